@@ -1,0 +1,14 @@
+/** An invalid call or write: the caller passed something the operation refuses. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}
+
+/** A broken invariant: the stored or in-memory state does not allow the operation. */
+export class StateError extends Error {
+  override readonly name = 'StateError';
+}
+
+/** Unreadable stored or received data. */
+export class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
