@@ -1,0 +1,35 @@
+/** A value bound to or read from SQLite. Booleans bind as 1 or 0. */
+export type SqlValue = string | number | bigint | boolean | null | Uint8Array;
+
+/** A result row, keyed by result column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  readonly changes: number;
+  /** Rowid of the last inserted row. */
+  readonly lastInsertRowid: number;
+}
+
+/**
+ * The one synchronous connection interface every database component uses. Parameters are
+ * positional: `?` and numbered `?1`, `?2` follow SQLite's own numbering rules.
+ */
+export interface SqlConnection {
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): void;
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined;
+  /** SQLite's "user_version". */
+  userVersion: number;
+  /**
+   * Runs `body` as one transaction; inside another it runs as a savepoint, so its failure
+   * undoes only its own statements and the error reaches the caller unchanged.
+   */
+  transaction<T>(body: () => T): T;
+  readonly inTransaction: boolean;
+  /** The database bytes (SQLite's serialization), for tests and backups. */
+  exportBytes(): Uint8Array;
+  close(): void;
+}

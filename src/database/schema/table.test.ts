@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError } from '../../core/errors';
+import { boolean, dateTime, integer, real, text } from './columns';
+import { defineTable, InvalidDataError } from './table';
+
+const users = defineTable({
+  sqlName: 'users',
+  rowClass: 'User',
+  companionClass: 'UsersCompanion',
+  columns: {
+    id: text('id'),
+    displayName: text('display_name').nullable_(),
+    pace: text('pace').withDefault('normal'),
+    reminderEnabled: boolean('reminder_enabled').withDefault(false),
+    reminderMinutesLocal: integer('reminder_minutes_local').withDefault(1200),
+    createdAt: dateTime('created_at').defaultsToNow(),
+  },
+  primaryKey: ['id'],
+});
+
+const notes = defineTable({
+  sqlName: 'notes',
+  rowClass: 'Note',
+  companionClass: 'NotesCompanion',
+  columns: {
+    id: text('id'),
+    userId: text('user_id').referencesColumn('users', 'id'),
+    text_: text('text'),
+    weight: real('weight').nullable_(),
+  },
+  primaryKey: ['id'],
+  uniqueKeys: [['userId', 'text_'], ['weight']],
+});
+
+describe('table DDL', () => {
+  it.each([
+    [
+      users,
+      'CREATE TABLE IF NOT EXISTS "users" ("id" TEXT NOT NULL, "display_name" TEXT NULL, "pace" TEXT NOT NULL DEFAULT \'normal\', ' +
+        '"reminder_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("reminder_enabled" IN (0, 1)), "reminder_minutes_local" INTEGER NOT NULL DEFAULT 1200, ' +
+        '"created_at" INTEGER NOT NULL DEFAULT (CAST(strftime(\'%s\', CURRENT_TIMESTAMP) AS INTEGER)), PRIMARY KEY ("id"));',
+    ],
+    [
+      notes,
+      'CREATE TABLE IF NOT EXISTS "notes" ("id" TEXT NOT NULL, "user_id" TEXT NOT NULL REFERENCES users (id), "text" TEXT NOT NULL, ' +
+        '"weight" REAL NULL, PRIMARY KEY ("id"), UNIQUE ("user_id", "text"), UNIQUE ("weight"));',
+    ],
+  ])('creates %#', (table, sql) => {
+    expect(table.createSql).toBe(sql);
+  });
+
+  it('adds a column with its full definition', () => {
+    expect(users.addColumnSql('reminderEnabled')).toBe(
+      'ALTER TABLE "users" ADD COLUMN "reminder_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("reminder_enabled" IN (0, 1));',
+    );
+  });
+
+  it('compares table objects by class and alias name', () => {
+    expect(users.equals(users.as('excluded'))).toBe(false);
+    expect(users.as('excluded').equals(users.as('excluded'))).toBe(true);
+    expect(users.equals(notes)).toBe(false);
+  });
+});
+
+describe('integrity check', () => {
+  it.each([
+    ['insert lacking a required column', {}, true, 'Invalid UsersCompanion: id: required but absent'],
+    ['null in a NOT NULL column', { id: 'u', pace: null }, true, 'Invalid UsersCompanion: pace: must not be null'],
+    ['both, in column order', { pace: null }, true, 'Invalid UsersCompanion: id: required but absent; pace: must not be null'],
+    ['update may omit required columns', { pace: 'slow' }, false, undefined],
+    ['nullable column may be null', { id: 'u', displayName: null }, true, undefined],
+  ])('%s', (_name, companion, isInsert, message) => {
+    const check = () => { users.checkIntegrity(companion as never, isInsert); };
+    if (message === undefined) expect(check).not.toThrow();
+    else expect(check).toThrow(new InvalidDataError(message));
+  });
+});
+
+describe('row JSON', () => {
+  const row = {
+    id: 'u1',
+    displayName: null,
+    pace: 'normal',
+    reminderEnabled: true,
+    reminderMinutesLocal: 1200,
+    createdAt: new Date(1_700_000_000_000),
+  };
+
+  it('writes field names in column order with milliseconds and booleans', () => {
+    const json = users.toJson(row);
+    expect(Object.keys(json)).toEqual(['id', 'displayName', 'pace', 'reminderEnabled', 'reminderMinutesLocal', 'createdAt']);
+    expect(json).toEqual({ ...row, createdAt: 1_700_000_000_000 });
+    expect(users.rowsEqual(users.fromJson(json), row)).toBe(true);
+  });
+
+  it('uses the key text_ for a column named text and accepts integers for reals', () => {
+    const note = notes.fromJson({ id: 'n', userId: 'u', text_: 'hi', weight: 2, unknown: 'ignored' });
+    expect(note).toEqual({ id: 'n', userId: 'u', text_: 'hi', weight: 2 });
+    expect(Object.keys(notes.toJson(note))).toEqual(['id', 'userId', 'text_', 'weight']);
+  });
+
+  it('accepts an ISO-8601 date-time with a zone designator', () => {
+    const parsed = users.fromJson({ ...users.toJson(row), createdAt: '2024-03-01T10:00:00.250+02:00' });
+    expect(parsed.createdAt.getTime()).toBe(Date.UTC(2024, 2, 1, 8, 0, 0, 250));
+  });
+
+  it.each([
+    ['boolean given as 1', { reminderEnabled: 1 }, TypeError],
+    ['integer given as text', { reminderMinutesLocal: '5' }, TypeError],
+    ['integer given a fraction', { reminderMinutesLocal: 1.5 }, TypeError],
+    ['missing non-nullable key', { pace: undefined }, TypeError],
+    ['null for non-nullable', { id: null }, TypeError],
+    ['unparseable date text', { createdAt: 'yesterday' }, FormatError],
+    ['impossible calendar date', { createdAt: '2023-02-29T00:00:00Z' }, FormatError],
+    ['date beyond range', { createdAt: 9e15 }, RangeError],
+  ])('refuses %s', (_name, patch, errorClass) => {
+    const json: Record<string, unknown> = { ...users.toJson(row), ...patch };
+    if ('pace' in patch && patch.pace === undefined) delete json.pace;
+    expect(() => users.fromJson(json)).toThrow(errorClass);
+  });
+
+  it('gives the text form of rows and change sets', () => {
+    expect(notes.rowToString({ id: 'n', userId: 'u', text_: 't', weight: null })).toBe('Note(id: n, userId: u, text_: t, weight: null)');
+    expect(notes.companionToString({ id: 'n', weight: null })).toBe(
+      'NotesCompanion(id: Value(n), userId: Value.absent(), text_: Value.absent(), weight: Value(null), rowid: Value.absent())',
+    );
+  });
+});

@@ -1,0 +1,260 @@
+import { parseIsoDateTime } from '../../core/iso_date';
+import type { SqlRow, SqlValue } from '../engine/sql_connection';
+import type { AnyColumn, ColumnMap, CompanionOf, InsertOf, RowOf } from './columns';
+
+/** Raised by the integrity check before any SQL runs. */
+export class InvalidDataError extends Error {
+  override readonly name = 'InvalidDataError';
+}
+
+export interface TableSpec<C extends ColumnMap> {
+  readonly sqlName: string;
+  /** The row class name, used in the text form of rows. */
+  readonly rowClass: string;
+  /** The change-set class name, used in messages and its text form. */
+  readonly companionClass: string;
+  /** Columns keyed by row field name, in declaration order. */
+  readonly columns: C;
+  readonly primaryKey: readonly (keyof C & string)[];
+  readonly uniqueKeys?: readonly (readonly (keyof C & string)[])[];
+}
+
+/** What any table object offers regardless of its columns. */
+export interface TableRef {
+  readonly spec: object;
+  readonly aliasName: string;
+  readonly sqlName: string;
+}
+
+/** A JSON value as read from outside input. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/**
+ * The description of one table: its SQL, how rows are read and written, the integrity
+ * check and row JSON. One object per table; `as(alias)` gives a copy under another name.
+ */
+export class Table<C extends ColumnMap = ColumnMap> {
+  readonly fields: readonly (keyof C & string)[];
+  private readonly byField: ReadonlyMap<string, AnyColumn>;
+
+  constructor(
+    readonly spec: TableSpec<C>,
+    readonly aliasName: string = spec.sqlName,
+  ) {
+    this.fields = Object.keys(spec.columns);
+    this.byField = new Map(Object.entries(spec.columns));
+  }
+
+  get sqlName(): string {
+    return this.spec.sqlName;
+  }
+
+  get columns(): readonly AnyColumn[] {
+    return this.fields.map((f) => this.column(f));
+  }
+
+  column(field: string): AnyColumn {
+    const column = this.byField.get(field);
+    if (!column) throw new TypeError(`Unknown field ${field} of ${this.sqlName}`);
+    return column;
+  }
+
+  as(alias: string): Table<C> {
+    return new Table(this.spec, alias);
+  }
+
+  /** Same table class and same alias name. */
+  equals(other: TableRef): boolean {
+    return other.spec === this.spec && other.aliasName === this.aliasName;
+  }
+
+  get createSql(): string {
+    const parts = this.columns.map((c) => c.definition);
+    parts.push(`PRIMARY KEY (${this.spec.primaryKey.map((f) => `"${this.column(f).sqlName}"`).join(', ')})`);
+    for (const key of this.spec.uniqueKeys ?? []) {
+      parts.push(`UNIQUE (${key.map((f) => `"${this.column(f).sqlName}"`).join(', ')})`);
+    }
+    return `CREATE TABLE IF NOT EXISTS "${this.sqlName}" (${parts.join(', ')});`;
+  }
+
+  addColumnSql(field: keyof C & string): string {
+    return `ALTER TABLE "${this.sqlName}" ADD COLUMN ${this.column(field).definition};`;
+  }
+
+  /** The select list of every column, prefixed "alias.column" for joins. */
+  selectColumns(prefix?: string): string {
+    return this.columns
+      .map((c) => (prefix ? `"${prefix}"."${c.sqlName}" AS "${prefix}.${c.sqlName}"` : `"${c.sqlName}"`))
+      .join(', ');
+  }
+
+  /** Turns a result row into a row object; a NOT NULL column without a value fails. */
+  readRow(row: SqlRow, prefix?: string): RowOf<C> {
+    const out: Record<string, unknown> = {};
+    for (const field of this.fields) {
+      const column = this.column(field);
+      const key = prefix ? `${prefix}.${column.sqlName}` : column.sqlName;
+      const raw = row[key];
+      if (raw === null || raw === undefined) {
+        if (!column.nullable) throw new TypeError(`Column ${key} of ${this.sqlName} yielded no value`);
+        out[field] = null;
+      } else {
+        out[field] = fromSql(column, raw);
+      }
+    }
+    return out as RowOf<C>;
+  }
+
+  /** The present slots of a change set, in column order, as SQL values. */
+  columnMap(companion: CompanionOf<C>): [AnyColumn, SqlValue][] {
+    const out: [AnyColumn, SqlValue][] = [];
+    for (const field of this.fields) {
+      const value = (companion as Record<string, unknown>)[field];
+      if (value === undefined) continue;
+      out.push([this.column(field), toSql(this.column(field), value)]);
+    }
+    return out;
+  }
+
+  /** The column map of a whole row: NOT NULL columns, and nullable ones that hold a value. */
+  rowColumnMap(row: RowOf<C>): [AnyColumn, SqlValue][] {
+    const out: [AnyColumn, SqlValue][] = [];
+    for (const field of this.fields) {
+      const column = this.column(field);
+      const value = (row as Record<string, unknown>)[field];
+      if (value === null && column.nullable) continue;
+      out.push([column, toSql(column, value)]);
+    }
+    return out;
+  }
+
+  /** Fails before any SQL when a NOT NULL slot holds null or a required slot is absent. */
+  checkIntegrity(companion: CompanionOf<C>, isInsert: boolean): void {
+    const problems: string[] = [];
+    for (const field of this.fields) {
+      const column = this.column(field);
+      const value = (companion as Record<string, unknown>)[field];
+      if (value === null && !column.nullable) problems.push(`${field}: must not be null`);
+      else if (value === undefined && isInsert && column.requiredOnInsert) problems.push(`${field}: required but absent`);
+    }
+    if (problems.length > 0) {
+      throw new InvalidDataError(`Invalid ${this.spec.companionClass}: ${problems.join('; ')}`);
+    }
+  }
+
+  /** The `insert` constructor: checks nothing at run time, the type carries the rule. */
+  insert(values: InsertOf<C>): CompanionOf<C> {
+    return { ...values };
+  }
+
+  toJson(row: RowOf<C>): Record<string, JsonValue> {
+    const out: Record<string, JsonValue> = {};
+    for (const field of this.fields) {
+      const value = (row as Record<string, unknown>)[field];
+      out[field] = value instanceof Date ? value.getTime() : (value as JsonValue);
+    }
+    return out;
+  }
+
+  fromJson(json: Readonly<Record<string, unknown>>): RowOf<C> {
+    const out: Record<string, unknown> = {};
+    for (const field of this.fields) {
+      const column = this.column(field);
+      const value = Object.hasOwn(json, field) ? json[field] : undefined;
+      if (value === null || value === undefined) {
+        if (!column.nullable) throw new TypeError(`Missing value for non-nullable field ${field} of ${this.spec.rowClass}`);
+        out[field] = null;
+        continue;
+      }
+      out[field] = fromJsonValue(column, field, value);
+    }
+    return out as RowOf<C>;
+  }
+
+  rowsEqual(a: RowOf<C>, b: RowOf<C>): boolean {
+    return this.fields.every((f) => valuesEqual((a as Record<string, unknown>)[f], (b as Record<string, unknown>)[f]));
+  }
+
+  rowToString(row: RowOf<C>): string {
+    const parts = this.fields.map((f) => `${f}: ${display((row as Record<string, unknown>)[f])}`);
+    return `${this.spec.rowClass}(${parts.join(', ')})`;
+  }
+
+  companionToString(companion: CompanionOf<C>): string {
+    const parts = this.fields.map((f) => {
+      const v = (companion as Record<string, unknown>)[f];
+      return `${f}: ${v === undefined ? 'Value.absent()' : `Value(${display(v)})`}`;
+    });
+    parts.push('rowid: Value.absent()');
+    return `${this.spec.companionClass}(${parts.join(', ')})`;
+  }
+}
+
+export function defineTable<C extends ColumnMap>(spec: TableSpec<C>): Table<C> {
+  return new Table(spec);
+}
+
+export type TableRow<T> = T extends Table<infer C> ? RowOf<C> : never;
+export type TableCompanion<T> = T extends Table<infer C> ? CompanionOf<C> : never;
+
+function toSql(column: AnyColumn, value: unknown): SqlValue {
+  if (value === null) return null;
+  switch (column.kind) {
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'dateTime':
+      return Math.trunc((value as Date).getTime() / 1000);
+    default:
+      return value as SqlValue;
+  }
+}
+
+function fromSql(column: AnyColumn, raw: SqlValue): unknown {
+  switch (column.kind) {
+    case 'boolean':
+      return raw !== 0;
+    case 'dateTime':
+      return new Date(Number(raw) * 1000);
+    case 'integer':
+    case 'real':
+      return Number(raw);
+    default:
+      return raw;
+  }
+}
+
+// The largest time a Date can hold, in milliseconds from the epoch.
+const MAX_DATE_MS = 8.64e15;
+
+function fromJsonValue(column: AnyColumn, field: string, value: unknown): unknown {
+  switch (column.kind) {
+    case 'dateTime':
+      if (typeof value === 'number' && Number.isInteger(value)) {
+        if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range for ${field}: ${value}`);
+        return new Date(value);
+      }
+      return parseIsoDateTime(String(value));
+    case 'real':
+      if (typeof value !== 'number') throw new TypeError(`Expected a number for ${field}`);
+      return value;
+    case 'integer':
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`Expected an integer for ${field}`);
+      return value;
+    case 'boolean':
+      if (typeof value !== 'boolean') throw new TypeError(`Expected true or false for ${field}`);
+      return value;
+    case 'text':
+      if (typeof value !== 'string') throw new TypeError(`Expected a text for ${field}`);
+      return value;
+  }
+}
+
+function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return a === b;
+}
+
+function display(value: unknown): string {
+  if (value instanceof Date) return value.toISOString();
+  return String(value);
+}
