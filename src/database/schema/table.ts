@@ -258,3 +258,10 @@ function display(value: unknown): string {
   if (value instanceof Date) return value.toISOString();
   return String(value);
 }
+
+/**
+ * Any table object, whatever its columns. `Table<C>` is invariant in C (methods both take
+ * and return rows), so a list of different tables needs the wildcard.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyTable = Table<any>;
