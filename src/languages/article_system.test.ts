@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import type { ArticleSystem } from './article_system';
+import { FrenchArticleSystem } from './french/french_article_system';
+import { GermanArticleSystem } from './german/german_article_system';
+import { SpanishArticleSystem } from './spanish/spanish_article_system';
+
+const fr = new FrenchArticleSystem();
+const de = new GermanArticleSystem();
+const es = new SpanishArticleSystem();
+const systems: [string, ArticleSystem][] = [
+  ['fr', fr],
+  ['de', de],
+  ['es', es],
+];
+
+describe('genders', () => {
+  it.each<[ArticleSystem, string[]]>([
+    [fr, ['masculine', 'feminine']],
+    [de, ['masculine', 'feminine', 'neuter']],
+    [es, ['masculine', 'feminine']],
+  ])('%#', (system, genders) => {
+    expect(system.genders).toEqual(genders);
+    expect(system.genders).not.toBe(system.genders);
+  });
+});
+
+describe('definiteArticle', () => {
+  it.each([
+    [fr, 'masculine', false, 'le'],
+    [fr, 'feminine', false, 'la'],
+    [fr, 'neuter', false, null],
+    [fr, null, true, 'les'],
+    [fr, 'feminine', true, 'les'],
+    [de, 'masculine', false, 'der'],
+    [de, 'feminine', false, 'die'],
+    [de, 'neuter', false, 'das'],
+    [de, 'Masculine', false, null],
+    [de, ' masculine', false, null],
+    [de, null, true, 'die'],
+    [es, 'masculine', false, 'el'],
+    [es, 'feminine', false, 'la'],
+    [es, 'masculine', true, 'los'],
+    [es, 'feminine', true, 'las'],
+    [es, null, true, null],
+    [es, 'neuter', false, null],
+  ] as const)('%#: %s plural %s gives %s', (system, gender, plural, expected) => {
+    expect(system.definiteArticle(gender, { plural })).toBe(expected);
+  });
+
+  it('defaults to the singular', () => {
+    expect(de.definiteArticle('masculine')).toBe('der');
+  });
+});
+
+describe('withArticle', () => {
+  it.each([
+    [fr, 'ami', 'masculine', false, 'noun', "l'ami"],
+    [fr, 'homme', 'masculine', false, 'noun', "l'homme"],
+    [fr, 'Été', 'masculine', false, 'noun', "l'Été"],
+    [fr, 'œuvre', 'feminine', false, 'noun', "l'œuvre"],
+    [fr, 'livre', 'masculine', false, 'noun', 'le livre'],
+    [fr, 'maison', 'feminine', false, 'noun', 'la maison'],
+    [fr, 'amis', 'masculine', true, 'noun', 'les amis'],
+    [fr, 'ami', 'masculine', false, 'verb', 'ami'],
+    [fr, 'ami', null, false, 'noun', 'ami'],
+    [fr, 'ami', 'masculine', false, null, 'ami'],
+    [de, 'Hund', 'masculine', false, 'noun', 'der Hund'],
+    [de, 'Hunde', null, true, 'noun', 'die Hunde'],
+    [de, 'Apfel', 'masculine', false, 'Noun', 'Apfel'],
+    [es, 'perros', null, true, 'noun', 'perros'],
+    [es, 'agua', 'feminine', false, 'noun', 'la agua'],
+  ] as const)('%#: %s', (system, word, gender, plural, pos, expected) => {
+    expect(system.withArticle(word, gender, plural, pos)).toBe(expected);
+  });
+});
+
+describe('isGenderAmbiguous', () => {
+  it.each([
+    ['ami', 'masculine', 'noun', true],
+    ['histoire', 'feminine', 'noun', true],
+    ['ami', null, 'noun', false],
+    ['ami', 'masculine', 'verb', false],
+    ['table', 'feminine', 'noun', false],
+  ] as const)('French %s %s %s: %s', (word, gender, pos, expected) => {
+    expect(fr.isGenderAmbiguous(word, gender, pos)).toBe(expected);
+  });
+
+  it.each([de, es])('is always false outside French (%#)', (system) => {
+    expect(system.isGenderAmbiguous('ami', 'masculine', 'noun')).toBe(false);
+  });
+});
+
+describe('hasNounGrammar', () => {
+  it.each(systems)('%s: a plural number is enough in any spelling', (_code, system) => {
+    for (const number of ['plural', ' Plural ', 'PLURAL']) {
+      expect(system.hasNounGrammar(null, null, number)).toBe(true);
+    }
+  });
+
+  it.each([
+    [de, 'neuter', null, true],
+    [fr, 'neuter', null, false],
+    [fr, null, 'masculine,feminine', true],
+    [fr, null, ' feminine , ', true],
+    [fr, null, 'm,f', false],
+    [es, 'masculine', null, true],
+    [es, null, null, false],
+    [de, null, 'neuter', true],
+  ] as const)('%#: gender %s, variants %s: %s', (system, gender, variants, expected) => {
+    expect(system.hasNounGrammar(gender, variants, null)).toBe(expected);
+  });
+});
+
+describe('genderMarker and elidedArticle', () => {
+  it.each([
+    [fr, 'masculine', 'm'],
+    [fr, 'feminine', 'f'],
+    [fr, 'neuter', null],
+    [de, 'neuter', 'n'],
+    [es, 'neuter', null],
+    [de, 'm', null],
+  ] as const)('%#: %s gives %s', (system, gender, marker) => {
+    expect(system.genderMarker(gender)).toBe(marker);
+  });
+
+  it('elides only in French', () => {
+    expect(systems.map(([, system]) => system.elidedArticle)).toEqual(["l'", null, null]);
+  });
+});

@@ -1,0 +1,55 @@
+import { parseGenderVariants } from '../exercises/gender_variant_helper';
+
+/**
+ * The definite-article rules of one target language for nouns. Gender values are compared
+ * exactly ("masculine", "feminine", "neuter"); anything else has no article.
+ */
+export interface ArticleSystem {
+  /** The language's gender values, in table order (a new list each call). */
+  readonly genders: string[];
+  /** "l'" in French; none where articles never elide. */
+  readonly elidedArticle: string | null;
+  definiteArticle(gender: string | null | undefined, options?: { readonly plural?: boolean }): string | null;
+  /** The word with its definite article for a noun with a known article, else unchanged. */
+  withArticle(
+    word: string,
+    gender: string | null | undefined,
+    plural: boolean,
+    partOfSpeech: string | null | undefined,
+  ): string;
+  /** Whether the article before the word hides the gender (French elision). */
+  isGenderAmbiguous(word: string, gender: string | null | undefined, partOfSpeech: string | null | undefined): boolean;
+  /** Whether a noun carries enough grammar for an article track. */
+  hasNounGrammar(
+    gender: string | null | undefined,
+    genderVariants: string | null | undefined,
+    number: string | null | undefined,
+  ): boolean;
+  /** "m", "f", and "n" where the language has a neuter; else none. */
+  genderMarker(gender: string | null | undefined): string | null;
+}
+
+/** The rule all three article systems share. */
+export function hasNounGrammarWith(
+  system: Pick<ArticleSystem, 'definiteArticle'>,
+  gender: string | null | undefined,
+  genderVariants: string | null | undefined,
+  number: string | null | undefined,
+): boolean {
+  if (number != null && number.trim().toLowerCase() === 'plural') return true;
+  if (system.definiteArticle(gender) !== null) return true;
+  return parseGenderVariants(genderVariants).some((item) => system.definiteArticle(item) !== null);
+}
+
+/** Article, one space, word; the word unchanged for a non-noun or an unknown article. */
+export function joinArticle(
+  system: Pick<ArticleSystem, 'definiteArticle'>,
+  word: string,
+  gender: string | null | undefined,
+  plural: boolean,
+  partOfSpeech: string | null | undefined,
+): string {
+  if (partOfSpeech !== 'noun') return word;
+  const article = system.definiteArticle(gender, { plural });
+  return article === null ? word : `${article} ${word}`;
+}

@@ -1,0 +1,105 @@
+import type { Random } from '../../core/random';
+import { VocabDisplay } from '../../exercises/display/vocab_display';
+import { genderToMarker } from '../../exercises/gender_variant_helper';
+import { VocabEntry } from '../../models/vocab_entry';
+import { LanguageRegistry } from '../language_registry';
+import { MeaningDistractorCandidate } from '../meaning_distractor_candidate';
+import { MeaningDistractorRules, sameLabel } from '../meaning_distractor_rules';
+
+function displayOf(entry: VocabEntry): VocabDisplay {
+  return new VocabDisplay(entry, LanguageRegistry.byCode(entry.language));
+}
+
+/**
+ * French options: an elided noun ("l'ami (m)") is offered with its other-gender twin, and a
+ * dual-gender noun by one of its variants.
+ */
+export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
+  buildCandidates(
+    correctDisplay: string,
+    candidates: readonly VocabEntry[],
+    random: Random,
+  ): MeaningDistractorCandidate[] {
+    const result: MeaningDistractorCandidate[] = [];
+    const seen = new Set<string>();
+    for (const entry of candidates) {
+      if (seen.has(entry.text)) continue;
+      // Marked before any label is judged, so a repeat is skipped even when this yields nothing.
+      seen.add(entry.text);
+      const display = displayOf(entry);
+      if (this._isDualGenderNoun(entry)) {
+        const label = this._dualGenderSingleDisplay(entry, display, correctDisplay, random);
+        if (label !== null) result.push(MeaningDistractorCandidate.single(label));
+        continue;
+      }
+      const best = display.bestDisplay;
+      if (!display.hasElidedArticle) {
+        if (!sameLabel(best, correctDisplay)) result.push(MeaningDistractorCandidate.single(best));
+        continue;
+      }
+      const labels: string[] = [];
+      if (!sameLabel(best, correctDisplay)) labels.push(best);
+      const opposite = display.oppositeGenderDisplay;
+      if (opposite !== null && !sameLabel(opposite, correctDisplay) && !sameLabel(opposite, best)) {
+        labels.push(opposite);
+      }
+      const [first, second] = labels;
+      if (first !== undefined && second !== undefined) result.push(MeaningDistractorCandidate.pair(first, second));
+      else if (first !== undefined) result.push(MeaningDistractorCandidate.single(first));
+    }
+    return result;
+  }
+
+  override mandatoryLabels(entry: VocabEntry): string[] {
+    return this._targetOppositeDisplays(entry, displayOf(entry));
+  }
+
+  private _dualGenderSingleDisplay(
+    entry: VocabEntry,
+    display: VocabDisplay,
+    correctDisplay: string,
+    random: Random,
+  ): string | null {
+    const labels: string[] = [];
+    for (const item of entry.genderVariants ?? []) {
+      const marker = genderToMarker(item);
+      if (marker === null) continue;
+      const label = variantLabel(entry, marker, display);
+      if (sameLabel(label, correctDisplay)) continue;
+      if (!labels.includes(label)) labels.push(label);
+    }
+    if (labels.length === 0) return null;
+    return labels[random.nextInt(labels.length)] ?? labels[0]!;
+  }
+
+  private _targetOppositeDisplays(entry: VocabEntry, display: VocabDisplay): string[] {
+    if (!this._isDualGenderNoun(entry)) {
+      const opposite = display.oppositeGenderDisplay;
+      return opposite === null ? [] : [opposite];
+    }
+    // With gendered source forms the prompt tells the variants apart, so all of them are offered.
+    const sourceHasForms = entry.sourceVariantForms.size > 0;
+    const best = display.bestDisplay;
+    const labels: string[] = [];
+    for (const item of entry.genderVariants ?? []) {
+      const marker = genderToMarker(item);
+      if (marker === null) continue;
+      const label = variantLabel(entry, marker, display);
+      if (sourceHasForms || !sameLabel(label, best)) labels.push(label);
+    }
+    return labels;
+  }
+
+  private _isDualGenderNoun(entry: VocabEntry): boolean {
+    return entry.genderVariants != null && entry.genderVariants.length >= 2;
+  }
+}
+
+/** The best display of the entry written in the variant of one marker. */
+function variantLabel(entry: VocabEntry, marker: string, display: VocabDisplay): string {
+  const variant = VocabEntry.copyWith(entry, {
+    text: entry.variantForms.get(marker) ?? entry.text,
+    gender: marker === 'm' ? 'masculine' : 'feminine',
+  });
+  return new VocabDisplay(variant, display.language).bestDisplay;
+}

@@ -1,0 +1,40 @@
+import type { Random } from '../core/random';
+import { shuffleInPlace } from '../core/random';
+import { samePartOfSpeech } from '../models/part_of_speech';
+import type { VocabEntry } from '../models/vocab_entry';
+import type { MeaningDistractorCandidate } from './meaning_distractor_candidate';
+
+/** The language side of the meaning exercise's wrong options. */
+export abstract class MeaningDistractorRules {
+  /**
+   * Candidates from pool entries that are already filtered and shuffled; no candidate's
+   * label equals the correct one ignoring case.
+   */
+  abstract buildCandidates(
+    correctDisplay: string,
+    candidates: readonly VocabEntry[],
+    random: Random,
+  ): MeaningDistractorCandidate[];
+
+  /** Labels that must be offered with this entry. */
+  mandatoryLabels(_entry: VocabEntry): string[] {
+    return [];
+  }
+
+  hasMandatoryLabels(entry: VocabEntry): boolean {
+    return this.mandatoryLabels(entry).length > 0;
+  }
+
+  /** The other space words of the same part of speech, shuffled. */
+  static samePosCandidates(entry: VocabEntry, pool: readonly VocabEntry[], random: Random): VocabEntry[] {
+    const kept = pool.filter(
+      (other) => other.spaceWordId !== entry.spaceWordId && samePartOfSpeech(other.partOfSpeech, entry.partOfSpeech),
+    );
+    return shuffleInPlace(kept, random);
+  }
+}
+
+/** Whether two labels are the same ignoring case. */
+export function sameLabel(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
