@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import {
+  englishStem,
+  generateEnglishForm,
+  leadingPronoun,
+  regularPast,
+  thirdPersonSingular,
+  withoutSubject,
+} from './english_verb_rules';
+
+describe('English word rules', () => {
+  it.each([
+    ['  To Walk ', 'walk'],
+    ['to', 'to'],
+    ['to  go', 'go'],
+    ['Walk', 'walk'],
+    ['', undefined],
+    ['   ', undefined],
+  ])('stem of %j', (text, stem) => {
+    expect(englishStem(text)).toBe(stem);
+  });
+
+  it.each([
+    ['fly', 'flies'],
+    ['play', 'plays'],
+    ['watch', 'watches'],
+    ['wash', 'washes'],
+    ['go', 'goes'],
+    ['fix', 'fixes'],
+    ['buzz', 'buzzes'],
+    ['pass', 'passes'],
+    ['walk', 'walks'],
+    ['y', 'ys'],
+  ])('third person of %s', (stem, form) => {
+    expect(thirdPersonSingular(stem)).toBe(form);
+  });
+
+  it.each([
+    ['bake', 'baked'],
+    ['panic', 'panicked'],
+    ['try', 'tried'],
+    ['play', 'played'],
+    ['stop', 'stopped'],
+    ['open', 'opened'],
+    ['fix', 'fixed'],
+    ['rain', 'rained'],
+    ['visit', 'visited'],
+    ['go', 'goed'],
+    ['show', 'showed'],
+    ['grab', 'grabbed'],
+  ])('past of %s', (stem, form) => {
+    expect(regularPast(stem)).toBe(form);
+  });
+
+  it.each<[string, string, string | undefined, string, string | undefined]>([
+    ['be', 'i', undefined, 'present_simple', 'I am'],
+    ['be', 'you', undefined, 'present_simple', 'you are'],
+    ['be', 'he_she_it', undefined, 'present_simple', 'he is'],
+    ['be', 'we', undefined, 'present_simple', 'we are'],
+    ['be', 'they', undefined, 'present_simple', 'they are'],
+    ['have', 'he_she_it', undefined, 'present_simple', 'he has'],
+    ['do', 'he_she_it', undefined, 'present_simple', 'he does'],
+    ['walk', 'they', undefined, 'present_simple', 'they walk'],
+    ['walk', 'i', 'regular', 'past_simple', 'I walked'],
+    ['walk', 'i', undefined, 'past_simple', undefined],
+    ['walk', 'i', 'irregular', 'past_simple', undefined],
+    ['walk', 'i', 'regular', 'future', undefined],
+  ])('%s for %s (%s) in %s', (stem, person, regularity, tense, expected) => {
+    expect(generateEnglishForm(stem, person, regularity, tense)).toBe(expected);
+  });
+
+  it.each([
+    ['She walks', 'he_she_it', 'walks'],
+    ['  I  walk', 'i', ' walk'],
+    ['walks', 'he_she_it', 'walks'],
+    ['they walk', 'he_she_it', 'they walk'],
+  ])('%j without its subject', (surface, person, expected) => {
+    expect(withoutSubject(surface, person)).toBe(expected);
+  });
+
+  it('takes the leading pronoun, or the default one for a single word', () => {
+    expect(leadingPronoun(' She walks', 'he_she_it')).toBe('She');
+    expect(leadingPronoun('walks', 'he_she_it')).toBe('he');
+  });
+});

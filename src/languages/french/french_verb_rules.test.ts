@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FEMININE_PLURAL,
+  FEMININE_SINGULAR,
+  generateRegularFrenchForm,
+  inferFrenchGroup,
+  parseAuxiliary,
+  renderSurfaceForSubject,
+  renderSurfacesForSubject,
+  usesEtreAuxiliary,
+} from './french_verb_rules';
+import type { ParticipleAgreement } from './french_verb_rules';
+
+describe('generateRegularFrenchForm', () => {
+  it.each<[string, string, string, string, string, string | undefined]>([
+    // infinitive, group, auxiliary, person, tense, expected
+    ['parler', 'er', 'avoir', 'je', 'present', 'je parle'],
+    ['parler', 'er', 'avoir', 'tu', 'present', 'tu parles'],
+    ['parler', 'er', 'avoir', 'je', 'futur_simple', 'je parlerai'],
+    ['parler', 'er', 'avoir', 'ils_elles', 'passe_simple', 'ils parlèrent'],
+    ['parler', 'er', 'avoir', 'nous', 'imparfait', 'nous parlions'],
+    ['parler', 'er', 'avoir', 'je', 'passe_compose', "j'ai parlé"],
+    ['parler', 'er', 'avoir', 'je', 'plus_que_parfait', "j'avais parlé"],
+    ['parler', 'er', 'avoir', 'je', 'passe_anterieur', "j'eus parlé"],
+    ['parler', 'er', 'avoir', 'je', 'futur_anterieur', "j'aurai parlé"],
+    ['finir', 'ir', 'avoir', 'nous', 'present', 'nous finissons'],
+    ['finir', 'ir', 'avoir', 'il_elle_on', 'present', 'il finit'],
+    ['finir', 'ir', 'avoir', 'vous', 'passe_simple', 'vous finîtes'],
+    ['vendre', 're', 'avoir', 'il_elle_on', 'present', 'il vend'],
+    ['vendre', 're', 'avoir', 'je', 'futur_simple', 'je vendrai'],
+    ['vendre', 're', 'avoir', 'je', 'passe_compose', "j'ai vendu"],
+    ['aimer', 'er', 'avoir', 'je', 'present', "j'aime"],
+    ['habiter', 'er', 'avoir', 'je', 'present', "j'habite"],
+    ['arriver', 'er', 'être', 'je', 'passe_compose', 'je suis arrivé'],
+    ['arriver', 'er', 'être', 'il_elle_on', 'passe_compose', 'il est arrivé'],
+    ['arriver', 'er', 'être', 'nous', 'passe_compose', 'nous sommes arrivés'],
+    ['arriver', 'er', 'être', 'ils_elles', 'passe_compose', 'ils sont arrivés'],
+    ['arriver', 'er', ' Être ', 'tu', 'futur_anterieur', 'tu seras arrivé'],
+    ['arriver', 'er', 'etre', 'vous', 'plus_que_parfait', 'vous étiez arrivés'],
+    ['arriver', 'er', 'être', 'ils_elles', 'passe_anterieur', 'ils furent arrivés'],
+    ['arriver', 'er', 'sein', 'nous', 'passe_compose', 'nous avons arrivé'],
+    ['er', 'er', 'avoir', 'je', 'present', undefined],
+    ['er', 'er', 'avoir', 'je', 'passe_compose', undefined],
+    ['pouvoir', 'oir', 'avoir', 'je', 'present', undefined],
+    ['parler', 'er', 'avoir', 'je', 'subjonctif', undefined],
+    ['parler', 'er', 'avoir', 'i', 'present', undefined],
+  ])('%s (%s, %s) %s %s', (infinitive, group, auxiliary, person, tense, expected) => {
+    expect(generateRegularFrenchForm(auxiliary, group, infinitive, person, tense)).toBe(expected);
+  });
+
+  it.each<[string, ParticipleAgreement | undefined, string]>([
+    ['elle', undefined, 'elle est arrivée'],
+    ['elles', undefined, 'elles sont arrivées'],
+    ['on', undefined, 'on est arrivé'],
+  ])('agrees with the subject %s', (subject, agreement, expected) => {
+    const person = subject === 'elles' ? 'ils_elles' : 'il_elle_on';
+    expect(generateRegularFrenchForm('être', 'er', 'arriver', person, 'passe_compose', subject, agreement)).toBe(expected);
+  });
+
+  it('applies a given agreement', () => {
+    expect(generateRegularFrenchForm('être', 'er', 'arriver', 'vous', 'passe_compose', 'vous', FEMININE_SINGULAR)).toBe(
+      'vous êtes arrivée',
+    );
+    expect(generateRegularFrenchForm('avoir', 'er', 'aimer', 'nous', 'passe_compose', 'nous', FEMININE_PLURAL)).toBe(
+      'nous avons aimées',
+    );
+  });
+});
+
+describe('word rules', () => {
+  it.each([
+    ['aller', 'er'],
+    ['finir', 'ir'],
+    ['vendre', 're'],
+    ['a', undefined],
+    ['pouvoir', 'ir'],
+    ['voilà', undefined],
+  ])('group of %s', (infinitive, group) => {
+    expect(inferFrenchGroup(infinitive)).toBe(group);
+  });
+
+  it.each([
+    [' Être ', true],
+    ['etre', true],
+    ['être', true],
+    ['avoir', false],
+    [undefined, false],
+  ])('auxiliary %j is être: %s', (auxiliary, etre) => {
+    expect(usesEtreAuxiliary(auxiliary)).toBe(etre);
+  });
+
+  it.each([
+    ['il a été', 'avoir'],
+    ['elle est allée', 'etre'],
+    ["J’ai mangé", 'avoir'],
+    ['nous etions venus', 'etre'],
+    ['il mange', undefined],
+  ])('auxiliary inside %s', (surface, auxiliary) => {
+    expect(parseAuxiliary(surface)).toBe(auxiliary);
+  });
+});
+
+describe('renderSurfaceForSubject', () => {
+  it.each([
+    ['parle', 'je', 'je parle'],
+    ['aime', 'je', "j'aime"],
+    ['habite', 'je', 'je habite'],
+    ['Aime', 'je', 'je Aime'],
+    ['j’aime', 'je', 'j’aime'],
+    ["  j'aime ", 'je', "j'aime"],
+    ['tu parles', 'je', 'je parles'],
+    ["j'aime", 'tu', 'tu aime'],
+    ['il/elle/on parle', 'elle', 'elle parle'],
+    ['il/elle/on parle', 'il_elle_on', 'il/elle/on parle'],
+    ['il/elle parle', 'on', 'on parle'],
+    ['ils parlent', 'elles', 'elles parlent'],
+    ['ils/elles parlent', 'ils', 'ils parlent'],
+  ])('%s for %s', (surface, subject, expected) => {
+    expect(renderSurfaceForSubject(surface, subject)).toBe(expected);
+  });
+});
+
+describe('renderSurfacesForSubject', () => {
+  it.each<[string, string, string, string, string[]]>([
+    ['elles sont arrivées', 'ils_elles', 'ils', 'passe_compose', ['ils sont arrivés']],
+    ['vous êtes arrivés', 'vous', 'vous', 'passe_compose', ['vous êtes arrivés', 'vous êtes arrivé', 'vous êtes arrivées', 'vous êtes arrivée']],
+    ['il/elle/on est arrivé', 'il_elle_on', 'elle', 'passe_compose', ['elle est arrivée']],
+    ['je suis arrivé', 'je', 'je', 'futur_anterieur', ['je suis arrivé', 'je suis arrivée']],
+    ['il a mangé', 'il_elle_on', 'elle', 'passe_compose', ['elle a mangé']],
+    ['il est grand', 'il_elle_on', 'elle', 'present', ['elle est grand']],
+  ])('%s for %s / %s in %s', (surface, person, subject, tense, expected) => {
+    expect(renderSurfacesForSubject(surface, person, subject, tense)).toEqual(expected);
+  });
+
+  it('keeps a participle in -s or -x unchanged in the plural', () => {
+    expect(renderSurfacesForSubject('elle est mise', 'ils_elles', 'ils', 'passe_compose')).toEqual(['ils est mis']);
+    expect(renderSurfacesForSubject('il est heureux', 'ils_elles', 'ils', 'passe_compose')).toEqual(['ils est heureux']);
+  });
+});

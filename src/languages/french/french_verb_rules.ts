@@ -1,0 +1,340 @@
+import { normalizeConjugationInput } from '../../exercises/conjugation/conjugation_helpers';
+import { frenchPersons } from '../../exercises/conjugation/conjugation_models';
+
+/** Regular endings per group and simple tense, for the six persons in order. */
+const REGULAR_ENDINGS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
+  er: {
+    present: ['e', 'es', 'e', 'ons', 'ez', 'ent'],
+    imparfait: ['ais', 'ais', 'ait', 'ions', 'iez', 'aient'],
+    futur_simple: ['ai', 'as', 'a', 'ons', 'ez', 'ont'],
+    passe_simple: ['ai', 'as', 'a', 'âmes', 'âtes', 'èrent'],
+  },
+  ir: {
+    present: ['is', 'is', 'it', 'issons', 'issez', 'issent'],
+    imparfait: ['issais', 'issais', 'issait', 'issions', 'issiez', 'issaient'],
+    futur_simple: ['ai', 'as', 'a', 'ons', 'ez', 'ont'],
+    passe_simple: ['is', 'is', 'it', 'îmes', 'îtes', 'irent'],
+  },
+  re: {
+    present: ['s', 's', '', 'ons', 'ez', 'ent'],
+    imparfait: ['ais', 'ais', 'ait', 'ions', 'iez', 'aient'],
+    futur_simple: ['ai', 'as', 'a', 'ons', 'ez', 'ont'],
+    passe_simple: ['is', 'is', 'it', 'îmes', 'îtes', 'irent'],
+  },
+};
+
+const PARTICIPLE_ENDINGS: Readonly<Record<string, string>> = { er: 'é', ir: 'i', re: 'u' };
+
+const ETRE_FORMS: Readonly<Record<string, readonly string[]>> = {
+  present: ['suis', 'es', 'est', 'sommes', 'êtes', 'sont'],
+  imparfait: ['étais', 'étais', 'était', 'étions', 'étiez', 'étaient'],
+  passe_simple: ['fus', 'fus', 'fut', 'fûmes', 'fûtes', 'furent'],
+  futur_simple: ['serai', 'seras', 'sera', 'serons', 'serez', 'seront'],
+};
+
+const AVOIR_FORMS: Readonly<Record<string, readonly string[]>> = {
+  present: ['ai', 'as', 'a', 'avons', 'avez', 'ont'],
+  imparfait: ['avais', 'avais', 'avait', 'avions', 'aviez', 'avaient'],
+  passe_simple: ['eus', 'eus', 'eut', 'eûmes', 'eûtes', 'eurent'],
+  futur_simple: ['aurai', 'auras', 'aura', 'aurons', 'aurez', 'auront'],
+};
+
+/** The tense of the auxiliary for each compound tense. */
+const COMPOUND_AUXILIARY_TENSE: ReadonlyMap<string, string> = new Map([
+  ['passe_compose', 'present'],
+  ['plus_que_parfait', 'imparfait'],
+  ['passe_anterieur', 'passe_simple'],
+  ['futur_anterieur', 'futur_simple'],
+]);
+
+// Unaccented spellings are included because learners and sources often drop accents.
+const ETRE_WORDS: ReadonlySet<string> = new Set([
+  'suis', 'es', 'est', 'sommes', 'êtes', 'etes', 'sont', 'étais', 'etais', 'était', 'etait', 'étions',
+  'etions', 'étiez', 'etiez', 'étaient', 'etaient', 'fus', 'fut', 'fûmes', 'fumes', 'fûtes', 'futes',
+  'furent', 'serai', 'seras', 'sera', 'serons', 'serez', 'seront',
+]);
+
+const AVOIR_WORDS: ReadonlySet<string> = new Set([
+  'ai', 'as', 'a', 'avons', 'avez', 'ont', 'avais', 'avait', 'avions', 'aviez', 'avaient', 'eus', 'eut',
+  'eûmes', 'eumes', 'eûtes', 'eutes', 'eurent', 'aurai', 'auras', 'aura', 'aurons', 'aurez', 'auront',
+]);
+
+/** Subject prefixes of stored surfaces, longest first, each with the subject it stands for. */
+const SUBJECT_PREFIXES: readonly (readonly [string, string])[] = [
+  ['il/elle/on ', 'il_elle_on'],
+  ['il/elle ', 'il_elle_on'],
+  ['ils/elles ', 'ils_elles'],
+  ['je ', 'je'],
+  ["j'", 'je'],
+  ['j\u2019', 'je'],
+  ['tu ', 'tu'],
+  ['il ', 'il'],
+  ['elle ', 'elle'],
+  ['on ', 'on'],
+  ['nous ', 'nous'],
+  ['vous ', 'vous'],
+  ['ils ', 'ils'],
+  ['elles ', 'elles'],
+];
+
+const DEFAULT_SUBJECTS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['je', ['je']],
+  ['tu', ['tu']],
+  ['il_elle_on', ['il', 'elle', 'on']],
+  ['nous', ['nous']],
+  ['vous', ['vous']],
+  ['ils_elles', ['ils', 'elles']],
+]);
+
+const DEFAULT_PRONOUN_PREFIX: ReadonlyMap<string, string> = new Map([
+  ['tu', 'tu '],
+  ['il_elle_on', 'il '],
+  ['nous', 'nous '],
+  ['vous', 'vous '],
+  ['ils_elles', 'ils '],
+]);
+
+/** Elision of "je" before a generated form; "y" and capitals are not vowels here. */
+const VOWEL_OR_H = /^[aeiouhàâäæéèêëîïôöœùûü]/;
+
+/** The gender and number a past participle agrees with. */
+export interface ParticipleAgreement {
+  readonly feminine: boolean;
+  readonly plural: boolean;
+}
+
+export const MASCULINE_SINGULAR: ParticipleAgreement = Object.freeze({ feminine: false, plural: false });
+export const FEMININE_SINGULAR: ParticipleAgreement = Object.freeze({ feminine: true, plural: false });
+export const MASCULINE_PLURAL: ParticipleAgreement = Object.freeze({ feminine: false, plural: true });
+export const FEMININE_PLURAL: ParticipleAgreement = Object.freeze({ feminine: true, plural: true });
+
+export type FrenchAuxiliary = 'etre' | 'avoir';
+
+export function isCompoundTense(tenseKey: string): boolean {
+  return COMPOUND_AUXILIARY_TENSE.has(tenseKey);
+}
+
+/** The tense of the auxiliary of a compound tense; undefined for a simple tense. */
+export function compoundAuxiliaryTense(tenseKey: string): string | undefined {
+  return COMPOUND_AUXILIARY_TENSE.get(tenseKey);
+}
+
+export function usesEtreAuxiliary(auxiliary: string | null | undefined): boolean {
+  const text = auxiliary?.trim().toLowerCase();
+  return text === 'etre' || text === 'être';
+}
+
+export function inferFrenchGroup(infinitive: string): string | undefined {
+  if (infinitive.endsWith('er')) return 'er';
+  if (infinitive.endsWith('ir')) return 'ir';
+  if (infinitive.endsWith('re')) return 're';
+  return undefined;
+}
+
+/** The text without its last `count` characters; undefined when nothing would remain. */
+export function stem(text: string, count: number): string | undefined {
+  const chars = Array.from(text);
+  return chars.length > count ? chars.slice(0, chars.length - count).join('') : undefined;
+}
+
+export function regularSimpleForm(
+  group: string | undefined,
+  infinitive: string,
+  personIndex: number,
+  tenseKey: string,
+): string | undefined {
+  if (group !== 'er' && group !== 'ir' && group !== 're') return undefined;
+  const base = stem(infinitive, 2);
+  const futureStem = group === 're' ? stem(infinitive, 1) : infinitive;
+  if (base === undefined || futureStem === undefined) return undefined;
+  return buildSimpleFromEnding(REGULAR_ENDINGS[group]!, futureStem, personIndex, base, tenseKey);
+}
+
+export function buildSimpleFromEnding(
+  endings: Readonly<Record<string, readonly string[]>>,
+  futureStem: string,
+  personIndex: number,
+  base: string,
+  tenseKey: string,
+): string | undefined {
+  const ending = Object.hasOwn(endings, tenseKey) ? endings[tenseKey]![personIndex] : undefined;
+  if (ending === undefined) return undefined;
+  return (tenseKey === 'futur_simple' ? futureStem : base) + ending;
+}
+
+export function regularParticiple(infinitive: string, group: string | undefined): string | undefined {
+  const ending = group !== undefined && Object.hasOwn(PARTICIPLE_ENDINGS, group) ? PARTICIPLE_ENDINGS[group] : undefined;
+  const base = stem(infinitive, 2);
+  return ending === undefined || base === undefined ? undefined : base + ending;
+}
+
+export function auxiliaryFiniteForm(
+  auxiliary: string | null | undefined,
+  auxiliaryTense: string,
+  personIndex: number,
+): string | undefined {
+  const table = usesEtreAuxiliary(auxiliary) ? ETRE_FORMS : AVOIR_FORMS;
+  return Object.hasOwn(table, auxiliaryTense) ? table[auxiliaryTense]![personIndex] : undefined;
+}
+
+export function withExplicitSubject(subject: string, form: string): string {
+  if (subject === 'je') return startsWithVowelOrH(form) ? `j'${form}` : `je ${form}`;
+  return `${subject} ${form}`;
+}
+
+export function withPronoun(person: string, form: string): string {
+  if (person === 'je') return withExplicitSubject('je', form);
+  return (DEFAULT_PRONOUN_PREFIX.get(person) ?? `${person} `) + form;
+}
+
+export function defaultFrenchSubjects(person: string): readonly string[] {
+  return DEFAULT_SUBJECTS.get(person) ?? [person];
+}
+
+/** A regular form with its subject, or undefined when the verb or slot cannot be generated. */
+export function generateRegularFrenchForm(
+  auxiliary: string | null | undefined,
+  group: string | undefined,
+  infinitive: string,
+  person: string,
+  tenseKey: string,
+  subject?: string,
+  agreement?: ParticipleAgreement,
+): string | undefined {
+  const personIndex = frenchPersons.indexOf(person);
+  if (personIndex < 0) return undefined;
+  const actualSubject = subject ?? defaultFrenchSubjects(person)[0]!;
+  const auxiliaryTense = COMPOUND_AUXILIARY_TENSE.get(tenseKey);
+  if (auxiliaryTense !== undefined) {
+    const participle = regularParticiple(infinitive, group);
+    const auxiliaryForm = auxiliaryFiniteForm(auxiliary, auxiliaryTense, personIndex);
+    if (participle === undefined || auxiliaryForm === undefined) return undefined;
+    const actualAgreement = agreement ?? defaultAgreement(auxiliary, person, actualSubject);
+    return withExplicitSubject(actualSubject, `${auxiliaryForm} ${applyParticipleAgreement(participle, actualAgreement)}`);
+  }
+  const form = regularSimpleForm(group, infinitive, personIndex, tenseKey);
+  return form === undefined ? undefined : withExplicitSubject(actualSubject, form);
+}
+
+function defaultAgreement(auxiliary: string | null | undefined, person: string, subject: string): ParticipleAgreement {
+  if (!usesEtreAuxiliary(auxiliary)) return MASCULINE_SINGULAR;
+  if (subject === 'elle') return FEMININE_SINGULAR;
+  if (subject === 'elles') return FEMININE_PLURAL;
+  if (person === 'nous' || person === 'vous' || person === 'ils_elles') return MASCULINE_PLURAL;
+  return MASCULINE_SINGULAR;
+}
+
+export function startsWithVowelOrH(text: string): boolean {
+  return VOWEL_OR_H.test(text);
+}
+
+/**
+ * A stored surface with its subject replaced by the requested one. Unlike generated forms,
+ * stored surfaces never elide "je" before "h" (aspirated h is common in dictionary data).
+ */
+export function renderSurfaceForSubject(surface: string, subject: string): string {
+  let text = surface.trim();
+  const match = SUBJECT_PREFIXES.find(([prefix]) => text.startsWith(prefix));
+  if (match !== undefined) {
+    const [prefix, prefixSubject] = match;
+    if (prefixSubject === subject) return text;
+    text = text.slice(prefix.length).trimStart();
+  }
+  if (subject === 'je' && !text.startsWith('h') && !text.startsWith('H') && startsWithVowelOrH(text)) {
+    return `j'${text}`;
+  }
+  return `${subject} ${text}`;
+}
+
+/** The auxiliary named inside a surface: the first recognised word decides. */
+export function parseAuxiliary(surface: string): FrenchAuxiliary | undefined {
+  for (const word of normalizeConjugationInput(surface).split(/[\s']+/)) {
+    if (ETRE_WORDS.has(word)) return 'etre';
+    if (AVOIR_WORDS.has(word)) return 'avoir';
+  }
+  return undefined;
+}
+
+export function acceptedAgreementsForPrompt(person: string, subject: string | null | undefined): readonly ParticipleAgreement[] {
+  switch (subject) {
+    case 'elle':
+      return [FEMININE_SINGULAR];
+    case 'elles':
+      return [FEMININE_PLURAL];
+    case 'il':
+    case 'on':
+      return [MASCULINE_SINGULAR];
+    case 'ils':
+      return [MASCULINE_PLURAL];
+  }
+  switch (person) {
+    case 'je':
+    case 'tu':
+    case 'il_elle_on':
+      return [MASCULINE_SINGULAR, FEMININE_SINGULAR];
+    case 'nous':
+    case 'ils_elles':
+      return [MASCULINE_PLURAL, FEMININE_PLURAL];
+    case 'vous':
+      return [MASCULINE_PLURAL, MASCULINE_SINGULAR, FEMININE_PLURAL, FEMININE_SINGULAR];
+    default:
+      return [MASCULINE_SINGULAR];
+  }
+}
+
+const SOURCE_AGREEMENT_PREFIXES: readonly (readonly [string, ParticipleAgreement])[] = [
+  ['elles ', FEMININE_PLURAL],
+  ['elle ', FEMININE_SINGULAR],
+  ['ils ', MASCULINE_PLURAL],
+  ['il ', MASCULINE_SINGULAR],
+  ['on ', MASCULINE_SINGULAR],
+  ['il/elle/on ', MASCULINE_SINGULAR],
+  ['il/elle ', MASCULINE_SINGULAR],
+  ['ils/elles ', MASCULINE_PLURAL],
+];
+
+/** The agreement a stored surface already carries, judged by its subject or its person. */
+export function detectSourceAgreement(surface: string, person: string): ParticipleAgreement {
+  const text = surface.trim();
+  const match = SOURCE_AGREEMENT_PREFIXES.find(([prefix]) => text.startsWith(prefix));
+  if (match !== undefined) return match[1];
+  return person === 'nous' || person === 'vous' || person === 'ils_elles' ? MASCULINE_PLURAL : MASCULINE_SINGULAR;
+}
+
+/** The trimmed text with its last word transformed; undefined when it is a single word. */
+export function transformFinalWord(text: string, transform: (word: string) => string): string | undefined {
+  const trimmed = text.trim();
+  const space = trimmed.lastIndexOf(' ');
+  if (space < 0) return undefined;
+  return trimmed.slice(0, space + 1) + transform(trimmed.slice(space + 1));
+}
+
+export function applyParticipleAgreement(participle: string, agreement: ParticipleAgreement): string {
+  let result = agreement.feminine ? `${participle}e` : participle;
+  if (agreement.plural && !result.endsWith('s') && !result.endsWith('x')) result += 's';
+  return result;
+}
+
+export function stripAgreement(participle: string, agreement: ParticipleAgreement): string {
+  let result = participle;
+  if (agreement.plural && result.endsWith('s')) result = result.slice(0, -1);
+  if (agreement.feminine && result.endsWith('e')) result = result.slice(0, -1);
+  return result;
+}
+
+/** The surface re-agreed with `agreement` on its last word (a single word stays as it is). */
+export function reagreeSurface(surface: string, person: string, agreement: ParticipleAgreement): string {
+  const source = detectSourceAgreement(surface, person);
+  const base = transformFinalWord(surface, (word) => stripAgreement(word, source)) ?? surface;
+  return transformFinalWord(base, (word) => applyParticipleAgreement(word, agreement)) ?? base;
+}
+
+/** A stored surface rendered for the subject, once per agreement the prompt accepts for être forms. */
+export function renderSurfacesForSubject(surface: string, person: string, subject: string, tenseKey: string): string[] {
+  if (isCompoundTense(tenseKey) && parseAuxiliary(surface) === 'etre') {
+    return acceptedAgreementsForPrompt(person, subject).map((agreement) =>
+      renderSurfaceForSubject(reagreeSurface(surface, person, agreement), subject),
+    );
+  }
+  return [renderSurfaceForSubject(surface, subject)];
+}
