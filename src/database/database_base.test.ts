@@ -197,15 +197,16 @@ describe('transactions and notifications', () => {
   it('an uncaught inner failure undoes everything and reaches the caller unchanged', async () => {
     const db = await openSample();
     const error = new RangeError('boom');
-    expect(() =>
+    const run = () => {
       db.transaction(() => {
         db.insert(users, { id: 'outer' });
         db.transaction(() => {
           db.insert(users, { id: 'inner' });
           throw error;
         });
-      }),
-    ).toThrow(error);
+      });
+    };
+    expect(run).toThrow(error);
     expect(db.select(users)).toEqual([]);
   });
 

@@ -313,7 +313,7 @@ function filterSql<C extends ColumnMap>(table: Table<C>, where: Filter<C> | unde
   if (isSqlFilter(where)) return { sqlText: ` WHERE ${where.sql}`, params: [...(where.params ?? [])] };
   const clauses: string[] = [];
   const params: SqlValue[] = [];
-  const probe = table.columnMap(where as CompanionOf<C>);
+  const probe = table.columnMap(where);
   for (const [column, value] of probe) {
     if (value === null) clauses.push(`"${column.sqlName}" IS NULL`);
     else {

@@ -1,9 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { startDbWorker } from './db/db_client';
+import { connectWatchedQueries } from './db/watched_query';
+import { StartupRoot } from './startup/startup_root';
+import { installTestHook } from './test_hook';
 
-function StartupScreen() {
+// Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
+void navigator.storage.persist().catch(() => false);
+
+const client = startDbWorker();
+const queryClient = new QueryClient();
+connectWatchedQueries(client, queryClient);
+if (import.meta.env.MODE === 'test') installTestHook(client, queryClient);
+
+function ReadyScreen() {
   return (
-    <main>
+    <main data-testid="database-ready">
       <h1>Quorbit</h1>
     </main>
   );
@@ -13,6 +26,10 @@ const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
 createRoot(container).render(
   <StrictMode>
-    <StartupScreen />
+    <QueryClientProvider client={queryClient}>
+      <StartupRoot client={client}>
+        <ReadyScreen />
+      </StartupRoot>
+    </QueryClientProvider>
   </StrictMode>,
 );

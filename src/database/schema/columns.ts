@@ -80,10 +80,10 @@ export const real = column('real');
 export const boolean = column('boolean');
 export const dateTime = column('dateTime');
 
-export type AnyColumn = Column<ColumnKind, boolean, boolean>;
+export type AnyColumn = Column;
 export type ColumnMap = Record<string, AnyColumn>;
 
-type FieldValue<C> = C extends Column<infer K, infer N, boolean> ? (N extends true ? KindValue[K] | null : KindValue[K]) : never;
+type FieldValue<C> = C extends Column<infer K, infer N> ? (N extends true ? KindValue[K] | null : KindValue[K]) : never;
 
 /** The row type of a column map: one field per column. */
 export type RowOf<C extends ColumnMap> = { readonly [F in keyof C]: FieldValue<C[F]> };

@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPersistent } from './chromium';
+
+const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+
+describe('the database host in the browser', () => {
+  const profile = mkdtempSync(join(tmpdir(), 'quorbit-profile-'));
+  const errors: string[] = [];
+  let context: BrowserContext;
+
+  function watchErrors(page: Page): void {
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+  }
+
+  async function openApp(): Promise<Page> {
+    const page = await context.newPage();
+    watchErrors(page);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('database-ready').waitFor();
+    return page;
+  }
+
+  const query = (page: Page, sql: string, params: (string | number)[] = []) =>
+    page.evaluate(([s, p]) => window.__quorbitTest!.db.testQuery(s, p), [sql, params] as const);
+
+  const exec = (page: Page, sql: string, params: (string | number)[], writes: string[]) =>
+    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec(s, p, w), [sql, params, writes] as const);
+
+  beforeAll(async () => {
+    context = await launchPersistent(profile);
+  });
+
+  afterAll(async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('seeds the local user into quorbit.sqlite in OPFS at version 14', async () => {
+    const page = await openApp();
+    expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: 14 }]);
+    expect(await query(page, 'SELECT id, pace FROM users')).toEqual([{ id: LOCAL_USER, pace: 'normal' }]);
+    expect(await page.evaluate(() => window.__quorbitTest!.db.testStorageFiles())).toContain('/quorbit.sqlite');
+    await page.close();
+  });
+
+  it('re-runs a watched query after a write, without a reload', async () => {
+    const page = await openApp();
+    await page.evaluate(() => {
+      window.__quorbitTest!.watch('name', 'SELECT display_name FROM users', ['users']);
+    });
+    await expect.poll(() => page.evaluate(() => window.__quorbitTest!.results('name').length)).toBe(1);
+    await exec(page, 'UPDATE users SET display_name = ? WHERE id = ?', ['Ada', LOCAL_USER], ['users']);
+    await expect
+      .poll(() => page.evaluate(() => window.__quorbitTest!.results('name').at(-1)))
+      .toEqual([{ display_name: 'Ada' }]);
+    await page.close();
+  });
+
+  it('keeps a write across a reload and a browser restart', async () => {
+    let page = await openApp();
+    await exec(page, 'UPDATE users SET pace = ? WHERE id = ?', ['slow', LOCAL_USER], ['users']);
+    await page.reload();
+    await page.getByTestId('database-ready').waitFor();
+    expect(await query(page, 'SELECT pace FROM users')).toEqual([{ pace: 'slow' }]);
+    await context.close();
+
+    context = await launchPersistent(profile);
+    page = await openApp();
+    expect(await query(page, 'SELECT pace, display_name FROM users')).toEqual([{ pace: 'slow', display_name: 'Ada' }]);
+    await page.close();
+  });
+
+  it('shows a second tab that another window holds the database, while the first keeps writing', async () => {
+    const first = await openApp();
+    const second = await context.newPage();
+    watchErrors(second);
+    await second.goto(inject('baseUrl'));
+    await second.getByTestId('startup-locked').waitFor();
+    await expect(second.getByRole('heading').textContent()).resolves.toMatch(/open in another window/);
+
+    await exec(first, 'UPDATE users SET pace = ? WHERE id = ?', ['fast', LOCAL_USER], ['users']);
+    expect(await query(first, 'SELECT pace FROM users')).toEqual([{ pace: 'fast' }]);
+
+    // Once the owner closes, the waiting tab takes over.
+    await first.close();
+    await second.getByTestId('database-ready').waitFor();
+    expect(await query(second, 'SELECT pace FROM users')).toEqual([{ pace: 'fast' }]);
+    await second.close();
+  });
+
+  it('logged no console errors', () => {
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../core/errors';
+import { AppDatabase } from './database';
+import { openMemoryConnection } from './engine/wasm_connection';
+import { localUserId } from './local_user';
+import { DATABASE_FILE_NAME, openConnection } from './open_connection';
+import { seedDatabase } from './seed';
+import { SYNC_TABLES, TRIGGER_TABLES } from './sync_schema';
+import { allTables } from './tables';
+import { openTestDatabase, testDatabaseOver } from './testing/test_database';
+
+function schemaOf(db: AppDatabase) {
+  return db.rawQuery("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex%' ORDER BY type, name");
+}
+
+describe('a fresh opening', () => {
+  it('creates the full schema at version 14 with foreign keys off', async () => {
+    const db = await openTestDatabase();
+    const schema = schemaOf(db);
+    const byType = (type: string) => schema.filter((r) => r.type === type);
+
+    const typed = allTables().map((t) => ({
+      type: 'table',
+      name: t.sqlName,
+      tbl_name: t.sqlName,
+      sql: t.createSql.replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE').replace(/;$/, ''),
+    }));
+    const tables = byType('table');
+    for (const expected of typed) expect(tables).toContainEqual(expected);
+    expect(tables.map((t) => t.name).sort()).toEqual([...typed.map((t) => t.name), ...SYNC_TABLES, 'sqlite_sequence'].sort());
+
+    expect(byType('index').map((i) => [i.name, i.tbl_name])).toEqual([
+      ['idx_translations_source_sense', 'translations'],
+      ['idx_translations_target_sense', 'translations'],
+      ['sync_review_anchor', 'sync_review_events'],
+    ]);
+    const triggers = byType('trigger');
+    expect(triggers).toHaveLength(72);
+    expect(new Set(triggers.map((t) => t.tbl_name))).toEqual(new Set(TRIGGER_TABLES));
+
+    for (const table of ['sync_progress_baselines', 'sync_review_events']) {
+      const columns = db.rawQuery(`PRAGMA table_info(${table})`);
+      expect(columns.at(-1)).toMatchObject({ name: 'fact_scope_key', notnull: 1, dflt_value: "'shared'" });
+    }
+    expect(db.rawQuery('SELECT id, enabled, applying FROM sync_state')).toEqual([{ id: 1, enabled: 0, applying: 0 }]);
+    expect(db.userVersion).toBe(14);
+    expect(db.rawQuerySingle('PRAGMA foreign_keys')).toEqual({ foreign_keys: 0 });
+  });
+
+  it('keeps the schema as it is on a second opening', async () => {
+    const first = await openTestDatabase();
+    const before = schemaOf(first);
+    const again = await openTestDatabase({ bytes: first.exportBytes() });
+    expect(schemaOf(again)).toEqual(before);
+    expect(again.rawQuery('SELECT COUNT(*) AS n FROM sync_state')).toEqual([{ n: 1 }]);
+  });
+
+  it('spells the trigger statement with its line breaks', async () => {
+    const db = await openTestDatabase();
+    const row = db.rawQuerySingle("SELECT sql FROM sqlite_master WHERE name = 'sync_spaces_insert'");
+    expect(row?.sql).toBe(
+      [
+        'CREATE TRIGGER sync_spaces_insert',
+        '  AFTER INSERT ON "spaces"',
+        '  WHEN (SELECT enabled=1 AND applying=0 FROM sync_state WHERE id=1)',
+        '  BEGIN INSERT INTO sync_outbox(table_name,row_id,old_json,new_json)',
+        `  VALUES ('spaces',NEW."id",NULL,json_object('id', NEW."id",'user_id', NEW."user_id",'source_lang', NEW."source_lang",'target_lang', NEW."target_lang",'created_at', NEW."created_at")); END`,
+      ].join('\n'),
+    );
+  });
+});
+
+describe('change triggers', () => {
+  async function withSpaceAndSetting() {
+    const db = await openTestDatabase();
+    db.rawStatement("INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES ('s1', ?, 'en', 'fr', 1700000000)", [localUserId]);
+    db.rawStatement("INSERT INTO user_language_settings (user_id, language_code, created_at, updated_at) VALUES (?, 'fr', 10, 20)", [localUserId]);
+    return db;
+  }
+
+  it('append nothing while sync is disabled', async () => {
+    const db = await withSpaceAndSetting();
+    db.rawStatement("UPDATE spaces SET target_lang = 'de'");
+    db.rawStatement('DELETE FROM user_language_settings');
+    expect(db.rawQuery('SELECT * FROM sync_outbox')).toEqual([]);
+  });
+
+  it('record the exact row images when enabled', async () => {
+    const db = await withSpaceAndSetting();
+    db.rawStatement('UPDATE sync_state SET enabled = 1 WHERE id = 1');
+    db.rawStatement("UPDATE spaces SET target_lang = 'de' WHERE id = 's1'");
+    db.rawStatement('DELETE FROM user_language_settings');
+    expect(db.rawQuery('SELECT seq, table_name, row_id, old_json, new_json, restore FROM sync_outbox ORDER BY seq')).toEqual([
+      {
+        seq: 1,
+        table_name: 'spaces',
+        row_id: 's1',
+        old_json: `{"id":"s1","user_id":"${localUserId}","source_lang":"en","target_lang":"fr","created_at":1700000000}`,
+        new_json: `{"id":"s1","user_id":"${localUserId}","source_lang":"en","target_lang":"de","created_at":1700000000}`,
+        restore: 0,
+      },
+      {
+        seq: 2,
+        table_name: 'user_language_settings',
+        row_id: `["${localUserId}","fr"]`,
+        old_json: `{"user_id":"${localUserId}","language_code":"fr","cefr_level":"A1","created_at":10,"updated_at":20}`,
+        new_json: null,
+        restore: 0,
+      },
+    ]);
+  });
+
+  it('stay quiet while applying', async () => {
+    const db = await withSpaceAndSetting();
+    db.rawStatement('UPDATE sync_state SET enabled = 1, applying = 1 WHERE id = 1');
+    db.rawStatement("UPDATE spaces SET target_lang = 'de'");
+    expect(db.rawQuery('SELECT * FROM sync_outbox')).toEqual([]);
+  });
+});
+
+describe('opening failures', () => {
+  it.each(['a/b', 'a b', ''])('refuses the name %j at the first statement, not at construction', async (name) => {
+    const db = new AppDatabase(openConnection(name, () => openMemoryConnection()));
+    await expect(db.open()).rejects.toEqual(new ArgumentError('Invalid database name'));
+  });
+
+  it('refuses a file of a newer version and leaves it untouched', async () => {
+    const conn = await openMemoryConnection();
+    conn.exec('CREATE TABLE future (x)');
+    conn.userVersion = 15;
+    conn.close = () => undefined;
+    await expect(testDatabaseOver(conn).open()).rejects.toThrow(/schema version 15, newer than this app's 14/);
+    expect(conn.userVersion).toBe(15);
+    expect(conn.all("SELECT name FROM sqlite_master")).toEqual([{ name: 'future' }]);
+  });
+
+  it('leaves version and schema unchanged when a hook fails, and retries from the old version', async () => {
+    const conn = await openMemoryConnection();
+    conn.close = () => undefined;
+    let fail = true;
+    const db = testDatabaseOver(conn, {
+      learnedPairMigration: () => ({
+        run: () => {
+          if (fail) throw new Error('migration failed');
+        },
+      }),
+    });
+    await expect(db.open()).rejects.toThrow('migration failed');
+    expect(conn.userVersion).toBe(0);
+    expect(conn.all('SELECT name FROM sqlite_master')).toEqual([]);
+    fail = false;
+    await db.open();
+    expect(conn.userVersion).toBe(14);
+  });
+
+  it('fails clearly for an older file until upgrades are available', async () => {
+    const conn = await openMemoryConnection();
+    conn.userVersion = 9;
+    conn.close = () => undefined;
+    await expect(testDatabaseOver(conn).open()).rejects.toThrow('Cannot upgrade a database file from schema version 9');
+    expect(conn.userVersion).toBe(9);
+  });
+});
+
+describe('seedDatabase', () => {
+  it('inserts the local user once and leaves an existing row unchanged', async () => {
+    const db = new AppDatabase(openConnection(DATABASE_FILE_NAME, () => openMemoryConnection()));
+    await seedDatabase(db);
+    db.rawStatement('UPDATE users SET reminder_minutes_local = 480, pace = ? WHERE id = ?', ['slow', localUserId]);
+    const before = db.rawQuery('SELECT * FROM users');
+    await seedDatabase(db);
+    expect(db.rawQuery('SELECT * FROM users')).toEqual(before);
+    expect(before).toHaveLength(1);
+    expect(before[0]).toMatchObject({
+      id: localUserId,
+      display_name: null,
+      pace: 'slow',
+      interface_language: null,
+      reminder_enabled: 0,
+      reminder_minutes_local: 480,
+      reminder_timezone: null,
+      reminder_last_template_id: null,
+    });
+  });
+});

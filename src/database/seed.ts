@@ -1,0 +1,9 @@
+import type { AppDatabase } from './database';
+import { localUserId } from './local_user';
+import { UsersCompanion } from './tables';
+
+/** Makes sure the one local user row exists; an existing row is left unchanged. */
+export async function seedDatabase(db: AppDatabase): Promise<void> {
+  await db.open();
+  db.insertOrIgnore(db.users, UsersCompanion.insert({ id: localUserId }));
+}

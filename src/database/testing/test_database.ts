@@ -1,0 +1,16 @@
+import { AppDatabase, type AppDatabaseOptions } from '../database';
+import type { SqlConnection } from '../engine/sql_connection';
+import { openMemoryConnection } from '../engine/wasm_connection';
+import { DATABASE_FILE_NAME, openConnection } from '../open_connection';
+
+/** A database over a fresh in-memory SQLite (or the given bytes), opened and ready. */
+export async function openTestDatabase(options: AppDatabaseOptions & { bytes?: Uint8Array } = {}): Promise<AppDatabase> {
+  const db = new AppDatabase(openConnection(DATABASE_FILE_NAME, () => openMemoryConnection(options.bytes)), options);
+  await db.open();
+  return db;
+}
+
+/** A database over a connection the test keeps (to inspect it after a failed opening). */
+export function testDatabaseOver(connection: SqlConnection, options: AppDatabaseOptions = {}): AppDatabase {
+  return new AppDatabase(() => Promise.resolve(connection), options);
+}

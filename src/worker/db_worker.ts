@@ -1,0 +1,43 @@
+/// <reference lib="webworker" />
+import * as Comlink from 'comlink';
+import type { DbFacade, HostOps, TestOps } from '../facade/db_facade';
+import { installErrorTransfer } from '../facade/error_transfer';
+import { DatabaseProvider } from '../providers/database_provider';
+import { DatabaseHost } from './database_host';
+import { opfsFileOpener, opfsPool } from './opfs_file_opener';
+
+installErrorTransfer();
+
+const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener), self.navigator.locks);
+
+// Every operation waits for the opening that `start` began; a database op before
+// start() fails clearly rather than touching a file another window owns.
+async function ready() {
+  const db = host.database();
+  await db.open();
+  return db;
+}
+
+const hostOps: HostOps = {
+  start: () => host.start(),
+  waitForLock: () => host.waitForLock(),
+  subscribeTablesUpdated: (listener) => {
+    host.subscribeTablesUpdated(listener);
+  },
+  allTableNames: async () => (await ready()).allTableNames,
+};
+
+const testOps: TestOps = {
+  testQuery: async (sql, params = []) => (await ready()).rawQuery(sql, params),
+  testExec: async (sql, params, writes) => {
+    (await ready()).rawStatement(sql, params, writes);
+  },
+  testStorageFiles: async () => (await opfsPool()).getFileNames(),
+};
+
+const refuse = () => Promise.reject(new Error('Test operations exist only in test builds'));
+
+// Raw SQL is reachable only from test builds.
+const facade: DbFacade = import.meta.env.MODE === 'test' ? { ...hostOps, ...testOps } : { ...hostOps, testQuery: refuse, testExec: refuse, testStorageFiles: refuse };
+
+Comlink.expose(facade);
