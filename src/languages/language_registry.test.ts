@@ -42,6 +42,12 @@ describe('LanguageRegistry', () => {
     expect(language.plurals.constructor.name).toBe(plurals);
   });
 
+  it('conjugates French and English with their own engines', () => {
+    expect(LanguageRegistry.byCode('fr')?.conjugation?.constructor.name).toBe('FrenchConjugationEngine');
+    expect(LanguageRegistry.byCode('en')?.conjugation?.constructor.name).toBe('EnglishConjugationEngine');
+    expect(LanguageRegistry.byCode('fr')?.capabilities.has('conjugation')).toBe(true);
+  });
+
   it('gives German and Spanish no conjugation', () => {
     for (const code of ['de', 'es']) {
       expect(LanguageRegistry.byCode(code)?.conjugation).toBeNull();

@@ -1,5 +1,7 @@
 import { English } from './english/english';
+import { EnglishConjugationEngine } from './english/english_conjugation_engine';
 import { French } from './french/french';
+import { FrenchConjugationEngine } from './french/french_conjugation_engine';
 import { German } from './german/german';
 import type { Language } from './language';
 import { Spanish } from './spanish/spanish';
@@ -10,8 +12,8 @@ let _languages: ReadonlyMap<string, Language> | null = null;
 function languages(): ReadonlyMap<string, Language> {
   _languages ??= new Map<string, Language>([
     // The conjugation engines are plugged in here by the conjugation code.
-    ['en', new English(null)],
-    ['fr', new French(null)],
+    ['en', new English(new EnglishConjugationEngine())],
+    ['fr', new French(new FrenchConjugationEngine())],
     ['de', new German()],
     ['es', new Spanish()],
   ]);
