@@ -26,6 +26,8 @@ export function StartupRoot({ client, children }: StartupRootProps) {
         const result = await client.start();
         if (!active) return;
         if (result.kind === 'ready') {
+          // Read by the start-up benchmark: navigation to an open, seeded database.
+          performance.mark('database-ready');
           setState({ kind: 'ready' });
           return;
         }
