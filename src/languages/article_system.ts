@@ -53,3 +53,41 @@ export function joinArticle(
   const article = system.definiteArticle(gender, { plural });
   return article === null ? word : `${article} ${word}`;
 }
+
+const GENDER_MARKERS: Readonly<Record<string, string>> = { masculine: 'm', feminine: 'f', neuter: 'n' };
+
+/**
+ * What the article systems share: an article before a noun, noun grammar by article, and
+ * the gender markers of the language's own genders. A language supplies its articles.
+ */
+export abstract class BaseArticleSystem implements ArticleSystem {
+  abstract get genders(): string[];
+  abstract readonly elidedArticle: string | null;
+  abstract definiteArticle(gender: string | null | undefined, options?: { readonly plural?: boolean }): string | null;
+
+  withArticle(
+    word: string,
+    gender: string | null | undefined,
+    plural: boolean,
+    partOfSpeech: string | null | undefined,
+  ): string {
+    return joinArticle(this, word, gender, plural, partOfSpeech);
+  }
+
+  isGenderAmbiguous(_word: string, _gender: string | null | undefined, _partOfSpeech: string | null | undefined): boolean {
+    return false;
+  }
+
+  hasNounGrammar(
+    gender: string | null | undefined,
+    genderVariants: string | null | undefined,
+    number: string | null | undefined,
+  ): boolean {
+    return hasNounGrammarWith(this, gender, genderVariants, number);
+  }
+
+  genderMarker(gender: string | null | undefined): string | null {
+    if (gender == null || !this.genders.includes(gender)) return null;
+    return GENDER_MARKERS[gender] ?? null;
+  }
+}
