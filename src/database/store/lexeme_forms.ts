@@ -45,8 +45,12 @@ export function lexemeFormIdentityKey(identity: LexemeFormIdentity): string {
  * value's scopes. Returns whether it wrote. Runs inside the caller's transaction.
  */
 export function upsertLexemeForm(db: AppDatabase, lexemeId: string, input: LexemeFormInput): boolean {
+  // An absent slot field must filter as IS NULL, never drop out of the filter.
+  const tense = input.tense ?? null;
+  const person = input.person ?? null;
+  const gender = input.gender ?? null;
   const slot = db.select(db.lexemeForms, {
-    where: { lexemeId, formType: input.formType, tense: input.tense, person: input.person, gender: input.gender },
+    where: { lexemeId, formType: input.formType, tense, person, gender },
     orderBy: 'rowid',
   });
   const sameValue = slot.filter((row) => row.value === input.value);
@@ -59,9 +63,9 @@ export function upsertLexemeForm(db: AppDatabase, lexemeId: string, input: Lexem
         id: db.ids(),
         lexemeId,
         formType: input.formType,
-        tense: input.tense,
-        person: input.person,
-        gender: input.gender,
+        tense,
+        person,
+        gender,
         value: input.value,
         scopesJson: encodeFormScopes(input.scopes),
       }),
