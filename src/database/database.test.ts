@@ -152,14 +152,6 @@ describe('opening failures', () => {
     await db.open();
     expect(conn.userVersion).toBe(14);
   });
-
-  it('fails clearly for an older file until upgrades are available', async () => {
-    const conn = await openMemoryConnection();
-    conn.userVersion = 9;
-    conn.close = () => undefined;
-    await expect(testDatabaseOver(conn).open()).rejects.toThrow('Cannot upgrade a database file from schema version 9');
-    expect(conn.userVersion).toBe(9);
-  });
 });
 
 describe('seedDatabase', () => {

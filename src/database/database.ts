@@ -1,19 +1,15 @@
 import { systemClock, type Clock } from '../core/clock';
-import { StateError } from '../core/errors';
 import { randomUuid, type IdGenerator } from '../core/ids';
 import { DatabaseBase, type ConnectionOpener, type MigrationStrategy } from './database_base';
 import { noLearnedPairMigration, type LearnedPairMigrationFactory } from './learned_pair_migration_port';
 import { createTranslationLookupIndexes } from './migrations/translation_indexes';
+import { runUpgradeSteps } from './migrations/upgrade_steps';
 import { createSyncSchema } from './sync_schema';
 import * as tables from './tables';
 import type { AnyTable } from './schema/table';
 
 /** Runs the upgrade steps from a stored version to the current one. */
 export type UpgradeSteps = (db: AppDatabase, from: number, to: number) => void;
-
-const noUpgradeSteps: UpgradeSteps = (_db, from) => {
-  throw new StateError(`Cannot upgrade a database file from schema version ${from}`);
-};
 
 export interface AppDatabaseOptions {
   readonly upgradeSteps?: UpgradeSteps;
@@ -55,7 +51,7 @@ export class AppDatabase extends DatabaseBase {
     super(opener);
     this.ids = options.ids ?? randomUuid;
     this.clock = options.clock ?? systemClock;
-    const upgradeSteps = options.upgradeSteps ?? noUpgradeSteps;
+    const upgradeSteps = options.upgradeSteps ?? runUpgradeSteps;
     const learnedPairMigration = options.learnedPairMigration ?? noLearnedPairMigration;
     this.migration = {
       onCreate: () => {
