@@ -1,5 +1,6 @@
 import { canonicalJson, entries, type CanonicalValue } from '../../core/canonical_json';
 import type { ExerciseProgress } from '../../models/exercise_progress';
+import { INSERT_REVIEW_EVENT } from '../../services/fsrs/review_recording';
 import type { AppDatabase } from '../database';
 import { localUserId } from '../local_user';
 import { SpacesCompanion, SpaceWordsCompanion } from '../tables';
@@ -113,7 +114,7 @@ export interface EventRow {
 
 export function insertReviewEvent(db: AppDatabase, row: EventRow): void {
   db.rawStatement(
-    'INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
+    INSERT_REVIEW_EVENT,
     [
       row.id,
       row.scope ?? 'word',

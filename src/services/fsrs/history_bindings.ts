@@ -51,7 +51,7 @@ export function historyBindingsSql(scope: string): string {
   ].join('\n');
 }
 
-const NEWEST_BOUND_BASELINE =
+export const NEWEST_BOUND_BASELINE_QUERY =
   ' SELECT b.id FROM sync_progress_baselines b JOIN bindings v ON b.anchor=v.anchor AND b.fact_scope_key=v.fact' +
   " WHERE b.scope=? AND b.exercise_type=? ORDER BY COALESCE(json_extract(b.state_json,'$.last_review'),-1) DESC,b.id LIMIT 1";
 
@@ -65,7 +65,7 @@ const INSERT_BASELINE =
 export function ensureBaseline(db: AppDatabase, track: ExerciseProgress): string {
   const scope = reviewScopeOf(track.scope);
   const anchor = trackAnchor(track);
-  const found = db.rawQuerySingle(historyBindingsSql(scope) + NEWEST_BOUND_BASELINE, [
+  const found = db.rawQuerySingle(historyBindingsSql(scope) + NEWEST_BOUND_BASELINE_QUERY, [
     anchor,
     track.factScopeKey,
     track.exerciseType,

@@ -10,13 +10,14 @@ import { canGraduate } from './review_rating';
 import { survivingSpaceWordId } from './surviving_space_word';
 import { REVIEW_ALGORITHM, applyGraduationRule, cardOfTrack, schedulingTime } from './track_card';
 
-const BASELINE_STATE = 'SELECT state_json FROM sync_progress_baselines WHERE id=?';
+/** Recording's raw statements, exported so the benchmark can run the same text bare. */
+export const BASELINE_STATE_QUERY = 'SELECT state_json FROM sync_progress_baselines WHERE id=?';
 
-const HEAD_EVENTS =
+export const HEAD_EVENTS_QUERY =
   ' SELECT e.id FROM sync_review_events e JOIN bindings v ON e.anchor=v.anchor AND e.fact_scope_key=v.fact' +
   ' WHERE e.scope=? AND e.exercise_type=? AND e.id NOT IN (SELECT value FROM sync_review_events,json_each(parents_json)) ORDER BY e.id';
 
-const INSERT_EVENT =
+export const INSERT_REVIEW_EVENT =
   'INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?)';
 
 /** The track as currently stored, found by id or else by its natural key; none when absent. */
@@ -135,21 +136,21 @@ export function recordReview(
     const anchor = trackAnchor(current);
     const practisedWordId = survivingSpaceWordId(db, spaceWordId);
     const baselineId = ensureBaseline(db, current);
-    const baselines = db.rawQuery(BASELINE_STATE, [baselineId], ['sync_progress_baselines']);
+    const baselines = db.rawQuery(BASELINE_STATE_QUERY, [baselineId], ['sync_progress_baselines']);
     const baseline = baselines[0];
     if (baselines.length !== 1 || baseline === undefined) {
       throw new StateError(`Expected one baseline ${baselineId}, found ${baselines.length}`);
     }
     const heads = db
       .rawQuery(
-        historyBindingsSql(scope) + HEAD_EVENTS,
+        historyBindingsSql(scope) + HEAD_EVENTS_QUERY,
         [anchor, current.factScopeKey, current.exerciseType, scope, current.exerciseType],
         ['sync_entity_aliases', 'sync_anchor_redirects', 'sync_fact_redirects', 'sync_review_events'],
       )
       .map((row) => String(row.id));
     const eventId = db.ids();
     db.rawStatement(
-      INSERT_EVENT,
+      INSERT_REVIEW_EVENT,
       [
         eventId,
         scope,

@@ -1,0 +1,161 @@
+// Review recording in a large history, against its own SQL run bare; and the schedule
+// rebuild, against replaying the same answers through the scheduler alone.
+import { randomUuid } from '../src/core/ids';
+import type { AppDatabase } from '../src/database/database';
+import type { SqlValue } from '../src/database/engine/sql_connection';
+import { openTestDatabase } from '../src/database/testing/test_database';
+import { spaceWordTrack } from '../src/database/testing/review_history_fixtures';
+import { bubbleInput } from '../src/exercises/input_method';
+import type { FsrsCard, FsrsRating, FsrsScheduler } from '../src/services/fsrs_scheduler';
+import { FsrsService } from '../src/services/fsrs_service';
+import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/history_bindings';
+import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT } from '../src/services/fsrs/review_recording';
+import { median, medianMs, printSuite } from './harness';
+
+const DAY = 86_400_000;
+const T0 = Date.UTC(2024, 0, 1);
+// Few runs: one rebuild reads 100,000 events and takes seconds.
+const RECORD_RUNS = 15;
+const REBUILD_RUNS = 3;
+
+/** Words sw-00000..., one "meaning" row and baseline each, and `perWord` chained events each. */
+function buildHistory(db: AppDatabase, words: number, perWord: number): void {
+  const events = words * perWord;
+  db.transaction(() => {
+    db.execScript(`
+      INSERT INTO spaces(id,user_id,source_lang,target_lang) VALUES ('space-1','00000000-0000-0000-0000-000000000001','en','de');
+      WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i<${words - 1})
+      INSERT INTO space_words(id,space_id,target_lexeme_id) SELECT printf('sw-%05d',i),'space-1',printf('lex-%05d',i) FROM n;
+      WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i<${words - 1})
+      INSERT INTO progresses(id,space_word_id,exercise_type,due) SELECT printf('p-%05d',i),printf('sw-%05d',i),'meaning',${T0 / 1000} FROM n;
+      WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i<${words - 1})
+      INSERT INTO sync_progress_baselines(id,scope,anchor,exercise_type,fact_scope_key,state_json)
+        SELECT o,'word',printf('sw-%05d',i),'meaning','shared',
+          json_object('origin_id',o,'stability',NULL,'difficulty',NULL,'due',${T0},'last_review',NULL,'fsrs_state',1,'step',NULL,'reps',0,'lapses',0)
+        FROM (SELECT i, printf('["word","sw-%05d","meaning","shared"]',i) AS o FROM n);
+      WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i<${events - 1})
+      INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key)
+        SELECT printf('ev-%07d',i),'word',printf('sw-%05d',i/${perWord}),'meaning',
+          1+(i*7)%4,CASE WHEN (i*7)%4=0 THEN 0 ELSE 1 END,i%2,
+          ${T0}+(i%${perWord})*${DAY}+(i/${perWord})*1000+(i%3)*600000,
+          '{}','fsrs-2-retention-0.9-no-fuzz',1500,printf('sw-%05d',i/${perWord}),
+          CASE WHEN i%${perWord}=0 THEN '[]' ELSE printf('["ev-%07d"]',i-1) END,'shared'
+        FROM n;
+    `);
+  });
+}
+
+/** The statements one recorded answer runs, with their values worked out beforehand. */
+function bareRecording(db: AppDatabase, word: number, at: number): () => void {
+  const sw = `sw-${String(word).padStart(5, '0')}`;
+  const progressId = `p-${String(word).padStart(5, '0')}`;
+  const bindings = historyBindingsSql('word');
+  const bound: SqlValue[] = [sw, 'shared', 'meaning', 'word', 'meaning'];
+  return () => {
+    const id = randomUuid();
+    db.transaction(() => {
+      db.rawQuery('SELECT * FROM "progresses" WHERE "id" = ? LIMIT ?', [progressId, 2]);
+      db.rawQuery('SELECT 1 AS found FROM space_words WHERE id=?', [sw]);
+      db.rawQuery('SELECT 1 AS found FROM space_words WHERE id=?', [sw]);
+      const baselineId = db.rawQuerySingle(bindings + NEWEST_BOUND_BASELINE_QUERY, bound)?.id ?? null;
+      const state = db.rawQuery(BASELINE_STATE_QUERY, [baselineId])[0]?.state_json ?? null;
+      const heads = db.rawQuery(bindings + HEAD_EVENTS_QUERY, bound).map((r) => String(r.id));
+      db.rawStatement(INSERT_REVIEW_EVENT, [id, 'word', sw, 'meaning', 3, 1, 0, at, state, 'fsrs-2-retention-0.9-no-fuzz', 1200, sw, JSON.stringify(heads), 'shared']);
+      db.rawStatement(
+        'UPDATE "progresses" SET "stability" = ?, "difficulty" = ?, "due" = ?, "last_review" = ?, "reps" = ?, "lapses" = ?, "fsrs_state" = ?, "step" = ? WHERE "id" = ?',
+        [3.2602, 5.1, Math.trunc(at / 1000) + 600, Math.trunc(at / 1000), 1, 0, 1, 1, progressId],
+      );
+      db.rawStatement(
+        'INSERT INTO "review_logs" ("id", "space_word_id", "exercise_type", "fact_scope_key", "rating", "response_time_ms", "was_correct", "reviewed_at") VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [id, sw, 'meaning', 'shared', 3, 1200, 1, Math.trunc(at / 1000)],
+      );
+    });
+  };
+}
+
+async function recordingSuite(): Promise<void> {
+  const db = await openTestDatabase();
+  const setup = performance.now();
+  buildHistory(db, 20_000, 10);
+  const setupMs = performance.now() - setup;
+  const service = new FsrsService(db);
+  const at = T0 + 30 * DAY;
+  let n = 0;
+  const nextWord = () => (n++ * 7919) % 20_000;
+
+  const record = () => {
+    const word = nextWord();
+    const sw = `sw-${String(word).padStart(5, '0')}`;
+    service.recordReview(true, bubbleInput, new Date(at + n * 1000), spaceWordTrack(`p-${String(word).padStart(5, '0')}`, sw), 3, 1200, sw);
+  };
+  const bareRecord = () => {
+    bareRecording(db, nextWord(), at + n * 1000)();
+  };
+  // Interleaved, so both see the same (slowly growing) history.
+  const times = { recorded: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < RECORD_RUNS + 2; i++) {
+    for (const [list, fn] of [[times.recorded, record], [times.bare, bareRecord]] as const) {
+      const started = performance.now();
+      fn();
+      if (i >= 2) list.push(performance.now() - started);
+    }
+  }
+  const recorded = median(times.recorded);
+  const bare = median(times.bare);
+  const events = Number(db.rawQuerySingle('SELECT COUNT(*) AS n FROM sync_review_events')?.n);
+  printSuite('Review recording: 20,000 space words, 200,000 review events', [
+    { name: 'fixture (bare SQL, one transaction)', value: setupMs, unit: 'ms' },
+    { name: 'FsrsService.recordReview', value: recorded, unit: 'ms', note: `median of ${RECORD_RUNS}` },
+    { name: 'the same statements run bare', value: bare, unit: 'ms', note: `median of ${RECORD_RUNS}` },
+    { name: 'ratio recordReview / bare', value: recorded / bare, unit: 'x', note: `${events} events at the end` },
+  ]);
+  db.close();
+}
+
+interface Answer {
+  readonly rating: FsrsRating;
+  readonly at: number;
+  readonly canGraduate: boolean;
+}
+
+/** The scheduler alone over the answers of every track, as the rebuild replays them. */
+function replayAlone(scheduler: FsrsScheduler, tracks: readonly (readonly Answer[])[]): number {
+  let states = 0;
+  for (const answers of tracks) {
+    let card: FsrsCard = { state: 1, step: null, stability: null, difficulty: null, due: new Date(T0), lastReview: null };
+    for (const a of answers) {
+      const last = card.lastReview?.getTime() ?? a.at;
+      card = scheduler.reviewCard(card, a.rating, new Date(Math.max(a.at, last)));
+      if (!a.canGraduate && card.state === 2) card = { ...card, state: 1, step: null };
+    }
+    states += card.state;
+  }
+  return states;
+}
+
+async function rebuildSuite(): Promise<void> {
+  const db = await openTestDatabase();
+  buildHistory(db, 10_000, 10);
+  const service = new FsrsService(db);
+  const tracks: Answer[][] = Array.from({ length: 10_000 }, () => []);
+  for (const row of db.rawQuery('SELECT anchor,rating,can_graduate,reviewed_at FROM sync_review_events ORDER BY reviewed_at,id')) {
+    tracks[Number(String(row.anchor).slice(3))]!.push({ rating: Number(row.rating) as FsrsRating, at: Number(row.reviewed_at), canGraduate: row.can_graduate !== 0 });
+  }
+  const rebuild = await medianMs(() => {
+    db.transaction(() => {
+      service.rebuildSyncedSchedules();
+    });
+  }, REBUILD_RUNS, 1);
+  const alone = await medianMs(() => replayAlone(service.scheduler, tracks), REBUILD_RUNS, 1);
+  printSuite('Schedule rebuild: 10,000 tracks, 100,000 review events', [
+    { name: 'FsrsService.rebuildSyncedSchedules', value: rebuild, unit: 'ms', note: `median of ${REBUILD_RUNS}` },
+    { name: 'replaying the same answers through the scheduler alone', value: alone, unit: 'ms', note: `median of ${REBUILD_RUNS}` },
+    { name: 'ratio rebuild / scheduler alone', value: rebuild / alone, unit: 'x' },
+  ]);
+  db.close();
+}
+
+export default async function run(): Promise<void> {
+  await recordingSuite();
+  await rebuildSuite();
+}
