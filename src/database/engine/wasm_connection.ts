@@ -1,4 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { sqliteUtf8 } from '../../core/utf8';
 import { loadSqlite, type Sqlite3 } from './sqlite_module';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from './sql_connection';
 
@@ -17,14 +18,31 @@ function fromSqlite(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+
+/** The raw column readers of the WASM module (its exports are untyped). */
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
 /** A connection over the official SQLite WASM build (in memory, or any VFS database). */
 export class WasmConnection implements SqlConnection {
   private savepointDepth = 0;
+  private readonly exports: ColumnExports;
 
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: Database,
   ) {
+    this.exports = sqlite3.wasm.exports as ColumnExports;
     // Declared references are never enforced.
     db.exec('PRAGMA foreign_keys = OFF');
   }
@@ -55,9 +73,38 @@ export class WasmConnection implements SqlConnection {
     try {
       if (params.length > 0) stmt.bind(params.map(toBindable));
       const names = stmt.getColumnNames();
+      const pointer = stmt.pointer as number;
+      const count = names.length;
+      // Reading through the raw exports is several times faster than the checked wrappers.
+      const raw = this.exports;
       while (stmt.step()) {
         const row: SqlRow = Object.create(null) as SqlRow;
-        for (let i = 0; i < names.length; i++) row[names[i] as string] = fromSqlite(stmt.get(i));
+        const heap = this.sqlite3.wasm.heap8u();
+        for (let i = 0; i < count; i++) {
+          let value: SqlValue;
+          switch (raw.sqlite3_column_type(pointer, i)) {
+            case SQLITE_INTEGER: {
+              const asDouble = raw.sqlite3_column_double(pointer, i);
+              value = Number.isSafeInteger(asDouble) ? asDouble : fromSqlite(raw.sqlite3_column_int64(pointer, i));
+              break;
+            }
+            case SQLITE_FLOAT:
+              value = raw.sqlite3_column_double(pointer, i);
+              break;
+            case SQLITE_TEXT: {
+              const textPointer = raw.sqlite3_column_text(pointer, i);
+              const length = raw.sqlite3_column_bytes(pointer, i);
+              value = sqliteUtf8.decode(heap.subarray(textPointer, textPointer + length));
+              break;
+            }
+            case SQLITE_NULL:
+              value = null;
+              break;
+            default:
+              value = fromSqlite(stmt.get(i));
+          }
+          row[names[i] as string] = value;
+        }
         rows.push(row);
       }
     } finally {
