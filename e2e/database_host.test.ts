@@ -95,6 +95,34 @@ describe('the database host in the browser', () => {
     await second.close();
   });
 
+  it('re-creates a worker error as the same class on the page', async () => {
+    const page = await openApp();
+    const error = await page.evaluate(async () => {
+      try {
+        await window.__quorbitTest!.db.recordReview({
+          correct: true,
+          inputMethod: { kind: 'text' },
+          reviewedAt: new Date(),
+          progress: {
+            id: 'missing-track', scope: 'spaceWord', exerciseType: 'meaning', factScopeKey: 'shared',
+            spaceWordId: 'missing-word', lexemeId: null, userId: null, stability: null, difficulty: null,
+            due: new Date(), lastReview: null, reps: 0, lapses: 0, fsrsState: 1, step: 0,
+          },
+          rating: 3,
+          responseTimeMs: 1000,
+          spaceWordId: 'missing-word',
+        });
+        return null;
+      } catch (e) {
+        const err = e as Error;
+        // Class names are minified in the build; a subclass of Error is what proves the re-creation.
+        return { name: err.name, subclass: err.constructor !== Error, message: err.message, isError: err instanceof Error };
+      }
+    });
+    expect(error).toEqual({ name: 'StateError', subclass: true, message: 'Space word not found: missing-word', isError: true });
+    await page.close();
+  });
+
   it('logged no console errors', () => {
     expect(errors).toEqual([]);
   });

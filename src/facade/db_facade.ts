@@ -1,3 +1,5 @@
+import type { ReviewOps } from './review_ops';
+
 /**
  * The typed operations the database worker offers the UI. Everything that crosses is
  * structured-cloneable data; errors cross as `{name, message}`.
@@ -30,6 +32,6 @@ export interface TestOps {
   testStorageFiles(): Promise<string[]>;
 }
 
-export type DbFacade = HostOps & TestOps;
+export type DbFacade = HostOps & ReviewOps & TestOps;
 
 export const DATABASE_LOCK_NAME = 'quorbit-database';

@@ -5,6 +5,7 @@ import { installErrorTransfer } from '../facade/error_transfer';
 import { DatabaseProvider } from '../providers/database_provider';
 import { DatabaseHost } from './database_host';
 import { opfsFileOpener, opfsPool } from './opfs_file_opener';
+import { reviewOps } from './ops/review_ops';
 
 installErrorTransfer();
 
@@ -38,6 +39,11 @@ const testOps: TestOps = {
 const refuse = () => Promise.reject(new Error('Test operations exist only in test builds'));
 
 // Raw SQL is reachable only from test builds.
-const facade: DbFacade = import.meta.env.MODE === 'test' ? { ...hostOps, ...testOps } : { ...hostOps, testQuery: refuse, testExec: refuse, testStorageFiles: refuse };
+const storeOps = { ...reviewOps(ready) };
+
+const facade: DbFacade =
+  import.meta.env.MODE === 'test'
+    ? { ...hostOps, ...storeOps, ...testOps }
+    : { ...hostOps, ...storeOps, testQuery: refuse, testExec: refuse, testStorageFiles: refuse };
 
 Comlink.expose(facade);
