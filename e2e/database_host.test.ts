@@ -123,6 +123,36 @@ describe('the database host in the browser', () => {
     await page.close();
   });
 
+  it('adds a word pair through the worker in one operation', async () => {
+    const page = await openApp();
+    await exec(page, "INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES ('space-1', ?, 'fr', 'en')", [LOCAL_USER], ['spaces']);
+    const spaceWordId = await page.evaluate(() =>
+      window.__quorbitTest!.db.addWordToSpace({
+        groupId: null,
+        partOfSpeech: 'verb',
+        preferredTargetSenseIndex: null,
+        preserveExistingPairs: false,
+        sourceForms: [],
+        sourceLang: 'fr',
+        sourcePartOfSpeech: null,
+        sourceProperties: new Map(),
+        sourceSenses: [],
+        sourceWord: 'courir',
+        spaceId: 'space-1',
+        targetForms: [],
+        targetIpa: null,
+        targetLang: 'en',
+        targetProperties: new Map([['en.regularity', 'irregular']]),
+        targetSenses: [],
+        targetWord: 'run',
+      }),
+    );
+    expect(await query(page, 'SELECT sw.id, l.text FROM space_words sw JOIN lexemes l ON l.id = sw.target_lexeme_id')).toEqual([
+      { id: spaceWordId, text: 'run' },
+    ]);
+    await page.close();
+  });
+
   it('logged no console errors', () => {
     expect(errors).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import type { ReviewOps } from './review_ops';
+import type { VocabularyWriteOps } from './vocabulary_write_ops';
 
 /**
  * The typed operations the database worker offers the UI. Everything that crosses is
@@ -32,6 +33,6 @@ export interface TestOps {
   testStorageFiles(): Promise<string[]>;
 }
 
-export type DbFacade = HostOps & ReviewOps & TestOps;
+export type DbFacade = HostOps & ReviewOps & VocabularyWriteOps & TestOps;
 
 export const DATABASE_LOCK_NAME = 'quorbit-database';

@@ -6,6 +6,7 @@ import { FsrsScheduler, type FsrsRating } from './fsrs_scheduler';
 import { ensureBaseline, historyBindingsSql } from './fsrs/history_bindings';
 import { canonicalNounFact } from './fsrs/noun_fact_redirects';
 import { recordReview, reloadProgress, updateProgress } from './fsrs/review_recording';
+import { mergeLearnedMeanings, mergeNounFacts } from './fsrs/learned_meaning_merge';
 import { determineRating } from './fsrs/review_rating';
 import { rebuildSyncedSchedules } from './fsrs/schedule_rebuild';
 
@@ -67,5 +68,18 @@ export class FsrsService {
   /** Recomputes every track that has a baseline; runs inside the caller's transaction. */
   rebuildSyncedSchedules(): void {
     rebuildSyncedSchedules(this.database, this.scheduler);
+  }
+
+  /**
+   * Merges the learned meaning of one space word into another: baselines, an anchor
+   * redirect, the rows moved, then the schedules rebuilt. Nothing is written unless both exist.
+   */
+  mergeLearnedMeanings(fromId: string, intoId: string): void {
+    mergeLearnedMeanings(this.database, this.scheduler, fromId, intoId);
+  }
+
+  /** Merges one noun fact of a space word into another and rebuilds the affected schedules. */
+  mergeNounFacts(spaceWordId: string, exerciseType: string, fromFact: string, intoFact: string): void {
+    mergeNounFacts(this.database, this.scheduler, spaceWordId, exerciseType, fromFact, intoFact);
   }
 }
