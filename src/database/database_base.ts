@@ -233,7 +233,7 @@ export abstract class DatabaseBase {
     table.checkIntegrity(companion, true);
     const { sqlText, params } = insertSql(table, companion, 'INSERT');
     const map = table.columnMap(companion);
-    const key = table.spec.primaryKey.map((f) => `"${table.column(f).sqlName}"`).join(', ');
+    const key = table.definition.primaryKey.map((f) => `"${table.column(f).sqlName}"`).join(', ');
     const set = map.map(([c]) => `"${c.sqlName}" = ?`).join(', ');
     const result = this.sql.run(`${sqlText} ON CONFLICT(${key}) DO UPDATE SET ${set}`, [
       ...params,

@@ -21,7 +21,7 @@ export function rebuildTable<C extends ColumnMap>(
       .map((row) => String(row.sql));
 
     const tmpName = `tmp_for_copy_${table.sqlName}`;
-    db.execScript(defineTable({ ...table.spec, sqlName: tmpName }).createSql);
+    db.execScript(defineTable({ ...table.definition, sqlName: tmpName }).createSql);
 
     const added = new Set<string>(newColumns);
     const copied = table.fields

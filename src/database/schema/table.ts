@@ -7,7 +7,7 @@ export class InvalidDataError extends Error {
   override readonly name = 'InvalidDataError';
 }
 
-export interface TableSpec<C extends ColumnMap> {
+export interface TableDefinition<C extends ColumnMap> {
   readonly sqlName: string;
   /** The row class name, used in the text form of rows. */
   readonly rowClass: string;
@@ -21,7 +21,7 @@ export interface TableSpec<C extends ColumnMap> {
 
 /** What any table object offers regardless of its columns. */
 export interface TableRef {
-  readonly spec: object;
+  readonly definition: object;
   readonly aliasName: string;
   readonly sqlName: string;
 }
@@ -38,15 +38,15 @@ export class Table<C extends ColumnMap = ColumnMap> {
   private readonly byField: ReadonlyMap<string, AnyColumn>;
 
   constructor(
-    readonly spec: TableSpec<C>,
-    readonly aliasName: string = spec.sqlName,
+    readonly definition: TableDefinition<C>,
+    readonly aliasName: string = definition.sqlName,
   ) {
-    this.fields = Object.keys(spec.columns);
-    this.byField = new Map(Object.entries(spec.columns));
+    this.fields = Object.keys(definition.columns);
+    this.byField = new Map(Object.entries(definition.columns));
   }
 
   get sqlName(): string {
-    return this.spec.sqlName;
+    return this.definition.sqlName;
   }
 
   get columns(): readonly AnyColumn[] {
@@ -60,18 +60,18 @@ export class Table<C extends ColumnMap = ColumnMap> {
   }
 
   as(alias: string): Table<C> {
-    return new Table(this.spec, alias);
+    return new Table(this.definition, alias);
   }
 
   /** Same table class and same alias name. */
   equals(other: TableRef): boolean {
-    return other.spec === this.spec && other.aliasName === this.aliasName;
+    return other.definition === this.definition && other.aliasName === this.aliasName;
   }
 
   get createSql(): string {
     const parts = this.columns.map((c) => c.definition);
-    parts.push(`PRIMARY KEY (${this.spec.primaryKey.map((f) => `"${this.column(f).sqlName}"`).join(', ')})`);
-    for (const key of this.spec.uniqueKeys ?? []) {
+    parts.push(`PRIMARY KEY (${this.definition.primaryKey.map((f) => `"${this.column(f).sqlName}"`).join(', ')})`);
+    for (const key of this.definition.uniqueKeys ?? []) {
       parts.push(`UNIQUE (${key.map((f) => `"${this.column(f).sqlName}"`).join(', ')})`);
     }
     return `CREATE TABLE IF NOT EXISTS "${this.sqlName}" (${parts.join(', ')});`;
@@ -138,7 +138,7 @@ export class Table<C extends ColumnMap = ColumnMap> {
       else if (value === undefined && isInsert && column.requiredOnInsert) problems.push(`${field}: required but absent`);
     }
     if (problems.length > 0) {
-      throw new InvalidDataError(`Invalid ${this.spec.companionClass}: ${problems.join('; ')}`);
+      throw new InvalidDataError(`Invalid ${this.definition.companionClass}: ${problems.join('; ')}`);
     }
   }
 
@@ -162,7 +162,7 @@ export class Table<C extends ColumnMap = ColumnMap> {
       const column = this.column(field);
       const value = Object.hasOwn(json, field) ? json[field] : undefined;
       if (value === null || value === undefined) {
-        if (!column.nullable) throw new TypeError(`Missing value for non-nullable field ${field} of ${this.spec.rowClass}`);
+        if (!column.nullable) throw new TypeError(`Missing value for non-nullable field ${field} of ${this.definition.rowClass}`);
         out[field] = null;
         continue;
       }
@@ -177,7 +177,7 @@ export class Table<C extends ColumnMap = ColumnMap> {
 
   rowToString(row: RowOf<C>): string {
     const parts = this.fields.map((f) => `${f}: ${display((row as Record<string, unknown>)[f])}`);
-    return `${this.spec.rowClass}(${parts.join(', ')})`;
+    return `${this.definition.rowClass}(${parts.join(', ')})`;
   }
 
   companionToString(companion: CompanionOf<C>): string {
@@ -186,12 +186,12 @@ export class Table<C extends ColumnMap = ColumnMap> {
       return `${f}: ${v === undefined ? 'Value.absent()' : `Value(${display(v)})`}`;
     });
     parts.push('rowid: Value.absent()');
-    return `${this.spec.companionClass}(${parts.join(', ')})`;
+    return `${this.definition.companionClass}(${parts.join(', ')})`;
   }
 }
 
-export function defineTable<C extends ColumnMap>(spec: TableSpec<C>): Table<C> {
-  return new Table(spec);
+export function defineTable<C extends ColumnMap>(definition: TableDefinition<C>): Table<C> {
+  return new Table(definition);
 }
 
 export type TableRow<T> = T extends Table<infer C> ? RowOf<C> : never;

@@ -20,7 +20,7 @@ export const NEWEST_OLD_VERSION = 13;
 function olderShape(table: AnyTable, fields: readonly string[], uniqueKeys: readonly (readonly string[])[]): string {
   const columns: Record<string, AnyColumn> = {};
   for (const field of fields) columns[field] = table.column(field);
-  return defineTable({ ...table.spec, columns, uniqueKeys }).createSql;
+  return defineTable({ ...table.definition, columns, uniqueKeys }).createSql;
 }
 
 function without(table: AnyTable, ...fields: string[]): string[] {
