@@ -1,0 +1,119 @@
+import type { SqlFilter } from '../database/database_base';
+import type { AppDatabase } from '../database/database';
+import type { SqlValue } from '../database/engine/sql_connection';
+import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
+
+/**
+ * Every table a vocabulary read may touch: the selection itself and the entries' hydration.
+ * UI queries over these reads declare them.
+ */
+export const vocabularyReadsFrom: readonly string[] = [
+  'space_words',
+  'lexemes',
+  'progresses',
+  'word_group_words',
+  'learned_pairs',
+  'learned_pair_evidence',
+  'lexeme_properties',
+  'lexeme_sense_properties',
+  'lexeme_forms',
+];
+
+/** Which words of a space the vocabulary query starts from. */
+export interface VocabularyScope {
+  readonly spaceId: string;
+  /** Only words with an active track of this type, read with them; none: no track is read. */
+  readonly exerciseType?: string | null;
+  /** Only words of this group; none or empty: every word of the space. */
+  readonly groupId?: string | null;
+}
+
+/** One result row of the vocabulary query. */
+export interface VocabularyQueryRow {
+  readonly spaceWord: SpaceWord;
+  readonly lexeme: Lexeme;
+  /** Present exactly when the query named an exercise type. */
+  readonly progress: ProgressesData | undefined;
+}
+
+/**
+ * The vocabulary query as fixed SQL with bound parameters: space words joined with their
+ * target lexeme "tgt", and per scope their active track and group membership. Further
+ * joins and conditions are appended in the order SQL needs their parameters.
+ */
+export class VocabularyQuery {
+  private readonly joins: string[] = [];
+  private readonly joinParams: SqlValue[] = [];
+  private readonly conditions: string[] = ['space_words.space_id = ?'];
+  private readonly conditionParams: SqlValue[];
+  private readonly readsProgress: boolean;
+  private tail = '';
+  private readonly tailParams: SqlValue[] = [];
+  private readonly tables = new Set(['space_words', 'lexemes']);
+
+  constructor(
+    private readonly db: AppDatabase,
+    scope: VocabularyScope,
+  ) {
+    this.conditionParams = [scope.spaceId];
+    this.join('INNER JOIN lexemes AS tgt ON tgt.id = space_words.target_lexeme_id');
+    this.readsProgress = scope.exerciseType != null;
+    if (scope.exerciseType != null) {
+      this.join(
+        'INNER JOIN progresses ON progresses.space_word_id = space_words.id AND progresses.exercise_type = ? AND progresses.is_active = 1',
+        [scope.exerciseType],
+        'progresses',
+      );
+    }
+    if (scope.groupId != null && scope.groupId !== '') {
+      this.join(
+        'INNER JOIN word_group_words ON word_group_words.space_word_id = space_words.id AND word_group_words.group_id = ?',
+        [scope.groupId],
+        'word_group_words',
+      );
+    }
+  }
+
+  /** Appends a join of fixed SQL text. */
+  join(sql: string, params: readonly SqlValue[] = [], table?: string): this {
+    this.joins.push(sql);
+    this.joinParams.push(...params);
+    if (table !== undefined) this.tables.add(table);
+    return this;
+  }
+
+  /** ANDs a condition of fixed SQL text. */
+  where(filter: SqlFilter, ...tables: string[]): this {
+    this.conditions.push(`(${filter.sql})`);
+    this.conditionParams.push(...(filter.params ?? []));
+    for (const table of tables) this.tables.add(table);
+    return this;
+  }
+
+  /** ORDER BY / LIMIT / OFFSET text of fixed SQL, with its parameters. */
+  finish(sql: string, params: readonly SqlValue[] = []): this {
+    this.tail = ` ${sql}`;
+    this.tailParams.push(...params);
+    return this;
+  }
+
+  /** The tables the query reads, for watchers. */
+  get readsFrom(): string[] {
+    return [...this.tables];
+  }
+
+  run(): VocabularyQueryRow[] {
+    const db = this.db;
+    const columns = [db.spaceWords.selectColumns('space_words'), db.lexemes.selectColumns('tgt')];
+    if (this.readsProgress) columns.push(db.progresses.selectColumns('progresses'));
+    const sql =
+      `SELECT ${columns.join(', ')} FROM space_words ${this.joins.join(' ')} ` +
+      `WHERE ${this.conditions.join(' AND ')}${this.tail}`;
+    const params = [...this.joinParams, ...this.conditionParams, ...this.tailParams];
+    return db.rawQuery(sql, params, this.readsFrom).map((row) => ({
+      spaceWord: db.spaceWords.readRow(row, 'space_words'),
+      lexeme: db.lexemes.readRow(row, 'tgt'),
+      progress: this.readsProgress ? db.progresses.readRow(row, 'progresses') : undefined,
+    }));
+  }
+}

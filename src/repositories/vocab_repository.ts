@@ -1,0 +1,210 @@
+import type { AppDatabase } from '../database/database';
+import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
+import { parseGenderVariants } from '../exercises/gender_variant_helper';
+import { normalizePartOfSpeech } from '../models/part_of_speech';
+import { VocabEntry, type LearnedPairCue } from '../models/vocab_entry';
+import { LearnedMeaningTranslations } from './learned_meaning_translations';
+import { LearnedPairStore } from './learned_pair_store';
+import { PairCueProjection } from './pair_cue_projection';
+import { fetchNounProperties, fetchVariantForms, type NounProperties } from './vocab_noun_properties';
+import { VocabularyQuery, type VocabularyQueryRow } from './vocab_query';
+
+export { vocabularyReadsFrom } from './vocab_query';
+
+export type { NounProperties } from './vocab_noun_properties';
+
+/** The vocabulary list's filter. */
+export type VocabFilter =
+  | 'all'
+  /** Only words whose meaning track is due now. */
+  | 'due'
+  /** FSRS state 1. */
+  | 'learning'
+  /** FSRS state 2. */
+  | 'learned'
+  /** FSRS state 3. */
+  | 'relearning';
+
+export const vocabFilters: readonly VocabFilter[] = ['all', 'due', 'learning', 'learned', 'relearning'];
+
+/** A space word's track of the selected exercise type with the word as entry. */
+export interface VocabularyRow {
+  readonly progress: ProgressesData;
+  readonly vocab: VocabEntry;
+}
+
+/** One page of the vocabulary list. */
+export interface VocabularyPageQuery {
+  readonly spaceId: string;
+  /** Words already in this group are left out. */
+  readonly excludedGroupId?: string | null;
+  readonly dueOnly: boolean;
+  readonly fsrsState?: number | null;
+  readonly groupId?: string | null;
+  readonly offset: number;
+  /** Matched, trimmed and lower-cased, against target and source words; "%" and "_" are wildcards. */
+  readonly searchText: string;
+}
+
+export interface SelectVocabularyOptions {
+  /** Only words whose target lexeme is stored with part of speech "noun" exactly. */
+  readonly nounOnly?: boolean;
+  readonly limit?: number;
+}
+
+export interface BuildVocabEntryOptions {
+  /** The word's cues; read from its learned pairs when not given. */
+  readonly pairCues?: readonly LearnedPairCue[];
+  /** The word's source lexemes; read from its learned pairs when not given. */
+  readonly sourceLexemes?: readonly Lexeme[];
+}
+
+export const vocabularyPageSize = 50;
+
+/**
+ * The space words with a learned pair whose source lexeme text, or whose current evidence's
+ * source surface, lower-cased, is LIKE the pattern; a pair without current evidence never
+ * matches. Run once per page rather than once per word: learned_pairs has no index on its
+ * space word, so the per-word EXISTS form scans every evidence row for every word.
+ */
+const SOURCE_TEXT_MATCHES =
+  'SELECT translation_pair.space_word_id FROM learned_pairs AS translation_pair ' +
+  'INNER JOIN lexemes AS translation_source ON translation_source.id = translation_pair.source_lexeme_id ' +
+  'INNER JOIN learned_pair_evidence AS selected_surface ON selected_surface.pair_id = translation_pair.id AND selected_surface.is_current = 1 ' +
+  'WHERE lower(translation_source.text) LIKE ? OR lower(selected_surface.source_surface) LIKE ?';
+
+/** Whole seconds, as date-time columns store them. */
+function storedSeconds(date: Date): number {
+  return Math.trunc(date.getTime() / 1000);
+}
+
+/**
+ * The read model of a space's vocabulary: words with their target lexeme (and a track)
+ * turned into entries with translations, noun grammar, variant forms and cues. Holds only
+ * the database; construct one wherever it is needed. Query failures reach the caller.
+ */
+export class VocabRepository {
+  constructor(readonly database: AppDatabase) {}
+
+  /**
+   * Up to 50 words with an active meaning track, ordered by target text ignoring case. A
+   * word without its target lexeme is never listed.
+   */
+  selectVocabularyPage(query: VocabularyPageQuery): VocabularyRow[] {
+    const select = new VocabularyQuery(this.database, { spaceId: query.spaceId, exerciseType: 'meaning', groupId: query.groupId });
+    if (query.excludedGroupId != null && query.excludedGroupId !== '') {
+      select
+        .join(
+          'LEFT OUTER JOIN word_group_words AS excluded_wgw ON excluded_wgw.space_word_id = space_words.id AND excluded_wgw.group_id = ?',
+          [query.excludedGroupId],
+          'word_group_words',
+        )
+        .where({ sql: 'excluded_wgw.id IS NULL' });
+    }
+    const search = query.searchText.trim().toLowerCase();
+    if (search !== '') {
+      const pattern = `%${search}%`;
+      select.where(
+        { sql: `lower(tgt.text) LIKE ? OR space_words.id IN (${SOURCE_TEXT_MATCHES})`, params: [pattern, pattern, pattern] },
+        'learned_pairs',
+        'learned_pair_evidence',
+      );
+    }
+    if (query.fsrsState != null) select.where({ sql: 'progresses.fsrs_state = ?', params: [query.fsrsState] });
+    if (query.dueOnly) select.where({ sql: 'progresses.due <= ?', params: [storedSeconds(this.database.clock())] });
+    select.finish('ORDER BY lower(tgt.text) ASC, tgt.text ASC, space_words.id ASC LIMIT ? OFFSET ?', [vocabularyPageSize, query.offset]);
+    return this.buildVocabularyRows(select.run());
+  }
+
+  /** The words with an active track of the exercise type, in the database's order. */
+  selectVocabulary(
+    spaceId: string,
+    exerciseType: string,
+    dueOnly: boolean,
+    groupId: string | null = null,
+    options: SelectVocabularyOptions = {},
+  ): VocabularyRow[] {
+    const select = new VocabularyQuery(this.database, { spaceId, exerciseType, groupId });
+    if (options.nounOnly === true) select.where({ sql: "tgt.part_of_speech = 'noun'" });
+    if (dueOnly) select.where({ sql: 'progresses.due <= ?', params: [storedSeconds(this.database.clock())] });
+    if (options.limit !== undefined) select.finish('LIMIT ?', [options.limit]);
+    return this.buildVocabularyRows(select.run());
+  }
+
+  /** Every word of the space (or of the group) as an entry, in the database's order. */
+  fetchAllVocab(spaceId: string, groupId: string | null = null): VocabEntry[] {
+    return this.hydrateVocabulary(new VocabularyQuery(this.database, { spaceId, groupId }).run());
+  }
+
+  /** Query rows that carry a track, each with its entry, in query order. */
+  buildVocabularyRows(rows: readonly VocabularyQueryRow[]): VocabularyRow[] {
+    const entries = this.hydrateVocabulary(rows);
+    return rows.map((row, i) => {
+      if (row.progress === undefined) throw new TypeError('A vocabulary row needs the track it was selected by');
+      return { progress: row.progress, vocab: entries[i]! };
+    });
+  }
+
+  /** Entries of query rows in query order, reading translations and cues of all of them in batches. */
+  hydrateVocabulary(rows: readonly { readonly spaceWord: SpaceWord; readonly lexeme: Lexeme }[]): VocabEntry[] {
+    const ids = rows.map((row) => row.spaceWord.id);
+    const sources = new LearnedMeaningTranslations(this.database).read(ids);
+    const cues = new LearnedPairStore(this.database).readCues(ids);
+    return rows.map((row) =>
+      this.buildVocabEntry(row.spaceWord, row.lexeme, {
+        pairCues: cues.get(row.spaceWord.id) ?? [],
+        sourceLexemes: sources.get(row.spaceWord.id) ?? [],
+      }),
+    );
+  }
+
+  /**
+   * The entry of a space word and its target lexeme, projected on all its cues. A word
+   * without cues keeps its lexeme's grammar (and its sense's, when it names one) and is
+   * marked sense-unresolved.
+   */
+  buildVocabEntry(word: SpaceWord, lexeme: Lexeme, options: BuildVocabEntryOptions = {}): VocabEntry {
+    const cues = options.pairCues ?? new LearnedPairStore(this.database).readCues([word.id]).get(word.id) ?? [];
+    const sources =
+      options.sourceLexemes ?? new LearnedMeaningTranslations(this.database).read([word.id]).get(word.id) ?? [];
+
+    let noun: NounProperties | undefined;
+    let variantForms = new Map<string, string>();
+    let sourceVariantForms = new Map<string, string>();
+    if (normalizePartOfSpeech(lexeme.partOfSpeech) === 'noun') {
+      // With cues the evidence describes the sense, so the stored sense is not consulted.
+      noun = this.fetchNounProperties(lexeme.id, cues.length === 0 ? word.targetSenseId : null);
+      variantForms = this.fetchVariantForms(lexeme.id);
+      const firstSource = sources[0];
+      if (firstSource !== undefined) sourceVariantForms = this.fetchVariantForms(firstSource.id);
+    }
+
+    const entry = VocabEntry.create({
+      spaceWordId: word.id,
+      lexemeId: lexeme.id,
+      targetSenseIndex: word.targetSenseIndex,
+      text: lexeme.text_,
+      language: lexeme.lang,
+      translations: sources.map((source) => source.text_),
+      partOfSpeech: lexeme.partOfSpeech,
+      gender: noun?.gender ?? null,
+      genderVariants: noun?.genderVariants == null ? null : parseGenderVariants(noun.genderVariants),
+      plural: noun?.irregularPlural ?? null,
+      pluralExcluded: noun?.pluralExcluded ?? false,
+      isPluralHeadword: noun?.isPluralHeadword ?? false,
+      variantForms,
+      sourceVariantForms,
+      notes: word.notes,
+      senseUnresolved: cues.length === 0,
+    });
+    return cues.length === 0 ? entry : PairCueProjection.project(entry, cues);
+  }
+
+  fetchNounProperties(lexemeId: string, senseId: string | null = null): NounProperties {
+    return fetchNounProperties(this.database, lexemeId, senseId);
+  }
+
+  fetchVariantForms(lexemeId: string): Map<string, string> {
+    return fetchVariantForms(this.database, lexemeId);
+  }
+}
