@@ -9,13 +9,13 @@ describe('causalOrder', () => {
     ['joins two branches after both', ['x', 'm', 'y'], [[], ['x', 'y'], []], [0, 2, 1]],
     ['takes the first ready event after each step', ['c', 'b', 'a', 'd'], [['a'], ['a'], [], []], [2, 0, 1, 3]],
   ])('%s', (_name, ids, parents, order) => {
-    expect(causalOrder(ids, parents)).toEqual(order);
+    expect([...causalOrder(ids, parents)]).toEqual(order);
   });
 
   it.each<[string, string[], string[][]]>([
     ['two events naming each other', ['a', 'b'], [['b'], ['a']]],
     ['an event naming itself', ['a'], [['a']]],
   ])('fails on %s', (_name, ids, parents) => {
-    expect(() => causalOrder(ids, parents)).toThrow('Invalid review causality');
+    expect(() => [...causalOrder(ids, parents)]).toThrow('Invalid review causality');
   });
 });

@@ -44,9 +44,10 @@ class PositionHeap {
 /**
  * The replay order of events listed in (reviewed_at, id) order: each step takes the first
  * listed event none of whose parents is still waiting. Parents that are not listed count
- * as done. Returns list positions; events that can never all run fail.
+ * as done. Yields list positions one at a time, so the caller handles each event before a
+ * knot further on fails; events that can never all run fail when the order gets stuck.
  */
-export function causalOrder(ids: readonly string[], parents: readonly (readonly string[])[]): number[] {
+export function* causalOrder(ids: readonly string[], parents: readonly (readonly string[])[]): Generator<number, void, undefined> {
   const position = new Map<string, number>();
   ids.forEach((id, i) => position.set(id, i));
   const waitingOn = new Array<number>(ids.length).fill(0);
@@ -63,15 +64,13 @@ export function causalOrder(ids: readonly string[], parents: readonly (readonly 
   waitingOn.forEach((count, i) => {
     if (count === 0) ready.push(i);
   });
-  const order: number[] = [];
-  while (order.length < ids.length) {
+  for (let done = 0; done < ids.length; done++) {
     const next = ready.pop();
     if (next === undefined) throw new StateError('Invalid review causality');
-    order.push(next);
+    yield next;
     for (const child of children[next]!) {
       waitingOn[child]! -= 1;
       if (waitingOn[child] === 0) ready.push(child);
     }
   }
-  return order;
 }

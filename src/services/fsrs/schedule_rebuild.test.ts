@@ -276,6 +276,16 @@ describe('rebuildSyncedSchedules failures', () => {
     ],
     ['another algorithm', (db) => { insertReviewEvent(db, { id: 'e1', anchor: 'A', reviewedAt: t0, algorithm: 'sm-2' }); }, StateError, 'Unsupported scheduling context'],
     ['a rating outside 1..4', (db) => { insertReviewEvent(db, { id: 'e1', anchor: 'A', reviewedAt: t0, rating: 5 }); }, ArgumentError, 'Invalid rating value: 5'],
+    [
+      'another algorithm on an event replayed before a causality knot',
+      (db) => {
+        insertReviewEvent(db, { id: 'e1', anchor: 'A', reviewedAt: t0, algorithm: 'sm-2' });
+        insertReviewEvent(db, { id: 'e2', anchor: 'A', reviewedAt: t0 + 1, parents: ['e3'] });
+        insertReviewEvent(db, { id: 'e3', anchor: 'A', reviewedAt: t0 + 2, parents: ['e2'] });
+      },
+      StateError,
+      'Unsupported scheduling context',
+    ],
     ['a state that is not an object', (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json='[1]'"), FormatError, 'Invalid baseline state'],
     ['a state without due', (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json=json_remove(state_json,'$.due')"), FormatError, 'due'],
     ['an fsrs_state of 9', (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json=json_set(state_json,'$.fsrs_state',9)"), ArgumentError, 'Invalid FSRS state: 9'],
