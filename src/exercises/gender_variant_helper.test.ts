@@ -121,6 +121,9 @@ describe('stripKnownDefiniteArticle', () => {
     ['das', 'de', 'das'],
     ['el perro ', 'es', 'el perro'],
     ["l'eau", 'en', "l'eau"],
+    // Codes come from stored rows; names of object members are just unknown codes.
+    ['der Hund', 'constructor', 'der Hund'],
+    ['der Hund', '__proto__', 'der Hund'],
   ])('%j in %s gives %j', (word, code, expected) => {
     expect(stripKnownDefiniteArticle(word, code)).toBe(expected);
   });

@@ -95,16 +95,16 @@ export function canonicalGenderVariantForm(
   return unchanged;
 }
 
-const STRIPPED_PREFIXES: Readonly<Record<string, readonly string[]>> = {
-  fr: ['le ', 'la ', 'les '],
-  de: ['der ', 'die ', 'das '],
-};
+const STRIPPED_PREFIXES: ReadonlyMap<string, readonly string[]> = new Map([
+  ['fr', ['le ', 'la ', 'les ']],
+  ['de', ['der ', 'die ', 'das ']],
+]);
 
 /** The word without a leading French or German definite article, trimmed. */
 export function stripKnownDefiniteArticle(word: string, languageCode: string): string {
   const trimmed = word.trim();
   const lower = trimmed.toLowerCase();
-  const prefixes = STRIPPED_PREFIXES[languageCode];
+  const prefixes = STRIPPED_PREFIXES.get(languageCode);
   if (prefixes === undefined) return trimmed;
   if (languageCode === 'fr' && lower.startsWith("l'") && trimmed.length > 2) {
     return trimmed.slice(2).trim();
