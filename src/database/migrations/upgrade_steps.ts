@@ -4,7 +4,7 @@ import type { ColumnMap } from '../schema/columns';
 import type { AnyTable, Table } from '../schema/table';
 import { createSyncSchema } from '../sync_schema';
 import * as t from '../tables';
-import { columnNames, tableExists } from './schema_queries';
+import { columnNames } from './schema_queries';
 import { rebuildTable } from './table_rebuild';
 import { createTranslationLookupIndexes } from './translation_indexes';
 import { migrateV4NormalizePos } from './v4_normalize_pos';
@@ -68,7 +68,8 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
   {
     to: 12,
     run: (db) => {
-      if (tableExists(db, 'lexeme_forms')) addColumns(db, t.lexemeForms, ['scopesJson']);
+      const hasLexemeForms = db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' AND name='lexeme_forms'").length > 0;
+      if (hasLexemeForms) addColumns(db, t.lexemeForms, ['scopesJson']);
       else createTables(db, t.lexemeForms);
     },
   },
