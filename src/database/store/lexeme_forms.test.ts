@@ -274,6 +274,16 @@ describe('syncLexemeFormsSnapshot', () => {
     expect(writes.tables.size).toBe(0);
   });
 
+  it.each<[string, LexemeFormInput[]]>([
+    ['a slot with one value', [lexemeFormInput('gender_variant', 'chat', { gender: 'm', scopes: [formScope({ status: 'sense' })] })]],
+    ['a conjugation with tense and person', [conj('mange', [formScope({ senseIndexes: [1] })]), conj('mangé')]],
+    ['an input that is skipped for its blank value', [chatte(' ', [formScope({ paradigm: '' })])]],
+  ])('refuses an invalid input scope in %s, which it would not write, and writes nothing', async (_name, snapshot) => {
+    const db = await openWithForms([['a', 'gender_variant', null, null, 'f', 'old', S0]]);
+    expect(() => syncLexemeFormsSnapshot(db, 'lex', [chatte('chatte'), chatte('chate'), ...snapshot])).toThrow(FormatError);
+    expect(formRows(db, 'lex')).toEqual([['a', 'gender_variant', null, null, 'f', 'old', S0]]);
+  });
+
   it('rolls back all of its writes when one fails', async () => {
     const db = await openWithForms([['a', 'gender_variant', null, null, 'f', 'old', S0]]);
     const invalid = formScope({ status: 'sense' });

@@ -1,5 +1,5 @@
 import { canonicalJson } from '../../core/canonical_json';
-import { decodeFormScopes, encodeFormScopes, unionFormScopes, type FormScope } from '../../models/form_scope';
+import { decodeFormScopes, encodeFormScopes, unionFormScopes, validateFormScope, type FormScope } from '../../models/form_scope';
 import type { LexemeFormInput } from '../../models/lexicon_inputs';
 import type { AppDatabase } from '../database';
 import { LexemeFormsCompanion, type LexemeForm } from '../tables';
@@ -158,6 +158,8 @@ export function syncLexemeFormsSnapshot(db: AppDatabase, lexemeId: string, forms
 function groupSnapshot(forms: readonly LexemeFormInput[]): Map<string, SnapshotIdentity> {
   const groups = new Map<string, SnapshotIdentity>();
   for (const form of forms) {
+    // Every input is checked, also in the slots this call leaves alone: a bad snapshot fails whole.
+    form.scopes.forEach(validateFormScope);
     const formType = form.formType.trim();
     const value = form.value.trim();
     if (formType === '' || value === '') continue;
