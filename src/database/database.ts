@@ -1,7 +1,8 @@
 import { systemClock, type Clock } from '../core/clock';
 import { randomUuid, type IdGenerator } from '../core/ids';
 import { DatabaseBase, type ConnectionOpener, type MigrationStrategy } from './database_base';
-import { noLearnedPairMigration, type LearnedPairMigrationFactory } from './learned_pair_migration_port';
+import { LearnedPairMigration } from '../services/learned_pair_migration';
+import type { LearnedPairMigrationFactory } from './learned_pair_migration_port';
 import { createTranslationLookupIndexes } from './migrations/translation_indexes';
 import { runUpgradeSteps } from './migrations/upgrade_steps';
 import { createSyncSchema } from './sync_schema';
@@ -13,6 +14,7 @@ export type UpgradeSteps = (db: AppDatabase, from: number, to: number) => void;
 
 export interface AppDatabaseOptions {
   readonly upgradeSteps?: UpgradeSteps;
+  /** The one-time learned-pair conversion run by every opening; the real one unless a test replaces it. */
   readonly learnedPairMigration?: LearnedPairMigrationFactory;
   /** New row ids; random version 4 UUIDs unless a test fixes them. */
   readonly ids?: IdGenerator;
@@ -52,7 +54,7 @@ export class AppDatabase extends DatabaseBase {
     this.ids = options.ids ?? randomUuid;
     this.clock = options.clock ?? systemClock;
     const upgradeSteps = options.upgradeSteps ?? runUpgradeSteps;
-    const learnedPairMigration = options.learnedPairMigration ?? noLearnedPairMigration;
+    const learnedPairMigration = options.learnedPairMigration ?? ((db: AppDatabase) => new LearnedPairMigration(db));
     this.migration = {
       onCreate: () => {
         for (const table of this.allTables) this.execScript(table.createSql);

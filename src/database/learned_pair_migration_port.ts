@@ -8,7 +8,7 @@ export interface LearnedPairMigrationRunner {
 export type LearnedPairMigrationFactory = (db: AppDatabase) => LearnedPairMigrationRunner;
 
 /**
- * Stands in until the real conversion exists: changes nothing and records no completion,
- * so files are still converted once it does.
+ * Changes nothing and records no completion, for tests of the opening that must see a file
+ * exactly as its upgrade left it.
  */
 export const noLearnedPairMigration: LearnedPairMigrationFactory = () => ({ run: () => undefined });

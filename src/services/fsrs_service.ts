@@ -5,6 +5,7 @@ import type { ExerciseProgress } from '../models/exercise_progress';
 import { FsrsScheduler, type FsrsRating } from './fsrs_scheduler';
 import { ensureBaseline, historyBindingsSql } from './fsrs/history_bindings';
 import { canonicalNounFact } from './fsrs/noun_fact_redirects';
+import { preserveNounHistory, type LegacyPairFacts } from './fsrs/noun_history_preservation';
 import { recordReview, reloadProgress, updateProgress } from './fsrs/review_recording';
 import { mergeLearnedMeanings, mergeNounFacts } from './fsrs/learned_meaning_merge';
 import { determineRating } from './fsrs/review_rating';
@@ -81,5 +82,13 @@ export class FsrsService {
   /** Merges one noun fact of a space word into another and rebuilds the affected schedules. */
   mergeNounFacts(spaceWordId: string, exerciseType: string, fromFact: string, intoFact: string): void {
     mergeNounFacts(this.database, this.scheduler, spaceWordId, exerciseType, fromFact, intoFact);
+  }
+
+  /**
+   * Re-keys a legacy word's article and plural tracks from the old shared fact to their noun
+   * fact keys, keeping their history bound; only inside the learned-pair migration.
+   */
+  preserveNounHistory(spaceWordId: string, pairFacts: LegacyPairFacts, resolved: boolean, properties: ReadonlyMap<string, string>): void {
+    preserveNounHistory(this.database, spaceWordId, pairFacts, resolved, properties);
   }
 }

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../engine/sql_connection';
 import type { WasmConnection } from '../engine/wasm_connection';
+import { noLearnedPairMigration } from '../learned_pair_migration_port';
 import { openTestDatabase, testDatabaseOver } from '../testing/test_database';
 import { insertLegacyRows, legacyConnection, type LegacyFileOptions, type LegacyRow } from './testing/legacy_schema';
 import { schemaShape, type SchemaShape } from './testing/schema_shape';
+
+// The upgrade alone: the learned-pair conversion that follows it has tests of its own.
+const UPGRADE_ONLY = { learnedPairMigration: noLearnedPairMigration };
 
 /** What the upgrade writes into each column an older file lacks. */
 const ADDED_COLUMN_VALUES: Readonly<Record<string, LegacyRow>> = {
@@ -72,7 +76,7 @@ describe('upgrading an older file', () => {
     const written = insertLegacyRows(conn);
     expect(written.size).toBeGreaterThan(0);
 
-    const db = testDatabaseOver(conn);
+    const db = testDatabaseOver(conn, UPGRADE_ONLY);
     await db.open();
 
     expect(conn.userVersion).toBe(14);
@@ -91,7 +95,7 @@ describe('upgrading an older file', () => {
   it('keeps the older of two progress rows of one track when coming from version 2', async () => {
     const conn = await keptLegacyFile(2);
     conn.exec(`INSERT INTO progresses (id, space_word_id, exercise_type, reps) VALUES ('b', 'w', 'meaning', 1), ('a', 'w', 'meaning', 2), ('c', 'w', 'article', 3)`);
-    await testDatabaseOver(conn).open();
+    await testDatabaseOver(conn, UPGRADE_ONLY).open();
     expect(conn.all('SELECT id, reps FROM progresses ORDER BY id')).toEqual([
       { id: 'b', reps: 1 },
       { id: 'c', reps: 3 },
@@ -108,7 +112,7 @@ describe('upgrading an older file', () => {
     const schemaBefore = conn.all('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
     const rowsBefore = allRows(conn);
 
-    await expect(testDatabaseOver(conn).open()).rejects.toThrow(/duplicate column name: fact_scope_key/);
+    await expect(testDatabaseOver(conn, UPGRADE_ONLY).open()).rejects.toThrow(/duplicate column name: fact_scope_key/);
 
     expect(conn.userVersion).toBe(13);
     expect(conn.all('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name')).toEqual(schemaBefore);

@@ -3,9 +3,13 @@ import type { SqlValue } from '../engine/sql_connection';
 import type { WasmConnection } from '../engine/wasm_connection';
 import { localUserId } from '../local_user';
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
+import { noLearnedPairMigration } from '../learned_pair_migration_port';
 import { openTestDatabase, testDatabaseOver } from '../testing/test_database';
 import { insertLegacyRows, legacyConnection, type LegacyRow } from './testing/legacy_schema';
 import { findDuplicateLexemePairs, normalizeStoredPartsOfSpeech, posNormalizeExpr } from './v4_normalize_pos';
+
+// The upgrade alone: the learned-pair conversion that follows it has tests of its own.
+const UPGRADE_ONLY = { learnedPairMigration: noLearnedPairMigration };
 
 function lexeme(id: string, text: string, partOfSpeech: string, lang = 'fr'): LegacyRow {
   return { id, lang, text, part_of_speech: partOfSpeech, created_at: 1_600_000_000 };
@@ -71,7 +75,7 @@ const VARIANTS: Readonly<Record<string, readonly LegacyRow[]>> = {
 async function upgradedFrom3(rows: Readonly<Record<string, readonly LegacyRow[]>>, lexemeForms = true): Promise<WasmConnection> {
   const conn = await legacyConnection(3, { lexemeForms });
   insertLegacyRows(conn, rows);
-  await testDatabaseOver(conn).open();
+  await testDatabaseOver(conn, UPGRADE_ONLY).open();
   return conn;
 }
 

@@ -179,7 +179,8 @@ const EXPECTED_ROWS: Record<string, unknown[][]> = {
   ],
 };
 
-const PRESET_TABLES = new Set(['spaces', 'sync_state', 'word_groups']);
+// learning_migrations holds the completion marker every opening records.
+const PRESET_TABLES = new Set(['learning_migrations', 'spaces', 'sync_state', 'word_groups']);
 
 function writtenTuples(db: AppDatabase): Record<string, unknown[][]> {
   const rows = dump(db);

@@ -2,6 +2,7 @@ import type { WasmConnection } from '../../engine/wasm_connection';
 import { openMemoryConnection } from '../../engine/wasm_connection';
 import type { SqlValue } from '../../engine/sql_connection';
 import type { AnyColumn } from '../../schema/columns';
+import { noLearnedPairMigration } from '../../learned_pair_migration_port';
 import { defineTable, type AnyTable } from '../../schema/table';
 import { SYNC_TABLES, TRIGGER_TABLES, triggerSql } from '../../sync_schema';
 import * as t from '../../tables';
@@ -116,7 +117,8 @@ export async function legacyConnection(version: number, options: LegacyFileOptio
   if (!Number.isInteger(version) || version < OLDEST_VERSION || version > NEWEST_OLD_VERSION) {
     throw new RangeError(`No legacy schema for version ${version}`);
   }
-  const fresh = await openTestDatabase();
+  // No learned-pair conversion: files of these versions never recorded one.
+  const fresh = await openTestDatabase({ learnedPairMigration: noLearnedPairMigration });
   const conn = await openMemoryConnection(fresh.exportBytes());
   fresh.close();
 
