@@ -153,6 +153,21 @@ describe('the database host in the browser', () => {
     await page.close();
   });
 
+  it('reads the vocabulary list and the streak through the worker as plain data', async () => {
+    const page = await openApp();
+    const result = await page.evaluate(async () => {
+      const db = window.__quorbitTest!.db;
+      const rows = await db.selectVocabularyPage({ spaceId: 'space-1', dueOnly: false, offset: 0, searchText: 'COUR' });
+      // Maps do not survive the way back to Node; check them here.
+      const mapsCrossed = rows.every((row) => row.vocab.variantForms instanceof Map && row.vocab.establishedSenseIndexes instanceof Set);
+      return { rows, mapsCrossed, streak: await db.streakForUser() };
+    });
+    expect(result.rows.map((row) => [row.progress.exerciseType, row.vocab.text, row.vocab.translations])).toEqual([['meaning', 'run', ['courir']]]);
+    expect(result.mapsCrossed).toBe(true);
+    expect(result.streak).toEqual({ activeToday: false, current: 0, longest: 0 });
+    await page.close();
+  });
+
   it('logged no console errors', () => {
     expect(errors).toEqual([]);
   });
