@@ -12,7 +12,10 @@ const WORDS = 20_000;
 const RUNS = 15;
 const NOW = Date.UTC(2024, 5, 1);
 
-/** Words w-00000...: a German noun each with gender, an English source, a pair with evidence, a meaning track. */
+/**
+ * Words w-00000...: a German noun each with gender and five forms (one a feminine variant), an
+ * English source, a pair with evidence, a meaning track.
+ */
 function buildVocabulary(db: AppDatabase): void {
   const evidence = PairEvidenceInput.canonicalText(
     PairEvidenceInput.create({ artifactKey: 'wiktionary', attribution: 'broad', targetProperties: new Map([['gender', 'masculine']]) }),
@@ -24,6 +27,9 @@ function buildVocabulary(db: AppDatabase): void {
       ${n} INSERT INTO lexemes(id,lang,text,part_of_speech) SELECT printf('t-%05d',i),'de',printf('Wort%05d',(i*7919)%${WORDS}),'noun' FROM n;
       ${n} INSERT INTO lexemes(id,lang,text,part_of_speech) SELECT printf('s-%05d',i),'en',printf('word%05d',i),'noun' FROM n;
       ${n} INSERT INTO lexeme_properties(id,lexeme_id,key,value) SELECT printf('g-%05d',i),printf('t-%05d',i),'gender','masculine' FROM n;
+      ${n}, f(k) AS (VALUES (0),(1),(2),(3),(4))
+        INSERT INTO lexeme_forms(id,lexeme_id,form_type,gender,value) SELECT printf('f-%05d-%d',i,k),printf('t-%05d',i),
+          CASE k WHEN 0 THEN 'gender_variant' ELSE 'inflection' END,CASE k WHEN 0 THEN 'feminine' ELSE NULL END,printf('Form%05d-%d',i,k) FROM n, f;
       ${n} INSERT INTO space_words(id,space_id,target_lexeme_id,meaning_key) SELECT printf('w-%05d',i),'space-1',printf('t-%05d',i),printf('item:w-%05d',i) FROM n;
       ${n} INSERT INTO progresses(id,space_word_id,exercise_type,due,fsrs_state)
         SELECT printf('p-%05d',i),printf('w-%05d',i),'meaning',${NOW / 1000}+(i%10-5)*86400,1+i%3 FROM n;

@@ -216,6 +216,16 @@ describe('VocabRepository.buildVocabEntry', () => {
     });
   });
 
+  it('gives the same entry when hydrated with a whole selection', async () => {
+    const db = await nounDb();
+    insertVocabWord(db, { id: 'w2', spaceId: 's', lexeme: { id: 'l-arzt', text: 'Arzt' }, lexemeExists: true, targetSenseId: 'sense-1' });
+    const repository = new VocabRepository(db);
+    expect(repository.fetchAllVocab('s')).toEqual([entryOf(db, 'w'), entryOf(db, 'w2')]);
+    const listed = await listDb();
+    const alone = new VocabRepository(listed).fetchAllVocab('s').map((entry) => entryOf(listed, entry.spaceWordId));
+    expect(new VocabRepository(listed).fetchAllVocab('s')).toEqual(alone);
+  });
+
   it('does not consult the sense of a word with cues and projects the entry on them', async () => {
     const db = await nounDb();
     const evidence = establishedEvidence('sense-x', 3, { targetProperties: new Map([['gender', 'masculine']]) });
@@ -282,29 +292,43 @@ describe('VocabRepository.fetchNounProperties', () => {
 });
 
 describe('VocabRepository hydration in batches', () => {
-  it('reads translations and cues of 450 words with two statements each and pairs them up', async () => {
+  it('reads translations, cues and noun grammar of 450 words 400 ids at a time and pairs them up', async () => {
     const db = await openDb();
     const ids = Array.from({ length: 450 }, (_, i) => `w-${String(i).padStart(3, '0')}`);
-    for (const id of ids) {
+    // Odd words have a pair without evidence, so their entries keep the lexemes' forms.
+    ids.forEach((id, i) => {
       insertVocabWord(db, {
         id,
         spaceId: 's',
         lexeme: { id: `l-${id}`, text: `Wort-${id}` },
-        sources: [{ id: `s-${id}`, text: `word-${id}`, evidence: [broadEvidence({ gender: 'neuter' })] }],
+        sources: [{ id: `s-${id}`, text: `word-${id}`, evidence: i % 2 === 0 ? [broadEvidence()] : [] }],
       });
-      insertLexemeProperties(db, `l-${id}`, { plural: `Wörter-${id}` });
-    }
+      insertLexemeProperties(db, `l-${id}`, { gender: 'neuter', plural: `Wörter-${id}` });
+      insertGenderVariantForms(db, `l-${id}`, [['feminine', `Wörtin-${id}`]]);
+      insertGenderVariantForms(db, `s-${id}`, [['masculine', `wordman-${id}`]]);
+    });
     const spy = vi.spyOn(db, 'rawQuery');
     const entries = new VocabRepository(db).fetchAllVocab('s');
     const statements = spy.mock.calls.map(([sql]) => sql);
-    expect(statements.filter((sql) => sql.includes('translation_meaning.id IN'))).toHaveLength(2);
-    expect(statements.filter((sql) => sql.includes('p.space_word_id IN'))).toHaveLength(2);
-    expect(spy.mock.calls.filter(([sql]) => sql.includes('IN (')).every(([, params]) => (params?.length ?? 0) <= 400)).toBe(true);
+    const count = (fragment: string) => statements.filter((sql) => sql.includes(fragment)).length;
+    expect(count('translation_meaning.id IN')).toBe(2);
+    expect(count('p.space_word_id IN')).toBe(2);
+    expect(count('FROM lexeme_properties')).toBe(2);
+    // 450 target lexemes and 450 first sources.
+    expect(count('FROM lexeme_forms')).toBe(3);
+    const idsBound = (sql: string) => (/IN \(([?,]*)\)$/.exec(sql.replace(/ ORDER BY.*$/, ''))?.[1] ?? '').split(',').length;
+    expect(Math.max(...statements.filter((sql) => sql.includes('IN (?')).map(idsBound))).toBe(400);
 
     expect(entries).toHaveLength(450);
     for (const entry of entries) {
       const id = entry.spaceWordId;
+      const i = Number(id.slice(2));
       expect([entry.text, entry.translations, entry.gender, entry.plural]).toEqual([`Wort-${id}`, [`word-${id}`], 'neuter', `Wörter-${id}`]);
+      expect(entry.cues).toHaveLength(i % 2 === 0 ? 1 : 0);
+      if (i % 2 === 1) {
+        expect(entry.variantForms).toEqual(new Map([['f', `Wörtin-${id}`]]));
+        expect(entry.sourceVariantForms).toEqual(new Map([['m', `wordman-${id}`]]));
+      }
     }
   });
 });

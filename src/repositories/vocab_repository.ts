@@ -6,7 +6,14 @@ import { VocabEntry, type LearnedPairCue } from '../models/vocab_entry';
 import { LearnedMeaningTranslations } from './learned_meaning_translations';
 import { LearnedPairStore } from './learned_pair_store';
 import { PairCueProjection } from './pair_cue_projection';
-import { fetchNounProperties, fetchVariantForms, type NounProperties } from './vocab_noun_properties';
+import {
+  fetchNounProperties,
+  fetchVariantForms,
+  prefetchedNounGrammar,
+  singleNounGrammar,
+  type NounGrammarReader,
+  type NounProperties,
+} from './vocab_noun_properties';
 import { VocabularyQuery, type VocabularyQueryRow } from './vocab_query';
 
 export { vocabularyReadsFrom } from './vocab_query';
@@ -72,6 +79,10 @@ const SOURCE_TEXT_MATCHES =
   'INNER JOIN lexemes AS translation_source ON translation_source.id = translation_pair.source_lexeme_id ' +
   'INNER JOIN learned_pair_evidence AS selected_surface ON selected_surface.pair_id = translation_pair.id AND selected_surface.is_current = 1 ' +
   'WHERE lower(translation_source.text) LIKE ? OR lower(selected_surface.source_surface) LIKE ?';
+
+function isNoun(lexeme: Lexeme): boolean {
+  return normalizePartOfSpeech(lexeme.partOfSpeech) === 'noun';
+}
 
 /** Whole seconds, as date-time columns store them. */
 function storedSeconds(date: Date): number {
@@ -145,16 +156,32 @@ export class VocabRepository {
     });
   }
 
-  /** Entries of query rows in query order, reading translations and cues of all of them in batches. */
+  /**
+   * Entries of query rows in query order. Translations, cues and the nouns' grammar of all
+   * rows are read up front, 400 ids per statement.
+   */
   hydrateVocabulary(rows: readonly { readonly spaceWord: SpaceWord; readonly lexeme: Lexeme }[]): VocabEntry[] {
     const ids = rows.map((row) => row.spaceWord.id);
     const sources = new LearnedMeaningTranslations(this.database).read(ids);
     const cues = new LearnedPairStore(this.database).readCues(ids);
+
+    const nouns = rows.filter((row) => isNoun(row.lexeme));
+    const senseIds: string[] = [];
+    const formLexemeIds: string[] = [];
+    for (const { spaceWord, lexeme } of nouns) {
+      if (!cues.has(spaceWord.id) && spaceWord.targetSenseId !== null) senseIds.push(spaceWord.targetSenseId);
+      formLexemeIds.push(lexeme.id);
+      const firstSource = sources.get(spaceWord.id)?.[0];
+      if (firstSource !== undefined) formLexemeIds.push(firstSource.id);
+    }
+    const grammar = prefetchedNounGrammar(
+      this.database,
+      nouns.map((row) => row.lexeme.id),
+      senseIds,
+      formLexemeIds,
+    );
     return rows.map((row) =>
-      this.buildVocabEntry(row.spaceWord, row.lexeme, {
-        pairCues: cues.get(row.spaceWord.id) ?? [],
-        sourceLexemes: sources.get(row.spaceWord.id) ?? [],
-      }),
+      this.entryOf(row.spaceWord, row.lexeme, cues.get(row.spaceWord.id) ?? [], sources.get(row.spaceWord.id) ?? [], grammar),
     );
   }
 
@@ -167,16 +194,25 @@ export class VocabRepository {
     const cues = options.pairCues ?? new LearnedPairStore(this.database).readCues([word.id]).get(word.id) ?? [];
     const sources =
       options.sourceLexemes ?? new LearnedMeaningTranslations(this.database).read([word.id]).get(word.id) ?? [];
+    return this.entryOf(word, lexeme, cues, sources, singleNounGrammar(this.database));
+  }
 
+  private entryOf(
+    word: SpaceWord,
+    lexeme: Lexeme,
+    cues: readonly LearnedPairCue[],
+    sources: readonly Lexeme[],
+    grammar: NounGrammarReader,
+  ): VocabEntry {
     let noun: NounProperties | undefined;
     let variantForms = new Map<string, string>();
     let sourceVariantForms = new Map<string, string>();
-    if (normalizePartOfSpeech(lexeme.partOfSpeech) === 'noun') {
+    if (isNoun(lexeme)) {
       // With cues the evidence describes the sense, so the stored sense is not consulted.
-      noun = this.fetchNounProperties(lexeme.id, cues.length === 0 ? word.targetSenseId : null);
-      variantForms = this.fetchVariantForms(lexeme.id);
+      noun = grammar.properties(lexeme.id, cues.length === 0 ? word.targetSenseId : null);
+      variantForms = grammar.variantForms(lexeme.id);
       const firstSource = sources[0];
-      if (firstSource !== undefined) sourceVariantForms = this.fetchVariantForms(firstSource.id);
+      if (firstSource !== undefined) sourceVariantForms = grammar.variantForms(firstSource.id);
     }
 
     const entry = VocabEntry.create({
