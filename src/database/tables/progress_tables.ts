@@ -1,6 +1,7 @@
-import { boolean, dateTime, integer, real, text } from '../schema/columns';
+import { boolean, text } from '../schema/columns';
 import { defineTable, type TableCompanion, type TableRow } from '../schema/table';
 import { insertConstructor } from './insert_constructor';
+import { scheduleColumns } from './schedule_columns';
 
 export const progresses = defineTable({
   sqlName: 'progresses',
@@ -12,14 +13,7 @@ export const progresses = defineTable({
     exerciseType: text('exercise_type'),
     factScopeKey: text('fact_scope_key').withDefault('shared'),
     isActive: boolean('is_active').withDefault(true),
-    stability: real('stability').nullable_(),
-    difficulty: real('difficulty').nullable_(),
-    due: dateTime('due').defaultsToNow(),
-    lastReview: dateTime('last_review').nullable_(),
-    reps: integer('reps').withDefault(0),
-    lapses: integer('lapses').withDefault(0),
-    fsrsState: integer('fsrs_state').withDefault(1),
-    step: integer('step').nullable_(),
+    ...scheduleColumns,
   },
   primaryKey: ['id'],
   uniqueKeys: [['spaceWordId', 'exerciseType', 'factScopeKey']],

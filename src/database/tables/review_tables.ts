@@ -1,6 +1,7 @@
-import { boolean, dateTime, integer, real, text } from '../schema/columns';
+import { boolean, dateTime, integer, text } from '../schema/columns';
 import { defineTable, type TableCompanion, type TableRow } from '../schema/table';
 import { insertConstructor } from './insert_constructor';
+import { scheduleColumns } from './schedule_columns';
 
 export const reviewLogs = defineTable({
   sqlName: 'review_logs',
@@ -40,14 +41,7 @@ export const lexemeTrackProgresses = defineTable({
     userId: text('user_id').referencesColumn('users', 'id'),
     lexemeId: text('lexeme_id').referencesColumn('lexemes', 'id'),
     exerciseType: text('exercise_type'),
-    stability: real('stability').nullable_(),
-    difficulty: real('difficulty').nullable_(),
-    due: dateTime('due').defaultsToNow(),
-    lastReview: dateTime('last_review').nullable_(),
-    reps: integer('reps').withDefault(0),
-    lapses: integer('lapses').withDefault(0),
-    fsrsState: integer('fsrs_state').withDefault(1),
-    step: integer('step').nullable_(),
+    ...scheduleColumns,
   },
   primaryKey: ['id'],
   uniqueKeys: [['userId', 'lexemeId', 'exerciseType']],
