@@ -1,5 +1,6 @@
 import { FormatError } from '../core/errors';
-import { compareCodeUnits, normalizeConjugationInput } from '../exercises/conjugation/conjugation_helpers';
+import { compareCodeUnits } from '../core/text_order';
+import { normalizeConjugationInput } from '../exercises/conjugation/conjugation_helpers';
 import { conjugationResolutionCue, resolutionCueExcludes } from '../exercises/conjugation/conjugation_models';
 import type { ConjugationFormRow, ConjugationResolutionCue } from '../exercises/conjugation/conjugation_models';
 import { decodeFormScopes, formScopeKey } from '../models/form_scope';

@@ -1,7 +1,8 @@
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { canonicalJson, entries } from '../core/canonical_json';
 import type { CanonicalEntries } from '../core/canonical_json';
 import { FormatError } from '../core/errors';
+import { isJsonObject, jsonInteger, ownEntries, parseJsonKeepingNumberText, type JsonObjectInput } from './json_input';
+import { compareCodeUnits } from '../core/text_order';
 
 /** How far a stored form is known to apply to the word's senses. */
 export type FormScopeStatus =
@@ -145,11 +146,7 @@ export function decodeFormScopes(text: string | null | undefined): readonly Form
   if (trimmed === '' || trimmed === '[]') return Object.freeze([]);
   let value: unknown;
   try {
-    value = parse(trimmed, null, {
-      parseNumber: keepFractionalNumbers,
-      // Last key wins, as with JSON.parse, instead of refusing the text.
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
+    value = parseJsonKeepingNumberText(trimmed);
   } catch (error) {
     throw new FormatError(`Failed to decode FormScope JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -163,10 +160,9 @@ export function decodeFormScopes(text: string | null | undefined): readonly Form
   );
 }
 
-/** A decoded JSON object: a `Map` or a plain object as `JSON.parse` makes it. */
-export type JsonObjectInput = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+export type { JsonObjectInput };
 
-const SCOPE_KEYS: ReadonlySet<string> = new Set([
+const SCOPE_KEYS: ReadonlySet<unknown> = new Set([
   'source_entry',
   'sourceEntry',
   'paradigm',
@@ -183,7 +179,7 @@ const SCOPE_KEYS: ReadonlySet<string> = new Set([
 export function formScopeFromJson(json: JsonObjectInput): FormScope {
   const fields = ownEntries(json);
   for (const key of fields.keys()) {
-    if (!SCOPE_KEYS.has(key)) throw new FormatError(`Invalid form scope field: ${key}`);
+    if (!SCOPE_KEYS.has(key)) throw new FormatError(`Invalid form scope field: ${String(key)}`);
   }
   const read = (snake: string, camel?: string): unknown => {
     const value = fields.get(snake);
@@ -245,7 +241,7 @@ function readSenseIndexes(value: unknown): readonly number[] {
   if (!Array.isArray(value)) throw new FormatError('Invalid sense_indexes in FormScope');
   if (value.length > MAX_SENSE_INDEXES) throw new FormatError('Too many sense indexes (max 200)');
   const indexes = value.map((item: unknown) => {
-    const index = integerValue(item);
+    const index = jsonInteger(item);
     if (index === undefined || index < 0) {
       throw new FormatError('Invalid sense_indexes item in FormScope (must be non-negative integer)');
     }
@@ -266,39 +262,8 @@ function readSubjects(value: unknown): readonly string[] {
   return distinctTexts(subjects);
 }
 
-const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
-
-/**
- * Integers stay plain numbers; any other number keeps its source text so that 2.0 or 1e2
- * is not mistaken for an integer.
- */
-function keepFractionalNumbers(text: string): unknown {
-  return INTEGER_TEXT.test(text) ? Number(text) : new LosslessNumber(text);
-}
-
-/** The integer a JSON value stands for, or undefined when it is not an integer. */
-function integerValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (isLosslessNumber(value) && INTEGER_TEXT.test(value.value)) {
-    const number = Number(value.value);
-    return Number.isSafeInteger(number) ? number : undefined;
-  }
-  return undefined;
-}
-
 function isNonNegativeInteger(value: number): boolean {
   return Number.isSafeInteger(value) && value >= 0;
-}
-
-function isJsonObject(value: unknown): value is JsonObjectInput {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
-
-/** Own entries only, so a key such as "__proto__" is read as data and never inherited. */
-function ownEntries(json: JsonObjectInput): ReadonlyMap<string, unknown> {
-  if (json instanceof Map) return json as ReadonlyMap<string, unknown>;
-  const record = json as Readonly<Record<string, unknown>>;
-  return new Map(Object.keys(record).map((key) => [key, record[key]]));
 }
 
 function checkBounded(text: string, min: number, max: number, field: string): void {
@@ -327,9 +292,6 @@ function distinctTexts(texts: readonly string[]): readonly string[] {
   return Object.freeze([...new Set(texts)].sort(compareCodeUnits));
 }
 
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 function compareLists<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): number {
   if (a.length !== b.length) return a.length - b.length;

@@ -3,6 +3,7 @@ import type { CanonicalEntries, CanonicalValue } from '../core/canonical_json';
 import { FormatError } from '../core/errors';
 import { isJsonObject, jsonInteger, ownEntries, parseJsonKeepingNumberText } from './json_input';
 import type { JsonObjectInput } from './json_input';
+import { compareCodeUnits } from '../core/text_order';
 
 /** How firmly a dictionary relationship is attributed. */
 export type PairAttribution =
@@ -89,9 +90,6 @@ const TEXT_KEYS = [
 
 const EXAMPLE_KEYS: ReadonlySet<unknown> = new Set(['text', 'language', 'translation', 'translation_language']);
 
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 function sortedProperties(properties: ReadonlyMap<string, string>): CanonicalEntries {
   const keys = [...properties.keys()].sort(compareCodeUnits);

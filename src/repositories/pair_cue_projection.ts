@@ -4,6 +4,7 @@ import type { PairEvidenceInput } from '../models/pair_evidence';
 import type { LearnedPairCue, VocabEntry } from '../models/vocab_entry';
 import { parseNounFactScope } from './fact_scope_key';
 import type { NounFactScope } from './fact_scope_key';
+import { compareCodeUnits } from '../core/text_order';
 
 /** Narrows a projection to the cues of one source or target surface and one target gender. */
 export interface ProjectOptions {
@@ -16,9 +17,6 @@ const GENDER_AMBIGUITY_KEYS = ['gender', 'gender_variants', 'number'];
 const PLURAL_AMBIGUITY_KEYS = ['plural', 'number', 'uncountable', 'plural_excluded'];
 const SOURCE_PICKING_TYPES: ReadonlySet<string> = new Set(['meaning', 'article', 'plural']);
 
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 function keepsGender(item: PairEvidenceInput, targetGender: string | undefined): boolean {
   if (targetGender === undefined) return true;

@@ -8,6 +8,7 @@ import { distinctChunks } from '../repositories/learned_pair_cues';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { FsrsService } from './fsrs_service';
 import type { LexemeIdentity } from './fsrs/noun_history_preservation';
+import { compareCodeUnits } from '../core/text_order';
 
 export const learnedPairMigrationId = 'learned-pairs-v2';
 
@@ -174,6 +175,3 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
   }
 }
 
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}

@@ -5,6 +5,7 @@ import {
   frenchPersons,
 } from './conjugation_models';
 import type { ConjugationFormRow, ConjugationTenseOption } from './conjugation_models';
+import { compareCodeUnits } from '../../core/text_order';
 
 /** The code before its first "-" (fr-CA counts as fr). */
 export function baseLanguageCode(code: string): string {
@@ -65,11 +66,6 @@ export function normalizeConjugationInput(text: string): string {
     .replaceAll('\u2019', "'")
     .replace(/\s+/g, ' ')
     .replace(/\s*'\s*/g, "'");
-}
-
-/** Code-unit order of texts, the one order of answers and subjects (never locale order). */
-export function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The distinct texts in code-unit order. */
