@@ -232,6 +232,27 @@ describe('transactions and notifications', () => {
     expect(seen).toEqual([['groups', 'users'], ['groups']]);
   });
 
+  it('reports a committed write as done even when a watcher fails', async () => {
+    const db = await openSample();
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const seen: string[] = [];
+      db.onTablesUpdated(() => {
+        throw new Error('watcher broke');
+      });
+      db.onTablesUpdated((tables) => seen.push(...tables));
+      expect(() => db.insert(users, { id: 'a' })).not.toThrow();
+      expect(seen).toEqual(['users']);
+      expect(db.select(users)).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(rejections).toEqual([new Error('watcher broke')]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it('re-runs a watched computation when a table it reads is written', async () => {
     const db = await openSample();
     const counts: number[] = [];

@@ -142,7 +142,15 @@ export abstract class DatabaseBase {
     if (this.pendingTables.size === 0) return;
     const tables: ReadonlySet<string> = this.pendingTables;
     this.pendingTables = new Set();
-    for (const listener of [...this.listeners]) listener(tables);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(tables);
+      } catch (error) {
+        // The write has committed; a failing watcher must not make it look failed.
+        // Surfaced as an unhandled rejection, which the runtime logs.
+        void Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
   }
 
   /**
