@@ -7,6 +7,9 @@ type PoolUtil = Awaited<ReturnType<Awaited<ReturnType<typeof loadSqlite>>['insta
 const ATTEMPTS = 5;
 const RETRY_DELAY_MS = 200;
 
+// SQLite caches a failed installation unless told to try afresh (an option its types omit).
+const POOL_OPTIONS = { name: 'quorbit-opfs', forceReinitIfPreviouslyFailed: true };
+
 let poolPromise: Promise<PoolUtil> | undefined;
 
 /**
@@ -26,8 +29,7 @@ async function installWithRetry(): Promise<PoolUtil> {
   const sqlite3 = await loadSqlite();
   for (let attempt = 1; ; attempt++) {
     try {
-      // SQLite caches a failed installation unless told to try afresh.
-      return await sqlite3.installOpfsSAHPoolVfs({ name: 'quorbit-opfs', forceReinitIfPreviouslyFailed: true });
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
       if (attempt >= ATTEMPTS) throw error;
       await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt));
