@@ -1,4 +1,5 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { ArgumentError } from '../../core/errors';
 import { sqliteUtf8 } from '../../core/utf8';
 import { loadSqlite, type Sqlite3 } from './sqlite_module';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from './sql_connection';
@@ -8,6 +9,12 @@ type Bindable = string | number | bigint | null | Uint8Array;
 function toBindable(value: SqlValue): Bindable {
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value;
+}
+
+// The binding layer sends every integral number as a 64-bit integer, wrapping those
+// outside that range (1e300 would be stored as 0); such numbers bind as doubles.
+function fitsInt64(value: number): boolean {
+  return value >= -(2 ** 63) && value < 2 ** 63;
 }
 
 function fromSqlite(value: unknown): SqlValue {
@@ -51,10 +58,45 @@ export class WasmConnection implements SqlConnection {
     this.db.exec(sql);
   }
 
-  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+  /** Prepares one statement; SQL text after it would otherwise be dropped silently. */
+  private prepare(sql: string): PreparedStatement {
     const stmt = this.db.prepare(sql);
+    const semicolon = sql.indexOf(';');
+    if (semicolon !== -1 && sql.slice(semicolon + 1).trim() !== '') {
+      const first = this.sqlite3.capi.sqlite3_sql(stmt) ?? '';
+      if (this.holdsStatement(sql.slice(first.length))) {
+        stmt.finalize();
+        throw new ArgumentError('Only one SQL statement can run per call');
+      }
+    }
+    return stmt;
+  }
+
+  private holdsStatement(sql: string): boolean {
+    if (sql.replaceAll(';', '').trim() === '') return false;
     try {
-      if (params.length > 0) stmt.bind(params.map(toBindable));
+      this.db.prepare(sql).finalize();
+    } catch (error) {
+      // Only comments and semicolons left: nothing to prepare.
+      if (error instanceof Error && error.message.includes('empty SQL')) return false;
+    }
+    return true;
+  }
+
+  private bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    if (params.length === 0) return;
+    stmt.bind(params.map(toBindable));
+    params.forEach((value, i) => {
+      if (typeof value === 'number' && Number.isInteger(value) && !fitsInt64(value)) {
+        this.db.checkRc(this.sqlite3.capi.sqlite3_bind_double(stmt, i + 1, value));
+      }
+    });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    const stmt = this.prepare(sql);
+    try {
+      this.bind(stmt, params);
       while (stmt.step()) {
         // Drain rows (RETURNING or pragmas run through run()).
       }
@@ -68,10 +110,10 @@ export class WasmConnection implements SqlConnection {
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    const stmt = this.db.prepare(sql);
+    const stmt = this.prepare(sql);
     const rows: SqlRow[] = [];
     try {
-      if (params.length > 0) stmt.bind(params.map(toBindable));
+      this.bind(stmt, params);
       const names = stmt.getColumnNames();
       const pointer = stmt.pointer as number;
       const count = names.length;
@@ -143,10 +185,10 @@ export class WasmConnection implements SqlConnection {
       }
     } catch (error) {
       this.savepointDepth = depth;
-      if (depth === 0) {
-        this.db.exec('ROLLBACK');
-      } else {
-        this.db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+      // A statement may have ended the whole transaction already (INSERT OR ROLLBACK,
+      // RAISE(ROLLBACK), a full disk); undoing it again would replace the caller's error.
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
+        this.db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
       }
       throw error;
     }

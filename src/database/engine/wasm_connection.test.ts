@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../../core/errors';
+import { openMemoryConnection } from './wasm_connection';
+
+describe('binding and reading numbers', () => {
+  it.each([
+    ['a small integer', 3, 'integer', 3],
+    ['an integer at 2^53', 2 ** 53, 'integer', 2n ** 53n],
+    ['the lowest 64-bit integer', -(2 ** 63), 'integer', -(2n ** 63n)],
+    ['an integral number at 2^63', 2 ** 63, 'real', 2 ** 63],
+    ['an integral number far beyond 64 bits', 1e300, 'real', 1e300],
+    ['a negative integral number beyond 64 bits', -1e19, 'real', -1e19],
+    ['a fraction', 2.5, 'real', 2.5],
+  ])('%s keeps its value', async (_name, value, type, expected) => {
+    const conn = await openMemoryConnection();
+    expect(conn.get('SELECT ? AS v, typeof(?1) AS t', [value])).toEqual({ v: expected, t: type });
+  });
+
+  it('reads integers beyond 2^53 exactly and keeps REAL and INTEGER columns apart', async () => {
+    const conn = await openMemoryConnection();
+    conn.exec('CREATE TABLE t (i INTEGER, r REAL, b BLOB)');
+    conn.run('INSERT INTO t VALUES (?, ?, ?)', [3, 2, new Uint8Array([1, 2])]);
+    conn.run('INSERT INTO t VALUES (?, ?, ?)', [2n ** 53n + 1n, 1e20, new Uint8Array([])]);
+    conn.run('INSERT INTO t VALUES (?, ?, ?)', [-(2n ** 62n) - 5n, -0.5, null]);
+    expect(conn.all('SELECT i, r, b FROM t')).toEqual([
+      { i: 3, r: 2, b: new Uint8Array([1, 2]) },
+      { i: 2n ** 53n + 1n, r: 1e20, b: new Uint8Array([]) },
+      { i: -(2n ** 62n) - 5n, r: -0.5, b: null },
+    ]);
+  });
+});
+
+describe('one statement per call', () => {
+  it.each([
+    ['a trailing semicolon', "INSERT INTO t VALUES ('a');"],
+    ['a trailing comment', "INSERT INTO t VALUES ('a'); -- done\n"],
+    ['a semicolon inside a literal', "INSERT INTO t VALUES ('a;b')"],
+  ])('runs one statement with %s', async (_name, sql) => {
+    const conn = await openMemoryConnection();
+    conn.exec('CREATE TABLE t (x)');
+    expect(conn.run(sql).changes).toBe(1);
+  });
+
+  it('refuses a second statement instead of dropping it', async () => {
+    const conn = await openMemoryConnection();
+    conn.exec('CREATE TABLE t (x)');
+    expect(() => conn.run("INSERT INTO t VALUES ('a'); INSERT INTO t VALUES ('b')")).toThrow(ArgumentError);
+    expect(() => conn.all('SELECT 1; SELECT 2')).toThrow(ArgumentError);
+    expect(conn.all('SELECT x FROM t')).toEqual([]);
+  });
+});
+
+describe('transactions', () => {
+  async function withRow() {
+    const conn = await openMemoryConnection();
+    conn.exec("CREATE TABLE u (id PRIMARY KEY); INSERT INTO u VALUES ('a')");
+    return conn;
+  }
+
+  it.each([
+    ['outermost', false],
+    ['nested', true],
+  ])('a statement that ends the whole transaction itself reaches the %s caller unchanged', async (_name, nested) => {
+    const conn = await withRow();
+    const body = () => conn.run("INSERT OR ROLLBACK INTO u VALUES ('a')");
+    expect(() => conn.transaction(() => (nested ? conn.transaction(body) : body()))).toThrow(/UNIQUE constraint failed/);
+    expect(conn.inTransaction).toBe(false);
+    conn.transaction(() => conn.run("INSERT INTO u VALUES ('b')"));
+    expect(conn.all('SELECT id FROM u ORDER BY id')).toEqual([{ id: 'a' }, { id: 'b' }]);
+  });
+
+  it('a failed COMMIT is undone and reported', async () => {
+    const conn = await withRow();
+    conn.exec('CREATE TABLE g (user_id REFERENCES u (id) DEFERRABLE INITIALLY DEFERRED); PRAGMA foreign_keys = ON');
+    expect(() => conn.transaction(() => conn.run("INSERT INTO g VALUES ('nobody')"))).toThrow(/FOREIGN KEY constraint failed/);
+    expect(conn.inTransaction).toBe(false);
+    expect(conn.all('SELECT * FROM g')).toEqual([]);
+  });
+});
