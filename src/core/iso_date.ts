@@ -19,6 +19,7 @@ export function parseIsoDateTime(text: string): Date {
   const minute = mi === undefined ? 0 : Number(mi);
   const second = s === undefined ? 0 : Number(s);
   const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
+  if (y === '-000000') throw new FormatError(`Invalid date format: ${text}`);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     throw new FormatError(`Invalid date format: ${text}`);
   }
@@ -32,13 +33,17 @@ export function parseIsoDateTime(text: string): Date {
     local.setHours(hour, minute, second, ms);
     time = local.getTime();
   } else {
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) time = new Date(time).setUTCFullYear(year);
+    // setUTCFullYear, unlike Date.UTC, does not read years 0 to 99 as 1900 to 1999.
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    time = utc.setUTCHours(hour, minute, second, ms);
     if (zone !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      time -= sign * offset * 60_000;
+      const offsetHours = Number(digits.slice(0, 2));
+      const offsetMinutes = Number(digits.slice(2) || '0');
+      if (offsetHours > 23 || offsetMinutes > 59) throw new FormatError(`Invalid date format: ${text}`);
+      time -= sign * (offsetHours * 60 + offsetMinutes) * 60_000;
     }
   }
   if (!Number.isFinite(time)) throw new FormatError(`Invalid date format: ${text}`);
