@@ -84,7 +84,8 @@ describe('LearnedPairMigration on a file from before learned pairs', () => {
           sense: ['local:de:Hund:1', 1, 'de-wikt', 'domestic dog'],
           properties: { gender: 'masculine', plural: 'Hunde' },
         },
-        { surfaces: 'cat/Katze', attribution: 'unresolved', sense: [null, null, null, null], properties: { gender: 'feminine' } },
+        // w-c's sense row is gone: unresolved, keeping the index the word itself names.
+        { surfaces: 'cat/Katze', attribution: 'unresolved', sense: [null, 0, null, null], properties: { gender: 'feminine' } },
         // w-e's own index (0) disagrees with its sense row (2); the row wins.
         { surfaces: 'house/Haus', attribution: 'established', sense: ['local:de:Haus:2', 2, 'de-wikt', 'building'], properties: { gender: 'neuter' } },
       ]),

@@ -50,14 +50,19 @@ class MergeMap {
 /**
  * The local evidence of a converted pair: established by the word's target sense when it
  * still exists (its id, index and edition all from the sense row, so the reference reads
- * back whole), else unresolved.
+ * back whole), else unresolved with the index the word itself names.
  */
-export function legacyLocalEvidence(target: Lexeme, sense: LexemeSense | undefined, properties: ReadonlyMap<string, string>): PairEvidenceInput {
+export function legacyLocalEvidence(
+  word: SpaceWord,
+  target: Lexeme,
+  sense: LexemeSense | undefined,
+  properties: ReadonlyMap<string, string>,
+): PairEvidenceInput {
   return PairEvidenceInput.create({
     artifactKey: 'legacy-local',
     attribution: sense === undefined ? 'unresolved' : 'established',
     targetSenseId: sense === undefined ? null : `local:${target.lang}:${target.text_}:${sense.senseIndex}`,
-    targetSenseIndex: sense?.senseIndex ?? null,
+    targetSenseIndex: sense === undefined ? word.targetSenseIndex : sense.senseIndex,
     targetEdition: sense?.sourceEdition ?? null,
     targetGloss: sense?.gloss ?? null,
     targetProperties: properties,
@@ -135,7 +140,7 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
     const sources = sourceIds.map((id) => singleRow(db.selectOptional(db.lexemes, { where: { id } })));
     fsrs.preserveNounHistory(word.id, { target: identityOf(target), sources: sources.map(identityOf) }, sense !== undefined, properties);
 
-    const evidence = legacyLocalEvidence(target, sense, properties);
+    const evidence = legacyLocalEvidence(word, target, sense, properties);
     for (const source of sources) {
       let pair = db.selectOptional(db.learnedPairs, { where: { spaceId: word.spaceId, sourceLexemeId: source.id, targetLexemeId: target.id } });
       if (pair === undefined) {
