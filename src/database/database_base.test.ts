@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ArgumentError } from '../core/errors';
 import { boolean, dateTime, text } from './schema/columns';
 import { defineTable } from './schema/table';
 import { DatabaseBase, type MigrationStrategy } from './database_base';
@@ -170,6 +171,31 @@ describe('typed operations', () => {
     ]);
     expect(db.selectOptional(users, { where: { id: 'zzz' } })).toBeUndefined();
     expect(db.delete(users, { sql: 'pace = ?', params: ['slow'] })).toBe(1);
+  });
+
+  it.each([
+    ['delete', (db: SampleDatabase, id: string | undefined) => db.delete(users, { id })],
+    ['update', (db: SampleDatabase, id: string | undefined) => db.update(users, { pace: 'slow' }, { id })],
+    ['select', (db: SampleDatabase, id: string | undefined) => db.select(users, { where: { id } })],
+  ])('%s refuses a filter field left undefined instead of matching every row', async (_name, operation) => {
+    const db = await openSample();
+    db.insert(users, { id: 'a' });
+    db.insert(users, { id: 'b' });
+    expect(() => operation(db, undefined)).toThrow(ArgumentError);
+    expect(() => db.delete(users, { user_id: 'a' } as never)).toThrow(TypeError);
+    expect(db.select(users, { orderBy: 'id' }).map((u) => [u.id, u.pace])).toEqual([['a', 'normal'], ['b', 'normal']]);
+  });
+
+  it.each([
+    ['999 ms after the epoch', 999, 0, 0],
+    ['1.5 s before the epoch', -1500, -1, -1000],
+    ['999 ms before the epoch', -999, 0, 0],
+    ['1970 minus a day and a bit', -86_400_001, -86_400, -86_400_000],
+  ])('stores a date-time %s as whole seconds toward zero', async (_name, ms, seconds, readBack) => {
+    const db = await openSample();
+    db.insert(users, { id: 'a', createdAt: new Date(ms) });
+    expect(db.rawQuerySingle('SELECT created_at AS s, typeof(created_at) AS t FROM users')).toEqual({ s: seconds, t: 'integer' });
+    expect(db.selectSingle(users).createdAt.getTime()).toBe(readBack);
   });
 
   it('refuses a CHECK violation from raw SQL as the database error', async () => {

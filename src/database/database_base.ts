@@ -1,4 +1,4 @@
-import { StateError } from '../core/errors';
+import { ArgumentError, StateError } from '../core/errors';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from './engine/sql_connection';
 import type { ColumnMap, CompanionOf, RowOf } from './schema/columns';
 import type { Table } from './schema/table';
@@ -319,6 +319,12 @@ function insertSql<C extends ColumnMap>(table: Table<C>, companion: CompanionOf<
 function filterSql<C extends ColumnMap>(table: Table<C>, where: Filter<C> | undefined): { sqlText: string; params: SqlValue[] } {
   if (where === undefined) return { sqlText: '', params: [] };
   if (isSqlFilter(where)) return { sqlText: ` WHERE ${where.sql}`, params: [...(where.params ?? [])] };
+  // A field left out of the filter would widen it to every row, so a key must name a
+  // field and hold a value (null matches NULL).
+  for (const [field, value] of Object.entries(where)) {
+    table.column(field);
+    if (value === undefined) throw new ArgumentError(`No value for the filter field ${field} of ${table.sqlName}`);
+  }
   const clauses: string[] = [];
   const params: SqlValue[] = [];
   const probe = table.columnMap(where);
