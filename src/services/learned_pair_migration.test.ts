@@ -216,6 +216,18 @@ describe('LearnedPairMigration on current files', () => {
     expect(db.select(db.learnedPairEvidence).map((e) => PairEvidenceInput.fromJsonText(e.evidenceJson).artifactKey)).toEqual(['legacy-local']);
   });
 
+  it('drops a negative sense index of an old word from its unresolved evidence instead of failing', async () => {
+    const db = await openDb();
+    insertLexeme(db, { id: 'l-hund', lang: 'de', text: 'Hund', partOfSpeech: 'noun' });
+    insertSpaceWord(db, { id: 'w-1', spaceId: 's', targetLexemeId: 'l-hund', meaningKey: 'lexeme' });
+    db.rawStatement('UPDATE space_words SET target_sense_index = -1');
+    db.rawStatement("INSERT INTO translations(id,source_lexeme_id,target_lexeme_id,target_sense_index) VALUES ('tr','l-dog','l-hund',-1)");
+    new LearnedPairMigration(db).run();
+
+    const evidence = db.select(db.learnedPairEvidence).map((e) => PairEvidenceInput.fromJsonText(e.evidenceJson));
+    expect(evidence.map((item) => [item.attribution, item.targetSenseIndex])).toEqual([['unresolved', null]]);
+  });
+
   it('leaves current words alone', async () => {
     const db = await openDb();
     insertVocabWord(db, { id: 'w-1', spaceId: 's', lexeme: { id: 'l-hund', text: 'Hund' }, sources: [{ id: 'l-dog', text: 'dog' }] });

@@ -47,6 +47,11 @@ class MergeMap {
   }
 }
 
+/** Evidence cannot hold a negative index; such an index of an old word is dropped rather than failing every opening. */
+function usableSenseIndex(index: number | null): number | null {
+  return index !== null && index >= 0 ? index : null;
+}
+
 /**
  * The local evidence of a converted pair: established by the word's target sense when it
  * still exists (its id, index and edition all from the sense row, so the reference reads
@@ -62,7 +67,7 @@ export function legacyLocalEvidence(
     artifactKey: 'legacy-local',
     attribution: sense === undefined ? 'unresolved' : 'established',
     targetSenseId: sense === undefined ? null : `local:${target.lang}:${target.text_}:${sense.senseIndex}`,
-    targetSenseIndex: sense === undefined ? word.targetSenseIndex : sense.senseIndex,
+    targetSenseIndex: sense === undefined ? usableSenseIndex(word.targetSenseIndex) : sense.senseIndex,
     targetEdition: sense?.sourceEdition ?? null,
     targetGloss: sense?.gloss ?? null,
     targetProperties: properties,
