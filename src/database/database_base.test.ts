@@ -28,6 +28,14 @@ const groups = defineTable({
   primaryKey: ['id'],
 });
 
+const notes = defineTable({
+  sqlName: 'notes',
+  rowClass: 'Note',
+  companionClass: 'NotesCompanion',
+  columns: { body: text('body').withDefault(''), when: dateTime('when').nullable_() },
+  primaryKey: ['body'],
+});
+
 class SampleDatabase extends DatabaseBase {
   readonly schemaVersion = 2;
   hooks: string[] = [];
@@ -36,7 +44,7 @@ class SampleDatabase extends DatabaseBase {
   readonly migration: MigrationStrategy = {
     onCreate: (db) => {
       this.hooks.push('create');
-      db.execScript(users.createSql + groups.createSql);
+      db.execScript(users.createSql + groups.createSql + notes.createSql);
       if (this.failIn === 'create') throw new Error('create failed');
     },
     onUpgrade: (_db, from, to) => {
@@ -196,6 +204,32 @@ describe('typed operations', () => {
     db.insert(users, { id: 'a', createdAt: new Date(ms) });
     expect(db.rawQuerySingle('SELECT created_at AS s, typeof(created_at) AS t FROM users')).toEqual({ s: seconds, t: 'integer' });
     expect(db.selectSingle(users).createdAt.getTime()).toBe(readBack);
+  });
+
+  it.each([
+    ['insert', (db: SampleDatabase) => db.insert(users, { id: 'a', displayName: null }), 'INSERT INTO "users" ("id", "display_name") VALUES (?, ?)', ['a', null]],
+    ['insert of nothing', (db: SampleDatabase) => db.insert(notes, {}), 'INSERT INTO "notes" DEFAULT VALUES', []],
+    ['insert-or-ignore', (db: SampleDatabase) => db.insertOrIgnore(users, { pace: 'slow', id: 'a' }), 'INSERT OR IGNORE INTO "users" ("id", "pace") VALUES (?, ?)', ['a', 'slow']],
+    [
+      'upsert',
+      (db: SampleDatabase) => db.upsert(users, { id: 'a', reminderEnabled: true }),
+      'INSERT INTO "users" ("id", "reminder_enabled") VALUES (?, ?) ON CONFLICT("id") DO UPDATE SET "id" = ?, "reminder_enabled" = ?',
+      ['a', 1, 'a', 1],
+    ],
+    ['insert returning', (db: SampleDatabase) => db.insertReturning(notes, { body: 'b' }), 'INSERT INTO "notes" ("body") VALUES (?) RETURNING *', ['b']],
+    [
+      'update',
+      (db: SampleDatabase) => db.update(users, { pace: 'slow', displayName: null }, { id: 'a', displayName: null }),
+      'UPDATE "users" SET "display_name" = ?, "pace" = ? WHERE "id" = ? AND "display_name" IS NULL',
+      [null, 'slow', 'a'],
+    ],
+    ['delete', (db: SampleDatabase) => db.delete(notes, { when: new Date(2500) }), 'DELETE FROM "notes" WHERE "when" = ?', [2]],
+  ])('%s sends the fixed statement form', async (_name, operation, sqlText, params) => {
+    const db = await openSample();
+    const run = vi.spyOn(db.raw, 'run');
+    const get = vi.spyOn(db.raw, 'get');
+    operation(db);
+    expect([...run.mock.calls, ...get.mock.calls]).toEqual([[sqlText, params]]);
   });
 
   it('refuses a CHECK violation from raw SQL as the database error', async () => {
