@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { canonicalJson } from '../core/canonical_json';
-import { StateError } from '../core/errors';
 import { fixedClock } from '../core/clock';
 import { sequentialIds } from '../core/ids';
 import type { AppDatabase } from '../database/database';
@@ -238,16 +237,15 @@ describe('LearnedPairMigration on current files', () => {
     expect({ ...after, learning_migrations: [] }).toEqual({ ...before, learning_migrations: [] });
   });
 
-  it('undoes everything and writes no marker when a target lexeme is missing', async () => {
+  it('skips a word whose target lexeme is gone and converts the rest', async () => {
     const db = await openDb();
     insertVocabWord(db, { id: 'w-1', spaceId: 's', lexeme: { id: 'l-hund', text: 'Hund' }, meaning: null });
     db.rawStatement("UPDATE space_words SET meaning_key = 'lexeme'");
     insertSpaceWord(db, { id: 'w-2', spaceId: 's', targetLexemeId: 'l-gone', meaningKey: 'lexeme' });
     db.rawStatement("INSERT INTO translations(id,source_lexeme_id,target_lexeme_id) VALUES ('tr','l-dog','l-hund')");
-    const before = everyRow(db);
-    expect(() => {
-      new LearnedPairMigration(db).run();
-    }).toThrow(new StateError('No element'));
-    expect(everyRow(db)).toEqual(before);
+    db.rawStatement("INSERT INTO translations(id,source_lexeme_id,target_lexeme_id) VALUES ('tr-gone','l-dog','l-gone')");
+    new LearnedPairMigration(db).run();
+    expect(db.rawQuery('SELECT space_word_id FROM learned_pairs ORDER BY space_word_id')).toEqual([{ space_word_id: 'w-1' }]);
+    expect(db.rawQuery('SELECT COUNT(*) AS n FROM learning_migrations')).toEqual([{ n: 1 }]);
   });
 });

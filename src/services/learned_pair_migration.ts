@@ -134,7 +134,10 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
 
   private convert(word: SpaceWord, sourceIds: readonly string[], owner: string, fsrs: FsrsService, pairs: LearnedPairStore): void {
     const db = this.database;
-    const target = singleRow(db.selectOptional(db.lexemes, { where: { id: word.targetLexemeId } }));
+    // References are not enforced, so an old word's lexeme may be gone. Such a word has
+    // nothing to convert; failing here would fail every opening of the file.
+    const target = db.selectOptional(db.lexemes, { where: { id: word.targetLexemeId } });
+    if (target === undefined) return;
     const properties = new Map<string, string>();
     for (const row of db.select(db.lexemeProperties, { where: { lexemeId: target.id }, orderBy: 'rowid' })) properties.set(row.key, row.value);
     const sense = word.targetSenseId === null ? undefined : db.selectOptional(db.lexemeSenses, { where: { id: word.targetSenseId } });

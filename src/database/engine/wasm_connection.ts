@@ -121,7 +121,6 @@ export class WasmConnection implements SqlConnection {
       const raw = this.exports;
       while (stmt.step()) {
         const row: SqlRow = Object.create(null) as SqlRow;
-        const heap = this.sqlite3.wasm.heap8u();
         for (let i = 0; i < count; i++) {
           let value: SqlValue;
           switch (raw.sqlite3_column_type(pointer, i)) {
@@ -136,7 +135,8 @@ export class WasmConnection implements SqlConnection {
             case SQLITE_TEXT: {
               const textPointer = raw.sqlite3_column_text(pointer, i);
               const length = raw.sqlite3_column_bytes(pointer, i);
-              value = sqliteUtf8.decode(heap.subarray(textPointer, textPointer + length));
+              // The heap view is taken after the reads above, which may have grown the memory.
+              value = sqliteUtf8.decode(this.sqlite3.wasm.heap8u().subarray(textPointer, textPointer + length));
               break;
             }
             case SQLITE_NULL:
