@@ -227,6 +227,23 @@ describe('LearnedPairMigration on current files', () => {
     expect(evidence.map((item) => [item.attribution, item.targetSenseIndex])).toEqual([['unresolved', null]]);
   });
 
+  it.each([
+    ['an empty edition', "UPDATE lexeme_senses SET source_edition = ''"],
+    ['a negative index', 'UPDATE lexeme_senses SET sense_index = -2'],
+  ])('treats a sense row with %s as not found instead of failing every opening', async (_name, breakSense) => {
+    const db = await openDb();
+    insertLexeme(db, { id: 'l-hund', lang: 'de', text: 'Hund', partOfSpeech: 'noun' });
+    db.rawStatement("INSERT INTO lexeme_senses(id,lexeme_id,source_edition,sense_index) VALUES ('sense-1','l-hund','de',0)");
+    insertSpaceWord(db, { id: 'w-1', spaceId: 's', targetLexemeId: 'l-hund', meaningKey: 'lexeme' });
+    db.rawStatement("UPDATE space_words SET target_sense_id = 'sense-1', target_sense_index = 0");
+    db.rawStatement(breakSense);
+    db.rawStatement("INSERT INTO translations(id,source_lexeme_id,target_lexeme_id) VALUES ('tr','l-dog','l-hund')");
+    new LearnedPairMigration(db).run();
+
+    const evidence = db.select(db.learnedPairEvidence).map((e) => PairEvidenceInput.fromJsonText(e.evidenceJson));
+    expect(evidence.map((item) => [item.attribution, item.targetSenseId, item.targetSenseIndex])).toEqual([['unresolved', null, 0]]);
+  });
+
   it('leaves current words alone', async () => {
     const db = await openDb();
     insertVocabWord(db, { id: 'w-1', spaceId: 's', lexeme: { id: 'l-hund', text: 'Hund' }, sources: [{ id: 'l-dog', text: 'dog' }] });

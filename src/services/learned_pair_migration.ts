@@ -60,9 +60,12 @@ function usableSenseIndex(index: number | null): number | null {
 export function legacyLocalEvidence(
   word: SpaceWord,
   target: Lexeme,
-  sense: LexemeSense | undefined,
+  foundSense: LexemeSense | undefined,
   properties: ReadonlyMap<string, string>,
 ): PairEvidenceInput {
+  // A sense row that cannot make a whole reference (no edition, a negative index) counts as
+  // not found: evidence naming it would never read back, and every opening would fail.
+  const sense = foundSense !== undefined && foundSense.sourceEdition !== '' && foundSense.senseIndex >= 0 ? foundSense : undefined;
   return PairEvidenceInput.create({
     artifactKey: 'legacy-local',
     attribution: sense === undefined ? 'unresolved' : 'established',
