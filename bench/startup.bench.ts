@@ -2,64 +2,55 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import type { BrowserContext } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
+import { startTestPreview } from '../e2e/preview_server';
 import { median, printSuite, type BenchRow } from './harness';
 
 const RUNS = 7;
 
-/** Later starts: one profile whose file already exists. */
-async function measureWarm(url: string, throttle: number): Promise<number> {
+/** Opens the app in a new page and reads the app's own "database-ready" mark. */
+async function timeToReady(context: BrowserContext, url: string, throttle: number): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(url);
+  await page.getByTestId('database-ready').waitFor();
+  const ms = await page.evaluate(() => performance.getEntriesByName('database-ready')[0]!.startTime);
+  await page.close();
+  return ms;
+}
+
+async function withProfile<T>(body: (context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'quorbit-bench-'));
   const context = await launchPersistent(profile);
   try {
-    const first = await context.newPage();
-    await first.goto(url);
-    await first.getByTestId('database-ready').waitFor();
-    await first.close();
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.goto(url);
-      await page.getByTestId('database-ready').waitFor();
-      times.push(await page.evaluate(() => performance.getEntriesByName('database-ready')[0]!.startTime));
-      await page.close();
-    }
-    return median(times);
+    return await body(context);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
+/** Later starts: one profile whose file already exists. */
+function measureWarm(url: string, throttle: number): Promise<number> {
+  return withProfile(async (context) => {
+    await timeToReady(context, url, 1);
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) times.push(await timeToReady(context, url, throttle));
+    return median(times);
+  });
+}
+
 /** First starts: a new profile each time, so the schema is created. */
 async function measureFresh(url: string, throttle: number): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const profile = mkdtempSync(join(tmpdir(), 'quorbit-bench-'));
-    const context = await launchPersistent(profile);
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.goto(url);
-      await page.getByTestId('database-ready').waitFor();
-      times.push(await page.evaluate(() => performance.getEntriesByName('database-ready')[0]!.startTime));
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
-  }
+  for (let i = 0; i < RUNS; i++) times.push(await withProfile((context) => timeToReady(context, url, throttle)));
   return median(times);
 }
 
 export default async function run(): Promise<void> {
-  await build({ logLevel: 'warn', mode: 'test' });
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no local URL');
+  const { server, url } = await startTestPreview();
   try {
     const rows: BenchRow[] = [];
     for (const throttle of [1, 4]) {

@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
+import { startTestPreview } from './preview_server';
 
 let server: PreviewServer | undefined;
 
@@ -11,11 +12,9 @@ declare module 'vitest' {
 
 /** Builds the app once and serves the production build for every browser test. */
 export async function setup(project: TestProject): Promise<void> {
-  await build({ logLevel: 'warn', mode: 'test' });
-  server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no local URL');
-  project.provide('baseUrl', url);
+  const started = await startTestPreview();
+  server = started.server;
+  project.provide('baseUrl', started.url);
 }
 
 export async function teardown(): Promise<void> {

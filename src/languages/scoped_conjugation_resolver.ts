@@ -141,6 +141,12 @@ export function resolveScopedRealizations(
   return { kind: 'Resolved', displayAnswer: acceptedAnswers[0]!, acceptedAnswers, supportedSubjects };
 }
 
+/** The scopes that apply to a subject: those naming no subjects, or naming this one. */
+export function scopesForSubject(scopes: readonly FormScope[], subject: string | undefined): readonly FormScope[] {
+  if (subject === undefined) return scopes;
+  return scopes.filter((scope) => scope.subjects.length === 0 || scope.subjects.includes(subject));
+}
+
 /** The form scopes of a stored row; unreadable scopes make the row contradictory evidence. */
 export function extractScopesFromLexemeForm(form: Pick<ConjugationFormRow, 'lexemeId' | 'value' | 'scopesJson'>): readonly FormScope[] {
   if (form.scopesJson === '') return [];

@@ -17,7 +17,7 @@ import type {
   LexemeProperties,
   RenderedAnswers,
 } from '../../exercises/conjugation/conjugation_models';
-import { extractScopesFromLexemeForm, resolveScopedRealizations } from '../scoped_conjugation_resolver';
+import { extractScopesFromLexemeForm, resolveScopedRealizations, scopesForSubject } from '../scoped_conjugation_resolver';
 import type { ConjugationResolution, ConjugationResolved, ScopedRealizationCandidate } from '../scoped_conjugation_resolver';
 import {
   defaultEnglishSubjects,
@@ -90,10 +90,7 @@ export class EnglishConjugationEngine implements ConjugationEngine {
     const candidates: ScopedRealizationCandidate[] = [];
     for (const form of forms) {
       const scopes = extractScopesFromLexemeForm(form);
-      const fitting =
-        subject === undefined
-          ? scopes
-          : scopes.filter((scope) => scope.subjects.length === 0 || scope.subjects.includes(subject));
+      const fitting = scopesForSubject(scopes, subject);
       // A form without any scope stays in as unresolved evidence.
       if (scopes.length > 0 && fitting.length === 0) continue;
       const surface = subject === undefined ? form.value : `${subject} ${withoutSubject(form.value, person)}`;

@@ -21,7 +21,7 @@ import type {
 } from '../../exercises/conjugation/conjugation_models';
 import { constructionCueFromEvidence, conjugationResolutionCue } from '../../exercises/conjugation/conjugation_models';
 import type { FormConstruction, FormScope } from '../../models/form_scope';
-import { extractScopesFromLexemeForm, resolveScopedRealizations } from '../scoped_conjugation_resolver';
+import { extractScopesFromLexemeForm, resolveScopedRealizations, scopesForSubject } from '../scoped_conjugation_resolver';
 import type { ConjugationResolution, ScopedRealizationCandidate } from '../scoped_conjugation_resolver';
 import { expandFrenchCandidates } from './french_packed_forms';
 import {
@@ -76,10 +76,7 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     const subject = cue.subject;
     const candidates: ScopedRealizationCandidate[] = [];
     for (const candidate of expanded) {
-      const scopes =
-        subject === undefined
-          ? candidate.scopes
-          : candidate.scopes.filter((scope) => scope.subjects.length === 0 || scope.subjects.includes(subject));
+      const scopes = scopesForSubject(candidate.scopes, subject);
       if (candidate.scopes.length > 0 && scopes.length === 0) continue;
       const surfaces =
         subject === undefined ? [candidate.surface] : renderSurfacesForSubject(candidate.surface, person, subject, tenseKey);
