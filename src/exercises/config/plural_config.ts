@@ -1,0 +1,20 @@
+import type { PreparedExercise } from '../prepared_exercise';
+import { entryDisplay } from './entry_display';
+import { configDefaults } from './exercise_config';
+import type { ExerciseConfig } from './exercise_config';
+
+/** The plural card: the word with its article is shown, the plural with its article is the answer. */
+export function pluralConfig(item: PreparedExercise): ExerciseConfig {
+  const display = entryDisplay(item.entry);
+  const plural = display.pluralWithArticle;
+  return {
+    ...configDefaults,
+    prompt: display.grammarPrompt(display.wordWithArticle),
+    answer: plural ?? '?',
+    acceptedAnswers: new Set(),
+    inputHint: (l10n) => l10n.pluralInputHint,
+    // Without a plural the answer is only a placeholder, nothing to speak.
+    audioText: plural,
+    audioTrigger: 'onAnswer',
+  };
+}

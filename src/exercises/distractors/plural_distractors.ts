@@ -1,0 +1,45 @@
+import type { Random } from '../../core/random';
+import { mathRandom, shuffleInPlace } from '../../core/random';
+import type { VocabEntry } from '../../models/vocab_entry';
+import { entryDisplay } from '../config/entry_display';
+
+const MAX = 3;
+
+/**
+ * Wrong plurals: invented by the language's plural rules (with the plural article where
+ * the language has articles), topped up with other pool words' real plurals.
+ */
+export function pluralDistractors(
+  entry: VocabEntry,
+  pool: readonly VocabEntry[],
+  random: Random = mathRandom,
+): string[] {
+  const display = entryDisplay(entry);
+  const language = display.language;
+  const plural = display.pluralForm;
+  if (plural === null) return [];
+  const list: string[] = [];
+  if (language !== null) {
+    const articles = language.articles;
+    for (const fake of language.plurals.fakePlurals(entry.text, plural, MAX, random)) {
+      list.push(articles?.withArticle(fake, entry.gender, true, entry.partOfSpeech) ?? fake);
+    }
+  }
+  if (list.length < MAX) {
+    const seen = new Set(list.map((text) => text.toLowerCase()));
+    const own = display.pluralWithArticle;
+    if (own !== null) seen.add(own.toLowerCase());
+    const candidates: string[] = [];
+    for (const other of pool) {
+      if (other.spaceWordId === entry.spaceWordId) continue;
+      const otherDisplay = entryDisplay(other);
+      const otherPlural = otherDisplay.pluralWithArticle;
+      if (otherDisplay.hasPlural && otherPlural !== null && !seen.has(otherPlural.toLowerCase())) {
+        candidates.push(otherPlural);
+      }
+    }
+    shuffleInPlace(candidates, random);
+    list.push(...candidates.slice(0, MAX - list.length));
+  }
+  return list.slice(0, MAX);
+}
