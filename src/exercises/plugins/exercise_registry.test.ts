@@ -48,6 +48,8 @@ describe('ExerciseRegistry', () => {
     expect(first.map((m) => m.kind)).toEqual(kinds);
     const second = plugin.inputMethods;
     expect(second).not.toBe(first);
-    first.forEach((method, i) => expect(second[i]).not.toBe(method));
+    first.forEach((method, i) => {
+      expect(second[i]).not.toBe(method);
+    });
   });
 });
