@@ -147,7 +147,7 @@ describe('error chains', () => {
 describe('lyricsWarning', () => {
   it('names a skipped language in the interface language', () => {
     expect(fr.lyricsWarning('skipped_language:de')).toBe(
-      'Paroles en Allemand ignorées. Seules les langues de cet espace sont incluses.',
+      'Paroles en allemand ignorées. Seules les langues de cet espace sont incluses.',
     );
     expect(en.lyricsWarning('skipped_language:fr-CA')).toBe(
       'Skipped lyrics in French. Only this space’s languages are included.',
@@ -215,10 +215,13 @@ describe('noWords', () => {
     expect([en.noWords(''), de.noWords(''), fr.noWords('')]).toEqual(['No words', 'Keine Wörter', 'Aucun mot']);
   });
 
-  it('lower-cases the filter label except in French', () => {
-    expect(en.noWords(en.due)).toBe('No due words');
-    expect(de.noWords(de.due)).toBe('Keine fällig-Wörter');
-    expect(fr.noWords(fr.due)).toBe('Aucun mot À réviser');
+  it.each([
+    ['due', ['No due words', 'Keine fälligen Wörter', 'Aucun mot à réviser']],
+    ['learned', ['No learned words', 'Keine gelernten Wörter', 'Aucun mot appris']],
+    ['learning', ['No learning words', 'Keine Wörter im Filter „Lernen“', 'Aucun mot apprentissage']],
+    ['relearning', ['No relearning words', 'Keine Wörter im Filter „Wiederlernen“', 'Aucun mot réapprentissage']],
+  ] as const)('names the %s filter grammatically inside the sentence', (filter, texts) => {
+    expect([en, de, fr].map((l) => l.noWords(l[filter]))).toEqual(texts);
   });
 });
 
@@ -240,18 +243,18 @@ describe('starter packs', () => {
 });
 
 describe('plurals', () => {
-  // Exactly one is singular in every language, so 0 takes the plural, French included.
+  // The plural rules of the interface language decide: French takes the singular for 0 as for 1.
   it.each([
-    [0, ['0 groups · 0 words selected', '0 Gruppen · 0 Wörter ausgewählt', '0 groupes · 0 mots sélectionnés']],
-    [1, ['1 group · 1 words selected', '1 Gruppe · 1 Wörter ausgewählt', '1 groupe · 1 mots sélectionnés']],
-    [2, ['2 groups · 1 words selected', '2 Gruppen · 1 Wörter ausgewählt', '2 groupes · 1 mots sélectionnés']],
+    [0, ['0 groups · 0 words selected', '0 Gruppen · 0 Wörter ausgewählt', '0 groupe · 0 mot sélectionné']],
+    [1, ['1 group · 1 word selected', '1 Gruppe · 1 Wort ausgewählt', '1 groupe · 1 mot sélectionné']],
+    [2, ['2 groups · 1 word selected', '2 Gruppen · 1 Wort ausgewählt', '2 groupes · 1 mot sélectionné']],
   ])('starterSelection(%i, …)', (groups, texts) => {
     const words = groups === 0 ? 0 : 1;
     expect([en, de, fr].map((l) => l.starterSelection(groups, words))).toEqual(texts);
   });
 
   it.each([
-    [0, ['Add 0 words', '0 Wörter hinzufügen', 'Ajouter 0 mots']],
+    [0, ['Add 0 words', '0 Wörter hinzufügen', 'Ajouter 0 mot']],
     [1, ['Add 1 word', '1 Wort hinzufügen', 'Ajouter 1 mot']],
     [2, ['Add 2 words', '2 Wörter hinzufügen', 'Ajouter 2 mots']],
   ])('photoAddWords(%i)', (count, texts) => {
@@ -264,7 +267,7 @@ describe('plurals', () => {
       [
         'Add 0 existing words to group',
         '0 vorhandene Wörter zur Gruppe hinzufügen',
-        'Ajouter 0 mots existants au groupe',
+        'Ajouter 0 mot existant au groupe',
       ],
     ],
     [
@@ -284,18 +287,126 @@ describe('plurals', () => {
   });
 
   it.each([
-    [0, ['0 shared images', '0 geteilte Bilder', '0 images partagées']],
+    [0, ['0 shared images', '0 geteilte Bilder', '0 image partagée']],
     [1, ['1 shared image', '1 geteiltes Bild', '1 image partagée']],
     [2, ['2 shared images', '2 geteilte Bilder', '2 images partagées']],
   ])('sharedImagesCount(%i)', (count, texts) => {
     expect([en, de, fr].map((l) => l.sharedImagesCount(count))).toEqual(texts);
   });
 
-  it('counts without a singular form stay plural at 1', () => {
-    expect(en.wordsCount(1)).toBe('1 words');
-    expect(en.streakSummary(1, 1)).toBe('Current: 1 days · Best: 1 days');
-    expect(en.resyncWordsUpdated(1)).toBe('1 word(s) updated');
-    expect(fr.progressUpdatesSummary(1, 1)).toBe('1 carte(s) sur 1 ont mis à jour la progression');
+  type CountText = (l: AppLocalizations) => string;
+  it.each<[string, CountText, [string, string, string]]>([
+    ['wordsCount(1)', (l) => l.wordsCount(1), ['1 word', '1 Wort', '1 mot']],
+    ['wordsCount(0)', (l) => l.wordsCount(0), ['0 words', '0 Wörter', '0 mot']],
+    ['wordsCount(2)', (l) => l.wordsCount(2), ['2 words', '2 Wörter', '2 mots']],
+    ['streakDays(1)', (l) => l.streakDays(1), ['1-day streak', '1-Tag-Serie', 'Série de 1 jour']],
+    ['streakDays(12)', (l) => l.streakDays(12), ['12-day streak', '12-Tage-Serie', 'Série de 12 jours']],
+    [
+      'streakSummary(1, 1)',
+      (l) => l.streakSummary(1, 1),
+      ['Current: 1 day · Best: 1 day', 'Aktuell: 1 Tag · Bestwert: 1 Tag', 'Actuelle : 1 jour · Record : 1 jour'],
+    ],
+    [
+      'streakSummary(0, 3)',
+      (l) => l.streakSummary(0, 3),
+      ['Current: 0 days · Best: 3 days', 'Aktuell: 0 Tage · Bestwert: 3 Tage', 'Actuelle : 0 jour · Record : 3 jours'],
+    ],
+    ['addSelectedWords(1)', (l) => l.addSelectedWords(1), ['Add 1 selected', '1 ausgewähltes hinzufügen', 'Ajouter 1 sélectionné']],
+    ['addSelectedWords(3)', (l) => l.addSelectedWords(3), ['Add 3 selected', '3 ausgewählte hinzufügen', 'Ajouter 3 sélectionnés']],
+    ['progressReportCounts(1, 1)', (l) => l.progressReportCounts(1, 1), ['1 rep · 1 lapse', '1 Wdh. · 1 Fehler', '1 rép. · 1 erreur']],
+    ['progressReportCounts(2, 0)', (l) => l.progressReportCounts(2, 0), ['2 reps · 0 lapses', '2 Wdh. · 0 Fehler', '2 rép. · 0 erreur']],
+    ['sessionSizeWords(1)', (l) => l.sessionSizeWords(1), ['Session Size: 1 word', 'Sitzungsgröße: 1 Wort', 'Taille de session : 1 mot']],
+    ['sessionSizeWords(20)', (l) => l.sessionSizeWords(20), ['Session Size: 20 words', 'Sitzungsgröße: 20 Wörter', 'Taille de session : 20 mots']],
+    ['clozeSentenceCountValue(1)', (l) => l.clozeSentenceCountValue(1), ['1 sentence', '1 Satz', '1 phrase']],
+    [
+      'summary(1, 0, 2)',
+      (l) => l.summary(1, 0, 2),
+      [
+        'Answers: ✓ 1 correct    ↻ 0 on retry    ✗ 2 incorrect',
+        'Antworten: ✓ 1 richtig    ↻ 0 beim Wiederholen    ✗ 2 falsch',
+        'Réponses : ✓ 1 correcte    ↻ 0 en reprise    ✗ 2 incorrectes',
+      ],
+    ],
+    [
+      'streakContinued(1)',
+      (l) => l.streakContinued(1),
+      ['Your 1-day streak continues!', 'Deine 1-Tag-Serie geht weiter!', 'Ta série de 1 jour continue !'],
+    ],
+    [
+      'progressUpdatesSummary(1, 1)',
+      (l) => l.progressUpdatesSummary(1, 1),
+      [
+        '1 of 1 card updated progress',
+        '1 von 1 Karte hat Fortschritt aktualisiert',
+        '1 carte sur 1 a mis à jour la progression',
+      ],
+    ],
+    [
+      'progressUpdatesSummary(2, 5)',
+      (l) => l.progressUpdatesSummary(2, 5),
+      [
+        '2 of 5 cards updated progress',
+        '2 von 5 Karten haben Fortschritt aktualisiert',
+        '2 cartes sur 5 ont mis à jour la progression',
+      ],
+    ],
+    ['stagedWords(1)', (l) => l.stagedWords(1), ['1 word staged', '1 Wort vorbereitet', '1 mot préparé']],
+    ['resyncWordsUpdated(1)', (l) => l.resyncWordsUpdated(1), ['1 word updated', '1 Wort aktualisiert', '1 mot mis à jour']],
+    ['resyncWordsUpdated(4)', (l) => l.resyncWordsUpdated(4), ['4 words updated', '4 Wörter aktualisiert', '4 mots mis à jour']],
+    [
+      'resyncNounsWithoutArticle(1)',
+      (l) => l.resyncNounsWithoutArticle(1),
+      [
+        '1 noun still missing an article (no gender data available)',
+        '1 Nomen hat noch keinen Artikel (keine Genus-Daten verfügbar)',
+        '1 nom sans article (aucune donnée de genre disponible)',
+      ],
+    ],
+    [
+      'photoRecognizedCount(1)',
+      (l) => l.photoRecognizedCount(1),
+      ['1 vocabulary entry found', '1 Vokabeleintrag erkannt', '1 entrée de vocabulaire repérée'],
+    ],
+    [
+      'photoSavedCounts(1, 0, 2, 1)',
+      (l) => l.photoSavedCounts(1, 0, 2, 1),
+      [
+        '1 added · 0 already present · 2 added to group · 1 left out',
+        '1 hinzugefügt · 0 bereits vorhanden · 2 zur Gruppe hinzugefügt · 1 ausgelassen',
+        '1 ajouté · 0 déjà présent · 2 ajoutés au groupe · 1 ignoré',
+      ],
+    ],
+    ['photoSelectedCount(1)', (l) => l.photoSelectedCount(1), ['1 selected', '1 ausgewählt', '1 sélectionné']],
+    [
+      'ocrSelectGenderWarning(1)',
+      (l) => l.ocrSelectGenderWarning(1),
+      [
+        '1 noun needs a gender selected for the article track',
+        '1 Nomen benötigt ein Genus (Geschlecht) für den Artikel-Track',
+        "1 nom nécessite un genre pour la piste d'article",
+      ],
+    ],
+    [
+      'ocrSelectGenderWarning(2)',
+      (l) => l.ocrSelectGenderWarning(2),
+      [
+        '2 nouns need a gender selected for the article track',
+        '2 Nomen benötigen ein Genus (Geschlecht) für den Artikel-Track',
+        "2 noms nécessitent un genre pour la piste d'article",
+      ],
+    ],
+    [
+      'lyricsWordsChecked(1, 1)',
+      (l) => l.lyricsWordsChecked(1, 1),
+      ['1 of 1 vocabulary item checked', '1 von 1 Vokabeleintrag geprüft', '1 élément de vocabulaire vérifié sur 1'],
+    ],
+    [
+      'lyricsWordsChecked(2, 3)',
+      (l) => l.lyricsWordsChecked(2, 3),
+      ['2 of 3 vocabulary items checked', '2 von 3 Vokabeleinträgen geprüft', '2 éléments de vocabulaire vérifiés sur 3'],
+    ],
+  ])('%s agrees with its count', (_name, text, texts) => {
+    expect([en, de, fr].map(text)).toEqual(texts);
   });
 });
 
@@ -331,6 +442,12 @@ describe('inserted values', () => {
     };
     expect(en.importSummaryMessage(summary)).toBe('Imported 15 rows across 3 tables');
     expect(de.importSummaryMessage(summary)).toBe('15 Zeilen in 3 Tabellen importiert');
+    const single = { rowsByTable: new Map([['users', 1]]) };
+    expect([en, de, fr].map((l) => l.importSummaryMessage(single))).toEqual([
+      'Imported 1 row across 1 table',
+      '1 Zeile in 1 Tabelle importiert',
+      '1 ligne importée dans 1 table',
+    ]);
   });
 
   it('quotes words with the marks of each text and language', () => {

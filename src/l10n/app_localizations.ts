@@ -19,13 +19,44 @@ export const supportedLocales: readonly AppLocale[] = [
   { languageCode: 'fr' },
 ];
 
+/** German filter labels that make an adjective before "Wörter" ("Keine fälligen Wörter"). */
+const GERMAN_FILTER_ADJECTIVES: ReadonlyMap<string, string> = new Map([
+  ['Fällig', 'fälligen'],
+  ['Gelernt', 'gelernten'],
+]);
+
+/** An empty list under a German filter; a label that is no adjective is named as the filter. */
+function germanNoWords(label: string): string {
+  const adjective = GERMAN_FILTER_ADJECTIVES.get(label);
+  return adjective === undefined ? `Keine Wörter im Filter „${label}“` : `Keine ${adjective} Wörter`;
+}
+
+/** A label inside a sentence: its first letter in lower case, the rest as it is. */
+function lowerFirst(label: string): string {
+  const [first = '', ...rest] = label;
+  return first.toLowerCase() + rest.join('');
+}
+
+const pluralRulesByLanguage = new Map<string, Intl.PluralRules>();
+
+/** The cardinal plural rules of a language, made once. */
+function pluralRules(languageCode: string): Intl.PluralRules {
+  let rules = pluralRulesByLanguage.get(languageCode);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(languageCode);
+    pluralRulesByLanguage.set(languageCode, rules);
+  }
+  return rules;
+}
+
 /**
  * Every text the app shows or posts, in English, German or French.
  *
  * Fixed texts are getters, texts with values are methods. Each member holds its own three
  * wordings and picks one per call, so an instance is immutable and cheap. Any language other
  * than German and French gets English; the country never matters. Counts are inserted as plain
- * digits, and where a text has a singular it is used for exactly 1 (so French 0 is plural).
+ * digits, and a count's words agree with it by the plural rules of the interface language (so
+ * French 0 takes the singular, as 1 does).
  */
 export class AppLocalizations {
   /** The instance used where no interface language is installed. */
@@ -65,6 +96,16 @@ export class AppLocalizations {
     if (this._isGerman) return de;
     if (this._isFrench) return fr;
     return en;
+  }
+
+  /** Whether a count takes the singular wording in the interface language. */
+  private _one(count: number): boolean {
+    return pluralRules(this._isGerman ? 'de' : this._isFrench ? 'fr' : 'en').select(count) === 'one';
+  }
+
+  /** The singular wordings when the count takes the singular, the plural ones otherwise. */
+  private _n(count: number, one: readonly [string, string, string], other: readonly [string, string, string]): string {
+    return this._t(...(this._one(count) ? one : other));
   }
 
   // Texts chosen by a code
@@ -210,10 +251,11 @@ export class AppLocalizations {
     const prefix = 'skipped_language:';
     if (warning.startsWith(prefix)) {
       const language = this.languageDisplayName(warning.slice(prefix.length));
+      // French writes a language name in lower case inside a sentence.
       return this._t(
         `Skipped lyrics in ${language}. Only this space’s languages are included.`,
         `Liedtext auf ${language} übersprungen. Nur die Sprachen dieses Sprachraums werden berücksichtigt.`,
-        `Paroles en ${language} ignorées. Seules les langues de cet espace sont incluses.`,
+        `Paroles en ${language.toLowerCase()} ignorées. Seules les langues de cet espace sont incluses.`,
       );
     }
     return this._t(
@@ -304,7 +346,7 @@ export class AppLocalizations {
   noWords(label: string): string {
     if (label === '') return this._t('No words', 'Keine Wörter', 'Aucun mot');
     const lower = label.toLowerCase();
-    return this._t(`No ${lower} words`, `Keine ${lower}-Wörter`, `Aucun mot ${label}`);
+    return this._t(`No ${lower} words`, germanNoWords(label), `Aucun mot ${lowerFirst(label)}`);
   }
 
   // Exercise names and descriptions
@@ -596,7 +638,7 @@ export class AppLocalizations {
   }
 
   wordsCount(count: number): string {
-    return this._t(`${count} words`, `${count} Wörter`, `${count} mots`);
+    return this._n(count, [`${count} word`, `${count} Wort`, `${count} mot`], [`${count} words`, `${count} Wörter`, `${count} mots`]);
   }
 
   // Home screen
@@ -642,7 +684,11 @@ export class AppLocalizations {
   }
 
   streakDays(days: number): string {
-    return this._t(`${days}-day streak`, `${days}-Tage-Serie`, `Série de ${days} jours`);
+    return this._n(
+      days,
+      [`${days}-day streak`, `${days}-Tag-Serie`, `Série de ${days} jour`],
+      [`${days}-day streak`, `${days}-Tage-Serie`, `Série de ${days} jours`],
+    );
   }
 
   // Settings screen
@@ -750,10 +796,16 @@ export class AppLocalizations {
   importSummaryMessage(summary: ImportSummary): string {
     const rows = totalRows(summary);
     const tables = summary.rowsByTable.size;
+    const rowCount = this._n(
+      rows,
+      [`${rows} row`, `${rows} Zeile`, `${rows} ligne importée`],
+      [`${rows} rows`, `${rows} Zeilen`, `${rows} lignes importées`],
+    );
+    const tableCount = this._n(tables, [`${tables} table`, `${tables} Tabelle`, `${tables} table`], [`${tables} tables`, `${tables} Tabellen`, `${tables} tables`]);
     return this._t(
-      `Imported ${rows} rows across ${tables} tables`,
-      `${rows} Zeilen in ${tables} Tabellen importiert`,
-      `${rows} lignes importées dans ${tables} tables`,
+      `Imported ${rowCount} across ${tableCount}`,
+      `${rowCount} in ${tableCount} importiert`,
+      `${rowCount} dans ${tableCount}`,
     );
   }
 
@@ -766,10 +818,12 @@ export class AppLocalizations {
   }
 
   streakSummary(current: number, best: number): string {
+    const currentDays = this._n(current, [`${current} day`, `${current} Tag`, `${current} jour`], [`${current} days`, `${current} Tage`, `${current} jours`]);
+    const bestDays = this._n(best, [`${best} day`, `${best} Tag`, `${best} jour`], [`${best} days`, `${best} Tage`, `${best} jours`]);
     return this._t(
-      `Current: ${current} days · Best: ${best} days`,
-      `Aktuell: ${current} Tage · Bestwert: ${best} Tage`,
-      `Actuelle : ${current} jours · Record : ${best} jours`,
+      `Current: ${currentDays} · Best: ${bestDays}`,
+      `Aktuell: ${currentDays} · Bestwert: ${bestDays}`,
+      `Actuelle : ${currentDays} · Record : ${bestDays}`,
     );
   }
 
@@ -828,17 +882,17 @@ export class AppLocalizations {
   }
 
   starterSelection(groups: number, words: number): string {
-    return groups === 1
-      ? this._t(
-          `${groups} group · ${words} words selected`,
-          `${groups} Gruppe · ${words} Wörter ausgewählt`,
-          `${groups} groupe · ${words} mots sélectionnés`,
-        )
-      : this._t(
-          `${groups} groups · ${words} words selected`,
-          `${groups} Gruppen · ${words} Wörter ausgewählt`,
-          `${groups} groupes · ${words} mots sélectionnés`,
-        );
+    const groupCount = this._n(
+      groups,
+      [`${groups} group`, `${groups} Gruppe`, `${groups} groupe`],
+      [`${groups} groups`, `${groups} Gruppen`, `${groups} groupes`],
+    );
+    const wordCount = this._n(
+      words,
+      [`${words} word selected`, `${words} Wort ausgewählt`, `${words} mot sélectionné`],
+      [`${words} words selected`, `${words} Wörter ausgewählt`, `${words} mots sélectionnés`],
+    );
+    return `${groupCount} · ${wordCount}`;
   }
 
   get onboardingLanguagesTitle(): string {
@@ -1213,10 +1267,10 @@ export class AppLocalizations {
   }
 
   addSelectedWords(count: number): string {
-    return this._t(
-      `Add ${count} selected`,
-      `${count} ausgewählte hinzufügen`,
-      `Ajouter ${count} sélectionnés`,
+    return this._n(
+      count,
+      [`Add ${count} selected`, `${count} ausgewähltes hinzufügen`, `Ajouter ${count} sélectionné`],
+      [`Add ${count} selected`, `${count} ausgewählte hinzufügen`, `Ajouter ${count} sélectionnés`],
     );
   }
 
@@ -1355,11 +1409,13 @@ export class AppLocalizations {
   }
 
   progressReportCounts(reps: number, lapses: number): string {
-    return this._t(
-      `${reps} reps · ${lapses} lapses`,
-      `${reps} Wdh. · ${lapses} Fehler`,
-      `${reps} rép. · ${lapses} erreurs`,
+    const repCount = this._n(reps, [`${reps} rep`, `${reps} Wdh.`, `${reps} rép.`], [`${reps} reps`, `${reps} Wdh.`, `${reps} rép.`]);
+    const lapseCount = this._n(
+      lapses,
+      [`${lapses} lapse`, `${lapses} Fehler`, `${lapses} erreur`],
+      [`${lapses} lapses`, `${lapses} Fehler`, `${lapses} erreurs`],
     );
+    return `${repCount} · ${lapseCount}`;
   }
 
   get progressReportNew(): string {
@@ -1401,15 +1457,15 @@ export class AppLocalizations {
   }
 
   sessionSizeWords(count: number): string {
-    return this._t(
-      `Session Size: ${count} words`,
-      `Sitzungsgröße: ${count} Wörter`,
-      `Taille de session : ${count} mots`,
-    );
+    return this._t(`Session Size: ${this.wordsCount(count)}`, `Sitzungsgröße: ${this.wordsCount(count)}`, `Taille de session : ${this.wordsCount(count)}`);
   }
 
   clozeSentenceCountValue(count: number): string {
-    return this._t(`${count} sentences`, `${count} Sätze`, `${count} phrases`);
+    return this._n(
+      count,
+      [`${count} sentence`, `${count} Satz`, `${count} phrase`],
+      [`${count} sentences`, `${count} Sätze`, `${count} phrases`],
+    );
   }
 
   get selectTenses(): string {
@@ -1514,18 +1570,20 @@ export class AppLocalizations {
   }
 
   summary(correct: number, retried: number, failed: number): string {
+    // French adjectives agree with "réponses": feminine, and plural unless the count takes the singular.
+    const ending = (count: number): string => (this._one(count) ? 'e' : 'es');
     return this._t(
       `Answers: ✓ ${correct} correct    ↻ ${retried} on retry    ✗ ${failed} incorrect`,
       `Antworten: ✓ ${correct} richtig    ↻ ${retried} beim Wiederholen    ✗ ${failed} falsch`,
-      `Réponses : ✓ ${correct} correct    ↻ ${retried} en reprise    ✗ ${failed} incorrect`,
+      `Réponses : ✓ ${correct} correct${ending(correct)}    ↻ ${retried} en reprise    ✗ ${failed} incorrect${ending(failed)}`,
     );
   }
 
   streakContinued(days: number): string {
-    return this._t(
-      `Your ${days}-day streak continues!`,
-      `Deine ${days}-Tage-Serie geht weiter!`,
-      `Ta série de ${days} jours continue !`,
+    return this._n(
+      days,
+      [`Your ${days}-day streak continues!`, `Deine ${days}-Tag-Serie geht weiter!`, `Ta série de ${days} jour continue !`],
+      [`Your ${days}-day streak continues!`, `Deine ${days}-Tage-Serie geht weiter!`, `Ta série de ${days} jours continue !`],
     );
   }
 
@@ -1538,10 +1596,13 @@ export class AppLocalizations {
   }
 
   progressUpdatesSummary(updated: number, total: number): string {
+    // English and German name the cards by the total; German and French agree the verb with the updated count.
+    const cards = this._one(total) ? ['card', 'Karte'] : ['cards', 'Karten'];
+    const verb = this._one(updated) ? ['hat', 'carte', 'a'] : ['haben', 'cartes', 'ont'];
     return this._t(
-      `${updated} of ${total} cards updated progress`,
-      `${updated} von ${total} Karten haben Fortschritt aktualisiert`,
-      `${updated} carte(s) sur ${total} ont mis à jour la progression`,
+      `${updated} of ${total} ${cards[0]!} updated progress`,
+      `${updated} von ${total} ${cards[1]!} ${verb[0]!} Fortschritt aktualisiert`,
+      `${updated} ${verb[1]!} sur ${total} ${verb[2]!} mis à jour la progression`,
     );
   }
 
@@ -1954,7 +2015,11 @@ export class AppLocalizations {
   }
 
   stagedWords(count: number): string {
-    return this._t(`${count} words staged`, `${count} Wörter vorbereitet`, `${count} mots préparés`);
+    return this._n(
+      count,
+      [`${count} word staged`, `${count} Wort vorbereitet`, `${count} mot préparé`],
+      [`${count} words staged`, `${count} Wörter vorbereitet`, `${count} mots préparés`],
+    );
   }
 
   addNWords(count: number): string {
@@ -2140,14 +2205,26 @@ export class AppLocalizations {
   }
 
   resyncWordsUpdated(count: number): string {
-    return this._t(`${count} word(s) updated`, `${count} Wörter aktualisiert`, `${count} mot(s) mis à jour`);
+    return this._n(
+      count,
+      [`${count} word updated`, `${count} Wort aktualisiert`, `${count} mot mis à jour`],
+      [`${count} words updated`, `${count} Wörter aktualisiert`, `${count} mots mis à jour`],
+    );
   }
 
   resyncNounsWithoutArticle(count: number): string {
-    return this._t(
-      `${count} noun(s) still missing an article (no gender data available)`,
-      `${count} Nomen haben noch keinen Artikel (keine Genus-Daten verfügbar)`,
-      `${count} nom(s) sans article (aucune donnée de genre disponible)`,
+    return this._n(
+      count,
+      [
+        `${count} noun still missing an article (no gender data available)`,
+        `${count} Nomen hat noch keinen Artikel (keine Genus-Daten verfügbar)`,
+        `${count} nom sans article (aucune donnée de genre disponible)`,
+      ],
+      [
+        `${count} nouns still missing an article (no gender data available)`,
+        `${count} Nomen haben noch keinen Artikel (keine Genus-Daten verfügbar)`,
+        `${count} noms sans article (aucune donnée de genre disponible)`,
+      ],
     );
   }
 
@@ -2482,10 +2559,10 @@ export class AppLocalizations {
   }
 
   photoRecognizedCount(count: number): string {
-    return this._t(
-      `${count} vocabulary entries found`,
-      `${count} Vokabeleinträge erkannt`,
-      `${count} entrées de vocabulaire repérées`,
+    return this._n(
+      count,
+      [`${count} vocabulary entry found`, `${count} Vokabeleintrag erkannt`, `${count} entrée de vocabulaire repérée`],
+      [`${count} vocabulary entries found`, `${count} Vokabeleinträge erkannt`, `${count} entrées de vocabulaire repérées`],
     );
   }
 
@@ -2534,23 +2611,27 @@ export class AppLocalizations {
   }
 
   photoAddWords(count: number): string {
-    return count === 1
-      ? this._t(`Add ${count} word`, `${count} Wort hinzufügen`, `Ajouter ${count} mot`)
-      : this._t(`Add ${count} words`, `${count} Wörter hinzufügen`, `Ajouter ${count} mots`);
+    return this._n(
+      count,
+      [`Add ${count} word`, `${count} Wort hinzufügen`, `Ajouter ${count} mot`],
+      [`Add ${count} words`, `${count} Wörter hinzufügen`, `Ajouter ${count} mots`],
+    );
   }
 
   photoAddExisting(count: number): string {
-    return count === 1
-      ? this._t(
-          `Add ${count} existing word to group`,
-          `${count} vorhandenes Wort zur Gruppe hinzufügen`,
-          `Ajouter ${count} mot existant au groupe`,
-        )
-      : this._t(
-          `Add ${count} existing words to group`,
-          `${count} vorhandene Wörter zur Gruppe hinzufügen`,
-          `Ajouter ${count} mots existants au groupe`,
-        );
+    return this._n(
+      count,
+      [
+        `Add ${count} existing word to group`,
+        `${count} vorhandenes Wort zur Gruppe hinzufügen`,
+        `Ajouter ${count} mot existant au groupe`,
+      ],
+      [
+        `Add ${count} existing words to group`,
+        `${count} vorhandene Wörter zur Gruppe hinzufügen`,
+        `Ajouter ${count} mots existants au groupe`,
+      ],
+    );
   }
 
   get photoSaved(): string {
@@ -2558,10 +2639,11 @@ export class AppLocalizations {
   }
 
   photoSavedCounts(added: number, present: number, grouped: number, leftOut: number): string {
+    const ending = (count: number): string => (this._one(count) ? '' : 's');
     return this._t(
       `${added} added · ${present} already present · ${grouped} added to group · ${leftOut} left out`,
       `${added} hinzugefügt · ${present} bereits vorhanden · ${grouped} zur Gruppe hinzugefügt · ${leftOut} ausgelassen`,
-      `${added} ajoutés · ${present} déjà présents · ${grouped} ajoutés au groupe · ${leftOut} ignorés`,
+      `${added} ajouté${ending(added)} · ${present} déjà présent${ending(present)} · ${grouped} ajouté${ending(grouped)} au groupe · ${leftOut} ignoré${ending(leftOut)}`,
     );
   }
 
@@ -2600,7 +2682,11 @@ export class AppLocalizations {
   }
 
   photoSelectedCount(count: number): string {
-    return this._t(`${count} selected`, `${count} ausgewählt`, `${count} sélectionnés`);
+    return this._n(
+      count,
+      [`${count} selected`, `${count} ausgewählt`, `${count} sélectionné`],
+      [`${count} selected`, `${count} ausgewählt`, `${count} sélectionnés`],
+    );
   }
 
   get photoCheck(): string {
@@ -2652,10 +2738,18 @@ export class AppLocalizations {
   }
 
   ocrSelectGenderWarning(count: number): string {
-    return this._t(
-      `${count} noun(s) need a gender selected for the article track`,
-      `${count} Nomen benötigen ein Genus (Geschlecht) für den Artikel-Track`,
-      `${count} nom(s) nécessitent un genre pour la piste d'article`,
+    return this._n(
+      count,
+      [
+        `${count} noun needs a gender selected for the article track`,
+        `${count} Nomen benötigt ein Genus (Geschlecht) für den Artikel-Track`,
+        `${count} nom nécessite un genre pour la piste d'article`,
+      ],
+      [
+        `${count} nouns need a gender selected for the article track`,
+        `${count} Nomen benötigen ein Genus (Geschlecht) für den Artikel-Track`,
+        `${count} noms nécessitent un genre pour la piste d'article`,
+      ],
     );
   }
 
@@ -2687,9 +2781,11 @@ export class AppLocalizations {
   }
 
   sharedImagesCount(count: number): string {
-    return count === 1
-      ? this._t(`${count} shared image`, `${count} geteiltes Bild`, `${count} image partagée`)
-      : this._t(`${count} shared images`, `${count} geteilte Bilder`, `${count} images partagées`);
+    return this._n(
+      count,
+      [`${count} shared image`, `${count} geteiltes Bild`, `${count} image partagée`],
+      [`${count} shared images`, `${count} geteilte Bilder`, `${count} images partagées`],
+    );
   }
 
   get sharedImagesChooseLanguage(): string {
@@ -2860,10 +2956,14 @@ export class AppLocalizations {
   }
 
   lyricsWordsChecked(checked: number, total: number): string {
+    // English and German name the items by the total, French by the checked count.
+    const totalOne = this._one(total);
     return this._t(
-      `${checked} of ${total} vocabulary items checked`,
-      `${checked} von ${total} Vokabeleinträgen geprüft`,
-      `${checked} éléments de vocabulaire vérifiés sur ${total}`,
+      `${checked} of ${total} vocabulary ${totalOne ? 'item' : 'items'} checked`,
+      `${checked} von ${total} ${totalOne ? 'Vokabeleintrag' : 'Vokabeleinträgen'} geprüft`,
+      this._one(checked)
+        ? `${checked} élément de vocabulaire vérifié sur ${total}`
+        : `${checked} éléments de vocabulaire vérifiés sur ${total}`,
     );
   }
 

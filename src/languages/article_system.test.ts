@@ -68,9 +68,93 @@ describe('withArticle', () => {
     [de, 'Hunde', null, true, 'noun', 'die Hunde'],
     [de, 'Apfel', 'masculine', false, 'Noun', 'Apfel'],
     [es, 'perros', null, true, 'noun', 'perros'],
-    [es, 'agua', 'feminine', false, 'noun', 'la agua'],
+    [es, 'agua', 'feminine', false, 'noun', 'el agua'],
   ] as const)('%#: %s', (system, word, gender, plural, pos, expected) => {
     expect(system.withArticle(word, gender, plural, pos)).toBe(expected);
+  });
+});
+
+describe('French elision', () => {
+  it.each([
+    ['âge', 'masculine', "l'âge"],
+    ['âme', 'feminine', "l'âme"],
+    ['âne', 'masculine', "l'âne"],
+    ['île', 'feminine', "l'île"],
+    ['œuvre', 'feminine', "l'œuvre"],
+    ['Île', 'feminine', "l'Île"],
+    ['école', 'feminine', "l'école"],
+    ['homme', 'masculine', "l'homme"],
+    ['hôtel', 'masculine', "l'hôtel"],
+    ['heure', 'feminine', "l'heure"],
+    ['histoire', 'feminine', "l'histoire"],
+    ['hiver', 'masculine', "l'hiver"],
+    ['héroïne', 'feminine', "l'héroïne"],
+    ['huître', 'feminine', "l'huître"],
+    ['hallucination', 'feminine', "l'hallucination"],
+    ['héros', 'masculine', 'le héros'],
+    ['hibou', 'masculine', 'le hibou'],
+    ['haricot', 'masculine', 'le haricot'],
+    ['hache', 'feminine', 'la hache'],
+    ['hamster', 'masculine', 'le hamster'],
+    ['hasard', 'masculine', 'le hasard'],
+    ['hockey', 'masculine', 'le hockey'],
+    ['homard', 'masculine', 'le homard'],
+    ['honte', 'feminine', 'la honte'],
+    ['huit', 'masculine', 'le huit'],
+    ['Héros', 'masculine', 'le Héros'],
+    ['hors-d’œuvre', 'masculine', 'le hors-d’œuvre'],
+    ['haine', 'feminine', 'la haine'],
+    ['yaourt', 'masculine', 'le yaourt'],
+    ['yoga', 'masculine', 'le yoga'],
+    ['yacht', 'masculine', 'le yacht'],
+    ['ypérite', 'feminine', "l'ypérite"],
+    ['onze', 'masculine', 'le onze'],
+    ['livre', 'masculine', 'le livre'],
+  ] as const)('%s', (word, gender, expected) => {
+    expect(fr.withArticle(word, gender, false, 'noun')).toBe(expected);
+    expect(fr.isGenderAmbiguous(word, gender, 'noun')).toBe(expected.startsWith("l'"));
+  });
+
+  it('keeps "les" before every word', () => {
+    expect(['âges', 'hommes', 'héros'].map((word) => fr.withArticle(word, 'masculine', true, 'noun'))).toEqual([
+      'les âges',
+      'les hommes',
+      'les héros',
+    ]);
+  });
+});
+
+describe('articleBefore', () => {
+  it.each([
+    [fr, 'âge', 'masculine', false, "l'"],
+    [fr, 'héros', 'masculine', false, 'le'],
+    [fr, 'honte', 'feminine', false, 'la'],
+    [fr, 'homme', 'masculine', true, 'les'],
+    [fr, 'ami', null, false, null],
+    [es, 'agua', 'feminine', false, 'el'],
+    [es, 'alma', 'feminine', false, 'el'],
+    [es, 'águila', 'feminine', false, 'el'],
+    [es, 'hacha', 'feminine', false, 'el'],
+    [es, 'hambre', 'feminine', false, 'el'],
+    [es, 'aula', 'feminine', false, 'el'],
+    [es, 'arma', 'feminine', false, 'el'],
+    [es, 'ave', 'feminine', false, 'el'],
+    [es, 'Agua dulce', 'feminine', false, 'el'],
+    [es, 'aguas', 'feminine', true, 'las'],
+    [es, 'amiga', 'feminine', false, 'la'],
+    [es, 'almohada', 'feminine', false, 'la'],
+    [es, 'casa', 'feminine', false, 'la'],
+    [es, 'agua', null, false, null],
+    [es, 'árbol', 'masculine', false, 'el'],
+    [de, 'Haus', 'neuter', false, 'das'],
+  ] as const)('%#: %s', (system, word, gender, plural, expected) => {
+    expect(system.articleBefore(word, gender, plural)).toBe(expected);
+  });
+
+  it('keeps a Spanish stressed-a noun feminine', () => {
+    expect(es.withArticle('aguas', 'feminine', true, 'noun')).toBe('las aguas');
+    expect(es.genderMarker('feminine')).toBe('f');
+    expect(es.isGenderAmbiguous('agua', 'feminine', 'noun')).toBe(false);
   });
 });
 

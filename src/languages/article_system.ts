@@ -10,7 +10,13 @@ export interface ArticleSystem {
   /** "l'" in French; none where articles never elide. */
   readonly elidedArticle: string | null;
   definiteArticle(gender: string | null | undefined, options?: { readonly plural?: boolean }): string | null;
-  /** The word with its definite article for a noun with a known article, else unchanged. */
+  /**
+   * The article as it is written before this word: the definite article of the gender, elided
+   * ("l'âge") or changed by the word's sound ("el agua"); none without one. This is the answer
+   * the learner writes in the article exercise.
+   */
+  articleBefore(word: string, gender: string | null | undefined, plural: boolean): string | null;
+  /** The word with the article written before it for a noun with a known article, else unchanged. */
   withArticle(
     word: string,
     gender: string | null | undefined,
@@ -41,17 +47,21 @@ export function hasNounGrammarWith(
   return parseGenderVariants(genderVariants).some((item) => system.definiteArticle(item) !== null);
 }
 
-/** Article, one space, word; the word unchanged for a non-noun or an unknown article. */
+/**
+ * The article before the word, one space between them unless the article is elided; the
+ * word unchanged for a non-noun or an unknown article.
+ */
 export function joinArticle(
-  system: Pick<ArticleSystem, 'definiteArticle'>,
+  system: Pick<ArticleSystem, 'articleBefore'>,
   word: string,
   gender: string | null | undefined,
   plural: boolean,
   partOfSpeech: string | null | undefined,
 ): string {
   if (partOfSpeech !== 'noun') return word;
-  const article = system.definiteArticle(gender, { plural });
-  return article === null ? word : `${article} ${word}`;
+  const article = system.articleBefore(word, gender, plural);
+  if (article === null) return word;
+  return article.endsWith("'") ? `${article}${word}` : `${article} ${word}`;
 }
 
 const GENDER_MARKERS: Readonly<Record<string, string>> = { masculine: 'm', feminine: 'f', neuter: 'n' };
@@ -64,6 +74,10 @@ export abstract class BaseArticleSystem implements ArticleSystem {
   abstract get genders(): string[];
   abstract readonly elidedArticle: string | null;
   abstract definiteArticle(gender: string | null | undefined, options?: { readonly plural?: boolean }): string | null;
+
+  articleBefore(_word: string, gender: string | null | undefined, plural: boolean): string | null {
+    return this.definiteArticle(gender, { plural });
+  }
 
   withArticle(
     word: string,

@@ -90,6 +90,21 @@ describe('VocabDisplay table', () => {
       { bestDisplay: 'le livre', resolvedArticle: 'le', resolvedBubbleOption: 'le', oppositeGenderDisplay: null },
     ],
     [
+      'French noun with an accented vowel',
+      { text: 'âge', language: 'fr', gender: 'masculine' },
+      { bestDisplay: "l'âge (m)", resolvedArticle: "l'", resolvedBubbleOption: "l'\u2009(m)", hasElidedArticle: true },
+    ],
+    [
+      'French noun with an aspirated h',
+      { text: 'héros', language: 'fr', gender: 'masculine' },
+      { bestDisplay: 'le héros', resolvedArticle: 'le', resolvedBubbleOption: 'le', hasElidedArticle: false },
+    ],
+    [
+      'Spanish feminine noun with a stressed a',
+      { text: 'agua', language: 'es', gender: 'feminine' },
+      { bestDisplay: 'el agua', pluralWithArticle: 'las aguas', resolvedArticle: 'el', resolvedBubbleOption: 'el', hasArticle: true },
+    ],
+    [
       'German noun without gender',
       { text: 'Hund', language: 'de', plural: 'Hunde' },
       { wordWithArticle: 'Hund', pluralForm: 'Hunde', pluralWithArticle: 'die Hunde', hasArticle: false },

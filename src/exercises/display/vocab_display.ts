@@ -68,7 +68,7 @@ export class VocabDisplay {
     return this._articles?.withArticle(text, gender, isPluralHeadword, partOfSpeech) ?? text;
   }
 
-  /** Only French can elide: "l'" before a vowel or "h" hides the gender. */
+  /** Only French can elide: "l'" before a vowel sound hides the gender. */
   get hasElidedArticle(): boolean {
     const articles = this._articles;
     if (articles === null || this.entry.isPluralHeadword) return false;
@@ -137,12 +137,14 @@ export class VocabDisplay {
     return articles.withArticle(pluralForm, this.entry.gender, true, this.entry.partOfSpeech);
   }
 
-  /** The answer of the article exercise; the part of speech is not tested here. */
+  /** The answer of the article exercise: the article as written before the noun. */
   get resolvedArticle(): string | null {
     const articles = this._articles;
     if (articles === null) return null;
-    const article = articles.definiteArticle(this.entry.gender, { plural: this.entry.isPluralHeadword });
-    return article !== null && this.hasElidedArticle ? "l'" : article;
+    const { text, gender, isPluralHeadword } = this.entry;
+    // Only a noun's article changes with its sound; any other word keeps the plain article.
+    if (!this._isNoun) return articles.definiteArticle(gender, { plural: isPluralHeadword });
+    return articles.articleBefore(text, gender, isPluralHeadword);
   }
 
   /** The answer option of the article exercise: "l'", thin space, "(m)" when elided. */

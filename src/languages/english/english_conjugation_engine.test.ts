@@ -85,6 +85,26 @@ describe('EnglishConjugationEngine.buildPayload', () => {
     expect(payload?.entries.map((entry) => [entry.person, entry.displayAnswer, entry.acceptedAnswers])).toEqual(expected);
   });
 
+  it.each([
+    ['prefer', 'past_simple', 'I preferred'],
+    ['occur', 'past_simple', 'I occurred'],
+    ['visit', 'past_simple', 'I visited'],
+    ['quiz', 'past_simple', 'I quizzed'],
+    ['sync', 'past_simple', 'I synced'],
+    ['panic', 'past_simple', 'I panicked'],
+  ])('generates the spelling of %s in %s', (text, tense, display) => {
+    expect(engine.buildPayload([], regular, tense, word(text))?.entries[0]?.displayAnswer).toBe(display);
+  });
+
+  it.each([
+    ['radio', 'he radios'],
+    ['zoo', 'he zoos'],
+    ['go', 'he goes'],
+    ['echo', 'he echoes'],
+  ])('generates the third person of %s', (text, display) => {
+    expect(engine.buildPayload([], new Map(), 'present_simple', word(text))?.entries[2]?.displayAnswer).toBe(display);
+  });
+
   it('records each subject of the third person', () => {
     const entry = engine.buildPayload([], new Map(), 'present_simple', word('have'))?.entries[2];
     expect(entry?.supportedSubjects).toEqual(['he', 'she', 'it']);
@@ -182,8 +202,12 @@ describe('EnglishConjugationEngine.generateDistractors', () => {
   it.each<[string, string, string, string, ReadonlyMap<string, string>, ConjugationFormRow[], string[]]>([
     ['walk', 'present_simple', 'he_she_it', 'she walks', regular, [], ['she walk', 'she walked', 'she walkes']],
     ['watch', 'present_simple', 'he_she_it', 'he watches', regular, [], ['he watch', 'he watched', 'he watchs']],
-    ['walk', 'present_simple', 'i', 'I walk', regular, [], ['i walks', 'i walked']],
-    ['walk', 'present_simple', 'i', 'I walk', new Map(), [], ['i walks']],
+    ['walk', 'present_simple', 'i', 'I walk', regular, [], ['I walks', 'I walked']],
+    ['walk', 'present_simple', 'i', 'I walk', new Map(), [], ['I walks']],
+    ['admit', 'past_simple', 'i', 'I admitted', regular, [], ['I admit']],
+    ['admit', 'present_simple', 'you', 'you admit', regular, [], ['you admits', 'you admitted']],
+    ['radio', 'present_simple', 'he_she_it', 'he radios', regular, [], ['he radio', 'he radioed', 'he radioes']],
+    ['picnic', 'past_simple', 'we', 'we picnicked', regular, [], ['we picnic']],
     ['go', 'present_simple', 'we', 'we go', new Map(), [form('past_simple', 'we', 'we went')], ['we goes', 'we went']],
     ['walk', 'past_simple', 'they', 'they walked', regular, [], ['they walk']],
     ['go', 'past_simple', 'he_she_it', 'she went', new Map(), [], ['she goes', 'she goed']],
@@ -204,7 +228,7 @@ describe('EnglishConjugationEngine.generateDistractors', () => {
             const excluded = new Set(entry.acceptedAnswers.map(normalizeConjugationInput));
             expect(distractors.length).toBeLessThanOrEqual(3);
             expect(new Set(distractors).size).toBe(distractors.length);
-            for (const distractor of distractors) expect(excluded.has(distractor)).toBe(false);
+            for (const distractor of distractors) expect(excluded.has(normalizeConjugationInput(distractor))).toBe(false);
           }
         }
       }

@@ -160,8 +160,13 @@ export class EnglishConjugationEngine implements ConjugationEngine {
       tryVerb(present);
       tryVerb(past);
     }
-    return shuffleInPlace([...candidates], random).slice(0, 3);
+    return shuffleInPlace([...candidates], random).slice(0, 3).map(capitalizeI);
   }
+}
+
+/** The normal form writes every letter in lower case; the pronoun "I" is always a capital. */
+function capitalizeI(normal: string): string {
+  return normal.startsWith('i ') ? `I${normal.slice(1)}` : normal;
 }
 
 /** A generated slot resolved like stored evidence; undefined when the form cannot be generated. */

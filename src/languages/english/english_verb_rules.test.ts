@@ -31,6 +31,12 @@ describe('English word rules', () => {
     ['pass', 'passes'],
     ['walk', 'walks'],
     ['y', 'ys'],
+    ['radio', 'radios'],
+    ['zoo', 'zoos'],
+    ['video', 'videos'],
+    ['echo', 'echoes'],
+    ['veto', 'vetoes'],
+    ['do', 'does'],
   ])('third person of %s', (stem, form) => {
     expect(thirdPersonSingular(stem)).toBe(form);
   });
@@ -48,6 +54,22 @@ describe('English word rules', () => {
     ['go', 'goed'],
     ['show', 'showed'],
     ['grab', 'grabbed'],
+    ['admit', 'admitted'],
+    ['prefer', 'preferred'],
+    ['equip', 'equipped'],
+    ['occur', 'occurred'],
+    ['control', 'controlled'],
+    ['regret', 'regretted'],
+    ['offer', 'offered'],
+    ['happen', 'happened'],
+    ['limit', 'limited'],
+    ['quiz', 'quizzed'],
+    ['squat', 'squatted'],
+    ['quit', 'quitted'],
+    ['picnic', 'picnicked'],
+    ['mimic', 'mimicked'],
+    ['sync', 'synced'],
+    ['arc', 'arced'],
   ])('past of %s', (stem, form) => {
     expect(regularPast(stem)).toBe(form);
   });

@@ -51,11 +51,16 @@ export function endsWithConsonantY(text: string): boolean {
   return text.endsWith('y') && text.length > 1 && !isVowel(text.charAt(text.length - 2));
 }
 
+/** Whether the letter at `index` is a vowel sound; the u of "qu" is part of the consonant. */
+function isVowelAt(text: string, index: number): boolean {
+  return isVowel(text.charAt(index)) && !(text.charAt(index) === 'u' && text.charAt(index - 1) === 'q');
+}
+
 export function vowelGroupCount(text: string): number {
   let count = 0;
   let previousVowel = false;
   for (let i = 0; i < text.length; i++) {
-    const vowel = isVowel(text.charAt(i));
+    const vowel = isVowelAt(text, i);
     if (vowel && !previousVowel) count++;
     previousVowel = vowel;
   }
@@ -65,6 +70,8 @@ export function vowelGroupCount(text: string): number {
 export function thirdPersonSingular(stem: string): string {
   const lower = stem.toLowerCase();
   if (endsWithConsonantY(lower)) return `${stem.slice(0, -1)}ies`;
+  // A vowel before the o takes a plain s: "radios", "zoos"; but "goes", "echoes".
+  if (lower.endsWith('o') && isVowel(lower.charAt(lower.length - 2))) return `${stem}s`;
   if (['s', 'x', 'z', 'ch', 'sh', 'o'].some((ending) => lower.endsWith(ending))) return `${stem}es`;
   return `${stem}s`;
 }
@@ -77,23 +84,40 @@ export function presentVerb(stem: string, person: string): string {
   return irregularPresentVerb(stem, person) ?? (person === 'he_she_it' ? thirdPersonSingular(stem) : stem);
 }
 
-/** Single-syllable consonant-vowel-consonant stems double their last consonant (stop, stopped). */
+/**
+ * Common verbs of more than one syllable stressed on the last one, which double their last
+ * consonant like a one-syllable verb (admit, admitted). Which syllable is stressed cannot be
+ * read from the spelling, so the rest (visit, open, offer) keep a single consonant.
+ */
+const STRESSED_FINAL_SYLLABLE_VERBS: ReadonlySet<string> = new Set([
+  'abet', 'acquit', 'admit', 'allot', 'befit', 'commit', 'compel', 'concur', 'confer', 'control',
+  'defer', 'deter', 'emit', 'enrol', 'equip', 'excel', 'expel', 'extol', 'incur', 'infer', 'omit',
+  'occur', 'patrol', 'permit', 'prefer', 'propel', 'rebel', 'recur', 'refer', 'regret', 'remit',
+  'repel', 'submit', 'transfer', 'transmit', 'unzip',
+]);
+
+/**
+ * Stems ending in consonant-vowel-consonant double their last consonant when that syllable
+ * is stressed: every one-syllable stem (stop, stopped; quiz, quizzed) and the listed longer ones.
+ */
 export function shouldDoubleFinalConsonantForEd(stem: string): boolean {
   if (stem.length < 3) return false;
   const last = stem.charAt(stem.length - 1);
-  return (
+  const endsInStressableSyllable =
     isAsciiConsonant(last) &&
     !'wxy'.includes(last) &&
-    isVowel(stem.charAt(stem.length - 2)) &&
-    isAsciiConsonant(stem.charAt(stem.length - 3)) &&
-    vowelGroupCount(stem) === 1
-  );
+    isVowelAt(stem, stem.length - 2) &&
+    /^[a-z]$/.test(stem.charAt(stem.length - 3)) &&
+    !isVowelAt(stem, stem.length - 3);
+  return endsInStressableSyllable && (vowelGroupCount(stem) === 1 || STRESSED_FINAL_SYLLABLE_VERBS.has(stem));
 }
 
 export function regularPast(stem: string): string {
   const lower = stem.toLowerCase();
   if (lower.endsWith('e')) return `${stem}d`;
-  if (lower.endsWith('c')) return `${stem}ked`;
+  // Only "-ic" needs a k to keep its sound: "panicked", but "synced", "arced".
+  if (lower.endsWith('ic')) return `${stem}ked`;
+  if (lower.endsWith('c')) return `${stem}ed`;
   if (endsWithConsonantY(lower)) return `${stem.slice(0, -1)}ied`;
   if (shouldDoubleFinalConsonantForEd(lower)) return `${stem}${stem.charAt(stem.length - 1)}ed`;
   return `${stem}ed`;

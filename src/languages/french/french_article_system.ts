@@ -1,7 +1,5 @@
 import { BaseArticleSystem } from '../article_system';
-
-/** A word elides a preceding "le" or "la" when it begins with a vowel or with any "h". */
-const _vowelRe = /^[aeéèêëiîïoôuûùüyæœh]/iu;
+import { elidesBefore } from './french_elision';
 
 export class FrenchArticleSystem extends BaseArticleSystem {
   override get genders(): string[] {
@@ -17,24 +15,13 @@ export class FrenchArticleSystem extends BaseArticleSystem {
     return null;
   }
 
-  override withArticle(
-    word: string,
-    gender: string | null | undefined,
-    plural: boolean,
-    partOfSpeech: string | null | undefined,
-  ): string {
-    if (partOfSpeech !== 'noun') return word;
+  /** "le" and "la" elide before a vowel sound; "les" never does. */
+  override articleBefore(word: string, gender: string | null | undefined, plural: boolean): string | null {
     const article = this.definiteArticle(gender, { plural });
-    if (article === null) return word;
-    return this._applyElision(article, word);
+    return (article === 'le' || article === 'la') && elidesBefore(word) ? this.elidedArticle : article;
   }
 
   override isGenderAmbiguous(word: string, gender: string | null | undefined, partOfSpeech: string | null | undefined): boolean {
-    return partOfSpeech === 'noun' && (gender === 'masculine' || gender === 'feminine') && _vowelRe.test(word);
-  }
-
-  private _applyElision(article: string, word: string): string {
-    if ((article === 'le' || article === 'la') && _vowelRe.test(word)) return `l'${word}`;
-    return `${article} ${word}`;
+    return partOfSpeech === 'noun' && (gender === 'masculine' || gender === 'feminine') && elidesBefore(word);
   }
 }

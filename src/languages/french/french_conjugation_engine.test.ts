@@ -141,6 +141,34 @@ describe('FrenchConjugationEngine.buildPayload', () => {
     expect(entryOf(payload, 'je')?.acceptedAnswers).toEqual(['je suis arrivé', 'je suis arrivée']);
   });
 
+  it.each([
+    ['il/elle/on habite', 'je', "j'habite"],
+    ['il/elle/on hésite', 'je', "j'hésite"],
+    ['il/elle/on hait', 'je', 'je hait'],
+    ['il/elle/on hurle', 'je', 'je hurle'],
+  ])('elides "je" in the stored surface %s only before a mute h', (surface, subject, expected) => {
+    const slot = [form('present', 'il_elle_on', surface)];
+    expect(engine.resolveStoredSlot(conjugationResolutionCue({ subject }), slot, 'il_elle_on', 'present')).toMatchObject({
+      kind: 'Resolved',
+      displayAnswer: expected,
+    });
+    expect(engine.applyPronounVariant(surface, subject)).toBe(expected);
+  });
+
+  it.each([
+    ['manger', 'nous', 'present', 'nous mangeons', ['nous mangeons']],
+    ['commencer', 'il_elle_on', 'passe_simple', 'il commença', ['elle commença', 'il commença', 'on commença']],
+    ['appeler', 'ils_elles', 'present', 'ils appellent', ['elles appellent', 'ils appellent']],
+    ['lever', 'je', 'present', 'je lève', ['je lève']],
+    ['nettoyer', 'je', 'present', 'je nettoie', ['je nettoie']],
+    ['céder', 'je', 'futur_simple', 'je céderai', ['je cèderai', 'je céderai']],
+    ['habiter', 'je', 'present', "j'habite", ["j'habite"]],
+  ])('generates the spelling of %s for %s in %s', (infinitive, person, tense, display, accepted) => {
+    const entry = entryOf(engine.buildPayload([], regular('er'), tense, word(infinitive)), person);
+    expect(entry?.displayAnswer).toBe(display);
+    expect(entry?.acceptedAnswers).toEqual(accepted);
+  });
+
   it('accepts both halves of a packed stored surface', () => {
     const payload = engine.buildPayload([form('present', 'je', 'je paie ou paye')], new Map(), 'present', word('payer'));
     expect(entryOf(payload, 'je')?.acceptedAnswers).toEqual(['je paie', 'je paye']);

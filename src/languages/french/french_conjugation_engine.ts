@@ -30,6 +30,7 @@ import {
   compoundAuxiliaryTense,
   defaultFrenchSubjects,
   generateRegularFrenchForm,
+  generateRegularFrenchForms,
   inferFrenchGroup,
   isCompoundTense,
   MASCULINE_SINGULAR,
@@ -272,7 +273,7 @@ function generatedEntries(verb: FrenchVerb, tenseKey: string): ConjugationFormEn
       const agreements = etre ? acceptedAgreementsForPrompt(person, subject) : [MASCULINE_SINGULAR];
       const candidates: ScopedRealizationCandidate[] = [];
       for (const agreement of agreements) {
-        const surface = generateRegularFrenchForm(
+        const surfaces = generateRegularFrenchForms(
           verb.auxiliary,
           verb.group,
           verb.infinitive,
@@ -281,8 +282,8 @@ function generatedEntries(verb: FrenchVerb, tenseKey: string): ConjugationFormEn
           subject,
           agreement,
         );
-        if (surface === undefined) return undefined;
-        candidates.push({ surface, scopes: [generatedScope(verb.group, subject)] });
+        if (surfaces.length === 0) return undefined;
+        for (const surface of surfaces) candidates.push({ surface, scopes: [generatedScope(verb.group, subject)] });
       }
       const cue = conjugationResolutionCue({ subject });
       collected.record(

@@ -23,6 +23,8 @@ describe('tryParseFrenchPackedAlternatives', () => {
     ['je paie ou aime', ['je paie', "j'aime"]],
     ['je hais ou aime', undefined],
     ['je hais ou hurle', ['je hais', 'je hurle']],
+    ['je habite ou habitais', ["j'habite", "j'habitais"]],
+    ["j'habite ou aime", ["j'habite", "j'aime"]],
     ['tu paies ou payes', ['tu paies', 'tu payes']],
     [' nous asseyons ou assoyons ', ['nous asseyons', 'nous assoyons']],
     ['il/elle/on paie ou paye', undefined],

@@ -1,5 +1,6 @@
 import type { FormScope } from '../../models/form_scope';
 import type { ScopedRealizationCandidate } from '../scoped_conjugation_resolver';
+import { hasAspiratedH } from './french_elision';
 
 const PACKED_PREFIXES: readonly string[] = [
   'je ',
@@ -40,13 +41,10 @@ export function tryParseFrenchPackedAlternatives(surface: string): [string, stri
   const words = parts.map((part) => part.trim());
   if (words.some((word) => word === '' || !ALTERNATIVE_WORD.test(word))) return undefined;
   const [first, second] = words as [string, string];
-  const isJe = JE_PREFIXES.has(prefix);
+  if (!JE_PREFIXES.has(prefix)) return [prefix + first, prefix + second];
   // "je hais ou aime" would need "je" and "j'" at once; leave it to the unresolved path.
-  if (isJe && beginsWithH(first) !== beginsWithH(second)) return undefined;
-  const format = (word: string): string => {
-    if (!isJe || beginsWithH(word)) return prefix + word;
-    return VOWEL.test(word.toLowerCase()) ? `j'${word}` : `je ${word}`;
-  };
+  if (beginsWithH(first) !== beginsWithH(second) && elidesJe(first) !== elidesJe(second)) return undefined;
+  const format = (word: string): string => (elidesJe(word) ? `j'${word}` : `je ${word}`);
   return [format(first), format(second)];
 }
 
@@ -95,4 +93,10 @@ function withSourceText(scope: FormScope, surface: string): FormScope {
 
 function beginsWithH(word: string): boolean {
   return word.toLowerCase().startsWith('h');
+}
+
+/** A vowel or a mute h takes "j'"; an aspirated h keeps "je" ("je hais"). */
+function elidesJe(word: string): boolean {
+  const lower = word.toLowerCase();
+  return VOWEL.test(lower) || (lower.startsWith('h') && !hasAspiratedH(lower));
 }

@@ -4,6 +4,14 @@ import { commonPluralize, pickFakePlurals } from '../plural_system';
 
 const VOWELS = 'aeéèêëiîïoôuûùüyæœ';
 
+/** Common nouns in -al, -au and -eu that take a plain s ("des festivals", "des pneus"). */
+const PLAIN_S_NOUNS: ReadonlySet<string> = new Set([
+  'bal', 'carnaval', 'chacal', 'festival', 'récital', 'régal', 'landau', 'sarrau', 'pneu', 'bleu', 'émeu',
+]);
+
+/** The seven nouns in -ou that take an x ("des bijoux"); every other -ou takes an s. */
+const OU_X_NOUNS: ReadonlySet<string> = new Set(['bijou', 'caillou', 'chou', 'genou', 'hibou', 'joujou', 'pou']);
+
 function _isConsonant(ch: string): boolean {
   return !VOWELS.includes(ch);
 }
@@ -14,6 +22,9 @@ export class FrenchPluralSystem implements PluralSystem {
     if (common !== undefined) return common;
     const lower = word.toLowerCase();
     if (['s', 'x', 'z'].some((e) => lower.endsWith(e))) return word;
+    const bare = lower.normalize('NFC');
+    if (PLAIN_S_NOUNS.has(bare)) return `${word}s`;
+    if (OU_X_NOUNS.has(bare)) return `${word}x`;
     if (['eau', 'au', 'eu'].some((e) => lower.endsWith(e))) return `${word}x`;
     if (lower.endsWith('al')) return `${word.slice(0, -2)}aux`;
     return `${word}s`;

@@ -3,6 +3,7 @@ import {
   FEMININE_PLURAL,
   FEMININE_SINGULAR,
   generateRegularFrenchForm,
+  generateRegularFrenchForms,
   inferFrenchGroup,
   parseAuxiliary,
   renderSurfaceForSubject,
@@ -46,6 +47,58 @@ describe('generateRegularFrenchForm', () => {
     ['parler', 'er', 'avoir', 'i', 'present', undefined],
   ])('%s (%s, %s) %s %s', (infinitive, group, auxiliary, person, tense, expected) => {
     expect(generateRegularFrenchForm(auxiliary, group, infinitive, person, tense)).toBe(expected);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['manger', 'nous', 'present', ['nous mangeons']],
+    ['manger', 'il_elle_on', 'passe_simple', ['il mangea']],
+    ['manger', 'je', 'imparfait', ['je mangeais']],
+    ['manger', 'nous', 'imparfait', ['nous mangions']],
+    ['manger', 'ils_elles', 'passe_simple', ['ils mangèrent']],
+    ['manger', 'je', 'futur_simple', ['je mangerai']],
+    ['commencer', 'nous', 'present', ['nous commençons']],
+    ['commencer', 'il_elle_on', 'passe_simple', ['il commença']],
+    ['commencer', 'vous', 'passe_simple', ['vous commençâtes']],
+    ['commencer', 'je', 'present', ['je commence']],
+    ['appeler', 'je', 'present', ["j'appelle"]],
+    ['appeler', 'ils_elles', 'present', ['ils appellent']],
+    ['appeler', 'nous', 'present', ['nous appelons']],
+    ['appeler', 'je', 'futur_simple', ["j'appellerai"]],
+    ['rappeler', 'tu', 'present', ['tu rappelles']],
+    ['jeter', 'je', 'present', ['je jette']],
+    ['jeter', 'vous', 'present', ['vous jetez']],
+    ['lever', 'je', 'present', ['je lève']],
+    ['lever', 'ils_elles', 'present', ['ils lèvent']],
+    ['lever', 'nous', 'present', ['nous levons']],
+    ['lever', 'je', 'futur_simple', ['je lèverai']],
+    ['acheter', 'je', 'present', ["j'achète"]],
+    ['mener', 'il_elle_on', 'present', ['il mène']],
+    ['céder', 'je', 'present', ['je cède']],
+    ['céder', 'ils_elles', 'present', ['ils cèdent']],
+    ['céder', 'nous', 'present', ['nous cédons']],
+    ['céder', 'je', 'imparfait', ['je cédais']],
+    ['céder', 'je', 'futur_simple', ['je céderai', 'je cèderai']],
+    ['préférer', 'tu', 'present', ['tu préfères']],
+    ['célébrer', 'il_elle_on', 'present', ['il célèbre']],
+    ['protéger', 'je', 'present', ['je protège']],
+    ['protéger', 'nous', 'present', ['nous protégeons']],
+    ['nettoyer', 'je', 'present', ['je nettoie']],
+    ['nettoyer', 'nous', 'present', ['nous nettoyons']],
+    ['nettoyer', 'je', 'futur_simple', ['je nettoierai']],
+    ['essuyer', 'ils_elles', 'present', ['ils essuient']],
+    ['payer', 'je', 'present', ['je paye']],
+    ['parler', 'je', 'present', ['je parle']],
+    ['fermer', 'je', 'present', ['je ferme']],
+    ['aimer', 'je', 'present', ["j'aime"]],
+    ['hurler', 'je', 'present', ['je hurle']],
+    ['hésiter', 'je', 'present', ["j'hésite"]],
+  ])('%s %s %s is spelt %j', (infinitive, person, tense, expected) => {
+    expect(generateRegularFrenchForms('avoir', 'er', infinitive, person, tense)).toEqual(expected);
+    expect(generateRegularFrenchForm('avoir', 'er', infinitive, person, tense)).toBe(expected[0]);
+  });
+
+  it('keeps a forced first-group pattern of another verb plain', () => {
+    expect(generateRegularFrenchForm('avoir', 'er', 'venir', 'je', 'present')).toBe('je vene');
   });
 
   it.each<[string, ParticipleAgreement | undefined, string]>([
@@ -104,7 +157,11 @@ describe('renderSurfaceForSubject', () => {
   it.each([
     ['parle', 'je', 'je parle'],
     ['aime', 'je', "j'aime"],
-    ['habite', 'je', 'je habite'],
+    ['habite', 'je', "j'habite"],
+    ['hais', 'je', 'je hais'],
+    ['il hurle', 'je', 'je hurle'],
+    ['il/elle/on habite', 'je', "j'habite"],
+    ['il/elle/on hésite', 'je', "j'hésite"],
     ['Aime', 'je', 'je Aime'],
     ['j’aime', 'je', 'j’aime'],
     ["  j'aime ", 'je', "j'aime"],

@@ -1,5 +1,6 @@
 import { normalizeConjugationInput } from '../../exercises/conjugation/conjugation_helpers';
 import { frenchPersons } from '../../exercises/conjugation/conjugation_models';
+import { hasAspiratedH } from './french_elision';
 
 /** Regular endings per group and simple tense, for the six persons in order. */
 const REGULAR_ENDINGS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
@@ -94,7 +95,7 @@ const DEFAULT_PRONOUN_PREFIX: ReadonlyMap<string, string> = new Map([
   ['ils_elles', 'ils '],
 ]);
 
-/** Elision of "je" before a generated form; "y" and capitals are not vowels here. */
+/** Elision of "je" before a form; "y" and capitals are not vowels here. */
 const VOWEL_OR_H = /^[aeiouhàâäæéèêëîïôöœùûü]/;
 
 /** The gender and number a past participle agrees with. */
@@ -143,11 +144,69 @@ export function regularSimpleForm(
   personIndex: number,
   tenseKey: string,
 ): string | undefined {
-  if (group !== 'er' && group !== 'ir' && group !== 're') return undefined;
+  return regularSimpleForms(group, infinitive, personIndex, tenseKey)[0];
+}
+
+/** Every accepted spelling of a regular simple form, the usual one first; empty when there is none. */
+export function regularSimpleForms(
+  group: string | undefined,
+  infinitive: string,
+  personIndex: number,
+  tenseKey: string,
+): string[] {
+  if (group !== 'er' && group !== 'ir' && group !== 're') return [];
   const base = stem(infinitive, 2);
   const futureStem = group === 're' ? stem(infinitive, 1) : infinitive;
-  if (base === undefined || futureStem === undefined) return undefined;
-  return buildSimpleFromEnding(REGULAR_ENDINGS[group]!, futureStem, personIndex, base, tenseKey);
+  if (base === undefined || futureStem === undefined) return [];
+  const form = buildSimpleFromEnding(REGULAR_ENDINGS[group]!, futureStem, personIndex, base, tenseKey);
+  if (form === undefined) return [];
+  // Only a real first-group verb changes its stem; an "er" pattern forced on another verb stays plain.
+  if (group !== 'er' || !infinitive.endsWith('er')) return [form];
+  return firstGroupSpellings(base, form.slice(tenseKey === 'futur_simple' ? infinitive.length : base.length), tenseKey, personIndex);
+}
+
+/** Present endings whose e is mute ("je lève", "ils lèvent"; but "nous levons"). */
+const MUTE_E_PRESENT_PERSONS: ReadonlySet<number> = new Set([0, 1, 2, 5]);
+
+/** appeler, jeter and their compounds double their consonant where others take è. */
+const DOUBLING_VERBS = /(?:appel|jet)$/;
+
+/** A stem whose last e, before one consonant, becomes è before a mute e (lever, acheter, mener). */
+const MUTE_E_STEM = /e([bcdfgjklmnpqrstvz])$/;
+
+/** A stem whose last é, before its final consonants, becomes è before a mute e (céder, régler, léguer). */
+const CLOSED_E_STEM = /é((?:qu|gu|[bcdfghjklmnprstvz]){1,2})$/;
+
+/**
+ * The spellings of a first-group form from its stem (the infinitive without "er") and ending:
+ * -ger and -cer keep their soft sound before a and o, and the stem changes before a mute e.
+ * A future from é keeps both spellings ("céderai", "cèderai").
+ */
+function firstGroupSpellings(base: string, ending: string, tenseKey: string, personIndex: number): string[] {
+  if (tenseKey === 'futur_simple') {
+    const muted = muteEStem(base, false);
+    const forms = [`${muted}er${ending}`];
+    const open = muteEStem(base, true);
+    if (open !== muted) forms.push(`${open}er${ending}`);
+    return forms;
+  }
+  if (tenseKey === 'present' && MUTE_E_PRESENT_PERSONS.has(personIndex)) return [muteEStem(base, true) + ending];
+  if (/^[aâo]/.test(ending)) {
+    if (base.endsWith('g')) return [`${base}e${ending}`];
+    if (base.endsWith('c')) return [`${base.slice(0, -1)}ç${ending}`];
+  }
+  return [base + ending];
+}
+
+/** The stem before a mute e; `openClosedE` also turns a final é into è, as the present does. */
+function muteEStem(base: string, openClosedE: boolean): string {
+  if (/[ou]y$/.test(base)) return `${base.slice(0, -1)}i`;
+  if (DOUBLING_VERBS.test(base)) return base + base.charAt(base.length - 1);
+  const open = MUTE_E_STEM.exec(base);
+  if (open !== null) return `${base.slice(0, open.index)}è${open[1]!}`;
+  const closed = openClosedE ? CLOSED_E_STEM.exec(base) : null;
+  if (closed !== null) return `${base.slice(0, closed.index)}è${closed[1]!}`;
+  return base;
 }
 
 export function buildSimpleFromEnding(
@@ -201,19 +260,31 @@ export function generateRegularFrenchForm(
   subject?: string,
   agreement?: ParticipleAgreement,
 ): string | undefined {
+  return generateRegularFrenchForms(auxiliary, group, infinitive, person, tenseKey, subject, agreement)[0];
+}
+
+/** Every accepted spelling of a regular form with its subject, the usual one first; empty when there is none. */
+export function generateRegularFrenchForms(
+  auxiliary: string | null | undefined,
+  group: string | undefined,
+  infinitive: string,
+  person: string,
+  tenseKey: string,
+  subject?: string,
+  agreement?: ParticipleAgreement,
+): string[] {
   const personIndex = frenchPersons.indexOf(person);
-  if (personIndex < 0) return undefined;
+  if (personIndex < 0) return [];
   const actualSubject = subject ?? defaultFrenchSubjects(person)[0]!;
   const auxiliaryTense = COMPOUND_AUXILIARY_TENSE.get(tenseKey);
   if (auxiliaryTense !== undefined) {
     const participle = regularParticiple(infinitive, group);
     const auxiliaryForm = auxiliaryFiniteForm(auxiliary, auxiliaryTense, personIndex);
-    if (participle === undefined || auxiliaryForm === undefined) return undefined;
+    if (participle === undefined || auxiliaryForm === undefined) return [];
     const actualAgreement = agreement ?? defaultAgreement(auxiliary, person, actualSubject);
-    return withExplicitSubject(actualSubject, `${auxiliaryForm} ${applyParticipleAgreement(participle, actualAgreement)}`);
+    return [withExplicitSubject(actualSubject, `${auxiliaryForm} ${applyParticipleAgreement(participle, actualAgreement)}`)];
   }
-  const form = regularSimpleForm(group, infinitive, personIndex, tenseKey);
-  return form === undefined ? undefined : withExplicitSubject(actualSubject, form);
+  return regularSimpleForms(group, infinitive, personIndex, tenseKey).map((form) => withExplicitSubject(actualSubject, form));
 }
 
 function defaultAgreement(auxiliary: string | null | undefined, person: string, subject: string): ParticipleAgreement {
@@ -224,14 +295,12 @@ function defaultAgreement(auxiliary: string | null | undefined, person: string, 
   return MASCULINE_SINGULAR;
 }
 
+/** Whether "je" elides before the form: a vowel or a mute h ("j'habite", but "je hais"). */
 export function startsWithVowelOrH(text: string): boolean {
-  return VOWEL_OR_H.test(text);
+  return VOWEL_OR_H.test(text) && !hasAspiratedH(text);
 }
 
-/**
- * A stored surface with its subject replaced by the requested one. Unlike generated forms,
- * stored surfaces never elide "je" before "h" (aspirated h is common in dictionary data).
- */
+/** A stored surface with its subject replaced by the requested one; "je" elides as in generated forms. */
 export function renderSurfaceForSubject(surface: string, subject: string): string {
   let text = surface.trim();
   const match = SUBJECT_PREFIXES.find(([prefix]) => text.startsWith(prefix));
@@ -240,9 +309,7 @@ export function renderSurfaceForSubject(surface: string, subject: string): strin
     if (prefixSubject === subject) return text;
     text = text.slice(prefix.length).trimStart();
   }
-  if (subject === 'je' && !text.startsWith('h') && !text.startsWith('H') && startsWithVowelOrH(text)) {
-    return `j'${text}`;
-  }
+  if (subject === 'je' && startsWithVowelOrH(text)) return `j'${text}`;
   return `${subject} ${text}`;
 }
 

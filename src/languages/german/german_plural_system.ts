@@ -4,6 +4,15 @@ import { commonPluralize, pickFakePlurals } from '../plural_system';
 
 const EN_ENDINGS = ['ung', 'heit', 'keit', 'schaft', 'tion', 'tät'];
 
+/**
+ * Common nouns in -e whose plural is the singular: "Käse" and the neuter Ge-…-e nouns ("die
+ * Gebäude"). Matched as the end of the word, so compounds such as "Hochgebirge" follow them.
+ */
+const UNCHANGED_E_PLURALS: readonly string[] = [
+  'käse', 'gebäude', 'gebilde', 'gebirge', 'gedränge', 'gefälle', 'gefüge', 'gehäuse', 'gehege',
+  'gelände', 'gelübde', 'gemälde', 'gemüse', 'getreide', 'getriebe', 'gewebe', 'gewerbe', 'gewölbe',
+];
+
 const UMLAUTS: Readonly<Record<string, string>> = { a: 'ä', A: 'Ä', o: 'ö', O: 'Ö', u: 'ü', U: 'Ü' };
 
 /** The word with its last a, o or u (either case) umlauted, or none. */
@@ -20,6 +29,7 @@ export class GermanPluralSystem implements PluralSystem {
     const common = commonPluralize(word, storedPlural);
     if (common !== undefined) return common;
     const lower = word.toLowerCase();
+    if (UNCHANGED_E_PLURALS.some((noun) => lower.normalize('NFC').endsWith(noun))) return word;
     if (lower.endsWith('e')) return `${word}n`;
     if (EN_ENDINGS.some((e) => lower.endsWith(e))) return `${word}en`;
     // German plurals are too irregular to guess beyond these endings.

@@ -1,5 +1,15 @@
 import { BaseArticleSystem } from '../article_system';
 
+/**
+ * Common feminine nouns that begin with a stressed a or ha: they take "el" in the singular
+ * ("el agua", "las aguas"). Only the stress decides, so "la amiga" and "la almohada" keep "la".
+ */
+const STRESSED_A_FEMININE_NOUNS: ReadonlySet<string> = new Set([
+  'acta', 'agua', 'águila', 'ala', 'alba', 'álgebra', 'alma', 'ama', 'ancla', 'ánfora', 'ansia',
+  'arca', 'área', 'arma', 'arpa', 'asa', 'asma', 'aula', 'ave', 'haba', 'habla', 'hacha', 'hada',
+  'hambre', 'haya',
+]);
+
 export class SpanishArticleSystem extends BaseArticleSystem {
   override get genders(): string[] {
     return ['masculine', 'feminine'];
@@ -14,4 +24,15 @@ export class SpanishArticleSystem extends BaseArticleSystem {
     if (gender === 'feminine') return plural ? 'las' : 'la';
     return null;
   }
+
+  /** The noun stays feminine; only its singular article follows the stressed a. */
+  override articleBefore(word: string, gender: string | null | undefined, plural: boolean): string | null {
+    const article = this.definiteArticle(gender, { plural });
+    return article === 'la' && STRESSED_A_FEMININE_NOUNS.has(firstWord(word)) ? 'el' : article;
+  }
+}
+
+/** A headword such as "agua dulce" takes the article of its first word. */
+function firstWord(text: string): string {
+  return text.normalize('NFC').trim().toLowerCase().split(/\s/u, 1)[0] ?? '';
 }
