@@ -4,7 +4,7 @@ import type { AppDatabase } from '../database/database';
 import { localUserId } from '../database/local_user';
 import { seedDatabase } from '../database/seed';
 import { openTestDatabase } from '../database/testing/test_database';
-import { settingsOps } from '../worker/ops/settings_ops';
+import { SettingsRepository } from './settings_repository';
 
 const T0 = 1_700_000_000;
 
@@ -13,7 +13,7 @@ async function openSettings(clock: Clock = fixedClock(T0 * 1000)) {
   await seedDatabase(db);
   const written: string[][] = [];
   db.onTablesUpdated((tables) => written.push([...tables]));
-  return { db, ops: settingsOps(() => Promise.resolve(db)), written };
+  return { db, ops: new SettingsRepository(db), written };
 }
 
 const userRow = (db: AppDatabase) => db.rawQuerySingle('SELECT * FROM users WHERE id = ?', [localUserId]);
@@ -29,7 +29,7 @@ describe('the reminder time', () => {
     [450, 450],
   ])('minutes %i are stored as %i', async (minutes, stored) => {
     const { db, ops } = await openSettings();
-    await ops.setReminderMinutesLocal(minutes);
+    ops.setReminderMinutesLocal(minutes);
     expect(userRow(db)?.reminder_minutes_local).toBe(stored);
   });
 
@@ -40,13 +40,13 @@ describe('the reminder time', () => {
     [{ hour: 24, minute: 10 }, 1439],
   ])('a time of day %o is stored as %i minutes', async (time, stored) => {
     const { db, ops } = await openSettings();
-    await ops.setReminderTime(time);
+    ops.setReminderTime(time);
     expect(userRow(db)?.reminder_minutes_local).toBe(stored);
   });
 
   it.each([7.5, Number.NaN, Number.POSITIVE_INFINITY])('refuses %d minutes and keeps the stored time', async (minutes) => {
     const { db, ops } = await openSettings();
-    await expect(ops.setReminderMinutesLocal(minutes)).rejects.toThrow(/Reminder minutes must be a whole number/);
+    expect(() => { ops.setReminderMinutesLocal(minutes); }).toThrow(/Reminder minutes must be a whole number/);
     expect(userRow(db)?.reminder_minutes_local).toBe(1200);
   });
 });
@@ -54,55 +54,53 @@ describe('the reminder time', () => {
 describe('writes of the local user row', () => {
   // Each write changes its one column; everything else stays as the seed left it.
   it.each([
-    ['setReminderMinutesLocal', (ops: Ops) => ops.setReminderMinutesLocal(450), { reminder_minutes_local: 450 }],
-    ['setReminderEnabled', (ops: Ops) => ops.setReminderEnabled(true), { reminder_enabled: 1 }],
-    ['setInterfaceLanguage', (ops: Ops) => ops.setInterfaceLanguage('fr'), { interface_language: 'fr' }],
+    ['setReminderMinutesLocal', (ops: Ops) => { ops.setReminderMinutesLocal(450); }, { reminder_minutes_local: 450 }],
+    ['setReminderEnabled', (ops: Ops) => { ops.setReminderEnabled(true); }, { reminder_enabled: 1 }],
+    ['setInterfaceLanguage', (ops: Ops) => { ops.setInterfaceLanguage('fr'); }, { interface_language: 'fr' }],
   ] as const)('%s writes one column and reports table users', async (_name, write, change) => {
     const { db, ops, written } = await openSettings();
     const before = userRow(db);
-    await write(ops);
+    write(ops);
     expect(userRow(db)).toEqual({ ...before, ...change });
     expect(written).toEqual([['users']]);
   });
 
   it('sets the interface language back to none', async () => {
     const { db, ops } = await openSettings();
-    await ops.setInterfaceLanguage('de');
-    await ops.setInterfaceLanguage(null);
+    ops.setInterfaceLanguage('de');
+    ops.setInterfaceLanguage(null);
     expect(userRow(db)?.interface_language).toBeNull();
   });
 
   it('reads the local user row, or none without it', async () => {
     const { db, ops } = await openSettings();
-    await ops.setInterfaceLanguage('de');
-    expect(await ops.currentUser()).toMatchObject({ id: localUserId, interfaceLanguage: 'de', reminderEnabled: false });
+    ops.setInterfaceLanguage('de');
+    expect(ops.currentUser()).toMatchObject({ id: localUserId, interfaceLanguage: 'de', reminderEnabled: false });
     db.rawStatement('DELETE FROM users');
-    expect(await ops.currentUser()).toBeNull();
+    expect(ops.currentUser()).toBeNull();
   });
 });
 
-type Ops = ReturnType<typeof settingsOps>;
+type Ops = SettingsRepository;
 
 describe('CEFR levels per language', () => {
   it('stores the level under the base code and reads it back for any regional code', async () => {
     const { db, ops, written } = await openSettings();
-    await ops.setCefrLevel('fr-CA', 'b2');
-    expect(levelRows(db)).toEqual([
-      { user_id: localUserId, language_code: 'fr', cefr_level: 'B2', created_at: expect.any(Number), updated_at: T0 },
-    ]);
+    ops.setCefrLevel('fr-CA', 'b2');
+    expect(levelRows(db)).toMatchObject([{ user_id: localUserId, language_code: 'fr', cefr_level: 'B2', updated_at: T0 }]);
     expect(written).toEqual([['user_language_settings']]);
-    expect(await ops.cefrLevelForLanguage('fr')).toBe('b2');
-    expect(await ops.cefrLevelForLanguage('fr-FR')).toBe('b2');
+    expect(ops.cefrLevelForLanguage('fr')).toBe('b2');
+    expect(ops.cefrLevelForLanguage('fr-FR')).toBe('b2');
   });
 
   it('a second level for the same language updates the row and keeps created_at', async () => {
     let now = T0 * 1000;
     const { db, ops } = await openSettings(() => new Date(now));
-    await ops.setCefrLevel('de', 'a2');
+    ops.setCefrLevel('de', 'a2');
     // created_at comes from the column default; backdate it so an overwrite would show.
     db.rawStatement('UPDATE user_language_settings SET created_at = 1000');
     now += 90_000;
-    await ops.setCefrLevel('de-AT', 'c1');
+    ops.setCefrLevel('de-AT', 'c1');
     expect(levelRows(db)).toEqual([
       { user_id: localUserId, language_code: 'de', cefr_level: 'C1', created_at: 1000, updated_at: T0 + 90 },
     ]);
@@ -113,19 +111,19 @@ describe('CEFR levels per language', () => {
     ['fr_CA', 'a1'],
   ])('a language without a stored level (%s) gives %s', async (code, level) => {
     const { ops } = await openSettings();
-    await ops.setCefrLevel('fr', 'c2');
-    expect(await ops.cefrLevelForLanguage(code)).toBe(level);
+    ops.setCefrLevel('fr', 'c2');
+    expect(ops.cefrLevelForLanguage(code)).toBe(level);
   });
 
   it('an unreadable stored level fails instead of passing for a1', async () => {
     const { db, ops } = await openSettings();
     db.rawStatement("INSERT INTO user_language_settings (user_id, language_code, cefr_level) VALUES (?, 'en', 'X9')", [localUserId]);
-    await expect(ops.cefrLevelForLanguage('en-GB')).rejects.toThrow('No element');
+    expect(() => ops.cefrLevelForLanguage('en-GB')).toThrow('No element');
   });
 
   it('refuses an unknown level and writes nothing', async () => {
     const { db, ops } = await openSettings();
-    await expect(ops.setCefrLevel('en', 'B2' as never)).rejects.toThrow('Unknown CEFR level: B2');
+    expect(() => { ops.setCefrLevel('en', 'B2' as never); }).toThrow('Unknown CEFR level: B2');
     expect(levelRows(db)).toEqual([]);
   });
 });

@@ -57,7 +57,7 @@ export class SettingsRepository {
   /** One insert-or-update on (user, base code); `created_at` keeps the first insert's time. */
   setCefrLevel(languageCode: string, level: CefrLevel): void {
     // The level may arrive from outside the worker; an unknown one would bind as no value.
-    if (!cefrLevels.includes(level)) throw new ArgumentError(`Unknown CEFR level: ${String(level)}`);
+    if (!cefrLevels.includes(level)) throw new ArgumentError(`Unknown CEFR level: ${level}`);
     this.db.upsert(this.db.userLanguageSettings, {
       userId: localUserId,
       languageCode: baseLanguageCode(languageCode),

@@ -9,11 +9,11 @@ export function settingsOps(ready: () => Promise<AppDatabase>): SettingsOps {
   };
   return {
     currentUser: () => run((s) => s.currentUser()),
-    setReminderMinutesLocal: (minutes) => run((s) => s.setReminderMinutesLocal(minutes)),
-    setReminderTime: (time) => run((s) => s.setReminderTime(time)),
-    setReminderEnabled: (enabled) => run((s) => s.setReminderEnabled(enabled)),
-    setInterfaceLanguage: (code) => run((s) => s.setInterfaceLanguage(code)),
-    setCefrLevel: (code, level) => run((s) => s.setCefrLevel(code, level)),
+    setReminderMinutesLocal: (minutes) => run((s) => { s.setReminderMinutesLocal(minutes); }),
+    setReminderTime: (time) => run((s) => { s.setReminderTime(time); }),
+    setReminderEnabled: (enabled) => run((s) => { s.setReminderEnabled(enabled); }),
+    setInterfaceLanguage: (code) => run((s) => { s.setInterfaceLanguage(code); }),
+    setCefrLevel: (code, level) => run((s) => { s.setCefrLevel(code, level); }),
     cefrLevelForLanguage: (code) => run((s) => s.cefrLevelForLanguage(code)),
   };
 }
