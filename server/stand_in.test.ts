@@ -145,10 +145,10 @@ describe('failure modes', () => {
   });
 
   it.each([
-    ['an unknown route', () => standIn.fail('probe.nothing', 'slow'), 'Unknown route: probe.nothing'],
-    ['an unknown mode', () => standIn.fail('probe.echo', 'teapot2'), 'Unknown failure mode for probe.echo: teapot2'],
-    ['another module\'s mode', () => standIn.fail('probe.manifest', 'teapot'), 'Unknown failure mode for probe.manifest: teapot'],
-    ['a count of 0', () => standIn.fail('probe.echo', 'slow', { count: 0 }), 'A failure count must be a whole number above 0: 0'],
+    ['an unknown route', () => { standIn.fail('probe.nothing', 'slow'); }, 'Unknown route: probe.nothing'],
+    ['an unknown mode', () => { standIn.fail('probe.echo', 'teapot2'); }, 'Unknown failure mode for probe.echo: teapot2'],
+    ['another module\'s mode', () => { standIn.fail('probe.manifest', 'teapot'); }, 'Unknown failure mode for probe.manifest: teapot'],
+    ['a count of 0', () => { standIn.fail('probe.echo', 'slow', { count: 0 }); }, 'A failure count must be a whole number above 0: 0'],
   ])('refuses %s', (_what, call, message) => {
     expect(call).toThrow(message);
   });

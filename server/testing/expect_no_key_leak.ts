@@ -21,10 +21,14 @@ function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
     try {
       return [JSON.stringify(value)];
     } catch {
-      return [String(value)];
+      return Object.values(value).flatMap((v) => textsOf(v, seen));
     }
   }
-  return [String(value)];
+  if (typeof value === 'string') return [value];
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' || typeof value === 'symbol') {
+    return [value.toString()];
+  }
+  return [];
 }
 
 /**
