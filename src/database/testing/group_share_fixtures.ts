@@ -64,7 +64,12 @@ const sharedScope: FormScope = {
 export function richSnapshot(version: GroupShareVersion = 2): GroupShareSnapshot {
   const target = deNoun('Schauspieler', {
     ipa: 'ˈʃaʊ̯ˌʃpiːlɐ',
+    properties: new Map([
+      ['gender', 'masculine'],
+      ['gender_variants', 'masculine,feminine'],
+    ]),
     forms: [
+      lexemeFormInput('gender_variant', 'Schauspieler', { gender: 'masculine' }),
       lexemeFormInput('gender_variant', 'Schauspielerin', { gender: 'feminine', scopes: [sharedScope] }),
       lexemeFormInput('plural', 'Schauspieler'),
     ],
