@@ -66,6 +66,8 @@ function textForm(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   try {
+    // The value's own text form is what is parsed, whatever it gives.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     return String(value);
   } catch {
     // An object whose text form throws is no link.

@@ -155,11 +155,11 @@ describe('snapshotFromJson refuses', () => {
     ],
     ['tags that are not JSON', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { tags_json: 'not json' })] }) })]), 'Invalid sense tags.'],
     ['a number among the tags', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { tags_json: '["a",1]' })] }) })]), 'Invalid sense tags.'],
-    ...(['[[3,2]]', '[[0,1,2]]', '[[0,1.0]]', '[[-1,2]]', '{}'].map((offsets) => [
+    ...['[[3,2]]', '[[0,1,2]]', '[[0,1.0]]', '[[-1,2]]', '{}'].map<[string, Doc, string]>((offsets) => [
       `offsets ${offsets}`,
       doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { examples: [example({ offsets_json: offsets })] })] }) })]),
       'Invalid example offsets.',
-    ]) as [string, Doc, string][]),
+    ]),
     ['an unknown evidence field', doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Apfel', { evidence: [evidence({ bogus: 1 })] })] })]), 'Unknown relationship field'],
     ['evidence that is no object', doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Apfel', { evidence: [1] })] })]), 'Invalid relationship.'],
     ['two version-1 words without sense index', doc([v1word('apple', 'Apfel'), v1word('pome', 'Apfel')], { version: 1 }), 'Duplicate shared word.'],

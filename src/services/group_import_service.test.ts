@@ -32,9 +32,6 @@ function addGroup(db: AppDatabase, spaceId: string, name: string, sourceShareId:
   return id;
 }
 
-const groupNames = (db: AppDatabase, spaceId: string): string[] =>
-  db.select(db.wordGroups, { where: { spaceId }, orderBy: 'name' }).map((g) => g.name);
-
 /** The space word of each learned pair, by source surface. */
 function ownersBySource(db: AppDatabase): Record<string, string> {
   const rows = db.rawQuery(
@@ -90,7 +87,9 @@ describe('GroupImportService.importSnapshot', () => {
     ['a destination when no space matches', [], 'nowhere', 'The selected destination is invalid.'],
   ])('refuses %s and writes nothing', async (_name, spaces, destination, message) => {
     const { db, service } = await openDb();
-    spaces.forEach((id, i) => addSpace(db, id, new Date(i * 1000)));
+    spaces.forEach((id, i) => {
+      addSpace(db, id, new Date(i * 1000));
+    });
     addSpace(db, 'fr-space', new Date(0), 'en', 'fr');
     const before = tableChecksums(db);
     const attempt = () => service.importSnapshot(S, food, destination);

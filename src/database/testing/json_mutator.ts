@@ -65,7 +65,8 @@ export class JsonMutator {
 
   /** Character-level edits of a text (insert, delete, replace, change case, repeat). */
   mutateText(text: string, alphabet: readonly string[]): string {
-    const chars = [...text];
+    // Code points, not graphemes: a cut inside a composed character is a welcome mutant.
+    const chars = Array.from(text);
     const at = this.random.nextInt(chars.length + 1);
     switch (this.random.nextInt(5)) {
       case 0:
@@ -96,11 +97,11 @@ export class JsonMutator {
       else target.items.splice(at, 1);
     } else if (mutation === 'retype') {
       const replacement = literalTree(this.pick(REPLACEMENTS));
-      if (target.kind === 'object' && target.members[at]) target.members[at]![1] = replacement;
+      if (target.kind === 'object' && target.members[at]) target.members[at][1] = replacement;
       else if (target.kind === 'array') target.items.splice(at, 1, replacement);
     } else if (mutation === 'duplicate') {
       if (target.kind === 'object' && target.members[at]) {
-        const [key] = target.members[at]!;
+        const [key] = target.members[at];
         target.members.push([key, literalTree(this.pick(REPLACEMENTS))]);
       } else if (target.kind === 'array' && target.items[at]) {
         target.items.splice(at, 0, ...Array.from({ length: 1 + this.random.nextInt(3) }, () => target.items[at]!));
@@ -121,7 +122,7 @@ export class JsonMutator {
         target.members.push([this.pick(EXTRA_KEYS), literalTree(this.pick(REPLACEMENTS))]);
       }
     } else if (target.items[at]) {
-      const item = target.items[at]!;
+      const item = target.items[at];
       target.items.push(...Array.from({ length: 1 + this.random.nextInt(1200) }, () => item));
     }
   }
