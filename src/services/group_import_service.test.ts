@@ -153,6 +153,16 @@ describe('GroupImportService.importSnapshot', () => {
     expect(service.importSnapshot(S, padded, null).alreadyImported).toBe(true);
   });
 
+  it('names a group of a blank shared name by the suffix alone, and refuses a blank bare name unwritten', async () => {
+    const { db, service } = await openDb();
+    const blank = germanSnapshot(food.words, { name: '   ' });
+    const shared = service.importSnapshot(S, blank, null);
+    expect(db.selectSingle(db.wordGroups, { where: { id: shared.groupId } }).name).toBe('(shared)');
+    const before = tableChecksums(db);
+    expect(() => service.importSnapshot(shareIdFor(2), blank, null, { sharedName: false })).toThrow(new ArgumentError('Group name is required'));
+    expect(tableChecksums(db)).toEqual(before);
+  });
+
   it('attaches every translation of a version-1 word to one space word, and starts again for the next word', async () => {
     const { db, service } = await openDb();
     const snapshot = germanSnapshot(
