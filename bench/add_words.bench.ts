@@ -14,7 +14,7 @@ const ADDED = 1_000;
 const WARMUP = 20;
 
 /** A space "space-1" (en -> de) whose 20,000 German nouns each have a learned pair with evidence. */
-function buildSpace(db: AppDatabase): void {
+export function buildSpace(db: AppDatabase): void {
   const last = EXISTING - 1;
   const n = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i<${last})`;
   db.transaction(() => {

@@ -1,3 +1,4 @@
+import type { GroupShareOps } from './group_share_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
 import type { VocabularyOps } from './vocabulary_ops';
@@ -35,6 +36,12 @@ export interface TestOps {
   testStorageFiles(): Promise<string[]>;
 }
 
-export type DbFacade = HostOps & ReviewOps & SettingsOps & VocabularyOps & VocabularyWriteOps & TestOps;
+export type DbFacade = HostOps &
+  GroupShareOps &
+  ReviewOps &
+  SettingsOps &
+  VocabularyOps &
+  VocabularyWriteOps &
+  TestOps;
 
 export const DATABASE_LOCK_NAME = 'quorbit-database';

@@ -1,4 +1,5 @@
 import { ArgumentError, FormatError, StateError } from '../core/errors';
+import { GroupShareException, GroupShareValidationException } from '../models/group_share_errors';
 
 /** An error as it crosses the worker boundary. */
 export interface ErrorData {
@@ -15,6 +16,8 @@ const knownClasses = new Map<string, ErrorClass>([
   ['FormatError', FormatError],
   ['TypeError', TypeError],
   ['RangeError', RangeError],
+  ['GroupShareValidationException', GroupShareValidationException],
+  ['GroupShareException', GroupShareException],
 ]);
 
 /** Makes a domain exception class re-creatable after it crosses the boundary. */

@@ -6,6 +6,7 @@ import { DATABASE_FILE_NAME } from '../database/open_connection';
 import { DatabaseProvider } from '../providers/database_provider';
 import { DatabaseHost } from './database_host';
 import { opfsFileOpener, opfsPool } from './opfs_file_opener';
+import { groupShareOps } from './ops/group_share_ops';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
@@ -43,7 +44,13 @@ const testOps: TestOps = {
 const refuse = () => Promise.reject(new Error('Test operations exist only in test builds'));
 
 // Raw SQL is reachable only from test builds.
-const storeOps = { ...reviewOps(ready), ...settingsOps(ready), ...vocabularyOps(ready), ...vocabularyWriteOps(ready) };
+const storeOps = {
+  ...groupShareOps(ready),
+  ...reviewOps(ready),
+  ...settingsOps(ready),
+  ...vocabularyOps(ready),
+  ...vocabularyWriteOps(ready),
+};
 
 const facade: DbFacade =
   import.meta.env.MODE === 'test'
