@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../core/errors';
 import { AppDatabase } from './database';
 import { openMemoryConnection } from './engine/wasm_connection';
-import { localUserId } from './local_user';
+import { localUserId } from './tables/local_user';
 import { DATABASE_FILE_NAME, openConnection } from './open_connection';
 import { seedDatabase } from './seed';
-import { SYNC_TABLES, TRIGGER_TABLES } from './sync_schema';
+import { SYNC_TABLES, TRIGGER_TABLES } from './tables/sync_schema';
 import { allTables } from './tables';
 import { openTestDatabase, testDatabaseOver } from './testing/test_database';
 

@@ -1,11 +1,11 @@
 import { systemClock, type Clock } from '../core/clock';
 import { randomUuid, type IdGenerator } from '../core/ids';
-import { DatabaseBase, type ConnectionOpener, type MigrationStrategy } from './database_base';
+import { DatabaseBase, type ConnectionOpener, type MigrationStrategy } from './schema/database_base';
 import { LearnedPairMigration } from '../services/learned_pair_migration';
 import type { LearnedPairMigrationFactory } from './learned_pair_migration_port';
 import { createTranslationLookupIndexes } from './migrations/translation_indexes';
 import { runUpgradeSteps } from './migrations/upgrade_steps';
-import { createSyncSchema } from './sync_schema';
+import { createSyncSchema } from './tables/sync_schema';
 import * as tables from './tables';
 import type { AnyTable } from './schema/table';
 
@@ -81,7 +81,7 @@ export class AppDatabase extends DatabaseBase {
   }
 
   /** The SQL names of every table, for "all tables updated". */
-  get allTableNames(): string[] {
-    return this.allTables.map((t) => t.sqlName);
+  get allTableNames(): tables.AppTableName[] {
+    return tables.allTables().map((t) => t.sqlName);
   }
 }

@@ -1,5 +1,5 @@
 import { ArgumentError } from '../core/errors';
-import type { SqlFilter } from '../database/database_base';
+import type { SqlFilter } from '../database/schema/database_base';
 import type { AppDatabase } from '../database/database';
 import type { Lexeme } from '../database/tables';
 import { distinctChunks } from './learned_pair_cues';

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { startDbWorker } from './db/db_client';
+import { startDbWorker, type TestDbClient } from './db/db_client';
 import { connectWatchedQueries } from './db/watched_query';
 import { StartupRoot } from './startup/startup_root';
 import { installTestHook } from './test_hook';
@@ -12,7 +12,8 @@ void navigator.storage.persist().catch(() => false);
 const client = startDbWorker();
 const queryClient = new QueryClient();
 connectWatchedQueries(client, queryClient);
-if (import.meta.env.MODE === 'test') installTestHook(client, queryClient);
+// A test build's worker also offers the test operations.
+if (import.meta.env.MODE === 'test') installTestHook(client as TestDbClient, queryClient);
 
 function ReadyScreen() {
   return (

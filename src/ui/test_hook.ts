@@ -1,12 +1,13 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import type { DbClient } from './db/db_client';
+import type { TableName } from '../facade/table_names';
+import type { TestDbClient } from './db/db_client';
 import { watchedQuery } from './db/watched_query';
 
 /** What browser tests reach through `window.__quorbitTest` (test builds only). */
 export interface TestHook {
-  readonly db: DbClient;
+  readonly db: TestDbClient;
   /** Starts a watched raw query under a name; each settled result is recorded. */
-  watch(name: string, sql: string, tables: readonly string[]): void;
+  watch(name: string, sql: string, tables: readonly TableName[]): void;
   results(name: string): unknown[];
 }
 
@@ -16,14 +17,14 @@ declare global {
   }
 }
 
-export function installTestHook(db: DbClient, queryClient: QueryClient): void {
+export function installTestHook(db: TestDbClient, queryClient: QueryClient): void {
   const seen = new Map<string, unknown[]>();
   window.__quorbitTest = {
     db,
     watch(name, sql, tables) {
       const list: unknown[] = [];
       seen.set(name, list);
-      const observer = new QueryObserver(queryClient, watchedQuery(['test', name], tables, () => db.testQuery(sql)));
+      const observer = new QueryObserver(queryClient, watchedQuery(['test', name], tables, () => db.testQuery({ sql })));
       observer.subscribe((result) => {
         if (result.status === 'success' && !result.isFetching) list.push(result.data);
       });

@@ -1,8 +1,8 @@
 import type { UpgradeSteps } from '../database';
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 import type { ColumnMap } from '../schema/columns';
 import type { AnyTable, Table } from '../schema/table';
-import { createSyncSchema } from '../sync_schema';
+import { createSyncSchema } from '../tables/sync_schema';
 import * as t from '../tables';
 import { columnNames } from './schema_queries';
 import { rebuildTable } from './table_rebuild';

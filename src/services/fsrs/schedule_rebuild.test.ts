@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatError, StateError } from '../../core/errors';
 import { sequentialIds } from '../../core/ids';
 import type { AppDatabase } from '../../database/database';
-import { localUserId } from '../../database/local_user';
+import { localUserId } from '../../database/tables/local_user';
 import { LexemeTrackProgressesCompanion, ProgressesCompanion } from '../../database/tables';
 import {
   baselineStateText,

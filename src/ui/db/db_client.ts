@@ -1,8 +1,11 @@
 import * as Comlink from 'comlink';
-import type { DbFacade } from '../../facade/db_facade';
+import type { DbFacade, TestDbFacade } from '../../facade/db_facade';
 import { installErrorTransfer } from '../../facade/error_transfer';
 
 export type DbClient = Comlink.Remote<DbFacade>;
+
+/** The client of a test build, whose worker also offers the test operations. */
+export type TestDbClient = Comlink.Remote<TestDbFacade>;
 
 /** Starts the database worker, the only owner of the connection. */
 export function startDbWorker(): DbClient {

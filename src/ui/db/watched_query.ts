@@ -1,10 +1,11 @@
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import * as Comlink from 'comlink';
+import type { TableName } from '../../facade/table_names';
 import type { DbClient } from './db_client';
 
 interface WatchedMeta extends Record<string, unknown> {
   /** SQL names of the tables the query reads. */
-  readonly tables: readonly string[];
+  readonly tables: readonly TableName[];
 }
 
 /**
@@ -12,7 +13,7 @@ interface WatchedMeta extends Record<string, unknown> {
  * always reachable, so the query ignores the network state; invalidation is pushed,
  * so results never go stale by time.
  */
-export function watchedQuery<T>(queryKey: QueryKey, tables: readonly string[], run: () => Promise<T>) {
+export function watchedQuery<T>(queryKey: QueryKey, tables: readonly TableName[], run: () => Promise<T>) {
   return queryOptions({
     queryKey,
     queryFn: run,
@@ -22,15 +23,15 @@ export function watchedQuery<T>(queryKey: QueryKey, tables: readonly string[], r
   });
 }
 
-function readsAny(meta: Record<string, unknown> | undefined, written: ReadonlySet<string>): boolean {
+function readsAny(meta: Record<string, unknown> | undefined, written: ReadonlySet<TableName>): boolean {
   const tables = meta?.tables;
-  return Array.isArray(tables) && tables.some((t) => written.has(t as string));
+  return Array.isArray(tables) && tables.some((t) => written.has(t as TableName));
 }
 
 /** Re-runs the watched queries after each committed write, and all of them on return. */
 export function connectWatchedQueries(client: DbClient, queryClient: QueryClient, doc: Document = document): () => void {
   void client.subscribeTablesUpdated(
-    Comlink.proxy((tables: readonly string[]) => {
+    Comlink.proxy((tables: readonly TableName[]) => {
       const written = new Set(tables);
       void queryClient.invalidateQueries({ predicate: (q) => readsAny(q.meta, written) });
     }),

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ArgumentError } from '../core/errors';
-import { boolean, dateTime, text } from './schema/columns';
-import { defineTable } from './schema/table';
+import { ArgumentError } from '../../core/errors';
+import { boolean, dateTime, text } from './columns';
+import { defineTable } from './table';
 import { DatabaseBase, type MigrationStrategy } from './database_base';
-import { openMemoryConnection } from './engine/wasm_connection';
-import type { SqlConnection } from './engine/sql_connection';
+import { openMemoryConnection } from '../engine/wasm_connection';
+import type { SqlConnection } from '../engine/sql_connection';
 
 const users = defineTable({
   sqlName: 'users',

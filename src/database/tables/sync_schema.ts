@@ -1,4 +1,4 @@
-import type { DatabaseBase } from './database_base';
+import type { DatabaseBase } from '../schema/database_base';
 
 /** Statements of the synchronisation tables, run in this order on every opening. */
 export const SYNC_TABLE_STATEMENTS: readonly string[] = [
@@ -20,7 +20,7 @@ export const SYNC_TABLE_STATEMENTS: readonly string[] = [
 ];
 
 /** The synchronisation tables, in creation order. */
-export const SYNC_TABLES: readonly string[] = [
+export const SYNC_TABLES = [
   'sync_state',
   'sync_progress_baselines',
   'sync_outbox',
@@ -34,7 +34,9 @@ export const SYNC_TABLES: readonly string[] = [
   'sync_history_uncertainty',
   'sync_pair_redirects',
   'sync_fact_redirects',
-];
+] as const;
+
+export type SyncTableName = (typeof SYNC_TABLES)[number];
 
 const FACT_SCOPE_TABLES = ['sync_progress_baselines', 'sync_review_events'] as const;
 
