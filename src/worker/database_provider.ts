@@ -1,6 +1,7 @@
 import { AppDatabase, type AppDatabaseOptions } from '../database/database';
 import { openConnection, type FileOpener } from '../database/open_connection';
 import { seedDatabase } from '../database/seed';
+import { learnedPairMigration } from '../services/learned_pair_migration';
 import { accountController, type AccountController } from './account_controller';
 
 /**
@@ -13,13 +14,16 @@ export class DatabaseProvider {
 
   constructor(
     private readonly openFile: FileOpener,
-    private readonly options: AppDatabaseOptions = {},
+    private readonly options: Partial<AppDatabaseOptions> = {},
     private readonly account: AccountController = accountController,
   ) {}
 
   /** The database, created on first call. */
   database(): AppDatabase {
-    this.instance ??= new AppDatabase(openConnection(this.account.databaseFileName, this.openFile), this.options);
+    this.instance ??= new AppDatabase(openConnection(this.account.databaseFileName, this.openFile), {
+      ...this.options,
+      learnedPairMigration: this.options.learnedPairMigration ?? learnedPairMigration,
+    });
     return this.instance;
   }
 

@@ -1,4 +1,3 @@
-import type { UpgradeSteps } from '../database';
 import type { DatabaseBase } from '../schema/database_base';
 import type { ColumnMap } from '../schema/columns';
 import type { AnyTable, Table } from '../schema/table';
@@ -90,7 +89,7 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
  * step above that version. Runs inside the opening's transaction, so a failing step
  * leaves the file as it was.
  */
-export const runUpgradeSteps: UpgradeSteps = (db, from) => {
+export const runUpgradeSteps = (db: DatabaseBase, from: number, _to?: number): void => {
   for (const step of UPGRADE_STEPS) {
     if (from < step.to) step.run(db);
   }

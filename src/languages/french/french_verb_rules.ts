@@ -1,5 +1,5 @@
-import { normalizeConjugationInput } from '../../exercises/conjugation/conjugation_helpers';
-import { frenchPersons } from '../../exercises/conjugation/conjugation_models';
+import { normalizeConjugationInput } from '../conjugation/conjugation_helpers';
+import { frenchPersons } from '../conjugation/conjugation_models';
 
 /** Regular endings per group and simple tense, for the six persons in order. */
 const REGULAR_ENDINGS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {

@@ -1,5 +1,5 @@
 import { canonicalJson } from '../core/canonical_json';
-import { PairEvidenceInput } from '../models/pair_evidence';
+import { PairEvidenceInput } from './pair_evidence';
 
 /**
  * Keys of learned-pair evidence rows. All are canonical JSON texts, compared as whole texts in

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, FormatError, StateError } from '../../core/errors';
-import { sequentialIds } from '../../core/ids';
-import type { AppDatabase } from '../../database/database';
-import { localUserId } from '../../database/tables/local_user';
-import { LexemeTrackProgressesCompanion, ProgressesCompanion } from '../../database/tables';
+import { ArgumentError, FormatError, StateError } from '../../../core/errors';
+import { sequentialIds } from '../../../core/ids';
+import type { AppDatabase } from '../../database';
+import { localUserId } from '../../tables/local_user';
+import { LexemeTrackProgressesCompanion, ProgressesCompanion } from '../../tables';
 import {
   baselineStateText,
   insertAnchorRedirect,
@@ -14,11 +14,11 @@ import {
   insertSpaceWords,
   spaceWordTrack,
   type BaselineStateFields,
-} from '../../database/testing/review_history_fixtures';
-import { openTestDatabase } from '../../database/testing/test_database';
-import { bubbleInput } from '../../exercises/input_method';
-import { FsrsScheduler, type FsrsCard, type FsrsRating } from '../fsrs_scheduler';
-import { recordReview } from './review_recording';
+} from '../../testing/review_history_fixtures';
+import { openTestDatabase } from '../../testing/test_database';
+import { bubbleInput } from '../../../exercises/input_method';
+import { FsrsScheduler, type FsrsCard, type FsrsRating } from '../../../models/fsrs_scheduler';
+import { recordReview } from '../../../services/fsrs/review_recording';
 import { rebuildSyncedSchedules } from './schedule_rebuild';
 
 const scheduler = new FsrsScheduler();

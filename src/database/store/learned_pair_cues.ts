@@ -1,7 +1,7 @@
-import { canonicalJson } from '../core/canonical_json';
-import type { AppDatabase } from '../database/database';
-import { PairEvidenceInput } from '../models/pair_evidence';
-import type { LearnedPairCue } from '../models/vocab_entry';
+import { canonicalJson } from '../../core/canonical_json';
+import type { AppDatabase } from '../database';
+import { PairEvidenceInput } from '../../models/pair_evidence';
+import type { LearnedPairCue } from '../../models/vocab_entry';
 
 /** Ids bound per statement. */
 export const idsPerQuery = 400;

@@ -1,6 +1,6 @@
-import type { AppDatabase } from '../database/database';
-import { PairEvidenceInput } from '../models/pair_evidence';
-import { archiveKey, overlayStoredProperties, relationshipKey, targetUseKey } from './learned_pair_keys';
+import type { AppDatabase } from '../database';
+import { PairEvidenceInput } from '../../models/pair_evidence';
+import { archiveKey, overlayStoredProperties, relationshipKey, targetUseKey } from '../../models/learned_pair_keys';
 
 export interface EnrichOptions {
   /**

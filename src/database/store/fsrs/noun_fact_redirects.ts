@@ -1,5 +1,5 @@
-import { FormatError } from '../../core/errors';
-import type { AppDatabase } from '../../database/database';
+import { FormatError } from '../../../core/errors';
+import type { AppDatabase } from '../../database';
 
 const FACT_REDIRECTS_OF_OWNERS = [
   'WITH RECURSIVE owners(id) AS (',

@@ -1,6 +1,6 @@
-import { ArgumentError } from '../../core/errors';
-import type { ExerciseProgress } from '../../models/exercise_progress';
-import { FSRS_STATES, type FsrsCard, type FsrsState } from '../fsrs_scheduler';
+import { ArgumentError } from '../../../core/errors';
+import type { ExerciseProgress } from '../../../models/exercise_progress';
+import { FSRS_STATES, type FsrsCard, type FsrsState } from '../../../models/fsrs_scheduler';
 
 /** The scheduling context every review event is recorded under. */
 export const REVIEW_ALGORITHM = 'fsrs-2-retention-0.9-no-fuzz';

@@ -1,6 +1,5 @@
 import type { Random } from '../../core/random';
 import type { FormConstruction, FormScope } from '../../models/form_scope';
-import type { ConjugationResolution } from '../../languages/scoped_conjugation_resolver';
 
 /** One tense a language offers for conjugation practice. */
 export interface ConjugationTenseOption {
@@ -229,3 +228,46 @@ export function cueForWord(
     subject,
   });
 }
+
+/** One candidate surface of a slot; no scopes means the surface carries no evidence at all. */
+export interface ScopedRealizationCandidate {
+  readonly surface: string;
+  readonly scopes: readonly FormScope[];
+}
+
+/** The distinctions a cue may fail to make. */
+export type MissingDistinction = 'sense' | 'construction' | 'scope' | 'unresolved_scope';
+
+/** The slot is answerable. */
+export interface ConjugationResolved {
+  readonly kind: 'Resolved';
+  readonly displayAnswer: string;
+  /** Distinct, in code-unit order; the display answer is the first. */
+  readonly acceptedAnswers: readonly string[];
+  readonly supportedSubjects: readonly string[];
+}
+
+/** The evidence gives different answers depending on a distinction the cue does not make. */
+export interface ConjugationNeedsContext {
+  readonly kind: 'NeedsContext';
+  readonly missingDistinctions: ReadonlySet<MissingDistinction>;
+  readonly description: string;
+}
+
+/** The evidence contradicts itself. */
+export interface ConjugationConflict {
+  readonly kind: 'Conflict';
+  readonly reason: string;
+}
+
+/** No candidate applies to the slot and cue. */
+export interface ConjugationUnsupported {
+  readonly kind: 'Unsupported';
+  readonly reason: string;
+}
+
+export type ConjugationResolution =
+  | ConjugationResolved
+  | ConjugationNeedsContext
+  | ConjugationConflict
+  | ConjugationUnsupported;

@@ -1,10 +1,9 @@
-import type { ArticleSystem } from '../../languages/article_system';
-import type { Language } from '../../languages/language';
-import { LanguageRegistry } from '../../languages/language_registry';
-import type { PluralSystem } from '../../languages/plural_system';
-import type { StagedWord } from '../../models/staged_word';
-import { VocabEntry } from '../../models/vocab_entry';
-import { genderVariantsFor, parseGenderVariants } from '../gender_variant_helper';
+import type { ArticleSystem } from './article_system';
+import type { Language } from './language';
+import type { PluralSystem } from './plural_system';
+import type { StagedWord } from '../models/staged_word';
+import { VocabEntry } from '../models/vocab_entry';
+import { genderVariantsFor, parseGenderVariants } from '../models/gender_variant_helper';
 
 /** One gender variant of a word with its own display. */
 export interface GenderVariantRow {
@@ -35,7 +34,7 @@ export class VocabDisplay {
   ) {}
 
   /** The display of a staged word that is not stored yet. */
-  static fromStagedWord(staged: StagedWord, languageCode: string): VocabDisplay {
+  static fromStagedWord(staged: StagedWord, languageCode: string, language: Language | null): VocabDisplay {
     const properties = staged.selectedTargetProperties;
     const entry = VocabEntry.create({
       spaceWordId: '',
@@ -48,7 +47,7 @@ export class VocabDisplay {
       genderVariants: parseGenderVariants(properties.get('gender_variants')),
       isPluralHeadword: properties.get('number') === 'plural',
     });
-    return new VocabDisplay(entry, LanguageRegistry.byCode(languageCode));
+    return new VocabDisplay(entry, language);
   }
 
   private get _articles(): ArticleSystem | null {

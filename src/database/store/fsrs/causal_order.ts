@@ -1,4 +1,4 @@
-import { StateError } from '../../core/errors';
+import { StateError } from '../../../core/errors';
 
 /** A min-heap of list positions. */
 class PositionHeap {

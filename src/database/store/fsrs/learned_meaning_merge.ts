@@ -1,8 +1,8 @@
-import { canonicalJson } from '../../core/canonical_json';
-import type { AppDatabase } from '../../database/database';
-import { mergeSpaceWords } from '../../database/store/space_word_merge';
-import { ExerciseProgress } from '../../models/exercise_progress';
-import type { FsrsScheduler } from '../fsrs_scheduler';
+import { canonicalJson } from '../../../core/canonical_json';
+import type { AppDatabase } from '../../database';
+import { mergeSpaceWords } from '../space_word_merge';
+import { ExerciseProgress } from '../../../models/exercise_progress';
+import type { FsrsScheduler } from '../../../models/fsrs_scheduler';
 import { ensureBaseline } from './history_bindings';
 import { rebuildSyncedSchedules } from './schedule_rebuild';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LanguageRegistry } from '../../languages/language_registry';
-import type { StagedWord } from '../../models/staged_word';
-import type { LearnedPairCue } from '../../models/vocab_entry';
-import { VocabEntry } from '../../models/vocab_entry';
+import { LanguageRegistry } from './language_registry';
+import type { StagedWord } from '../models/staged_word';
+import type { LearnedPairCue } from '../models/vocab_entry';
+import { VocabEntry } from '../models/vocab_entry';
 import { VocabDisplay } from './vocab_display';
 
 function display(overrides: Partial<VocabEntry> & { text: string; language: string }): VocabDisplay {
@@ -298,7 +298,7 @@ describe('VocabDisplay.fromStagedWord', () => {
   }
 
   it('displays an unsaved word with its staged grammar', () => {
-    const d = VocabDisplay.fromStagedWord(staged([['gender', 'masculine']]), 'fr');
+    const d = VocabDisplay.fromStagedWord(staged([['gender', 'masculine']]), 'fr', LanguageRegistry.byCode('fr'));
     expect(d.language).toBe(LanguageRegistry.byCode('fr'));
     expect(d.bestDisplay).toBe("l'ami (m)");
     expect(d.meaningPrompt).toBe('friend');
@@ -310,11 +310,11 @@ describe('VocabDisplay.fromStagedWord', () => {
     ['Plural', 'amis'],
     [' plural', 'amis'],
   ])('reads the number %j exactly', (number, expected) => {
-    expect(VocabDisplay.fromStagedWord(staged([['number', number]], 'amis'), 'fr').wordWithArticle).toBe(expected);
+    expect(VocabDisplay.fromStagedWord(staged([['number', number]], 'amis'), 'fr', LanguageRegistry.byCode('fr')).wordWithArticle).toBe(expected);
   });
 
   it('parses the staged gender variants', () => {
-    const d = VocabDisplay.fromStagedWord(staged([['gender_variants', ' masculine, feminine ']]), 'fr');
+    const d = VocabDisplay.fromStagedWord(staged([['gender_variants', ' masculine, feminine ']]), 'fr', LanguageRegistry.byCode('fr'));
     expect(d.entry.genderVariants).toEqual(['masculine', 'feminine']);
   });
 });

@@ -46,11 +46,9 @@ interface Reference {
   sequence: ReferenceEntry[];
 }
 
-// CI places a copy of shared/ beside the repository checkout.
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const reference = JSON.parse(
-  readFileSync(resolve(repoRoot, '..', 'shared', 'data', 'fsrs-reference.json'), 'utf8'),
-) as Reference;
+// Reference results computed with the app's fixed settings, kept beside the tests.
+const here = dirname(fileURLToPath(import.meta.url));
+const reference = JSON.parse(readFileSync(resolve(here, 'testing', 'fsrs-reference.json'), 'utf8')) as Reference;
 
 function toCard(stored: StoredCard): FsrsCard {
   return {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Random } from '../core/random';
 import { seededRandom } from '../core/random';
-import type { LexemeFormInput } from '../models/lexicon_inputs';
-import { VocabEntry } from '../models/vocab_entry';
+import type { LexemeFormInput } from './lexicon_inputs';
+import { VocabEntry } from './vocab_entry';
 import {
   GenderVariantHelper,
   canConstrainGenderVariants,

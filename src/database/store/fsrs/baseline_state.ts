@@ -1,7 +1,7 @@
-import { canonicalJson, entries } from '../../core/canonical_json';
-import { FormatError } from '../../core/errors';
-import type { ExerciseProgress } from '../../models/exercise_progress';
-import type { FsrsState } from '../fsrs_scheduler';
+import { canonicalJson, entries } from '../../../core/canonical_json';
+import { FormatError } from '../../../core/errors';
+import type { ExerciseProgress } from '../../../models/exercise_progress';
+import type { FsrsState } from '../../../models/fsrs_scheduler';
 import { fsrsStateOf } from './track_card';
 
 /** A track's schedule where its recorded history starts; times in epoch milliseconds. */

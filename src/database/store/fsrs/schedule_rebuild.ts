@@ -1,7 +1,7 @@
-import { ArgumentError, FormatError, StateError } from '../../core/errors';
-import type { SqlRow, SqlValue } from '../../database/engine/sql_connection';
-import type { AppDatabase } from '../../database/database';
-import { FSRS_RATINGS, type FsrsCard, type FsrsRating, type FsrsScheduler } from '../fsrs_scheduler';
+import { ArgumentError, FormatError, StateError } from '../../../core/errors';
+import type { SqlRow, SqlValue } from '../../engine/sql_connection';
+import type { AppDatabase } from '../../database';
+import { FSRS_RATINGS, type FsrsCard, type FsrsRating, type FsrsScheduler } from '../../../models/fsrs_scheduler';
 import { parseBaselineState, type BaselineState } from './baseline_state';
 import { causalOrder } from './causal_order';
 import { originId } from './history_bindings';

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { sequentialIds } from '../../core/ids';
-import type { AppDatabase } from '../../database/database';
-import { ProgressesCompanion } from '../../database/tables';
-import { tableRowCounts } from '../../database/testing/learned_pair_fixtures';
-import { insertSpaceWords, spaceWordTrack } from '../../database/testing/review_history_fixtures';
-import { insertReviewLog } from '../../database/testing/space_word_fixtures';
-import { openTestDatabase } from '../../database/testing/test_database';
-import { bubbleInput } from '../../exercises/input_method';
-import { FsrsScheduler } from '../fsrs_scheduler';
+import { sequentialIds } from '../../../core/ids';
+import type { AppDatabase } from '../../database';
+import { ProgressesCompanion } from '../../tables';
+import { tableRowCounts } from '../../testing/learned_pair_fixtures';
+import { insertSpaceWords, spaceWordTrack } from '../../testing/review_history_fixtures';
+import { insertReviewLog } from '../../testing/space_word_fixtures';
+import { openTestDatabase } from '../../testing/test_database';
+import { bubbleInput } from '../../../exercises/input_method';
+import { FsrsScheduler } from '../../../models/fsrs_scheduler';
 import { mergeLearnedMeanings, mergeNounFacts } from './learned_meaning_merge';
-import { recordReview } from './review_recording';
+import { recordReview } from '../../../services/fsrs/review_recording';
 
 const scheduler = new FsrsScheduler();
 const t0 = Date.UTC(2025, 2, 1, 9);

@@ -1,12 +1,12 @@
-import { ArgumentError, StateError } from '../core/errors';
-import type { AppDatabase } from '../database/database';
-import { singleRow } from '../database/store/single_row';
-import { LearnedPairsCompanion, ProgressesCompanion, SpaceWordsCompanion, type SpaceWord } from '../database/tables';
-import type { PairEvidenceInput } from '../models/pair_evidence';
-import { FsrsScheduler } from '../services/fsrs_scheduler';
-import { mergeLearnedMeanings } from '../services/fsrs/learned_meaning_merge';
+import { ArgumentError, StateError } from '../../core/errors';
+import type { AppDatabase } from '../database';
+import { singleRow } from './single_row';
+import { LearnedPairsCompanion, ProgressesCompanion, SpaceWordsCompanion, type SpaceWord } from '../tables';
+import type { PairEvidenceInput } from '../../models/pair_evidence';
+import { FsrsScheduler } from '../../models/fsrs_scheduler';
+import { mergeLearnedMeanings } from './fsrs/learned_meaning_merge';
 import { enrichLearnedPair } from './learned_pair_enrich';
-import { manualPlaceholderEvidence, targetUseKey } from './learned_pair_keys';
+import { manualPlaceholderEvidence, targetUseKey } from '../../models/learned_pair_keys';
 
 /** One learned pair to save, with its owner constraint and evidence. */
 export interface LearnedPairSaveInput {

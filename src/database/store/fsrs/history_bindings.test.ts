@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../database/database';
+import type { AppDatabase } from '../../database';
 import {
   baselineStateText,
   insertAnchorRedirect,
@@ -8,8 +8,8 @@ import {
   insertFactRedirect,
   lexemeTrack,
   spaceWordTrack,
-} from '../../database/testing/review_history_fixtures';
-import { openTestDatabase } from '../../database/testing/test_database';
+} from '../../testing/review_history_fixtures';
+import { openTestDatabase } from '../../testing/test_database';
 import { ensureBaseline, historyBindingsSql } from './history_bindings';
 import { canonicalNounFact } from './noun_fact_redirects';
 

@@ -1,6 +1,6 @@
 import type { Random } from '../core/random';
-import type { LexemeFormInput } from '../models/lexicon_inputs';
-import type { VocabEntry } from '../models/vocab_entry';
+import type { LexemeFormInput } from './lexicon_inputs';
+import type { VocabEntry } from './vocab_entry';
 
 /** A gender value with its one-letter marker and the written form shown in that gender. */
 export interface GenderVariant {

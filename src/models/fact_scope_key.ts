@@ -1,6 +1,6 @@
 import { canonicalJson, entries } from '../core/canonical_json';
 import { FormatError } from '../core/errors';
-import { isJsonObject, ownEntries, parseJsonKeepingNumberText } from '../models/json_input';
+import { isJsonObject, ownEntries, parseJsonKeepingNumberText } from './json_input';
 
 /**
  * Fact scope keys name which fact of a space word a progress row, review log, baseline or

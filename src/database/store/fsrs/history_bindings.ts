@@ -1,7 +1,7 @@
-import { canonicalJson } from '../../core/canonical_json';
-import { StateError } from '../../core/errors';
-import type { AppDatabase } from '../../database/database';
-import type { ExerciseProgress, ProgressScope } from '../../models/exercise_progress';
+import { canonicalJson } from '../../../core/canonical_json';
+import { StateError } from '../../../core/errors';
+import type { AppDatabase } from '../../database';
+import type { ExerciseProgress, ProgressScope } from '../../../models/exercise_progress';
 import { baselineStateJson } from './baseline_state';
 
 /** The scope text of the review history: "word" for space-word tracks, "lexeme" for lexeme tracks. */

@@ -3,7 +3,7 @@ import { PairEvidenceInput } from '../models/pair_evidence';
 import type { PairEvidenceInit } from '../models/pair_evidence';
 import { VocabEntry } from '../models/vocab_entry';
 import type { LearnedPairCue, VocabEntryInit } from '../models/vocab_entry';
-import { nounFactScope } from './fact_scope_key';
+import { nounFactScope } from '../models/fact_scope_key';
 import { PairCueProjection } from './pair_cue_projection';
 import type { ProjectOptions } from './pair_cue_projection';
 

@@ -1,6 +1,6 @@
-import { StateError } from '../../core/errors';
-import type { SqlRow } from '../../database/engine/sql_connection';
-import type { AppDatabase } from '../../database/database';
+import { StateError } from '../../../core/errors';
+import type { SqlRow } from '../../engine/sql_connection';
+import type { AppDatabase } from '../../database';
 import { originId } from './history_bindings';
 
 /** The track a history row was recorded on, or the one it now belongs to. */

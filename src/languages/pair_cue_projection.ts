@@ -1,9 +1,9 @@
-import { genderToMarker } from '../exercises/gender_variant_helper';
-import { LanguageRegistry } from '../languages/language_registry';
+import { genderToMarker } from '../models/gender_variant_helper';
+import { LanguageRegistry } from './language_registry';
 import type { PairEvidenceInput } from '../models/pair_evidence';
 import type { LearnedPairCue, VocabEntry } from '../models/vocab_entry';
-import { parseNounFactScope } from './fact_scope_key';
-import type { NounFactScope } from './fact_scope_key';
+import { parseNounFactScope } from '../models/fact_scope_key';
+import type { NounFactScope } from '../models/fact_scope_key';
 import { compareCodeUnits } from '../core/text_order';
 
 /** Narrows a projection to the cues of one source or target surface and one target gender. */
