@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { startDbWorker, type TestDbClient } from './db/db_client';
-import { connectWatchedQueries } from './db/watched_query';
-import { StartupRoot } from './startup/startup_root';
+import { startDbWorker, type TestDbClient } from '../services/db_client';
+import { connectWatchedQueries } from '../providers/watched_query';
+import { StartupRoot } from './startup_root';
 import { installTestHook } from './test_hook';
 
 // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.

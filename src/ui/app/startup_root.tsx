@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { DbClient } from '../db/db_client';
+import type { DbClient } from '../services/db_client';
 import { startupTexts } from './startup_texts';
 
 type StartupState =

@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import * as Comlink from 'comlink';
 import type { TableName } from '../../facade/table_names';
-import type { DbClient } from './db_client';
+import type { DbClient } from '../services/db_client';
 
 interface WatchedMeta extends Record<string, unknown> {
   /** SQL names of the tables the query reads. */

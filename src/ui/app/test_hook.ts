@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import type { TableName } from '../facade/table_names';
-import type { TestDbClient } from './db/db_client';
-import { watchedQuery } from './db/watched_query';
+import type { TableName } from '../../facade/table_names';
+import type { TestDbClient } from '../services/db_client';
+import { watchedQuery } from '../providers/watched_query';
 
 /** What browser tests reach through `window.__quorbitTest` (test builds only). */
 export interface TestHook {
