@@ -18,7 +18,7 @@ async function cruiseProbe(files: Record<string, string>): Promise<string[]> {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   }
-  const config = dependencyRules as IConfiguration;
+  const config: IConfiguration = dependencyRules;
   const result = await cruise(['src'], {
     baseDir: dir,
     validate: true,

@@ -21,13 +21,11 @@ describe('the TypeScript projects', () => {
   it('together include every TypeScript file of the repository', () => {
     const solution = projectFiles(join(root, 'tsconfig.json'));
     expect(solution).toEqual([]);
-    const references = (ts.readConfigFile(join(root, 'tsconfig.json'), ts.sys.readFile).config as { references: { path: string }[] }).references;
+    const references = (ts.readConfigFile(join(root, 'tsconfig.json'), (path) => ts.sys.readFile(path)).config as { references: { path: string }[] }).references;
     const covered = new Set(references.flatMap((r) => projectFiles(join(root, r.path))));
     const sources = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
       .split('\n')
-      .filter((f) => /\.(ts|tsx|mts|cts)$/.test(f) && !f.startsWith('node_modules/'))
-      // Declarations for the plain-JavaScript tool modules sit beside them.
-      .filter((f) => !f.endsWith('.d.mts'));
+      .filter((f) => /\.(ts|tsx|mts|cts)$/.test(f) && !f.startsWith('node_modules/'));
     expect(sources.filter((f) => !covered.has(f))).toEqual([]);
   });
 });

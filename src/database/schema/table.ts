@@ -1,11 +1,10 @@
+import { InvalidDataError } from '../../core/errors';
 import { parseIsoDateTime } from '../../core/iso_date';
 import type { SqlRow, SqlValue } from '../engine/sql_connection';
 import type { AnyColumn, ColumnMap, CompanionOf, InsertOf, RowOf } from './columns';
 
-/** Raised by the integrity check before any SQL runs. */
-export class InvalidDataError extends Error {
-  override readonly name = 'InvalidDataError';
-}
+// The error class lives with the other shared errors, so the UI can re-create it.
+export { InvalidDataError } from '../../core/errors';
 
 export interface TableDefinition<C extends ColumnMap, N extends string = string> {
   readonly sqlName: N;
