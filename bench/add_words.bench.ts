@@ -5,8 +5,8 @@ import { addWordToSpace, type AddWordToSpaceInput } from '../src/database/store/
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { wordPair } from '../src/database/testing/word_pair_fixtures';
 import { PairEvidenceInput } from '../src/models/pair_evidence';
-import { relationshipKey } from '../src/repositories/learned_pair_keys';
-import { nounFactScope } from '../src/repositories/fact_scope_key';
+import { relationshipKey } from '../src/models/learned_pair_keys';
+import { nounFactScope } from '../src/models/fact_scope_key';
 import { median, printSuite } from './harness';
 
 const EXISTING = 20_000;

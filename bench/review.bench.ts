@@ -6,9 +6,9 @@ import type { SqlValue } from '../src/database/engine/sql_connection';
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { spaceWordTrack } from '../src/database/testing/review_history_fixtures';
 import { bubbleInput } from '../src/exercises/input_method';
-import type { FsrsCard, FsrsRating, FsrsScheduler } from '../src/services/fsrs_scheduler';
+import type { FsrsCard, FsrsRating, FsrsScheduler } from '../src/models/fsrs_scheduler';
 import { FsrsService } from '../src/services/fsrs_service';
-import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/history_bindings';
+import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/database/store/fsrs/history_bindings';
 import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT } from '../src/services/fsrs/review_recording';
 import { median, medianMs, printSuite } from './harness';
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { TableName } from '../src/facade/table_names';
 import { launchPersistent } from './chromium';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
@@ -28,10 +29,10 @@ describe('the database host in the browser', () => {
   }
 
   const query = (page: Page, sql: string, params: (string | number)[] = []) =>
-    page.evaluate(([s, p]) => window.__quorbitTest!.db.testQuery(s, p), [sql, params] as const);
+    page.evaluate(([s, p]) => window.__quorbitTest!.db.testQuery({ sql: s, params: p }), [sql, params] as const);
 
-  const exec = (page: Page, sql: string, params: (string | number)[], writes: string[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec(s, p, w), [sql, params, writes] as const);
+  const exec = (page: Page, sql: string, params: (string | number)[], writes: TableName[]) =>
+    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
 
   beforeAll(async () => {
     context = await launchPersistent(profile);

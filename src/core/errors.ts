@@ -12,3 +12,8 @@ export class StateError extends Error {
 export class FormatError extends Error {
   override readonly name = 'FormatError';
 }
+
+/** A change set the typed table layer refuses: its integrity check runs before any SQL. */
+export class InvalidDataError extends Error {
+  override readonly name = 'InvalidDataError';
+}

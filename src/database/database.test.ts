@@ -1,11 +1,12 @@
+import { learnedPairMigration } from '../services/learned_pair_migration';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../core/errors';
 import { AppDatabase } from './database';
 import { openMemoryConnection } from './engine/wasm_connection';
-import { localUserId } from './local_user';
+import { localUserId } from './tables/local_user';
 import { DATABASE_FILE_NAME, openConnection } from './open_connection';
 import { seedDatabase } from './seed';
-import { SYNC_TABLES, TRIGGER_TABLES } from './sync_schema';
+import { SYNC_TABLES, TRIGGER_TABLES } from './tables/sync_schema';
 import { allTables } from './tables';
 import { openTestDatabase, testDatabaseOver } from './testing/test_database';
 
@@ -120,7 +121,7 @@ describe('change triggers', () => {
 
 describe('opening failures', () => {
   it.each(['a/b', 'a b', ''])('refuses the name %j at the first statement, not at construction', async (name) => {
-    const db = new AppDatabase(openConnection(name, () => openMemoryConnection()));
+    const db = new AppDatabase(openConnection(name, () => openMemoryConnection()), { learnedPairMigration });
     await expect(db.open()).rejects.toEqual(new ArgumentError('Invalid database name'));
   });
 
@@ -156,7 +157,7 @@ describe('opening failures', () => {
 
 describe('seedDatabase', () => {
   it('inserts the local user once and leaves an existing row unchanged', async () => {
-    const db = new AppDatabase(openConnection(DATABASE_FILE_NAME, () => openMemoryConnection()));
+    const db = new AppDatabase(openConnection(DATABASE_FILE_NAME, () => openMemoryConnection()), { learnedPairMigration });
     await seedDatabase(db);
     db.rawStatement('UPDATE users SET reminder_minutes_local = 480, pace = ? WHERE id = ?', ['slow', localUserId]);
     const before = db.rawQuery('SELECT * FROM users');

@@ -2,9 +2,9 @@ import { ArgumentError } from '../core/errors';
 import type { CefrLevel } from '../models/cefr_level';
 import type { ClozeGenerationStage } from '../models/cloze_generation_stage';
 import type { ReminderTemplate } from '../models/reminder_template';
-import type { ImportSummary } from '../services/local_state_transfer_service';
-import { totalRows } from '../services/local_state_transfer_service';
-import type { OcrRowStatus } from '../services/ocr_service';
+import type { ImportSummary } from '../models/local_state_transfer_service';
+import { totalRows } from '../models/local_state_transfer_service';
+import type { OcrRowStatus } from '../backend/ocr_service';
 
 /** A platform locale: a language code and an optional country code. */
 export interface AppLocale {

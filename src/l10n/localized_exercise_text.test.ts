@@ -5,7 +5,7 @@ import {
   frenchConjugationTenses,
   frenchPersons,
   progressTrackKey,
-} from '../exercises/conjugation/conjugation_models';
+} from '../languages/conjugation/conjugation_models';
 import type { FormConstruction } from '../models/form_scope';
 import { vocabSelectionModes } from '../models/vocab_selection_mode';
 import { AppLocalizations } from './app_localizations';

@@ -1,4 +1,4 @@
-import { parseGenderVariants } from '../exercises/gender_variant_helper';
+import { parseGenderVariants } from '../models/gender_variant_helper';
 
 /**
  * The definite-article rules of one target language for nouns. Gender values are compared

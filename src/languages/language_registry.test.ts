@@ -74,8 +74,8 @@ describe('Language.capabilities', () => {
 
   it.each([
     ['English', new English(engine), ['plurals', 'conjugation']],
-    ['French', new French(engine), ['articles', 'plurals', 'conjugation']],
-    ['French without an engine', new French(null), ['articles', 'plurals']],
+    ['French', new French(engine, (code) => LanguageRegistry.byCode(code)), ['articles', 'plurals', 'conjugation']],
+    ['French without an engine', new French(null, (code) => LanguageRegistry.byCode(code)), ['articles', 'plurals']],
     ['German', new German(), ['articles', 'plurals']],
     ['Spanish', new Spanish(), ['articles', 'plurals']],
   ])('%s', (_name, language, expected) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { conjugationResolutionCue } from '../exercises/conjugation/conjugation_models';
-import type { ConjugationResolutionCueInit } from '../exercises/conjugation/conjugation_models';
+import { conjugationResolutionCue } from './conjugation/conjugation_models';
+import type { ConjugationResolutionCueInit } from './conjugation/conjugation_models';
 import type { FormScope } from '../models/form_scope';
 import {
   describeConjugationResolution,

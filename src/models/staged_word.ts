@@ -1,5 +1,5 @@
 import { canonicalJson } from '../core/canonical_json';
-import { canonicalGenderVariantForm } from '../exercises/gender_variant_helper';
+import { canonicalGenderVariantForm } from './gender_variant_helper';
 import type { LexemeFormInput, LexemeSenseInput } from './lexicon_inputs';
 import { PairEvidenceInput } from './pair_evidence';
 import { normalizePartOfSpeech } from './part_of_speech';

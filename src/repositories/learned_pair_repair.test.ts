@@ -5,7 +5,7 @@ import type { AppDatabase } from '../database/database';
 import { broadEvidence, evidenceRows, insertBarePair, tableRowCounts } from '../database/testing/learned_pair_fixtures';
 import { insertLexeme, insertProgress, insertSpace, insertSpaceWord } from '../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../database/testing/test_database';
-import { relationshipKey } from './learned_pair_keys';
+import { relationshipKey } from '../models/learned_pair_keys';
 import { LearnedPairStore } from './learned_pair_store';
 
 /** Space "s" (en -> de): pair "p" (dog -> Hund) of space word "w2" with one current evidence row. */

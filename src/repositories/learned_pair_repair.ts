@@ -2,10 +2,10 @@ import { FormatError } from '../core/errors';
 import type { AppDatabase } from '../database/database';
 import { singleRow } from '../database/store/single_row';
 import { PairEvidenceInput } from '../models/pair_evidence';
-import { FsrsScheduler } from '../services/fsrs_scheduler';
-import { mergeLearnedMeanings } from '../services/fsrs/learned_meaning_merge';
-import { enrichLearnedPair } from './learned_pair_enrich';
-import { archiveKey } from './learned_pair_keys';
+import { FsrsScheduler } from '../models/fsrs_scheduler';
+import { mergeLearnedMeanings } from '../database/store/fsrs/learned_meaning_merge';
+import { enrichLearnedPair } from '../database/store/learned_pair_enrich';
+import { archiveKey } from '../models/learned_pair_keys';
 
 /** The corrected lexemes and surfaces of a pair found by a dictionary resync. */
 export interface LearnedPairRepair {

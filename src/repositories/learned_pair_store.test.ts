@@ -13,7 +13,7 @@ import {
 import { insertLexeme, insertSpace, insertSpaceWord } from '../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../database/testing/test_database';
 import { PairEvidenceInput } from '../models/pair_evidence';
-import { relationshipKey } from './learned_pair_keys';
+import { relationshipKey } from '../models/learned_pair_keys';
 import { LearnedPairStore, type LearnedPairSaveInput } from './learned_pair_store';
 
 /** Space "s" (en -> de) with source lexemes "dog", "hound", "pup" and target "Hund". */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixedClock, type Clock } from '../core/clock';
 import type { AppDatabase } from '../database/database';
-import { localUserId } from '../database/local_user';
+import { localUserId } from '../database/tables/local_user';
 import { seedDatabase } from '../database/seed';
 import { openTestDatabase } from '../database/testing/test_database';
 import { SettingsRepository } from './settings_repository';

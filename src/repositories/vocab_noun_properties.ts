@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
 import { truthy } from '../database/store/grammar_tracks';
-import { distinctChunks } from './learned_pair_cues';
+import { distinctChunks } from '../database/store/learned_pair_cues';
 
 /** The noun grammar of a lexeme, optionally under one of its senses. */
 export interface NounProperties {

@@ -11,7 +11,7 @@ import { insertLexeme, insertSpace, insertSpaceWord } from '../database/testing/
 import { openTestDatabase, testDatabaseOver } from '../database/testing/test_database';
 import { insertVocabWord } from '../database/testing/vocabulary_fixtures';
 import { PairEvidenceInput } from '../models/pair_evidence';
-import { legacyUnresolvedFactScope, nounFactScope } from '../repositories/fact_scope_key';
+import { legacyUnresolvedFactScope, nounFactScope } from '../models/fact_scope_key';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { FsrsService } from './fsrs_service';
 import { LearnedPairMigration } from './learned_pair_migration';

@@ -1,10 +1,10 @@
 import type { AppDatabase } from '../database/database';
-import type { LearnedPairMigrationRunner } from '../database/learned_pair_migration_port';
+import type { LearnedPairMigrationFactory, LearnedPairMigrationRunner } from '../database/database';
 import { ensureGrammarTracks } from '../database/store/grammar_tracks';
 import { singleRow } from '../database/store/single_row';
 import { LearnedPairsCompanion, type Lexeme, type LexemeSense, type SpaceWord } from '../database/tables';
 import { PairEvidenceInput } from '../models/pair_evidence';
-import { distinctChunks } from '../repositories/learned_pair_cues';
+import { distinctChunks } from '../database/store/learned_pair_cues';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { FsrsService } from './fsrs_service';
 import type { LexemeIdentity } from './fsrs/noun_history_preservation';
@@ -191,3 +191,6 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
   }
 }
 
+
+/** The real conversion, which the composition root hands to every database it opens. */
+export const learnedPairMigration: LearnedPairMigrationFactory = (db) => new LearnedPairMigration(db);

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../database/database';
+import type { TableName } from '../database/tables';
 import { DATABASE_LOCK_NAME, type StartResult, type TablesUpdatedListener } from '../facade/db_facade';
-import type { DatabaseProvider } from '../providers/database_provider';
+import type { DatabaseProvider } from './database_provider';
 
 /**
  * The worker's side of the facade: one owner per origin (a Web Lock held for the
@@ -63,7 +64,8 @@ export class DatabaseHost {
   subscribeTablesUpdated(listener: TablesUpdatedListener): void {
     if (this.listeners.length === 0) {
       this.provider.database().onTablesUpdated((tables) => {
-        const names = [...tables];
+        // The typed layer keeps plain strings; every name it reports is a table of this database.
+        const names = [...tables] as TableName[];
         for (const l of this.listeners) l(names);
       });
     }

@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
 import * as Comlink from 'comlink';
-import type { DbFacade, HostOps, TestOps } from '../facade/db_facade';
+import type { TableName } from '../database/tables';
+import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
-import { DatabaseProvider } from '../providers/database_provider';
 import { DatabaseHost } from './database_host';
+import { DatabaseProvider } from './database_provider';
 import { opfsFileOpener, opfsPool } from './opfs_file_opener';
 import { groupShareOps } from './ops/group_share_ops';
+import { opRunner } from './ops/op_runner';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
@@ -24,6 +26,8 @@ async function ready() {
   return db;
 }
 
+const run = opRunner(ready);
+
 const hostOps: HostOps = {
   start: () => host.start(),
   waitForLock: () => host.waitForLock(),
@@ -33,28 +37,22 @@ const hostOps: HostOps = {
   allTableNames: async () => (await ready()).allTableNames,
 };
 
+const facade: DbFacade = {
+  ...hostOps,
+  ...groupShareOps(run),
+  ...reviewOps(run),
+  ...settingsOps(run),
+  ...vocabularyOps(run),
+  ...vocabularyWriteOps(run),
+};
+
+// Raw SQL is reachable only from test builds.
 const testOps: TestOps = {
-  testQuery: async (sql, params = []) => (await ready()).rawQuery(sql, params),
-  testExec: async (sql, params, writes) => {
-    (await ready()).rawStatement(sql, params, writes);
+  testQuery: async ({ sql, params = [] }) => (await ready()).rawQuery(sql, params),
+  testExec: async ({ sql, params = [], writes }) => {
+    (await ready()).rawStatement(sql, params, writes satisfies readonly TableName[]);
   },
   testStorageFiles: async () => (await opfsPool()).getFileNames(),
 };
 
-const refuse = () => Promise.reject(new Error('Test operations exist only in test builds'));
-
-// Raw SQL is reachable only from test builds.
-const storeOps = {
-  ...groupShareOps(ready),
-  ...reviewOps(ready),
-  ...settingsOps(ready),
-  ...vocabularyOps(ready),
-  ...vocabularyWriteOps(ready),
-};
-
-const facade: DbFacade =
-  import.meta.env.MODE === 'test'
-    ? { ...hostOps, ...storeOps, ...testOps }
-    : { ...hostOps, ...storeOps, testQuery: refuse, testExec: refuse, testStorageFiles: refuse };
-
-Comlink.expose(facade);
+Comlink.expose(import.meta.env.MODE === 'test' ? ({ ...facade, ...testOps } satisfies TestDbFacade) : facade);

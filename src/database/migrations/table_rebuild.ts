@@ -1,4 +1,4 @@
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 import type { ColumnMap } from '../schema/columns';
 import { defineTable, type Table } from '../schema/table';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../engine/sql_connection';
 import type { WasmConnection } from '../engine/wasm_connection';
-import { localUserId } from '../local_user';
+import { localUserId } from '../tables/local_user';
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
 import { noLearnedPairMigration } from '../learned_pair_migration_port';
 import { openTestDatabase, testDatabaseOver } from '../testing/test_database';

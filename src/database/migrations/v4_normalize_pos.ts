@@ -1,4 +1,4 @@
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 import { tableExists } from './schema_queries';
 
 // Frozen with the version-4 file format: later changes to the app's part-of-speech rules

@@ -1,14 +1,13 @@
+import { InvalidDataError } from '../../core/errors';
 import { parseIsoDateTime } from '../../core/iso_date';
 import type { SqlRow, SqlValue } from '../engine/sql_connection';
 import type { AnyColumn, ColumnMap, CompanionOf, InsertOf, RowOf } from './columns';
 
-/** Raised by the integrity check before any SQL runs. */
-export class InvalidDataError extends Error {
-  override readonly name = 'InvalidDataError';
-}
+// The error class lives with the other shared errors, so the UI can re-create it.
+export { InvalidDataError } from '../../core/errors';
 
-export interface TableDefinition<C extends ColumnMap> {
-  readonly sqlName: string;
+export interface TableDefinition<C extends ColumnMap, N extends string = string> {
+  readonly sqlName: N;
   /** The row class name, used in the text form of rows. */
   readonly rowClass: string;
   /** The change-set class name, used in messages and its text form. */
@@ -33,19 +32,19 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
  * The description of one table: its SQL, how rows are read and written, the integrity
  * check and row JSON. One object per table; `as(alias)` gives a copy under another name.
  */
-export class Table<C extends ColumnMap = ColumnMap> {
+export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   readonly fields: readonly (keyof C & string)[];
   private readonly byField: ReadonlyMap<string, AnyColumn>;
 
   constructor(
-    readonly definition: TableDefinition<C>,
+    readonly definition: TableDefinition<C, N>,
     readonly aliasName: string = definition.sqlName,
   ) {
     this.fields = Object.keys(definition.columns);
     this.byField = new Map(Object.entries(definition.columns));
   }
 
-  get sqlName(): string {
+  get sqlName(): N {
     return this.definition.sqlName;
   }
 
@@ -59,7 +58,7 @@ export class Table<C extends ColumnMap = ColumnMap> {
     return column;
   }
 
-  as(alias: string): Table<C> {
+  as(alias: string): Table<C, N> {
     return new Table(this.definition, alias);
   }
 
@@ -190,7 +189,8 @@ export class Table<C extends ColumnMap = ColumnMap> {
   }
 }
 
-export function defineTable<C extends ColumnMap>(definition: TableDefinition<C>): Table<C> {
+/** The table's SQL name is kept as a literal type, so the set of names is a union. */
+export function defineTable<C extends ColumnMap, N extends string>(definition: TableDefinition<C, N>): Table<C, N> {
   return new Table(definition);
 }
 

@@ -1,11 +1,11 @@
 import { ArgumentError } from '../../core/errors';
-import { canonicalGenderVariantForm } from '../../exercises/gender_variant_helper';
+import { canonicalGenderVariantForm } from '../../models/gender_variant_helper';
 import { LanguageRegistry } from '../../languages/language_registry';
 import type { LexemeFormInput, LexemeSenseInput } from '../../models/lexicon_inputs';
 import { PairEvidenceInput } from '../../models/pair_evidence';
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
-import { overlay } from '../../repositories/learned_pair_keys';
-import { saveLearnedPair } from '../../repositories/learned_pair_save';
+import { overlay } from '../../models/learned_pair_keys';
+import { saveLearnedPair } from './learned_pair_save';
 import type { AppDatabase } from '../database';
 import { TranslationsCompanion } from '../tables';
 import { ensureGrammarTracks } from './grammar_tracks';

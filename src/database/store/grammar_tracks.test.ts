@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canonicalJson } from '../../core/canonical_json';
 import { sequentialIds } from '../../core/ids';
 import type { PairEvidenceInput } from '../../models/pair_evidence';
-import { nounFactScope } from '../../repositories/fact_scope_key';
+import { nounFactScope } from '../../models/fact_scope_key';
 import { LearnedPairStore } from '../../repositories/learned_pair_store';
 import type { AppDatabase } from '../database';
 import { LexemeSensesCompanion } from '../tables';

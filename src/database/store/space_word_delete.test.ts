@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sequentialIds } from '../../core/ids';
 import type { AppDatabase } from '../database';
-import { localUserId } from '../local_user';
+import { localUserId } from '../tables/local_user';
 import { LexemeTrackProgressesCompanion, TranslationsCompanion } from '../tables';
 import {
   insertLearnedPair,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseBase, type MigrationStrategy } from '../database_base';
+import { DatabaseBase, type MigrationStrategy } from '../schema/database_base';
 import { openMemoryConnection } from '../engine/wasm_connection';
-import { localUserId } from '../local_user';
+import { localUserId } from './local_user';
 import type { ColumnMap, CompanionOf } from '../schema/columns';
 import { InvalidDataError, type Table } from '../schema/table';
 import {

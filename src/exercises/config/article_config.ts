@@ -1,5 +1,5 @@
-import type { VocabDisplay } from '../display/vocab_display';
-import type { GenderVariantRound } from '../gender_variant_helper';
+import type { VocabDisplay } from '../../languages/vocab_display';
+import type { GenderVariantRound } from '../../models/gender_variant_helper';
 import type { PreparedExercise } from '../prepared_exercise';
 import { articleOption, learnerArticle } from './article_answer';
 import { entryDisplay, variantDisplay } from './entry_display';

@@ -1,5 +1,5 @@
 import type { VocabEntry } from '../../models/vocab_entry';
-import type { GenderVariantRound } from '../gender_variant_helper';
+import type { GenderVariantRound } from '../../models/gender_variant_helper';
 import type { PreparedExercise } from '../prepared_exercise';
 import { entryDisplay, variantDisplay } from './entry_display';
 import { configDefaults } from './exercise_config';

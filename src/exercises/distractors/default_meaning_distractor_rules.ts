@@ -3,7 +3,7 @@ import { LanguageRegistry } from '../../languages/language_registry';
 import { MeaningDistractorCandidate } from '../../languages/meaning_distractor_candidate';
 import { MeaningDistractorRules, sameLabel } from '../../languages/meaning_distractor_rules';
 import type { VocabEntry } from '../../models/vocab_entry';
-import { VocabDisplay } from '../display/vocab_display';
+import { VocabDisplay } from '../../languages/vocab_display';
 
 /** One single-label candidate per distinct word; the rules of every language without its own. */
 export class DefaultMeaningDistractorRules extends MeaningDistractorRules {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
 import type { Random } from '../../core/random';
-import { normalizeConjugationInput } from '../../exercises/conjugation/conjugation_helpers';
-import { conjugationResolutionCue } from '../../exercises/conjugation/conjugation_models';
-import type { ConjugationFormRow, ConjugationWord } from '../../exercises/conjugation/conjugation_models';
+import { normalizeConjugationInput } from '../conjugation/conjugation_helpers';
+import { conjugationResolutionCue } from '../conjugation/conjugation_models';
+import type { ConjugationFormRow, ConjugationWord } from '../conjugation/conjugation_models';
 import { encodeFormScopes } from '../../models/form_scope';
 import type { FormScope } from '../../models/form_scope';
 import { EnglishConjugationEngine } from './english_conjugation_engine';

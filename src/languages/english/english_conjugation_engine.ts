@@ -5,8 +5,8 @@ import {
   isConjugationForm,
   normalizeConjugationInput,
   sortedDistinct,
-} from '../../exercises/conjugation/conjugation_helpers';
-import { conjugationResolutionCue, cueForWord, englishPersons, progressTrackKey } from '../../exercises/conjugation/conjugation_models';
+} from '../conjugation/conjugation_helpers';
+import { conjugationResolutionCue, cueForWord, englishPersons, progressTrackKey } from '../conjugation/conjugation_models';
 import type {
   ConjugationEngine,
   ConjugationExercisePayload,
@@ -16,7 +16,7 @@ import type {
   ConjugationWord,
   LexemeProperties,
   RenderedAnswers,
-} from '../../exercises/conjugation/conjugation_models';
+} from '../conjugation/conjugation_models';
 import { extractScopesFromLexemeForm, resolveScopedRealizations, scopesForSubject } from '../scoped_conjugation_resolver';
 import type { ConjugationResolution, ConjugationResolved, ScopedRealizationCandidate } from '../scoped_conjugation_resolver';
 import {

@@ -6,8 +6,8 @@ import {
   indicatifTenseByKey,
   normalizeConjugationInput,
   sortedDistinct,
-} from '../../exercises/conjugation/conjugation_helpers';
-import { cueForWord, frenchPersons, progressTrackKey } from '../../exercises/conjugation/conjugation_models';
+} from '../conjugation/conjugation_helpers';
+import { cueForWord, frenchPersons, progressTrackKey } from '../conjugation/conjugation_models';
 import type {
   ConjugationConstructionCue,
   ConjugationEngine,
@@ -18,8 +18,8 @@ import type {
   ConjugationWord,
   LexemeProperties,
   RenderedAnswers,
-} from '../../exercises/conjugation/conjugation_models';
-import { constructionCueFromEvidence, conjugationResolutionCue } from '../../exercises/conjugation/conjugation_models';
+} from '../conjugation/conjugation_models';
+import { constructionCueFromEvidence, conjugationResolutionCue } from '../conjugation/conjugation_models';
 import type { FormConstruction, FormScope } from '../../models/form_scope';
 import { extractScopesFromLexemeForm, resolveScopedRealizations, scopesForSubject } from '../scoped_conjugation_resolver';
 import type { ConjugationResolution, ScopedRealizationCandidate } from '../scoped_conjugation_resolver';

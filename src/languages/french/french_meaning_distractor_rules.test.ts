@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Random } from '../../core/random';
 import { seededRandom, shuffleInPlace } from '../../core/random';
-import { VocabDisplay } from '../../exercises/display/vocab_display';
+import { VocabDisplay } from '../vocab_display';
 import { DefaultMeaningDistractorRules } from '../../exercises/distractors/default_meaning_distractor_rules';
 import { selectDistractors } from '../../exercises/distractors/select_distractors';
 import { VocabEntry } from '../../models/vocab_entry';
@@ -9,7 +9,7 @@ import { LanguageRegistry } from '../language_registry';
 import { MeaningDistractorRules } from '../meaning_distractor_rules';
 import { FrenchMeaningDistractorRules } from './french_meaning_distractor_rules';
 
-const rules = new FrenchMeaningDistractorRules();
+const rules = new FrenchMeaningDistractorRules((code) => LanguageRegistry.byCode(code));
 
 let nextId = 0;
 function noun(text: string, overrides: Partial<VocabEntry> = {}): VocabEntry {

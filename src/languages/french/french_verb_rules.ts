@@ -1,5 +1,5 @@
-import { normalizeConjugationInput } from '../../exercises/conjugation/conjugation_helpers';
-import { frenchPersons } from '../../exercises/conjugation/conjugation_models';
+import { normalizeConjugationInput } from '../conjugation/conjugation_helpers';
+import { frenchPersons } from '../conjugation/conjugation_models';
 import { hasAspiratedH } from './french_elision';
 
 /** Regular endings per group and simple tense, for the six persons in order. */

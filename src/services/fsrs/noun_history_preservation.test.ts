@@ -3,7 +3,7 @@ import { canonicalJson } from '../../core/canonical_json';
 import { sequentialIds } from '../../core/ids';
 import { insertProgress, insertReviewLog, insertSpace, insertSpaceWord } from '../../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../../database/testing/test_database';
-import { legacyUnresolvedFactScope, nounFactScope } from '../../repositories/fact_scope_key';
+import { legacyUnresolvedFactScope, nounFactScope } from '../../models/fact_scope_key';
 import { FsrsService } from '../fsrs_service';
 import type { LegacyPairFacts } from './noun_history_preservation';
 

@@ -7,9 +7,9 @@ import { allScheduleRows, insertSpaceWords, lexemeTrack, spaceWordTrack } from '
 import { openTestDatabase } from '../../database/testing/test_database';
 import { bubbleInput, textInput } from '../../exercises/input_method';
 import type { ExerciseProgress } from '../../models/exercise_progress';
-import { FsrsScheduler, type FsrsRating } from '../fsrs_scheduler';
+import { FsrsScheduler, type FsrsRating } from '../../models/fsrs_scheduler';
 import { recordReview } from './review_recording';
-import { rebuildSyncedSchedules } from './schedule_rebuild';
+import { rebuildSyncedSchedules } from '../../database/store/fsrs/schedule_rebuild';
 
 const scheduler = new FsrsScheduler();
 const MINUTE = 60_000;

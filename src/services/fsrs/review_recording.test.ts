@@ -13,7 +13,7 @@ import {
 import { openTestDatabase } from '../../database/testing/test_database';
 import { bubbleInput, textInput, type InputMethod } from '../../exercises/input_method';
 import type { ExerciseProgress } from '../../models/exercise_progress';
-import { FsrsScheduler, type FsrsRating } from '../fsrs_scheduler';
+import { FsrsScheduler, type FsrsRating } from '../../models/fsrs_scheduler';
 import { recordReview, reloadProgress, updateProgress } from './review_recording';
 
 const scheduler = new FsrsScheduler();

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryObserverResult } from '@tanstack/react-query';
 import { settingsReadsFrom, type SettingsOps, type User } from '../../facade/settings_ops';
-import { watchedQuery } from '../db/watched_query';
+import { watchedQuery } from './watched_query';
 import { dbClientProvider } from './database_providers';
 import { lazyService } from './lazy_service';
 

@@ -4,7 +4,7 @@ import type { SqlValue } from '../../engine/sql_connection';
 import type { AnyColumn } from '../../schema/columns';
 import { noLearnedPairMigration } from '../../learned_pair_migration_port';
 import { defineTable, type AnyTable } from '../../schema/table';
-import { SYNC_TABLES, TRIGGER_TABLES, triggerSql } from '../../sync_schema';
+import { SYNC_TABLES, TRIGGER_TABLES, triggerSql } from '../../tables/sync_schema';
 import * as t from '../../tables';
 import { openTestDatabase } from '../../testing/test_database';
 
