@@ -58,9 +58,7 @@ describe('the database host in the browser', () => {
     });
     await expect.poll(() => page.evaluate(() => window.__quorbitTest!.results('name').length)).toBe(1);
     await exec(page, 'UPDATE users SET display_name = ? WHERE id = ?', ['Ada', LOCAL_USER], ['users']);
-    await expect
-      .poll(() => page.evaluate(() => window.__quorbitTest!.results('name').at(-1)))
-      .toEqual([{ display_name: 'Ada' }]);
+    await expect.poll(() => page.evaluate(() => window.__quorbitTest!.results('name').at(-1))).toEqual([{ display_name: 'Ada' }]);
     await page.close();
   });
 
@@ -105,9 +103,21 @@ describe('the database host in the browser', () => {
           inputMethod: { kind: 'text' },
           reviewedAt: new Date(),
           progress: {
-            id: 'missing-track', scope: 'spaceWord', exerciseType: 'meaning', factScopeKey: 'shared',
-            spaceWordId: 'missing-word', lexemeId: null, userId: null, stability: null, difficulty: null,
-            due: new Date(), lastReview: null, reps: 0, lapses: 0, fsrsState: 1, step: 0,
+            id: 'missing-track',
+            scope: 'spaceWord',
+            exerciseType: 'meaning',
+            factScopeKey: 'shared',
+            spaceWordId: 'missing-word',
+            lexemeId: null,
+            userId: null,
+            stability: null,
+            difficulty: null,
+            due: new Date(),
+            lastReview: null,
+            reps: 0,
+            lapses: 0,
+            fsrsState: 1,
+            step: 0,
           },
           rating: 3,
           responseTimeMs: 1000,
@@ -126,7 +136,12 @@ describe('the database host in the browser', () => {
 
   it('adds a word pair through the worker in one operation', async () => {
     const page = await openApp();
-    await exec(page, "INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES ('space-1', ?, 'fr', 'en')", [LOCAL_USER], ['spaces']);
+    await exec(
+      page,
+      "INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES ('space-1', ?, 'fr', 'en')",
+      [LOCAL_USER],
+      ['spaces'],
+    );
     const spaceWordId = await page.evaluate(() =>
       window.__quorbitTest!.db.addWordToSpace({
         groupId: null,
@@ -163,7 +178,9 @@ describe('the database host in the browser', () => {
       const mapsCrossed = rows.every((row) => row.vocab.variantForms instanceof Map && row.vocab.establishedSenseIndexes instanceof Set);
       return { rows, mapsCrossed, streak: await db.streakForUser() };
     });
-    expect(result.rows.map((row) => [row.progress.exerciseType, row.vocab.text, row.vocab.translations])).toEqual([['meaning', 'run', ['courir']]]);
+    expect(result.rows.map((row) => [row.progress.exerciseType, row.vocab.text, row.vocab.translations])).toEqual([
+      ['meaning', 'run', ['courir']],
+    ]);
     expect(result.mapsCrossed).toBe(true);
     expect(result.streak).toEqual({ activeToday: false, current: 0, longest: 0 });
     await page.close();

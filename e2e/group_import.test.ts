@@ -43,7 +43,9 @@ describe('the group import through the worker', () => {
           description: null,
           sourceLanguage: 'en',
           targetLanguage: target,
-          words: [{ translations: [lexeme('en', 'apple')], target: lexeme(target, 'Apfel', 'masculine'), targetSenseIndex: null, pairs: [] }],
+          words: [
+            { translations: [lexeme('en', 'apple')], target: lexeme(target, 'Apfel', 'masculine'), targetSenseIndex: null, pairs: [] },
+          ],
         };
         try {
           return { result: await window.__quorbitTest!.db.importSnapshot({ shareId, snapshot, destinationSpaceId: null }) };

@@ -50,7 +50,12 @@ describe('the learner settings through the worker', () => {
 
     // A write the settings repository did not make re-runs the query too.
     await page.evaluate(
-      ([id]) => window.__quorbitTest!.db.testExec({ sql: 'UPDATE users SET reminder_minutes_local = 450 WHERE id = ?', params: [id!], writes: ['users'] }),
+      ([id]) =>
+        window.__quorbitTest!.db.testExec({
+          sql: 'UPDATE users SET reminder_minutes_local = 450 WHERE id = ?',
+          params: [id!],
+          writes: ['users'],
+        }),
       [LOCAL_USER],
     );
     await expect.poll(() => latest(page, 'user')).toMatchObject({ interfaceLanguage: 'de', reminderMinutesLocal: 450 });
@@ -69,7 +74,11 @@ describe('the learner settings through the worker', () => {
         () => null,
         (e: unknown) => (e as Error).message,
       );
-      return { fr: await db.cefrLevelForLanguage({ languageCode: 'fr' }), es: await db.cefrLevelForLanguage({ languageCode: 'es' }), refused };
+      return {
+        fr: await db.cefrLevelForLanguage({ languageCode: 'fr' }),
+        es: await db.cefrLevelForLanguage({ languageCode: 'es' }),
+        refused,
+      };
     });
     expect(result).toEqual({ fr: 'b2', es: 'a1', refused: 'Reminder minutes must be a whole number: 7.5' });
     await page.close();

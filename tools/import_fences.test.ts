@@ -60,11 +60,27 @@ describe('the import fences', () => {
   });
 
   it.each([
-    ['src/ui/services/db_client.ts', "import { FsrsService } from '../../services/fsrs_service';\nexport const probe = FsrsService;\n", 'may not import src/services/fsrs_service.ts'],
-    ['src/ui/providers/watched_query.ts', "import { AppDatabase } from '../../database/database';\nexport const probe = AppDatabase;\n", 'may not import src/database/database.ts'],
+    [
+      'src/ui/services/db_client.ts',
+      "import { FsrsService } from '../../services/fsrs_service';\nexport const probe = FsrsService;\n",
+      'may not import src/services/fsrs_service.ts',
+    ],
+    [
+      'src/ui/providers/watched_query.ts',
+      "import { AppDatabase } from '../../database/database';\nexport const probe = AppDatabase;\n",
+      'may not import src/database/database.ts',
+    ],
     ['src/languages/language.ts', "import { useState } from 'react';\nexport const probe = useState;\n", 'may not use the package "react"'],
-    ['src/worker/database_host.ts', "import { createRoot } from 'react-dom/client';\nexport const probe = createRoot;\n", 'may not use the package "react-dom"'],
-    ['src/facade/db_facade.ts', "import { VocabRepository } from '../repositories/vocab_repository';\nexport const probe = VocabRepository;\n", 'may not import src/repositories/vocab_repository.ts'],
+    [
+      'src/worker/database_host.ts',
+      "import { createRoot } from 'react-dom/client';\nexport const probe = createRoot;\n",
+      'may not use the package "react-dom"',
+    ],
+    [
+      'src/facade/db_facade.ts',
+      "import { VocabRepository } from '../repositories/vocab_repository';\nexport const probe = VocabRepository;\n",
+      'may not import src/repositories/vocab_repository.ts',
+    ],
   ])('lint: a probe in %s is refused', async (filePath, code, message) => {
     const eslint = new ESLint({ cwd: root });
     const [result] = await eslint.lintText(code, { filePath: join(root, filePath) });

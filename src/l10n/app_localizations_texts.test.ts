@@ -62,7 +62,12 @@ const methodArgs: Record<string, unknown[][]> = {
   seedError: one('missing user', new Error('boom')),
   wordsCount: one(...counts),
   streakDays: one(...counts),
-  importSummaryMessage: one({ rowsByTable: new Map([['users', 1], ['spaces', 2]]) }),
+  importSummaryMessage: one({
+    rowsByTable: new Map([
+      ['users', 1],
+      ['spaces', 2],
+    ]),
+  }),
   installedVersion: one('1.4.0 (12)'),
   streakSummary: pairs,
   updateAvailable: one('1.4.0'),

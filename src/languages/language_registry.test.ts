@@ -56,9 +56,7 @@ describe('LanguageRegistry', () => {
   });
 
   it('gives only French its own meaning-distractor rules', () => {
-    expect(LanguageRegistry.codes().filter((code) => LanguageRegistry.byCode(code)?.meaningDistractorRules)).toEqual([
-      'fr',
-    ]);
+    expect(LanguageRegistry.codes().filter((code) => LanguageRegistry.byCode(code)?.meaningDistractorRules)).toEqual(['fr']);
   });
 });
 

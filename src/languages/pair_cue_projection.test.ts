@@ -75,17 +75,44 @@ describe('PairCueProjection.project', () => {
   });
 
   describe('gender', () => {
-    it.each<[string, Partial<VocabEntryInit>, EvidenceFixture[], { gender: string | null; genderVariants: string[] | null; genderAmbiguous: boolean }]>([
-      ['two items agree', {}, [{ target: { gender: 'feminine' } }, { target: { gender: 'feminine' } }], { gender: 'feminine', genderVariants: null, genderAmbiguous: false }],
+    it.each<
+      [
+        string,
+        Partial<VocabEntryInit>,
+        EvidenceFixture[],
+        { gender: string | null; genderVariants: string[] | null; genderAmbiguous: boolean },
+      ]
+    >([
+      [
+        'two items agree',
+        {},
+        [{ target: { gender: 'feminine' } }, { target: { gender: 'feminine' } }],
+        { gender: 'feminine', genderVariants: null, genderAmbiguous: false },
+      ],
       [
         'two items disagree',
         {},
         [{ target: { gender: 'masculine' } }, { target: { gender: 'feminine' } }],
         { gender: null, genderVariants: ['feminine', 'masculine'], genderAmbiguous: true },
       ],
-      ['items without gender keep the stored one', { gender: 'masculine' }, [{}, { target: { plural: 'Hunde' } }], { gender: 'masculine', genderVariants: null, genderAmbiguous: false }],
-      ['an item overrides the stored one', { gender: 'masculine' }, [{ target: { gender: 'neuter' } }], { gender: 'neuter', genderVariants: null, genderAmbiguous: false }],
-      ['a gender conflict hides the stored gender', { gender: 'masculine' }, [{ conflicts: ['gender'] }], { gender: null, genderVariants: null, genderAmbiguous: true }],
+      [
+        'items without gender keep the stored one',
+        { gender: 'masculine' },
+        [{}, { target: { plural: 'Hunde' } }],
+        { gender: 'masculine', genderVariants: null, genderAmbiguous: false },
+      ],
+      [
+        'an item overrides the stored one',
+        { gender: 'masculine' },
+        [{ target: { gender: 'neuter' } }],
+        { gender: 'neuter', genderVariants: null, genderAmbiguous: false },
+      ],
+      [
+        'a gender conflict hides the stored gender',
+        { gender: 'masculine' },
+        [{ conflicts: ['gender'] }],
+        { gender: null, genderVariants: null, genderAmbiguous: true },
+      ],
       [
         'a gender present in only one view is not common',
         {},
@@ -101,7 +128,12 @@ describe('PairCueProjection.project', () => {
         ],
         { gender: null, genderVariants: ['masculine', 'feminine'], genderAmbiguous: false },
       ],
-      ['the stored variants are common when no item has any', { genderVariants: ['masculine', 'feminine'] }, [{}], { gender: null, genderVariants: ['masculine', 'feminine'], genderAmbiguous: false }],
+      [
+        'the stored variants are common when no item has any',
+        { genderVariants: ['masculine', 'feminine'] },
+        [{}],
+        { gender: null, genderVariants: ['masculine', 'feminine'], genderAmbiguous: false },
+      ],
       [
         'a gendered source of a dual pair drops the stored variants',
         { genderVariants: ['masculine', 'feminine'] },
@@ -114,26 +146,77 @@ describe('PairCueProjection.project', () => {
         [{ source: { gender: 'feminine' }, target: { gender: 'feminine' } }],
         { gender: 'feminine', genderVariants: ['masculine', 'feminine'], genderAmbiguous: false },
       ],
-      ['a variants conflict', {}, [{ target: { gender: 'feminine' }, conflicts: ['gender_variants'] }], { gender: 'feminine', genderVariants: null, genderAmbiguous: true }],
-      ['a number conflict', {}, [{ target: { gender: 'feminine' }, conflicts: ['number'] }], { gender: 'feminine', genderVariants: null, genderAmbiguous: true }],
+      [
+        'a variants conflict',
+        {},
+        [{ target: { gender: 'feminine' }, conflicts: ['gender_variants'] }],
+        { gender: 'feminine', genderVariants: null, genderAmbiguous: true },
+      ],
+      [
+        'a number conflict',
+        {},
+        [{ target: { gender: 'feminine' }, conflicts: ['number'] }],
+        { gender: 'feminine', genderVariants: null, genderAmbiguous: true },
+      ],
     ])('%s', (_name, init, items, expected) => {
       const projected = PairCueProjection.project(entry(init), [cue('dog', 'Hund', ...items.map(ev))]);
-      expect({ gender: projected.gender, genderVariants: projected.genderVariants, genderAmbiguous: projected.genderAmbiguous }).toEqual(expected);
+      expect({ gender: projected.gender, genderVariants: projected.genderVariants, genderAmbiguous: projected.genderAmbiguous }).toEqual(
+        expected,
+      );
     });
   });
 
   describe('plural', () => {
-    it.each<[string, Partial<VocabEntryInit>, EvidenceFixture[], { plural: string | null; pluralExcluded: boolean; pluralAmbiguous: boolean }]>([
-      ['items agree', {}, [{ target: { plural: 'Hunde' } }, { target: { plural: 'Hunde' } }], { plural: 'Hunde', pluralExcluded: false, pluralAmbiguous: false }],
-      ['items disagree', {}, [{ target: { plural: 'Hunde' } }, { target: { plural: 'Hünde' } }], { plural: null, pluralExcluded: true, pluralAmbiguous: true }],
-      ['an item disagrees with the stored plural', { plural: 'Hunde' }, [{}, { target: { plural: 'Hünde' } }], { plural: null, pluralExcluded: true, pluralAmbiguous: true }],
-      ['a plural conflict', { plural: 'Hunde' }, [{ conflicts: ['plural'] }], { plural: null, pluralExcluded: true, pluralAmbiguous: true }],
-      ['an uncountable conflict', { plural: 'Hunde' }, [{ conflicts: ['uncountable'] }], { plural: 'Hunde', pluralExcluded: false, pluralAmbiguous: true }],
-      ['a plural-excluded conflict', {}, [{ conflicts: ['plural_excluded'] }], { plural: null, pluralExcluded: false, pluralAmbiguous: true }],
-      ['a stored exclusion stays', { pluralExcluded: true, plural: 'Hunde' }, [{}], { plural: 'Hunde', pluralExcluded: true, pluralAmbiguous: false }],
+    it.each<
+      [string, Partial<VocabEntryInit>, EvidenceFixture[], { plural: string | null; pluralExcluded: boolean; pluralAmbiguous: boolean }]
+    >([
+      [
+        'items agree',
+        {},
+        [{ target: { plural: 'Hunde' } }, { target: { plural: 'Hunde' } }],
+        { plural: 'Hunde', pluralExcluded: false, pluralAmbiguous: false },
+      ],
+      [
+        'items disagree',
+        {},
+        [{ target: { plural: 'Hunde' } }, { target: { plural: 'Hünde' } }],
+        { plural: null, pluralExcluded: true, pluralAmbiguous: true },
+      ],
+      [
+        'an item disagrees with the stored plural',
+        { plural: 'Hunde' },
+        [{}, { target: { plural: 'Hünde' } }],
+        { plural: null, pluralExcluded: true, pluralAmbiguous: true },
+      ],
+      [
+        'a plural conflict',
+        { plural: 'Hunde' },
+        [{ conflicts: ['plural'] }],
+        { plural: null, pluralExcluded: true, pluralAmbiguous: true },
+      ],
+      [
+        'an uncountable conflict',
+        { plural: 'Hunde' },
+        [{ conflicts: ['uncountable'] }],
+        { plural: 'Hunde', pluralExcluded: false, pluralAmbiguous: true },
+      ],
+      [
+        'a plural-excluded conflict',
+        {},
+        [{ conflicts: ['plural_excluded'] }],
+        { plural: null, pluralExcluded: false, pluralAmbiguous: true },
+      ],
+      [
+        'a stored exclusion stays',
+        { pluralExcluded: true, plural: 'Hunde' },
+        [{}],
+        { plural: 'Hunde', pluralExcluded: true, pluralAmbiguous: false },
+      ],
     ])('%s', (_name, init, items, expected) => {
       const projected = PairCueProjection.project(entry(init), [cue('dog', 'Hund', ...items.map(ev))]);
-      expect({ plural: projected.plural, pluralExcluded: projected.pluralExcluded, pluralAmbiguous: projected.pluralAmbiguous }).toEqual(expected);
+      expect({ plural: projected.plural, pluralExcluded: projected.pluralExcluded, pluralAmbiguous: projected.pluralAmbiguous }).toEqual(
+        expected,
+      );
     });
 
     it.each<[string, boolean, EvidenceFixture[], boolean]>([
@@ -150,7 +233,11 @@ describe('PairCueProjection.project', () => {
     it.each<[string, EvidenceFixture[], { targetSenseIndex: number | null; senseUnresolved: boolean; established: number[] }]>([
       ['all established on sense 2', [established(2), established(2)], { targetSenseIndex: 2, senseUnresolved: false, established: [2] }],
       ['one broad item among them', [established(2), { target: {} }], { targetSenseIndex: null, senseUnresolved: true, established: [2] }],
-      ['established without a target index', [established(2), { attribution: 'established', sourceSenseId: 's', sourceEdition: 'en', sourceSenseIndex: 0 }], { targetSenseIndex: null, senseUnresolved: true, established: [2] }],
+      [
+        'established without a target index',
+        [established(2), { attribution: 'established', sourceSenseId: 's', sourceEdition: 'en', sourceSenseIndex: 0 }],
+        { targetSenseIndex: null, senseUnresolved: true, established: [2] },
+      ],
       ['two established senses', [established(1), established(3)], { targetSenseIndex: null, senseUnresolved: false, established: [1, 3] }],
       ['a broad item with an index', [{ targetSenseIndex: 4 }], { targetSenseIndex: null, senseUnresolved: true, established: [] }],
     ])('%s', (_name, items, expected) => {
@@ -194,14 +281,19 @@ describe('PairCueProjection.project', () => {
     });
 
     it('a source cue whose first cue has another target names that target', () => {
-      const projected = PairCueProjection.project(entry(), [cue('male dog', 'Rüde', ev()), cue('male dog', 'Hund', ev())], { sourceCue: 'male dog' });
+      const projected = PairCueProjection.project(entry(), [cue('male dog', 'Rüde', ev()), cue('male dog', 'Hund', ev())], {
+        sourceCue: 'male dog',
+      });
       expect(projected.text).toBe('Rüde');
     });
 
     it('a target gender keeps the items of that gender or of none, and only they count', () => {
       const projected = PairCueProjection.project(
         entry(),
-        [cue('hound', 'Hund', ev({ target: { gender: 'feminine', plural: 'X' } }), ev({ target: { plural: 'Hunde' } })), cue('dog', 'Hund', ev({ target: { gender: 'masculine', plural: 'Hunde' } }))],
+        [
+          cue('hound', 'Hund', ev({ target: { gender: 'feminine', plural: 'X' } }), ev({ target: { plural: 'Hunde' } })),
+          cue('dog', 'Hund', ev({ target: { gender: 'masculine', plural: 'Hunde' } })),
+        ],
         { targetGender: 'masculine' },
       );
       expect(projected.cues.map((c) => c.evidence.length)).toEqual([1, 1]);
@@ -226,7 +318,10 @@ describe('PairCueProjection.project', () => {
     it('puts the stored forms over them when the variants are common', () => {
       const projected = PairCueProjection.project(
         entry({ genderVariants: ['masculine', 'feminine'], variantForms: new Map([['f', 'Lehrerin (stored)']]) }),
-        [cue('teacher', 'Lehrer', ev({ target: { gender: 'masculine' } })), cue('teacher', 'Lehrerin', ev({ target: { gender: 'feminine' } }))],
+        [
+          cue('teacher', 'Lehrer', ev({ target: { gender: 'masculine' } })),
+          cue('teacher', 'Lehrerin', ev({ target: { gender: 'feminine' } })),
+        ],
       );
       expect([...projected.variantForms]).toEqual([
         ['m', 'Lehrer'],
@@ -256,7 +351,12 @@ describe('PairCueProjection.forPractice', () => {
     ['a vanished source picks the cue whose evidence holds the facts', 'article', key('puppy', { gender: 'feminine' }), ['hound']],
     ['every fact must match', 'article', key('puppy', { gender: 'feminine', number: 'plural' }), ['dog']],
     ['no matching cue falls back to the first', 'article', key('puppy', { gender: 'neuter' }), ['dog']],
-    ['another target surface does not match', 'article', nounFactScope(new Map([['gender', 'feminine']]), 'puppy', 'noun', 'Hündin', 'de', 'article'), ['dog']],
+    [
+      'another target surface does not match',
+      'article',
+      nounFactScope(new Map([['gender', 'feminine']]), 'puppy', 'noun', 'Hündin', 'de', 'article'),
+      ['dog'],
+    ],
     ['a legacy key carries no choice', 'plural', 'legacy-unresolved:sw1:plural', ['dog']],
   ])('%s', (_name, type, factKey, translations) => {
     const projected = PairCueProjection.forPractice(word, type, [word], factKey);
@@ -308,7 +408,13 @@ describe('PairCueProjection.forPractice', () => {
 describe('PairCueProjection.translationNeedsContext', () => {
   const dogWord = entry({ cues: [cue('dog', 'Hund', ev())], translations: ['dog'] });
   const sameLexeme = entry({ spaceWordId: 'sw2', cues: [cue('dog', 'Hund', ev())], translations: ['dog'] });
-  const otherLexeme = entry({ spaceWordId: 'sw3', lexemeId: 'rüde', text: 'Rüde', cues: [cue('dog', 'Rüde', ev())], translations: ['dog'] });
+  const otherLexeme = entry({
+    spaceWordId: 'sw3',
+    lexemeId: 'rüde',
+    text: 'Rüde',
+    cues: [cue('dog', 'Rüde', ev())],
+    translations: ['dog'],
+  });
   const unrelated = entry({ spaceWordId: 'sw4', lexemeId: 'katze', cues: [cue('cat', 'Katze', ev())], translations: ['cat'] });
   const uncued = entry({ spaceWordId: 'sw5', lexemeId: 'köter', translations: ['dog'] });
 

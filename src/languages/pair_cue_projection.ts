@@ -17,7 +17,6 @@ const GENDER_AMBIGUITY_KEYS = ['gender', 'gender_variants', 'number'];
 const PLURAL_AMBIGUITY_KEYS = ['plural', 'number', 'uncountable', 'plural_excluded'];
 const SOURCE_PICKING_TYPES: ReadonlySet<string> = new Set(['meaning', 'article', 'plural']);
 
-
 function keepsGender(item: PairEvidenceInput, targetGender: string | undefined): boolean {
   if (targetGender === undefined) return true;
   const gender = item.targetProperties.get('gender');
@@ -142,8 +141,7 @@ function project(entry: VocabEntry, cues: readonly LearnedPairCue[], options: Pr
     establishedSenseIndexes,
     senseUnresolved,
     hasVerbPropertyConflict: [...conflictKeys].some((key) => key.startsWith('fr.') || key.startsWith('en.')),
-    genderAmbiguous:
-      (genders.length >= 2 && commonVariants === null) || GENDER_AMBIGUITY_KEYS.some((key) => conflictKeys.has(key)),
+    genderAmbiguous: (genders.length >= 2 && commonVariants === null) || GENDER_AMBIGUITY_KEYS.some((key) => conflictKeys.has(key)),
     pluralAmbiguous: plurals.length >= 2 || PLURAL_AMBIGUITY_KEYS.some((key) => conflictKeys.has(key)),
   };
 }
@@ -151,18 +149,12 @@ function project(entry: VocabEntry, cues: readonly LearnedPairCue[], options: Pr
 /** The source surface a noun fact key points at among the entry's cues, if any still fits. */
 function sourceOfNounFact(cues: readonly LearnedPairCue[], fact: NounFactScope): string | null {
   if (fact.source !== null && cues.some((cue) => cue.sourceSurface === fact.source)) return fact.source;
-  const matches = (item: PairEvidenceInput): boolean =>
-    [...fact.facts].every(([key, value]) => item.targetProperties.get(key) === value);
+  const matches = (item: PairEvidenceInput): boolean => [...fact.facts].every(([key, value]) => item.targetProperties.get(key) === value);
   const cue = cues.find((candidate) => candidate.targetSurface === fact.target && candidate.evidence.some(matches));
   return cue?.sourceSurface ?? null;
 }
 
-function forPractice(
-  entry: VocabEntry,
-  exerciseType: string,
-  all: readonly VocabEntry[],
-  factScopeKey: string,
-): VocabEntry {
+function forPractice(entry: VocabEntry, exerciseType: string, all: readonly VocabEntry[], factScopeKey: string): VocabEntry {
   const first = entry.cues[0];
   if (first === undefined) return entry;
   const fact = parseNounFactScope(factScopeKey);
@@ -189,9 +181,7 @@ function forPractice(
 function translationNeedsContext(entry: VocabEntry, all: readonly VocabEntry[]): boolean {
   if (entry.cues.length === 0) return false;
   const translations = new Set(entry.translations);
-  return all.some(
-    (other) => other.lexemeId !== entry.lexemeId && other.cues.some((cue) => translations.has(cue.sourceSurface)),
-  );
+  return all.some((other) => other.lexemeId !== entry.lexemeId && other.cues.some((cue) => translations.has(cue.sourceSurface)));
 }
 
 /** Merges a word's lexeme data with its learned-pair cues; stateless. */

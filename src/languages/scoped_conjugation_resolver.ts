@@ -110,11 +110,7 @@ export function resolveScopedRealizations(
 
   const acceptedAnswers = [...new Set(supported)].sort(compareCodeUnits);
   const supportedSubjects =
-    cue.subject !== undefined
-      ? [cue.subject]
-      : subjects.size > 0
-        ? [...subjects].sort(compareCodeUnits)
-        : [...defaultPersonSubjects];
+    cue.subject !== undefined ? [cue.subject] : subjects.size > 0 ? [...subjects].sort(compareCodeUnits) : [...defaultPersonSubjects];
   return { kind: 'Resolved', displayAnswer: acceptedAnswers[0]!, acceptedAnswers, supportedSubjects };
 }
 
@@ -204,8 +200,7 @@ function resolvePerSense(
   const first = results[0]!;
   const firstSet = new Set(first.acceptedAnswers);
   const differs = results.some(
-    (result) =>
-      result.acceptedAnswers.length !== firstSet.size || result.acceptedAnswers.some((answer) => !firstSet.has(answer)),
+    (result) => result.acceptedAnswers.length !== firstSet.size || result.acceptedAnswers.some((answer) => !firstSet.has(answer)),
   );
   return differs ? needsContext(new Set(['sense']), 'Applicable uses have different answer sets') : first;
 }
@@ -230,10 +225,7 @@ function groupByNormalForm(candidates: readonly ScopedRealizationCandidate[]): M
 }
 
 function constructionFits(cue: ConjugationResolutionCue, scope: FormScope): boolean {
-  return (
-    scope.construction === 'unrestricted' ||
-    (cue.construction !== 'unrestricted' && cue.construction === scope.construction)
-  );
+  return scope.construction === 'unrestricted' || (cue.construction !== 'unrestricted' && cue.construction === scope.construction);
 }
 
 function statusApplies(cue: ConjugationResolutionCue, scope: FormScope): boolean {

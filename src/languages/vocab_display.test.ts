@@ -183,11 +183,7 @@ describe('VocabDisplay table', () => {
       { text: 'water', language: 'en', plural: 'waters', pluralExcluded: true },
       { pluralForm: null, hasPlural: false, pluralWithArticle: null },
     ],
-    [
-      'two translations',
-      { text: 'ami', language: 'fr', translations: ['friend', 'boyfriend'] },
-      { meaningPrompt: 'friend, boyfriend' },
-    ],
+    ['two translations', { text: 'ami', language: 'fr', translations: ['friend', 'boyfriend'] }, { meaningPrompt: 'friend, boyfriend' }],
   ];
 
   it.each(rows)('%s', (_name, fields, expected) => {
@@ -325,7 +321,9 @@ describe('VocabDisplay.fromStagedWord', () => {
     ['Plural', 'amis'],
     [' plural', 'amis'],
   ])('reads the number %j exactly', (number, expected) => {
-    expect(VocabDisplay.fromStagedWord(staged([['number', number]], 'amis'), 'fr', LanguageRegistry.byCode('fr')).wordWithArticle).toBe(expected);
+    expect(VocabDisplay.fromStagedWord(staged([['number', number]], 'amis'), 'fr', LanguageRegistry.byCode('fr')).wordWithArticle).toBe(
+      expected,
+    );
   });
 
   it('parses the staged gender variants', () => {

@@ -166,9 +166,7 @@ export class VocabDisplay {
    * from restored backups), shows the translations.
    */
   factContext(factScopeKey: string): string {
-    const fact = factScopeKey.startsWith(NOUN_FACT_PREFIX)
-      ? readNounFact(factScopeKey.slice(NOUN_FACT_PREFIX.length))
-      : null;
+    const fact = factScopeKey.startsWith(NOUN_FACT_PREFIX) ? readNounFact(factScopeKey.slice(NOUN_FACT_PREFIX.length)) : null;
     if (fact === null) return VocabEntry.translationsDisplay(this.entry);
     const gender = fact.facts.get('gender');
     const copy = VocabEntry.copyWith(this.entry, {

@@ -84,10 +84,7 @@ export const ExerciseProgress = {
   },
 };
 
-type ScheduleFields = Pick<
-  ExerciseProgress,
-  'stability' | 'difficulty' | 'due' | 'lastReview' | 'reps' | 'lapses' | 'fsrsState' | 'step'
->;
+type ScheduleFields = Pick<ExerciseProgress, 'stability' | 'difficulty' | 'due' | 'lastReview' | 'reps' | 'lapses' | 'fsrsState' | 'step'>;
 
 /** What a track needs of a `progresses` row (the row type lives with the tables). */
 export type SpaceProgressRow = ScheduleFields & {

@@ -30,7 +30,12 @@ describe('nounFactScope', () => {
       'article',
       'noun-v2:{"source":"dog","source_pos":"noun","target":"Hund","target_lang":"de","facts":{"gender":"masculine"}}',
     ],
-    ['no properties', new Map<string, string>(), 'plural', 'noun-v2:{"source":"dog","source_pos":"noun","target":"Hund","target_lang":"de","facts":{}}'],
+    [
+      'no properties',
+      new Map<string, string>(),
+      'plural',
+      'noun-v2:{"source":"dog","source_pos":"noun","target":"Hund","target_lang":"de","facts":{}}',
+    ],
     [
       'every plural fact, written in the fixed order whatever the map order',
       properties,

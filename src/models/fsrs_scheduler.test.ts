@@ -139,11 +139,14 @@ describe('FsrsScheduler.reviewCard', () => {
     ['a rating outside 1..4', base, 5, 'Invalid FSRS rating: 5'],
     ['a state outside 1..3', { ...base, state: 4 }, 3, 'Invalid FSRS state: 4'],
     ['a negative step', { ...base, step: -1 }, 3, 'Invalid FSRS step: -1'],
-    ['a stability without difficulty', { ...base, stability: 1, lastReview: new Date(0) }, 3, 'FSRS card has a stability but no difficulty'],
+    [
+      'a stability without difficulty',
+      { ...base, stability: 1, lastReview: new Date(0) },
+      3,
+      'FSRS card has a stability but no difficulty',
+    ],
   ])('refuses %s', (_name, card, rating, message) => {
-    expect(() => scheduler.reviewCard(card as FsrsCard, rating as FsrsRating, new Date(0))).toThrow(
-      new ArgumentError(message),
-    );
+    expect(() => scheduler.reviewCard(card as FsrsCard, rating as FsrsRating, new Date(0))).toThrow(new ArgumentError(message));
   });
 
   it('refuses an invalid review time', () => {

@@ -2,8 +2,8 @@ import { ArgumentError } from '../core/errors';
 
 // Kept as a tuple so that each weight reads as a defined number below.
 const W = [
-  0.2172, 1.1771, 3.2602, 16.1507, 7.0114, 0.57, 2.0966, 0.0069, 1.5261, 0.112, 1.0178, 1.849, 0.1133,
-  0.3127, 2.2934, 0.2191, 3.0004, 0.7536, 0.3332, 0.1437, 0.2,
+  0.2172, 1.1771, 3.2602, 16.1507, 7.0114, 0.57, 2.0966, 0.0069, 1.5261, 0.112, 1.0178, 1.849, 0.1133, 0.3127, 2.2934, 0.2191, 3.0004,
+  0.7536, 0.3332, 0.1437, 0.2,
 ] as const;
 
 /** FSRS-6 default weights w0..w20. */
@@ -82,9 +82,7 @@ function retrievability(elapsedDays: number, s: number): number {
 function recallStability(d: number, s: number, r: number, rating: FsrsRating): number {
   const hardPenalty = rating === 2 ? W[15] : 1;
   const easyBonus = rating === 4 ? W[16] : 1;
-  return clampStability(
-    s * (1 + Math.exp(W[8]) * (11 - d) * s ** -W[9] * (Math.exp((1 - r) * W[10]) - 1) * hardPenalty * easyBonus),
-  );
+  return clampStability(s * (1 + Math.exp(W[8]) * (11 - d) * s ** -W[9] * (Math.exp((1 - r) * W[10]) - 1) * hardPenalty * easyBonus));
 }
 
 function forgetStability(d: number, s: number, r: number): number {
@@ -120,8 +118,7 @@ function nextMemory(card: FsrsCard, rating: FsrsRating, now: Date): Memory {
   }
   if (difficulty === null) throw new ArgumentError('FSRS card has a stability but no difficulty');
   // Whole 24-hour periods since the last review; a card without one counts as forgotten.
-  const elapsedDays =
-    lastReview === null ? null : Math.max(0, Math.floor((now.getTime() - lastReview.getTime()) / DAY_MS));
+  const elapsedDays = lastReview === null ? null : Math.max(0, Math.floor((now.getTime() - lastReview.getTime()) / DAY_MS));
   let next: number;
   if (elapsedDays !== null && elapsedDays < 1) {
     next = shortTermStability(stability, rating);

@@ -136,7 +136,13 @@ describe('genderVariantsFor', () => {
     ['a missing form', entry({ ...dual, variantForms: new Map([['m', 'acteur']]) }), []],
     [
       'an item without a marker',
-      entry({ genderVariants: ['masculine', 'Feminine'], variantForms: new Map([['m', 'a'], ['f', 'b']]) }),
+      entry({
+        genderVariants: ['masculine', 'Feminine'],
+        variantForms: new Map([
+          ['m', 'a'],
+          ['f', 'b'],
+        ]),
+      }),
       [],
     ],
   ])('is empty for %s', (_name, e, expected) => {
@@ -175,10 +181,31 @@ describe('variant-form maps', () => {
   });
 
   it.each([
-    [[['m', 'Prof'], ['f', ' prof ']], true, false],
-    [[['m', 'acteur'], ['f', 'actrice']], true, true],
+    [
+      [
+        ['m', 'Prof'],
+        ['f', ' prof '],
+      ],
+      true,
+      false,
+    ],
+    [
+      [
+        ['m', 'acteur'],
+        ['f', 'actrice'],
+      ],
+      true,
+      true,
+    ],
     [[['m', 'acteur']], false, false],
-    [[['m', 'acteur'], ['f', '  ']], false, false],
+    [
+      [
+        ['m', 'acteur'],
+        ['f', '  '],
+      ],
+      false,
+      false,
+    ],
   ] as const)('%j: complete %s, visibly distinct %s', (pairs, complete, distinct) => {
     const map = new Map(pairs.map(([k, v]) => [k, v] as [string, string]));
     expect(hasCompleteGenderVariantForms(map)).toBe(complete);
@@ -195,9 +222,7 @@ describe('variant-form maps', () => {
       ['f', 'actor'],
     ]);
     expect(canConstrainGenderVariants(entry({ variantForms: target, sourceVariantForms: sameSource }))).toBe(true);
-    expect(canVisiblyConstrainGenderVariants(entry({ variantForms: target, sourceVariantForms: sameSource }))).toBe(
-      false,
-    );
+    expect(canVisiblyConstrainGenderVariants(entry({ variantForms: target, sourceVariantForms: sameSource }))).toBe(false);
     expect(canConstrainGenderVariants(entry({ variantForms: target }))).toBe(false);
   });
 });
@@ -245,8 +270,7 @@ describe('GenderVariantHelper.selectRound', () => {
     const markers = new Set(
       Array.from(
         { length: 30 },
-        (_, seed) =>
-          new GenderVariantHelper(e, seededRandom(seed)).selectRound({ preferNonCanonicalTarget: true }).variant.marker,
+        (_, seed) => new GenderVariantHelper(e, seededRandom(seed)).selectRound({ preferNonCanonicalTarget: true }).variant.marker,
       ),
     );
     expect(markers).toEqual(new Set(['m', 'f']));

@@ -168,9 +168,7 @@ export function canConstrainGenderVariants(entry: VocabEntry): boolean {
 }
 
 export function canVisiblyConstrainGenderVariants(entry: VocabEntry): boolean {
-  return (
-    hasCompleteGenderVariantForms(entry.variantForms) && hasVisiblyDistinctGenderVariantForms(entry.sourceVariantForms)
-  );
+  return hasCompleteGenderVariantForms(entry.variantForms) && hasVisiblyDistinctGenderVariantForms(entry.sourceVariantForms);
 }
 
 /** Chooses which gender variant of an entry one exercise round asks for. */
@@ -196,14 +194,10 @@ export class GenderVariantHelper {
       };
     }
     const visible = useSourcePrompt && canVisiblyConstrainGenderVariants(this.entry);
-    const candidates = visible
-      ? variants
-      : this._preferredCandidates(variants, options.preferNonCanonicalTarget ?? false);
+    const candidates = visible ? variants : this._preferredCandidates(variants, options.preferNonCanonicalTarget ?? false);
     const chosen = candidates[this.random.nextInt(candidates.length)] ?? candidates[0]!;
     const acceptedMarkers =
-      visible || (options.targetPromptConstrainsGender ?? false)
-        ? new Set([chosen.marker])
-        : new Set(variants.map((v) => v.marker));
+      visible || (options.targetPromptConstrainsGender ?? false) ? new Set([chosen.marker]) : new Set(variants.map((v) => v.marker));
     return { variant: chosen, sourceCue: this._sourceCue(chosen.marker, useSourcePrompt), acceptedMarkers };
   }
 

@@ -28,7 +28,8 @@ async function openDb(): Promise<{ db: AppDatabase; store: LearnedPairStore }> {
   return { db, store };
 }
 
-const pairs = (db: AppDatabase) => db.select(db.learnedPairs, { orderBy: 'id' }).map((p) => [p.id, p.spaceWordId, p.sourceLexemeId, p.targetLexemeId]);
+const pairs = (db: AppDatabase) =>
+  db.select(db.learnedPairs, { orderBy: 'id' }).map((p) => [p.id, p.spaceWordId, p.sourceLexemeId, p.targetLexemeId]);
 
 describe('LearnedPairStore.repair', () => {
   it('re-points the source lexeme in place and leaves the space word alone', async () => {

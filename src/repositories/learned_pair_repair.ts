@@ -43,11 +43,7 @@ export function repairLearnedPair(db: AppDatabase, pairId: string, repair: Learn
     }
 
     if (!equal) {
-      db.update(
-        db.learnedPairs,
-        { sourceLexemeId: repair.sourceLexemeId, targetLexemeId: repair.targetLexemeId },
-        { id: pair.id },
-      );
+      db.update(db.learnedPairs, { sourceLexemeId: repair.sourceLexemeId, targetLexemeId: repair.targetLexemeId }, { id: pair.id });
       return pair.id;
     }
 
@@ -62,12 +58,11 @@ export function repairLearnedPair(db: AppDatabase, pairId: string, repair: Learn
         { id: row.id },
       );
     }
-    db.rawStatement('INSERT OR REPLACE INTO sync_pair_redirects(id,into_id) VALUES (?,?)', [pair.id, equal.id], [
-      'sync_pair_redirects',
-    ]);
+    db.rawStatement('INSERT OR REPLACE INTO sync_pair_redirects(id,into_id) VALUES (?,?)', [pair.id, equal.id], ['sync_pair_redirects']);
     db.delete(db.learnedPairs, { id: pair.id });
     if (pair.spaceWordId !== equal.spaceWordId) {
-      const [smaller, larger] = pair.spaceWordId < equal.spaceWordId ? [pair.spaceWordId, equal.spaceWordId] : [equal.spaceWordId, pair.spaceWordId];
+      const [smaller, larger] =
+        pair.spaceWordId < equal.spaceWordId ? [pair.spaceWordId, equal.spaceWordId] : [equal.spaceWordId, pair.spaceWordId];
       mergeLearnedMeanings(db, new FsrsScheduler(), larger, smaller);
     }
     return equal.id;

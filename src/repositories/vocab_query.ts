@@ -107,8 +107,7 @@ export class VocabularyQuery {
     const columns = [db.spaceWords.selectColumns('space_words'), db.lexemes.selectColumns('tgt')];
     if (this.readsProgress) columns.push(db.progresses.selectColumns('progresses'));
     const sql =
-      `SELECT ${columns.join(', ')} FROM space_words ${this.joins.join(' ')} ` +
-      `WHERE ${this.conditions.join(' AND ')}${this.tail}`;
+      `SELECT ${columns.join(', ')} FROM space_words ${this.joins.join(' ')} ` + `WHERE ${this.conditions.join(' AND ')}${this.tail}`;
     const params = [...this.joinParams, ...this.conditionParams, ...this.tailParams];
     return db.rawQuery(sql, params, this.readsFrom).map((row) => ({
       spaceWord: db.spaceWords.readRow(row, 'space_words'),

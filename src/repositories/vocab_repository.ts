@@ -192,8 +192,7 @@ export class VocabRepository {
    */
   buildVocabEntry(word: SpaceWord, lexeme: Lexeme, options: BuildVocabEntryOptions = {}): VocabEntry {
     const cues = options.pairCues ?? new LearnedPairStore(this.database).readCues([word.id]).get(word.id) ?? [];
-    const sources =
-      options.sourceLexemes ?? new LearnedMeaningTranslations(this.database).read([word.id]).get(word.id) ?? [];
+    const sources = options.sourceLexemes ?? new LearnedMeaningTranslations(this.database).read([word.id]).get(word.id) ?? [];
     return this.entryOf(word, lexeme, cues, sources, singleNounGrammar(this.database));
   }
 

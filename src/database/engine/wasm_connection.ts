@@ -30,7 +30,6 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
 
-
 /** The raw column readers of the WASM module (its exports are untyped). */
 interface ColumnExports {
   sqlite3_column_type(stmt: number, column: number): number;

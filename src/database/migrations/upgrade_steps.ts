@@ -42,10 +42,30 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     },
   },
   { to: 4, run: migrateV4NormalizePos },
-  { to: 5, run: (db) => { createTables(db, t.wordGroups, t.wordGroupWords); } },
-  { to: 6, run: (db) => { createTables(db, t.userLanguageSettings); } },
-  { to: 7, run: (db) => { createTables(db, t.lexemeSenses, t.lexemeUsageExamples); } },
-  { to: 8, run: (db) => { addColumns(db, t.translations, ['sourceSenseIndex', 'targetSenseIndex']); } },
+  {
+    to: 5,
+    run: (db) => {
+      createTables(db, t.wordGroups, t.wordGroupWords);
+    },
+  },
+  {
+    to: 6,
+    run: (db) => {
+      createTables(db, t.userLanguageSettings);
+    },
+  },
+  {
+    to: 7,
+    run: (db) => {
+      createTables(db, t.lexemeSenses, t.lexemeUsageExamples);
+    },
+  },
+  {
+    to: 8,
+    run: (db) => {
+      addColumns(db, t.translations, ['sourceSenseIndex', 'targetSenseIndex']);
+    },
+  },
   {
     to: 9,
     run: (db) => {

@@ -101,27 +101,30 @@ describe('opening', () => {
     expect(db.hooks).toEqual([]);
   });
 
-  it.each(['create', 'beforeOpen'])('a failure in %s leaves version and schema as they were, and the next opening retries', async (hook) => {
-    const conn = await openMemoryConnection();
-    const bytes = conn.exportBytes();
-    const db = new SampleDatabase(async () => openMemoryConnection(bytes));
-    db.failIn = hook;
-    await expect(db.open()).rejects.toThrow(`${hook} failed`);
-    db.failIn = undefined;
-    await db.open();
-    expect(db.hooks.filter((h) => h === 'create')).toHaveLength(2);
-    expect(db.userVersion).toBe(2);
+  it.each(['create', 'beforeOpen'])(
+    'a failure in %s leaves version and schema as they were, and the next opening retries',
+    async (hook) => {
+      const conn = await openMemoryConnection();
+      const bytes = conn.exportBytes();
+      const db = new SampleDatabase(async () => openMemoryConnection(bytes));
+      db.failIn = hook;
+      await expect(db.open()).rejects.toThrow(`${hook} failed`);
+      db.failIn = undefined;
+      await db.open();
+      expect(db.hooks.filter((h) => h === 'create')).toHaveLength(2);
+      expect(db.userVersion).toBe(2);
 
-    // The failed attempt's own connection must show the untouched file.
-    const failed = await openMemoryConnection(bytes);
-    failed.close = () => undefined;
-    const probe = new SampleDatabase(() => Promise.resolve(failed));
-    probe.failIn = hook;
-    await expect(probe.open()).rejects.toThrow();
-    const after = await openMemoryConnection(failed.exportBytes());
-    expect(after.userVersion).toBe(0);
-    expect(after.all("SELECT name FROM sqlite_master")).toEqual([]);
-  });
+      // The failed attempt's own connection must show the untouched file.
+      const failed = await openMemoryConnection(bytes);
+      failed.close = () => undefined;
+      const probe = new SampleDatabase(() => Promise.resolve(failed));
+      probe.failIn = hook;
+      await expect(probe.open()).rejects.toThrow();
+      const after = await openMemoryConnection(failed.exportBytes());
+      expect(after.userVersion).toBe(0);
+      expect(after.all('SELECT name FROM sqlite_master')).toEqual([]);
+    },
+  );
 });
 
 describe('engine', () => {
@@ -191,7 +194,10 @@ describe('typed operations', () => {
     db.insert(users, { id: 'b' });
     expect(() => operation(db, undefined)).toThrow(ArgumentError);
     expect(() => db.delete(users, { user_id: 'a' } as never)).toThrow(TypeError);
-    expect(db.select(users, { orderBy: 'id' }).map((u) => [u.id, u.pace])).toEqual([['a', 'normal'], ['b', 'normal']]);
+    expect(db.select(users, { orderBy: 'id' }).map((u) => [u.id, u.pace])).toEqual([
+      ['a', 'normal'],
+      ['b', 'normal'],
+    ]);
   });
 
   it.each([
@@ -207,16 +213,31 @@ describe('typed operations', () => {
   });
 
   it.each([
-    ['insert', (db: SampleDatabase) => db.insert(users, { id: 'a', displayName: null }), 'INSERT INTO "users" ("id", "display_name") VALUES (?, ?)', ['a', null]],
+    [
+      'insert',
+      (db: SampleDatabase) => db.insert(users, { id: 'a', displayName: null }),
+      'INSERT INTO "users" ("id", "display_name") VALUES (?, ?)',
+      ['a', null],
+    ],
     ['insert of nothing', (db: SampleDatabase) => db.insert(notes, {}), 'INSERT INTO "notes" DEFAULT VALUES', []],
-    ['insert-or-ignore', (db: SampleDatabase) => db.insertOrIgnore(users, { pace: 'slow', id: 'a' }), 'INSERT OR IGNORE INTO "users" ("id", "pace") VALUES (?, ?)', ['a', 'slow']],
+    [
+      'insert-or-ignore',
+      (db: SampleDatabase) => db.insertOrIgnore(users, { pace: 'slow', id: 'a' }),
+      'INSERT OR IGNORE INTO "users" ("id", "pace") VALUES (?, ?)',
+      ['a', 'slow'],
+    ],
     [
       'upsert',
       (db: SampleDatabase) => db.upsert(users, { id: 'a', reminderEnabled: true }),
       'INSERT INTO "users" ("id", "reminder_enabled") VALUES (?, ?) ON CONFLICT("id") DO UPDATE SET "id" = ?, "reminder_enabled" = ?',
       ['a', 1, 'a', 1],
     ],
-    ['insert returning', (db: SampleDatabase) => db.insertReturning(notes, { body: 'b' }), 'INSERT INTO "notes" ("body") VALUES (?) RETURNING *', ['b']],
+    [
+      'insert returning',
+      (db: SampleDatabase) => db.insertReturning(notes, { body: 'b' }),
+      'INSERT INTO "notes" ("body") VALUES (?) RETURNING *',
+      ['b'],
+    ],
     [
       'update',
       (db: SampleDatabase) => db.update(users, { pace: 'slow', displayName: null }, { id: 'a', displayName: null }),
@@ -316,7 +337,11 @@ describe('transactions and notifications', () => {
   it('re-runs a watched computation when a table it reads is written', async () => {
     const db = await openSample();
     const counts: number[] = [];
-    const stop = db.watch(['users'], () => db.select(users).length, (n) => counts.push(n));
+    const stop = db.watch(
+      ['users'],
+      () => db.select(users).length,
+      (n) => counts.push(n),
+    );
     db.insert(users, { id: 'a' });
     db.insert(groups, { id: 'g', userId: 'a', name: 'n' });
     stop();

@@ -243,10 +243,7 @@ export abstract class DatabaseBase {
     const map = table.columnMap(companion);
     const key = table.definition.primaryKey.map((f) => `"${table.column(f).sqlName}"`).join(', ');
     const set = map.map(([c]) => `"${c.sqlName}" = ?`).join(', ');
-    const result = this.sql.run(`${sqlText} ON CONFLICT(${key}) DO UPDATE SET ${set}`, [
-      ...params,
-      ...map.map(([, v]) => v),
-    ]);
+    const result = this.sql.run(`${sqlText} ON CONFLICT(${key}) DO UPDATE SET ${set}`, [...params, ...map.map(([, v]) => v)]);
     this.markTablesUpdated([table.sqlName]);
     return result;
   }
@@ -266,10 +263,7 @@ export abstract class DatabaseBase {
     table.checkIntegrity(companion, false);
     const filter = filterSql(table, where);
     const set = map.map(([c]) => `"${c.sqlName}" = ?`).join(', ');
-    const result = this.sql.run(`UPDATE "${table.sqlName}" SET ${set}${filter.sqlText}`, [
-      ...map.map(([, v]) => v),
-      ...filter.params,
-    ]);
+    const result = this.sql.run(`UPDATE "${table.sqlName}" SET ${set}${filter.sqlText}`, [...map.map(([, v]) => v), ...filter.params]);
     if (result.changes > 0) this.markTablesUpdated([table.sqlName]);
     return result.changes;
   }
@@ -296,7 +290,8 @@ export abstract class DatabaseBase {
   /** Exactly one row, else a state error. */
   selectSingle<C extends ColumnMap>(table: Table<C>, options: SelectOptions<C> = {}): RowOf<C> {
     const rows = this.select(table, { ...options, limit: 2 });
-    if (rows.length !== 1) throw new StateError(`Expected exactly one row of ${table.sqlName}, found ${rows.length === 0 ? 'none' : 'several'}`);
+    if (rows.length !== 1)
+      throw new StateError(`Expected exactly one row of ${table.sqlName}, found ${rows.length === 0 ? 'none' : 'several'}`);
     return rows[0]!;
   }
 

@@ -70,7 +70,9 @@ describe('integrity check', () => {
     ['update may omit required columns', { pace: 'slow' }, false, undefined],
     ['nullable column may be null', { id: 'u', displayName: null }, true, undefined],
   ])('%s', (_name, companion, isInsert, message) => {
-    const check = () => { users.checkIntegrity(companion as never, isInsert); };
+    const check = () => {
+      users.checkIntegrity(companion as never, isInsert);
+    };
     if (message === undefined) expect(check).not.toThrow();
     else expect(check).toThrow(new InvalidDataError(message));
   });

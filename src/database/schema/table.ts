@@ -82,9 +82,7 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
 
   /** The select list of every column, prefixed "alias.column" for joins. */
   selectColumns(prefix?: string): string {
-    return this.columns
-      .map((c) => (prefix ? `"${prefix}"."${c.sqlName}" AS "${prefix}.${c.sqlName}"` : `"${c.sqlName}"`))
-      .join(', ');
+    return this.columns.map((c) => (prefix ? `"${prefix}"."${c.sqlName}" AS "${prefix}.${c.sqlName}"` : `"${c.sqlName}"`)).join(', ');
   }
 
   /** Turns a result row into a row object; a NOT NULL column without a value fails. */

@@ -203,9 +203,7 @@ export function ensurePairNounTracks(
       let hasPlural = false;
       if (!pluralNumber && !truthy(properties.get('uncountable')) && !truthy(properties.get('plural_excluded'))) {
         hasPlural =
-          language !== null
-            ? language.plurals.pluralize(cue.targetSurface, properties.get('plural')) !== null
-            : properties.has('plural');
+          language !== null ? language.plurals.pluralize(cue.targetSurface, properties.get('plural')) !== null : properties.has('plural');
       }
       if (article !== null && !projection.genderAmbiguous) hasArticle = true;
 

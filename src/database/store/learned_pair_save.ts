@@ -81,10 +81,7 @@ export function saveLearnedPair(db: AppDatabase, input: LearnedPairSaveInput): S
         throw new StateError('Invalid pair owner');
       }
       if (existing && existing.spaceWordId !== importedOwnerId) {
-        const [smaller, larger] = [existing.spaceWordId, importedOwnerId].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)) as [
-          string,
-          string,
-        ];
+        const [smaller, larger] = [existing.spaceWordId, importedOwnerId].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)) as [string, string];
         mergeLearnedMeanings(db, new FsrsScheduler(), larger, smaller);
         owner = smaller;
       }

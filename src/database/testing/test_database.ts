@@ -13,7 +13,10 @@ function withDefaults(options: TestDatabaseOptions): AppDatabaseOptions {
 
 /** A database over a fresh in-memory SQLite (or the given bytes), opened and ready. */
 export async function openTestDatabase(options: TestDatabaseOptions & { bytes?: Uint8Array } = {}): Promise<AppDatabase> {
-  const db = new AppDatabase(openConnection(DATABASE_FILE_NAME, () => openMemoryConnection(options.bytes)), withDefaults(options));
+  const db = new AppDatabase(
+    openConnection(DATABASE_FILE_NAME, () => openMemoryConnection(options.bytes)),
+    withDefaults(options),
+  );
   await db.open();
   return db;
 }

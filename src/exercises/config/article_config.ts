@@ -33,12 +33,7 @@ export function articleConfig(item: PreparedExercise, round: GenderVariantRound)
   };
 }
 
-function correctOption(
-  item: PreparedExercise,
-  shown: VocabDisplay,
-  several: boolean,
-  rowOptions: ReadonlySet<string>,
-): string {
+function correctOption(item: PreparedExercise, shown: VocabDisplay, several: boolean, rowOptions: ReadonlySet<string>): string {
   // The marked elided option is only right when the wrong answers are marked too.
   if (shown.hasElidedArticle && item.distractors.some((d) => d.startsWith("l'") && d.includes('('))) {
     return shown.resolvedBubbleOption;

@@ -7,11 +7,7 @@ import { VocabDisplay } from '../../languages/vocab_display';
 
 /** One single-label candidate per distinct word; the rules of every language without its own. */
 export class DefaultMeaningDistractorRules extends MeaningDistractorRules {
-  buildCandidates(
-    correctDisplay: string,
-    candidates: readonly VocabEntry[],
-    _random: Random,
-  ): MeaningDistractorCandidate[] {
+  buildCandidates(correctDisplay: string, candidates: readonly VocabEntry[], _random: Random): MeaningDistractorCandidate[] {
     const result: MeaningDistractorCandidate[] = [];
     const seen = new Set<string>();
     for (const entry of candidates) {

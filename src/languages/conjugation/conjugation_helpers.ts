@@ -1,9 +1,4 @@
-import {
-  englishConjugationTenses,
-  englishPersons,
-  frenchConjugationTenses,
-  frenchPersons,
-} from './conjugation_models';
+import { englishConjugationTenses, englishPersons, frenchConjugationTenses, frenchPersons } from './conjugation_models';
 import type { ConjugationFormRow, ConjugationTenseOption } from './conjugation_models';
 import { compareCodeUnits } from '../../core/text_order';
 

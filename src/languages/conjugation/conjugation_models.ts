@@ -214,11 +214,7 @@ export interface ConjugationEngine {
 }
 
 /** The cue of a studied word for one construction and subject. */
-export function cueForWord(
-  word: ConjugationWord,
-  construction: FormConstruction,
-  subject: string | undefined,
-): ConjugationResolutionCue {
+export function cueForWord(word: ConjugationWord, construction: FormConstruction, subject: string | undefined): ConjugationResolutionCue {
   return conjugationResolutionCue({
     senseIndex: word.targetSenseIndex,
     senseIndexes: word.establishedSenseIndexes,
@@ -266,8 +262,4 @@ export interface ConjugationUnsupported {
   readonly reason: string;
 }
 
-export type ConjugationResolution =
-  | ConjugationResolved
-  | ConjugationNeedsContext
-  | ConjugationConflict
-  | ConjugationUnsupported;
+export type ConjugationResolution = ConjugationResolved | ConjugationNeedsContext | ConjugationConflict | ConjugationUnsupported;

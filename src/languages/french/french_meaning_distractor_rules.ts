@@ -22,11 +22,7 @@ export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
     return new VocabDisplay(entry, this.languageOf(entry.language));
   }
 
-  buildCandidates(
-    correctDisplay: string,
-    candidates: readonly VocabEntry[],
-    random: Random,
-  ): MeaningDistractorCandidate[] {
+  buildCandidates(correctDisplay: string, candidates: readonly VocabEntry[], random: Random): MeaningDistractorCandidate[] {
     const result: MeaningDistractorCandidate[] = [];
     const seen = new Set<string>();
     for (const entry of candidates) {
@@ -61,12 +57,7 @@ export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
     return this._targetOppositeDisplays(entry, this.displayOf(entry));
   }
 
-  private _dualGenderSingleDisplay(
-    entry: VocabEntry,
-    display: VocabDisplay,
-    correctDisplay: string,
-    random: Random,
-  ): string | null {
+  private _dualGenderSingleDisplay(entry: VocabEntry, display: VocabDisplay, correctDisplay: string, random: Random): string | null {
     const labels: string[] = [];
     for (const item of entry.genderVariants ?? []) {
       const marker = genderToMarker(item);

@@ -61,7 +61,9 @@ describe('FsrsService.preserveNounHistory', () => {
   ])('$name', async ({ facts, resolved, properties, article, plural }) => {
     const db = await preserved(facts, resolved, properties);
     const keys = (table: string): Record<string, unknown> =>
-      Object.fromEntries(db.rawQuery(`SELECT exercise_type, fact_scope_key FROM ${table}`).map((r) => [String(r.exercise_type), r.fact_scope_key]));
+      Object.fromEntries(
+        db.rawQuery(`SELECT exercise_type, fact_scope_key FROM ${table}`).map((r) => [String(r.exercise_type), r.fact_scope_key]),
+      );
     expect(keys('progresses')).toEqual({ meaning: 'shared', article, plural });
     expect(keys('review_logs')).toEqual({ meaning: 'shared', article, plural });
     expect(db.rawQuery('SELECT id, into_anchor, into_fact FROM sync_fact_redirects ORDER BY id')).toEqual([

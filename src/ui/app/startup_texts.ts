@@ -16,7 +16,8 @@ const TEXTS: Record<'en' | 'de' | 'fr', StartupTexts> = {
   de: {
     opening: 'Dein Wortschatz wird geöffnet…',
     lockedTitle: 'Quorbit ist in einem anderen Fenster geöffnet',
-    lockedBody: 'Schließe das andere Fenster oder den anderen Tab, um Quorbit hier zu nutzen. Dieses Fenster übernimmt, sobald es frei ist.',
+    lockedBody:
+      'Schließe das andere Fenster oder den anderen Tab, um Quorbit hier zu nutzen. Dieses Fenster übernimmt, sobald es frei ist.',
     failedTitle: 'Dein Wortschatz konnte nicht geöffnet werden',
   },
   fr: {

@@ -27,7 +27,10 @@ export function installTestHook(db: TestDbClient, queryClient: QueryClient): voi
     watch(name, sql, tables) {
       const list: unknown[] = [];
       seen.set(name, list);
-      const observer = new QueryObserver(queryClient, watchedQuery(['test', name], tables, () => db.testQuery({ sql })));
+      const observer = new QueryObserver(
+        queryClient,
+        watchedQuery(['test', name], tables, () => db.testQuery({ sql })),
+      );
       observer.subscribe((result) => {
         if (result.status === 'success' && !result.isFetching) list.push(result.data);
       });

@@ -18,9 +18,7 @@ export const settingsKeys = {
 
 /** The local user's row, or null when it does not exist; runs again whenever `users` is written. */
 export function currentUserProvider() {
-  return watchedQuery(settingsKeys.currentUser(), settingsReadsFrom.currentUser, () =>
-    settingsRepositoryProvider.read().currentUser(),
-  );
+  return watchedQuery(settingsKeys.currentUser(), settingsReadsFrom.currentUser, () => settingsRepositoryProvider.read().currentUser());
 }
 
 /**

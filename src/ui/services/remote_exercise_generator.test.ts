@@ -10,16 +10,7 @@ import { fr, progressRow } from '../../exercises/testing/exercise_fixtures';
 
 // One French session: words needing context (glace, verglas), one without a usable
 // translation (table), a gender-ambiguous and a plural-ambiguous noun among plain ones.
-const session: VocabEntry[] = [
-  fr.ami,
-  fr.glace,
-  fr.chat,
-  fr.table,
-  fr.ambiguous,
-  fr.verglas,
-  fr.pluralAmbiguous,
-  fr.livre,
-];
+const session: VocabEntry[] = [fr.ami, fr.glace, fr.chat, fr.table, fr.ambiguous, fr.verglas, fr.pluralAmbiguous, fr.livre];
 
 function prepare(pluginId: string, input: InputMethod = bubbleInput, seed = 1): PreparedExercise[] {
   const plugin = ExerciseRegistry.byId(pluginId)!;

@@ -49,7 +49,10 @@ const noun = (sourceWord: string, targetWord: string) =>
     targetProperties: new Map([['gender', 'masculine']]),
   });
 
-type WriteCase = [string, (ops: Pick<DbFacade, 'recordReview'> & ReturnType<typeof vocabularyWriteOps>, db: AppDatabase) => Promise<unknown>];
+type WriteCase = [
+  string,
+  (ops: Pick<DbFacade, 'recordReview'> & ReturnType<typeof vocabularyWriteOps>, db: AppDatabase) => Promise<unknown>,
+];
 
 describe('worker write operations', () => {
   it.each<WriteCase>([

@@ -8,11 +8,7 @@ import { addWordWrites } from './write_sets';
 
 export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
   return {
-    addWordToSpace: (input) =>
-      run.write(
-        addWordWrites,
-        (db) => addWordToSpace(db, input),
-      ),
+    addWordToSpace: (input) => run.write(addWordWrites, (db) => addWordToSpace(db, input)),
     createWordGroup: (r) => run.write(['word_groups'], (db) => createWordGroup(db, r.name, r.spaceId, { description: r.description })),
     addWordsToGroup: (r) =>
       run.write(['word_group_words'], (db) => {
@@ -28,7 +24,15 @@ export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
       }),
     deleteWordFromSpace: (r) =>
       run.write(
-        ['space_words', 'word_group_words', 'progresses', 'review_logs', 'learned_pairs', 'learned_pair_evidence', 'lexeme_track_progresses'],
+        [
+          'space_words',
+          'word_group_words',
+          'progresses',
+          'review_logs',
+          'learned_pairs',
+          'learned_pair_evidence',
+          'lexeme_track_progresses',
+        ],
         (db) => {
           deleteWordFromSpace(db, r.spaceWordId);
         },

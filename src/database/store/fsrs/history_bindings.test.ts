@@ -121,9 +121,30 @@ describe('ensureBaseline', () => {
   });
 
   it.each<[string, [string, number | null][], string]>([
-    ['the later last review wins', [['["word","A","meaning","shared"]', 5000], ['["word","B","meaning","shared"]', 9000]], '["word","B","meaning","shared"]'],
-    ['no last review loses to any', [['["word","A","meaning","shared"]', 0], ['["word","B","meaning","shared"]', null]], '["word","A","meaning","shared"]'],
-    ['a tie goes to the smaller id', [['["word","B","meaning","shared"]', 7000], ['["word","A","meaning","shared"]', 7000]], '["word","A","meaning","shared"]'],
+    [
+      'the later last review wins',
+      [
+        ['["word","A","meaning","shared"]', 5000],
+        ['["word","B","meaning","shared"]', 9000],
+      ],
+      '["word","B","meaning","shared"]',
+    ],
+    [
+      'no last review loses to any',
+      [
+        ['["word","A","meaning","shared"]', 0],
+        ['["word","B","meaning","shared"]', null],
+      ],
+      '["word","A","meaning","shared"]',
+    ],
+    [
+      'a tie goes to the smaller id',
+      [
+        ['["word","B","meaning","shared"]', 7000],
+        ['["word","A","meaning","shared"]', 7000],
+      ],
+      '["word","A","meaning","shared"]',
+    ],
   ])('after A was merged into B, %s', async (_name, baselines, expected) => {
     const db = await openTestDatabase();
     insertAnchorRedirect(db, 'A', 'B');
@@ -157,7 +178,12 @@ describe('ensureBaseline', () => {
   it('binds a lexeme track to lexeme aliases, not to space-word history of the same ids', async () => {
     const db = await openTestDatabase();
     // Would win on last review if it were bound.
-    insertBaseline(db, { id: 'word-L-old', anchor: 'L-old', exerciseType: 'grammar.x', stateJson: baselineStateText({ lastReview: 9000 }) });
+    insertBaseline(db, {
+      id: 'word-L-old',
+      anchor: 'L-old',
+      exerciseType: 'grammar.x',
+      stateJson: baselineStateText({ lastReview: 9000 }),
+    });
     insertEntityAlias(db, 'space_words', 'L-old', 'L');
     insertAnchorRedirect(db, 'L-old', 'L');
     insertBaseline(db, { id: 'lexeme-L-older', scope: 'lexeme', anchor: 'L-older', exerciseType: 'grammar.x' });
@@ -190,8 +216,24 @@ describe('canonicalNounFact', () => {
   });
 
   it.each<[string, [string, string][], string, string]>([
-    ['follows a chain to its end', [['a', 'b'], ['b', 'c']], 'a', 'c'],
-    ['stops a cycle where it would repeat', [['a', 'b'], ['b', 'a']], 'a', 'a'],
+    [
+      'follows a chain to its end',
+      [
+        ['a', 'b'],
+        ['b', 'c'],
+      ],
+      'a',
+      'c',
+    ],
+    [
+      'stops a cycle where it would repeat',
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+      'a',
+      'a',
+    ],
     ['leaves a fact without redirect alone', [['a', 'b']], 'x', 'x'],
   ])('%s', async (_name, redirects, from, expected) => {
     const db = await openTestDatabase();
@@ -211,7 +253,7 @@ describe('canonicalNounFact', () => {
 
   it('fails on a redirect id with fewer than four elements', async () => {
     const db = await openTestDatabase();
-    db.rawStatement("INSERT INTO sync_fact_redirects(id,into_anchor,into_fact) VALUES ('[\"word\",\"S\",\"article\"]','S','F2')");
+    db.rawStatement('INSERT INTO sync_fact_redirects(id,into_anchor,into_fact) VALUES (\'["word","S","article"]\',\'S\',\'F2\')');
     expect(() => canonicalNounFact(db, 'S', 'article', 'F1')).toThrow('Invalid fact redirect id');
   });
 });

@@ -25,7 +25,15 @@ function insertTrack(db: AppDatabase, id: string, spaceWordId: string, exerciseT
   db.insert(db.progresses, ProgressesCompanion.insert({ id, spaceWordId, exerciseType, factScopeKey, due: new Date(1000) }));
 }
 
-function answer(db: AppDatabase, trackId: string, spaceWordId: string, at: number, correct: boolean, exerciseType = 'meaning', fact = 'shared'): void {
+function answer(
+  db: AppDatabase,
+  trackId: string,
+  spaceWordId: string,
+  at: number,
+  correct: boolean,
+  exerciseType = 'meaning',
+  fact = 'shared',
+): void {
   const track = spaceWordTrack(trackId, spaceWordId, exerciseType, { factScopeKey: fact });
   recordReview(db, scheduler, correct, bubbleInput, new Date(at), track, correct ? 3 : 1, 1000, spaceWordId);
 }

@@ -29,7 +29,11 @@ function fromFact(redirectId: string): string {
  */
 export function canonicalNounFact(db: AppDatabase, spaceWordId: string, exerciseType: string, fact: string): string {
   const next = new Map<string, string>();
-  for (const row of db.rawQuery(FACT_REDIRECTS_OF_OWNERS, [spaceWordId, exerciseType], ['sync_entity_aliases', 'sync_anchor_redirects', 'sync_fact_redirects'])) {
+  for (const row of db.rawQuery(
+    FACT_REDIRECTS_OF_OWNERS,
+    [spaceWordId, exerciseType],
+    ['sync_entity_aliases', 'sync_anchor_redirects', 'sync_fact_redirects'],
+  )) {
     next.set(fromFact(String(row.id)), String(row.into_fact));
   }
   const visited = new Set<string>();

@@ -34,10 +34,20 @@ async function database(): Promise<AppDatabase> {
 
 /** A `progresses` row of word `spaceWordId` whose schedule the rebuild will overwrite. */
 function insertTrackRow(db: AppDatabase, id: string, spaceWordId: string, exerciseType = 'meaning', factScopeKey = 'shared'): void {
-  db.insert(db.progresses, ProgressesCompanion.insert({ id, spaceWordId, exerciseType, factScopeKey, reps: 99, lapses: 99, due: new Date(0) }));
+  db.insert(
+    db.progresses,
+    ProgressesCompanion.insert({ id, spaceWordId, exerciseType, factScopeKey, reps: 99, lapses: 99, due: new Date(0) }),
+  );
 }
 
-function baseline(db: AppDatabase, anchor: string, fields: BaselineStateFields, id?: string, exerciseType = 'meaning', fact = 'shared'): void {
+function baseline(
+  db: AppDatabase,
+  anchor: string,
+  fields: BaselineStateFields,
+  id?: string,
+  exerciseType = 'meaning',
+  fact = 'shared',
+): void {
   const origin = id ?? `["word","${anchor}","${exerciseType}","${fact}"]`;
   insertBaseline(db, { id: origin, anchor, exerciseType, fact, stateJson: baselineStateText({ originId: origin, ...fields }) });
 }
@@ -69,7 +79,11 @@ describe('rebuildSyncedSchedules on one track', () => {
     insertReviewEvent(db, { id: 'e3', anchor: 'A', rating: 4, reviewedAt: t0 + 2 * DAY, parents: ['e2'] });
     rebuild(db);
 
-    const card = replayed(newCard, [[3, t0], [1, t0 + HOUR], [4, t0 + 2 * DAY]]);
+    const card = replayed(newCard, [
+      [3, t0],
+      [1, t0 + HOUR],
+      [4, t0 + 2 * DAY],
+    ]);
     expect(row(db, 'p')).toEqual({
       stability: card.stability,
       difficulty: card.difficulty,
@@ -85,9 +99,27 @@ describe('rebuildSyncedSchedules on one track', () => {
   it('gives a track without events its baseline schedule and counts unchanged', async () => {
     const db = await database();
     insertTrackRow(db, 'p', 'A');
-    baseline(db, 'A', { stability: 4.5, difficulty: 3.25, due: 5_000_000, lastReview: 4_000_000, fsrsState: 1, step: null, reps: 3, lapses: 4 });
+    baseline(db, 'A', {
+      stability: 4.5,
+      difficulty: 3.25,
+      due: 5_000_000,
+      lastReview: 4_000_000,
+      fsrsState: 1,
+      step: null,
+      reps: 3,
+      lapses: 4,
+    });
     rebuild(db);
-    expect(row(db, 'p')).toEqual({ stability: 4.5, difficulty: 3.25, due: 5000, last_review: 4000, fsrs_state: 1, step: null, reps: 3, lapses: 4 });
+    expect(row(db, 'p')).toEqual({
+      stability: 4.5,
+      difficulty: 3.25,
+      due: 5000,
+      last_review: 4000,
+      fsrs_state: 1,
+      step: null,
+      reps: 3,
+      lapses: 4,
+    });
   });
 
   it('applies an event recorded before the last review at that review', async () => {
@@ -110,7 +142,10 @@ describe('rebuildSyncedSchedules on one track', () => {
     insertReviewEvent(db, { id: 'e2', anchor: 'A', rating: 2, reviewedAt: t0 + HOUR, parents });
     insertReviewEvent(db, { id: 'e1', anchor: 'A', rating: 3, reviewedAt: t0 });
     rebuild(db);
-    const card = replayed(newCard, [[3, t0], [2, t0 + HOUR]]);
+    const card = replayed(newCard, [
+      [3, t0],
+      [2, t0 + HOUR],
+    ]);
     expect(row(db, 'p')).toMatchObject({ stability: card.stability, difficulty: card.difficulty, step: card.step });
   });
 
@@ -176,7 +211,11 @@ describe('rebuildSyncedSchedules on one track', () => {
     insertEntityAlias(db, 'lexemes', 'L-old', 'L');
     insertReviewEvent(db, { id: 'e1', scope: 'lexeme', anchor: 'L', exerciseType: 'grammar.x', reviewedAt: t0 });
     rebuild(db);
-    expect(db.rawQuerySingle('SELECT reps,lapses,last_review FROM lexeme_track_progresses')).toEqual({ reps: 3, lapses: 0, last_review: t0 / 1000 });
+    expect(db.rawQuerySingle('SELECT reps,lapses,last_review FROM lexeme_track_progresses')).toEqual({
+      reps: 3,
+      lapses: 0,
+      last_review: t0 / 1000,
+    });
   });
 
   it('touches no destination without a baseline and inserts no missing row', async () => {
@@ -198,7 +237,16 @@ describe('rebuildSyncedSchedules after merges', () => {
     baseline(db, 'B', { stability: 9, difficulty: 4, lastReview: t0 + HOUR, due: t0 + 9 * DAY, fsrsState: 2, reps: 5, lapses: 2 });
     insertAnchorRedirect(db, 'A', 'B');
     rebuild(db);
-    expect(row(db, 'pB')).toEqual({ stability: 9, difficulty: 4, due: (t0 + DAY) / 1000, last_review: (t0 + HOUR) / 1000, fsrs_state: 2, step: null, reps: 8, lapses: 3 });
+    expect(row(db, 'pB')).toEqual({
+      stability: 9,
+      difficulty: 4,
+      due: (t0 + DAY) / 1000,
+      last_review: (t0 + HOUR) / 1000,
+      fsrs_state: 2,
+      step: null,
+      reps: 8,
+      lapses: 3,
+    });
   });
 
   it('replays the events of both words after a merge on the newer baseline', async () => {
@@ -229,7 +277,12 @@ describe('rebuildSyncedSchedules after merges', () => {
     const db = await database();
     insertTrackRow(db, 'pB', 'B', 'article');
     insertEntityAlias(db, 'space_words', 'A', 'B');
-    insertBaseline(db, { id: '["word","A","article"]', anchor: 'A', exerciseType: 'article', stateJson: baselineStateText({ reps: 4, lapses: 1, lastReview: 10 }) });
+    insertBaseline(db, {
+      id: '["word","A","article"]',
+      anchor: 'A',
+      exerciseType: 'article',
+      stateJson: baselineStateText({ reps: 4, lapses: 1, lastReview: 10 }),
+    });
     baseline(db, 'B', { reps: 6, lapses: 3, lastReview: 20 }, undefined, 'article');
     rebuild(db);
     expect(db.rawQuery('SELECT * FROM sync_history_uncertainty')).toEqual([{ id: '["word","B","article","shared"]', reps: 4, lapses: 1 }]);
@@ -274,8 +327,22 @@ describe('rebuildSyncedSchedules failures', () => {
       StateError,
       'Invalid review causality',
     ],
-    ['another algorithm', (db) => { insertReviewEvent(db, { id: 'e1', anchor: 'A', reviewedAt: t0, algorithm: 'sm-2' }); }, StateError, 'Unsupported scheduling context'],
-    ['a rating outside 1..4', (db) => { insertReviewEvent(db, { id: 'e1', anchor: 'A', reviewedAt: t0, rating: 5 }); }, ArgumentError, 'Invalid rating value: 5'],
+    [
+      'another algorithm',
+      (db) => {
+        insertReviewEvent(db, { id: 'e1', anchor: 'A', reviewedAt: t0, algorithm: 'sm-2' });
+      },
+      StateError,
+      'Unsupported scheduling context',
+    ],
+    [
+      'a rating outside 1..4',
+      (db) => {
+        insertReviewEvent(db, { id: 'e1', anchor: 'A', reviewedAt: t0, rating: 5 });
+      },
+      ArgumentError,
+      'Invalid rating value: 5',
+    ],
     [
       'another algorithm on an event replayed before a causality knot',
       (db) => {
@@ -286,9 +353,24 @@ describe('rebuildSyncedSchedules failures', () => {
       StateError,
       'Unsupported scheduling context',
     ],
-    ['a state that is not an object', (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json='[1]'"), FormatError, 'Invalid baseline state'],
-    ['a state without due', (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json=json_remove(state_json,'$.due')"), FormatError, 'due'],
-    ['an fsrs_state of 9', (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json=json_set(state_json,'$.fsrs_state',9)"), ArgumentError, 'Invalid FSRS state: 9'],
+    [
+      'a state that is not an object',
+      (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json='[1]'"),
+      FormatError,
+      'Invalid baseline state',
+    ],
+    [
+      'a state without due',
+      (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json=json_remove(state_json,'$.due')"),
+      FormatError,
+      'due',
+    ],
+    [
+      'an fsrs_state of 9',
+      (db) => db.rawStatement("UPDATE sync_progress_baselines SET state_json=json_set(state_json,'$.fsrs_state',9)"),
+      ArgumentError,
+      'Invalid FSRS state: 9',
+    ],
   ])('fails on %s and writes nothing', async (_name, corrupt, errorClass, message) => {
     const db = await database();
     insertTrackRow(db, 'p', 'A');
@@ -296,8 +378,12 @@ describe('rebuildSyncedSchedules failures', () => {
     corrupt(db);
     const before = db.rawQuery('SELECT * FROM progresses');
 
-    expect(() => { rebuild(db); }).toThrow(errorClass);
-    expect(() => { rebuild(db); }).toThrow(message);
+    expect(() => {
+      rebuild(db);
+    }).toThrow(errorClass);
+    expect(() => {
+      rebuild(db);
+    }).toThrow(message);
     expect(db.rawQuery('SELECT * FROM progresses')).toEqual(before);
   });
 });
