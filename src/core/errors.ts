@@ -12,3 +12,13 @@ export class StateError extends Error {
 export class FormatError extends Error {
   override readonly name = 'FormatError';
 }
+
+/** The database file was written by a newer version of the app; only an update opens it. */
+export class DatabaseTooNewError extends Error {
+  override readonly name = 'DatabaseTooNewError';
+}
+
+/** The device refused to store more: the write failed and was undone. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../core/errors';
+import { ArgumentError, DatabaseTooNewError } from '../core/errors';
 import { AppDatabase } from './database';
 import { openMemoryConnection } from './engine/wasm_connection';
 import { localUserId } from './local_user';
@@ -129,7 +129,9 @@ describe('opening failures', () => {
     conn.exec('CREATE TABLE future (x)');
     conn.userVersion = 15;
     conn.close = () => undefined;
-    await expect(testDatabaseOver(conn).open()).rejects.toThrow(/schema version 15, newer than this app's 14/);
+    const opening = testDatabaseOver(conn).open();
+    await expect(opening).rejects.toThrow(/schema version 15, newer than this app's 14/);
+    await expect(opening).rejects.toBeInstanceOf(DatabaseTooNewError);
     expect(conn.userVersion).toBe(15);
     expect(conn.all("SELECT name FROM sqlite_master")).toEqual([{ name: 'future' }]);
   });

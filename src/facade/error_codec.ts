@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError, StateError } from '../core/errors';
+import { ArgumentError, DatabaseTooNewError, FormatError, StateError, StorageFullError } from '../core/errors';
 
 /** An error as it crosses the worker boundary. */
 export interface ErrorData {
@@ -13,6 +13,8 @@ const knownClasses = new Map<string, ErrorClass>([
   ['ArgumentError', ArgumentError],
   ['StateError', StateError],
   ['FormatError', FormatError],
+  ['DatabaseTooNewError', DatabaseTooNewError],
+  ['StorageFullError', StorageFullError],
   ['TypeError', TypeError],
   ['RangeError', RangeError],
 ]);
