@@ -12,12 +12,27 @@ export type StartResult =
   /** The database is open and the local user exists. */
   | { readonly kind: 'ready' }
   /** Another tab or window holds the database; this one never touches the file. */
-  | { readonly kind: 'locked' };
+  | { readonly kind: 'locked' }
+  /** Opening failed; this tab let the lock and the files go, so another may try. */
+  | { readonly kind: 'failed'; readonly failure: StartFailure; readonly detail: string };
+
+/** Why the database could not be opened, as the learner is told. */
+export type StartFailure =
+  /** No usable origin-private file system: an insecure context, a private window, an old browser. */
+  | 'storageUnavailable'
+  /** The device or the browser's quota refused to store more. */
+  | 'storageFull'
+  /** The file was written by a newer version of the app. */
+  | 'databaseTooNew'
+  /** Another window keeps the files open without holding the lock. */
+  | 'heldElsewhere'
+  /** Anything else; the detail says what. */
+  | 'other';
 
 export type TablesUpdatedListener = (tables: readonly string[]) => void;
 
 export interface HostOps {
-  /** Takes the database lock, opens the file and seeds the local user. */
+  /** Takes the database lock, opens the file and seeds the local user; may be called again after a failure. */
   start(): Promise<StartResult>;
   /** Resolves once this tab holds the lock (after another window closed). */
   waitForLock(): Promise<void>;

@@ -4,14 +4,23 @@ import type { DbFacade, HostOps, TestOps } from '../facade/db_facade';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DatabaseProvider } from '../providers/database_provider';
 import { DatabaseHost } from './database_host';
-import { opfsFileOpener, opfsPool } from './opfs_file_opener';
+import { opfsFileOpener, opfsPool, releaseOpfsPool } from './opfs_file_opener';
+import { watchQuotaFailures } from './quota_failures';
 import { reviewOps } from './ops/review_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
 installErrorTransfer();
+if (typeof FileSystemSyncAccessHandle === 'function') watchQuotaFailures();
 
-const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener), self.navigator.locks);
+const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener), {
+  locks: self.navigator.locks,
+  environment: {
+    isSecureContext: self.isSecureContext,
+    hasOpfs: typeof self.navigator.storage?.getDirectory === 'function',
+  },
+  release: releaseOpfsPool,
+});
 
 // Every operation waits for the opening that `start` began; a database op before
 // start() fails clearly rather than touching a file another window owns.

@@ -87,12 +87,12 @@ describe('a full storage', () => {
     conn.exec(`PRAGMA max_page_count = ${pages + 2}`);
 
     const big = 'x'.repeat(50_000);
-    expect(() =>
+    expect(() => {
       conn.transaction(() => {
         conn.run("UPDATE t SET v = 'changed'");
         conn.run('INSERT INTO t (v) VALUES (?)', [big]);
-      }),
-    ).toThrow(StorageFullError);
+      });
+    }).toThrow(StorageFullError);
     expect(conn.inTransaction).toBe(false);
     expect(conn.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
 
