@@ -47,7 +47,20 @@ export interface TestOps {
   testQuery(sql: string, params?: readonly (string | number | null)[]): Promise<Record<string, unknown>[]>;
   testExec(sql: string, params: readonly (string | number | null)[], writes: readonly string[]): Promise<void>;
   testStorageFiles(): Promise<string[]>;
+  /**
+   * Runs the statements as one transaction. With a stop, calls `stopped` once the worker
+   * stands still there and never finishes: a crash test kills the renderer then.
+   */
+  testBatch(statements: readonly TestStatement[], writes: readonly string[], stop?: TestStop, stopped?: () => void): Promise<void>;
 }
+
+export interface TestStatement {
+  readonly sql: string;
+  readonly params: readonly (string | number | null)[];
+}
+
+/** Where a test batch stops: inside its transaction after the statements, or at the n-th storage write of its COMMIT. */
+export type TestStop = { readonly at: 'afterStatements' } | { readonly at: 'commitWrite'; readonly write: number };
 
 export type DbFacade = HostOps & ReviewOps & VocabularyOps & VocabularyWriteOps & TestOps;
 

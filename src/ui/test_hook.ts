@@ -1,4 +1,6 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
+import * as Comlink from 'comlink';
+import type { TestStatement, TestStop } from '../facade/db_facade';
 import type { DbClient } from './db/db_client';
 import { watchedQuery } from './db/watched_query';
 
@@ -8,6 +10,8 @@ export interface TestHook {
   /** Starts a watched raw query under a name; each settled result is recorded. */
   watch(name: string, sql: string, tables: readonly string[]): void;
   results(name: string): unknown[];
+  /** Starts a batch that stops where told; resolves once the worker stands still there. */
+  stoppedBatch(statements: readonly TestStatement[], writes: readonly string[], stop: TestStop): Promise<void>;
 }
 
 declare global {
@@ -29,5 +33,12 @@ export function installTestHook(db: DbClient, queryClient: QueryClient): void {
       });
     },
     results: (name) => seen.get(name) ?? [],
+    stoppedBatch: (statements, writes, stop) =>
+      new Promise<void>((stopped, failed) => {
+        db.testBatch(statements, writes, stop, Comlink.proxy(stopped)).then(
+          () => failed(new Error('The batch ended before its stop')),
+          failed,
+        );
+      }),
   };
 }

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../database/database';
 import { DATABASE_LOCK_NAME, type StartResult, type TablesUpdatedListener } from '../facade/db_facade';
 import type { DatabaseProvider } from '../providers/database_provider';
-import { failureDetail, startFailureOf, type StorageEnvironment } from './start_failure';
+import { failureDetail, startFailureOf, type StorageEnvironment } from '../facade/start_failure';
 
 /** What the host needs of the platform besides the provider. */
 export interface HostStorage {

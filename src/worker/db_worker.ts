@@ -6,6 +6,7 @@ import { DatabaseProvider } from '../providers/database_provider';
 import { DatabaseHost } from './database_host';
 import { opfsFileOpener, opfsPool, releaseOpfsPool } from './opfs_file_opener';
 import { watchQuotaFailures } from './quota_failures';
+import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
@@ -45,6 +46,18 @@ const testOps: TestOps = {
     (await ready()).rawStatement(sql, params, writes);
   },
   testStorageFiles: async () => (await opfsPool()).getFileNames(),
+  testBatch: async (statements, writes, stop, stopped = () => undefined) => {
+    const db = await ready();
+    try {
+      db.transaction(() => {
+        for (const { sql, params } of statements) db.rawStatement(sql, params, writes);
+        if (stop?.at === 'afterStatements') stopHere(stopped);
+        if (stop?.at === 'commitWrite') stopAtWrite(stop.write, stopped);
+      });
+    } finally {
+      disarmStop();
+    }
+  },
 };
 
 const refuse = () => Promise.reject(new Error('Test operations exist only in test builds'));
@@ -55,6 +68,6 @@ const storeOps = { ...reviewOps(ready), ...vocabularyOps(ready), ...vocabularyWr
 const facade: DbFacade =
   import.meta.env.MODE === 'test'
     ? { ...hostOps, ...storeOps, ...testOps }
-    : { ...hostOps, ...storeOps, testQuery: refuse, testExec: refuse, testStorageFiles: refuse };
+    : { ...hostOps, ...storeOps, testQuery: refuse, testExec: refuse, testStorageFiles: refuse, testBatch: refuse };
 
 Comlink.expose(facade);

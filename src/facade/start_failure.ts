@@ -1,5 +1,5 @@
 import { DatabaseTooNewError, StorageFullError } from '../core/errors';
-import type { StartFailure } from '../facade/db_facade';
+import type { StartFailure } from './db_facade';
 
 /** What the worker knows about its storage when an opening fails. */
 export interface StorageEnvironment {
