@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { TestStop } from '../src/facade/db_facade';
 import { launchPersistent } from './chromium';
-import { prepareWorkload, readFileState, runBatch, soundAfterCrash, stopBatch, useSmallCache } from './crash_workload';
+import { prepareWorkload, readFileState, runBatch, crashDamage, stopBatch, useSmallCache } from './crash_workload';
 import { killFileHoldingRenderer } from './renderer_kill';
 
 describe('the database file when the renderer is killed mid-write', () => {
@@ -66,8 +66,7 @@ describe('the database file when the renderer is killed mid-write', () => {
 
       await expect(page.getByTestId('database-ready').isVisible()).resolves.toBe(true);
       const state = await readFileState(page);
-      expect(state).toMatchObject({ integrity: 'ok', wrongPayloads: 0 });
-      expect(soundAfterCrash(state, acknowledged)).toBe(true);
+      expect(crashDamage(state, acknowledged)).toEqual([]);
       // The batch in flight was never acknowledged: it may be there only as a whole.
       acknowledged = state.batch ?? acknowledged;
       next = acknowledged + 1;
@@ -92,8 +91,7 @@ describe('the database file when the renderer is killed mid-write', () => {
 
       await waiting.getByTestId('database-ready').waitFor();
       const state = await readFileState(waiting);
-      expect(state).toMatchObject({ integrity: 'ok', wrongPayloads: 0 });
-      expect(soundAfterCrash(state, acknowledged)).toBe(true);
+      expect(crashDamage(state, acknowledged)).toEqual([]);
       acknowledged = state.batch ?? acknowledged;
       next = acknowledged + 1;
     } finally {

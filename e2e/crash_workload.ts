@@ -75,17 +75,18 @@ export async function readFileState(page: Page): Promise<FileState> {
 }
 
 /**
- * What a sound file shows after a crash: intact, every acknowledged batch there, the one
- * in flight whole or absent, and nothing else.
+ * What is wrong with the file after a crash; a sound file is intact, holds every
+ * acknowledged batch, and the one in flight whole or not at all.
  */
-export function soundAfterCrash(state: FileState, acknowledged: number): boolean {
-  const batch = state.batch;
-  return (
-    state.integrity === 'ok' &&
-    batch !== null &&
-    (batch === acknowledged || batch === acknowledged + 1) &&
-    state.logged === batch &&
-    state.logCount === batch &&
-    state.wrongPayloads === 0
-  );
+export function crashDamage(state: FileState, acknowledged: number): string[] {
+  const problems: string[] = [];
+  if (state.integrity !== 'ok') problems.push(`integrity_check: ${state.integrity}`);
+  if (state.batch === null) problems.push('rows of different batches (a torn batch)');
+  else if (state.batch < acknowledged) problems.push(`acknowledged batch ${acknowledged} lost (rows hold ${state.batch})`);
+  else if (state.batch > acknowledged + 1) problems.push(`rows hold batch ${state.batch}, never written`);
+  if (state.batch !== null && (state.logged !== state.batch || state.logCount !== state.batch)) {
+    problems.push(`log holds ${state.logCount} batches up to ${state.logged}, rows hold ${state.batch}`);
+  }
+  if (state.wrongPayloads > 0) problems.push(`${state.wrongPayloads} rows with another batch's values`);
+  return problems;
 }

@@ -36,7 +36,9 @@ export function installTestHook(db: DbClient, queryClient: QueryClient): void {
     stoppedBatch: (statements, writes, stop) =>
       new Promise<void>((stopped, failed) => {
         db.testBatch(statements, writes, stop, Comlink.proxy(stopped)).then(
-          () => failed(new Error('The batch ended before its stop')),
+          () => {
+            failed(new Error('The batch ended before its stop'));
+          },
           failed,
         );
       }),
