@@ -217,7 +217,7 @@ export class WasmConnection implements SqlConnection {
       // A statement may have ended the whole transaction already (INSERT OR ROLLBACK,
       // RAISE(ROLLBACK), a full disk); undoing it again would replace the caller's error.
       if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
-        this.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
+        this.undoKeepingError(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
       }
       throw error;
     }
@@ -226,10 +226,23 @@ export class WasmConnection implements SqlConnection {
       this.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
     } catch (error) {
       // A failed COMMIT leaves the transaction open; undo it so the connection stays usable.
-      if (depth === 0 && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.exec('ROLLBACK');
+      if (depth === 0 && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.undoKeepingError('ROLLBACK');
       throw error;
     }
     return result;
+  }
+
+  /**
+   * Undoes a failed transaction. Should the undo fail too (a storage that refuses every
+   * write), the caller still gets the first error, which says what went wrong; SQLite
+   * rolls the file back from its journal at the next opening.
+   */
+  private undoKeepingError(sql: string): void {
+    try {
+      this.db.exec(sql);
+    } catch {
+      // The first error is the one thrown.
+    }
   }
 
   exportBytes(): Uint8Array {
