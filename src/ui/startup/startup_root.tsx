@@ -124,7 +124,9 @@ function StartupFailure({ l10n, failure, detail, onTryAgain }: StartupFailurePro
       </Button>
       {/* The engine's own words help a bug report; the learner sees them only on request. */}
       <details>
-        <summary style={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>{l10n.startupFailureDetails}</summary>
+        <summary style={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+          <Typography component="span">{l10n.startupFailureDetails}</Typography>
+        </summary>
         <Typography component="pre" variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} data-testid="startup-failure-detail">
           {detail}
         </Typography>
