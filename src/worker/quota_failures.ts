@@ -15,7 +15,7 @@ function isQuotaError(error: unknown): boolean {
  */
 export function watchQuotaFailures(): void {
   const proto = FileSystemSyncAccessHandle.prototype;
-  const write = Reflect.get(proto, 'write') as (this: FileSystemSyncAccessHandle, buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions) => number;
+  const write = Reflect.get(proto, 'write');
   Reflect.set(proto, 'write', function (this: FileSystemSyncAccessHandle, buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions): number {
     try {
       const written = write.call(this, buffer, options);
@@ -26,7 +26,7 @@ export function watchQuotaFailures(): void {
       throw error;
     }
   });
-  const truncate = Reflect.get(proto, 'truncate') as (this: FileSystemSyncAccessHandle, size: number) => void;
+  const truncate = Reflect.get(proto, 'truncate');
   Reflect.set(proto, 'truncate', function (this: FileSystemSyncAccessHandle, size: number): void {
     try {
       truncate.call(this, size);
