@@ -41,10 +41,16 @@ async function installWithRetry(): Promise<PoolUtil> {
       if (pool.isPaused()) await pool.unpauseVfs();
       return pool;
     } catch (error) {
-      if (attempt >= ATTEMPTS) throw error;
+      if (attempt >= ATTEMPTS || !mayClearUp(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt));
     }
   }
+}
+
+/** Waiting does not bring back a file system the browser lacks or denies. */
+function mayClearUp(error: unknown): boolean {
+  if (!(error instanceof Error)) return true;
+  return error.name !== 'SecurityError' && !error.message.includes('Missing required OPFS APIs');
 }
 
 /**
