@@ -17,3 +17,13 @@ export class FormatError extends Error {
 export class InvalidDataError extends Error {
   override readonly name = 'InvalidDataError';
 }
+
+/** The database file was written by a newer version of the app; only an update opens it. */
+export class DatabaseTooNewError extends Error {
+  override readonly name = 'DatabaseTooNewError';
+}
+
+/** The device refused to store more: the write failed and was undone. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+}

@@ -1,6 +1,6 @@
 import { learnedPairMigration } from '../services/learned_pair_migration';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../core/errors';
+import { ArgumentError, DatabaseTooNewError } from '../core/errors';
 import { AppDatabase } from './database';
 import { openMemoryConnection } from './engine/wasm_connection';
 import { localUserId } from './tables/local_user';
@@ -137,7 +137,9 @@ describe('opening failures', () => {
     conn.exec('CREATE TABLE future (x)');
     conn.userVersion = 15;
     conn.close = () => undefined;
-    await expect(testDatabaseOver(conn).open()).rejects.toThrow(/schema version 15, newer than this app's 14/);
+    const opening = testDatabaseOver(conn).open();
+    await expect(opening).rejects.toThrow(/schema version 15, newer than this app's 14/);
+    await expect(opening).rejects.toBeInstanceOf(DatabaseTooNewError);
     expect(conn.userVersion).toBe(15);
     expect(conn.all('SELECT name FROM sqlite_master')).toEqual([{ name: 'future' }]);
   });

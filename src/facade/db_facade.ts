@@ -16,12 +16,27 @@ export type StartResult =
   /** The database is open and the local user exists. */
   | { readonly kind: 'ready' }
   /** Another tab or window holds the database; this one never touches the file. */
-  | { readonly kind: 'locked' };
+  | { readonly kind: 'locked' }
+  /** Opening failed; this tab let the lock and the files go, so another may try. */
+  | { readonly kind: 'failed'; readonly failure: StartFailure; readonly detail: string };
+
+/** Why the database could not be opened, as the learner is told. */
+export type StartFailure =
+  /** No usable origin-private file system: an insecure context, a private window, an old browser. */
+  | 'storageUnavailable'
+  /** The device or the browser's quota refused to store more. */
+  | 'storageFull'
+  /** The file was written by a newer version of the app. */
+  | 'databaseTooNew'
+  /** Another window keeps the files open without holding the lock. */
+  | 'heldElsewhere'
+  /** Anything else; the detail says what. */
+  | 'other';
 
 export type TablesUpdatedListener = (tables: readonly TableName[]) => void;
 
 export interface HostOps {
-  /** Takes the database lock, opens the file and seeds the local user. */
+  /** Takes the database lock, opens the file and seeds the local user; may be called again after a failure. */
   start(): Promise<StartResult>;
   /** Resolves once this tab holds the lock (after another window closed). */
   waitForLock(): Promise<void>;
@@ -50,7 +65,27 @@ export interface TestOps {
   testQuery(request: TestQueryRequest): Promise<Record<string, unknown>[]>;
   testExec(request: TestExecRequest): Promise<void>;
   testStorageFiles(): Promise<string[]>;
+  /**
+   * Runs the statements as one transaction. With a stop, calls `stopped` once the worker
+   * stands still there and never finishes: a crash test kills the renderer then.
+   */
+  testBatch(request: TestBatchRequest, stopped?: () => void): Promise<void>;
 }
+
+export interface TestBatchRequest {
+  readonly statements: readonly TestStatement[];
+  /** The tables the batch changes; test tables of its own are allowed. */
+  readonly writes: readonly string[];
+  readonly stop?: TestStop;
+}
+
+export interface TestStatement {
+  readonly sql: string;
+  readonly params: readonly (string | number | null)[];
+}
+
+/** Where a test batch stops: inside its transaction after the statements, or at the n-th storage write of its COMMIT. */
+export type TestStop = { readonly at: 'afterStatements' } | { readonly at: 'commitWrite'; readonly write: number };
 
 /** What a production build of the worker offers. */
 export type DbFacade = HostOps & GroupShareOps & ReviewOps & SettingsOps & VocabularyOps & VocabularyWriteOps;

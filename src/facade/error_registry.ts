@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError, InvalidDataError, StateError } from '../core/errors';
+import { ArgumentError, DatabaseTooNewError, FormatError, InvalidDataError, StateError, StorageFullError } from '../core/errors';
 import { GroupShareException, GroupShareValidationException } from '../models/group_share_errors';
 
 /** An error class that is re-created by name after it crosses the worker boundary. */
@@ -14,6 +14,8 @@ export const REGISTERED_ERROR_CLASSES: readonly RegisteredErrorClass[] = [
   StateError,
   FormatError,
   InvalidDataError,
+  DatabaseTooNewError,
+  StorageFullError,
   GroupShareValidationException,
   GroupShareException,
   TypeError,

@@ -609,6 +609,89 @@ export class AppLocalizations {
     return this._n(count, [`${count} word`, `${count} Wort`, `${count} mot`], [`${count} words`, `${count} Wörter`, `${count} mots`]);
   }
 
+  // Start-up, before the database is open
+
+  get startupOpening(): string {
+    return this._t('Opening your vocabulary…', 'Dein Wortschatz wird geöffnet…', 'Ouverture de ton vocabulaire…');
+  }
+
+  get startupLockedTitle(): string {
+    return this._t(
+      'Tamsulori is open in another window',
+      'Tamsulori ist in einem anderen Fenster geöffnet',
+      'Tamsulori est ouvert dans une autre fenêtre',
+    );
+  }
+
+  get startupLockedBody(): string {
+    return this._t(
+      'Close the other window or tab to use Tamsulori here. This window takes over as soon as it is free.',
+      'Schließe das andere Fenster oder den anderen Tab, um Tamsulori hier zu nutzen. Dieses Fenster übernimmt, sobald es frei ist.',
+      'Ferme l’autre fenêtre ou l’autre onglet pour utiliser Tamsulori ici. Cette fenêtre prend le relais dès qu’elle est libre.',
+    );
+  }
+
+  get startupFailedTitle(): string {
+    return this._t(
+      'Your vocabulary could not be opened',
+      'Dein Wortschatz konnte nicht geöffnet werden',
+      'Ton vocabulaire n’a pas pu être ouvert',
+    );
+  }
+
+  get startupStorageUnavailable(): string {
+    return this._t(
+      'This browser gives Tamsulori no storage here. Open it in a normal, not private, window of a current browser over a secure (https) connection.',
+      'Dieser Browser gibt Tamsulori hier keinen Speicher. Öffne die App in einem normalen, nicht privaten Fenster eines aktuellen Browsers über eine sichere (https) Verbindung.',
+      'Ce navigateur ne donne ici aucun stockage à Tamsulori. Ouvre l’application dans une fenêtre normale, non privée, d’un navigateur récent, via une connexion sécurisée (https).',
+    );
+  }
+
+  get startupStorageFull(): string {
+    return this._t(
+      'The storage of this device is full. Free some space, then try again.',
+      'Der Speicher dieses Geräts ist voll. Gib etwas Platz frei und versuche es dann erneut.',
+      'Le stockage de cet appareil est plein. Libère de l’espace, puis réessaie.',
+    );
+  }
+
+  get startupDatabaseTooNew(): string {
+    return this._t(
+      'Your vocabulary was saved by a newer version of Tamsulori. Update the app to open it.',
+      'Dein Wortschatz wurde von einer neueren Version von Tamsulori gespeichert. Aktualisiere die App, um ihn zu öffnen.',
+      'Ton vocabulaire a été enregistré par une version plus récente de Tamsulori. Mets l’application à jour pour l’ouvrir.',
+    );
+  }
+
+  get startupHeldElsewhere(): string {
+    return this._t(
+      'Another window still has your vocabulary open. Close it, then try again.',
+      'Ein anderes Fenster hält deinen Wortschatz noch geöffnet. Schließe es und versuche es dann erneut.',
+      'Une autre fenêtre garde encore ton vocabulaire ouvert. Ferme-la, puis réessaie.',
+    );
+  }
+
+  get startupFailedOther(): string {
+    return this._t(
+      'Something went wrong while opening your vocabulary. Try again; if it keeps failing, the details below say why.',
+      'Beim Öffnen deines Wortschatzes ist etwas schiefgegangen. Versuche es erneut; wenn es weiter fehlschlägt, stehen die Gründe in den Details unten.',
+      'Un problème est survenu à l’ouverture de ton vocabulaire. Réessaie ; si l’échec persiste, les détails ci-dessous en donnent la raison.',
+    );
+  }
+
+  get startupFailureDetails(): string {
+    return this._t('Details', 'Details', 'Détails');
+  }
+
+  /** Shown when a write failed because the device refused to store more. */
+  get storageFullMessage(): string {
+    return this._t(
+      'Storage is full. Your last change was not saved; free some space on this device and try again.',
+      'Der Speicher ist voll. Deine letzte Änderung wurde nicht gespeichert; gib auf diesem Gerät etwas Platz frei und versuche es erneut.',
+      'Le stockage est plein. Ta dernière modification n’a pas été enregistrée ; libère de l’espace sur cet appareil et réessaie.',
+    );
+  }
+
   // Home screen
 
   get learnLanguage(): string {

@@ -6,17 +6,27 @@ import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
 import { DatabaseHost } from './database_host';
 import { DatabaseProvider } from './database_provider';
-import { opfsFileOpener, opfsPool } from './opfs_file_opener';
+import { opfsFileOpener, opfsPool, releaseOpfsPool } from './opfs_file_opener';
 import { groupShareOps } from './ops/group_share_ops';
 import { opRunner } from './ops/op_runner';
+import { watchQuotaFailures } from './quota_failures';
+import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
 installErrorTransfer();
+if (typeof FileSystemSyncAccessHandle === 'function') watchQuotaFailures();
 
-const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener, {}, DATABASE_FILE_NAME), self.navigator.locks);
+const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener, {}, DATABASE_FILE_NAME), {
+  locks: self.navigator.locks,
+  environment: {
+    isSecureContext: self.isSecureContext,
+    hasOpfs: typeof self.navigator.storage?.getDirectory === 'function',
+  },
+  release: releaseOpfsPool,
+});
 
 // Every operation waits for the opening that `start` began; a database op before
 // start() fails clearly rather than touching a file another window owns.
@@ -53,6 +63,18 @@ const testOps: TestOps = {
     (await ready()).rawStatement(sql, params, writes satisfies readonly TableName[]);
   },
   testStorageFiles: async () => (await opfsPool()).getFileNames(),
+  testBatch: async ({ statements, writes, stop }, stopped = () => undefined) => {
+    const db = await ready();
+    try {
+      db.transaction(() => {
+        for (const { sql, params } of statements) db.rawStatement(sql, params, writes);
+        if (stop?.at === 'afterStatements') stopHere(stopped);
+        if (stop?.at === 'commitWrite') stopAtWrite(stop.write, stopped);
+      });
+    } finally {
+      disarmStop();
+    }
+  },
 };
 
 Comlink.expose(import.meta.env.MODE === 'test' ? ({ ...facade, ...testOps } satisfies TestDbFacade) : facade);

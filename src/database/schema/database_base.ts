@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../../core/errors';
+import { ArgumentError, DatabaseTooNewError, StateError } from '../../core/errors';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from '../engine/sql_connection';
 import type { ColumnMap, CompanionOf, RowOf } from './columns';
 import type { Table } from './table';
@@ -37,8 +37,6 @@ export interface OpeningDetails {
 }
 
 export type TablesListener = (tables: ReadonlySet<string>) => void;
-
-export class NewerSchemaError extends StateError {}
 
 /**
  * The typed persistence layer: lazy opening with migration hooks, typed table operations,
@@ -88,7 +86,7 @@ export abstract class DatabaseBase {
   private migrate(connection: SqlConnection): void {
     const before = connection.userVersion;
     if (before > this.schemaVersion) {
-      throw new NewerSchemaError(
+      throw new DatabaseTooNewError(
         `The database file has schema version ${before}, newer than this app's ${this.schemaVersion}; update the app to open it`,
       );
     }

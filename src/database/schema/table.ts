@@ -1,4 +1,4 @@
-import { InvalidDataError } from '../../core/errors';
+import { FormatError, InvalidDataError } from '../../core/errors';
 import { parseIsoDateTime } from '../../core/iso_date';
 import type { SqlRow, SqlValue } from '../engine/sql_connection';
 import type { AnyColumn, ColumnMap, CompanionOf, InsertOf, RowOf } from './columns';
@@ -231,12 +231,20 @@ function fromJsonValue(column: AnyColumn, field: string, value: unknown): unknow
         if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range for ${field}: ${value}`);
         return new Date(value);
       }
-      return parseIsoDateTime(String(value));
+      if (typeof value !== 'string') throw new FormatError(`Expected a date-time for ${field}`);
+      try {
+        return parseIsoDateTime(value);
+      } catch (error) {
+        if (error instanceof FormatError) throw new FormatError(`${error.message} (field ${field})`);
+        throw error;
+      }
     case 'real':
       if (typeof value !== 'number') throw new TypeError(`Expected a number for ${field}`);
       return value;
     case 'integer':
       if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`Expected an integer for ${field}`);
+      // SQLite would keep such a number as REAL in an INTEGER column.
+      if (value < -(2 ** 63) || value >= 2 ** 63) throw new FormatError(`Integer out of 64-bit range for ${field}: ${value}`);
       return value;
     case 'boolean':
       if (typeof value !== 'boolean') throw new TypeError(`Expected true or false for ${field}`);

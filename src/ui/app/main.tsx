@@ -7,6 +7,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { dbClientProvider } from '../providers/database_providers';
 import { AccountController } from '../services/account_controller';
 import { StartupFailure, StartupRoot } from './startup_root';
+import { startupLocalizations } from './startup_texts';
 import { installTestHook } from './test_hook';
 
 function ReadyScreen() {
@@ -30,7 +31,16 @@ async function start(): Promise<void> {
   } catch (error) {
     // A build whose web API base is neither HTTPS nor loopback HTTP: nothing starts, not even the worker.
     console.error(error);
-    render(<StartupFailure message={error instanceof Error ? error.message : String(error)} />);
+    render(
+      <StartupFailure
+        l10n={startupLocalizations(navigator.languages)}
+        failure="other"
+        detail={error instanceof Error ? error.message : String(error)}
+        onTryAgain={() => {
+          location.reload();
+        }}
+      />,
+    );
     return;
   }
   await account.initialize();

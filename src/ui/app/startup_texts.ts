@@ -1,38 +1,13 @@
-/** The few texts shown before the database (and with it the learner's settings) is open. */
-export interface StartupTexts {
-  readonly opening: string;
-  readonly lockedTitle: string;
-  readonly lockedBody: string;
-  readonly failedTitle: string;
-}
+import { AppLocalizations, supportedLocales } from '../../l10n/app_localizations';
 
-const TEXTS: Record<'en' | 'de' | 'fr', StartupTexts> = {
-  en: {
-    opening: 'Opening your vocabulary…',
-    lockedTitle: 'Quorbit is open in another window',
-    lockedBody: 'Close the other window or tab to use Quorbit here. This window takes over as soon as it is free.',
-    failedTitle: 'Your vocabulary could not be opened',
-  },
-  de: {
-    opening: 'Dein Wortschatz wird geöffnet…',
-    lockedTitle: 'Quorbit ist in einem anderen Fenster geöffnet',
-    lockedBody:
-      'Schließe das andere Fenster oder den anderen Tab, um Quorbit hier zu nutzen. Dieses Fenster übernimmt, sobald es frei ist.',
-    failedTitle: 'Dein Wortschatz konnte nicht geöffnet werden',
-  },
-  fr: {
-    opening: 'Ouverture de ton vocabulaire…',
-    lockedTitle: 'Quorbit est ouvert dans une autre fenêtre',
-    lockedBody: 'Ferme l’autre fenêtre ou l’autre onglet pour utiliser Quorbit ici. Cette fenêtre prend le relais dès qu’elle est libre.',
-    failedTitle: 'Ton vocabulaire n’a pas pu être ouvert',
-  },
-};
-
-/** The interface language is a setting in the database, so before it opens the system's is used. */
-export function startupTexts(languages: readonly string[]): StartupTexts {
+/**
+ * The interface language is a setting in the database, so before it opens the browser's
+ * preferred languages choose: the first one the app speaks, else English.
+ */
+export function startupLocalizations(languages: readonly string[]): AppLocalizations {
   for (const tag of languages) {
     const code = tag.trim().toLowerCase().split(/[-_]/)[0];
-    if (code === 'en' || code === 'de' || code === 'fr') return TEXTS[code];
+    if (supportedLocales.some((l) => l.languageCode === code)) return AppLocalizations.fromLanguageCode(tag);
   }
-  return TEXTS.en;
+  return AppLocalizations.english;
 }

@@ -1,4 +1,6 @@
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import * as Comlink from 'comlink';
+import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TableName } from '../../facade/table_names';
 import type { TestDbClient } from '../services/db_client';
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
@@ -12,6 +14,8 @@ export interface TestHook {
   /** Starts watching one of the app's queries under a name; each settled result is recorded. */
   watchProvider(name: string, provider: 'currentUser' | 'appLocale'): void;
   results(name: string): unknown[];
+  /** Starts a batch that stops where told; resolves once the worker stands still there. */
+  stoppedBatch(request: TestBatchRequest & { readonly stop: NonNullable<TestBatchRequest['stop']> }): Promise<void>;
 }
 
 declare global {
@@ -45,5 +49,11 @@ export function installTestHook(db: TestDbClient, queryClient: QueryClient): voi
       else new QueryObserver(queryClient, appLocaleProvider()).subscribe(record);
     },
     results: (name) => seen.get(name) ?? [],
+    stoppedBatch: (request) =>
+      new Promise<void>((stopped, failed) => {
+        db.testBatch(request, Comlink.proxy(stopped)).then(() => {
+          failed(new Error('The batch ended before its stop'));
+        }, failed);
+      }),
   };
 }
