@@ -5,6 +5,7 @@ import { LearnedPairMigration } from '../services/learned_pair_migration';
 import type { LearnedPairMigrationFactory } from './learned_pair_migration_port';
 import { createTranslationLookupIndexes } from './migrations/translation_indexes';
 import { runUpgradeSteps } from './migrations/upgrade_steps';
+import { createPerformanceSchema } from './performance_schema';
 import { createSyncSchema } from './sync_schema';
 import * as tables from './tables';
 import type { AnyTable } from './schema/table';
@@ -66,6 +67,7 @@ export class AppDatabase extends DatabaseBase {
       },
       beforeOpen: () => {
         createSyncSchema(this);
+        createPerformanceSchema(this);
         learnedPairMigration(this).run();
       },
     };
