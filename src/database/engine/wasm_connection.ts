@@ -1,4 +1,5 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { CASE_FOLD_SQL_FUNCTION, foldCase } from '../../core/case_fold';
 import { ArgumentError } from '../../core/errors';
 import { sqliteUtf8 } from '../../core/utf8';
 import { loadSqlite, type Sqlite3 } from './sqlite_module';
@@ -52,6 +53,14 @@ export class WasmConnection implements SqlConnection {
     this.exports = sqlite3.wasm.exports as ColumnExports;
     // Declared references are never enforced.
     db.exec('PRAGMA foreign_keys = OFF');
+    // SQLite's lower() and LIKE fold ASCII only.
+    db.createFunction({
+      name: CASE_FOLD_SQL_FUNCTION,
+      arity: 1,
+      deterministic: true,
+      innocuous: true,
+      xFunc: (_ctx: number, value: unknown) => (typeof value === 'string' ? foldCase(value) : (value as Bindable)),
+    });
   }
 
   exec(sql: string): void {

@@ -1,3 +1,4 @@
+import { foldCase } from '../../core/case_fold';
 import { normalizePartOfSpeech, posAliases } from '../../models/part_of_speech';
 import type { AppDatabase } from '../database';
 import { LexemesCompanion, type Lexeme } from '../tables';
@@ -22,11 +23,11 @@ export function findOrCreateLexeme(
   partOfSpeech: string,
   options: { readonly ipa?: string | null } = {},
 ): FoundLexeme {
-  const aliases = posAliases(partOfSpeech);
+  const aliases = posAliases(partOfSpeech).map(foldCase);
   // Only the number of placeholders depends on the input, never the SQL text itself.
   const marks = aliases.map(() => '?').join(', ');
   const found = db.selectOptional(db.lexemes, {
-    where: { sql: `"lang" = ? AND "text" = ? AND LOWER("part_of_speech") IN (${marks})`, params: [lang, text, ...aliases] },
+    where: { sql: `"lang" = ? AND "text" = ? AND casefold("part_of_speech") IN (${marks})`, params: [lang, text, ...aliases] },
   });
   if (found) {
     if (found.partOfSpeech !== partOfSpeech) db.update(db.lexemes, { partOfSpeech }, { id: found.id });
