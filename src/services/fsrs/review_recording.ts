@@ -7,6 +7,7 @@ import { ExerciseProgress } from '../../models/exercise_progress';
 import type { FsrsRating, FsrsScheduler } from '../fsrs_scheduler';
 import { ensureBaseline, historyBindingsSql, reviewScopeOf, trackAnchor } from './history_bindings';
 import { canGraduate } from './review_rating';
+import { canonicalNounFact } from './noun_fact_redirects';
 import { survivingSpaceWordId } from './surviving_space_word';
 import { REVIEW_ALGORITHM, applyGraduationRule, cardOfTrack, schedulingTime } from './track_card';
 
@@ -105,13 +106,16 @@ export function updateProgress(
 
 /**
  * The track an answer is stepped from: the stored one when there is a row, else the given
- * copy. A space-word track whose word was merged away moves to the surviving word first.
+ * copy. A space-word track whose word or fact was merged away moves to the surviving word
+ * and fact first.
  */
 function currentTrack(db: AppDatabase, track: ExerciseProgress): ExerciseProgress {
   const anchor = trackAnchor(track);
   if (track.scope !== 'spaceWord') return reloadProgress(db, track) ?? track;
   const wordId = survivingSpaceWordId(db, anchor);
-  const moved = wordId === anchor ? track : { ...track, spaceWordId: wordId };
+  // A fact merged away since the track was loaded counts on the fact it was merged into.
+  const fact = canonicalNounFact(db, wordId, track.exerciseType, track.factScopeKey);
+  const moved = wordId === anchor && fact === track.factScopeKey ? track : { ...track, spaceWordId: wordId, factScopeKey: fact };
   const stored = reloadProgress(db, moved);
   if (stored === undefined) return moved;
   const storedWordId = trackAnchor(stored);
