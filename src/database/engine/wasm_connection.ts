@@ -20,6 +20,13 @@ function fromSqlite(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+/**
+ * The prototype of result rows: empty and without Object.prototype, so a column named like
+ * "__proto__" is an own field. (Rows made by Object.create(null) start in V8's slow
+ * dictionary mode; these share one fast shape per statement.)
+ */
+const ROW_PROTOTYPE: object = Object.freeze(Object.create(null) as object);
+
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
@@ -77,7 +84,9 @@ export class WasmConnection implements SqlConnection {
     private readonly sqlite3: Sqlite3,
     private readonly db: Database,
   ) {
-    this.raw = sqlite3.wasm.exports as unknown as RawExports;
+    // The module's exports are typed loosely; these are the raw C functions used here.
+    const exports: unknown = sqlite3.wasm.exports;
+    this.raw = exports as RawExports;
     // Declared references are never enforced.
     db.exec('PRAGMA foreign_keys = OFF');
     // SQLite's lower() and LIKE fold ASCII only.
@@ -167,7 +176,7 @@ export class WasmConnection implements SqlConnection {
       else if (typeof value === 'string') {
         const [text, bytes] = this.sqlite3.wasm.allocCString(value, true);
         // SQLite frees the copy, also when binding fails.
-        rc = raw.sqlite3_bind_text(pointer, index, text as number, bytes, this.sqlite3.capi.SQLITE_WASM_DEALLOC as number);
+        rc = raw.sqlite3_bind_text(pointer, index, text, bytes, this.sqlite3.capi.SQLITE_WASM_DEALLOC);
       } else if (typeof value === 'number') {
         if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) rc = raw.sqlite3_bind_int(pointer, index, value);
         // Integral numbers outside 64 bits would wrap; they bind as doubles.
@@ -179,7 +188,7 @@ export class WasmConnection implements SqlConnection {
         rc = raw.sqlite3_bind_int64(pointer, index, value);
       } else {
         const blob = this.sqlite3.wasm.allocFromTypedArray(value);
-        rc = raw.sqlite3_bind_blob(pointer, index, blob as number, value.byteLength, this.sqlite3.capi.SQLITE_WASM_DEALLOC as number);
+        rc = raw.sqlite3_bind_blob(pointer, index, blob, value.byteLength, this.sqlite3.capi.SQLITE_WASM_DEALLOC);
       }
       if (rc !== 0) this.db.checkRc(rc);
     }
@@ -235,7 +244,7 @@ export class WasmConnection implements SqlConnection {
         // Read after the first step: that is when a schema change re-prepares the statement.
         names ??= this.columnNames(statement);
         const count = names.length;
-        const row: SqlRow = Object.create(null) as SqlRow;
+        const row: SqlRow = Object.create(ROW_PROTOTYPE) as SqlRow;
         for (let i = 0; i < count; i++) {
           let value: SqlValue;
           switch (raw.sqlite3_column_type(pointer, i)) {

@@ -131,7 +131,7 @@ describe('the indexed history reads', () => {
 
   it('refuses an event whose parents are not JSON instead of failing every later answer', async () => {
     const db = await openTestDatabase();
-    expect(() => insertEvent(db, 'a', 'word', 'w0', 'meaning', 'shared', '["unterminated')).toThrow(/malformed JSON/);
+    expect(() => { insertEvent(db, 'a', 'word', 'w0', 'meaning', 'shared', '["unterminated'); }).toThrow(/malformed JSON/);
     expect(db.rawQuery('SELECT id FROM sync_review_events')).toEqual([]);
     insertEvent(db, 'b', 'word', 'w0', 'meaning', 'shared', '[]');
     expect(db.rawQuery(historyBindingsSql('word') + HEAD_EVENTS_QUERY, ['w0', 'shared', 'meaning', 'word', 'meaning'])).toEqual([{ id: 'b' }]);

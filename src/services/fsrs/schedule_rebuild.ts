@@ -1,6 +1,7 @@
 import { ArgumentError, FormatError, StateError } from '../../core/errors';
 import type { SqlRow, SqlValue } from '../../database/engine/sql_connection';
 import type { AppDatabase } from '../../database/database';
+import { compareSqlValues } from '../../database/engine/sql_order';
 import { FSRS_RATINGS, type FsrsCard, type FsrsRating, type FsrsScheduler } from '../fsrs_scheduler';
 import { parseBaselineState, type BaselineState } from './baseline_state';
 import { causalOrder } from './causal_order';
@@ -8,6 +9,7 @@ import { originId } from './history_bindings';
 import {
   destinationOf,
   historyTrackOf,
+  type Destination,
   loadHistoryRedirects,
   textColumn,
   type HistoryRedirects,
@@ -56,8 +58,9 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
     else group.baselines.push(row);
   }
   const eventsByKey = new Map<string, SqlRow[]>();
-  for (const row of db.rawQuery('SELECT * FROM sync_review_events ORDER BY reviewed_at,id')) {
-    const { key } = destinationOf(redirects, historyTrackOf(row));
+  const destinations = new DestinationCache(redirects);
+  for (const row of eventsInReplayOrder(db)) {
+    const { key } = destinations.of(row);
     const list = eventsByKey.get(key);
     if (list === undefined) eventsByKey.set(key, [row]);
     else list.push(row);
@@ -65,6 +68,51 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
 
   for (const [key, group] of groups) {
     rebuildTrack(db, scheduler, redirects, key, group, eventsByKey.get(key) ?? []);
+  }
+}
+
+// The columns the replay reads; the baseline copy each event carries is left unread.
+const EVENT_COLUMNS =
+  'SELECT id,scope,anchor,exercise_type,fact_scope_key,rating,correct,can_graduate,reviewed_at,algorithm,parents_json FROM sync_review_events';
+
+function compareEvents(a: SqlRow, b: SqlRow): number {
+  return compareSqlValues(a.reviewed_at ?? null, b.reviewed_at ?? null) || compareSqlValues(a.id ?? null, b.id ?? null);
+}
+
+/**
+ * Every event in the order of "ORDER BY reviewed_at,id", sorted here rather than by
+ * SQLite, whose sorter is several times slower over the whole table.
+ */
+function eventsInReplayOrder(db: AppDatabase): SqlRow[] {
+  return db.rawQuery(EVENT_COLUMNS).sort(compareEvents);
+}
+
+interface KnownDestination {
+  readonly track: HistoryTrack;
+  readonly destination: Destination;
+}
+
+/** Destinations by recorded track: most events share their track with many others. */
+class DestinationCache {
+  // By anchor; an anchor has only a few tracks, searched in turn.
+  private readonly byAnchor = new Map<string, KnownDestination[]>();
+
+  constructor(private readonly redirects: HistoryRedirects) {}
+
+  of(row: SqlRow): Destination {
+    const track = historyTrackOf(row);
+    let known = this.byAnchor.get(track.anchor);
+    if (known === undefined) {
+      known = [];
+      this.byAnchor.set(track.anchor, known);
+    }
+    for (const entry of known) {
+      const t = entry.track;
+      if (t.scope === track.scope && t.exerciseType === track.exerciseType && t.fact === track.fact) return entry.destination;
+    }
+    const destination = destinationOf(this.redirects, track);
+    known.push({ track, destination });
+    return destination;
   }
 }
 
@@ -164,9 +212,12 @@ function followAliases(anchor: string, aliases: ReadonlyMap<string, string>): st
 }
 
 function parentsOf(row: SqlRow): string[] {
+  const text = textColumn(row, 'parents_json');
+  // A first answer names no parent: by far the most common text, not worth parsing.
+  if (text === '[]') return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(textColumn(row, 'parents_json'));
+    parsed = JSON.parse(text);
   } catch {
     parsed = undefined;
   }
