@@ -34,9 +34,8 @@ export function findOrCreateLexeme(
     // Callers use the id; the row stays as read.
     return { created: false, lexeme: found };
   }
-  const id = db.ids();
-  db.insert(db.lexemes, LexemesCompanion.insert({ id, lang, text_: text, partOfSpeech, ipa: options.ipa ?? null }));
-  return { created: true, lexeme: db.selectSingle(db.lexemes, { where: { id } }) };
+  const lexeme = db.insertReturning(db.lexemes, LexemesCompanion.insert({ id: db.ids(), lang, text_: text, partOfSpeech, ipa: options.ipa ?? null }));
+  return { created: true, lexeme };
 }
 
 /** The lexeme of a language, text and part of speech in any spelling; created when missing. */
