@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import * as Comlink from 'comlink';
 import type { DbFacade, HostOps, TestOps } from '../facade/db_facade';
+import { loadSqlite } from '../database/engine/sqlite_module';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DatabaseProvider } from '../providers/database_provider';
 import { DatabaseHost } from './database_host';
@@ -10,6 +11,9 @@ import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
 installErrorTransfer();
+// Fetch and compile SQLite now, while the page is still loading; the storage pool is
+// installed only once the Web Lock is held. A failure shows again at the opening.
+void loadSqlite().catch(() => undefined);
 
 const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener), self.navigator.locks);
 
