@@ -9,3 +9,12 @@ export function foldCase(text: string): string {
 
 /** The SQL function over `foldCase` that every connection registers: `casefold(text)`. */
 export const CASE_FOLD_SQL_FUNCTION = 'casefold';
+
+/**
+ * SQL that `column`, folded, is LIKE a pattern already folded with `foldCase`; binds the
+ * pattern twice. LIKE itself ignores ASCII case, so only texts holding some other character
+ * pay for the fold function (a call into JavaScript per row). `column` is fixed SQL.
+ */
+export function foldedLikeSql(column: string): string {
+  return `(${column} LIKE ? OR (${column} GLOB '*[^ -~]*' AND ${CASE_FOLD_SQL_FUNCTION}(${column}) LIKE ?))`;
+}

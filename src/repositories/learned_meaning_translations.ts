@@ -1,3 +1,4 @@
+import { foldedLikeSql } from '../core/case_fold';
 import { ArgumentError } from '../core/errors';
 import type { SqlFilter } from '../database/database_base';
 import type { AppDatabase } from '../database/database';
@@ -60,8 +61,8 @@ export class LearnedMeaningTranslations {
       sql:
         `EXISTS (SELECT 1 ${TRANSLATION_JOIN} ` +
         'INNER JOIN learned_pair_evidence AS selected_surface ON selected_surface.pair_id = translation_pair.id AND selected_surface.is_current = 1 ' +
-        `WHERE translation_meaning.id = ${column} AND (casefold(translation_source.text) LIKE ? OR casefold(selected_surface.source_surface) LIKE ?))`,
-      params: [pattern, pattern],
+        `WHERE translation_meaning.id = ${column} AND (${foldedLikeSql('translation_source.text')} OR ${foldedLikeSql('selected_surface.source_surface')}))`,
+      params: [pattern, pattern, pattern, pattern],
     };
   }
 }

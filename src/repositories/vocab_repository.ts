@@ -1,4 +1,4 @@
-import { foldCase } from '../core/case_fold';
+import { foldCase, foldedLikeSql } from '../core/case_fold';
 import type { AppDatabase } from '../database/database';
 import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
 import { parseGenderVariants } from '../exercises/gender_variant_helper';
@@ -79,7 +79,7 @@ const SOURCE_TEXT_MATCHES =
   'SELECT translation_pair.space_word_id FROM learned_pairs AS translation_pair ' +
   'INNER JOIN lexemes AS translation_source ON translation_source.id = translation_pair.source_lexeme_id ' +
   'INNER JOIN learned_pair_evidence AS selected_surface ON selected_surface.pair_id = translation_pair.id AND selected_surface.is_current = 1 ' +
-  'WHERE casefold(translation_source.text) LIKE ? OR casefold(selected_surface.source_surface) LIKE ?';
+  `WHERE ${foldedLikeSql('translation_source.text')} OR ${foldedLikeSql('selected_surface.source_surface')}`;
 
 function isNoun(lexeme: Lexeme): boolean {
   return normalizePartOfSpeech(lexeme.partOfSpeech) === 'noun';
@@ -117,7 +117,7 @@ export class VocabRepository {
     if (search !== '') {
       const pattern = `%${search}%`;
       select.where(
-        { sql: `casefold(tgt.text) LIKE ? OR space_words.id IN (${SOURCE_TEXT_MATCHES})`, params: [pattern, pattern, pattern] },
+        { sql: `${foldedLikeSql('tgt.text')} OR space_words.id IN (${SOURCE_TEXT_MATCHES})`, params: Array<string>(6).fill(pattern) },
         'learned_pairs',
         'learned_pair_evidence',
       );
