@@ -9,6 +9,7 @@ import { bubbleInput } from '../src/exercises/input_method';
 import type { FsrsCard, FsrsRating, FsrsScheduler } from '../src/services/fsrs_scheduler';
 import { FsrsService } from '../src/services/fsrs_service';
 import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/history_bindings';
+import { FACT_REDIRECTS_OF_OWNERS } from '../src/services/fsrs/noun_fact_redirects';
 import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT } from '../src/services/fsrs/review_recording';
 import { PLAIN_HEAD_EVENTS_QUERY, PLAIN_NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/testing/plain_history_queries';
 import { median, medianMs, printSuite } from './harness';
@@ -65,6 +66,7 @@ function bareRecording(db: AppDatabase, word: number, at: number, queries: Histo
     db.transaction(() => {
       db.rawQuery('SELECT * FROM "progresses" WHERE "id" = ? LIMIT ?', [progressId, 2]);
       db.rawQuery('SELECT 1 AS found FROM space_words WHERE id=?', [sw]);
+      db.rawQuery(FACT_REDIRECTS_OF_OWNERS, [sw, 'meaning']);
       db.rawQuery('SELECT 1 AS found FROM space_words WHERE id=?', [sw]);
       const baselineId = db.rawQuerySingle(bindings + queries.baseline, bound)?.id ?? null;
       const state = db.rawQuery(BASELINE_STATE_QUERY, [baselineId])[0]?.state_json ?? null;
