@@ -72,8 +72,7 @@ export const vocabularyPageSize = 50;
 /**
  * The space words with a learned pair whose source lexeme text, or whose current evidence's
  * source surface, case-folded, is LIKE the pattern; a pair without current evidence never
- * matches. Run once per page rather than once per word: learned_pairs has no index on its
- * space word, so the per-word EXISTS form scans every evidence row for every word.
+ * matches. Run once per page rather than once per word.
  */
 const SOURCE_TEXT_MATCHES =
   'SELECT translation_pair.space_word_id FROM learned_pairs AS translation_pair ' +
