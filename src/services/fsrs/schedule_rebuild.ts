@@ -100,18 +100,17 @@ class DestinationCache {
   constructor(private readonly redirects: HistoryRedirects) {}
 
   of(row: SqlRow): Destination {
-    const track = historyTrackOf(row);
-    let known = this.byAnchor.get(track.anchor);
-    if (known === undefined) {
-      known = [];
-      this.byAnchor.set(track.anchor, known);
-    }
-    for (const entry of known) {
+    const { scope, anchor, exercise_type: exerciseType, fact_scope_key: fact } = row;
+    const known = typeof anchor === 'string' ? this.byAnchor.get(anchor) : undefined;
+    for (const entry of known ?? []) {
       const t = entry.track;
-      if (t.scope === track.scope && t.exerciseType === track.exerciseType && t.fact === track.fact) return entry.destination;
+      if (t.scope === scope && t.exerciseType === exerciseType && t.fact === fact) return entry.destination;
     }
+    // Reads and checks the columns afresh.
+    const track = historyTrackOf(row);
     const destination = destinationOf(this.redirects, track);
-    known.push({ track, destination });
+    if (known === undefined) this.byAnchor.set(track.anchor, [{ track, destination }]);
+    else known.push({ track, destination });
     return destination;
   }
 }
