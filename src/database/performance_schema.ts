@@ -51,7 +51,9 @@ export function createPerformanceSchema(db: DatabaseBase): void {
   const exists = db.rawQuerySingle("SELECT 1 AS found FROM sqlite_master WHERE type='table' AND name=?", [PARENT_EDGE_TABLE]);
   if (exists === undefined) {
     db.rawStatement(
-      `CREATE TABLE ${PARENT_EDGE_TABLE} (child_id TEXT NOT NULL, element INTEGER NOT NULL, parent_id TEXT, PRIMARY KEY(child_id,element))`,
+      // child_id may be NULL: SQLite lets a text primary key hold NULL, and such a restored
+      // event must neither fail its insert nor the opening.
+      `CREATE TABLE ${PARENT_EDGE_TABLE} (child_id TEXT, element INTEGER NOT NULL, parent_id TEXT, PRIMARY KEY(child_id,element))`,
     );
     // Rows whose parents are not JSON would fail the opening here; they name no parent.
     db.rawStatement(

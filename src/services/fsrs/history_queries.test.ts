@@ -21,7 +21,7 @@ interface HistoryOptions {
   readonly nullParent: number;
 }
 
-/** Events ids include numeric texts so that a JSON number parent could be confused with one. */
+/** Some event ids are numeric texts, which a JSON number parent must not match. */
 function eventId(i: number, random: Random): string {
   return random.nextInt(4) === 0 ? String(i) : `e${i}`;
 }
@@ -127,6 +127,18 @@ describe('the indexed history reads', () => {
     for (const query of [PLAIN_HEAD_EVENTS_QUERY, HEAD_EVENTS_QUERY]) {
       expect(db.rawQuery(historyBindingsSql('word') + query, ['w0', 'shared', 'meaning', 'word', 'meaning'])).toEqual([]);
     }
+  });
+
+  it('takes an event without id, and the parent it names is no head', async () => {
+    const db = await openTestDatabase();
+    insertEvent(db, 'a', 'word', 'w0', 'meaning', 'shared', '[]');
+    db.rawStatement(INSERT_REVIEW_EVENT, [null, 'word', 'w0', 'meaning', 3, 1, 0, 1000, '{}', 'fsrs-2-retention-0.9-no-fuzz', 900, 'w0', '["a"]', 'shared']);
+    const heads = (on: AppDatabase, query: string) => on.rawQuery(historyBindingsSql('word') + query, ['w0', 'shared', 'meaning', 'word', 'meaning']);
+    expect(heads(db, PLAIN_HEAD_EVENTS_QUERY)).toEqual([]);
+    expect(heads(db, HEAD_EVENTS_QUERY)).toEqual([]);
+    // Filled at opening from the stored events as well.
+    db.rawStatement('DROP TABLE review_event_parents');
+    expect(heads(await openTestDatabase({ bytes: db.exportBytes() }), HEAD_EVENTS_QUERY)).toEqual([]);
   });
 
   it('refuses an event whose parents are not JSON instead of failing every later answer', async () => {
