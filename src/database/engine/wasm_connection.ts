@@ -217,6 +217,14 @@ export class WasmConnection implements SqlConnection {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    this.runStatement(sql, params);
+    return {
+      changes: this.db.changes(),
+      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  private runStatement(sql: string, params: readonly SqlValue[]): void {
     const statement = this.acquire(sql);
     try {
       this.bind(statement, params);
@@ -226,10 +234,6 @@ export class WasmConnection implements SqlConnection {
     } finally {
       this.release(statement);
     }
-    return {
-      changes: this.db.changes(),
-      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
-    };
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
@@ -303,7 +307,8 @@ export class WasmConnection implements SqlConnection {
   transaction<T>(body: () => T): T {
     const depth = this.savepointDepth;
     const name = `sp_${depth}`;
-    this.db.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`);
+    // Cached like any statement: a write of one answer opens several savepoints.
+    this.runStatement(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`, []);
     this.savepointDepth = depth + 1;
     let result: T;
     try {
@@ -322,7 +327,7 @@ export class WasmConnection implements SqlConnection {
     }
     this.savepointDepth = depth;
     try {
-      this.db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
+      this.runStatement(depth === 0 ? 'COMMIT' : `RELEASE ${name}`, []);
     } catch (error) {
       // A failed COMMIT leaves the transaction open; undo it so the connection stays usable.
       if (depth === 0 && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
