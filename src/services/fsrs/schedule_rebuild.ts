@@ -71,9 +71,10 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
   }
 }
 
-// The columns the replay reads; the baseline copy each event carries is left unread.
+// The columns the replay reads; the baseline copy each event carries is left unread, and
+// the algorithm is compared here rather than read as text for every event.
 const EVENT_COLUMNS =
-  'SELECT id,scope,anchor,exercise_type,fact_scope_key,rating,correct,can_graduate,reviewed_at,algorithm,parents_json FROM sync_review_events';
+  'SELECT id,scope,anchor,exercise_type,fact_scope_key,rating,correct,can_graduate,reviewed_at,algorithm IS ?1 AS known_algorithm,parents_json FROM sync_review_events';
 
 function compareEvents(a: SqlRow, b: SqlRow): number {
   return compareSqlValues(a.reviewed_at ?? null, b.reviewed_at ?? null) || compareSqlValues(a.id ?? null, b.id ?? null);
@@ -84,7 +85,7 @@ function compareEvents(a: SqlRow, b: SqlRow): number {
  * SQLite, whose sorter is several times slower over the whole table.
  */
 function eventsInReplayOrder(db: AppDatabase): SqlRow[] {
-  return db.rawQuery(EVENT_COLUMNS).sort(compareEvents);
+  return db.rawQuery(EVENT_COLUMNS, [REVIEW_ALGORITHM]).sort(compareEvents);
 }
 
 interface KnownDestination {
@@ -245,7 +246,7 @@ function replay(scheduler: FsrsScheduler, schedule: Schedule, events: readonly S
   );
   for (const position of order) {
     const event = events[position]!;
-    if (event.algorithm !== REVIEW_ALGORITHM) throw new StateError('Unsupported scheduling context');
+    if (event.known_algorithm !== 1) throw new StateError('Unsupported scheduling context');
     const at = schedulingTime(Number(event.reviewed_at), schedule.card.lastReview);
     const reviewed = scheduler.reviewCard(schedule.card, ratingOf(event.rating), at);
     // Each answer was recorded on the row as stored, in whole seconds; step from the same card.
