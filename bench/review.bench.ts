@@ -17,7 +17,9 @@ import { median, medianMs, printSuite } from './harness';
 const DAY = 86_400_000;
 const T0 = Date.UTC(2024, 0, 1);
 // Few runs: one rebuild reads 100,000 events and takes seconds.
-const RECORD_RUNS = 15;
+const RECORD_RUNS = 150;
+// The plain queries take a few hundred milliseconds an answer.
+const PLAIN_RUNS = 15;
 const REBUILD_RUNS = 3;
 
 /** Words sw-00000..., one "meaning" row and baseline each, and `perWord` chained events each. */
@@ -108,7 +110,9 @@ async function recordingSuite(): Promise<void> {
   // Interleaved, so all see the same (slowly growing) history.
   const times = { recorded: [] as number[], bare: [] as number[], plain: [] as number[] };
   for (let i = 0; i < RECORD_RUNS + 2; i++) {
+    const plainToo = i % (RECORD_RUNS / PLAIN_RUNS) === 0;
     for (const [list, fn] of [[times.recorded, record], [times.bare, bareRecord], [times.plain, plainRecord]] as const) {
+      if (fn === plainRecord && !plainToo) continue;
       const started = performance.now();
       fn();
       if (i >= 2) list.push(performance.now() - started);
@@ -123,7 +127,7 @@ async function recordingSuite(): Promise<void> {
     { name: 'FsrsService.recordReview', value: recorded, unit: 'ms', note: `median of ${RECORD_RUNS}` },
     { name: 'the same statements run bare', value: bare, unit: 'ms', note: `median of ${RECORD_RUNS}` },
     { name: 'ratio recordReview / bare', value: recorded / bare, unit: 'x', note: `${events} events at the end` },
-    { name: 'the same statements with the plain history queries', value: plain, unit: 'ms', note: `median of ${RECORD_RUNS}` },
+    { name: 'the same statements with the plain history queries', value: plain, unit: 'ms', note: `median of ${times.plain.length}` },
     { name: 'ratio plain queries / recordReview', value: plain / recorded, unit: 'x' },
   ]);
   db.close();
