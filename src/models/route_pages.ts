@@ -8,20 +8,22 @@ export interface VocabularyDeleteRequest {
 }
 
 type Id = string;
+/** A route whose screen takes nothing from its location. */
+type NoArgs = Readonly<Record<string, never>>;
 type Optional = string | null;
 
 /** What each route hands its screen, parsed from the location and the extra. */
 export interface RouteArgsMap {
-  '/settings/account': Record<never, never>;
-  '/': Record<never, never>;
+  '/settings/account': NoArgs;
+  '/': NoArgs;
   '/import/images/:batchId': { readonly batchId: Id };
-  '/onboarding': Record<never, never>;
+  '/onboarding': NoArgs;
   '/space/:id/groups/library': { readonly spaceId: Id };
-  '/reminder-practice': Record<never, never>;
+  '/reminder-practice': NoArgs;
   '/share/groups/:shareId': { readonly shareId: Id };
   '/space/:id': { readonly spaceId: Id; readonly groupId: Optional };
-  '/settings': Record<never, never>;
-  '/settings/vocab-resync': Record<never, never>;
+  '/settings': NoArgs;
+  '/settings/vocab-resync': NoArgs;
   '/space/:id/exercises': { readonly spaceId: Id; readonly groupId: Optional };
   '/space/:id/lyrics-import': { readonly spaceId: Id; readonly initialTrackLink: ''; readonly shareBatchId: null };
   '/import/lyrics/:batchId': { readonly batchId: Id };

@@ -128,13 +128,12 @@ export class HistoryNavigator implements AppNavigator {
   /** Moves through history and waits for the browser's report of it (or a time-out). */
   private traverse(delta: number): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(done, TRAVERSE_TIMEOUT_MS);
-      const self = this;
-      function done() {
+      const done = () => {
         clearTimeout(timer);
-        if (self.awaitingTraverse === done) self.awaitingTraverse = undefined;
+        if (this.awaitingTraverse === done) this.awaitingTraverse = undefined;
         resolve();
-      }
+      };
+      const timer = setTimeout(done, TRAVERSE_TIMEOUT_MS);
       this.awaitingTraverse = done;
       this.win.history.go(delta);
     });

@@ -35,7 +35,7 @@ function PageView({ entry, isTop, navigator }: { readonly entry: PageEntry; read
       target: entry.target,
       isTop,
       isMounted: () => stack.indexOf(entryKey) >= 0,
-      setGuard: (guard) => navigator.setGuard(entryKey, guard),
+      setGuard: (guard) => { navigator.setGuard(entryKey, guard); },
     }),
     [entryKey, entry.target, isTop, stack, navigator],
   );
@@ -112,7 +112,7 @@ class PageErrorBoundary extends Component<{ readonly children: ReactNode }, Boun
   override render() {
     if (this.state.error !== undefined) {
       const { error } = this.state;
-      return <ErrorPage message={error instanceof Error ? error.message : String(error)} />;
+      return <ErrorPage message={error instanceof Error ? error.message : 'The page could not be shown'} />;
     }
     return this.props.children;
   }

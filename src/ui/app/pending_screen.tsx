@@ -14,7 +14,7 @@ export function PendingScreen({ pattern }: { readonly pattern: string }) {
         {pattern}
       </Typography>
       {navigator.canPop() && (
-        <Button variant="outlined" onClick={() => leaveOr(navigator, '/')}>
+        <Button variant="outlined" onClick={() => { leaveOr(navigator, '/'); }}>
           {l10n.back}
         </Button>
       )}

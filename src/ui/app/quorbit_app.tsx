@@ -20,7 +20,7 @@ export const APP_TITLE = 'Tamsulori';
 
 function subscribeLanguages(listener: () => void): () => void {
   window.addEventListener('languagechange', listener);
-  return () => window.removeEventListener('languagechange', listener);
+  return () => { window.removeEventListener('languagechange', listener); };
 }
 
 function deviceLanguages(): string {
