@@ -1,6 +1,8 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import type { HistoryNavigator } from './app/history_navigator';
 import type { DbClient } from './db/db_client';
+import { showConfirmationDialog } from './widgets/confirmation_dialog';
+import type { DialogHost } from './widgets/dialog_host';
 import { watchedQuery } from './db/watched_query';
 
 /** Test controls over the calls the app makes to the database facade. */
@@ -20,6 +22,10 @@ export interface TestHook extends FacadeControls {
   /** Starts a watched raw query under a name; each settled result is recorded. */
   watch(name: string, sql: string, tables: readonly string[]): void;
   results(name: string): unknown[];
+  /** Opens a confirmation dialog through the app's dialog host; resolves with its answer. */
+  confirm(cancelLabel: string, confirmLabel: string, body: string, title: string): Promise<boolean>;
+  /** Set by the root view once its dialog host is mounted. */
+  dialogs?: DialogHost;
 }
 
 declare global {
@@ -83,5 +89,10 @@ export function installTestHook(db: DbClient, controls: FacadeControls, queryCli
       });
     },
     results: (name) => seen.get(name) ?? [],
+    confirm(cancelLabel, confirmLabel, body, title) {
+      const host = window.__quorbitTest?.dialogs;
+      if (!host) return Promise.reject(new Error('The dialog host is not mounted'));
+      return showConfirmationDialog(host, cancelLabel, confirmLabel, body, title);
+    },
   };
 }
