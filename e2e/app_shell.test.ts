@@ -240,6 +240,34 @@ describe('the app shell', () => {
     await page.close();
   });
 
+  it('shows snack bars one at a time, floating, in the inverse colours', async () => {
+    const page = await openApp('/');
+    await page.waitForFunction(() => window.__quorbitTest?.snackBars !== undefined);
+    await page.evaluate(() => {
+      const w = window as unknown as { undone: number; closed: string[] };
+      w.undone = 0;
+      w.closed = [];
+      const queue = window.__quorbitTest!.snackBars!;
+      queue.show({ message: 'Word deleted', actionLabel: 'Undo', onAction: () => (w.undone += 1), onClosed: () => w.closed.push('first') });
+      queue.show({ message: 'Saved', durationMs: 60_000, onClosed: () => w.closed.push('second') });
+    });
+    const bar = page.locator('.MuiSnackbarContent-root');
+    await expect.poll(() => bar.textContent()).toContain('Word deleted');
+    await expect(bar.count()).resolves.toBe(1);
+    const roles = appPalette('light').roles;
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    const style = await bar.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const action = el.querySelector('button')!;
+      return { radius: s.borderRadius, background: s.backgroundColor, color: s.color, action: getComputedStyle(action).color };
+    });
+    expect(style).toEqual({ radius: '12px', background: rgb(roles.inverseSurface), color: rgb(roles.inverseOnSurface), action: rgb(roles.inversePrimary) });
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => bar.textContent()).toBe('Saved');
+    expect(await page.evaluate(() => (window as unknown as { undone: number; closed: string[] }))).toEqual({ undone: 1, closed: ['first'] });
+    await page.close();
+  });
+
   it('shows the account screen, at most 640 px wide, and leaves it with Back', async () => {
     const page = await openApp('/');
     await page.setViewportSize({ width: 1200, height: 800 });

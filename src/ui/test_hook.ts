@@ -3,6 +3,7 @@ import type { HistoryNavigator } from './app/history_navigator';
 import type { DbClient } from './db/db_client';
 import { showConfirmationDialog } from './widgets/confirmation_dialog';
 import type { DialogHost } from './widgets/dialog_host';
+import type { SnackBarQueue } from './widgets/snack_bar_queue';
 import { watchedQuery } from './db/watched_query';
 
 /** Test controls over the calls the app makes to the database facade. */
@@ -26,6 +27,8 @@ export interface TestHook extends FacadeControls {
   confirm(cancelLabel: string, confirmLabel: string, body: string, title: string): Promise<boolean>;
   /** Set by the root view once its dialog host is mounted. */
   dialogs?: DialogHost;
+  /** Set by the root view once its snack-bar queue is mounted. */
+  snackBars?: SnackBarQueue;
 }
 
 declare global {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Component, Suspense, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, PageContext, type PageHandle } from '../services/navigation';
 import { useAppLocalizations } from '../services/localizations';
 import { ErrorPage, pageNotFoundMessage } from './error_page';
@@ -27,17 +27,26 @@ export function PageStackView({ navigator }: { readonly navigator: HistoryNaviga
 }
 
 function PageView({ entry, isTop, navigator }: { readonly entry: PageEntry; readonly isTop: boolean; readonly navigator: HistoryNavigator }) {
-  const { stack } = navigator;
   const { entryKey } = entry;
+  // A page leaves the stack exactly when it unmounts; a page kept by a `go` stays shown.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const handle = useMemo<PageHandle>(
     () => ({
       entryKey,
       target: entry.target,
       isTop,
-      isMounted: () => stack.indexOf(entryKey) >= 0,
-      setGuard: (guard) => { navigator.setGuard(entryKey, guard); },
+      isMounted: () => mounted.current,
+      setGuard: (guard) => {
+        navigator.setGuard(entryKey, guard);
+      },
     }),
-    [entryKey, entry.target, isTop, stack, navigator],
+    [entryKey, entry.target, isTop, navigator],
   );
   return (
     <Box
