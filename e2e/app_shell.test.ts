@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_ROUTE_PATHS, buildLocation, type AppRoutePath } from '../src/models/app_routes';
 import { appPalette } from '../src/ui/app/app_palette';
@@ -70,6 +70,11 @@ describe('the app shell', () => {
 
   beforeAll(async () => {
     context = await launchPersistent(profile);
+  });
+
+  // A page left open by a failed test would hold the database from the next one.
+  afterEach(async () => {
+    for (const open of context.pages()) await open.close();
   });
 
   afterAll(async () => {
@@ -244,12 +249,12 @@ describe('the app shell', () => {
     const page = await openApp('/');
     await page.waitForFunction(() => window.__quorbitTest?.snackBars !== undefined);
     await page.evaluate(() => {
-      const w = window as unknown as { undone: number; closed: string[] };
+      const w = window as unknown as { undone: number; snackClosed: string[] };
       w.undone = 0;
-      w.closed = [];
+      w.snackClosed = [];
       const queue = window.__quorbitTest!.snackBars!;
-      queue.show({ message: 'Word deleted', actionLabel: 'Undo', onAction: () => (w.undone += 1), onClosed: () => w.closed.push('first') });
-      queue.show({ message: 'Saved', durationMs: 60_000, onClosed: () => w.closed.push('second') });
+      queue.show({ message: 'Word deleted', actionLabel: 'Undo', onAction: () => (w.undone += 1), onClosed: () => w.snackClosed.push('first') });
+      queue.show({ message: 'Saved', durationMs: 60_000, onClosed: () => w.snackClosed.push('second') });
     });
     const bar = page.locator('.MuiSnackbarContent-root');
     await expect.poll(() => bar.textContent()).toContain('Word deleted');
@@ -264,7 +269,12 @@ describe('the app shell', () => {
     expect(style).toEqual({ radius: '12px', background: rgb(roles.inverseSurface), color: rgb(roles.inverseOnSurface), action: rgb(roles.inversePrimary) });
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => bar.textContent()).toBe('Saved');
-    expect(await page.evaluate(() => (window as unknown as { undone: number; closed: string[] }))).toEqual({ undone: 1, closed: ['first'] });
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as { undone: number; snackClosed: string[] };
+        return { undone: w.undone, snackClosed: w.snackClosed };
+      }),
+    ).toEqual({ undone: 1, snackClosed: ['first'] });
     await page.close();
   });
 
