@@ -110,6 +110,16 @@ describe('the app shell', () => {
     await page.close();
   });
 
+  it('leaves a pushed error page by popping it', async () => {
+    const page = await openApp('/space/S1');
+    await nav.push(page, '/space/S1/nowhere');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => nav.pushed(page)).toEqual({ settled: true, value: null });
+    expect(await shownHeading(page)).toBe('/space/:id');
+    expect(new URL(page.url()).pathname).toBe('/space/S1');
+    await page.close();
+  });
+
   it('redirects add-words reached by its text alone to the shared images of its batch', async () => {
     const page = await openApp('/space/S1/add-words?import=B7');
     expect(await shownHeading(page)).toBe('/import/images/:batchId');

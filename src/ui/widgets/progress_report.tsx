@@ -99,7 +99,8 @@ export function ProgressReportRow({ trackId, scope, progress }: ProgressReportRo
           sx={(theme) => ({
             fontWeight: 700,
             textAlign: 'right',
-            color: model ? palette(theme).state.text[stateColorOfFsrs(model.fsrsState)] : palette(theme).m3.outline,
+            // The outline colour reads below 4.5:1 on the card; the muted text colour reaches it.
+            color: model ? palette(theme).state.text[stateColorOfFsrs(model.fsrsState)] : palette(theme).m3.onSurfaceVariant,
           })}
         >
           {status}
