@@ -169,6 +169,23 @@ describe('the app shell', () => {
     await page.close();
   });
 
+  it('keeps the state of the page a go replaces under the same key, and starts afresh under another', async () => {
+    const page = await openApp('/space/S1/vocabulary?group=A');
+    const mark = () =>
+      page.evaluate(() => {
+        (document.querySelector('[data-testid="page"]') as HTMLElement).dataset.marker = 'kept';
+      });
+    const marker = () => page.locator('[data-testid="page"]').getAttribute('data-marker');
+    await mark();
+    await nav.push(page, '/settings');
+    await nav.go(page, '/space/S1/vocabulary?group=A&x=1');
+    await expect(page.locator('[data-testid="page"]').count()).resolves.toBe(1);
+    expect(await marker()).toBe('kept');
+    await nav.go(page, '/space/S1/vocabulary?group=B');
+    expect(await marker()).toBeNull();
+    await page.close();
+  });
+
   it.each([
     ['a pushed page', '/space/S1/groups'],
     ['the bottom page', null],
