@@ -49,7 +49,7 @@ export class HistoryNavigator implements AppNavigator {
     const state = entryStateOf(this.win.history.state);
     const key = state?.quorbitKey ?? this.newKey();
     const entry = this.stack.go(this.currentLocation(), undefined, key);
-    this.baseDepth = state && !state.guard ? state.depth : 0;
+    this.baseDepth = state?.depth ?? 0;
     this.historyDepth = this.baseDepth;
     this.win.history.replaceState(this.stateOf(entry, this.baseDepth), '', entry.target.location);
     const onPopState = (event: PopStateEvent) => {

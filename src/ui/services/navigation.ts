@@ -62,7 +62,9 @@ export function useIsTopPage(): boolean {
 export function usePopGuard(allowed: boolean, onBlocked: () => void): void {
   const { setGuard, entryKey } = usePage();
   const blocked = useRef(onBlocked);
-  blocked.current = onBlocked;
+  useEffect(() => {
+    blocked.current = onBlocked;
+  });
   const callBlocked = useCallback(() => {
     blocked.current();
   }, []);
