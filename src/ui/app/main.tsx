@@ -1,22 +1,21 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { startDbWorker, type TestDbClient } from '../services/db_client';
-import { connectWatchedQueries } from '../providers/watched_query';
 import { accountControllerProvider } from '../providers/account_providers';
 import { dbClientProvider } from '../providers/database_providers';
+import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
+import { connectWatchedQueries } from '../providers/watched_query';
 import { AccountController } from '../services/account_controller';
+import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
+import { QuorbitApp } from './quorbit_app';
+import { router } from './router';
+import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
 import { startupLocalizations } from './startup_texts';
-import { installTestHook } from './test_hook';
-
-function ReadyScreen() {
-  return (
-    <main data-testid="database-ready">
-      <h1>Quorbit</h1>
-    </main>
-  );
-}
+import { installTestHook, instrumentFacade } from './test_hook';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -45,24 +44,31 @@ async function start(): Promise<void> {
   }
   await account.initialize();
   accountControllerProvider.set(account);
+  notificationRouteNavigatorProvider.set((location) => {
+    router.go(location);
+  });
 
   // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
   void navigator.storage.persist().catch(() => false);
 
-  const client = startDbWorker();
+  let client: DbClient = startDbWorker();
+  // A test build's worker also offers the test operations, and tests steer the app's calls.
+  const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client as TestDbClient) : undefined;
+  if (testing) client = testing.client;
   dbClientProvider.set(client);
   const queryClient = new QueryClient();
   connectWatchedQueries(client, queryClient);
-  // A test build's worker also offers the test operations.
-  if (import.meta.env.MODE === 'test') installTestHook(client as TestDbClient, queryClient);
+  router.start();
+  if (testing) installTestHook(testing.client, testing.controls, queryClient, router);
 
   render(
     <QueryClientProvider client={queryClient}>
       <StartupRoot client={client}>
-        <ReadyScreen />
+        <QuorbitApp />
       </StartupRoot>
     </QueryClientProvider>,
   );
+  registerServiceWorker();
 }
 
 void start();
