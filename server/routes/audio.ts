@@ -7,7 +7,9 @@ const MIB = 1024 * 1024;
 
 /** 0.4 s plus 40 ms per character, at most 2 s. */
 export function clipSeconds(text: string): number {
-  return Math.min(2, 0.4 + 0.04 * [...text].length);
+  let characters = 0;
+  for (const _ of text) characters += 1;
+  return Math.min(2, 0.4 + 0.04 * characters);
 }
 
 /** A mono 16-bit PCM WAV file holding a soft tone. */
