@@ -84,8 +84,9 @@ export class WebAudioPlayback implements AudioPlayback {
         ended: () => {
           settle();
         },
+        // At the end "pause" comes first; the play ends with "ended", so its state arrives.
         pause: () => {
-          settle();
+          if (!this.audio.ended) settle();
         },
         error: () => {
           settle(new Error('The clip stopped with a media error'));

@@ -110,8 +110,13 @@ export function installTestHook(
       const record = (result: QueryObserverResult) => {
         if (result.status === 'success' && !result.isFetching) list.push(result.data);
       };
-      if (provider === 'currentUser') new QueryObserver(queryClient, currentUserProvider()).subscribe(record);
-      else new QueryObserver(queryClient, appLocaleProvider()).subscribe(record);
+      const watch = (observer: { subscribe(l: typeof record): unknown; getCurrentResult(): QueryObserverResult }) => {
+        observer.subscribe(record);
+        // The app may have read the query already: a cached result notifies no new observer.
+        record(observer.getCurrentResult());
+      };
+      if (provider === 'currentUser') watch(new QueryObserver(queryClient, currentUserProvider()));
+      else watch(new QueryObserver(queryClient, appLocaleProvider()));
     },
     results: (name) => seen.get(name) ?? [],
     confirm(cancelLabel, confirmLabel, body, title) {
