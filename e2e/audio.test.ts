@@ -69,6 +69,26 @@ describe('pronunciation audio in the browser', () => {
     await page.close();
   });
 
+  it.each([
+    ['pagehide', 'pageshow'],
+    ['freeze', 'resume'],
+  ] as const)('loads nothing between %s and %s', async (leave, back) => {
+    const page = await openApp();
+    const preload = (text: string) => page.evaluate((t) => window.__quorbitTest!.audio.preload('fr', t), text);
+    const dispatch = (type: string) =>
+      page.evaluate((t) => {
+        (t === 'pagehide' || t === 'pageshow' ? window : document).dispatchEvent(new Event(t));
+      }, type);
+    await dispatch(leave);
+    const text = `pendant ${leave}`;
+    expect(await preload(text)).toBe(false);
+    await dispatch(back);
+    expect(await preload(text)).toBe(true);
+    const requests = (await standInLog()).filter((entry) => entry.path === `/api/v1/audio/fr/${encodeURIComponent(text)}`);
+    expect(requests).toHaveLength(1);
+    await page.close();
+  });
+
   it('logged no page errors', () => {
     expect(errors).toEqual([]);
   });

@@ -53,6 +53,16 @@ describe('fetchFocusAreas', () => {
     ]);
   });
 
+  it('lets its own time-out reach the caller as a time-out', async () => {
+    standIn.fail('cloze.focusAreas', 'timeout');
+    const error = await failure(new ClozeService({ baseUrl: standIn.apiBaseUrl, apiToken: KEY, focusAreasTimeoutMs: 150 }).fetchFocusAreas('fr', 'en'));
+    expect((error as Error).name).toBe('TimeoutError');
+  });
+
+  it('titles the areas in English for an interface language it has no texts for', async () => {
+    expect((await service().fetchFocusAreas('es', 'it')).map((a) => a.title)).toEqual(['Everyday sentences', 'Verbs in context']);
+  });
+
   it('gives none for a language the server does not offer', async () => {
     expect(await service().fetchFocusAreas('it', 'en')).toEqual([]);
   });
