@@ -4,7 +4,10 @@ import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
+import { webLifecycle } from '../../platform/lifecycle.web';
 import { accountControllerProvider } from '../providers/account_providers';
+import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
 import { dbClientProvider } from '../providers/database_providers';
 import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
 import { connectWatchedQueries } from '../providers/watched_query';
@@ -58,8 +61,13 @@ async function start(): Promise<void> {
   dbClientProvider.set(client);
   const queryClient = new QueryClient();
   connectWatchedQueries(client, queryClient);
+  audioPlatformProvider.set({
+    playerFactory: webAudioPlaybackFactory,
+    lifecycle: webLifecycle,
+    audioSession: () => Promise.resolve(webAudioSession),
+  });
   router.start();
-  if (testing) installTestHook(testing.client, testing.controls, queryClient, router);
+  if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
 
   render(
     <QueryClientProvider client={queryClient}>

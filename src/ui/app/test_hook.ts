@@ -8,6 +8,7 @@ import { watchedQuery } from '../providers/watched_query';
 import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
+import type { AudioService } from '../services/audio/audio_service';
 import type { HistoryNavigator } from './history_navigator';
 
 /** Test controls over the calls the app makes to the database facade. */
@@ -29,6 +30,8 @@ export interface TestHook extends FacadeControls {
   /** Starts watching one of the app's queries under a name; each settled result is recorded. */
   watchProvider(name: string, provider: 'currentUser' | 'appLocale'): void;
   results(name: string): unknown[];
+  /** The app's audio service. */
+  readonly audio: AudioService;
   /** Starts a batch that stops where told; resolves once the worker stands still there. */
   stoppedBatch(request: TestBatchRequest & { readonly stop: NonNullable<TestBatchRequest['stop']> }): Promise<void>;
   /** Opens a confirmation dialog through the app's dialog host; resolves with its answer. */
@@ -85,11 +88,18 @@ export function instrumentFacade(client: TestDbClient): { client: TestDbClient; 
   return { client: wrapped, controls };
 }
 
-export function installTestHook(db: TestDbClient, controls: FacadeControls, queryClient: QueryClient, navigator: HistoryNavigator): void {
+export function installTestHook(
+  db: TestDbClient,
+  controls: FacadeControls,
+  queryClient: QueryClient,
+  navigator: HistoryNavigator,
+  audio: AudioService,
+): void {
   const seen = new Map<string, unknown[]>();
   window.__quorbitTest = {
     db,
     navigator,
+    audio,
     ...controls,
     watch(name, sql, tables) {
       const list: unknown[] = [];
@@ -108,8 +118,13 @@ export function installTestHook(db: TestDbClient, controls: FacadeControls, quer
       const record = (result: QueryObserverResult) => {
         if (result.status === 'success' && !result.isFetching) list.push(result.data);
       };
-      if (provider === 'currentUser') new QueryObserver(queryClient, currentUserProvider()).subscribe(record);
-      else new QueryObserver(queryClient, appLocaleProvider()).subscribe(record);
+      const watch = (observer: { subscribe(l: typeof record): unknown; getCurrentResult(): QueryObserverResult }) => {
+        observer.subscribe(record);
+        // The app may have read the query already: a cached result notifies no new observer.
+        record(observer.getCurrentResult());
+      };
+      if (provider === 'currentUser') watch(new QueryObserver(queryClient, currentUserProvider()));
+      else watch(new QueryObserver(queryClient, appLocaleProvider()));
     },
     results: (name) => seen.get(name) ?? [],
     stoppedBatch: (request) =>
