@@ -4,13 +4,12 @@ import { StateError } from '../../core/errors';
 import { parseDictionaryResolution, type DictionaryResolution } from '../../backend/dictionary_resolution';
 import { LEARNED_PAIRS_CONTRACT } from '../../backend/lookup_parser';
 import { decodeJsonBody, HttpClient } from './http_client';
-import { apiBaseUrl as configuredBaseUrl } from './web_api';
 
 export const DICTIONARY_TIMEOUT_MS = 3000;
 
 export interface DictionaryResolutionServiceOptions {
-  /** The web API base; the build setting by default. */
-  readonly apiBaseUrl?: string;
+  /** The web API base (`apiBaseUrl` of web_api in the app). */
+  readonly apiBaseUrl: string;
   /** A client given is used and never closed; without one the service owns its own. */
   readonly client?: HttpClient;
   readonly timeoutMs?: number;
@@ -32,8 +31,8 @@ export class DictionaryResolutionService {
   private readonly ownsClient: boolean;
   private readonly timeoutMs: number;
 
-  constructor(options: DictionaryResolutionServiceOptions = {}) {
-    this.baseUrl = (options.apiBaseUrl ?? configuredBaseUrl).replace(/\/+$/, '');
+  constructor(options: DictionaryResolutionServiceOptions) {
+    this.baseUrl = options.apiBaseUrl.replace(/\/+$/, '');
     this.ownsClient = options.client === undefined;
     this.client = options.client ?? new HttpClient();
     this.timeoutMs = options.timeoutMs ?? DICTIONARY_TIMEOUT_MS;

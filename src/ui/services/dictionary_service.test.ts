@@ -293,7 +293,7 @@ describe('DictionaryResolutionService', () => {
       },
       { highWaterMark: 0 },
     );
-    const service = new DictionaryResolutionService({ client: new HttpClient(answering(503, body)) });
+    const service = new DictionaryResolutionService({ apiBaseUrl: standIn.apiBaseUrl, client: new HttpClient(answering(503, body)) });
     await expect(service.resolve({ sourceText: 'cat', targetText: 'chat', sourceLang: 'en', targetLang: 'fr' })).rejects.toThrow(
       new StateError('dictionary_unavailable'),
     );
