@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
+// Spelled in pieces so that this file's own examples are no assignment.
+const NAME = ['VITE', 'API', 'TOKEN'].join('_');
 // An assignment of a non-empty value; a placeholder such as <key> or ${...} sets nothing.
-const SETS_TOKEN = /VITE_API_TOKEN['"]?\s*[:=]\s*['"`]?(?![<$'"`\s])\S/;
+const SETS_TOKEN = new RegExp(`${NAME}['"]?\\s*[:=]\\s*['"\`]?(?![<$'"\`\\s])\\S`);
 
 const root = new URL('../../../', import.meta.url);
 
@@ -13,12 +15,12 @@ function trackedFiles(): string[] {
 
 describe('the bearer key', () => {
   it.each([
-    ['VITE_API_TOKEN=0123abcd', true],
-    ['export VITE_API_TOKEN="0123abcd"', true],
-    ["  VITE_API_TOKEN: 'k',", true],
-    ['VITE_API_TOKEN=', false],
-    ['VITE_API_TOKEN=<the key>', false],
-    ['import.meta.env.VITE_API_TOKEN ?? ""', false],
+    [`${NAME}=0123abcd`, true],
+    [`export ${NAME}="0123abcd"`, true],
+    [`  ${NAME}: 'k',`, true],
+    [`${NAME}=`, false],
+    [`${NAME}=<the key>`, false],
+    [`import.meta.env.${NAME} ?? ''`, false],
   ])('the check reads %j as setting it: %s', (line, sets) => {
     expect(SETS_TOKEN.test(line)).toBe(sets);
   });

@@ -24,7 +24,7 @@ export function AccountScreen(): React.JSX.Element {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <List sx={{ maxWidth: 640, mx: 'auto' }}>
           <ListItem>
             <ListItemText primary={l10n.accountUnavailable} />
