@@ -121,3 +121,63 @@ describe('uniqueStagedSelections', () => {
     expect(merged?.targetSenses.map((s) => s.gloss)).toEqual(['new three', 'old one', 'old two']);
   });
 });
+
+describe('StagedWord.fromSearchResult', () => {
+  const result = {
+    sourceWord: 'actress',
+    targetWord: 'actrice',
+    pos: 'noun',
+    evidence: [evidence('k1')],
+    targetProperties: new Map([
+      ['gender', 'feminine'],
+      ['plural', 'actrices'],
+    ]),
+    sourceProperties: new Map([['plural', 'actresses']]),
+    targetForms: [],
+    sourceForms: [],
+    targetSenses: [],
+    sourceSenses: [],
+  };
+
+  it.each([
+    ['nothing given', {}, { sourceWord: 'actress', targetWord: 'actrice', pos: 'noun' }],
+    ['words given, kept untrimmed', { sourceWord: ' actor ', targetWord: 'acteur ' }, { sourceWord: ' actor ', targetWord: 'acteur ' }],
+    ['a part of speech given', { pos: ' N ' }, { pos: 'noun' }],
+  ])('with %s', (_name, options, expected) => {
+    expect(StagedWord.fromSearchResult(result, options)).toMatchObject(expected);
+  });
+
+  it('normalizes the result part of speech and overlays the chosen properties on a copy', () => {
+    const staged = StagedWord.fromSearchResult(
+      { ...result, pos: 'Subst' },
+      {
+        selectedTargetProperties: new Map([
+          ['plural', 'actrices'],
+          ['number', 'singular'],
+        ]),
+      },
+    );
+    expect(staged.pos).toBe('noun');
+    expect(staged.selectedTargetProperties).toEqual(
+      new Map([
+        ['gender', 'feminine'],
+        ['plural', 'actrices'],
+        ['number', 'singular'],
+      ]),
+    );
+    expect(staged.selectedTargetProperties).not.toBe(result.targetProperties);
+    expect(result.targetProperties.has('number')).toBe(false);
+  });
+
+  it.each([
+    ['absent', {}, undefined, undefined],
+    ['null, as a parsed result has them', { sourcePos: null, targetIpa: null }, undefined, undefined],
+    ['given', { sourcePos: 'noun', targetIpa: 'aktʁis' }, 'noun', 'aktʁis'],
+  ])('leaves the optional source part of speech and IPA %s', (_name, extra, sourcePos, targetIpa) => {
+    const staged = StagedWord.fromSearchResult({ ...result, ...extra });
+    expect(staged.sourcePos).toBe(sourcePos);
+    expect(staged.targetIpa).toBe(targetIpa);
+    expect('sourcePos' in staged).toBe(sourcePos !== undefined);
+    expect(staged.evidence).toBe(result.evidence);
+  });
+});

@@ -34,7 +34,56 @@ export interface StagedPairKey {
   readonly sourcePos: string;
 }
 
+/**
+ * What a staged word takes over from a dictionary result; the dictionary's `SearchResult`
+ * is one. Declared here so the models do not depend on the dictionary parser.
+ */
+export interface StagedWordDictionaryEntry {
+  readonly sourceWord: string;
+  readonly targetWord: string;
+  readonly pos: string;
+  readonly sourcePos?: string | null;
+  readonly evidence: readonly PairEvidenceInput[];
+  readonly targetIpa?: string | null;
+  readonly targetProperties: ReadonlyMap<string, string>;
+  readonly sourceProperties: ReadonlyMap<string, string>;
+  readonly targetForms: readonly LexemeFormInput[];
+  readonly sourceForms: readonly LexemeFormInput[];
+  readonly targetSenses: readonly LexemeSenseInput[];
+  readonly sourceSenses: readonly LexemeSenseInput[];
+}
+
+export interface FromSearchResultOptions {
+  /** Normalized; the result's part of speech when absent. */
+  readonly pos?: string;
+  /** Put over a copy of the result's target properties; the given value wins. */
+  readonly selectedTargetProperties?: ReadonlyMap<string, string>;
+  /** Taken untrimmed; the result's word when absent. */
+  readonly sourceWord?: string;
+  readonly targetWord?: string;
+}
+
 export const StagedWord = {
+  /** A staged word of a dictionary result, with the learner's choices put over it. */
+  fromSearchResult(result: StagedWordDictionaryEntry, options: FromSearchResultOptions = {}): StagedWord {
+    const selectedTargetProperties = new Map(result.targetProperties);
+    for (const [key, value] of options.selectedTargetProperties ?? []) selectedTargetProperties.set(key, value);
+    return Object.freeze({
+      sourceWord: options.sourceWord ?? result.sourceWord,
+      targetWord: options.targetWord ?? result.targetWord,
+      pos: normalizePartOfSpeech(options.pos ?? result.pos),
+      ...(result.sourcePos != null ? { sourcePos: result.sourcePos } : {}),
+      evidence: result.evidence,
+      selectedTargetProperties,
+      sourceProperties: result.sourceProperties,
+      targetForms: result.targetForms,
+      sourceForms: result.sourceForms,
+      sourceSenses: result.sourceSenses,
+      targetSenses: result.targetSenses,
+      ...(result.targetIpa != null ? { targetIpa: result.targetIpa } : {}),
+    });
+  },
+
   /** Canonical (trimmed, masculine for dual-gender nouns) words and normalised parts of speech. */
   pairKey(word: StagedWord): StagedPairKey {
     const targetPos = normalizePartOfSpeech(word.pos);
