@@ -1,4 +1,5 @@
 import type { GroupShareOps } from './group_share_ops';
+import type { PracticeOps } from './practice_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
 import type { TableName } from './table_names';
@@ -88,7 +89,7 @@ export interface TestStatement {
 export type TestStop = { readonly at: 'afterStatements' } | { readonly at: 'commitWrite'; readonly write: number };
 
 /** What a production build of the worker offers. */
-export type DbFacade = HostOps & GroupShareOps & ReviewOps & SettingsOps & VocabularyOps & VocabularyWriteOps;
+export type DbFacade = HostOps & GroupShareOps & PracticeOps & ReviewOps & SettingsOps & VocabularyOps & VocabularyWriteOps;
 
 /** What a test build of the worker offers. */
 export type TestDbFacade = DbFacade & TestOps;
