@@ -1,0 +1,77 @@
+import { queryOptions } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { systemClock } from '../../core/clock';
+import { mathRandom } from '../../core/random';
+import { reloadProgressReadsFrom, type ReviewOps } from '../../facade/review_ops';
+import type { VocabularyOps } from '../../facade/vocabulary_ops';
+import type { ExerciseProgress } from '../../models/exercise_progress';
+import { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
+import { audioServiceProvider } from './audio_providers';
+import { clozeServiceProvider } from './cloze_providers';
+import { dbClientProvider } from './database_providers';
+import { lazyService } from './lazy_service';
+import { settingsRepositoryProvider } from './settings_providers';
+import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
+import type { PracticeState } from './practice_state';
+import { watchedQuery } from './watched_query';
+
+export {
+  DEFAULT_PRACTICE_LIMITS,
+  PracticeNotifier,
+  type PracticeDeps,
+  type PracticeLimits,
+  type PracticeOptions,
+  type PracticeSessionRequest,
+  type PracticeSpace,
+} from './practice_notifier';
+export * from './practice_state';
+
+/** The worker's review service behind the facade: recording and re-reading tracks. */
+export const fsrsServiceProvider = lazyService<ReviewOps>(() => dbClientProvider.read());
+
+/** The worker's vocabulary read model behind the facade. */
+export const vocabRepositoryProvider = lazyService<VocabularyOps>(() => dbClientProvider.read());
+
+/** The one generator of lexical practice items. */
+export const exerciseGeneratorProvider = lazyService(() => new RemoteExerciseGenerator());
+
+export const practiceKeys = {
+  all: ['practice'] as const,
+  reviewProgress: (progress: ExerciseProgress) => [...practiceKeys.all, 'reviewProgress', progress.id] as const,
+};
+
+/** The track as stored now, or the given one while nothing is stored; re-read after every write of a track table. */
+export function reviewProgressProvider(progress: ExerciseProgress) {
+  return queryOptions({
+    ...watchedQuery(
+      practiceKeys.reviewProgress(progress),
+      reloadProgressReadsFrom,
+      async () => (await fsrsServiceProvider.read().reloadProgress({ progress })) ?? progress,
+    ),
+    gcTime: 0,
+  });
+}
+
+/**
+ * A new session over the app's services; its screen creates it and disposes it when left.
+ * `spaceById` finds the space row of a cloze session.
+ */
+export function practiceProvider(spaceById: PracticeDeps['spaceById'], overrides: Partial<PracticeDeps> = {}): PracticeNotifier {
+  return new PracticeNotifier({
+    facade: dbClientProvider.read(),
+    audio: audioServiceProvider(),
+    cloze: clozeServiceProvider(),
+    settings: settingsRepositoryProvider.read(),
+    spaceById,
+    generator: exerciseGeneratorProvider.read(),
+    random: mathRandom,
+    clock: systemClock,
+    limits: DEFAULT_PRACTICE_LIMITS,
+    ...overrides,
+  });
+}
+
+/** The session's state in a view. */
+export function usePracticeState(notifier: PracticeNotifier): PracticeState {
+  return useStore(notifier.store);
+}
