@@ -6,6 +6,7 @@ import { DatabaseProvider } from '../providers/database_provider';
 import { DatabaseHost } from './database_host';
 import { opfsFileOpener, opfsPool } from './opfs_file_opener';
 import { reviewOps } from './ops/review_ops';
+import { spaceReadOps } from './ops/space_read_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
@@ -41,7 +42,7 @@ const testOps: TestOps = {
 const refuse = () => Promise.reject(new Error('Test operations exist only in test builds'));
 
 // Raw SQL is reachable only from test builds.
-const storeOps = { ...reviewOps(ready), ...vocabularyOps(ready), ...vocabularyWriteOps(ready) };
+const storeOps = { ...reviewOps(ready), ...spaceReadOps(ready), ...vocabularyOps(ready), ...vocabularyWriteOps(ready) };
 
 const facade: DbFacade =
   import.meta.env.MODE === 'test'
