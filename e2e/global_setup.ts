@@ -1,22 +1,29 @@
 import type { TestProject } from 'vitest/node';
 import type { PreviewServer } from 'vite';
+import { startStandIn, type StandIn } from '../server/stand_in';
 import { startTestPreview } from './preview_server';
 
 let server: PreviewServer | undefined;
+let standIn: StandIn | undefined;
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The stand-in's web API base the build calls; its controls sit under /__stand-in/ on the root. */
+    apiBaseUrl: string;
   }
 }
 
-/** Builds the app once and serves the production build for every browser test. */
+/** Starts the web API stand-in, builds the app against it once and serves the build for every browser test. */
 export async function setup(project: TestProject): Promise<void> {
-  const started = await startTestPreview();
+  standIn = await startStandIn({ port: 0, key: '' });
+  const started = await startTestPreview({ apiBaseUrl: standIn.apiBaseUrl });
   server = started.server;
   project.provide('baseUrl', started.url);
+  project.provide('apiBaseUrl', standIn.apiBaseUrl);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await standIn?.close();
 }

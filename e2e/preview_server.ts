@@ -1,9 +1,25 @@
 import { build, preview, type PreviewServer } from 'vite';
 
+export interface TestPreviewOptions {
+  /** The web API base the build calls; the build's own setting when absent. */
+  readonly apiBaseUrl?: string;
+  /** Where the build goes; Vite's default when absent. */
+  readonly outDir?: string;
+}
+
 /** Builds the app in test mode (with the test hook) and serves it on a free local port. */
-export async function startTestPreview(): Promise<{ server: PreviewServer; url: string }> {
-  await build({ logLevel: 'warn', mode: 'test' });
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
+export async function startTestPreview(options: TestPreviewOptions = {}): Promise<{ server: PreviewServer; url: string }> {
+  const outDir = options.outDir === undefined ? {} : { outDir: options.outDir, emptyOutDir: true };
+  // Vite reads VITE_ settings from the environment; set the base for this build only.
+  const before = process.env.VITE_API_BASE_URL;
+  if (options.apiBaseUrl !== undefined) process.env.VITE_API_BASE_URL = options.apiBaseUrl;
+  try {
+    await build({ logLevel: 'warn', mode: 'test', build: outDir });
+  } finally {
+    if (before === undefined) delete process.env.VITE_API_BASE_URL;
+    else process.env.VITE_API_BASE_URL = before;
+  }
+  const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: outDir, logLevel: 'warn' });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server has no local URL');
   return { server, url };

@@ -1,4 +1,5 @@
 import type { ReviewOps } from './review_ops';
+import type { SettingsOps } from './settings_ops';
 import type { SpaceReadOps } from './space_read_ops';
 import type { VocabularyOps } from './vocabulary_ops';
 import type { VocabularyWriteOps } from './vocabulary_write_ops';
@@ -35,6 +36,6 @@ export interface TestOps {
   testStorageFiles(): Promise<string[]>;
 }
 
-export type DbFacade = HostOps & ReviewOps & SpaceReadOps & VocabularyOps & VocabularyWriteOps & TestOps;
+export type DbFacade = HostOps & ReviewOps & SettingsOps & SpaceReadOps & VocabularyOps & VocabularyWriteOps & TestOps;
 
 export const DATABASE_LOCK_NAME = 'quorbit-database';

@@ -1,7 +1,6 @@
 import { AppDatabase, type AppDatabaseOptions } from '../database/database';
-import { openConnection, type FileOpener } from '../database/open_connection';
+import { DATABASE_FILE_NAME, openConnection, type FileOpener } from '../database/open_connection';
 import { seedDatabase } from '../database/seed';
-import { accountController, type AccountController } from './account_controller';
 
 /**
  * Owns the one `AppDatabase` of this thread: built on first read (which opens nothing),
@@ -14,12 +13,13 @@ export class DatabaseProvider {
   constructor(
     private readonly openFile: FileOpener,
     private readonly options: AppDatabaseOptions = {},
-    private readonly account: AccountController = accountController,
+    /** The account controller's file name, which is always the same; the composition root passes it. */
+    private readonly databaseFileName: string = DATABASE_FILE_NAME,
   ) {}
 
   /** The database, created on first call. */
   database(): AppDatabase {
-    this.instance ??= new AppDatabase(openConnection(this.account.databaseFileName, this.openFile), this.options);
+    this.instance ??= new AppDatabase(openConnection(this.databaseFileName, this.openFile), this.options);
     return this.instance;
   }
 

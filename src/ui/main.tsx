@@ -1,18 +1,13 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { startDbWorker } from './db/db_client';
 import { connectWatchedQueries } from './db/watched_query';
-import { StartupRoot } from './startup/startup_root';
+import { accountControllerProvider } from './providers/account_providers';
+import { dbClientProvider } from './providers/database_providers';
+import { AccountController } from './services/account_controller';
+import { StartupFailure, StartupRoot } from './startup/startup_root';
 import { installTestHook } from './test_hook';
-
-// Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
-void navigator.storage.persist().catch(() => false);
-
-const client = startDbWorker();
-const queryClient = new QueryClient();
-connectWatchedQueries(client, queryClient);
-if (import.meta.env.MODE === 'test') installTestHook(client, queryClient);
 
 function ReadyScreen() {
   return (
@@ -22,14 +17,41 @@ function ReadyScreen() {
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Missing #root element');
-createRoot(container).render(
-  <StrictMode>
+function render(node: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  createRoot(container).render(<StrictMode>{node}</StrictMode>);
+}
+
+async function start(): Promise<void> {
+  let account: AccountController;
+  try {
+    account = new AccountController();
+  } catch (error) {
+    // A build whose web API base is neither HTTPS nor loopback HTTP: nothing starts, not even the worker.
+    console.error(error);
+    render(<StartupFailure message={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  await account.initialize();
+  accountControllerProvider.set(account);
+
+  // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
+  void navigator.storage.persist().catch(() => false);
+
+  const client = startDbWorker();
+  dbClientProvider.set(client);
+  const queryClient = new QueryClient();
+  connectWatchedQueries(client, queryClient);
+  if (import.meta.env.MODE === 'test') installTestHook(client, queryClient);
+
+  render(
     <QueryClientProvider client={queryClient}>
       <StartupRoot client={client}>
         <ReadyScreen />
       </StartupRoot>
-    </QueryClientProvider>
-  </StrictMode>,
-);
+    </QueryClientProvider>,
+  );
+}
+
+void start();

@@ -64,11 +64,17 @@ export function StartupRoot({ client, children }: StartupRootProps) {
         </main>
       );
     case 'failed':
-      return (
-        <main className="startup" role="alert" data-testid="startup-failed">
-          <h1>{texts.failedTitle}</h1>
-          <p>{state.message}</p>
-        </main>
-      );
+      return <StartupFailure message={state.message} />;
   }
+}
+
+/** The start-up failure page: the app cannot start, and why. */
+export function StartupFailure({ message }: { readonly message: string }) {
+  const texts = startupTexts(navigator.languages);
+  return (
+    <main className="startup" role="alert" data-testid="startup-failed">
+      <h1>{texts.failedTitle}</h1>
+      <p>{message}</p>
+    </main>
+  );
 }

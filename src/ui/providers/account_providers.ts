@@ -1,0 +1,20 @@
+import { AccountController } from '../services/account_controller';
+import { LearningSyncService } from '../services/learning_sync_service';
+import { dbClientProvider } from './database_providers';
+import { lazyService } from './lazy_service';
+
+/** The account controller; `main` sets the one it created and initialised before the worker. */
+export const accountControllerProvider = lazyService(
+  () => new AccountController(),
+  (controller) => {
+    controller.dispose();
+  },
+);
+
+/** The learning-sync service: created at the first frame and kept for the life of the app. */
+export const learningSyncProvider = lazyService(
+  () => new LearningSyncService(dbClientProvider.read(), accountControllerProvider.read()),
+  (service) => {
+    service.dispose();
+  },
+);
