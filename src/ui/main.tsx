@@ -1,21 +1,20 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QuorbitApp } from './app/quorbit_app';
+import { router } from './app/router';
+import { registerServiceWorker } from './app/service_worker_registration';
 import { startDbWorker } from './db/db_client';
 import { connectWatchedQueries } from './db/watched_query';
 import { accountControllerProvider } from './providers/account_providers';
 import { dbClientProvider } from './providers/database_providers';
+import { notificationRouteNavigatorProvider } from './providers/notification_providers';
 import { AccountController } from './services/account_controller';
 import { StartupFailure, StartupRoot } from './startup/startup_root';
-import { installTestHook } from './test_hook';
-
-function ReadyScreen() {
-  return (
-    <main data-testid="database-ready">
-      <h1>Quorbit</h1>
-    </main>
-  );
-}
+import { instrumentFacade, installTestHook } from './test_hook';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -39,19 +38,27 @@ async function start(): Promise<void> {
   // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
   void navigator.storage.persist().catch(() => false);
 
-  const client = startDbWorker();
+  let client = startDbWorker();
+  const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client) : undefined;
+  if (testing) client = testing.client;
   dbClientProvider.set(client);
   const queryClient = new QueryClient();
   connectWatchedQueries(client, queryClient);
-  if (import.meta.env.MODE === 'test') installTestHook(client, queryClient);
+
+  notificationRouteNavigatorProvider.set((location) => {
+    router.go(location);
+  });
+  router.start();
+  if (testing) installTestHook(client, testing.controls, queryClient, router);
 
   render(
     <QueryClientProvider client={queryClient}>
       <StartupRoot client={client}>
-        <ReadyScreen />
+        <QuorbitApp />
       </StartupRoot>
     </QueryClientProvider>,
   );
+  registerServiceWorker();
 }
 
 void start();

@@ -1,12 +1,23 @@
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import type { HistoryNavigator } from './app/history_navigator';
 import type { DbClient } from './db/db_client';
 import { watchedQuery } from './db/watched_query';
 import { appLocaleProvider, currentUserProvider } from './providers/settings_providers';
 
+/** Test controls over the calls the app makes to the database facade. */
+export interface FacadeControls {
+  /** The next call of `method` fails with an `Error` of `message`, without reaching the worker. */
+  failNext(method: string, message: string): void;
+  /** Calls of `method` wait until the returned release is called. */
+  hold(method: string): () => void;
+  /** How many times `method` was called. */
+  calls(method: string): number;
+}
 
 /** What browser tests reach through `window.__quorbitTest` (test builds only). */
-export interface TestHook {
+export interface TestHook extends FacadeControls {
   readonly db: DbClient;
+  readonly navigator: HistoryNavigator;
   /** Starts a watched raw query under a name; each settled result is recorded. */
   watch(name: string, sql: string, tables: readonly string[]): void;
   /** Starts watching one of the app's queries under a name; each settled result is recorded. */
@@ -20,10 +31,52 @@ declare global {
   }
 }
 
-export function installTestHook(db: DbClient, queryClient: QueryClient): void {
+/** Wraps the facade so that tests can count, fail and hold its calls. */
+export function instrumentFacade(client: DbClient): { client: DbClient; controls: FacadeControls } {
+  const counts = new Map<string, number>();
+  const failures = new Map<string, string[]>();
+  const holds = new Map<string, Promise<void>>();
+  const controls: FacadeControls = {
+    failNext(method, message) {
+      failures.set(method, [...(failures.get(method) ?? []), message]);
+    },
+    hold(method) {
+      let release = () => {};
+      holds.set(
+        method,
+        new Promise<void>((resolve) => {
+          release = () => {
+            holds.delete(method);
+            resolve();
+          };
+        }),
+      );
+      return release;
+    },
+    calls: (method) => counts.get(method) ?? 0,
+  };
+  const wrapped = new Proxy(client, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof prop !== 'string' || prop === 'then' || typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        counts.set(prop, (counts.get(prop) ?? 0) + 1);
+        const failure = failures.get(prop)?.shift();
+        if (failure !== undefined) throw new Error(failure);
+        await holds.get(prop);
+        return (value as (...a: unknown[]) => unknown)(...args);
+      };
+    },
+  });
+  return { client: wrapped, controls };
+}
+
+export function installTestHook(db: DbClient, controls: FacadeControls, queryClient: QueryClient, navigator: HistoryNavigator): void {
   const seen = new Map<string, unknown[]>();
   window.__quorbitTest = {
     db,
+    navigator,
+    ...controls,
     watch(name, sql, tables) {
       const list: unknown[] = [];
       seen.set(name, list);

@@ -9,20 +9,20 @@ export interface StartupTexts {
 const TEXTS: Record<'en' | 'de' | 'fr', StartupTexts> = {
   en: {
     opening: 'Opening your vocabulary…',
-    lockedTitle: 'Quorbit is open in another window',
-    lockedBody: 'Close the other window or tab to use Quorbit here. This window takes over as soon as it is free.',
+    lockedTitle: 'Tamsulori is open in another window',
+    lockedBody: 'Close the other window or tab to use Tamsulori here. This window takes over as soon as it is free.',
     failedTitle: 'Your vocabulary could not be opened',
   },
   de: {
     opening: 'Dein Wortschatz wird geöffnet…',
-    lockedTitle: 'Quorbit ist in einem anderen Fenster geöffnet',
-    lockedBody: 'Schließe das andere Fenster oder den anderen Tab, um Quorbit hier zu nutzen. Dieses Fenster übernimmt, sobald es frei ist.',
+    lockedTitle: 'Tamsulori ist in einem anderen Fenster geöffnet',
+    lockedBody: 'Schließe das andere Fenster oder den anderen Tab, um Tamsulori hier zu nutzen. Dieses Fenster übernimmt, sobald es frei ist.',
     failedTitle: 'Dein Wortschatz konnte nicht geöffnet werden',
   },
   fr: {
     opening: 'Ouverture de ton vocabulaire…',
-    lockedTitle: 'Quorbit est ouvert dans une autre fenêtre',
-    lockedBody: 'Ferme l’autre fenêtre ou l’autre onglet pour utiliser Quorbit ici. Cette fenêtre prend le relais dès qu’elle est libre.',
+    lockedTitle: 'Tamsulori est ouvert dans une autre fenêtre',
+    lockedBody: 'Ferme l’autre fenêtre ou l’autre onglet pour utiliser Tamsulori ici. Cette fenêtre prend le relais dès qu’elle est libre.',
     failedTitle: 'Ton vocabulaire n’a pas pu être ouvert',
   },
 };
