@@ -13,6 +13,8 @@ import { accountControllerProvider } from './providers/account_providers';
 import { dbClientProvider } from './providers/database_providers';
 import { notificationRouteNavigatorProvider } from './providers/notification_providers';
 import { AccountController } from './services/account_controller';
+import { webPreferences } from '../platform/preferences.web';
+import { installAppPreferences } from './services/app_preferences';
 import { StartupFailure, StartupRoot } from './startup/startup_root';
 import { instrumentFacade, installTestHook } from './test_hook';
 
@@ -42,6 +44,7 @@ async function start(): Promise<void> {
   const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client) : undefined;
   if (testing) client = testing.client;
   dbClientProvider.set(client);
+  installAppPreferences(webPreferences);
   const queryClient = new QueryClient();
   connectWatchedQueries(client, queryClient);
 
