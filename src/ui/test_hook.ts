@@ -1,6 +1,8 @@
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 import type { HistoryNavigator } from './app/history_navigator';
 import type { DbClient } from './db/db_client';
+import { showConfirmationDialog } from './widgets/confirmation_dialog';
+import type { DialogHost } from './widgets/dialog_host';
 import { watchedQuery } from './db/watched_query';
 import { appLocaleProvider, currentUserProvider } from './providers/settings_providers';
 
@@ -23,6 +25,10 @@ export interface TestHook extends FacadeControls {
   /** Starts watching one of the app's queries under a name; each settled result is recorded. */
   watchProvider(name: string, provider: 'currentUser' | 'appLocale'): void;
   results(name: string): unknown[];
+  /** Opens a confirmation dialog through the app's dialog host; resolves with its answer. */
+  confirm(cancelLabel: string, confirmLabel: string, body: string, title: string): Promise<boolean>;
+  /** Set by the root view once its dialog host is mounted. */
+  dialogs?: DialogHost;
 }
 
 declare global {
@@ -95,5 +101,10 @@ export function installTestHook(db: DbClient, controls: FacadeControls, queryCli
       else new QueryObserver(queryClient, appLocaleProvider()).subscribe(record);
     },
     results: (name) => seen.get(name) ?? [],
+    confirm(cancelLabel, confirmLabel, body, title) {
+      const host = window.__quorbitTest?.dialogs;
+      if (!host) return Promise.reject(new Error('The dialog host is not mounted'));
+      return showConfirmationDialog(host, cancelLabel, confirmLabel, body, title);
+    },
   };
 }

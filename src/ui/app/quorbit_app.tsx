@@ -14,6 +14,7 @@ import { DictionarySyncGate } from './dictionary_sync_gate';
 import { resolveLocale } from './locale_resolution';
 import { PageStackView } from './page_stack_view';
 import { router } from './router';
+import { TestDialogBridge } from './test_dialog_bridge';
 
 /** The product name, the same in every interface language. */
 export const APP_TITLE = 'Tamsulori';
@@ -47,6 +48,7 @@ export function QuorbitApp() {
       <LocalizationsContext.Provider value={l10n}>
         <SnackBarQueueProvider>
           <DialogHostProvider>
+            {import.meta.env.MODE === 'test' && <TestDialogBridge />}
             <AppSafeArea>
               <DictionarySyncGate>
                 <AppUpdateCheck>
