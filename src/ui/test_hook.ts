@@ -97,8 +97,16 @@ export function installTestHook(db: DbClient, controls: FacadeControls, queryCli
       const record = (result: QueryObserverResult) => {
         if (result.status === 'success' && !result.isFetching) list.push(result.data);
       };
-      if (provider === 'currentUser') new QueryObserver(queryClient, currentUserProvider()).subscribe(record);
-      else new QueryObserver(queryClient, appLocaleProvider()).subscribe(record);
+      // The root view may have settled the query already; an observer reports only later changes.
+      if (provider === 'currentUser') {
+        const observer = new QueryObserver(queryClient, currentUserProvider());
+        observer.subscribe(record);
+        record(observer.getCurrentResult());
+      } else {
+        const observer = new QueryObserver(queryClient, appLocaleProvider());
+        observer.subscribe(record);
+        record(observer.getCurrentResult());
+      }
     },
     results: (name) => seen.get(name) ?? [],
     confirm(cancelLabel, confirmLabel, body, title) {
