@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
-import { SharedPreferencesLastSelectedGroupStore } from './last_selected_group_store';
+import { loadLastSelectedGroup, SharedPreferencesLastSelectedGroupStore } from './last_selected_group_store';
 
 function storeOver(preferences: MemoryPreferences) {
   return new SharedPreferencesLastSelectedGroupStore(() => preferences);
@@ -47,5 +47,18 @@ describe('SharedPreferencesLastSelectedGroupStore', () => {
     expect(store.load('s1')).toBe('first');
     current = new MemoryPreferences([['last_selected_group_s1', 'second']]);
     expect(store.load('s1')).toBe('second');
+  });
+});
+
+describe('loadLastSelectedGroup', () => {
+  it('opens the whole space when the store cannot be read', () => {
+    const preferences = new MemoryPreferences([['last_selected_group_s1', 'g1']]);
+    const store = storeOver(preferences);
+    expect(loadLastSelectedGroup(store, 's1')).toBe('g1');
+    preferences.failure = new Error('storage blocked');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(loadLastSelectedGroup(store, 's1')).toBeNull();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });

@@ -31,3 +31,16 @@ export class SharedPreferencesLastSelectedGroupStore implements LastSelectedGrou
 export function lastSelectedGroupStoreProvider(): LastSelectedGroupStore {
   return new SharedPreferencesLastSelectedGroupStore();
 }
+
+/**
+ * The stored group of a space for opening it; a store that cannot be read opens the whole
+ * space rather than nothing.
+ */
+export function loadLastSelectedGroup(store: LastSelectedGroupStore, spaceId: string): string | null {
+  try {
+    return store.load(spaceId);
+  } catch (error) {
+    console.warn('Could not read the last selected group', error);
+    return null;
+  }
+}

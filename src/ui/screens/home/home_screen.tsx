@@ -20,7 +20,7 @@ import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabCounts } from '../../../models/vocab_counts';
 import { spacesProvider, vocabCountsProvider, type Space } from '../../providers/space_providers';
 import { streakSnapshotProvider, type StreakSnapshot } from '../../providers/streak_provider';
-import { lastSelectedGroupStoreProvider } from '../../services/last_selected_group_store';
+import { lastSelectedGroupStoreProvider, loadLastSelectedGroup } from '../../services/last_selected_group_store';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
@@ -119,7 +119,7 @@ function SpaceCard({ space }: { readonly space: Space }) {
   const isMounted = useIsMounted();
   const counts = useQuery(vocabCountsProvider({ spaceId: space.id }));
   const open = () => {
-    const groupId = lastSelectedGroupStoreProvider().load(space.id);
+    const groupId = loadLastSelectedGroup(lastSelectedGroupStoreProvider(), space.id);
     if (isMounted()) void navigator.push(spaceRouteForGroup(space.id, groupId));
   };
   return (

@@ -33,7 +33,7 @@ import {
   type Space,
   type SpaceGroupParams,
 } from '../../providers/space_providers';
-import { lastSelectedGroupStoreProvider } from '../../services/last_selected_group_store';
+import { lastSelectedGroupStoreProvider, loadLastSelectedGroup } from '../../services/last_selected_group_store';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
@@ -115,7 +115,7 @@ function SpaceSwitcher({ current, spaces }: { readonly current: Space; readonly 
   const choose = (space: Space) => {
     setAnchor(null);
     if (space.id === current.id) return;
-    const groupId = lastSelectedGroupStoreProvider().load(space.id);
+    const groupId = loadLastSelectedGroup(lastSelectedGroupStoreProvider(), space.id);
     if (isMounted()) navigator.go(spaceRouteForGroup(space.id, groupId));
   };
   return (
