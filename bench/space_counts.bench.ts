@@ -4,6 +4,7 @@ import type { AppDatabase } from '../src/database/database';
 import type { SqlValue } from '../src/database/engine/sql_connection';
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { dueCountStatement, vocabCountsStatement, wordGroupSummariesStatement } from '../src/repositories/space_reads';
+import { opRunner } from '../src/worker/ops/op_runner';
 import { spaceReadOps } from '../src/worker/ops/space_read_ops';
 import { medianMs, printSuite, type BenchRow } from './harness';
 
@@ -32,10 +33,13 @@ function buildSpace(db: AppDatabase): void {
 export default async function run(): Promise<void> {
   const db = await openTestDatabase();
   buildSpace(db);
-  const ops = spaceReadOps(() => Promise.resolve(db));
+  const ops = spaceReadOps(opRunner(() => Promise.resolve(db)));
   const group = { spaceId: 'space-1', groupId: 'g-07' };
   const space = { spaceId: 'space-1' };
-  const bareOf = ({ sql, params }: { sql: string; params: readonly SqlValue[] }) => () => db.rawQuery(sql, params);
+  const bareOf =
+    ({ sql, params }: { sql: string; params: readonly SqlValue[] }) =>
+    () =>
+      db.rawQuery(sql, params);
 
   const reads: [string, () => Promise<unknown>, () => unknown][] = [
     ['listSpaces', () => ops.listSpaces(), () => db.rawQuery('SELECT * FROM "spaces" WHERE "user_id" = ?', [LOCAL_USER])],
@@ -43,7 +47,11 @@ export default async function run(): Promise<void> {
     ['vocabCounts, one group', () => ops.vocabCounts(group), bareOf(vocabCountsStatement(group))],
     ['dueCount, whole space', () => ops.dueCount(space), bareOf(dueCountStatement(space))],
     ['dueCount, one group', () => ops.dueCount(group), bareOf(dueCountStatement(group))],
-    ['listWordGroups', () => ops.listWordGroups(space), () => db.rawQuery('SELECT * FROM "word_groups" WHERE "space_id" = ? ORDER BY name ASC', ['space-1'])],
+    [
+      'listWordGroups',
+      () => ops.listWordGroups(space),
+      () => db.rawQuery('SELECT * FROM "word_groups" WHERE "space_id" = ? ORDER BY name ASC', ['space-1']),
+    ],
     ['wordGroupSummaries', () => ops.wordGroupSummaries(space), bareOf(wordGroupSummariesStatement('space-1'))],
     [
       'selectedWordGroup',

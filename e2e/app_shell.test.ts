@@ -48,10 +48,13 @@ describe('the app shell', () => {
 
   const nav = {
     go: (page: Page, location: string, extra?: unknown) =>
-      page.evaluate(([l, e]) => {
-        window.__quorbitTest!.navigator.go(l, e);
-        return window.__quorbitTest!.navigator.settled();
-      }, [location, extra] as const),
+      page.evaluate(
+        ([l, e]) => {
+          window.__quorbitTest!.navigator.go(l, e);
+          return window.__quorbitTest!.navigator.settled();
+        },
+        [location, extra] as const,
+      ),
     /** Pushes and keeps the promise of the result in the page as `window.pushed`. */
     push: (page: Page, location: string) =>
       page.evaluate((l) => {
@@ -200,7 +203,12 @@ describe('the app shell', () => {
     const page = await openApp('/nowhere');
     const setLanguage = (code: string | null) =>
       page.evaluate(
-        ([c, id]) => window.__quorbitTest!.db.testExec('UPDATE users SET interface_language = ? WHERE id = ?', [c, id], ['users']),
+        ([c, id]) =>
+          window.__quorbitTest!.db.testExec({
+            sql: 'UPDATE users SET interface_language = ? WHERE id = ?',
+            params: [c, id],
+            writes: ['users'],
+          }),
         [code, LOCAL_USER] as const,
       );
     await expect(page.getByRole('alert').textContent()).resolves.toBe('Error: Page not found: /nowhere');
@@ -278,7 +286,9 @@ describe('the app shell', () => {
       await page.reload();
       await page.getByTestId('database-ready').waitFor();
       expect(await shownHeading(page)).toBe('/space/:id/vocabulary');
-      await expect(page.evaluate(() => window.__quorbitTest!.db.testQuery('SELECT id FROM users'))).resolves.toEqual([{ id: LOCAL_USER }]);
+      await expect(page.evaluate(() => window.__quorbitTest!.db.testQuery({ sql: 'SELECT id FROM users' }))).resolves.toEqual([
+        { id: LOCAL_USER },
+      ]);
     } finally {
       await context.setOffline(false);
     }

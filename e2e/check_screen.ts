@@ -32,10 +32,13 @@ function overflowingElements(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0) continue;
       if (box.right > width + 0.5 || box.left < -0.5) {
         const id = element.getAttribute('data-testid') ?? element.id;
-        found.push(`${element.tagName.toLowerCase()}${id ? `[${id}]` : ''} spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`);
+        found.push(
+          `${element.tagName.toLowerCase()}${id ? `[${id}]` : ''} spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`,
+        );
       }
     }
-    if (document.documentElement.scrollWidth > width) found.push(`the document scrolls sideways (${document.documentElement.scrollWidth} of ${width})`);
+    if (document.documentElement.scrollWidth > width)
+      found.push(`the document scrolls sideways (${document.documentElement.scrollWidth} of ${width})`);
     return found;
   });
 }

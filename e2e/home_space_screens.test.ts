@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
 import { launchBrowser } from './chromium';
 
@@ -35,18 +36,33 @@ describe('the home and space screens over the live space counts', () => {
     return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly string[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec(s, p, w), [sql, params, writes] as const);
+  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
+    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
 
   const nowSeconds = () => Math.floor(Date.now() / 1000);
 
   const addSpace = (page: Page, id: string, targetLang: string) =>
-    exec(page, 'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)', [id, LOCAL_USER, 'en', targetLang], ['spaces']);
+    exec(
+      page,
+      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
+      [id, LOCAL_USER, 'en', targetLang],
+      ['spaces'],
+    );
 
   /** A word with its meaning track in `state`, due `dueIn` seconds from now. */
   async function addWord(page: Page, word: { id: string; spaceId: string; state: number; dueIn?: number; groupId?: string }) {
-    await exec(page, "INSERT INTO lexemes (id, lang, text, part_of_speech) VALUES (?, 'fr', ?, 'noun')", [`lx-${word.id}`, word.id], ['lexemes']);
-    await exec(page, 'INSERT INTO space_words (id, space_id, target_lexeme_id, meaning_key) VALUES (?, ?, ?, ?)', [word.id, word.spaceId, `lx-${word.id}`, `item:${word.id}`], ['space_words']);
+    await exec(
+      page,
+      "INSERT INTO lexemes (id, lang, text, part_of_speech) VALUES (?, 'fr', ?, 'noun')",
+      [`lx-${word.id}`, word.id],
+      ['lexemes'],
+    );
+    await exec(
+      page,
+      'INSERT INTO space_words (id, space_id, target_lexeme_id, meaning_key) VALUES (?, ?, ?, ?)',
+      [word.id, word.spaceId, `lx-${word.id}`, `item:${word.id}`],
+      ['space_words'],
+    );
     await exec(
       page,
       "INSERT INTO progresses (id, space_word_id, exercise_type, due, fsrs_state) VALUES (?, ?, 'meaning', ?, ?)",
@@ -54,7 +70,12 @@ describe('the home and space screens over the live space counts', () => {
       ['progresses'],
     );
     if (word.groupId) {
-      await exec(page, 'INSERT INTO word_group_words (id, group_id, space_word_id) VALUES (?, ?, ?)', [`${word.groupId}:${word.id}`, word.groupId, word.id], ['word_group_words']);
+      await exec(
+        page,
+        'INSERT INTO word_group_words (id, group_id, space_word_id) VALUES (?, ?, ?)',
+        [`${word.groupId}:${word.id}`, word.groupId, word.id],
+        ['word_group_words'],
+      );
     }
   }
 
@@ -70,7 +91,12 @@ describe('the home and space screens over the live space counts', () => {
     );
 
   const storeGroup = (page: Page, spaceId: string, groupId: string) =>
-    page.evaluate(([s, g]) => { localStorage.setItem(`last_selected_group_${s}`, g); }, [spaceId, groupId] as const);
+    page.evaluate(
+      ([s, g]) => {
+        localStorage.setItem(`last_selected_group_${s}`, g);
+      },
+      [spaceId, groupId] as const,
+    );
   const storedGroup = (page: Page, spaceId: string) => page.evaluate((s) => localStorage.getItem(`last_selected_group_${s}`), spaceId);
 
   const path = (page: Page) => {
@@ -101,15 +127,18 @@ describe('the home and space screens over the live space counts', () => {
       await addWord(page, { id: 'w4', spaceId: 'S-de', state: 3 });
       await addWord(page, { id: 'w5', spaceId: 'S-de', state: 3 });
       const order = await page.evaluate(
-        (user) => window.__quorbitTest!.db.testQuery('SELECT id FROM spaces WHERE user_id = ?', [user]),
+        (user) => window.__quorbitTest!.db.testQuery({ sql: 'SELECT id FROM spaces WHERE user_id = ?', params: [user] }),
         LOCAL_USER,
       );
       const cards = top(page).locator('[data-testid^="home-space-"]');
-      await expect.poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(
-        order.map((row) => `home-space-${String(row.id)}`),
-      );
+      await expect
+        .poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
+        .toEqual(order.map((row) => `home-space-${String(row.id)}`));
       const dots = (spaceId: string) =>
-        top(page).getByTestId(`home-space-${spaceId}`).locator('[data-testid^="stat-dot-"]').evaluateAll((els) => els.map((e) => e.textContent));
+        top(page)
+          .getByTestId(`home-space-${spaceId}`)
+          .locator('[data-testid^="stat-dot-"]')
+          .evaluateAll((els) => els.map((e) => e.textContent));
       await expect.poll(() => dots('S-fr')).toEqual(['1Learning 1', '2Learned 2']);
       await expect.poll(() => dots('S-de')).toEqual(['0Learning 0', '0Learned 0', '2Relearning 2']);
       await expect(top(page).getByTestId('home-space-S-fr').textContent()).resolves.toContain('French');
@@ -175,22 +204,33 @@ describe('the home and space screens over the live space counts', () => {
     }
 
     const screen = (page: Page) => top(page).getByTestId('space-screen');
-    const chipTexts = (page: Page) => screen(page).locator('[data-testid^="space-chip-"]').evaluateAll((els) => els.map((e) => e.textContent));
+    const chipTexts = (page: Page) =>
+      screen(page)
+        .locator('[data-testid^="space-chip-"]')
+        .evaluateAll((els) => els.map((e) => e.textContent));
 
     it('shows a space without words: 0 words, 0 due not tappable, no relearning chip, Learn disabled', async () => {
       const page = await openApp('/');
       await addSpace(page, 'S1', 'fr');
-      await page.evaluate(() => { window.__quorbitTest!.navigator.go('/space/S1'); });
+      await page.evaluate(() => {
+        window.__quorbitTest!.navigator.go('/space/S1');
+      });
       await screen(page).getByTestId('space-words-count').waitFor();
       expect(await screen(page).getByTestId('space-words-count').textContent()).toBe('0 words');
       await expect.poll(() => screen(page).getByTestId('space-due').textContent()).toBe('0 due');
-      expect(await screen(page).getByTestId('space-due').evaluate((e) => e.tagName)).toBe('P');
+      expect(
+        await screen(page)
+          .getByTestId('space-due')
+          .evaluate((e) => e.tagName),
+      ).toBe('P');
       expect(await chipTexts(page)).toEqual(['Learning (0)', 'Learned (0)']);
       expect(await screen(page).getByTestId('practice-open').isDisabled()).toBe(true);
       // A single space: no arrow, and the menu still lists it.
       await expect(screen(page).getByTestId('space-switch-arrow').count()).resolves.toBe(0);
       await screen(page).getByTestId('space-switch').click();
-      await expect(page.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).resolves.toEqual(['space-select-fr']);
+      await expect(page.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).resolves.toEqual([
+        'space-select-fr',
+      ]);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByRole('menu').count()).toBe(0);
       // The later buttons: adding words is shown but not yet enabled; the group settings need a group.
@@ -213,7 +253,9 @@ describe('the home and space screens over the live space counts', () => {
       const page = await openApp('/');
       await addSpace(page, 'S1', 'fr');
       await storeGroup(page, 'S1', 'gone');
-      await page.evaluate(() => { window.__quorbitTest!.navigator.go('/space/S1?group=gone'); });
+      await page.evaluate(() => {
+        window.__quorbitTest!.navigator.go('/space/S1?group=gone');
+      });
       await expect.poll(() => path(page)).toBe('/space/S1');
       await expect.poll(() => storedGroup(page, 'S1')).toBeNull();
       expect(await page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(false);
@@ -223,7 +265,9 @@ describe('the home and space screens over the live space counts', () => {
     it('links the chips, the due text and the buttons to the pages of the space and its group', async () => {
       const page = await openApp('/');
       await spaceWithWords(page);
-      await page.evaluate(() => { window.__quorbitTest!.navigator.go('/space/S1?group=G1'); });
+      await page.evaluate(() => {
+        window.__quorbitTest!.navigator.go('/space/S1?group=G1');
+      });
       await expect.poll(() => chipTexts(page)).toEqual(['Learning (1)', 'Learned (0)', 'Relearning (1)']);
       expect(await screen(page).getByTestId('groups-open').textContent()).toBe('Kitchen');
       expect(await screen(page).getByTestId('group-settings-open').isDisabled()).toBe(true);
@@ -254,7 +298,9 @@ describe('the home and space screens over the live space counts', () => {
       await addSpace(page, 'S2', 'de');
       await addGroup(page, 'G2', 'S2', 'Reise');
       await storeGroup(page, 'S2', 'G2');
-      await page.evaluate(() => { window.__quorbitTest!.navigator.go('/space/S1'); });
+      await page.evaluate(() => {
+        window.__quorbitTest!.navigator.go('/space/S1');
+      });
       await screen(page).getByTestId('space-switch-arrow').waitFor();
       await screen(page).getByTestId('space-switch').click();
       // Choosing the open space changes nothing.
@@ -271,7 +317,9 @@ describe('the home and space screens over the live space counts', () => {
     it('updates the chips while shown when a review moves a word to learned', async () => {
       const page = await openApp('/');
       await spaceWithWords(page);
-      await page.evaluate(() => { window.__quorbitTest!.navigator.go('/space/S1'); });
+      await page.evaluate(() => {
+        window.__quorbitTest!.navigator.go('/space/S1');
+      });
       await expect.poll(() => chipTexts(page)).toEqual(['Learning (1)', 'Learned (1)', 'Relearning (1)']);
       await page.evaluate(() =>
         window.__quorbitTest!.db.recordReview({

@@ -1,6 +1,7 @@
 import type { Space, WordGroup } from '../database/tables';
 import { narrowedGroupId, type SpaceGroupParams } from '../models/space_group_params';
 import type { VocabCounts, WordGroupSummary } from '../models/vocab_counts';
+import type { TableName } from './table_names';
 
 export type { Space, WordGroup } from '../database/tables';
 export type { SpaceGroupParams } from '../models/space_group_params';
@@ -13,10 +14,10 @@ export const spaceReadsFrom = {
   wordGroups: ['word_groups'],
   wordGroupSummaries: ['space_words', 'progresses', 'word_groups', 'word_group_words'],
   selectedWordGroup: ['word_groups'],
-} as const satisfies Record<string, readonly string[]>;
+} as const satisfies Record<string, readonly TableName[]>;
 
 /** The due count reads the tables it joins: the group's members only when narrowed to a group. */
-export function dueCountReadsFrom(params: SpaceGroupParams): readonly string[] {
+export function dueCountReadsFrom(params: SpaceGroupParams): readonly TableName[] {
   return narrowedGroupId(params) === null ? ['space_words', 'progresses'] : ['space_words', 'progresses', 'word_group_words'];
 }
 

@@ -83,7 +83,10 @@ describe('route arguments', () => {
   });
 
   it.each([
-    [['w1', 'w2'], ['w1', 'w2']],
+    [
+      ['w1', 'w2'],
+      ['w1', 'w2'],
+    ],
     [[], []],
     [undefined, []],
     [['w1', 2], []],
@@ -135,7 +138,10 @@ describe('page keys', () => {
   });
 
   it.each([
-    [{ displayName: 'run', spaceWordId: 'w1' }, { displayName: 'run', spaceWordId: 'w1' }],
+    [
+      { displayName: 'run', spaceWordId: 'w1' },
+      { displayName: 'run', spaceWordId: 'w1' },
+    ],
     [{ displayName: 'run', spaceWordId: 'w1', extra: true }, null],
     [{ displayName: 'run' }, null],
     [{ displayName: 'run', spaceWordId: 1 }, null],

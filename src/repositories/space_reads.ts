@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
-import { localUserId } from '../database/local_user';
+import { localUserId } from '../database/tables/local_user';
 import type { Space, WordGroup } from '../database/tables';
 import { narrowedGroupId, type SpaceGroupParams } from '../models/space_group_params';
 import type { VocabCounts, WordGroupSummary } from '../models/vocab_counts';

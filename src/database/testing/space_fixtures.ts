@@ -12,7 +12,11 @@ const HOUR = 3600;
 const DAY = 86_400;
 
 /** A word group of a space with its members. */
-export function insertWordGroup(db: AppDatabase, group: { id: string; spaceId: string; name: string }, members: readonly string[] = []): string {
+export function insertWordGroup(
+  db: AppDatabase,
+  group: { id: string; spaceId: string; name: string },
+  members: readonly string[] = [],
+): string {
   db.insert(db.wordGroups, WordGroupsCompanion.insert(group));
   for (const spaceWordId of members) {
     db.insert(db.wordGroupWords, WordGroupWordsCompanion.insert({ id: `${group.id}:${spaceWordId}`, groupId: group.id, spaceWordId }));
@@ -40,7 +44,13 @@ export function insertSpaceReadsFixture(db: AppDatabase): void {
   word('inactive', 's1', 2, now - DAY, false);
   db.insert(
     db.progresses,
-    ProgressesCompanion.insert({ id: 'learned:article', spaceWordId: 'learned', exerciseType: 'article', due: new Date((now - DAY) * 1000), fsrsState: 2 }),
+    ProgressesCompanion.insert({
+      id: 'learned:article',
+      spaceWordId: 'learned',
+      exerciseType: 'article',
+      due: new Date((now - DAY) * 1000),
+      fsrsState: 2,
+    }),
   );
   insertWordGroup(db, { id: 'g-apple', spaceId: 's1', name: 'apple' }, ['learning', 'relearning', 'inactive']);
   insertWordGroup(db, { id: 'g-banana', spaceId: 's1', name: 'Banana' });

@@ -13,7 +13,8 @@ import {
 import { openTestDatabase } from '../../database/testing/test_database';
 import { bubbleInput, textInput, type InputMethod } from '../../exercises/input_method';
 import type { ExerciseProgress } from '../../models/exercise_progress';
-import { FsrsScheduler, type FsrsRating } from '../fsrs_scheduler';
+import { FsrsScheduler, type FsrsRating } from '../../models/fsrs_scheduler';
+import { mergeNounFacts } from '../../database/store/fsrs/learned_meaning_merge';
 import { recordReview, reloadProgress, updateProgress } from './review_recording';
 
 const scheduler = new FsrsScheduler();
@@ -48,7 +49,17 @@ interface Answer {
 }
 
 function answer(db: AppDatabase, track: ExerciseProgress, a: Answer): void {
-  recordReview(db, scheduler, a.correct ?? true, a.method ?? bubbleInput, new Date(a.at), track, a.rating ?? 3, 2345, a.spaceWordId ?? track.spaceWordId ?? 'A');
+  recordReview(
+    db,
+    scheduler,
+    a.correct ?? true,
+    a.method ?? bubbleInput,
+    new Date(a.at),
+    track,
+    a.rating ?? 3,
+    2345,
+    a.spaceWordId ?? track.spaceWordId ?? 'A',
+  );
 }
 
 function progress(db: AppDatabase, id: string) {
@@ -195,15 +206,36 @@ describe('recordReview', () => {
     const db = await database();
     const track = spaceWordTrack('p-new', 'B', 'article', { factScopeKey: 'noun-v2:{}' });
     answer(db, track, { at: t0 });
-    expect(progress(db, 'p-new')).toMatchObject({ space_word_id: 'B', exercise_type: 'article', fact_scope_key: 'noun-v2:{}', is_active: 1, reps: 1 });
+    expect(progress(db, 'p-new')).toMatchObject({
+      space_word_id: 'B',
+      exercise_type: 'article',
+      fact_scope_key: 'noun-v2:{}',
+      is_active: 1,
+      reps: 1,
+    });
   });
 
   describe('leaves nothing of a failed answer', () => {
     it.each<[string, (db: AppDatabase) => ExerciseProgress, RegExp | string, new (message?: string) => Error]>([
-      ['a space-word track without its word id', () => spaceWordTrack('p1', 'A', 'meaning', { spaceWordId: null }), /has no spaceWordId/, StateError],
-      ['a lexeme track without its lexeme id', () => lexemeTrack('l1', 'L', 'grammar.x', { lexemeId: null }), /has no lexemeId/, StateError],
+      [
+        'a space-word track without its word id',
+        () => spaceWordTrack('p1', 'A', 'meaning', { spaceWordId: null }),
+        /has no spaceWordId/,
+        StateError,
+      ],
+      [
+        'a lexeme track without its lexeme id',
+        () => lexemeTrack('l1', 'L', 'grammar.x', { lexemeId: null }),
+        /has no lexemeId/,
+        StateError,
+      ],
       // Fails after the baseline and the event were written.
-      ['a new lexeme track without its user', () => lexemeTrack('l1', 'L', 'grammar.x', { userId: null }), 'Cannot create lexeme progress without userId and lexemeId', StateError],
+      [
+        'a new lexeme track without its user',
+        () => lexemeTrack('l1', 'L', 'grammar.x', { userId: null }),
+        'Cannot create lexeme progress without userId and lexemeId',
+        StateError,
+      ],
       [
         'a stored state outside 1..3',
         (db) => {
@@ -222,8 +254,12 @@ describe('recordReview', () => {
       const track = makeTrack(db);
       const before = { ...history(db), ...allScheduleRows(db) };
 
-      expect(() => { answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' }); }).toThrow(errorClass);
-      expect(() => { answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' }); }).toThrow(message);
+      expect(() => {
+        answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' });
+      }).toThrow(errorClass);
+      expect(() => {
+        answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' });
+      }).toThrow(message);
       expect({ ...history(db), ...allScheduleRows(db) }).toEqual(before);
     });
   });
@@ -274,14 +310,46 @@ describe('recordReview', () => {
 
     it.each<[string, [string, string][]]>([
       ['a redirect to a word that is gone as well', [['A', 'C']]],
-      ['a redirect cycle', [['A', 'C'], ['C', 'A']]],
+      [
+        'a redirect cycle',
+        [
+          ['A', 'C'],
+          ['C', 'A'],
+        ],
+      ],
     ])('fails clearly on %s', async (_name, redirects) => {
       const db = await database();
       for (const [from, into] of redirects) insertAnchorRedirect(db, from, into);
       db.delete(db.spaceWords, { id: 'A' });
-      expect(() => { answer(db, spaceWordTrack('pA', 'A'), { at: t0 }); }).toThrow('Space word not found: A');
+      expect(() => {
+        answer(db, spaceWordTrack('pA', 'A'), { at: t0 });
+      }).toThrow('Space word not found: A');
       expect({ ...history(db), ...allScheduleRows(db) }).toEqual({ events: [], baselines: [], logs: [], progresses: [], lexemeTracks: [] });
     });
+  });
+});
+
+describe('recordReview after the fact of a stale track was merged', () => {
+  it.each([
+    ['into a fact with a row of its own', true],
+    ['into a fact without a row', false],
+  ])('counts the answer on the surviving fact, %s, and leaves no row under the merged one', async (_name, intoRow) => {
+    const db = await database();
+    const stale = spaceWordTrack('p-a', 'A', 'article', { factScopeKey: 'fact:a' });
+    insertRow(db, stale);
+    if (intoRow) insertRow(db, spaceWordTrack('p-b', 'A', 'article', { factScopeKey: 'fact:b' }));
+    answer(db, stale, { at: t0 });
+    mergeNounFacts(db, scheduler, 'A', 'article', 'fact:a', 'fact:b');
+    answer(db, stale, { at: t0 + DAY });
+
+    const rows = allScheduleRows(db).progresses.map((r) => [r.id, r.fact_scope_key, r.reps]);
+    expect(rows).toEqual([[intoRow ? 'p-b' : 'p-a', 'fact:b', 2]]);
+    const { events, logs } = history(db);
+    expect(events.map((e) => [e.fact_scope_key, e.parents_json])).toEqual([
+      ['fact:a', '[]'],
+      ['fact:b', '["ev-0001"]'],
+    ]);
+    expect(logs.map((l) => l.fact_scope_key)).toEqual(['fact:b', 'fact:b']);
   });
 });
 
@@ -289,9 +357,9 @@ describe('updateProgress', () => {
   it('refuses to create a space-word row without its word', async () => {
     const db = await database();
     const track = spaceWordTrack('p1', 'A', 'meaning', { spaceWordId: null });
-    expect(() => { updateProgress(db, scheduler, true, bubbleInput, new Date(t0), track, 3); }).toThrow(
-      new StateError('Cannot create space-word progress without spaceWordId'),
-    );
+    expect(() => {
+      updateProgress(db, scheduler, true, bubbleInput, new Date(t0), track, 3);
+    }).toThrow(new StateError('Cannot create space-word progress without spaceWordId'));
   });
 });
 

@@ -16,13 +16,13 @@ describe('the app palette', () => {
     const { palette } = buildAppTheme({ brightness });
     const { roles } = appPalette(brightness);
     expect(palette.mode).toBe(brightness);
-    expect([palette.primary.main, palette.primary.contrastText, palette.background.default, palette.text.primary, palette.error.main]).toEqual([
-      roles.primary,
-      roles.onPrimary,
-      roles.surface,
-      roles.onSurface,
-      roles.error,
-    ]);
+    expect([
+      palette.primary.main,
+      palette.primary.contrastText,
+      palette.background.default,
+      palette.text.primary,
+      palette.error.main,
+    ]).toEqual([roles.primary, roles.onPrimary, roles.surface, roles.onSurface, roles.error]);
     expect(palette.m3).toEqual(roles);
   });
 

@@ -13,7 +13,12 @@ export function ErrorPage({ message }: { readonly message: string }) {
       <Typography variant="h5" component="h1" role="alert" sx={{ overflowWrap: 'anywhere', mb: 3 }}>
         {l10n.error(message)}
       </Typography>
-      <Button variant="contained" onClick={() => { leaveOr(navigator, '/'); }}>
+      <Button
+        variant="contained"
+        onClick={() => {
+          leaveOr(navigator, '/');
+        }}
+      >
         {l10n.back}
       </Button>
     </Box>

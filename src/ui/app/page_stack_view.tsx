@@ -26,7 +26,15 @@ export function PageStackView({ navigator }: { readonly navigator: HistoryNaviga
   );
 }
 
-function PageView({ entry, isTop, navigator }: { readonly entry: PageEntry; readonly isTop: boolean; readonly navigator: HistoryNavigator }) {
+function PageView({
+  entry,
+  isTop,
+  navigator,
+}: {
+  readonly entry: PageEntry;
+  readonly isTop: boolean;
+  readonly navigator: HistoryNavigator;
+}) {
   const { stack } = navigator;
   const { entryKey } = entry;
   const handle = useMemo<PageHandle>(
@@ -35,7 +43,9 @@ function PageView({ entry, isTop, navigator }: { readonly entry: PageEntry; read
       target: entry.target,
       isTop,
       isMounted: () => stack.indexOf(entryKey) >= 0,
-      setGuard: (guard) => { navigator.setGuard(entryKey, guard); },
+      setGuard: (guard) => {
+        navigator.setGuard(entryKey, guard);
+      },
     }),
     [entryKey, entry.target, isTop, stack, navigator],
   );

@@ -14,7 +14,12 @@ export function PendingScreen({ pattern }: { readonly pattern: string }) {
         {pattern}
       </Typography>
       {navigator.canPop() && (
-        <Button variant="outlined" onClick={() => { leaveOr(navigator, '/'); }}>
+        <Button
+          variant="outlined"
+          onClick={() => {
+            leaveOr(navigator, '/');
+          }}
+        >
           {l10n.back}
         </Button>
       )}

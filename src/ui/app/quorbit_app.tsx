@@ -21,7 +21,9 @@ export const APP_TITLE = 'Tamsulori';
 
 function subscribeLanguages(listener: () => void): () => void {
   window.addEventListener('languagechange', listener);
-  return () => { window.removeEventListener('languagechange', listener); };
+  return () => {
+    window.removeEventListener('languagechange', listener);
+  };
 }
 
 function deviceLanguages(): string {

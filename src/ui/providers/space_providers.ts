@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { dueCountReadsFrom, spaceReadsFrom, type SpaceReadOps } from '../../facade/space_read_ops';
 import { narrowedGroupId, spaceGroupKey, type SpaceGroupParams } from '../../models/space_group_params';
-import { watchedQuery } from '../db/watched_query';
+import { watchedQuery } from './watched_query';
 import { dbClientProvider } from './database_providers';
 import { lazyService } from './lazy_service';
 
@@ -36,7 +36,10 @@ export function spacesProvider() {
 /** The state counts of a space, or of one of its groups. */
 export function vocabCountsProvider(params: SpaceGroupParams) {
   const request = { spaceId: params.spaceId, groupId: params.groupId ?? null };
-  return queryOptions({ ...watchedQuery(spaceKeys.vocabCounts(params), spaceReadsFrom.vocabCounts, () => reads().vocabCounts(request)), ...kept });
+  return queryOptions({
+    ...watchedQuery(spaceKeys.vocabCounts(params), spaceReadsFrom.vocabCounts, () => reads().vocabCounts(request)),
+    ...kept,
+  });
 }
 
 /** The number of words due now in a space, or in one of its groups. */
@@ -56,7 +59,9 @@ export function wordGroupsProvider(spaceId: string) {
 /** "Overall" then every group of the space, with their counts. */
 export function wordGroupSummariesProvider(spaceId: string) {
   return queryOptions({
-    ...watchedQuery(spaceKeys.wordGroupSummaries(spaceId), spaceReadsFrom.wordGroupSummaries, () => reads().wordGroupSummaries({ spaceId })),
+    ...watchedQuery(spaceKeys.wordGroupSummaries(spaceId), spaceReadsFrom.wordGroupSummaries, () =>
+      reads().wordGroupSummaries({ spaceId }),
+    ),
     ...kept,
   });
 }

@@ -1,5 +1,5 @@
 import { streakReadsFrom, type StreakSnapshot } from '../../facade/vocabulary_ops';
-import { watchedQuery } from '../db/watched_query';
+import { watchedQuery } from './watched_query';
 import { dbClientProvider } from './database_providers';
 
 export type { StreakSnapshot } from '../../facade/vocabulary_ops';

@@ -20,7 +20,10 @@ describe('SharedPreferencesLastSelectedGroupStore', () => {
   });
 
   it.each([[''], [null]])('save of %j removes the key', (groupId) => {
-    const preferences = new MemoryPreferences([['last_selected_group_s1', 'g1'], ['other', 'kept']]);
+    const preferences = new MemoryPreferences([
+      ['last_selected_group_s1', 'g1'],
+      ['other', 'kept'],
+    ]);
     const store = storeOver(preferences);
     store.save('s1', groupId);
     expect(store.load('s1')).toBeNull();
@@ -33,8 +36,18 @@ describe('SharedPreferencesLastSelectedGroupStore', () => {
 
   it.each<[string, (store: SharedPreferencesLastSelectedGroupStore) => unknown]>([
     ['load', (store) => store.load('s1')],
-    ['save', (store) => { store.save('s1', 'g1'); }],
-    ['save of none', (store) => { store.save('s1', null); }],
+    [
+      'save',
+      (store) => {
+        store.save('s1', 'g1');
+      },
+    ],
+    [
+      'save of none',
+      (store) => {
+        store.save('s1', null);
+      },
+    ],
   ])('%s passes a failing store error to the caller', (_name, call) => {
     const preferences = new MemoryPreferences();
     preferences.failure = new Error('storage blocked');

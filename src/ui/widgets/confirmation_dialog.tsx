@@ -67,8 +67,16 @@ function ConfirmationDialog({ cancelLabel, confirmLabel, body, title, confirmSty
       role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={bodyId}
-      onClose={() => { finish(false); }}
-      slotProps={{ transition: { onExited: () => { onClose(answer); } } }}
+      onClose={() => {
+        finish(false);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            onClose(answer);
+          },
+        },
+      }}
       data-testid="confirmation-dialog"
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
@@ -76,10 +84,21 @@ function ConfirmationDialog({ cancelLabel, confirmLabel, body, title, confirmSty
         <DialogContentText id={bodyId}>{body}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={() => { finish(false); }}>
+        <Button
+          variant="text"
+          onClick={() => {
+            finish(false);
+          }}
+        >
           {cancelLabel}
         </Button>
-        <Button variant={filled ? 'contained' : 'text'} onClick={() => { finish(true); }} {...confirmStyle}>
+        <Button
+          variant={filled ? 'contained' : 'text'}
+          onClick={() => {
+            finish(true);
+          }}
+          {...confirmStyle}
+        >
           {confirmLabel}
         </Button>
       </DialogActions>

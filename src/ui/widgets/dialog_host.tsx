@@ -35,7 +35,13 @@ export function DialogHostProvider({ children }: { readonly children: ReactNode 
         setDialogs((all) => all.filter((d) => d.id !== id));
         resolve(value);
       };
-      const dialog: OpenDialog = { id, node: render(close), dismiss: () => { close(dismissed); } };
+      const dialog: OpenDialog = {
+        id,
+        node: render(close),
+        dismiss: () => {
+          close(dismissed);
+        },
+      };
       live.current.add(dialog);
       setDialogs((all) => [...all, dialog]);
     });

@@ -28,7 +28,13 @@ export function GenderDropdown({ languageCode, value, onChange, outlined, enable
         labelId={labelId}
         label={l10n.genderLabel}
         value={value ?? ''}
-        onChange={enabled ? (event) => { onChange(event.target.value === '' ? null : event.target.value); } : undefined}
+        onChange={
+          enabled
+            ? (event) => {
+                onChange(event.target.value === '' ? null : event.target.value);
+              }
+            : undefined
+        }
         sx={
           outlined
             ? { '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000000', borderWidth: 1, borderRadius: '4px' } }

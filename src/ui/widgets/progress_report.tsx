@@ -76,7 +76,8 @@ export function ProgressReportRow({ trackId, scope, progress }: ProgressReportRo
   const reviewed = progress !== null && progress.reps + progress.lapses >= 1;
   const model = reviewed ? ProgressVisualModel.fromProgress(progress) : null;
   const rowId = progressReportRowId(trackId, scope, progress);
-  const status = progress === null ? l10n.noProgressYet : reviewed ? l10n.progressReportCounts(progress.reps, progress.lapses) : l10n.progressReportNew;
+  const status =
+    progress === null ? l10n.noProgressYet : reviewed ? l10n.progressReportCounts(progress.reps, progress.lapses) : l10n.progressReportNew;
   return (
     <Box
       data-testid={`progressReportRow-${rowId}`}

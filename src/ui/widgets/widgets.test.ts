@@ -76,11 +76,16 @@ describe('GenderDropdown', () => {
   });
 
   it('renders nothing for a language without articles', () => {
-    expect(render(createElement(GenderDropdown, { languageCode: 'en', value: null, onChange: () => {}, outlined: true, enabled: true }))).toBe('');
+    expect(
+      render(createElement(GenderDropdown, { languageCode: 'en', value: null, onChange: () => {}, outlined: true, enabled: true })),
+    ).toBe('');
   });
 
   it('is labelled and disabled when not enabled', () => {
-    const markup = render(createElement(GenderDropdown, { languageCode: 'de', value: 'neuter', onChange: () => {}, outlined: true, enabled: false }), de);
+    const markup = render(
+      createElement(GenderDropdown, { languageCode: 'de', value: 'neuter', onChange: () => {}, outlined: true, enabled: false }),
+      de,
+    );
     expect(markup).toContain('Geschlecht');
     expect(markup).toContain('sächlich');
     expect(markup).toMatch(/aria-disabled="true"/);
@@ -102,7 +107,10 @@ describe('progress labels', () => {
   });
 
   it('names scopes, the pair of track and scope, and every stage', () => {
-    expect([progressScopeLabel(de, 'lexeme'), progressScopeLabel(de, 'spaceWord')]).toEqual([de.progressScopeLexeme, de.progressScopeSpaceWord]);
+    expect([progressScopeLabel(de, 'lexeme'), progressScopeLabel(de, 'spaceWord')]).toEqual([
+      de.progressScopeLexeme,
+      de.progressScopeSpaceWord,
+    ]);
     expect(progressTrackScopeLabel(en, 'plural', 'lexeme')).toBe(`${en.exercisePluralName} · ${en.progressScopeLexeme}`);
     expect(PROGRESS_VISUAL_STAGES.map((s) => progressStageLabel(en, s))).toEqual([
       en.overallProgressEarly,

@@ -3,6 +3,7 @@ import type { AppDatabase } from '../../database/database';
 import { insertSpaceReadsFixture } from '../../database/testing/space_fixtures';
 import { openTestDatabase } from '../../database/testing/test_database';
 import type { SpaceGroupParams, SpaceReadOps } from '../../facade/space_read_ops';
+import { opRunner } from './op_runner';
 import { spaceReadOps } from './space_read_ops';
 
 let db: AppDatabase;
@@ -11,7 +12,7 @@ let ops: SpaceReadOps;
 beforeEach(async () => {
   db = await openTestDatabase();
   insertSpaceReadsFixture(db);
-  ops = spaceReadOps(() => Promise.resolve(db));
+  ops = spaceReadOps(opRunner(() => Promise.resolve(db)));
 });
 
 afterEach(() => {
@@ -20,7 +21,9 @@ afterEach(() => {
 
 describe('space reads through the worker operations', () => {
   it('lists the local user only spaces', async () => {
-    db.rawStatement("INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES ('foreign', 'someone-else', 'en', 'fr', 0)");
+    db.rawStatement(
+      "INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES ('foreign', 'someone-else', 'en', 'fr', 0)",
+    );
     const ids = (await ops.listSpaces()).map((s) => s.id).sort();
     expect(ids).toEqual(['s-empty', 's1', 's2']);
   });

@@ -1,15 +1,14 @@
-import type { AppDatabase } from '../../database/database';
 import type { SpaceReadOps } from '../../facade/space_read_ops';
 import { SpaceReads } from '../../repositories/space_reads';
+import type { OpRunner } from './op_runner';
 
-export function spaceReadOps(ready: () => Promise<AppDatabase>): SpaceReadOps {
-  const reads = async () => new SpaceReads(await ready());
+export function spaceReadOps(run: OpRunner): SpaceReadOps {
   return {
-    listSpaces: async () => (await reads()).spaces(),
-    vocabCounts: async (r) => (await reads()).vocabCounts(r),
-    dueCount: async (r) => (await reads()).dueCount(r),
-    listWordGroups: async (r) => (await reads()).wordGroups(r.spaceId),
-    wordGroupSummaries: async (r) => (await reads()).wordGroupSummaries(r.spaceId),
-    selectedWordGroup: async (r) => (await reads()).selectedWordGroup(r),
+    listSpaces: () => run.read((db) => new SpaceReads(db).spaces()),
+    vocabCounts: (r) => run.read((db) => new SpaceReads(db).vocabCounts(r)),
+    dueCount: (r) => run.read((db) => new SpaceReads(db).dueCount(r)),
+    listWordGroups: (r) => run.read((db) => new SpaceReads(db).wordGroups(r.spaceId)),
+    wordGroupSummaries: (r) => run.read((db) => new SpaceReads(db).wordGroupSummaries(r.spaceId)),
+    selectedWordGroup: (r) => run.read((db) => new SpaceReads(db).selectedWordGroup(r)),
   };
 }

@@ -5,8 +5,8 @@ import { insertSpaceReadsFixture } from '../../database/testing/space_fixtures';
 import { openTestDatabase } from '../../database/testing/test_database';
 import { textInput } from '../../exercises/input_method';
 import { ExerciseProgress } from '../../models/exercise_progress';
-import type { DbClient } from '../../ui/db/db_client';
-import { connectWatchedQueries } from '../../ui/db/watched_query';
+import { connectWatchedQueries } from '../../ui/providers/watched_query';
+import type { DbClient } from '../../ui/services/db_client';
 import { dbClientProvider } from '../../ui/providers/database_providers';
 import {
   dueCountProvider,
@@ -18,6 +18,7 @@ import {
   wordGroupsProvider,
 } from '../../ui/providers/space_providers';
 import { streakSnapshotProvider } from '../../ui/providers/streak_provider';
+import { opRunner } from './op_runner';
 import { reviewOps } from './review_ops';
 import { spaceReadOps } from './space_read_ops';
 import { vocabularyOps } from './vocabulary_ops';
@@ -28,11 +29,11 @@ let workerCalls: string[];
 
 /** The worker's operations in this thread, counting calls, with "tables updated" straight from the database. */
 function inProcessClient(database: AppDatabase): DbClient {
-  const ready = () => Promise.resolve(database);
+  const run = opRunner(() => Promise.resolve(database));
   const ops: Record<string, unknown> = {
-    ...spaceReadOps(ready),
-    ...reviewOps(ready),
-    ...vocabularyOps(ready),
+    ...spaceReadOps(run),
+    ...reviewOps(run),
+    ...vocabularyOps(run),
     subscribeTablesUpdated: (listener: (tables: readonly string[]) => void) => {
       database.onTablesUpdated((tables) => {
         listener([...tables]);
@@ -52,7 +53,11 @@ function inProcessClient(database: AppDatabase): DbClient {
   return counted as unknown as DbClient;
 }
 
-const hiddenDocument = { visibilityState: 'hidden', addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Document;
+const hiddenDocument = {
+  visibilityState: 'hidden',
+  addEventListener: () => undefined,
+  removeEventListener: () => undefined,
+} as unknown as Document;
 
 beforeEach(async () => {
   db = await openTestDatabase();
@@ -166,13 +171,20 @@ describe('space providers', () => {
   it('lists the spaces again when a space is added', async () => {
     const spaces = watch(spacesProvider());
     await settle();
-    db.rawStatement("INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES ('s-new', '00000000-0000-0000-0000-000000000001', 'en', 'de', 0)", [], ['spaces']);
+    db.rawStatement(
+      "INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES ('s-new', '00000000-0000-0000-0000-000000000001', 'en', 'de', 0)",
+      [],
+      ['spaces'],
+    );
     await settle();
     expect(spaces.values.map((list) => list.length)).toEqual([3, 4]);
   });
 
   it('puts a failing read into the error state', async () => {
-    spaceReadsProvider.set({ ...spaceReadOps(() => Promise.resolve(db)), vocabCounts: () => Promise.reject(new Error('disk I/O error')) });
+    spaceReadsProvider.set({
+      ...spaceReadOps(opRunner(() => Promise.resolve(db))),
+      vocabCounts: () => Promise.reject(new Error('disk I/O error')),
+    });
     await expect(queryClient.query(vocabCountsProvider({ spaceId: 's1' }))).rejects.toThrow('disk I/O error');
   });
 });

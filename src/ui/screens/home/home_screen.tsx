@@ -131,9 +131,7 @@ function SpaceCard({ space }: { readonly space: Space }) {
         <ListItemText
           primary={l10n.languageDisplayName(space.targetLang)}
           slotProps={{ primary: { variant: 'subtitle1', component: 'h2', sx: { fontWeight: 500 } }, secondary: { component: 'div' } }}
-          secondary={
-            counts.status === 'pending' ? '...' : counts.status === 'error' ? '?' : <CountDots counts={counts.data} />
-          }
+          secondary={counts.status === 'pending' ? '...' : counts.status === 'error' ? '?' : <CountDots counts={counts.data} />}
         />
         <ChevronRightIcon aria-hidden="true" />
       </ListItemButton>
@@ -189,7 +187,11 @@ function StreakBanner() {
     <Card
       data-testid="streak-banner"
       elevation={0}
-      sx={(theme) => ({ p: 2, bgcolor: (theme.vars?.palette ?? theme.palette).m3.primaryContainer, color: (theme.vars?.palette ?? theme.palette).m3.onPrimaryContainer })}
+      sx={(theme) => ({
+        p: 2,
+        bgcolor: (theme.vars?.palette ?? theme.palette).m3.primaryContainer,
+        color: (theme.vars?.palette ?? theme.palette).m3.onPrimaryContainer,
+      })}
     >
       {streak.status === 'pending' ? (
         <Spinner />
@@ -204,8 +206,7 @@ function StreakBanner() {
 
 function StreakRecord({ streak }: { readonly streak: StreakSnapshot }) {
   const l10n = useAppLocalizations();
-  const status =
-    streak.current === 0 ? l10n.streakZeroStatus : streak.activeToday ? l10n.streakActiveTodayStatus : l10n.streakAtRiskStatus;
+  const status = streak.current === 0 ? l10n.streakZeroStatus : streak.activeToday ? l10n.streakActiveTodayStatus : l10n.streakAtRiskStatus;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <LocalFireDepartmentIcon aria-hidden="true" sx={{ fontSize: 42 }} />

@@ -56,7 +56,12 @@ export function SpaceScreen() {
     <Box data-testid="space-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <SpaceAppBar spaceId={spaceId} />
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, width: '100%', maxWidth: 640, mx: 'auto' }}>
-        <GroupCard params={params} onOpen={() => { push({ suffix: '/groups' }); }} />
+        <GroupCard
+          params={params}
+          onOpen={() => {
+            push({ suffix: '/groups' });
+          }}
+        />
         <CountsCard params={params} onOpenList={push} />
         <SpaceActions params={params} onOpen={push} />
       </Box>
@@ -82,7 +87,9 @@ function useStaleGroupCleanup(params: SpaceGroupParams) {
       }
       if (isMounted()) navigator.go(spaceRouteForGroup(spaceId));
     });
-    return () => { cancelAnimationFrame(frame); };
+    return () => {
+      cancelAnimationFrame(frame);
+    };
   }, [stale, spaceId, navigator, isMounted]);
 }
 
@@ -124,7 +131,9 @@ function SpaceSwitcher({ current, spaces }: { readonly current: Space; readonly 
         data-testid="space-switch"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
-        onClick={(event) => { setAnchor(event.currentTarget); }}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+        }}
         sx={{ minHeight: 48, gap: '12px', borderRadius: 1, px: 1, ml: -1, maxWidth: '100%', font: 'inherit' }}
       >
         <LangFlag code={current.targetLang} size={24} />
@@ -136,7 +145,9 @@ function SpaceSwitcher({ current, spaces }: { readonly current: Space; readonly 
       <Menu
         open={anchor !== null}
         anchorEl={anchor}
-        onClose={() => { setAnchor(null); }}
+        onClose={() => {
+          setAnchor(null);
+        }}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{ paper: { sx: { mt: '48px' } } }}
@@ -146,7 +157,9 @@ function SpaceSwitcher({ current, spaces }: { readonly current: Space; readonly 
             key={space.id}
             data-testid={`space-select-${space.targetLang}`}
             selected={space.id === current.id}
-            onClick={() => { choose(space); }}
+            onClick={() => {
+              choose(space);
+            }}
             sx={{ minHeight: 48, gap: '12px' }}
           >
             <LangFlag code={space.targetLang} size={20} />
@@ -175,7 +188,13 @@ function GroupCard({ params, onOpen }: { readonly params: SpaceGroupParams; read
   );
 }
 
-function CountsCard({ params, onOpenList }: { readonly params: SpaceGroupParams; readonly onOpenList: (options: SpaceRouteOptions) => void }) {
+function CountsCard({
+  params,
+  onOpenList,
+}: {
+  readonly params: SpaceGroupParams;
+  readonly onOpenList: (options: SpaceRouteOptions) => void;
+}) {
   const l10n = useAppLocalizations();
   const counts = useQuery(vocabCountsProvider(params));
   return (
@@ -214,7 +233,12 @@ function Counts({
         <Typography variant="h5" component="p" data-testid="space-words-count">
           {l10n.wordsCount(totalWords(counts))}
         </Typography>
-        <DueText params={params} onOpen={() => { onOpenList({ suffix: '/vocabulary', state: 'due' }); }} />
+        <DueText
+          params={params}
+          onOpen={() => {
+            onOpenList({ suffix: '/vocabulary', state: 'due' });
+          }}
+        />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
         {chips.map(([state, label, count]) => (
@@ -222,8 +246,14 @@ function Counts({
             key={state}
             variant="outlined"
             data-testid={`space-chip-${state}`}
-            onClick={() => { onOpenList({ suffix: '/vocabulary', state }); }}
-            icon={<Box sx={{ display: 'flex', pl: 1 }}><StateDot state={state} /></Box>}
+            onClick={() => {
+              onOpenList({ suffix: '/vocabulary', state });
+            }}
+            icon={
+              <Box sx={{ display: 'flex', pl: 1 }}>
+                <StateDot state={state} />
+              </Box>
+            }
             label={
               <>
                 {label} <StateText state={state}>({count})</StateText>
@@ -270,10 +300,25 @@ function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; r
   const words = counts.status === 'success' ? totalWords(counts.data) : 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Button variant="contained" startIcon={<SchoolIcon />} disabled={words === 0} data-testid="practice-open" onClick={() => { onOpen({ suffix: '/exercises' }); }}>
+      <Button
+        variant="contained"
+        startIcon={<SchoolIcon />}
+        disabled={words === 0}
+        data-testid="practice-open"
+        onClick={() => {
+          onOpen({ suffix: '/exercises' });
+        }}
+      >
         {l10n.learn}
       </Button>
-      <Button variant="outlined" startIcon={<ListIcon />} data-testid="vocabulary-open" onClick={() => { onOpen({ suffix: '/vocabulary' }); }}>
+      <Button
+        variant="outlined"
+        startIcon={<ListIcon />}
+        data-testid="vocabulary-open"
+        onClick={() => {
+          onOpen({ suffix: '/vocabulary' });
+        }}
+      >
         {l10n.vocabulary}
       </Button>
       {/* Opens the add-words method sheet once that sheet exists. */}

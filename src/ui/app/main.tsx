@@ -1,0 +1,78 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { webPreferences } from '../../platform/preferences.web';
+import { accountControllerProvider } from '../providers/account_providers';
+import { dbClientProvider } from '../providers/database_providers';
+import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
+import { connectWatchedQueries } from '../providers/watched_query';
+import { AccountController } from '../services/account_controller';
+import { installAppPreferences } from '../services/app_preferences';
+import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
+import { QuorbitApp } from './quorbit_app';
+import { router } from './router';
+import { registerServiceWorker } from './service_worker_registration';
+import { StartupFailure, StartupRoot } from './startup_root';
+import { startupLocalizations } from './startup_texts';
+import { instrumentFacade, installTestHook } from './test_hook';
+
+function render(node: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  createRoot(container).render(<StrictMode>{node}</StrictMode>);
+}
+
+async function start(): Promise<void> {
+  let account: AccountController;
+  try {
+    account = new AccountController();
+  } catch (error) {
+    // A build whose web API base is neither HTTPS nor loopback HTTP: nothing starts, not even the worker.
+    console.error(error);
+    render(
+      <StartupFailure
+        l10n={startupLocalizations(navigator.languages)}
+        failure="other"
+        detail={error instanceof Error ? error.message : String(error)}
+        onTryAgain={() => {
+          location.reload();
+        }}
+      />,
+    );
+    return;
+  }
+  await account.initialize();
+  accountControllerProvider.set(account);
+
+  // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
+  void navigator.storage.persist().catch(() => false);
+
+  let client: DbClient = startDbWorker();
+  // A test build's worker also offers the test operations.
+  const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client as TestDbClient) : undefined;
+  if (testing) client = testing.client;
+  dbClientProvider.set(client);
+  installAppPreferences(webPreferences);
+  const queryClient = new QueryClient();
+  connectWatchedQueries(client, queryClient);
+
+  notificationRouteNavigatorProvider.set((location) => {
+    router.go(location);
+  });
+  router.start();
+  if (testing) installTestHook(testing.client, testing.controls, queryClient, router);
+
+  render(
+    <QueryClientProvider client={queryClient}>
+      <StartupRoot client={client}>
+        <QuorbitApp />
+      </StartupRoot>
+    </QueryClientProvider>,
+  );
+  registerServiceWorker();
+}
+
+void start();

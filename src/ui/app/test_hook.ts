@@ -1,0 +1,132 @@
+import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import * as Comlink from 'comlink';
+import type { TestBatchRequest } from '../../facade/db_facade';
+import type { TableName } from '../../facade/table_names';
+import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
+import { watchedQuery } from '../providers/watched_query';
+import type { TestDbClient } from '../services/db_client';
+import { showConfirmationDialog } from '../widgets/confirmation_dialog';
+import type { DialogHost } from '../widgets/dialog_host';
+import type { HistoryNavigator } from './history_navigator';
+
+/** Test controls over the calls the app makes to the database facade. */
+export interface FacadeControls {
+  /** The next call of `method` fails with an `Error` of `message`, without reaching the worker. */
+  failNext(method: string, message: string): void;
+  /** Calls of `method` wait until the returned release is called. */
+  hold(method: string): () => void;
+  /** How many times `method` was called. */
+  calls(method: string): number;
+}
+
+/** What browser tests reach through `window.__quorbitTest` (test builds only). */
+export interface TestHook extends FacadeControls {
+  readonly db: TestDbClient;
+  readonly navigator: HistoryNavigator;
+  /** Starts a watched raw query under a name; each settled result is recorded. */
+  watch(name: string, sql: string, tables: readonly TableName[]): void;
+  /** Starts watching one of the app's queries under a name; each settled result is recorded. */
+  watchProvider(name: string, provider: 'currentUser' | 'appLocale'): void;
+  results(name: string): unknown[];
+  /** Opens a confirmation dialog through the app's dialog host; resolves with its answer. */
+  confirm(cancelLabel: string, confirmLabel: string, body: string, title: string): Promise<boolean>;
+  /** Set by the root view once its dialog host is mounted. */
+  dialogs?: DialogHost;
+  /** Starts a batch that stops where told; resolves once the worker stands still there. */
+  stoppedBatch(request: TestBatchRequest & { readonly stop: NonNullable<TestBatchRequest['stop']> }): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __quorbitTest?: TestHook;
+  }
+}
+
+/** Wraps the facade so that tests can count, fail and hold its calls. */
+export function instrumentFacade(client: TestDbClient): { client: TestDbClient; controls: FacadeControls } {
+  const counts = new Map<string, number>();
+  const failures = new Map<string, string[]>();
+  const holds = new Map<string, Promise<void>>();
+  const controls: FacadeControls = {
+    failNext(method, message) {
+      failures.set(method, [...(failures.get(method) ?? []), message]);
+    },
+    hold(method) {
+      let release = () => {};
+      holds.set(
+        method,
+        new Promise<void>((resolve) => {
+          release = () => {
+            holds.delete(method);
+            resolve();
+          };
+        }),
+      );
+      return release;
+    },
+    calls: (method) => counts.get(method) ?? 0,
+  };
+  const wrapped = new Proxy(client, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof prop !== 'string' || prop === 'then' || typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        counts.set(prop, (counts.get(prop) ?? 0) + 1);
+        const failure = failures.get(prop)?.shift();
+        if (failure !== undefined) throw new Error(failure);
+        await holds.get(prop);
+        return (value as (...a: unknown[]) => unknown)(...args);
+      };
+    },
+  });
+  return { client: wrapped, controls };
+}
+
+export function installTestHook(db: TestDbClient, controls: FacadeControls, queryClient: QueryClient, navigator: HistoryNavigator): void {
+  const seen = new Map<string, unknown[]>();
+  window.__quorbitTest = {
+    db,
+    navigator,
+    ...controls,
+    watch(name, sql, tables) {
+      const list: unknown[] = [];
+      seen.set(name, list);
+      const observer = new QueryObserver(
+        queryClient,
+        watchedQuery(['test', name], tables, () => db.testQuery({ sql })),
+      );
+      observer.subscribe((result) => {
+        if (result.status === 'success' && !result.isFetching) list.push(result.data);
+      });
+    },
+    watchProvider(name, provider) {
+      const list: unknown[] = [];
+      seen.set(name, list);
+      const record = (result: QueryObserverResult) => {
+        if (result.status === 'success' && !result.isFetching) list.push(result.data);
+      };
+      // The root view may have settled the query already; an observer reports only later changes.
+      if (provider === 'currentUser') {
+        const observer = new QueryObserver(queryClient, currentUserProvider());
+        observer.subscribe(record);
+        record(observer.getCurrentResult());
+      } else {
+        const observer = new QueryObserver(queryClient, appLocaleProvider());
+        observer.subscribe(record);
+        record(observer.getCurrentResult());
+      }
+    },
+    results: (name) => seen.get(name) ?? [],
+    confirm(cancelLabel, confirmLabel, body, title) {
+      const host = window.__quorbitTest?.dialogs;
+      if (!host) return Promise.reject(new Error('The dialog host is not mounted'));
+      return showConfirmationDialog(host, cancelLabel, confirmLabel, body, title);
+    },
+    stoppedBatch: (request) =>
+      new Promise<void>((stopped, failed) => {
+        db.testBatch(request, Comlink.proxy(stopped)).then(() => {
+          failed(new Error('The batch ended before its stop'));
+        }, failed);
+      }),
+  };
+}
