@@ -15,6 +15,7 @@ import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { practiceOps } from './ops/practice_ops';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
+import { spaceReadOps } from './ops/space_read_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
@@ -58,6 +59,7 @@ const facade: DbFacade = {
   ...practiceOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
+  ...spaceReadOps(run),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
 };
