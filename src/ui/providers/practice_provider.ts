@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { systemClock } from '../../core/clock';
 import { mathRandom } from '../../core/random';
@@ -11,6 +11,7 @@ import { clozeServiceProvider } from './cloze_providers';
 import { dbClientProvider } from './database_providers';
 import { lazyService } from './lazy_service';
 import { settingsRepositoryProvider } from './settings_providers';
+import { spacesProvider } from './space_providers';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
 import type { PracticeState } from './practice_state';
 import { watchedQuery } from './watched_query';
@@ -52,22 +53,24 @@ export function reviewProgressProvider(progress: ExerciseProgress) {
   });
 }
 
-/**
- * A new session over the app's services; its screen creates it and disposes it when left.
- * `spaceById` finds the space row of a cloze session.
- */
-export function practiceProvider(spaceById: PracticeDeps['spaceById'], overrides: Partial<PracticeDeps> = {}): PracticeNotifier {
+/** The space row of a session, found among the learner's spaces (read once, then from the cache). */
+export function spaceFinder(queryClient: QueryClient): PracticeDeps['spaceById'] {
+  return async (spaceId) => (await queryClient.query(spacesProvider())).find((space) => space.id === spaceId) ?? null;
+}
+
+/** A new session over the app's services; its screen creates it and disposes it when left. */
+export function practiceProvider(queryClient: QueryClient, overrides: Partial<PracticeDeps> = {}): PracticeNotifier {
+  // Only what a caller leaves out is read from the app's services.
   return new PracticeNotifier({
-    facade: dbClientProvider.read(),
-    audio: audioServiceProvider(),
-    cloze: clozeServiceProvider(),
-    settings: settingsRepositoryProvider.read(),
-    spaceById,
-    generator: exerciseGeneratorProvider.read(),
-    random: mathRandom,
-    clock: systemClock,
-    limits: DEFAULT_PRACTICE_LIMITS,
-    ...overrides,
+    facade: overrides.facade ?? dbClientProvider.read(),
+    audio: overrides.audio ?? audioServiceProvider(),
+    cloze: overrides.cloze ?? clozeServiceProvider(),
+    settings: overrides.settings ?? settingsRepositoryProvider.read(),
+    spaceById: overrides.spaceById ?? spaceFinder(queryClient),
+    generator: overrides.generator ?? exerciseGeneratorProvider.read(),
+    random: overrides.random ?? mathRandom,
+    clock: overrides.clock ?? systemClock,
+    limits: overrides.limits ?? DEFAULT_PRACTICE_LIMITS,
   });
 }
 
