@@ -12,6 +12,8 @@ import type { AppDatabase } from '../../database/database';
 import { openTestDatabase } from '../../database/testing/test_database';
 import { insertSpace } from '../../database/testing/space_word_fixtures';
 import { insertLexemeProperties, insertVocabWord } from '../../database/testing/vocabulary_fixtures';
+import { LexemeTrackProgressesCompanion } from '../../database/tables';
+import { localUserId } from '../../database/tables/local_user';
 import type { ClozeGenerationRequest } from '../services/cloze/cloze_service';
 import type { GeneratedClozeItem } from '../../models/generated_cloze_item';
 import { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
@@ -574,5 +576,46 @@ describe('selection per exercise', () => {
       nounOnly: pluginId !== 'reverseMeaning',
       limit: 2,
     });
+  });
+});
+
+describe('conjugation sessions', () => {
+  async function verbDatabase(): Promise<AppDatabase> {
+    const db = await practiceDatabase([]);
+    insertVocabWord(db, { id: 'w-parler', spaceId: 's1', lexeme: { id: 'l-parler', text: 'parler', partOfSpeech: 'verb', lang: 'fr' } });
+    insertLexemeProperties(db, 'l-parler', { 'fr.regularity': 'regular', 'fr.group': 'er' });
+    // The present is not due until 2030; the imparfait has no track yet, so it is due now.
+    db.insert(
+      db.lexemeTrackProgresses,
+      LexemeTrackProgressesCompanion.insert({
+        id: 'present-track',
+        userId: localUserId,
+        lexemeId: 'l-parler',
+        exerciseType: 'grammar.conjugation.fr.indicatif.present',
+        due: new Date('2030-01-01T00:00:00Z'),
+      }),
+    );
+    return db;
+  }
+
+  it.each<[VocabSelectionMode, number, string[]]>([
+    ['scheduled', 4, ['imparfait']],
+    ['scheduled', 50, ['imparfait']],
+    ['random', 50, ['imparfait', 'present']],
+    ['forceRepeat', 3, []],
+  ])('%s with count %i keeps the cards of %j, shuffled and cut to the count', async (selectionMode, count, tenses) => {
+    const db = await verbDatabase();
+    const orders = new Set<string>();
+    for (let seed = 1; seed <= 4; seed++) {
+      const { notifier } = await started(
+        { plugin: plugin('conjugation'), selectionMode, count, options: { tenses: 'present, imparfait' } },
+        practiceHarness(db, { random: seededRandom(seed) }),
+      );
+      const cards = notifier.state.items.map((i) => (i.payload?.kind === 'conjugation' ? i.payload.card : null)!);
+      expect(cards).toHaveLength(Math.min(count, tenses.length === 0 ? 12 : tenses.length * 6));
+      if (tenses.length > 0) expect([...new Set(cards.map((c) => c.tenseKey))].sort()).toEqual(tenses);
+      orders.add(cards.map((c) => `${c.tenseKey}:${c.person}`).join());
+    }
+    expect(orders.size).toBeGreaterThan(1);
   });
 });
