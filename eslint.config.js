@@ -37,8 +37,9 @@ export default tseslint.config(
     },
   },
   {
-    // The UI reaches the database only through the facade.
+    // The UI reaches the database only through the facade; its tests may set up a real one.
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
