@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import layout from './tools/eslint_layout_plugin.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'coverage/'] },
@@ -26,25 +27,9 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    // Database code, language rules and models stay free of React and the DOM.
-    files: ['src/**/*.ts'],
-    ignores: ['src/ui/**', 'src/platform/**', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['react', 'react-dom', 'react/*', '@mui/*', '@tanstack/react-query'], message: 'Core code stays free of React.' }] },
-      ],
-    },
-  },
-  {
-    // The UI reaches the database only through the facade; its tests may set up a real one.
-    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/database/*', '**/worker/*', '!**/worker/facade'], message: 'The UI imports the worker facade, never worker internals.' }] },
-      ],
-    },
+    // Fences: each folder imports only the folders and packages its row of the layout allows.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
+    plugins: { layout },
+    rules: { 'layout/allowed-imports': 'error' },
   },
 );

@@ -5,8 +5,8 @@ import { addWordToSpace, type AddWordToSpaceInput } from '../src/database/store/
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { wordPair } from '../src/database/testing/word_pair_fixtures';
 import { PairEvidenceInput } from '../src/models/pair_evidence';
-import { relationshipKey } from '../src/repositories/learned_pair_keys';
-import { nounFactScope } from '../src/repositories/fact_scope_key';
+import { relationshipKey } from '../src/models/learned_pair_keys';
+import { nounFactScope } from '../src/models/fact_scope_key';
 import { median, printSuite } from './harness';
 
 const EXISTING = 20_000;
@@ -70,19 +70,34 @@ function bareInsert(db: AppDatabase, i: number): void {
     db.rawStatement('INSERT INTO lexemes(id,lang,text,part_of_speech) VALUES (?,?,?,?)', [id('src'), 'en', source, 'noun']);
     db.rawStatement('INSERT INTO lexemes(id,lang,text,part_of_speech) VALUES (?,?,?,?)', [id('tgt'), 'de', target, 'noun']);
     db.rawStatement('INSERT INTO lexeme_properties(id,lexeme_id,key,value) VALUES (?,?,?,?)', [id('prop'), id('tgt'), 'gender', 'neuter']);
-    db.rawStatement('INSERT INTO translations(id,source_lexeme_id,target_lexeme_id,source_sense_index,target_sense_index) VALUES (?,?,?,?,?)', [id('tr'), id('src'), id('tgt'), null, 0]);
-    db.rawStatement('INSERT INTO space_words(id,space_id,target_lexeme_id,meaning_key,target_sense_index) VALUES (?,?,?,?,?)', [id('sw'), 'space-1', id('tgt'), `item:${id('sw')}`, 0]);
-    db.rawStatement('INSERT INTO progresses(id,space_word_id,exercise_type) VALUES (?,?,?)', [id('pm'), id('sw'), 'meaning']);
-    db.rawStatement('INSERT INTO learned_pairs(id,space_id,space_word_id,source_lexeme_id,target_lexeme_id,provenance) VALUES (?,?,?,?,?,?)', [id('lp'), 'space-1', id('sw'), id('src'), id('tgt'), 'selected']);
-    db.rawStatement('INSERT INTO learned_pair_evidence(id,pair_id,relationship_key,source_surface,target_surface,evidence_json,target_use_key,is_current) VALUES (?,?,?,?,?,?,?,1)', [
-      id('ev'),
-      id('lp'),
-      relationshipKey(stored, source, target),
-      source,
-      target,
-      PairEvidenceInput.canonicalText(stored),
-      PairEvidenceInput.establishedTargetUse(stored),
+    db.rawStatement(
+      'INSERT INTO translations(id,source_lexeme_id,target_lexeme_id,source_sense_index,target_sense_index) VALUES (?,?,?,?,?)',
+      [id('tr'), id('src'), id('tgt'), null, 0],
+    );
+    db.rawStatement('INSERT INTO space_words(id,space_id,target_lexeme_id,meaning_key,target_sense_index) VALUES (?,?,?,?,?)', [
+      id('sw'),
+      'space-1',
+      id('tgt'),
+      `item:${id('sw')}`,
+      0,
     ]);
+    db.rawStatement('INSERT INTO progresses(id,space_word_id,exercise_type) VALUES (?,?,?)', [id('pm'), id('sw'), 'meaning']);
+    db.rawStatement(
+      'INSERT INTO learned_pairs(id,space_id,space_word_id,source_lexeme_id,target_lexeme_id,provenance) VALUES (?,?,?,?,?,?)',
+      [id('lp'), 'space-1', id('sw'), id('src'), id('tgt'), 'selected'],
+    );
+    db.rawStatement(
+      'INSERT INTO learned_pair_evidence(id,pair_id,relationship_key,source_surface,target_surface,evidence_json,target_use_key,is_current) VALUES (?,?,?,?,?,?,?,1)',
+      [
+        id('ev'),
+        id('lp'),
+        relationshipKey(stored, source, target),
+        source,
+        target,
+        PairEvidenceInput.canonicalText(stored),
+        PairEvidenceInput.establishedTargetUse(stored),
+      ],
+    );
     for (const type of ['article', 'plural']) {
       db.rawStatement('INSERT INTO progresses(id,space_word_id,exercise_type,fact_scope_key) VALUES (?,?,?,?)', [
         id(type),

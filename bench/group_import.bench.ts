@@ -45,9 +45,11 @@ export default async function run(): Promise<void> {
   const bare: number[] = [];
   for (let r = 0; r < RUNS; r++) {
     const db = await spaceOf20000();
-    imports.push(timed(() => {
+    imports.push(
+      timed(() => {
         new GroupImportService(db).importSnapshot(shareIdFor(r), given, 'space-1');
-      }));
+      }),
+    );
     db.close();
 
     const direct = await spaceOf20000();
@@ -86,9 +88,13 @@ export default async function run(): Promise<void> {
     );
     direct.close();
   }
-  const validation = median(Array.from({ length: 10 }, () => timed(() => {
-      revalidateSnapshot(given);
-    })));
+  const validation = median(
+    Array.from({ length: 10 }, () =>
+      timed(() => {
+        revalidateSnapshot(given);
+      }),
+    ),
+  );
   const importMs = median(imports);
   const bareMs = median(bare);
   printSuite(`Importing a ${WORDS.toLocaleString('en')}-word shared group into a space of 20,000 words`, [

@@ -6,9 +6,9 @@ import type { SqlValue } from '../src/database/engine/sql_connection';
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { spaceWordTrack } from '../src/database/testing/review_history_fixtures';
 import { bubbleInput } from '../src/exercises/input_method';
-import type { FsrsCard, FsrsRating, FsrsScheduler } from '../src/services/fsrs_scheduler';
+import type { FsrsCard, FsrsRating, FsrsScheduler } from '../src/models/fsrs_scheduler';
 import { FsrsService } from '../src/services/fsrs_service';
-import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/history_bindings';
+import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/database/store/fsrs/history_bindings';
 import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT } from '../src/services/fsrs/review_recording';
 import { median, medianMs, printSuite } from './harness';
 
@@ -60,7 +60,22 @@ function bareRecording(db: AppDatabase, word: number, at: number): () => void {
       const baselineId = db.rawQuerySingle(bindings + NEWEST_BOUND_BASELINE_QUERY, bound)?.id ?? null;
       const state = db.rawQuery(BASELINE_STATE_QUERY, [baselineId])[0]?.state_json ?? null;
       const heads = db.rawQuery(bindings + HEAD_EVENTS_QUERY, bound).map((r) => String(r.id));
-      db.rawStatement(INSERT_REVIEW_EVENT, [id, 'word', sw, 'meaning', 3, 1, 0, at, state, 'fsrs-2-retention-0.9-no-fuzz', 1200, sw, JSON.stringify(heads), 'shared']);
+      db.rawStatement(INSERT_REVIEW_EVENT, [
+        id,
+        'word',
+        sw,
+        'meaning',
+        3,
+        1,
+        0,
+        at,
+        state,
+        'fsrs-2-retention-0.9-no-fuzz',
+        1200,
+        sw,
+        JSON.stringify(heads),
+        'shared',
+      ]);
       db.rawStatement(
         'UPDATE "progresses" SET "stability" = ?, "difficulty" = ?, "due" = ?, "last_review" = ?, "reps" = ?, "lapses" = ?, "fsrs_state" = ?, "step" = ? WHERE "id" = ?',
         [3.2602, 5.1, Math.trunc(at / 1000) + 600, Math.trunc(at / 1000), 1, 0, 1, 1, progressId],
@@ -94,7 +109,10 @@ async function recordingSuite(): Promise<void> {
   // Interleaved, so both see the same (slowly growing) history.
   const times = { recorded: [] as number[], bare: [] as number[] };
   for (let i = 0; i < RECORD_RUNS + 2; i++) {
-    for (const [list, fn] of [[times.recorded, record], [times.bare, bareRecord]] as const) {
+    for (const [list, fn] of [
+      [times.recorded, record],
+      [times.bare, bareRecord],
+    ] as const) {
       const started = performance.now();
       fn();
       if (i >= 2) list.push(performance.now() - started);
@@ -139,13 +157,21 @@ async function rebuildSuite(): Promise<void> {
   const service = new FsrsService(db);
   const tracks: Answer[][] = Array.from({ length: 10_000 }, () => []);
   for (const row of db.rawQuery('SELECT anchor,rating,can_graduate,reviewed_at FROM sync_review_events ORDER BY reviewed_at,id')) {
-    tracks[Number(String(row.anchor).slice(3))]!.push({ rating: Number(row.rating) as FsrsRating, at: Number(row.reviewed_at), canGraduate: row.can_graduate !== 0 });
-  }
-  const rebuild = await medianMs(() => {
-    db.transaction(() => {
-      service.rebuildSyncedSchedules();
+    tracks[Number(String(row.anchor).slice(3))]!.push({
+      rating: Number(row.rating) as FsrsRating,
+      at: Number(row.reviewed_at),
+      canGraduate: row.can_graduate !== 0,
     });
-  }, REBUILD_RUNS, 1);
+  }
+  const rebuild = await medianMs(
+    () => {
+      db.transaction(() => {
+        service.rebuildSyncedSchedules();
+      });
+    },
+    REBUILD_RUNS,
+    1,
+  );
   const alone = await medianMs(() => replayAlone(service.scheduler, tracks), REBUILD_RUNS, 1);
   printSuite('Schedule rebuild: 10,000 tracks, 100,000 review events', [
     { name: 'FsrsService.rebuildSyncedSchedules', value: rebuild, unit: 'ms', note: `median of ${REBUILD_RUNS}` },

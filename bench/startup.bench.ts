@@ -55,8 +55,18 @@ export default async function run(): Promise<void> {
     const rows: BenchRow[] = [];
     for (const throttle of [1, 4]) {
       const note = throttle === 1 ? 'no throttling' : 'CPU throttled 4x';
-      rows.push({ name: `first start (creates the schema), ${note}`, value: await measureFresh(url, throttle), unit: 'ms', note: `median of ${RUNS}` });
-      rows.push({ name: `later start (existing file), ${note}`, value: await measureWarm(url, throttle), unit: 'ms', note: `median of ${RUNS}` });
+      rows.push({
+        name: `first start (creates the schema), ${note}`,
+        value: await measureFresh(url, throttle),
+        unit: 'ms',
+        note: `median of ${RUNS}`,
+      });
+      rows.push({
+        name: `later start (existing file), ${note}`,
+        value: await measureWarm(url, throttle),
+        unit: 'ms',
+        note: `median of ${RUNS}`,
+      });
     }
     printSuite('Start-up: navigation to database ready', rows);
   } finally {

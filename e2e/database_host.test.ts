@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { TableName } from '../src/facade/table_names';
 import { launchPersistent } from './chromium';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
@@ -28,10 +29,10 @@ describe('the database host in the browser', () => {
   }
 
   const query = (page: Page, sql: string, params: (string | number)[] = []) =>
-    page.evaluate(([s, p]) => window.__quorbitTest!.db.testQuery(s, p), [sql, params] as const);
+    page.evaluate(([s, p]) => window.__quorbitTest!.db.testQuery({ sql: s, params: p }), [sql, params] as const);
 
-  const exec = (page: Page, sql: string, params: (string | number)[], writes: string[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec(s, p, w), [sql, params, writes] as const);
+  const exec = (page: Page, sql: string, params: (string | number)[], writes: TableName[]) =>
+    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
 
   beforeAll(async () => {
     context = await launchPersistent(profile);
@@ -57,9 +58,7 @@ describe('the database host in the browser', () => {
     });
     await expect.poll(() => page.evaluate(() => window.__quorbitTest!.results('name').length)).toBe(1);
     await exec(page, 'UPDATE users SET display_name = ? WHERE id = ?', ['Ada', LOCAL_USER], ['users']);
-    await expect
-      .poll(() => page.evaluate(() => window.__quorbitTest!.results('name').at(-1)))
-      .toEqual([{ display_name: 'Ada' }]);
+    await expect.poll(() => page.evaluate(() => window.__quorbitTest!.results('name').at(-1))).toEqual([{ display_name: 'Ada' }]);
     await page.close();
   });
 
@@ -104,9 +103,21 @@ describe('the database host in the browser', () => {
           inputMethod: { kind: 'text' },
           reviewedAt: new Date(),
           progress: {
-            id: 'missing-track', scope: 'spaceWord', exerciseType: 'meaning', factScopeKey: 'shared',
-            spaceWordId: 'missing-word', lexemeId: null, userId: null, stability: null, difficulty: null,
-            due: new Date(), lastReview: null, reps: 0, lapses: 0, fsrsState: 1, step: 0,
+            id: 'missing-track',
+            scope: 'spaceWord',
+            exerciseType: 'meaning',
+            factScopeKey: 'shared',
+            spaceWordId: 'missing-word',
+            lexemeId: null,
+            userId: null,
+            stability: null,
+            difficulty: null,
+            due: new Date(),
+            lastReview: null,
+            reps: 0,
+            lapses: 0,
+            fsrsState: 1,
+            step: 0,
           },
           rating: 3,
           responseTimeMs: 1000,
@@ -125,7 +136,12 @@ describe('the database host in the browser', () => {
 
   it('adds a word pair through the worker in one operation', async () => {
     const page = await openApp();
-    await exec(page, "INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES ('space-1', ?, 'fr', 'en')", [LOCAL_USER], ['spaces']);
+    await exec(
+      page,
+      "INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES ('space-1', ?, 'fr', 'en')",
+      [LOCAL_USER],
+      ['spaces'],
+    );
     const spaceWordId = await page.evaluate(() =>
       window.__quorbitTest!.db.addWordToSpace({
         groupId: null,
@@ -162,7 +178,9 @@ describe('the database host in the browser', () => {
       const mapsCrossed = rows.every((row) => row.vocab.variantForms instanceof Map && row.vocab.establishedSenseIndexes instanceof Set);
       return { rows, mapsCrossed, streak: await db.streakForUser() };
     });
-    expect(result.rows.map((row) => [row.progress.exerciseType, row.vocab.text, row.vocab.translations])).toEqual([['meaning', 'run', ['courir']]]);
+    expect(result.rows.map((row) => [row.progress.exerciseType, row.vocab.text, row.vocab.translations])).toEqual([
+      ['meaning', 'run', ['courir']],
+    ]);
     expect(result.mapsCrossed).toBe(true);
     expect(result.streak).toEqual({ activeToday: false, current: 0, longest: 0 });
     await page.close();

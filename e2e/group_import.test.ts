@@ -43,7 +43,9 @@ describe('the group import through the worker', () => {
           description: null,
           sourceLanguage: 'en',
           targetLanguage: target,
-          words: [{ translations: [lexeme('en', 'apple')], target: lexeme(target, 'Apfel', 'masculine'), targetSenseIndex: null, pairs: [] }],
+          words: [
+            { translations: [lexeme('en', 'apple')], target: lexeme(target, 'Apfel', 'masculine'), targetSenseIndex: null, pairs: [] },
+          ],
         };
         try {
           return { result: await window.__quorbitTest!.db.importSnapshot({ shareId, snapshot, destinationSpaceId: null }) };
@@ -64,16 +66,16 @@ describe('the group import through the worker', () => {
         text: 'Source and target languages must differ.',
       },
     });
-    expect(await page.evaluate(() => window.__quorbitTest!.db.testQuery('SELECT COUNT(*) AS n FROM spaces'))).toEqual([{ n: 0 }]);
+    expect(await page.evaluate(() => window.__quorbitTest!.db.testQuery({ sql: 'SELECT COUNT(*) AS n FROM spaces' }))).toEqual([{ n: 0 }]);
   });
 
   it('imports a share into a new space once, and finds it the second time', async () => {
     const first = await importShare('de');
     expect(first.result).toMatchObject({ alreadyImported: false });
     const rows = await page.evaluate(() =>
-      window.__quorbitTest!.db.testQuery(
-        'SELECT g.name, g.source_share_id, s.target_lang, COUNT(m.id) AS words FROM word_groups g JOIN spaces s ON s.id = g.space_id LEFT JOIN word_group_words m ON m.group_id = g.id GROUP BY g.id',
-      ),
+      window.__quorbitTest!.db.testQuery({
+        sql: 'SELECT g.name, g.source_share_id, s.target_lang, COUNT(m.id) AS words FROM word_groups g JOIN spaces s ON s.id = g.space_id LEFT JOIN word_group_words m ON m.group_id = g.id GROUP BY g.id',
+      }),
     );
     expect(rows).toEqual([{ name: 'Food (shared)', source_share_id: SHARE_ID, target_lang: 'de', words: 1 }]);
     expect(await importShare('de')).toEqual({ result: { ...first.result, alreadyImported: true } });

@@ -45,17 +45,22 @@ describe('the learner settings through the worker', () => {
     await expect.poll(() => latest(page, 'user')).toMatchObject({ id: LOCAL_USER, interfaceLanguage: null });
     expect(await latest(page, 'locale')).toBeNull();
 
-    await page.evaluate(() => window.__quorbitTest!.db.setInterfaceLanguage('de'));
+    await page.evaluate(() => window.__quorbitTest!.db.setInterfaceLanguage({ code: 'de' }));
     await expect.poll(() => latest(page, 'locale')).toBe('de');
 
     // A write the settings repository did not make re-runs the query too.
     await page.evaluate(
-      ([id]) => window.__quorbitTest!.db.testExec('UPDATE users SET reminder_minutes_local = 450 WHERE id = ?', [id!], ['users']),
+      ([id]) =>
+        window.__quorbitTest!.db.testExec({
+          sql: 'UPDATE users SET reminder_minutes_local = 450 WHERE id = ?',
+          params: [id!],
+          writes: ['users'],
+        }),
       [LOCAL_USER],
     );
     await expect.poll(() => latest(page, 'user')).toMatchObject({ interfaceLanguage: 'de', reminderMinutesLocal: 450 });
 
-    await page.evaluate(() => window.__quorbitTest!.db.setInterfaceLanguage('es'));
+    await page.evaluate(() => window.__quorbitTest!.db.setInterfaceLanguage({ code: 'es' }));
     await expect.poll(() => latest(page, 'locale')).toBeNull();
     await page.close();
   });
@@ -64,12 +69,16 @@ describe('the learner settings through the worker', () => {
     const page = await openApp();
     const result = await page.evaluate(async () => {
       const db = window.__quorbitTest!.db;
-      await db.setCefrLevel('fr-CA', 'b2');
-      const refused = await db.setReminderMinutesLocal(7.5).then(
+      await db.setCefrLevel({ languageCode: 'fr-CA', level: 'b2' });
+      const refused = await db.setReminderMinutesLocal({ minutes: 7.5 }).then(
         () => null,
         (e: unknown) => (e as Error).message,
       );
-      return { fr: await db.cefrLevelForLanguage('fr'), es: await db.cefrLevelForLanguage('es'), refused };
+      return {
+        fr: await db.cefrLevelForLanguage({ languageCode: 'fr' }),
+        es: await db.cefrLevelForLanguage({ languageCode: 'es' }),
+        refused,
+      };
     });
     expect(result).toEqual({ fr: 'b2', es: 'a1', refused: 'Reminder minutes must be a whole number: 7.5' });
     await page.close();

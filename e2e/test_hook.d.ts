@@ -1,4 +1,4 @@
-import type { TestHook } from '../src/ui/test_hook';
+import type { TestHook } from '../src/ui/app/test_hook';
 
 declare global {
   interface Window {

@@ -8,7 +8,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 try {
-  const standIn = await startStandIn({ port, key: process.env.VITE_API_TOKEN ?? '', output: (line) => { console.log(line); } });
+  const standIn = await startStandIn({
+    port,
+    key: process.env.VITE_API_TOKEN ?? '',
+    output: (line) => {
+      console.log(line);
+    },
+  });
   console.log(`Web API stand-in at ${standIn.apiBaseUrl}`);
   const stop = () => {
     void standIn.close().then(() => process.exit(0));

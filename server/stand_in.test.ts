@@ -39,7 +39,9 @@ describe('routing', () => {
   });
 
   it('refuses two routes of one name', async () => {
-    await expect(startStandIn({ port: 0, key: '', modules: [probeRoutes, probeRoutes] })).rejects.toThrow('Two routes are named probe.echo');
+    await expect(startStandIn({ port: 0, key: '', modules: [probeRoutes, probeRoutes] })).rejects.toThrow(
+      'Two routes are named probe.echo',
+    );
   });
 });
 
@@ -105,7 +107,7 @@ describe('failure modes', () => {
     expect(await response.json()).toMatchObject({ error: { code: 'internal_error' } });
   });
 
-  it('malformed answers a body that is no JSON, or the module\'s own', async () => {
+  it("malformed answers a body that is no JSON, or the module's own", async () => {
     standIn.fail('probe.echo', 'malformed');
     standIn.fail('probe.manifest', 'malformed');
     await expect(api('/probe/x').then((r) => r.json())).rejects.toThrow(SyntaxError);
@@ -145,10 +147,34 @@ describe('failure modes', () => {
   });
 
   it.each([
-    ['an unknown route', () => { standIn.fail('probe.nothing', 'slow'); }, 'Unknown route: probe.nothing'],
-    ['an unknown mode', () => { standIn.fail('probe.echo', 'teapot2'); }, 'Unknown failure mode for probe.echo: teapot2'],
-    ['another module\'s mode', () => { standIn.fail('probe.manifest', 'teapot'); }, 'Unknown failure mode for probe.manifest: teapot'],
-    ['a count of 0', () => { standIn.fail('probe.echo', 'slow', { count: 0 }); }, 'A failure count must be a whole number above 0: 0'],
+    [
+      'an unknown route',
+      () => {
+        standIn.fail('probe.nothing', 'slow');
+      },
+      'Unknown route: probe.nothing',
+    ],
+    [
+      'an unknown mode',
+      () => {
+        standIn.fail('probe.echo', 'teapot2');
+      },
+      'Unknown failure mode for probe.echo: teapot2',
+    ],
+    [
+      "another module's mode",
+      () => {
+        standIn.fail('probe.manifest', 'teapot');
+      },
+      'Unknown failure mode for probe.manifest: teapot',
+    ],
+    [
+      'a count of 0',
+      () => {
+        standIn.fail('probe.echo', 'slow', { count: 0 });
+      },
+      'A failure count must be a whole number above 0: 0',
+    ],
   ])('refuses %s', (_what, call, message) => {
     expect(call).toThrow(message);
   });

@@ -35,13 +35,17 @@ try {
     port: standInPort,
     host,
     key: env.VITE_API_TOKEN ?? '',
-    output: (line) => { console.log(`[stand-in] ${line}`); },
+    output: (line) => {
+      console.log(`[stand-in] ${line}`);
+    },
   });
   // On another port than the default, the dev build must call this stand-in.
   process.env.VITE_API_BASE_URL ??= env.VITE_API_BASE_URL ?? standIn.apiBaseUrl;
   console.log(`Web API stand-in at ${standIn.apiBaseUrl}`);
 } catch (error) {
-  console.error(portTaken(error) ? `Port ${standInPort} for the web API stand-in is taken: stop what uses it or set STAND_IN_PORT` : String(error));
+  console.error(
+    portTaken(error) ? `Port ${standInPort} for the web API stand-in is taken: stop what uses it or set STAND_IN_PORT` : String(error),
+  );
   await stop(1);
 }
 

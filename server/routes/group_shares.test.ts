@@ -9,9 +9,13 @@ describe('the group-share stand-in', () => {
   });
   afterAll(() => standIn.close());
 
-  const post = (body: string) => fetch(`${standIn.apiBaseUrl}/group-shares`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+  const post = (body: string) =>
+    fetch(`${standIn.apiBaseUrl}/group-shares`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
   const revoke = (id: string, token?: string) =>
-    fetch(`${standIn.apiBaseUrl}/group-shares/${id}`, { method: 'DELETE', headers: token === undefined ? {} : { 'X-Tamsulori-Revoke-Token': token } });
+    fetch(`${standIn.apiBaseUrl}/group-shares/${id}`, {
+      method: 'DELETE',
+      headers: token === undefined ? {} : { 'X-Tamsulori-Revoke-Token': token },
+    });
 
   it.each(['[]', '"x"', '{"version":2,"group":{}}', 'not json'])('answers 400 to the body %j', async (body) => {
     expect((await post(body)).status).toBe(400);

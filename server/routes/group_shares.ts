@@ -137,7 +137,8 @@ export function createGroupSharesRoutes(options: GroupSharesOptions = {}): Route
     if (fixed) return fixed;
     const share = shares.get(shareId);
     if (!share) return errorReply(404, 'not_found', 'No such share');
-    if (share.revoked || share.expiresAt.getTime() <= clock().getTime()) return errorReply(410, 'gone', 'This share expired or was revoked');
+    if (share.revoked || share.expiresAt.getTime() <= clock().getTime())
+      return errorReply(410, 'gone', 'This share expired or was revoked');
     return json(resolveBody(shareId, share.expiresAt, share.snapshotText));
   }
 
@@ -177,11 +178,21 @@ export function createGroupSharesRoutes(options: GroupSharesOptions = {}): Route
       /** Create: an answer one byte over 64 KiB. */
       hugeAnswer: () => {
         const id = publicId();
-        const body = JSON.stringify({ share_id: id, share_url: `https://${shareHost}/groups/${id}`, revoke_token: publicId(), expires_at: new Date().toISOString(), padding: '' });
+        const body = JSON.stringify({
+          share_id: id,
+          share_url: `https://${shareHost}/groups/${id}`,
+          revoke_token: publicId(),
+          expires_at: new Date().toISOString(),
+          padding: '',
+        });
         return json(body.replace('"padding":""', `"padding":"${'x'.repeat(65_537 - Buffer.byteLength(body))}"`));
       },
       /** Any route: bytes that are not UTF-8. */
-      invalidUtf8: () => ({ status: 200, headers: { 'Content-Type': 'application/json' }, body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]) }),
+      invalidUtf8: () => ({
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+      }),
       /** Any route: a JSON value that is no object. */
       notObject: () => json('[1,2,3]'),
       /** Resolve: the answer of another share id. */

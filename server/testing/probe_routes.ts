@@ -5,7 +5,12 @@ export const probeRoutes: RouteModule = {
   name: 'probe',
   mount: 'api',
   routes: [
-    { name: 'probe.echo', method: 'GET', path: '/probe/:word', handler: (r) => jsonReply(200, { word: r.params.word, q: r.query.get('q') }) },
+    {
+      name: 'probe.echo',
+      method: 'GET',
+      path: '/probe/:word',
+      handler: (r) => jsonReply(200, { word: r.params.word, q: r.query.get('q') }),
+    },
     { name: 'probe.post', method: 'POST', path: '/probe', handler: (r) => jsonReply(201, { received: r.body.toString('utf8') }) },
     { name: 'probe.delete', method: 'DELETE', path: '/probe/:word', handler: () => ({ status: 204 }) },
   ],

@@ -14,7 +14,14 @@ describe('canonicalJson', () => {
     ['lone surrogates as themselves', '\ud800x\udfff', '"\ud800x\udfff"'],
     ['every other control in lower-case hex', '\u0000\u000b\u001b', '"\\u0000\\u000b\\u001b"'],
     ['insertion order, integer-like keys stay put', entries(['b', 1], ['1', true], ['a', [null]]), '{"b":1,"1":true,"a":[null]}'],
-    ['maps keep insertion order', new Map([['z', 'x'], ['0', 'y']]), '{"z":"x","0":"y"}'],
+    [
+      'maps keep insertion order',
+      new Map([
+        ['z', 'x'],
+        ['0', 'y'],
+      ]),
+      '{"z":"x","0":"y"}',
+    ],
     ['nested', [entries(['k', entries()]), []], '[{"k":{}},[]]'],
   ])('%s', (_name, value, expected) => {
     expect(canonicalJson(value)).toBe(expected);

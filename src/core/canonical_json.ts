@@ -4,15 +4,7 @@
  * array of pairs), never from a plain object, whose integer-like keys JavaScript
  * would move to the front.
  */
-export type CanonicalValue =
-  | null
-  | undefined
-  | boolean
-  | number
-  | string
-  | RawJsonNumber
-  | readonly CanonicalValue[]
-  | CanonicalObject;
+export type CanonicalValue = null | undefined | boolean | number | string | RawJsonNumber | readonly CanonicalValue[] | CanonicalObject;
 
 /** An object as ordered entries. */
 export type CanonicalObject = ReadonlyMap<string, CanonicalValue> | CanonicalEntries;

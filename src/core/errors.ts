@@ -12,3 +12,18 @@ export class StateError extends Error {
 export class FormatError extends Error {
   override readonly name = 'FormatError';
 }
+
+/** A change set the typed table layer refuses: its integrity check runs before any SQL. */
+export class InvalidDataError extends Error {
+  override readonly name = 'InvalidDataError';
+}
+
+/** The database file was written by a newer version of the app; only an update opens it. */
+export class DatabaseTooNewError extends Error {
+  override readonly name = 'DatabaseTooNewError';
+}
+
+/** The device refused to store more: the write failed and was undone. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+}

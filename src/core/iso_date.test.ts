@@ -37,6 +37,8 @@ describe('parseIsoDateTime', () => {
     ['words', 'yesterday'],
     ['empty', ''],
     ['beyond the Date range', '+275761-01-01T00:00Z'],
+    ['moved past the last Date by its zone', '+275760-09-13T00:00-00:01'],
+    ['moved before the first Date by its zone', '-271821-04-20T00:00+00:01'],
   ])('refuses %s', (_name, text) => {
     expect(() => parseIsoDateTime(text)).toThrow(new FormatError(`Invalid date format: ${text}`));
   });

@@ -1,8 +1,7 @@
 import { FormatError } from './errors';
 
 // Date, optional time with optional fraction, optional zone. Only the extended format.
-const ISO_PATTERN =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO_PATTERN = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * Strict ISO-8601 date-time parsing: only real calendar dates and times; no zone means
@@ -46,9 +45,13 @@ export function parseIsoDateTime(text: string): Date {
       time -= sign * (offsetHours * 60 + offsetMinutes) * 60_000;
     }
   }
-  if (!Number.isFinite(time)) throw new FormatError(`Invalid date format: ${text}`);
+  // A zone offset can move a time at the edge of the Date range beyond it.
+  if (!Number.isFinite(time) || Math.abs(time) > MAX_DATE_MS) throw new FormatError(`Invalid date format: ${text}`);
   return new Date(time);
 }
+
+// The largest time a Date can hold, in milliseconds from the epoch.
+const MAX_DATE_MS = 8.64e15;
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 

@@ -1,11 +1,12 @@
+import { learnedPairMigration } from '../services/learned_pair_migration';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../core/errors';
+import { ArgumentError, DatabaseTooNewError } from '../core/errors';
 import { AppDatabase } from './database';
 import { openMemoryConnection } from './engine/wasm_connection';
-import { localUserId } from './local_user';
+import { localUserId } from './tables/local_user';
 import { DATABASE_FILE_NAME, openConnection } from './open_connection';
 import { seedDatabase } from './seed';
-import { SYNC_TABLES, TRIGGER_TABLES } from './sync_schema';
+import { SYNC_TABLES, TRIGGER_TABLES } from './tables/sync_schema';
 import { allTables } from './tables';
 import { openTestDatabase, testDatabaseOver } from './testing/test_database';
 
@@ -73,8 +74,12 @@ describe('a fresh opening', () => {
 describe('change triggers', () => {
   async function withSpaceAndSetting() {
     const db = await openTestDatabase();
-    db.rawStatement("INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES ('s1', ?, 'en', 'fr', 1700000000)", [localUserId]);
-    db.rawStatement("INSERT INTO user_language_settings (user_id, language_code, created_at, updated_at) VALUES (?, 'fr', 10, 20)", [localUserId]);
+    db.rawStatement("INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES ('s1', ?, 'en', 'fr', 1700000000)", [
+      localUserId,
+    ]);
+    db.rawStatement("INSERT INTO user_language_settings (user_id, language_code, created_at, updated_at) VALUES (?, 'fr', 10, 20)", [
+      localUserId,
+    ]);
     return db;
   }
 
@@ -120,7 +125,10 @@ describe('change triggers', () => {
 
 describe('opening failures', () => {
   it.each(['a/b', 'a b', ''])('refuses the name %j at the first statement, not at construction', async (name) => {
-    const db = new AppDatabase(openConnection(name, () => openMemoryConnection()));
+    const db = new AppDatabase(
+      openConnection(name, () => openMemoryConnection()),
+      { learnedPairMigration },
+    );
     await expect(db.open()).rejects.toEqual(new ArgumentError('Invalid database name'));
   });
 
@@ -129,9 +137,11 @@ describe('opening failures', () => {
     conn.exec('CREATE TABLE future (x)');
     conn.userVersion = 15;
     conn.close = () => undefined;
-    await expect(testDatabaseOver(conn).open()).rejects.toThrow(/schema version 15, newer than this app's 14/);
+    const opening = testDatabaseOver(conn).open();
+    await expect(opening).rejects.toThrow(/schema version 15, newer than this app's 14/);
+    await expect(opening).rejects.toBeInstanceOf(DatabaseTooNewError);
     expect(conn.userVersion).toBe(15);
-    expect(conn.all("SELECT name FROM sqlite_master")).toEqual([{ name: 'future' }]);
+    expect(conn.all('SELECT name FROM sqlite_master')).toEqual([{ name: 'future' }]);
   });
 
   it('leaves version and schema unchanged when a hook fails, and retries from the old version', async () => {
@@ -156,7 +166,10 @@ describe('opening failures', () => {
 
 describe('seedDatabase', () => {
   it('inserts the local user once and leaves an existing row unchanged', async () => {
-    const db = new AppDatabase(openConnection(DATABASE_FILE_NAME, () => openMemoryConnection()));
+    const db = new AppDatabase(
+      openConnection(DATABASE_FILE_NAME, () => openMemoryConnection()),
+      { learnedPairMigration },
+    );
     await seedDatabase(db);
     db.rawStatement('UPDATE users SET reminder_minutes_local = 480, pace = ? WHERE id = ?', ['slow', localUserId]);
     const before = db.rawQuery('SELECT * FROM users');

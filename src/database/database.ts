@@ -1,21 +1,29 @@
 import { systemClock, type Clock } from '../core/clock';
 import { randomUuid, type IdGenerator } from '../core/ids';
-import { DatabaseBase, type ConnectionOpener, type MigrationStrategy } from './database_base';
-import { LearnedPairMigration } from '../services/learned_pair_migration';
-import type { LearnedPairMigrationFactory } from './learned_pair_migration_port';
+import { DatabaseBase, type ConnectionOpener, type MigrationStrategy } from './schema/database_base';
 import { createTranslationLookupIndexes } from './migrations/translation_indexes';
 import { runUpgradeSteps } from './migrations/upgrade_steps';
-import { createSyncSchema } from './sync_schema';
+import { createSyncSchema } from './tables/sync_schema';
 import * as tables from './tables';
 import type { AnyTable } from './schema/table';
 
 /** Runs the upgrade steps from a stored version to the current one. */
 export type UpgradeSteps = (db: AppDatabase, from: number, to: number) => void;
 
+/** The one-time learned-pair conversion run by every opening; a no-op once complete. */
+export interface LearnedPairMigrationRunner {
+  run(): void;
+}
+
+export type LearnedPairMigrationFactory = (db: AppDatabase) => LearnedPairMigrationRunner;
+
 export interface AppDatabaseOptions {
   readonly upgradeSteps?: UpgradeSteps;
-  /** The one-time learned-pair conversion run by every opening; the real one unless a test replaces it. */
-  readonly learnedPairMigration?: LearnedPairMigrationFactory;
+  /**
+   * The one-time learned-pair conversion run by every opening. It lives with the services,
+   * above this layer, so the composition root passes it in (tests may pass a no-op).
+   */
+  readonly learnedPairMigration: LearnedPairMigrationFactory;
   /** New row ids; random version 4 UUIDs unless a test fixes them. */
   readonly ids?: IdGenerator;
   /** The current time for writes that record one. */
@@ -49,12 +57,12 @@ export class AppDatabase extends DatabaseBase {
   readonly lexemeTrackProgresses = tables.lexemeTrackProgresses;
   readonly userLanguageSettings = tables.userLanguageSettings;
 
-  constructor(opener: ConnectionOpener, options: AppDatabaseOptions = {}) {
+  constructor(opener: ConnectionOpener, options: AppDatabaseOptions) {
     super(opener);
     this.ids = options.ids ?? randomUuid;
     this.clock = options.clock ?? systemClock;
     const upgradeSteps = options.upgradeSteps ?? runUpgradeSteps;
-    const learnedPairMigration = options.learnedPairMigration ?? ((db: AppDatabase) => new LearnedPairMigration(db));
+    const learnedPairMigration = options.learnedPairMigration;
     this.migration = {
       onCreate: () => {
         for (const table of this.allTables) this.execScript(table.createSql);
@@ -81,7 +89,7 @@ export class AppDatabase extends DatabaseBase {
   }
 
   /** The SQL names of every table, for "all tables updated". */
-  get allTableNames(): string[] {
-    return this.allTables.map((t) => t.sqlName);
+  get allTableNames(): tables.AppTableName[] {
+    return tables.allTables().map((t) => t.sqlName);
   }
 }

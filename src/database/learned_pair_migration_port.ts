@@ -1,11 +1,6 @@
-import type { AppDatabase } from './database';
+import type { LearnedPairMigrationFactory } from './database';
 
-/** The one-time learned-pair conversion run by every opening; a no-op once complete. */
-export interface LearnedPairMigrationRunner {
-  run(): void;
-}
-
-export type LearnedPairMigrationFactory = (db: AppDatabase) => LearnedPairMigrationRunner;
+export type { LearnedPairMigrationFactory, LearnedPairMigrationRunner } from './database';
 
 /**
  * Changes nothing and records no completion, for tests of the opening that must see a file

@@ -1,5 +1,5 @@
 import { ArgumentError } from '../core/errors';
-import type { ConnectionOpener } from './database_base';
+import type { ConnectionOpener } from './schema/database_base';
 import type { SqlConnection } from './engine/sql_connection';
 
 /** The one database file of the app. */

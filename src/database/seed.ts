@@ -1,5 +1,5 @@
 import type { AppDatabase } from './database';
-import { localUserId } from './local_user';
+import { localUserId } from './tables/local_user';
 import { UsersCompanion } from './tables';
 
 /** Makes sure the one local user row exists; an existing row is left unchanged. */

@@ -3,8 +3,8 @@ import { mathRandom } from '../core/random';
 import type { ExerciseProgress } from '../models/exercise_progress';
 import type { GeneratedClozeItem } from '../models/generated_cloze_item';
 import type { VocabEntry } from '../models/vocab_entry';
-import type { ConjugationCardPayload } from './conjugation/conjugation_models';
-import type { GenderVariantRound } from './gender_variant_helper';
+import type { ConjugationCardPayload } from '../languages/conjugation/conjugation_models';
+import type { GenderVariantRound } from '../models/gender_variant_helper';
 import { drawRoundFor } from './rounds';
 
 /** What a conjugation or cloze item brings besides its entry; plain data. */

@@ -6,8 +6,8 @@ import {
   canConstrainGenderVariants,
   genderToMarker,
   hasVisiblyDistinctGenderVariantForms,
-} from './gender_variant_helper';
-import type { GenderVariantRound } from './gender_variant_helper';
+} from '../models/gender_variant_helper';
+import type { GenderVariantRound } from '../models/gender_variant_helper';
 
 /** The meaning round: prompted in the source language, preferring a variant unlike the headword. */
 export function drawMeaningRound(entry: VocabEntry, random: Random = mathRandom): GenderVariantRound {

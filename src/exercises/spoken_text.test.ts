@@ -86,7 +86,7 @@ const cases = pluginIds.flatMap((pluginId) =>
 );
 
 describe('spokenText', () => {
-  it.each(cases)('%s of %s (seed %i) speaks its card\'s audio text without gender markers', (_p, _w, _s, prepared) => {
+  it.each(cases)("%s of %s (seed %i) speaks its card's audio text without gender markers", (_p, _w, _s, prepared) => {
     const audio = cardConfig(prepared)?.audioText ?? null;
     const spoken = spokenText(prepared);
     expect(spoken).toBe(audio === null ? null : withoutGenderMarkers(audio));

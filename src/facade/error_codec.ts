@@ -1,5 +1,4 @@
-import { ArgumentError, FormatError, StateError } from '../core/errors';
-import { GroupShareException, GroupShareValidationException } from '../models/group_share_errors';
+import { errorClassesByName } from './error_registry';
 
 /** An error as it crosses the worker boundary. */
 export interface ErrorData {
@@ -7,31 +6,14 @@ export interface ErrorData {
   readonly message: string;
 }
 
-type ErrorClass = new (message: string) => Error;
-
-// Classes re-created by name on the other side; others arrive as plain Errors with the name kept.
-const knownClasses = new Map<string, ErrorClass>([
-  ['ArgumentError', ArgumentError],
-  ['StateError', StateError],
-  ['FormatError', FormatError],
-  ['TypeError', TypeError],
-  ['RangeError', RangeError],
-  ['GroupShareValidationException', GroupShareValidationException],
-  ['GroupShareException', GroupShareException],
-]);
-
-/** Makes a domain exception class re-creatable after it crosses the boundary. */
-export function registerErrorClass(name: string, errorClass: ErrorClass): void {
-  knownClasses.set(name, errorClass);
-}
-
 export function encodeError(error: unknown): ErrorData {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }
 
+/** The same class again for a registered name; otherwise an `Error` that keeps the name. */
 export function decodeError(data: ErrorData): Error {
-  const errorClass = knownClasses.get(data.name);
+  const errorClass = errorClassesByName.get(data.name);
   if (errorClass) return new errorClass(data.message);
   const error = new Error(data.message);
   error.name = data.name;

@@ -1,6 +1,6 @@
 import type { InputMethod } from '../exercises/input_method';
 import type { ExerciseProgress } from '../models/exercise_progress';
-import type { FsrsRating } from '../services/fsrs_scheduler';
+import type { FsrsRating } from '../models/fsrs_scheduler';
 
 /** One counted answer, as the practice screen records it. */
 export interface RecordReviewRequest {

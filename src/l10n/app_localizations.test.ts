@@ -101,14 +101,11 @@ describe('error chains', () => {
   });
 
   it('lyricsError keeps its own texts in every language', () => {
-    expect(fr.lyricsError('cleanup_failed')).toBe(
-      'Impossible de terminer l’import. Réessayez ; les mots enregistrés sont conservés.',
-    );
+    expect(fr.lyricsError('cleanup_failed')).toBe('Impossible de terminer l’import. Réessayez ; les mots enregistrés sont conservés.');
     expect(de.lyricsError('already_present')).toBe(de.lyricsNothingNew);
   });
 
-  const unreadable =
-    'This image couldn’t be read. Share a JPEG, PNG or supported HEIC image up to 10 MB and 40 megapixels.';
+  const unreadable = 'This image couldn’t be read. Share a JPEG, PNG or supported HEIC image up to 10 MB and 40 megapixels.';
   it.each([
     ['too_many_images', 'Share up to 100 images at a time.'],
     // Unlike ocrErrorMessage, an invalid image here is an unreadable one.
@@ -146,23 +143,14 @@ describe('error chains', () => {
 
 describe('lyricsWarning', () => {
   it('names a skipped language in the interface language', () => {
-    expect(fr.lyricsWarning('skipped_language:de')).toBe(
-      'Paroles en allemand ignorées. Seules les langues de cet espace sont incluses.',
-    );
-    expect(en.lyricsWarning('skipped_language:fr-CA')).toBe(
-      'Skipped lyrics in French. Only this space’s languages are included.',
-    );
-    expect(en.lyricsWarning('skipped_language:pt')).toBe(
-      'Skipped lyrics in pt. Only this space’s languages are included.',
-    );
+    expect(fr.lyricsWarning('skipped_language:de')).toBe('Paroles en allemand ignorées. Seules les langues de cet espace sont incluses.');
+    expect(en.lyricsWarning('skipped_language:fr-CA')).toBe('Skipped lyrics in French. Only this space’s languages are included.');
+    expect(en.lyricsWarning('skipped_language:pt')).toBe('Skipped lyrics in pt. Only this space’s languages are included.');
   });
 
-  it.each(['skipped_language', 'Skipped_language:de', 'low_confidence', ''])(
-    '%j is a general warning',
-    (warning) => {
-      expect(en.lyricsWarning(warning)).toBe('Some words need review. Check the proposed meanings before saving.');
-    },
-  );
+  it.each(['skipped_language', 'Skipped_language:de', 'low_confidence', ''])('%j is a general warning', (warning) => {
+    expect(en.lyricsWarning(warning)).toBe('Some words need review. Check the proposed meanings before saving.');
+  });
 });
 
 describe('languageDisplayName', () => {
@@ -232,14 +220,11 @@ describe('starter packs', () => {
     expect(fr.starterPackName('A1', 'people')).toBe('A1 · Personnes et famille');
   });
 
-  it.each(['Travel', 'unknownArea', '', '__proto__', 'toString'])(
-    'refuses the unknown area id %j',
-    (area) => {
-      expect(() => en.starterArea(area)).toThrow(ArgumentError);
-      expect(() => en.starterArea(area)).toThrow(`Invalid argument (area): ${JSON.stringify(area)}`);
-      expect(() => de.starterPackName('A1', area)).toThrow(ArgumentError);
-    },
-  );
+  it.each(['Travel', 'unknownArea', '', '__proto__', 'toString'])('refuses the unknown area id %j', (area) => {
+    expect(() => en.starterArea(area)).toThrow(ArgumentError);
+    expect(() => en.starterArea(area)).toThrow(`Invalid argument (area): ${JSON.stringify(area)}`);
+    expect(() => de.starterPackName('A1', area)).toThrow(ArgumentError);
+  });
 });
 
 describe('plurals', () => {
@@ -262,26 +247,9 @@ describe('plurals', () => {
   });
 
   it.each([
-    [
-      0,
-      [
-        'Add 0 existing words to group',
-        '0 vorhandene Wörter zur Gruppe hinzufügen',
-        'Ajouter 0 mot existant au groupe',
-      ],
-    ],
-    [
-      1,
-      ['Add 1 existing word to group', '1 vorhandenes Wort zur Gruppe hinzufügen', 'Ajouter 1 mot existant au groupe'],
-    ],
-    [
-      2,
-      [
-        'Add 2 existing words to group',
-        '2 vorhandene Wörter zur Gruppe hinzufügen',
-        'Ajouter 2 mots existants au groupe',
-      ],
-    ],
+    [0, ['Add 0 existing words to group', '0 vorhandene Wörter zur Gruppe hinzufügen', 'Ajouter 0 mot existant au groupe']],
+    [1, ['Add 1 existing word to group', '1 vorhandenes Wort zur Gruppe hinzufügen', 'Ajouter 1 mot existant au groupe']],
+    [2, ['Add 2 existing words to group', '2 vorhandene Wörter zur Gruppe hinzufügen', 'Ajouter 2 mots existants au groupe']],
   ])('photoAddExisting(%i)', (count, texts) => {
     expect([en, de, fr].map((l) => l.photoAddExisting(count))).toEqual(texts);
   });
@@ -316,7 +284,11 @@ describe('plurals', () => {
     ['progressReportCounts(1, 1)', (l) => l.progressReportCounts(1, 1), ['1 rep · 1 lapse', '1 Wdh. · 1 Fehler', '1 rép. · 1 erreur']],
     ['progressReportCounts(2, 0)', (l) => l.progressReportCounts(2, 0), ['2 reps · 0 lapses', '2 Wdh. · 0 Fehler', '2 rép. · 0 erreur']],
     ['sessionSizeWords(1)', (l) => l.sessionSizeWords(1), ['Session Size: 1 word', 'Sitzungsgröße: 1 Wort', 'Taille de session : 1 mot']],
-    ['sessionSizeWords(20)', (l) => l.sessionSizeWords(20), ['Session Size: 20 words', 'Sitzungsgröße: 20 Wörter', 'Taille de session : 20 mots']],
+    [
+      'sessionSizeWords(20)',
+      (l) => l.sessionSizeWords(20),
+      ['Session Size: 20 words', 'Sitzungsgröße: 20 Wörter', 'Taille de session : 20 mots'],
+    ],
     ['clozeSentenceCountValue(1)', (l) => l.clozeSentenceCountValue(1), ['1 sentence', '1 Satz', '1 phrase']],
     [
       'summary(1, 0, 2)',
@@ -335,20 +307,12 @@ describe('plurals', () => {
     [
       'progressUpdatesSummary(1, 1)',
       (l) => l.progressUpdatesSummary(1, 1),
-      [
-        '1 of 1 card updated progress',
-        '1 von 1 Karte hat Fortschritt aktualisiert',
-        '1 carte sur 1 a mis à jour la progression',
-      ],
+      ['1 of 1 card updated progress', '1 von 1 Karte hat Fortschritt aktualisiert', '1 carte sur 1 a mis à jour la progression'],
     ],
     [
       'progressUpdatesSummary(2, 5)',
       (l) => l.progressUpdatesSummary(2, 5),
-      [
-        '2 of 5 cards updated progress',
-        '2 von 5 Karten haben Fortschritt aktualisiert',
-        '2 cartes sur 5 ont mis à jour la progression',
-      ],
+      ['2 of 5 cards updated progress', '2 von 5 Karten haben Fortschritt aktualisiert', '2 cartes sur 5 ont mis à jour la progression'],
     ],
     ['stagedWords(1)', (l) => l.stagedWords(1), ['1 word staged', '1 Wort vorbereitet', '1 mot préparé']],
     ['resyncWordsUpdated(1)', (l) => l.resyncWordsUpdated(1), ['1 word updated', '1 Wort aktualisiert', '1 mot mis à jour']],
@@ -412,11 +376,7 @@ describe('plurals', () => {
 
 describe('inserted values', () => {
   it('prints integers as plain digits', () => {
-    expect([en.wordsCount(1000), de.wordsCount(1000), fr.wordsCount(1000)]).toEqual([
-      '1000 words',
-      '1000 Wörter',
-      '1000 mots',
-    ]);
+    expect([en.wordsCount(1000), de.wordsCount(1000), fr.wordsCount(1000)]).toEqual(['1000 words', '1000 Wörter', '1000 mots']);
     expect(en.dueCount(-3)).toBe('-3 due');
     expect(en.photoRecognizedCount(12345678)).toBe('12345678 vocabulary entries found');
   });
@@ -453,11 +413,7 @@ describe('inserted values', () => {
   it('quotes words with the marks of each text and language', () => {
     expect(en.wordDeleted('Haus')).toBe('"Haus" deleted');
     expect(de.wordDeleted('Haus')).toBe('„Haus" wurde gelöscht');
-    expect([en, de, fr].map((l) => l.deleteGroupTitle('Food'))).toEqual([
-      'Delete “Food”?',
-      '„Food“ löschen?',
-      'Supprimer « Food » ?',
-    ]);
+    expect([en, de, fr].map((l) => l.deleteGroupTitle('Food'))).toEqual(['Delete “Food”?', '„Food“ löschen?', 'Supprimer « Food » ?']);
     expect([en, de, fr].map((l) => l.resyncCheckingWord('Haus'))).toEqual([
       'Checking "Haus"…',
       'Überprüfe „Haus“…',

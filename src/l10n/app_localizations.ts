@@ -2,9 +2,9 @@ import { ArgumentError } from '../core/errors';
 import type { CefrLevel } from '../models/cefr_level';
 import type { ClozeGenerationStage } from '../models/cloze_generation_stage';
 import type { ReminderTemplate } from '../models/reminder_template';
-import type { ImportSummary } from '../services/local_state_transfer_service';
-import { totalRows } from '../services/local_state_transfer_service';
-import type { OcrRowStatus } from '../services/ocr_service';
+import type { ImportSummary } from '../models/local_state_transfer_service';
+import { totalRows } from '../models/local_state_transfer_service';
+import type { OcrRowStatus } from '../backend/ocr_service';
 
 /** A platform locale: a language code and an optional country code. */
 export interface AppLocale {
@@ -13,11 +13,7 @@ export interface AppLocale {
 }
 
 /** The interface languages, in order; English comes first because it is the fallback. */
-export const supportedLocales: readonly AppLocale[] = [
-  { languageCode: 'en' },
-  { languageCode: 'de' },
-  { languageCode: 'fr' },
-];
+export const supportedLocales: readonly AppLocale[] = [{ languageCode: 'en' }, { languageCode: 'de' }, { languageCode: 'fr' }];
 
 /** German filter labels that make an adjective before "Wörter" ("Keine fälligen Wörter"). */
 const GERMAN_FILTER_ADJECTIVES: ReadonlyMap<string, string> = new Map([
@@ -118,11 +114,7 @@ export class AppLocalizations {
       case 'ai_busy':
         return this._t('AI service is busy.', 'KI ist gerade ausgelastet.', 'Le service IA est occupé.');
       case 'ai_timeout':
-        return this._t(
-          'The AI request timed out.',
-          'Die KI-Anfrage hat zu lange gedauert.',
-          'La requête IA a expiré.',
-        );
+        return this._t('The AI request timed out.', 'Die KI-Anfrage hat zu lange gedauert.', 'La requête IA a expiré.');
       default:
         return undefined;
     }
@@ -135,19 +127,11 @@ export class AppLocalizations {
   }
 
   get ocrError(): string {
-    return this._t(
-      'Text recognition failed',
-      'Fehler bei der Texterkennung',
-      'Erreur lors de la reconnaissance de texte',
-    );
+    return this._t('Text recognition failed', 'Fehler bei der Texterkennung', 'Erreur lors de la reconnaissance de texte');
   }
 
   get photoPickerError(): string {
-    return this._t(
-      'Could not open photo',
-      'Foto konnte nicht geöffnet werden',
-      'Impossible d’ouvrir la photo',
-    );
+    return this._t('Could not open photo', 'Foto konnte nicht geöffnet werden', 'Impossible d’ouvrir la photo');
   }
 
   get noTableDetected(): string {
@@ -368,19 +352,11 @@ export class AppLocalizations {
   }
 
   get exerciseArticleDescription(): string {
-    return this._t(
-      'See a noun, recall its article',
-      'Ein Nomen sehen und seinen Artikel erinnern',
-      'Voir un nom et rappeler son article',
-    );
+    return this._t('See a noun, recall its article', 'Ein Nomen sehen und seinen Artikel erinnern', 'Voir un nom et rappeler son article');
   }
 
   get exerciseConjugationDescription(): string {
-    return this._t(
-      'Practice verb forms by tense',
-      'Verbformen nach Zeitform üben',
-      'Pratiquer les formes verbales par temps',
-    );
+    return this._t('Practice verb forms by tense', 'Verbformen nach Zeitform üben', 'Pratiquer les formes verbales par temps');
   }
 
   get exerciseReverseMeaningDescription(): string {
@@ -524,11 +500,7 @@ export class AppLocalizations {
   // Selection modes
 
   get modeForceRepeatDescription(): string {
-    return this._t(
-      'Practice without affecting your score',
-      'Üben ohne Einfluss auf deine Werte',
-      'Pratiquer sans affecter votre score',
-    );
+    return this._t('Practice without affecting your score', 'Üben ohne Einfluss auf deine Werte', 'Pratiquer sans affecter votre score');
   }
 
   get modeRandomDescription(): string {
@@ -540,11 +512,7 @@ export class AppLocalizations {
   }
 
   get modeScheduledDescription(): string {
-    return this._t(
-      'Due words first, then new ones',
-      'Fällige Wörter zuerst, dann neue',
-      "Mots à réviser d'abord, puis nouveaux",
-    );
+    return this._t('Due words first, then new ones', 'Fällige Wörter zuerst, dann neue', "Mots à réviser d'abord, puis nouveaux");
   }
 
   get modeForceRepeatLabel(): string {
@@ -641,6 +609,89 @@ export class AppLocalizations {
     return this._n(count, [`${count} word`, `${count} Wort`, `${count} mot`], [`${count} words`, `${count} Wörter`, `${count} mots`]);
   }
 
+  // Start-up, before the database is open
+
+  get startupOpening(): string {
+    return this._t('Opening your vocabulary…', 'Dein Wortschatz wird geöffnet…', 'Ouverture de ton vocabulaire…');
+  }
+
+  get startupLockedTitle(): string {
+    return this._t(
+      'Tamsulori is open in another window',
+      'Tamsulori ist in einem anderen Fenster geöffnet',
+      'Tamsulori est ouvert dans une autre fenêtre',
+    );
+  }
+
+  get startupLockedBody(): string {
+    return this._t(
+      'Close the other window or tab to use Tamsulori here. This window takes over as soon as it is free.',
+      'Schließe das andere Fenster oder den anderen Tab, um Tamsulori hier zu nutzen. Dieses Fenster übernimmt, sobald es frei ist.',
+      'Ferme l’autre fenêtre ou l’autre onglet pour utiliser Tamsulori ici. Cette fenêtre prend le relais dès qu’elle est libre.',
+    );
+  }
+
+  get startupFailedTitle(): string {
+    return this._t(
+      'Your vocabulary could not be opened',
+      'Dein Wortschatz konnte nicht geöffnet werden',
+      'Ton vocabulaire n’a pas pu être ouvert',
+    );
+  }
+
+  get startupStorageUnavailable(): string {
+    return this._t(
+      'This browser gives Tamsulori no storage here. Open it in a normal, not private, window of a current browser over a secure (https) connection.',
+      'Dieser Browser gibt Tamsulori hier keinen Speicher. Öffne die App in einem normalen, nicht privaten Fenster eines aktuellen Browsers über eine sichere (https) Verbindung.',
+      'Ce navigateur ne donne ici aucun stockage à Tamsulori. Ouvre l’application dans une fenêtre normale, non privée, d’un navigateur récent, via une connexion sécurisée (https).',
+    );
+  }
+
+  get startupStorageFull(): string {
+    return this._t(
+      'The storage of this device is full. Free some space, then try again.',
+      'Der Speicher dieses Geräts ist voll. Gib etwas Platz frei und versuche es dann erneut.',
+      'Le stockage de cet appareil est plein. Libère de l’espace, puis réessaie.',
+    );
+  }
+
+  get startupDatabaseTooNew(): string {
+    return this._t(
+      'Your vocabulary was saved by a newer version of Tamsulori. Update the app to open it.',
+      'Dein Wortschatz wurde von einer neueren Version von Tamsulori gespeichert. Aktualisiere die App, um ihn zu öffnen.',
+      'Ton vocabulaire a été enregistré par une version plus récente de Tamsulori. Mets l’application à jour pour l’ouvrir.',
+    );
+  }
+
+  get startupHeldElsewhere(): string {
+    return this._t(
+      'Another window still has your vocabulary open. Close it, then try again.',
+      'Ein anderes Fenster hält deinen Wortschatz noch geöffnet. Schließe es und versuche es dann erneut.',
+      'Une autre fenêtre garde encore ton vocabulaire ouvert. Ferme-la, puis réessaie.',
+    );
+  }
+
+  get startupFailedOther(): string {
+    return this._t(
+      'Something went wrong while opening your vocabulary. Try again; if it keeps failing, the details below say why.',
+      'Beim Öffnen deines Wortschatzes ist etwas schiefgegangen. Versuche es erneut; wenn es weiter fehlschlägt, stehen die Gründe in den Details unten.',
+      'Un problème est survenu à l’ouverture de ton vocabulaire. Réessaie ; si l’échec persiste, les détails ci-dessous en donnent la raison.',
+    );
+  }
+
+  get startupFailureDetails(): string {
+    return this._t('Details', 'Details', 'Détails');
+  }
+
+  /** Shown when a write failed because the device refused to store more. */
+  get storageFullMessage(): string {
+    return this._t(
+      'Storage is full. Your last change was not saved; free some space on this device and try again.',
+      'Der Speicher ist voll. Deine letzte Änderung wurde nicht gespeichert; gib auf diesem Gerät etwas Platz frei und versuche es erneut.',
+      'Le stockage est plein. Ta dernière modification n’a pas été enregistrée ; libère de l’espace sur cet appareil et réessaie.',
+    );
+  }
+
   // Home screen
 
   get learnLanguage(): string {
@@ -660,11 +711,7 @@ export class AppLocalizations {
   }
 
   get streakActiveTodayStatus(): string {
-    return this._t(
-      'Today is secured — keep it going!',
-      'Heute ist gesichert — bleib dran!',
-      'Aujourd’hui est assuré — continue !',
-    );
+    return this._t('Today is secured — keep it going!', 'Heute ist gesichert — bleib dran!', 'Aujourd’hui est assuré — continue !');
   }
 
   get streakZeroStatus(): string {
@@ -676,11 +723,7 @@ export class AppLocalizations {
   }
 
   seedError(error: unknown): string {
-    return this._t(
-      `Seed error: ${String(error)}`,
-      `Seed-Fehler: ${String(error)}`,
-      `Erreur de seed : ${String(error)}`,
-    );
+    return this._t(`Seed error: ${String(error)}`, `Seed-Fehler: ${String(error)}`, `Erreur de seed : ${String(error)}`);
   }
 
   streakDays(days: number): string {
@@ -722,11 +765,7 @@ export class AppLocalizations {
   }
 
   get updateCheckFailed(): string {
-    return this._t(
-      'Could not check for updates.',
-      'Updates konnten nicht geprüft werden.',
-      'Impossible de rechercher des mises à jour.',
-    );
+    return this._t('Could not check for updates.', 'Updates konnten nicht geprüft werden.', 'Impossible de rechercher des mises à jour.');
   }
 
   get updateCheckUnavailable(): string {
@@ -742,11 +781,7 @@ export class AppLocalizations {
   }
 
   get versionUnavailable(): string {
-    return this._t(
-      'Installed version unavailable',
-      'Installierte Version nicht verfügbar',
-      'Version installée indisponible',
-    );
+    return this._t('Installed version unavailable', 'Installierte Version nicht verfügbar', 'Version installée indisponible');
   }
 
   get checkForUpdates(): string {
@@ -801,7 +836,11 @@ export class AppLocalizations {
       [`${rows} row`, `${rows} Zeile`, `${rows} ligne importée`],
       [`${rows} rows`, `${rows} Zeilen`, `${rows} lignes importées`],
     );
-    const tableCount = this._n(tables, [`${tables} table`, `${tables} Tabelle`, `${tables} table`], [`${tables} tables`, `${tables} Tabellen`, `${tables} tables`]);
+    const tableCount = this._n(
+      tables,
+      [`${tables} table`, `${tables} Tabelle`, `${tables} table`],
+      [`${tables} tables`, `${tables} Tabellen`, `${tables} tables`],
+    );
     return this._t(
       `Imported ${rowCount} across ${tableCount}`,
       `${rowCount} in ${tableCount} importiert`,
@@ -810,15 +849,15 @@ export class AppLocalizations {
   }
 
   installedVersion(version: string): string {
-    return this._t(
-      `Installed version: ${version}`,
-      `Installierte Version: ${version}`,
-      `Version installée : ${version}`,
-    );
+    return this._t(`Installed version: ${version}`, `Installierte Version: ${version}`, `Version installée : ${version}`);
   }
 
   streakSummary(current: number, best: number): string {
-    const currentDays = this._n(current, [`${current} day`, `${current} Tag`, `${current} jour`], [`${current} days`, `${current} Tage`, `${current} jours`]);
+    const currentDays = this._n(
+      current,
+      [`${current} day`, `${current} Tag`, `${current} jour`],
+      [`${current} days`, `${current} Tage`, `${current} jours`],
+    );
     const bestDays = this._n(best, [`${best} day`, `${best} Tag`, `${best} jour`], [`${best} days`, `${best} Tage`, `${best} jours`]);
     return this._t(
       `Current: ${currentDays} · Best: ${bestDays}`,
@@ -868,11 +907,7 @@ export class AppLocalizations {
   }
 
   updateAvailable(version: string): string {
-    return this._t(
-      `Tamsulori ${version} is available`,
-      `Tamsulori ${version} ist verfügbar`,
-      `Tamsulori ${version} est disponible`,
-    );
+    return this._t(`Tamsulori ${version} is available`, `Tamsulori ${version} ist verfügbar`, `Tamsulori ${version} est disponible`);
   }
 
   // Onboarding
@@ -896,11 +931,7 @@ export class AppLocalizations {
   }
 
   get onboardingLanguagesTitle(): string {
-    return this._t(
-      'What would you like to learn?',
-      'Was möchtest du lernen?',
-      'Que souhaitez-vous apprendre ?',
-    );
+    return this._t('What would you like to learn?', 'Was möchtest du lernen?', 'Que souhaitez-vous apprendre ?');
   }
 
   get onboardingLanguagesBody(): string {
@@ -936,11 +967,7 @@ export class AppLocalizations {
   }
 
   get onboardingGroupsTitle(): string {
-    return this._t(
-      'Choose your first word groups',
-      'Wähle deine ersten Wortgruppen',
-      'Choisissez vos premiers groupes de mots',
-    );
+    return this._t('Choose your first word groups', 'Wähle deine ersten Wortgruppen', 'Choisissez vos premiers groupes de mots');
   }
 
   get onboardingGroupsBody(): string {
@@ -956,11 +983,7 @@ export class AppLocalizations {
   }
 
   get startWithOwnWords(): string {
-    return this._t(
-      'Start with my own words',
-      'Mit eigenen Wörtern starten',
-      'Commencer avec mes propres mots',
-    );
+    return this._t('Start with my own words', 'Mit eigenen Wörtern starten', 'Commencer avec mes propres mots');
   }
 
   get chooseWordsLater(): string {
@@ -998,11 +1021,7 @@ export class AppLocalizations {
   }
 
   get starterAddSelected(): string {
-    return this._t(
-      'Add selected groups',
-      'Ausgewählte Gruppen hinzufügen',
-      'Ajouter les groupes sélectionnés',
-    );
+    return this._t('Add selected groups', 'Ausgewählte Gruppen hinzufügen', 'Ajouter les groupes sélectionnés');
   }
 
   get starterImportFailed(): string {
@@ -1040,11 +1059,7 @@ export class AppLocalizations {
   }
 
   get starterNoMatches(): string {
-    return this._t(
-      'No groups match these filters.',
-      'Keine Gruppen für diese Filter.',
-      'Aucun groupe ne correspond à ces filtres.',
-    );
+    return this._t('No groups match these filters.', 'Keine Gruppen für diese Filter.', 'Aucun groupe ne correspond à ces filtres.');
   }
 
   get starterAdded(): string {
@@ -1289,11 +1304,7 @@ export class AppLocalizations {
   }
 
   get unshareGroupTitle(): string {
-    return this._t(
-      'Unshare this group?',
-      'Freigabe dieser Gruppe aufheben?',
-      'Annuler le partage de ce groupe ?',
-    );
+    return this._t('Unshare this group?', 'Freigabe dieser Gruppe aufheben?', 'Annuler le partage de ce groupe ?');
   }
 
   get unshareGroupMessage(): string {
@@ -1359,11 +1370,7 @@ export class AppLocalizations {
   }
 
   get openingImportedGroup(): string {
-    return this._t(
-      'Opening the existing group…',
-      'Vorhandene Gruppe wird geöffnet…',
-      'Ouverture du groupe existant…',
-    );
+    return this._t('Opening the existing group…', 'Vorhandene Gruppe wird geöffnet…', 'Ouverture du groupe existant…');
   }
 
   get sharedGroupLoadFailed(): string {
@@ -1375,21 +1382,13 @@ export class AppLocalizations {
   }
 
   get sharedGroupImportFailed(): string {
-    return this._t(
-      'The group could not be imported.',
-      'Die Gruppe konnte nicht importiert werden.',
-      'Le groupe n’a pas pu être importé.',
-    );
+    return this._t('The group could not be imported.', 'Die Gruppe konnte nicht importiert werden.', 'Le groupe n’a pas pu être importé.');
   }
 
   // Progress report of a word
 
   overallProgressSummary(stage: string): string {
-    return this._t(
-      `Overall progress: ${stage}`,
-      `Gesamtfortschritt: ${stage}`,
-      `Progression globale : ${stage}`,
-    );
+    return this._t(`Overall progress: ${stage}`, `Gesamtfortschritt: ${stage}`, `Progression globale : ${stage}`);
   }
 
   get overallProgressEarly(): string {
@@ -1457,7 +1456,11 @@ export class AppLocalizations {
   }
 
   sessionSizeWords(count: number): string {
-    return this._t(`Session Size: ${this.wordsCount(count)}`, `Sitzungsgröße: ${this.wordsCount(count)}`, `Taille de session : ${this.wordsCount(count)}`);
+    return this._t(
+      `Session Size: ${this.wordsCount(count)}`,
+      `Sitzungsgröße: ${this.wordsCount(count)}`,
+      `Taille de session : ${this.wordsCount(count)}`,
+    );
   }
 
   clozeSentenceCountValue(count: number): string {
@@ -1477,11 +1480,7 @@ export class AppLocalizations {
   }
 
   get chooseAtLeastOneTense(): string {
-    return this._t(
-      'Choose at least one tense.',
-      'Wähle mindestens eine Zeitform.',
-      'Choisissez au moins un temps.',
-    );
+    return this._t('Choose at least one tense.', 'Wähle mindestens eine Zeitform.', 'Choisissez au moins un temps.');
   }
 
   get noConjugationTensesAvailable(): string {
@@ -1531,11 +1530,7 @@ export class AppLocalizations {
   }
 
   get clozeGenerationTakingLonger(): string {
-    return this._t(
-      'Taking longer than expected',
-      'Dauert länger als erwartet',
-      'Cela prend plus de temps que prévu',
-    );
+    return this._t('Taking longer than expected', 'Dauert länger als erwartet', 'Cela prend plus de temps que prévu');
   }
 
   get clozeGenerationFailed(): string {
@@ -1588,11 +1583,7 @@ export class AppLocalizations {
   }
 
   get streakStarted(): string {
-    return this._t(
-      'Your streak starts today!',
-      'Deine Serie startet heute!',
-      'Ta série commence aujourd’hui !',
-    );
+    return this._t('Your streak starts today!', 'Deine Serie startet heute!', 'Ta série commence aujourd’hui !');
   }
 
   progressUpdatesSummary(updated: number, total: number): string {
@@ -1701,11 +1692,7 @@ export class AppLocalizations {
   }
 
   get conjugationFullFormHint(): string {
-    return this._t(
-      'Full form (pronoun + verb)',
-      'Vollständige Form (Pronomen + Verb)',
-      'Forme complète (pronom + verbe)',
-    );
+    return this._t('Full form (pronoun + verb)', 'Vollständige Form (Pronomen + Verb)', 'Forme complète (pronom + verbe)');
   }
 
   get conjugationMissingData(): string {
@@ -1729,11 +1716,7 @@ export class AppLocalizations {
   }
 
   unknownInputMethod(method: string): string {
-    return this._t(
-      `Unknown input method: ${method}`,
-      `Unbekannte Eingabemethode: ${method}`,
-      `Méthode de réponse inconnue : ${method}`,
-    );
+    return this._t(`Unknown input method: ${method}`, `Unbekannte Eingabemethode: ${method}`, `Méthode de réponse inconnue : ${method}`);
   }
 
   get playAudio(): string {
@@ -1745,23 +1728,11 @@ export class AppLocalizations {
   reminderTitle(template: ReminderTemplate): string {
     switch (template) {
       case 'smallSteps':
-        return this._t(
-          'Small steps add up.',
-          'Kleine Schritte bringen dich weiter.',
-          'Les petits pas font la différence.',
-        );
+        return this._t('Small steps add up.', 'Kleine Schritte bringen dich weiter.', 'Les petits pas font la différence.');
       case 'littlePractice':
-        return this._t(
-          'A little practice goes a long way.',
-          'Ein bisschen Übung macht viel aus.',
-          'Un peu de pratique mène loin.',
-        );
+        return this._t('A little practice goes a long way.', 'Ein bisschen Übung macht viel aus.', 'Un peu de pratique mène loin.');
       case 'confidence':
-        return this._t(
-          'Build confidence, word by word.',
-          'Wort für Wort sicherer werden.',
-          'Gagne en confiance, mot après mot.',
-        );
+        return this._t('Build confidence, word by word.', 'Wort für Wort sicherer werden.', 'Gagne en confiance, mot après mot.');
       case 'memoryBoost':
         return this._t(
           'Give your memory a little boost.',
@@ -1777,17 +1748,9 @@ export class AppLocalizations {
       case 'keepStreak':
         return this._t('Keep your streak going.', 'Lass deine Serie weitergehen.', 'Fais durer ta série.');
       case 'nextStreakDay':
-        return this._t(
-          'Another day, another step forward.',
-          'Ein neuer Tag, ein Schritt weiter.',
-          'Un nouveau jour, un pas de plus.',
-        );
+        return this._t('Another day, another step forward.', 'Ein neuer Tag, ein Schritt weiter.', 'Un nouveau jour, un pas de plus.');
       case 'startStreak':
-        return this._t(
-          'Start your streak today.',
-          'Starte heute deine Serie.',
-          'Commence ta série aujourd’hui.',
-        );
+        return this._t('Start your streak today.', 'Starte heute deine Serie.', 'Commence ta série aujourd’hui.');
     }
   }
 
@@ -1863,11 +1826,7 @@ export class AppLocalizations {
   }
 
   get testReminderBody(): string {
-    return this._t(
-      'Your reminders are working.',
-      'Deine Erinnerungen funktionieren.',
-      'Vos rappels fonctionnent.',
-    );
+    return this._t('Your reminders are working.', 'Deine Erinnerungen funktionieren.', 'Vos rappels fonctionnent.');
   }
 
   // Reminder practice
@@ -1877,11 +1836,7 @@ export class AppLocalizations {
   }
 
   get reminderPracticeSubtitle(): string {
-    return this._t(
-      'Start 20 quick meaning cards',
-      'Starte 20 schnelle Bedeutungskarten',
-      'Commence 20 cartes de sens rapides',
-    );
+    return this._t('Start 20 quick meaning cards', 'Starte 20 schnelle Bedeutungskarten', 'Commence 20 cartes de sens rapides');
   }
 
   get reminderPracticeEmpty(): string {
@@ -1915,19 +1870,11 @@ export class AppLocalizations {
   }
 
   get testReminderDescription(): string {
-    return this._t(
-      'Sends a reminder in one minute',
-      'Sendet in einer Minute eine Erinnerung',
-      'Envoie un rappel dans une minute',
-    );
+    return this._t('Sends a reminder in one minute', 'Sendet in einer Minute eine Erinnerung', 'Envoie un rappel dans une minute');
   }
 
   get testReminderImmediateDescription(): string {
-    return this._t(
-      'Shows a reminder immediately',
-      'Zeigt sofort eine Erinnerung',
-      'Affiche un rappel immédiatement',
-    );
+    return this._t('Shows a reminder immediately', 'Zeigt sofort eine Erinnerung', 'Affiche un rappel immédiatement');
   }
 
   get testReminderScheduled(): string {
@@ -2113,11 +2060,7 @@ export class AppLocalizations {
   }
 
   get retainedGrammarHistory(): string {
-    return this._t(
-      'History retained · awaiting context',
-      'Verlauf erhalten · Kontext fehlt',
-      'Historique conservé · contexte requis',
-    );
+    return this._t('History retained · awaiting context', 'Verlauf erhalten · Kontext fehlt', 'Historique conservé · contexte requis');
   }
 
   get dictionaryAssociationUnresolved(): string {
@@ -2147,11 +2090,7 @@ export class AppLocalizations {
   }
 
   get noConjugationForms(): string {
-    return this._t(
-      'No conjugation forms available',
-      'Keine Konjugationsformen verfügbar',
-      'Aucune forme de conjugaison disponible',
-    );
+    return this._t('No conjugation forms available', 'Keine Konjugationsformen verfügbar', 'Aucune forme de conjugaison disponible');
   }
 
   get conjugationNeedsContext(): string {
@@ -2163,11 +2102,7 @@ export class AppLocalizations {
   }
 
   get conjugationUnsupported(): string {
-    return this._t(
-      'No supported form for this meaning',
-      'Keine belegte Form für diese Bedeutung',
-      'Aucune forme attestée pour ce sens',
-    );
+    return this._t('No supported form for this meaning', 'Keine belegte Form für diese Bedeutung', 'Aucune forme attestée pour ce sens');
   }
 
   get conjugationConflict(): string {
@@ -2349,19 +2284,11 @@ export class AppLocalizations {
   }
 
   get photoReadingWords(): string {
-    return this._t(
-      'Reading words in your photo',
-      'Wörter im Bild werden erkannt',
-      'Lecture des mots sur la photo',
-    );
+    return this._t('Reading words in your photo', 'Wörter im Bild werden erkannt', 'Lecture des mots sur la photo');
   }
 
   get photoPreparingReview(): string {
-    return this._t(
-      'Preparing words for review',
-      'Wörter werden zur Prüfung vorbereitet',
-      'Préparation des mots à vérifier',
-    );
+    return this._t('Preparing words for review', 'Wörter werden zur Prüfung vorbereitet', 'Préparation des mots à vérifier');
   }
 
   get photoLookingUp(): string {
@@ -2621,11 +2548,7 @@ export class AppLocalizations {
   photoAddExisting(count: number): string {
     return this._n(
       count,
-      [
-        `Add ${count} existing word to group`,
-        `${count} vorhandenes Wort zur Gruppe hinzufügen`,
-        `Ajouter ${count} mot existant au groupe`,
-      ],
+      [`Add ${count} existing word to group`, `${count} vorhandenes Wort zur Gruppe hinzufügen`, `Ajouter ${count} mot existant au groupe`],
       [
         `Add ${count} existing words to group`,
         `${count} vorhandene Wörter zur Gruppe hinzufügen`,
@@ -2698,11 +2621,7 @@ export class AppLocalizations {
   }
 
   get photoAlreadyPresent(): string {
-    return this._t(
-      'Already in your vocabulary',
-      'Bereits in deinem Wortschatz',
-      'Déjà dans votre vocabulaire',
-    );
+    return this._t('Already in your vocabulary', 'Bereits in deinem Wortschatz', 'Déjà dans votre vocabulaire');
   }
 
   get photoNoDictionaryMatch(): string {
@@ -2806,11 +2725,7 @@ export class AppLocalizations {
   }
 
   sharedImageProgress(current: number, total: number): string {
-    return this._t(
-      `Image ${current} of ${total}`,
-      `Bild ${current} von ${total}`,
-      `Image ${current} sur ${total}`,
-    );
+    return this._t(`Image ${current} of ${total}`, `Bild ${current} von ${total}`, `Image ${current} sur ${total}`);
   }
 
   get sharedImagesReview(): string {
@@ -2932,27 +2847,15 @@ export class AppLocalizations {
   }
 
   get lyricsExtracting(): string {
-    return this._t(
-      'Reading vocabulary in context…',
-      'Vokabeln im Kontext erkennen…',
-      'Lecture du vocabulaire en contexte…',
-    );
+    return this._t('Reading vocabulary in context…', 'Vokabeln im Kontext erkennen…', 'Lecture du vocabulaire en contexte…');
   }
 
   get lyricsDictionary(): string {
-    return this._t(
-      'Checking dictionary meanings…',
-      'Wörterbuchbedeutungen prüfen…',
-      'Vérification des sens dans le dictionnaire…',
-    );
+    return this._t('Checking dictionary meanings…', 'Wörterbuchbedeutungen prüfen…', 'Vérification des sens dans le dictionnaire…');
   }
 
   get lyricsFiltering(): string {
-    return this._t(
-      'Removing words you already have…',
-      'Bereits vorhandene Vokabeln aussortieren…',
-      'Retrait des mots déjà enregistrés…',
-    );
+    return this._t('Removing words you already have…', 'Bereits vorhandene Vokabeln aussortieren…', 'Retrait des mots déjà enregistrés…');
   }
 
   lyricsWordsChecked(checked: number, total: number): string {
@@ -2976,11 +2879,7 @@ export class AppLocalizations {
   }
 
   get lyricsDiscardTitle(): string {
-    return this._t(
-      'Discard this lyrics import?',
-      'Diesen Liedtextimport verwerfen?',
-      'Abandonner cet import de paroles ?',
-    );
+    return this._t('Discard this lyrics import?', 'Diesen Liedtextimport verwerfen?', 'Abandonner cet import de paroles ?');
   }
 
   get lyricsDiscardBody(): string {

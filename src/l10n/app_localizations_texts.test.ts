@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cefrLevels } from '../models/cefr_level';
 import { clozeGenerationStages } from '../models/cloze_generation_stage';
 import { reminderTemplates } from '../models/reminder_template';
-import { ocrRowStatuses } from '../services/ocr_service';
+import { ocrRowStatuses } from '../backend/ocr_service';
 import { AppLocalizations } from './app_localizations';
 
 // Every text of every member in every language, checked for slips a table transcription makes.
@@ -62,7 +62,12 @@ const methodArgs: Record<string, unknown[][]> = {
   seedError: one('missing user', new Error('boom')),
   wordsCount: one(...counts),
   streakDays: one(...counts),
-  importSummaryMessage: one({ rowsByTable: new Map([['users', 1], ['spaces', 2]]) }),
+  importSummaryMessage: one({
+    rowsByTable: new Map([
+      ['users', 1],
+      ['spaces', 2],
+    ]),
+  }),
   installedVersion: one('1.4.0 (12)'),
   streakSummary: pairs,
   updateAvailable: one('1.4.0'),

@@ -5,7 +5,7 @@ import {
   frenchConjugationTenses,
   frenchPersons,
   progressTrackKey,
-} from '../exercises/conjugation/conjugation_models';
+} from '../languages/conjugation/conjugation_models';
 import type { FormConstruction } from '../models/form_scope';
 import { vocabSelectionModes } from '../models/vocab_selection_mode';
 import { AppLocalizations } from './app_localizations';
@@ -105,10 +105,7 @@ describe('persons', () => {
   });
 
   it('tells the French "ils_elles" from the English "they" in German', () => {
-    expect([conjugationPersonLabel(en, 'ils_elles'), conjugationPersonLabel(de, 'ils_elles')]).toEqual([
-      'they',
-      'sie (pl.)',
-    ]);
+    expect([conjugationPersonLabel(en, 'ils_elles'), conjugationPersonLabel(de, 'ils_elles')]).toEqual(['they', 'sie (pl.)']);
     expect(conjugationPersonLabel(de, 'they')).toBe('sie');
     expect(conjugationPersonLabel(en, 'il')).toBe('il');
   });
@@ -138,11 +135,7 @@ describe('construction cues', () => {
 
 describe('modes and input methods', () => {
   it('names and describes every selection mode', () => {
-    expect(vocabSelectionModes.map((mode) => modeLabel(en, mode))).toEqual([
-      'Scheduled Review',
-      'Random',
-      'Force Repeat',
-    ]);
+    expect(vocabSelectionModes.map((mode) => modeLabel(en, mode))).toEqual(['Scheduled Review', 'Random', 'Force Repeat']);
     expect(modeDescription(de, 'forceRepeat')).toBe('Üben ohne Einfluss auf deine Werte');
     expect(modeDescription(fr, 'scheduled')).toBe("Mots à réviser d'abord, puis nouveaux");
   });

@@ -1,4 +1,4 @@
-import type { ConjugationConstructionCue } from '../exercises/conjugation/conjugation_models';
+import type { ConjugationConstructionCue } from '../languages/conjugation/conjugation_models';
 import type { VocabSelectionMode } from '../models/vocab_selection_mode';
 import type { AppLocalizations } from './app_localizations';
 

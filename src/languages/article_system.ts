@@ -1,4 +1,4 @@
-import { parseGenderVariants } from '../exercises/gender_variant_helper';
+import { parseGenderVariants } from '../models/gender_variant_helper';
 
 /**
  * The definite-article rules of one target language for nouns. Gender values are compared
@@ -17,20 +17,11 @@ export interface ArticleSystem {
    */
   articleBefore(word: string, gender: string | null | undefined, plural: boolean): string | null;
   /** The word with the article written before it for a noun with a known article, else unchanged. */
-  withArticle(
-    word: string,
-    gender: string | null | undefined,
-    plural: boolean,
-    partOfSpeech: string | null | undefined,
-  ): string;
+  withArticle(word: string, gender: string | null | undefined, plural: boolean, partOfSpeech: string | null | undefined): string;
   /** Whether the article before the word hides the gender (French elision). */
   isGenderAmbiguous(word: string, gender: string | null | undefined, partOfSpeech: string | null | undefined): boolean;
   /** Whether a noun carries enough grammar for an article track. */
-  hasNounGrammar(
-    gender: string | null | undefined,
-    genderVariants: string | null | undefined,
-    number: string | null | undefined,
-  ): boolean;
+  hasNounGrammar(gender: string | null | undefined, genderVariants: string | null | undefined, number: string | null | undefined): boolean;
   /** "m", "f", and "n" where the language has a neuter; else none. */
   genderMarker(gender: string | null | undefined): string | null;
 }
@@ -79,12 +70,7 @@ export abstract class BaseArticleSystem implements ArticleSystem {
     return this.definiteArticle(gender, { plural });
   }
 
-  withArticle(
-    word: string,
-    gender: string | null | undefined,
-    plural: boolean,
-    partOfSpeech: string | null | undefined,
-  ): string {
+  withArticle(word: string, gender: string | null | undefined, plural: boolean, partOfSpeech: string | null | undefined): string {
     return joinArticle(this, word, gender, plural, partOfSpeech);
   }
 
@@ -92,11 +78,7 @@ export abstract class BaseArticleSystem implements ArticleSystem {
     return false;
   }
 
-  hasNounGrammar(
-    gender: string | null | undefined,
-    genderVariants: string | null | undefined,
-    number: string | null | undefined,
-  ): boolean {
+  hasNounGrammar(gender: string | null | undefined, genderVariants: string | null | undefined, number: string | null | undefined): boolean {
     return hasNounGrammarWith(this, gender, genderVariants, number);
   }
 

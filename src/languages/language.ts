@@ -1,4 +1,4 @@
-import type { ConjugationEngine } from '../exercises/conjugation/conjugation_models';
+import type { ConjugationEngine } from './conjugation/conjugation_models';
 import type { ArticleSystem } from './article_system';
 import type { MeaningDistractorRules } from './meaning_distractor_rules';
 import type { PluralSystem } from './plural_system';

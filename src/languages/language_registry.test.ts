@@ -56,9 +56,7 @@ describe('LanguageRegistry', () => {
   });
 
   it('gives only French its own meaning-distractor rules', () => {
-    expect(LanguageRegistry.codes().filter((code) => LanguageRegistry.byCode(code)?.meaningDistractorRules)).toEqual([
-      'fr',
-    ]);
+    expect(LanguageRegistry.codes().filter((code) => LanguageRegistry.byCode(code)?.meaningDistractorRules)).toEqual(['fr']);
   });
 });
 
@@ -74,8 +72,8 @@ describe('Language.capabilities', () => {
 
   it.each([
     ['English', new English(engine), ['plurals', 'conjugation']],
-    ['French', new French(engine), ['articles', 'plurals', 'conjugation']],
-    ['French without an engine', new French(null), ['articles', 'plurals']],
+    ['French', new French(engine, (code) => LanguageRegistry.byCode(code)), ['articles', 'plurals', 'conjugation']],
+    ['French without an engine', new French(null, (code) => LanguageRegistry.byCode(code)), ['articles', 'plurals']],
     ['German', new German(), ['articles', 'plurals']],
     ['Spanish', new Spanish(), ['articles', 'plurals']],
   ])('%s', (_name, language, expected) => {

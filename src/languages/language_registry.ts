@@ -13,7 +13,7 @@ function languages(): ReadonlyMap<string, Language> {
   _languages ??= new Map<string, Language>([
     // The conjugation engines are plugged in here by the conjugation code.
     ['en', new English(new EnglishConjugationEngine())],
-    ['fr', new French(new FrenchConjugationEngine())],
+    ['fr', new French(new FrenchConjugationEngine(), (code) => LanguageRegistry.byCode(code))],
     ['de', new German()],
     ['es', new Spanish()],
   ]);

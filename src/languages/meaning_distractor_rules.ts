@@ -10,11 +10,7 @@ export abstract class MeaningDistractorRules {
    * Candidates from pool entries that are already filtered and shuffled; no candidate's
    * label equals the correct one ignoring case.
    */
-  abstract buildCandidates(
-    correctDisplay: string,
-    candidates: readonly VocabEntry[],
-    random: Random,
-  ): MeaningDistractorCandidate[];
+  abstract buildCandidates(correctDisplay: string, candidates: readonly VocabEntry[], random: Random): MeaningDistractorCandidate[];
 
   /** Labels that must be offered with this entry. */
   mandatoryLabels(_entry: VocabEntry): string[] {

@@ -131,9 +131,7 @@ describe('fakePlurals', () => {
   });
 
   it('varies the order with the random source', () => {
-    const orders = new Set(
-      Array.from({ length: 20 }, (_, seed) => de.fakePlurals('Haus', 'Häuser', 9, seededRandom(seed)).join()),
-    );
+    const orders = new Set(Array.from({ length: 20 }, (_, seed) => de.fakePlurals('Haus', 'Häuser', 9, seededRandom(seed)).join()));
     expect(orders.size).toBeGreaterThan(1);
   });
 });

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { conjugationResolutionCue } from '../exercises/conjugation/conjugation_models';
-import type { ConjugationResolutionCueInit } from '../exercises/conjugation/conjugation_models';
+import { conjugationResolutionCue } from './conjugation/conjugation_models';
+import type { ConjugationResolutionCueInit } from './conjugation/conjugation_models';
 import type { FormScope } from '../models/form_scope';
-import {
-  describeConjugationResolution,
-  extractScopesFromLexemeForm,
-  resolveScopedRealizations,
-} from './scoped_conjugation_resolver';
+import { describeConjugationResolution, extractScopesFromLexemeForm, resolveScopedRealizations } from './scoped_conjugation_resolver';
 import type { ScopedRealizationCandidate } from './scoped_conjugation_resolver';
 
 function scope(overrides: Partial<FormScope> = {}): FormScope {
@@ -53,15 +49,15 @@ describe('resolveScopedRealizations', () => {
     ['only blank surfaces', [c('  ', shared), c('\u00a0')], {}, 'Unsupported(No valid surfaces found for past_simple.he_she_it)'],
     ['one shared surface', [c(' walked ', shared)], {}, resolved(['walked'])],
     ['surfaces of one normal form', [c('she walks', shared), c('She  Walks', shared)], {}, resolved(['She  Walks'])],
-    ['answers in code-unit order', [c('walked', shared), c('Walked2', shared), c('a-walk', shared)], {}, resolved(['Walked2', 'a-walk', 'walked'])],
+    [
+      'answers in code-unit order',
+      [c('walked', shared), c('Walked2', shared), c('a-walk', shared)],
+      {},
+      resolved(['Walked2', 'a-walk', 'walked']),
+    ],
     ['an unscoped surface', [c('walked')], {}, needsContext(['scope'], UNRESOLVED)],
     ['an unresolved scope alone', [c('walked', unresolved())], {}, needsContext(['scope'], UNRESOLVED)],
-    [
-      'a shared and an unresolved scope on one surface',
-      [c('walked', shared, unresolved(['she']))],
-      {},
-      resolved(['walked'], ['she']),
-    ],
+    ['a shared and an unresolved scope on one surface', [c('walked', shared, unresolved(['she']))], {}, resolved(['walked'], ['she'])],
     ['a supported surface beside an unscoped one', [c('walked', shared), c('walkt')], {}, needsContext(['unresolved_scope'], SURVIVING)],
     [
       'a supported surface beside one that needs a construction',
@@ -83,14 +79,19 @@ describe('resolveScopedRealizations', () => {
       { senseIndex: 1 },
       'Unsupported(No supported realization matches requested slot and cue)',
     ],
+    ['an excluded surface is not open evidence', [c('walked', shared), c('walkt', forSenses(0))], { senseIndex: 1 }, resolved(['walked'])],
     [
-      'an excluded surface is not open evidence',
-      [c('walked', shared), c('walkt', forSenses(0))],
-      { senseIndex: 1 },
+      'a transitive scope under an unrestricted cue',
+      [c('walked', scope({ construction: 'transitive' }))],
+      {},
+      needsContext(['construction'], UNRESOLVED),
+    ],
+    [
+      'a transitive scope under a transitive cue',
+      [c('walked', scope({ construction: 'transitive' }))],
+      { construction: 'transitive' },
       resolved(['walked']),
     ],
-    ['a transitive scope under an unrestricted cue', [c('walked', scope({ construction: 'transitive' }))], {}, needsContext(['construction'], UNRESOLVED)],
-    ['a transitive scope under a transitive cue', [c('walked', scope({ construction: 'transitive' }))], { construction: 'transitive' }, resolved(['walked'])],
     [
       'an unresolved construction under a transitive cue',
       [c('walked', scope({ construction: 'unresolved' }))],
@@ -138,7 +139,12 @@ describe('resolveScopedRealizations', () => {
     const perSense = [c('walked', forSenses(0, 2)), c('walt', forSenses(2))];
 
     it.each<[string, ScopedRealizationCandidate[], ConjugationResolutionCueInit, string]>([
-      ['different answer sets per sense', perSense, { senseIndexes: [2, 0] }, needsContext(['sense'], 'Applicable uses have different answer sets')],
+      [
+        'different answer sets per sense',
+        perSense,
+        { senseIndexes: [2, 0] },
+        needsContext(['sense'], 'Applicable uses have different answer sets'),
+      ],
       ['the same answer set for every sense', [c('walked', forSenses(0, 2))], { senseIndexes: [2, 0] }, resolved(['walked'])],
       [
         'a pass without a sense when the sense is unresolved',

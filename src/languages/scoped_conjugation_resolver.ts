@@ -1,53 +1,30 @@
 import { FormatError } from '../core/errors';
 import { compareCodeUnits } from '../core/text_order';
-import { normalizeConjugationInput } from '../exercises/conjugation/conjugation_helpers';
-import { conjugationResolutionCue, resolutionCueExcludes } from '../exercises/conjugation/conjugation_models';
-import type { ConjugationFormRow, ConjugationResolutionCue } from '../exercises/conjugation/conjugation_models';
+import { normalizeConjugationInput } from './conjugation/conjugation_helpers';
+import { conjugationResolutionCue, resolutionCueExcludes } from './conjugation/conjugation_models';
+import type { ConjugationFormRow, ConjugationResolutionCue } from './conjugation/conjugation_models';
 import { decodeFormScopes, formScopeKey } from '../models/form_scope';
 import type { FormScope } from '../models/form_scope';
 
-/** One candidate surface of a slot; no scopes means the surface carries no evidence at all. */
-export interface ScopedRealizationCandidate {
-  readonly surface: string;
-  readonly scopes: readonly FormScope[];
-}
-
-/** The distinctions a cue may fail to make. */
-export type MissingDistinction = 'sense' | 'construction' | 'scope' | 'unresolved_scope';
-
-/** The slot is answerable. */
-export interface ConjugationResolved {
-  readonly kind: 'Resolved';
-  readonly displayAnswer: string;
-  /** Distinct, in code-unit order; the display answer is the first. */
-  readonly acceptedAnswers: readonly string[];
-  readonly supportedSubjects: readonly string[];
-}
-
-/** The evidence gives different answers depending on a distinction the cue does not make. */
-export interface ConjugationNeedsContext {
-  readonly kind: 'NeedsContext';
-  readonly missingDistinctions: ReadonlySet<MissingDistinction>;
-  readonly description: string;
-}
-
-/** The evidence contradicts itself. */
-export interface ConjugationConflict {
-  readonly kind: 'Conflict';
-  readonly reason: string;
-}
-
-/** No candidate applies to the slot and cue. */
-export interface ConjugationUnsupported {
-  readonly kind: 'Unsupported';
-  readonly reason: string;
-}
-
-export type ConjugationResolution =
-  | ConjugationResolved
-  | ConjugationNeedsContext
-  | ConjugationConflict
-  | ConjugationUnsupported;
+// The result types live with the conjugation models, which the language engines share.
+export type {
+  ConjugationConflict,
+  ConjugationNeedsContext,
+  ConjugationResolution,
+  ConjugationResolved,
+  ConjugationUnsupported,
+  MissingDistinction,
+  ScopedRealizationCandidate,
+} from './conjugation/conjugation_models';
+import type {
+  ConjugationConflict,
+  ConjugationNeedsContext,
+  ConjugationResolution,
+  ConjugationResolved,
+  ConjugationUnsupported,
+  MissingDistinction,
+  ScopedRealizationCandidate,
+} from './conjugation/conjugation_models';
 
 export interface ResolveOptions {
   /** The subjects a resolved slot reports when neither the cue nor the evidence names one. */
@@ -133,11 +110,7 @@ export function resolveScopedRealizations(
 
   const acceptedAnswers = [...new Set(supported)].sort(compareCodeUnits);
   const supportedSubjects =
-    cue.subject !== undefined
-      ? [cue.subject]
-      : subjects.size > 0
-        ? [...subjects].sort(compareCodeUnits)
-        : [...defaultPersonSubjects];
+    cue.subject !== undefined ? [cue.subject] : subjects.size > 0 ? [...subjects].sort(compareCodeUnits) : [...defaultPersonSubjects];
   return { kind: 'Resolved', displayAnswer: acceptedAnswers[0]!, acceptedAnswers, supportedSubjects };
 }
 
@@ -227,8 +200,7 @@ function resolvePerSense(
   const first = results[0]!;
   const firstSet = new Set(first.acceptedAnswers);
   const differs = results.some(
-    (result) =>
-      result.acceptedAnswers.length !== firstSet.size || result.acceptedAnswers.some((answer) => !firstSet.has(answer)),
+    (result) => result.acceptedAnswers.length !== firstSet.size || result.acceptedAnswers.some((answer) => !firstSet.has(answer)),
   );
   return differs ? needsContext(new Set(['sense']), 'Applicable uses have different answer sets') : first;
 }
@@ -253,10 +225,7 @@ function groupByNormalForm(candidates: readonly ScopedRealizationCandidate[]): M
 }
 
 function constructionFits(cue: ConjugationResolutionCue, scope: FormScope): boolean {
-  return (
-    scope.construction === 'unrestricted' ||
-    (cue.construction !== 'unrestricted' && cue.construction === scope.construction)
-  );
+  return scope.construction === 'unrestricted' || (cue.construction !== 'unrestricted' && cue.construction === scope.construction);
 }
 
 function statusApplies(cue: ConjugationResolutionCue, scope: FormScope): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../core/clock';
-import { localUserId } from '../database/local_user';
+import { localUserId } from '../database/tables/local_user';
 import { LexemeTrackProgressesCompanion, ProgressesCompanion } from '../database/tables';
 import { openTestDatabase } from '../database/testing/test_database';
 import { ExerciseProgress } from './exercise_progress';

@@ -1,5 +1,3 @@
-import type { LexemeTrackProgressesData, ProgressesData } from '../database/tables';
-
 /** Where a track's row lives; never stored. */
 export type ProgressScope =
   /** A `progresses` row of a space word (review scope "word"). */
@@ -58,7 +56,7 @@ export const ExerciseProgress = {
     };
   },
 
-  fromSpaceProgress(row: ProgressesData): ExerciseProgress {
+  fromSpaceProgress(row: SpaceProgressRow): ExerciseProgress {
     return {
       id: row.id,
       scope: 'spaceWord',
@@ -72,7 +70,7 @@ export const ExerciseProgress = {
   },
 
   /** The row's track key is the exercise type; lexeme tracks have one fact, "shared". */
-  fromLexemeProgress(row: LexemeTrackProgressesData): ExerciseProgress {
+  fromLexemeProgress(row: LexemeProgressRow): ExerciseProgress {
     return {
       id: row.id,
       scope: 'lexeme',
@@ -86,10 +84,23 @@ export const ExerciseProgress = {
   },
 };
 
-type ScheduleFields = Pick<
-  ExerciseProgress,
-  'stability' | 'difficulty' | 'due' | 'lastReview' | 'reps' | 'lapses' | 'fsrsState' | 'step'
->;
+type ScheduleFields = Pick<ExerciseProgress, 'stability' | 'difficulty' | 'due' | 'lastReview' | 'reps' | 'lapses' | 'fsrsState' | 'step'>;
+
+/** What a track needs of a `progresses` row (the row type lives with the tables). */
+export type SpaceProgressRow = ScheduleFields & {
+  readonly id: string;
+  readonly exerciseType: string;
+  readonly factScopeKey: string;
+  readonly spaceWordId: string;
+};
+
+/** What a track needs of a `lexeme_track_progresses` row. */
+export type LexemeProgressRow = ScheduleFields & {
+  readonly id: string;
+  readonly exerciseType: string;
+  readonly lexemeId: string;
+  readonly userId: string;
+};
 
 function scheduleOf(row: ScheduleFields): ScheduleFields {
   return {

@@ -42,8 +42,16 @@ function decodeError(text: string): string {
 describe('formScopeFromJson', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['unknown field', { ...valid, note: 'x' }, 'Invalid form scope field: note'],
-    ['__proto__ as a field', JSON.parse('{"__proto__":{"x":1},"paradigm":"p"}') as Record<string, unknown>, 'Invalid form scope field: __proto__'],
-    ['missing source entry', { paradigm: 'p', status: 'shared', construction: 'unrestricted' }, 'Missing or invalid source_entry in FormScope'],
+    [
+      '__proto__ as a field',
+      JSON.parse('{"__proto__":{"x":1},"paradigm":"p"}') as Record<string, unknown>,
+      'Invalid form scope field: __proto__',
+    ],
+    [
+      'missing source entry',
+      { paradigm: 'p', status: 'shared', construction: 'unrestricted' },
+      'Missing or invalid source_entry in FormScope',
+    ],
     ['source entry not a string', { ...valid, source_entry: 3 }, 'Missing or invalid source_entry in FormScope'],
     ['empty source entry', { ...valid, source_entry: '' }, 'Invalid source_entry.'],
     ['501 code points', { ...valid, source_entry: astral(501) }, 'Invalid source_entry.'],
@@ -54,9 +62,21 @@ describe('formScopeFromJson', () => {
     ['status in the wrong case', { ...valid, status: 'Shared' }, 'Invalid FormScopeStatus: Shared'],
     ['sense indexes not a list', { ...valid, status: 'sense', sense_indexes: 1 }, 'Invalid sense_indexes in FormScope'],
     ['201 sense indexes', { ...valid, status: 'sense', sense_indexes: range(201) }, 'Too many sense indexes (max 200)'],
-    ['negative sense index', { ...valid, status: 'sense', sense_indexes: [-1] }, 'Invalid sense_indexes item in FormScope (must be non-negative integer)'],
-    ['fractional sense index', { ...valid, status: 'sense', sense_indexes: [1.5] }, 'Invalid sense_indexes item in FormScope (must be non-negative integer)'],
-    ['sense index as text', { ...valid, status: 'sense', sense_indexes: ['1'] }, 'Invalid sense_indexes item in FormScope (must be non-negative integer)'],
+    [
+      'negative sense index',
+      { ...valid, status: 'sense', sense_indexes: [-1] },
+      'Invalid sense_indexes item in FormScope (must be non-negative integer)',
+    ],
+    [
+      'fractional sense index',
+      { ...valid, status: 'sense', sense_indexes: [1.5] },
+      'Invalid sense_indexes item in FormScope (must be non-negative integer)',
+    ],
+    [
+      'sense index as text',
+      { ...valid, status: 'sense', sense_indexes: ['1'] },
+      'Invalid sense_indexes item in FormScope (must be non-negative integer)',
+    ],
     ['missing construction', { ...valid, construction: undefined }, 'Missing or invalid construction in FormScope'],
     ['unknown construction', { ...valid, construction: 'passive' }, 'Invalid FormConstruction: passive'],
     ['subjects not a list', { ...valid, subjects: 'je' }, 'Invalid subjects in FormScope'],
@@ -121,8 +141,16 @@ describe('decodeFormScopes', () => {
     ['not a list', '{"a":1}', /^Expected JSON list for scopes$/],
     ['an item that is not an object', '[1]', /^Expected JSON map for FormScope item$/],
     ['an item that is a list', '[[]]', /^Expected JSON map for FormScope item$/],
-    ['a sense index written 2.0', `[{"source_entry":"e","paradigm":"p","status":"sense","sense_indexes":[2.0],"construction":"unrestricted"}]`, /must be non-negative integer/],
-    ['a sense index written 1e2', `[{"source_entry":"e","paradigm":"p","status":"sense","sense_indexes":[1e2],"construction":"unrestricted"}]`, /must be non-negative integer/],
+    [
+      'a sense index written 2.0',
+      `[{"source_entry":"e","paradigm":"p","status":"sense","sense_indexes":[2.0],"construction":"unrestricted"}]`,
+      /must be non-negative integer/,
+    ],
+    [
+      'a sense index written 1e2',
+      `[{"source_entry":"e","paradigm":"p","status":"sense","sense_indexes":[1e2],"construction":"unrestricted"}]`,
+      /must be non-negative integer/,
+    ],
     ['an invalid item', '[{"paradigm":"p"}]', /^Missing or invalid source_entry in FormScope$/],
   ])('refuses %s', (_name, text, message) => {
     expect(decodeError(text)).toMatch(message);
@@ -183,7 +211,11 @@ describe('encodeFormScopes', () => {
     ['empty source entry', { sourceEntry: '' }, 'Invalid source_entry.'],
     ['NUL in paradigm', { paradigm: '\u0000' }, 'Invalid paradigm.'],
     ['long source text', { sourceText: 'x'.repeat(501) }, 'Invalid source_text.'],
-    ['201 sense indexes, 150 distinct', { status: 'sense', senseIndexes: [...range(150), ...range(51)] }, 'sense_indexes exceeds maximum of 200 items'],
+    [
+      '201 sense indexes, 150 distinct',
+      { status: 'sense', senseIndexes: [...range(150), ...range(51)] },
+      'sense_indexes exceeds maximum of 200 items',
+    ],
     ['negative sense index', { status: 'sense', senseIndexes: [-2] }, 'Invalid sense_indexes item (must be non-negative integer)'],
     ['51 subjects', { subjects: range(51).map(String) }, 'subjects exceeds maximum of 50 items'],
     ['empty subject', { subjects: [''] }, 'Invalid subject token.'],

@@ -20,13 +20,7 @@ export const formScopeStatuses: readonly FormScopeStatus[] = ['shared', 'sense',
 /** The verb construction a stored form is restricted to. */
 export type FormConstruction = 'unrestricted' | 'transitive' | 'intransitive' | 'reflexive' | 'unresolved';
 
-export const formConstructions: readonly FormConstruction[] = [
-  'unrestricted',
-  'transitive',
-  'intransitive',
-  'reflexive',
-  'unresolved',
-];
+export const formConstructions: readonly FormConstruction[] = ['unrestricted', 'transitive', 'intransitive', 'reflexive', 'unresolved'];
 
 /**
  * Where one inflected form of a lexeme applies. Two scopes are equal when their single
@@ -291,7 +285,6 @@ function distinctIndexes(indexes: readonly number[]): readonly number[] {
 function distinctTexts(texts: readonly string[]): readonly string[] {
   return Object.freeze([...new Set(texts)].sort(compareCodeUnits));
 }
-
 
 function compareLists<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): number {
   if (a.length !== b.length) return a.length - b.length;

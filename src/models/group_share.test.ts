@@ -66,11 +66,7 @@ describe('the canonical writer', () => {
   });
 
   it('writes no "pairs" key in version 1', () => {
-    expect(Object.keys(written(GroupShareWord.toJson(word, 1)) as object)).toEqual([
-      'translations',
-      'target',
-      'target_sense_index',
-    ]);
+    expect(Object.keys(written(GroupShareWord.toJson(word, 1)) as object)).toEqual(['translations', 'target', 'target_sense_index']);
   });
 
   it('bases legacy evidence on the chosen target sense, whose properties win', () => {
@@ -107,8 +103,7 @@ describe('the canonical writer', () => {
         lexemeFormInput('conjugation', 'gehe', { tense: 'present' }),
       ],
     });
-    const forms = (written(GroupShareLexeme.toJson(lexeme)) as { forms: { value: string; scopes?: { source_entry: string }[] }[] })
-      .forms;
+    const forms = (written(GroupShareLexeme.toJson(lexeme)) as { forms: { value: string; scopes?: { source_entry: string }[] }[] }).forms;
     expect(forms.map((f) => [f.value, f.scopes?.map((s) => s.source_entry)])).toEqual([
       ['gehe', undefined],
       ['geht', undefined],
@@ -176,8 +171,24 @@ function randomSnapshot(random: Random): GroupShareSnapshot {
     new Map(Array.from({ length: random.nextInt(4) }, () => [pick(['10', '9', 'gender', '__proto__', text('k')]), text('v')]));
   const scope = (): FormScope =>
     pick<FormScope>([
-      { sourceEntry: text('e'), paradigm: 'p', status: 'shared', senseIndexes: [], construction: 'unrestricted', subjects: [], sourceText: '' },
-      { sourceEntry: 'e', paradigm: text('p'), status: 'sense', senseIndexes: [2, 0], construction: 'reflexive', subjects: ['ich', 'du'], sourceText: 'x' },
+      {
+        sourceEntry: text('e'),
+        paradigm: 'p',
+        status: 'shared',
+        senseIndexes: [],
+        construction: 'unrestricted',
+        subjects: [],
+        sourceText: '',
+      },
+      {
+        sourceEntry: 'e',
+        paradigm: text('p'),
+        status: 'sense',
+        senseIndexes: [2, 0],
+        construction: 'reflexive',
+        subjects: ['ich', 'du'],
+        sourceText: 'x',
+      },
     ]);
   const lexeme = (language: string, value: string): GroupShareLexeme => {
     const indexes = [...new Set(Array.from({ length: random.nextInt(4) }, () => random.nextInt(6)))];

@@ -150,9 +150,7 @@ export const GroupShareWord = {
 };
 
 export const GroupShareLexeme = {
-  create(
-    fields: Pick<GroupShareLexeme, 'language' | 'text' | 'partOfSpeech'> & Partial<GroupShareLexeme>,
-  ): GroupShareLexeme {
+  create(fields: Pick<GroupShareLexeme, 'language' | 'text' | 'partOfSpeech'> & Partial<GroupShareLexeme>): GroupShareLexeme {
     return Object.freeze({
       language: fields.language,
       text: fields.text,
@@ -211,8 +209,7 @@ export function legacyPairs(word: GroupShareWord): GroupSharePair[] {
 
 function legacyEvidence(word: GroupShareWord, translation: GroupShareLexeme): PairEvidenceInput {
   const target = word.target;
-  const sense =
-    word.targetSenseIndex === null ? undefined : target.senses.find((s) => s.senseIndex === word.targetSenseIndex);
+  const sense = word.targetSenseIndex === null ? undefined : target.senses.find((s) => s.senseIndex === word.targetSenseIndex);
   const targetProperties = new Map([...target.properties, ...(sense?.properties ?? [])]);
   if (sense === undefined) {
     return PairEvidenceInput.create({
@@ -264,10 +261,7 @@ export function exampleToJson(example: UsageExampleInput): CanonicalEntries {
 
 /** By the five fields joined with U+0000, then by the canonical text of the scope lists. */
 export function compareForms(a: LexemeFormInput, b: LexemeFormInput): number {
-  return (
-    compareCodeUnits(formKey(a), formKey(b)) ||
-    compareCodeUnits(encodeFormScopes(a.scopes), encodeFormScopes(b.scopes))
-  );
+  return compareCodeUnits(formKey(a), formKey(b)) || compareCodeUnits(encodeFormScopes(a.scopes), encodeFormScopes(b.scopes));
 }
 
 export function compareExamples(a: UsageExampleInput, b: UsageExampleInput): number {

@@ -12,8 +12,8 @@ import { parseJsonKeepingNumberText } from './json_input';
 
 describe('seeded fuzzing', () => {
   it('reads every mutated snapshot or refuses it with a listed message', () => {
-    const seeds = [richSnapshot(2), richSnapshot(1), germanSnapshot([simpleWord('apple', 'Apfel'), simpleWord('pear', 'Birne')])].map(
-      (s) => parseJsonKeepingNumberText(GroupShareSnapshot.toJsonText(s)),
+    const seeds = [richSnapshot(2), richSnapshot(1), germanSnapshot([simpleWord('apple', 'Apfel'), simpleWord('pear', 'Birne')])].map((s) =>
+      parseJsonKeepingNumberText(GroupShareSnapshot.toJsonText(s)),
     );
     const mutator = new JsonMutator(seededRandom(29));
     const outcomes = { undecodable: 0, unparsable: 0, refused: 0, accepted: 0 };
@@ -54,10 +54,35 @@ describe('seeded fuzzing', () => {
 
   it('parses every mutated link or gives none', () => {
     const host = 'share.tamsulori.test';
-    const parser = new GroupShareLinkParser({ shareHost: host, appScheme: 'web+tamsulori' });
+    const parser = new GroupShareLinkParser({
+      shareHost: host,
+      appScheme: 'web+tamsulori',
+    });
     const id = 'Abc_def-0123456789abcdefghijklmnopqrstuvwxy';
     const seeds = [`https://${host}/groups/${id}`, `web+tamsulori://share/groups/${id}`];
-    const alphabet = ['/', '\\', ':', '@', '%', '?', '#', '=', '+', '.', ' ', '\t', '\n', 'A', 'a', '0', '_', '-', 'é', '\u{1F34E}', ':443'];
+    const alphabet = [
+      '/',
+      '\\',
+      ':',
+      '@',
+      '%',
+      '?',
+      '#',
+      '=',
+      '+',
+      '.',
+      ' ',
+      '\t',
+      '\n',
+      'A',
+      'a',
+      '0',
+      '_',
+      '-',
+      'é',
+      '\u{1F34E}',
+      ':443',
+    ];
     const mutator = new JsonMutator(seededRandom(41));
     let accepted = 0;
     for (let i = 0; i < 10_000; i++) {

@@ -56,7 +56,15 @@ describe('GroupShareLinkParser.parse', () => {
     ['a number', 42, false],
     ['none', null, false],
     ['undefined', undefined, false],
-    ['an object whose text form throws', { toString: () => { throw new Error('no'); } }, false],
+    [
+      'an object whose text form throws',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+      false,
+    ],
     ['a symbol', Symbol('x'), false],
   ])('reads %s through its text form', (_name, value, found) => {
     expect(parser.parse(value) !== null).toBe(found);
@@ -79,10 +87,11 @@ describe('groupShareLinkSettings', () => {
     expect(groupShareLinkSettings(env, location)).toEqual({ shareHost, appScheme });
   });
 
-  it.each([{ shareHost: 'Share.Test', appScheme: 'web+x' }, { shareHost: 'h:8443', appScheme: 'web+x' }, { shareHost: 'h', appScheme: 'Web+X' }])(
-    'refuses the setting %j',
-    (settings) => {
-      expect(() => new GroupShareLinkParser(settings)).toThrow(RangeError);
-    },
-  );
+  it.each([
+    { shareHost: 'Share.Test', appScheme: 'web+x' },
+    { shareHost: 'h:8443', appScheme: 'web+x' },
+    { shareHost: 'h', appScheme: 'Web+X' },
+  ])('refuses the setting %j', (settings) => {
+    expect(() => new GroupShareLinkParser(settings)).toThrow(RangeError);
+  });
 });

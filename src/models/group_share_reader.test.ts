@@ -96,7 +96,11 @@ describe('snapshotFromJson refuses', () => {
     ['121 astral code points in the name', doc(undefined, { group: group({ name: astral(121) }) }), 'Invalid group name.'],
     ['U+0000 in the name', doc(undefined, { group: group({ name: 'Fo\u0000od' }) }), 'Invalid group name.'],
     ['an empty name', doc(undefined, { group: group({ name: '' }) }), 'Invalid group name.'],
-    ['a group without description', doc(undefined, { group: { name: 'Food', source_language: 'en', target_language: 'de' } }), 'Invalid group fields.'],
+    [
+      'a group without description',
+      doc(undefined, { group: { name: 'Food', source_language: 'en', target_language: 'de' } }),
+      'Invalid group fields.',
+    ],
     ['en to en', doc(undefined, { group: group({ target_language: 'en' }) }), 'Source and target languages must differ.'],
     ['"EN"', doc(undefined, { group: group({ source_language: 'EN' }) }), 'Unsupported language.'],
     ['"eng"', doc(undefined, { group: group({ source_language: 'eng' }) }), 'Invalid language.'],
@@ -119,50 +123,126 @@ describe('snapshotFromJson refuses', () => {
       doc([word('apple', 'Apfel', { translations: [lexeme('en', 'apple'), lexeme('en', 'pome')] })]),
       'Unselected source in share.',
     ],
-    ['a pair naming no translation', doc([word('apple', 'Apfel', { pairs: [pair('pear', 'Apfel')] })]), 'Pair identity does not match shared lexemes.'],
-    ['a pair naming another target', doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Birne')] })]), 'Pair identity does not match shared lexemes.'],
-    ['a pair of another part of speech', doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Apfel', { source_pos: 'verb' })] })]), 'Pair identity does not match shared lexemes.'],
+    [
+      'a pair naming no translation',
+      doc([word('apple', 'Apfel', { pairs: [pair('pear', 'Apfel')] })]),
+      'Pair identity does not match shared lexemes.',
+    ],
+    [
+      'a pair naming another target',
+      doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Birne')] })]),
+      'Pair identity does not match shared lexemes.',
+    ],
+    [
+      'a pair of another part of speech',
+      doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Apfel', { source_pos: 'verb' })] })]),
+      'Pair identity does not match shared lexemes.',
+    ],
     [
       'wrong languages and a broken pair rule: the pair rule first',
       doc([word('apple', 'Apfel', { translations: [lexeme('fr', 'apple'), lexeme('fr', 'pome')] })]),
       'Unselected source in share.',
     ],
-    ['a translation in the target language', doc([word('apple', 'Apfel', { translations: [lexeme('de', 'apple')] })]), 'Word language mismatch.'],
-    ['two equal translations', doc([word('apple', 'Apfel', { translations: [lexeme('en', 'apple'), lexeme('en', 'apple')] })]), 'Invalid translations.'],
+    [
+      'a translation in the target language',
+      doc([word('apple', 'Apfel', { translations: [lexeme('de', 'apple')] })]),
+      'Word language mismatch.',
+    ],
+    [
+      'two equal translations',
+      doc([word('apple', 'Apfel', { translations: [lexeme('en', 'apple'), lexeme('en', 'apple')] })]),
+      'Invalid translations.',
+    ],
     ['no translations', doc([word('apple', 'Apfel', { translations: [] })]), 'Invalid translations.'],
-    ['a part of speech "n"', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { part_of_speech: 'n' }) })]), 'Part of speech is not normalized.'],
+    [
+      'a part of speech "n"',
+      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { part_of_speech: 'n' }) })]),
+      'Part of speech is not normalized.',
+    ],
     [
       '101 properties',
-      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { properties: Object.fromEntries(Array.from({ length: 101 }, (_, i) => [`k${i}`, 'v'])) }) })]),
+      doc([
+        word('apple', 'Apfel', {
+          target: lexeme('de', 'Apfel', { properties: Object.fromEntries(Array.from({ length: 101 }, (_, i) => [`k${i}`, 'v'])) }),
+        }),
+      ]),
       'Too many properties.',
     ],
-    ['an empty property value', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { properties: { gender: '' } }) })]), 'Invalid property value.'],
-    ['two senses of one index', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0), sense(0)] }) })]), 'Duplicate sense index.'],
-    ['a target sense index no sense has', doc([word('apple', 'Apfel', { target_sense_index: 3, target: lexeme('de', 'Apfel', { senses: [sense(0)] }) })]), 'Selected target sense is missing.'],
+    [
+      'an empty property value',
+      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { properties: { gender: '' } }) })]),
+      'Invalid property value.',
+    ],
+    [
+      'two senses of one index',
+      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0), sense(0)] }) })]),
+      'Duplicate sense index.',
+    ],
+    [
+      'a target sense index no sense has',
+      doc([word('apple', 'Apfel', { target_sense_index: 3, target: lexeme('de', 'Apfel', { senses: [sense(0)] }) })]),
+      'Selected target sense is missing.',
+    ],
     ['a negative target sense index', doc([word('apple', 'Apfel', { target_sense_index: -1 })]), 'Invalid target sense index.'],
-    ['a negative sense index', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(-1)] }) })]), 'Invalid sense index.'],
-    ['a sense index of none', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(null)] }) })]), 'Invalid sense index.'],
+    [
+      'a negative sense index',
+      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(-1)] }) })]),
+      'Invalid sense index.',
+    ],
+    [
+      'a sense index of none',
+      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(null)] }) })]),
+      'Invalid sense index.',
+    ],
     [
       'a sense without its index',
       doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [{ ...sense(0), sense_index: undefined }] }) })]),
       'Invalid sense fields.',
     ],
-    ['a form without "gender"', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { forms: [{ ...form(), gender: undefined }] }) })]), 'Invalid form fields.'],
+    [
+      'a form without "gender"',
+      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { forms: [{ ...form(), gender: undefined }] }) })]),
+      'Invalid form fields.',
+    ],
     [
       'a form scope with an unknown key',
       doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { forms: [form({ scopes: [{ bogus: 1 }] })] }) })]),
       'Invalid form scope field: bogus',
     ],
-    ['tags that are not JSON', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { tags_json: 'not json' })] }) })]), 'Invalid sense tags.'],
-    ['a number among the tags', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { tags_json: '["a",1]' })] }) })]), 'Invalid sense tags.'],
+    [
+      'tags that are not JSON',
+      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { tags_json: 'not json' })] }) })]),
+      'Invalid sense tags.',
+    ],
+    [
+      'a number among the tags',
+      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { tags_json: '["a",1]' })] }) })]),
+      'Invalid sense tags.',
+    ],
     ...['[[3,2]]', '[[0,1,2]]', '[[0,1.0]]', '[[-1,2]]', '{}'].map<[string, Doc, string]>((offsets) => [
       `offsets ${offsets}`,
-      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { examples: [example({ offsets_json: offsets })] })] }) })]),
+      doc([
+        word('apple', 'Apfel', {
+          target: lexeme('de', 'Apfel', { senses: [sense(0, { examples: [example({ offsets_json: offsets })] })] }),
+        }),
+      ]),
       'Invalid example offsets.',
     ]),
-    ['an unknown evidence field', doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Apfel', { evidence: [evidence({ bogus: 1 })] })] })]), 'Unknown relationship field'],
-    ['evidence that is no object', doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Apfel', { evidence: [1] })] })]), 'Invalid relationship.'],
-    ['two version-1 words without sense index', doc([v1word('apple', 'Apfel'), v1word('pome', 'Apfel')], { version: 1 }), 'Duplicate shared word.'],
+    [
+      'an unknown evidence field',
+      doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Apfel', { evidence: [evidence({ bogus: 1 })] })] })]),
+      'Unknown relationship field',
+    ],
+    [
+      'evidence that is no object',
+      doc([word('apple', 'Apfel', { pairs: [pair('apple', 'Apfel', { evidence: [1] })] })]),
+      'Invalid relationship.',
+    ],
+    [
+      'two version-1 words without sense index',
+      doc([v1word('apple', 'Apfel'), v1word('pome', 'Apfel')], { version: 1 }),
+      'Duplicate shared word.',
+    ],
     [
       'two version-1 words of one sense index',
       doc(
@@ -194,21 +274,36 @@ describe('snapshotFromJson accepts', () => {
     [
       'version-1 words of one target with different sense indexes',
       doc(
-        [0, 1].map((i) => v1word(`a${i}`, 'Apfel', { target_sense_index: i, target: lexeme('de', 'Apfel', { senses: [sense(0), sense(1)] }) })),
+        [0, 1].map((i) =>
+          v1word(`a${i}`, 'Apfel', { target_sense_index: i, target: lexeme('de', 'Apfel', { senses: [sense(0), sense(1)] }) }),
+        ),
         { version: 1 },
       ),
     ],
     ['"scopes": null', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { forms: [form({ scopes: null })] }) })])],
-    ['offsets [[2,2]]', doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { senses: [sense(0, { examples: [example({ offsets_json: '[[2,2]]' })] })] }) })])],
+    [
+      'offsets [[2,2]]',
+      doc([
+        word('apple', 'Apfel', {
+          target: lexeme('de', 'Apfel', { senses: [sense(0, { examples: [example({ offsets_json: '[[2,2]]' })] })] }),
+        }),
+      ]),
+    ],
   ])('%s', (_name, document) => {
     expect(() => read(document)).not.toThrow();
   });
 
   it('keeps "__proto__" as a property key and as a sense property', () => {
     const text = JSON.stringify(
-      doc([word('apple', 'Apfel', { target: lexeme('de', 'Apfel', { properties: { PROTO: 'x' }, senses: [sense(0, { properties: { PROTO: 'y' } })] }) })]),
+      doc([
+        word('apple', 'Apfel', {
+          target: lexeme('de', 'Apfel', { properties: { PROTO: 'x' }, senses: [sense(0, { properties: { PROTO: 'y' } })] }),
+        }),
+      ]),
     ).replaceAll('"PROTO"', '"__proto__"');
-    const snapshot = read(text) as { words: { target: { properties: Map<string, string>; senses: { properties: Map<string, string> }[] } }[] };
+    const snapshot = read(text) as {
+      words: { target: { properties: Map<string, string>; senses: { properties: Map<string, string> }[] } }[];
+    };
     const target = snapshot.words[0]!.target;
     expect([...target.properties]).toEqual([['__proto__', 'x']]);
     expect([...target.senses[0]!.properties]).toEqual([['__proto__', 'y']]);
@@ -223,7 +318,10 @@ describe('the size limit', () => {
     Object.fromEntries(
       ['source_sense_id', 'target_sense_id', 'source_sense_index', 'target_sense_index', 'source_edition', 'target_edition']
         .map((key) => [key, null] as [string, unknown])
-        .concat([['source_properties', {}], ['target_properties', {}]])
+        .concat([
+          ['source_properties', {}],
+          ['target_properties', {}],
+        ])
         .concat(['source_gloss', 'target_gloss', 'source_gloss_language', 'target_gloss_language'].map((key) => [key, null])),
     ),
   );
@@ -255,11 +353,15 @@ describe('the size limit', () => {
   it.each([
     [LIMIT, true],
     [LIMIT + 1, false],
-  ])('a canonical form of %i bytes is accepted: %s', (bytes, accepted) => {
-    const document = docOfSize(bytes);
-    if (accepted) expect(() => read(document)).not.toThrow();
-    else expect(refusal(document)).toBe('Group share is too large.');
-  }, 30_000);
+  ])(
+    'a canonical form of %i bytes is accepted: %s',
+    (bytes, accepted) => {
+      const document = docOfSize(bytes);
+      if (accepted) expect(() => read(document)).not.toThrow();
+      else expect(refusal(document)).toBe('Group share is too large.');
+    },
+    30_000,
+  );
 
   it('does not count white space of the received text', () => {
     const padded = JSON.stringify(docOfSize(LIMIT), null, 2);

@@ -176,9 +176,7 @@ export function senseFromJson(fields: JsonFields): LexemeSenseInput {
   const gloss = optionalString(fields.get('gloss'), 'gloss', 10_000);
   const rawGloss = optionalString(fields.get('raw_gloss'), 'raw gloss', 10_000);
   const properties = requireStringMap(fields.get('properties'));
-  const examples = requireList(fields.get('examples'), 'examples', 100).map((item) =>
-    exampleFromJson(requireMap(item, 'example')),
-  );
+  const examples = requireList(fields.get('examples'), 'examples', 100).map((item) => exampleFromJson(requireMap(item, 'example')));
   return Object.freeze({ senseId, senseIndex, gloss, rawGloss, tagsJson, properties, examples: Object.freeze(examples) });
 }
 
@@ -208,11 +206,7 @@ export function lexemeFromJson(fields: JsonFields): GroupShareLexeme {
   return GroupShareLexeme.create({ language, text, partOfSpeech, ipa, properties, forms, senses });
 }
 
-export function pairFromJson(
-  fields: JsonFields,
-  translations: readonly GroupShareLexeme[],
-  target: GroupShareLexeme,
-): GroupSharePair {
+export function pairFromJson(fields: JsonFields, translations: readonly GroupShareLexeme[], target: GroupShareLexeme): GroupSharePair {
   requireKeys(fields, PAIR_KEYS, 'pair');
   const sourceText = requireString(fields.get('source_text'), 'source text', 500, 1);
   const sourcePos = requireString(fields.get('source_pos'), 'source POS', 40, 1);
@@ -241,9 +235,7 @@ export function wordFromJson(fields: JsonFields, version: GroupShareVersion): Gr
   }
   const pairs =
     version === 2
-      ? requireList(fields.get('pairs'), 'pairs', 200).map((item) =>
-          pairFromJson(requireMap(item, 'pair'), translations, target),
-        )
+      ? requireList(fields.get('pairs'), 'pairs', 200).map((item) => pairFromJson(requireMap(item, 'pair'), translations, target))
       : [];
   return GroupShareWord.create({ translations, target, targetSenseIndex, pairs });
 }
@@ -277,12 +269,7 @@ export function snapshotFromJson(value: unknown): GroupShareSnapshot {
   return snapshot;
 }
 
-function checkWords(
-  words: readonly GroupShareWord[],
-  version: GroupShareVersion,
-  sourceLanguage: string,
-  targetLanguage: string,
-): void {
+function checkWords(words: readonly GroupShareWord[], version: GroupShareVersion, sourceLanguage: string, targetLanguage: string): void {
   const claimedPairs = new Map<string, number>();
   const sharedWords = new Set<string>();
   words.forEach((word, position) => {

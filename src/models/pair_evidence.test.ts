@@ -41,16 +41,32 @@ describe('PairEvidenceInput.fromJson failures', () => {
     ['a "__proto__" key', JSON.parse('{"__proto__":{},"artifact_key":"a"}') as Json, 'Unknown relationship field'],
     ['an empty artifact key', withFields({ artifact_key: '', target_sense_index: -1 }), 'Invalid dictionary relationship'],
     ['a missing artifact key', withFields({ artifact_key: undefined }), 'Invalid dictionary relationship'],
-    ['an attribution outside the three', withFields({ attribution: 'Established', target_sense_index: -1 }), 'Invalid dictionary relationship'],
+    [
+      'an attribution outside the three',
+      withFields({ attribution: 'Established', target_sense_index: -1 }),
+      'Invalid dictionary relationship',
+    ],
     ['a negative sense index', withFields({ target_sense_index: -1, source_gloss: 5 }), 'Invalid relationship sense index'],
     ['a fractional sense index', withFields({ source_sense_index: 1.5 }), 'Invalid relationship sense index'],
     ['a sense index as text', withFields({ target_sense_index: '2' }), 'Invalid relationship sense index'],
-    ['a sense index written with a fraction', withFields({ target_sense_index: new LosslessNumber('2.0') }), 'Invalid relationship sense index'],
-    ['a sense id that is not text', withFields({ target_sense_id: 3, target_properties: undefined }), 'Invalid dictionary relationship text'],
+    [
+      'a sense index written with a fraction',
+      withFields({ target_sense_index: new LosslessNumber('2.0') }),
+      'Invalid relationship sense index',
+    ],
+    [
+      'a sense id that is not text',
+      withFields({ target_sense_id: 3, target_properties: undefined }),
+      'Invalid dictionary relationship text',
+    ],
     ['a gloss language that is not text', withFields({ target_gloss_language: ['fr'] }), 'Invalid dictionary relationship text'],
     ['an empty sense id', withFields({ target_sense_id: '', target_properties: undefined }), 'Incomplete relationship reference'],
     ['a sense id without an edition', withFields({ target_sense_id: 't', target_sense_index: 2 }), 'Incomplete relationship reference'],
-    ['a sense id with an empty edition', withFields({ source_sense_id: 's', source_sense_index: 0, source_edition: '' }), 'Incomplete relationship reference'],
+    [
+      'a sense id with an empty edition',
+      withFields({ source_sense_id: 's', source_sense_index: 0, source_edition: '' }),
+      'Incomplete relationship reference',
+    ],
     ['a sense id without an index', withFields({ target_sense_id: 't', target_edition: 'de' }), 'Incomplete relationship reference'],
     [
       'established without a sense id',
@@ -62,18 +78,34 @@ describe('PairEvidenceInput.fromJson failures', () => {
     ['a numeric property value', withFields({ target_properties: { gender: 1 } }), 'Invalid relationship properties'],
     ['a null property value', withFields({ target_properties: { gender: null } }), 'Invalid relationship properties'],
     ['properties as a list', withFields({ target_properties: [] }), 'Invalid relationship properties'],
-    ['a conflict with one value', withFields({ target_property_conflicts: { gender: ['m'] } }), 'Invalid conflicting dictionary properties'],
-    ['a conflict with one value twice', withFields({ target_property_conflicts: { gender: ['m', 'm'] } }), 'Invalid conflicting dictionary properties'],
-    ['a conflict with an empty value', withFields({ source_property_conflicts: { gender: ['m', 'f', ''] } }), 'Invalid conflicting dictionary properties'],
-    ['a conflict that is not a list', withFields({ target_property_conflicts: { gender: 'm,f' } }), 'Invalid conflicting dictionary properties'],
+    [
+      'a conflict with one value',
+      withFields({ target_property_conflicts: { gender: ['m'] } }),
+      'Invalid conflicting dictionary properties',
+    ],
+    [
+      'a conflict with one value twice',
+      withFields({ target_property_conflicts: { gender: ['m', 'm'] } }),
+      'Invalid conflicting dictionary properties',
+    ],
+    [
+      'a conflict with an empty value',
+      withFields({ source_property_conflicts: { gender: ['m', 'f', ''] } }),
+      'Invalid conflicting dictionary properties',
+    ],
+    [
+      'a conflict that is not a list',
+      withFields({ target_property_conflicts: { gender: 'm,f' } }),
+      'Invalid conflicting dictionary properties',
+    ],
     ['conflicts as a list', withFields({ target_property_conflicts: [], target_examples: 5 }), 'Invalid conflicting dictionary properties'],
     [
-      'bad conflicts of a side with properties come before the other side\'s properties',
+      "bad conflicts of a side with properties come before the other side's properties",
       withFields({ source_properties: { gender: 'm' }, source_property_conflicts: { gender: ['m'] }, target_properties: 7 }),
       'Invalid conflicting dictionary properties',
     ],
     [
-      'bad conflicts of a side without properties come after the other side\'s properties',
+      "bad conflicts of a side without properties come after the other side's properties",
       withFields({ source_property_conflicts: { gender: ['m'] }, target_properties: 7 }),
       'Invalid relationship properties',
     ],
@@ -82,8 +114,16 @@ describe('PairEvidenceInput.fromJson failures', () => {
     ['a list with a non-object after a bad example', withFields({ target_examples: [{ text: '  ' }, 5] }), 'Invalid relationship examples'],
     ['an example of blanks', withFields({ target_examples: [{ text: '  ' }] }), 'Invalid relationship example'],
     ['an example without text', withFields({ target_examples: [{ language: 'de' }] }), 'Invalid relationship example'],
-    ['an example language that is a number', withFields({ target_examples: [{ text: 'Hallo', language: 5 }] }), 'Invalid relationship example'],
-    ['an example with an unknown key', withFields({ source_examples: [{ text: 'Hi', lang: 'en' }], target_examples: 5 }), 'Invalid relationship example'],
+    [
+      'an example language that is a number',
+      withFields({ target_examples: [{ text: 'Hallo', language: 5 }] }),
+      'Invalid relationship example',
+    ],
+    [
+      'an example with an unknown key',
+      withFields({ source_examples: [{ text: 'Hi', lang: 'en' }], target_examples: 5 }),
+      'Invalid relationship example',
+    ],
   ])('%s', (_name, json, message) => {
     expect(failure(() => PairEvidenceInput.fromJson(json))).toBe(message);
   });
@@ -202,7 +242,11 @@ describe('getters', () => {
   it.each<[string, Json, string | null]>([
     ['established with target sense and edition', established, '["wikt","de","t1"]'],
     ['broad with the same reference', { ...established, attribution: 'broad' }, null],
-    ['established on the source side only', { ...established, target_sense_id: null, source_sense_id: 's', source_sense_index: 0, source_edition: 'en' }, null],
+    [
+      'established on the source side only',
+      { ...established, target_sense_id: null, source_sense_id: 's', source_sense_index: 0, source_edition: 'en' },
+      null,
+    ],
   ])('establishedTargetUse: %s', (_name, json, expected) => {
     expect(PairEvidenceInput.establishedTargetUse(PairEvidenceInput.fromJson(json))).toBe(expected);
   });

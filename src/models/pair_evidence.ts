@@ -90,7 +90,6 @@ const TEXT_KEYS = [
 
 const EXAMPLE_KEYS: ReadonlySet<unknown> = new Set(['text', 'language', 'translation', 'translation_language']);
 
-
 function sortedProperties(properties: ReadonlyMap<string, string>): CanonicalEntries {
   const keys = [...properties.keys()].sort(compareCodeUnits);
   return entries(...keys.map((key) => [key, properties.get(key) ?? null] as const));

@@ -1,15 +1,6 @@
 /** The ten values every stored or compared part of speech is reduced to. */
 export type CanonicalPartOfSpeech =
-  | 'noun'
-  | 'verb'
-  | 'adjective'
-  | 'adverb'
-  | 'preposition'
-  | 'conjunction'
-  | 'pronoun'
-  | 'interjection'
-  | 'phrase'
-  | 'unknown';
+  'noun' | 'verb' | 'adjective' | 'adverb' | 'preposition' | 'conjunction' | 'pronoun' | 'interjection' | 'phrase' | 'unknown';
 
 /** Each canonical value with every accepted form of it, in the order stored lookups use. */
 const ALIASES: readonly (readonly [CanonicalPartOfSpeech, readonly string[]])[] = [

@@ -70,14 +70,12 @@ describe('StagedWord.pairKey', () => {
   });
 
   it('uses pos for an absent sourcePos', () => {
-    expect(StagedWord.pairKey(staged({ pos: 'verb', sourcePos: 'v' }))).toEqual(
-      StagedWord.pairKey(staged({ pos: 'verb' })),
-    );
+    expect(StagedWord.pairKey(staged({ pos: 'verb', sourcePos: 'v' }))).toEqual(StagedWord.pairKey(staged({ pos: 'verb' })));
   });
 });
 
 describe('uniqueStagedSelections', () => {
-  it('merges words whose keys are equal, keeping the first one\'s words and position', () => {
+  it("merges words whose keys are equal, keeping the first one's words and position", () => {
     const result = uniqueStagedSelections([
       staged({ targetWord: 'chat', pos: 'noun' }),
       staged({ sourceWord: 'dog', targetWord: 'chien' }),

@@ -1,5 +1,5 @@
 import { canonicalJson } from '../core/canonical_json';
-import { canonicalGenderVariantForm } from '../exercises/gender_variant_helper';
+import { canonicalGenderVariantForm } from './gender_variant_helper';
 import type { LexemeFormInput, LexemeSenseInput } from './lexicon_inputs';
 import { PairEvidenceInput } from './pair_evidence';
 import { normalizePartOfSpeech } from './part_of_speech';
@@ -39,12 +39,7 @@ export const StagedWord = {
   pairKey(word: StagedWord): StagedPairKey {
     const targetPos = normalizePartOfSpeech(word.pos);
     const sourcePos = normalizePartOfSpeech(word.sourcePos ?? word.pos);
-    const target = canonicalGenderVariantForm(
-      word.targetForms,
-      targetPos,
-      word.selectedTargetProperties,
-      word.targetWord,
-    );
+    const target = canonicalGenderVariantForm(word.targetForms, targetPos, word.selectedTargetProperties, word.targetWord);
     const source = canonicalGenderVariantForm(word.sourceForms, sourcePos, word.sourceProperties, word.sourceWord);
     return { targetWord: target.word, sourceWord: source.word, targetPos, sourcePos };
   },
@@ -85,19 +80,13 @@ function mergeStagedWords(existing: StagedWord, incoming: StagedWord): StagedWor
 }
 
 /** The union of both maps, the existing value winning a shared key. */
-function mergeProperties(
-  existing: ReadonlyMap<string, string>,
-  incoming: ReadonlyMap<string, string>,
-): Map<string, string> {
+function mergeProperties(existing: ReadonlyMap<string, string>, incoming: ReadonlyMap<string, string>): Map<string, string> {
   const merged = new Map(existing);
   for (const [key, value] of incoming) if (!merged.has(key)) merged.set(key, value);
   return merged;
 }
 
-function mergeEvidence(
-  existing: readonly PairEvidenceInput[],
-  incoming: readonly PairEvidenceInput[],
-): PairEvidenceInput[] {
+function mergeEvidence(existing: readonly PairEvidenceInput[], incoming: readonly PairEvidenceInput[]): PairEvidenceInput[] {
   const byText = new Map<string, PairEvidenceInput>();
   for (const item of [...existing, ...incoming]) {
     const text = PairEvidenceInput.canonicalText(item);

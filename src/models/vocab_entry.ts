@@ -45,8 +45,7 @@ export interface VocabEntry {
 }
 
 /** The fields every entry is built with; the rest default to none, empty or false. */
-export type VocabEntryInit = Pick<VocabEntry, 'spaceWordId' | 'lexemeId' | 'text' | 'language' | 'partOfSpeech'> &
-  Partial<VocabEntry>;
+export type VocabEntryInit = Pick<VocabEntry, 'spaceWordId' | 'lexemeId' | 'text' | 'language' | 'partOfSpeech'> & Partial<VocabEntry>;
 
 export const VocabEntry = {
   create(init: VocabEntryInit): VocabEntry {

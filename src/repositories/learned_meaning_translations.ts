@@ -1,8 +1,8 @@
 import { ArgumentError } from '../core/errors';
-import type { SqlFilter } from '../database/database_base';
+import type { SqlFilter } from '../database/schema/database_base';
 import type { AppDatabase } from '../database/database';
 import type { Lexeme } from '../database/tables';
-import { distinctChunks } from './learned_pair_cues';
+import { distinctChunks } from '../database/store/learned_pair_cues';
 
 const TRANSLATION_JOIN =
   'FROM space_words AS translation_meaning ' +

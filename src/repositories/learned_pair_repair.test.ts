@@ -5,7 +5,7 @@ import type { AppDatabase } from '../database/database';
 import { broadEvidence, evidenceRows, insertBarePair, tableRowCounts } from '../database/testing/learned_pair_fixtures';
 import { insertLexeme, insertProgress, insertSpace, insertSpaceWord } from '../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../database/testing/test_database';
-import { relationshipKey } from './learned_pair_keys';
+import { relationshipKey } from '../models/learned_pair_keys';
 import { LearnedPairStore } from './learned_pair_store';
 
 /** Space "s" (en -> de): pair "p" (dog -> Hund) of space word "w2" with one current evidence row. */
@@ -28,7 +28,8 @@ async function openDb(): Promise<{ db: AppDatabase; store: LearnedPairStore }> {
   return { db, store };
 }
 
-const pairs = (db: AppDatabase) => db.select(db.learnedPairs, { orderBy: 'id' }).map((p) => [p.id, p.spaceWordId, p.sourceLexemeId, p.targetLexemeId]);
+const pairs = (db: AppDatabase) =>
+  db.select(db.learnedPairs, { orderBy: 'id' }).map((p) => [p.id, p.spaceWordId, p.sourceLexemeId, p.targetLexemeId]);
 
 describe('LearnedPairStore.repair', () => {
   it('re-points the source lexeme in place and leaves the space word alone', async () => {

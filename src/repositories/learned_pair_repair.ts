@@ -2,10 +2,10 @@ import { FormatError } from '../core/errors';
 import type { AppDatabase } from '../database/database';
 import { singleRow } from '../database/store/single_row';
 import { PairEvidenceInput } from '../models/pair_evidence';
-import { FsrsScheduler } from '../services/fsrs_scheduler';
-import { mergeLearnedMeanings } from '../services/fsrs/learned_meaning_merge';
-import { enrichLearnedPair } from './learned_pair_enrich';
-import { archiveKey } from './learned_pair_keys';
+import { FsrsScheduler } from '../models/fsrs_scheduler';
+import { mergeLearnedMeanings } from '../database/store/fsrs/learned_meaning_merge';
+import { enrichLearnedPair } from '../database/store/learned_pair_enrich';
+import { archiveKey } from '../models/learned_pair_keys';
 
 /** The corrected lexemes and surfaces of a pair found by a dictionary resync. */
 export interface LearnedPairRepair {
@@ -43,11 +43,7 @@ export function repairLearnedPair(db: AppDatabase, pairId: string, repair: Learn
     }
 
     if (!equal) {
-      db.update(
-        db.learnedPairs,
-        { sourceLexemeId: repair.sourceLexemeId, targetLexemeId: repair.targetLexemeId },
-        { id: pair.id },
-      );
+      db.update(db.learnedPairs, { sourceLexemeId: repair.sourceLexemeId, targetLexemeId: repair.targetLexemeId }, { id: pair.id });
       return pair.id;
     }
 
@@ -62,12 +58,11 @@ export function repairLearnedPair(db: AppDatabase, pairId: string, repair: Learn
         { id: row.id },
       );
     }
-    db.rawStatement('INSERT OR REPLACE INTO sync_pair_redirects(id,into_id) VALUES (?,?)', [pair.id, equal.id], [
-      'sync_pair_redirects',
-    ]);
+    db.rawStatement('INSERT OR REPLACE INTO sync_pair_redirects(id,into_id) VALUES (?,?)', [pair.id, equal.id], ['sync_pair_redirects']);
     db.delete(db.learnedPairs, { id: pair.id });
     if (pair.spaceWordId !== equal.spaceWordId) {
-      const [smaller, larger] = pair.spaceWordId < equal.spaceWordId ? [pair.spaceWordId, equal.spaceWordId] : [equal.spaceWordId, pair.spaceWordId];
+      const [smaller, larger] =
+        pair.spaceWordId < equal.spaceWordId ? [pair.spaceWordId, equal.spaceWordId] : [equal.spaceWordId, pair.spaceWordId];
       mergeLearnedMeanings(db, new FsrsScheduler(), larger, smaller);
     }
     return equal.id;

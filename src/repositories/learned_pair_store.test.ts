@@ -13,7 +13,7 @@ import {
 import { insertLexeme, insertSpace, insertSpaceWord } from '../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../database/testing/test_database';
 import { PairEvidenceInput } from '../models/pair_evidence';
-import { relationshipKey } from './learned_pair_keys';
+import { relationshipKey } from '../models/learned_pair_keys';
 import { LearnedPairStore, type LearnedPairSaveInput } from './learned_pair_store';
 
 /** Space "s" (en -> de) with source lexemes "dog", "hound", "pup" and target "Hund". */
@@ -53,7 +53,14 @@ describe('LearnedPairStore.save', () => {
     const second = store.save(pairInput({ evidence: [sense1, broadEvidence()] }));
 
     expect(second).toEqual(first);
-    expect(first).toMatchObject({ id: 'n-0001', spaceId: 's', targetLexemeId: 'Hund', meaningKey: 'item:n-0001', targetSenseId: 'sense-row', targetSenseIndex: 0 });
+    expect(first).toMatchObject({
+      id: 'n-0001',
+      spaceId: 's',
+      targetLexemeId: 'Hund',
+      meaningKey: 'item:n-0001',
+      targetSenseId: 'sense-row',
+      targetSenseIndex: 0,
+    });
     expect(db.select(db.progresses).map((p) => [p.id, p.spaceWordId, p.exerciseType, p.factScopeKey, p.isActive])).toEqual([
       ['n-0002', 'n-0001', 'meaning', 'shared', true],
     ]);
@@ -148,7 +155,12 @@ describe('LearnedPairStore.save', () => {
     ['an imported owner that does not exist', { importedOwnerId: 'ghost' }, StateError, 'No element'],
     ['an imported owner of another space', { importedOwnerId: 'elsewhere' }, StateError, 'Invalid pair owner'],
     ['an imported owner of another target lexeme', { importedOwnerId: 'male' }, StateError, 'Invalid pair owner'],
-    ['evidence that would not read back', { evidence: [PairEvidenceInput.create({ artifactKey: 'x', attribution: 'established' })] }, FormatError, 'Established relationship requires a reference'],
+    [
+      'evidence that would not read back',
+      { evidence: [PairEvidenceInput.create({ artifactKey: 'x', attribution: 'established' })] },
+      FormatError,
+      'Established relationship requires a reference',
+    ],
   ])('refuses %s and writes nothing', async (_name, overrides, type, message) => {
     const { db, store } = await openDb();
     insertSpaceWord(db, { id: 'elsewhere', spaceId: 'other', targetLexemeId: 'Hund' });
@@ -222,7 +234,14 @@ describe('LearnedPairStore.enrich', () => {
     const kept = item({ gender: 'masculine' });
     const changed = establishedEvidence('Hund-1', 0, { targetGloss: 'old' });
     const { db, store } = await withPair([kept, changed]);
-    insertEvidenceRow(db, { id: 'elsewhere', pairId: 'p', relationshipKey: 'k', sourceSurface: 'hound', targetSurface: 'Hund', evidenceJson: PairEvidenceInput.canonicalText(kept) });
+    insertEvidenceRow(db, {
+      id: 'elsewhere',
+      pairId: 'p',
+      relationshipKey: 'k',
+      sourceSurface: 'hound',
+      targetSurface: 'Hund',
+      evidenceJson: PairEvidenceInput.canonicalText(kept),
+    });
     const unnamed = broadEvidence({}, { artifactKey: 'unnamed' });
     store.enrich('p', [unnamed], 'dog', 'Hund');
     const keptKey = relationshipKey(kept, 'dog', 'Hund');
@@ -251,13 +270,18 @@ describe('LearnedPairStore.enrich', () => {
   it('fails on a stored row that no longer parses and undoes the call', async () => {
     const { db, store } = await withPair([]);
     const broken = item({ plural: 'Hunde' });
-    insertEvidenceRow(db, { id: 'bad', pairId: 'p', relationshipKey: relationshipKey(broken, 'dog', 'Hund'), sourceSurface: 'dog', targetSurface: 'Hund', evidenceJson: '{"artifact_key":""}' });
+    insertEvidenceRow(db, {
+      id: 'bad',
+      pairId: 'p',
+      relationshipKey: relationshipKey(broken, 'dog', 'Hund'),
+      sourceSurface: 'dog',
+      targetSurface: 'Hund',
+      evidenceJson: '{"artifact_key":""}',
+    });
     const before = tableRowCounts(db);
     expect(() => {
       store.enrich('p', [item({ gender: 'masculine' }), broken], 'dog', 'Hund');
-    }).toThrow(
-      new FormatError('Invalid dictionary relationship'),
-    );
+    }).toThrow(new FormatError('Invalid dictionary relationship'));
     expect(tableRowCounts(db)).toEqual(before);
   });
 });
@@ -279,7 +303,9 @@ describe('LearnedPairStore.readCues', () => {
     const cues = store.readCues(['w', 'w', 'none']);
     expect([...cues.keys()]).toEqual(['w']);
     const list = cues.get('w')!;
-    expect(list.map((c) => [c.pairId, c.sourceSurface, c.targetSurface, c.sourcePartOfSpeech, c.evidence.map((e) => e.artifactKey)])).toEqual([
+    expect(
+      list.map((c) => [c.pairId, c.sourceSurface, c.targetSurface, c.sourcePartOfSpeech, c.evidence.map((e) => e.artifactKey)]),
+    ).toEqual([
       expect.arrayContaining(['dog', 'Hund']),
       expect.arrayContaining(['dog', 'Hund']),
       ['p-hound', 'hound', 'Hund', 'noun', ['wiktionary']],

@@ -2,13 +2,13 @@ import type { AppDatabase } from '../database/database';
 import type { SpaceWord } from '../database/tables';
 import type { PairEvidenceInput } from '../models/pair_evidence';
 import type { LearnedPairCue } from '../models/vocab_entry';
-import { readLearnedPairCues } from './learned_pair_cues';
-import { enrichLearnedPair, type EnrichOptions } from './learned_pair_enrich';
+import { readLearnedPairCues } from '../database/store/learned_pair_cues';
+import { enrichLearnedPair, type EnrichOptions } from '../database/store/learned_pair_enrich';
 import { repairLearnedPair, validateLearnedPairOwnership } from './learned_pair_repair';
-import { saveLearnedPair, type LearnedPairSaveInput } from './learned_pair_save';
+import { saveLearnedPair, type LearnedPairSaveInput } from '../database/store/learned_pair_save';
 
-export type { EnrichOptions } from './learned_pair_enrich';
-export type { LearnedPairSaveInput } from './learned_pair_save';
+export type { EnrichOptions } from '../database/store/learned_pair_enrich';
+export type { LearnedPairSaveInput } from '../database/store/learned_pair_save';
 
 /**
  * The learned pairs of the spaces and their dictionary evidence. Holds only the database;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixedClock, type Clock } from '../core/clock';
 import type { AppDatabase } from '../database/database';
-import { localUserId } from '../database/local_user';
+import { localUserId } from '../database/tables/local_user';
 import { seedDatabase } from '../database/seed';
 import { openTestDatabase } from '../database/testing/test_database';
 import { SettingsRepository } from './settings_repository';
@@ -46,7 +46,9 @@ describe('the reminder time', () => {
 
   it.each([7.5, Number.NaN, Number.POSITIVE_INFINITY])('refuses %d minutes and keeps the stored time', async (minutes) => {
     const { db, ops } = await openSettings();
-    expect(() => { ops.setReminderMinutesLocal(minutes); }).toThrow(/Reminder minutes must be a whole number/);
+    expect(() => {
+      ops.setReminderMinutesLocal(minutes);
+    }).toThrow(/Reminder minutes must be a whole number/);
     expect(userRow(db)?.reminder_minutes_local).toBe(1200);
   });
 });
@@ -54,9 +56,27 @@ describe('the reminder time', () => {
 describe('writes of the local user row', () => {
   // Each write changes its one column; everything else stays as the seed left it.
   it.each([
-    ['setReminderMinutesLocal', (ops: Ops) => { ops.setReminderMinutesLocal(450); }, { reminder_minutes_local: 450 }],
-    ['setReminderEnabled', (ops: Ops) => { ops.setReminderEnabled(true); }, { reminder_enabled: 1 }],
-    ['setInterfaceLanguage', (ops: Ops) => { ops.setInterfaceLanguage('fr'); }, { interface_language: 'fr' }],
+    [
+      'setReminderMinutesLocal',
+      (ops: Ops) => {
+        ops.setReminderMinutesLocal(450);
+      },
+      { reminder_minutes_local: 450 },
+    ],
+    [
+      'setReminderEnabled',
+      (ops: Ops) => {
+        ops.setReminderEnabled(true);
+      },
+      { reminder_enabled: 1 },
+    ],
+    [
+      'setInterfaceLanguage',
+      (ops: Ops) => {
+        ops.setInterfaceLanguage('fr');
+      },
+      { interface_language: 'fr' },
+    ],
   ] as const)('%s writes one column and reports table users', async (_name, write, change) => {
     const { db, ops, written } = await openSettings();
     const before = userRow(db);
@@ -101,9 +121,7 @@ describe('CEFR levels per language', () => {
     db.rawStatement('UPDATE user_language_settings SET created_at = 1000');
     now += 90_000;
     ops.setCefrLevel('de-AT', 'c1');
-    expect(levelRows(db)).toEqual([
-      { user_id: localUserId, language_code: 'de', cefr_level: 'C1', created_at: 1000, updated_at: T0 + 90 },
-    ]);
+    expect(levelRows(db)).toEqual([{ user_id: localUserId, language_code: 'de', cefr_level: 'C1', created_at: 1000, updated_at: T0 + 90 }]);
   });
 
   it.each([
@@ -123,7 +141,9 @@ describe('CEFR levels per language', () => {
 
   it('refuses an unknown level and writes nothing', async () => {
     const { db, ops } = await openSettings();
-    expect(() => { ops.setCefrLevel('en', 'B2' as never); }).toThrow('Unknown CEFR level: B2');
+    expect(() => {
+      ops.setCefrLevel('en', 'B2' as never);
+    }).toThrow('Unknown CEFR level: B2');
     expect(levelRows(db)).toEqual([]);
   });
 });

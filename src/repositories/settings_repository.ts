@@ -1,6 +1,6 @@
 import { ArgumentError } from '../core/errors';
 import type { AppDatabase } from '../database/database';
-import { localUserId } from '../database/local_user';
+import { localUserId } from '../database/tables/local_user';
 import type { User, UsersCompanion } from '../database/tables';
 import { CefrLevel, cefrLevels } from '../models/cefr_level';
 

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
 import { truthy } from '../database/store/grammar_tracks';
-import { distinctChunks } from './learned_pair_cues';
+import { distinctChunks } from '../database/store/learned_pair_cues';
 
 /** The noun grammar of a lexeme, optionally under one of its senses. */
 export interface NounProperties {
@@ -81,7 +81,9 @@ export function fetchNounProperties(db: AppDatabase, lexemeId: string, senseId: 
 
 /** Gender marker ("m", "f") to the lexeme's form of that gender; the first form read wins. */
 export function fetchVariantForms(db: AppDatabase, lexemeId: string): Map<string, string> {
-  return variantFormsOf(db.rawQuery(VARIANT_FORMS, [lexemeId, GENDER_VARIANT], ['lexeme_forms']).map((row) => [row.gender ?? null, row.value ?? null] as const));
+  return variantFormsOf(
+    db.rawQuery(VARIANT_FORMS, [lexemeId, GENDER_VARIANT], ['lexeme_forms']).map((row) => [row.gender ?? null, row.value ?? null] as const),
+  );
 }
 
 /** Reads the grammar of each entry as it is built. */
@@ -132,7 +134,8 @@ export function prefetchedNounGrammar(
   const lexemeRows = groupedRows(
     db,
     lexemeIds,
-    (marks) => `SELECT lexeme_id AS owner, key AS a, value AS b FROM lexeme_properties WHERE key IN (?, ?, ?, ?, ?, ?) AND lexeme_id IN (${marks})`,
+    (marks) =>
+      `SELECT lexeme_id AS owner, key AS a, value AS b FROM lexeme_properties WHERE key IN (?, ?, ?, ?, ?, ?) AND lexeme_id IN (${marks})`,
     NOUN_KEYS,
     'lexeme_properties',
   );
@@ -148,7 +151,8 @@ export function prefetchedNounGrammar(
   const forms = groupedRows(
     db,
     formLexemeIds,
-    (marks) => `SELECT lexeme_id AS owner, gender AS a, value AS b FROM lexeme_forms WHERE form_type = ? AND lexeme_id IN (${marks}) ORDER BY rowid`,
+    (marks) =>
+      `SELECT lexeme_id AS owner, gender AS a, value AS b FROM lexeme_forms WHERE form_type = ? AND lexeme_id IN (${marks}) ORDER BY rowid`,
     [GENDER_VARIANT],
     'lexeme_forms',
   );

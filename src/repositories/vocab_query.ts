@@ -1,13 +1,13 @@
-import type { SqlFilter } from '../database/database_base';
+import type { SqlFilter } from '../database/schema/database_base';
 import type { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
-import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
+import type { Lexeme, ProgressesData, SpaceWord, TableName } from '../database/tables';
 
 /**
  * Every table a vocabulary read may touch: the selection itself and the entries' hydration.
  * UI queries over these reads declare them.
  */
-export const vocabularyReadsFrom: readonly string[] = [
+export const vocabularyReadsFrom: readonly TableName[] = [
   'space_words',
   'lexemes',
   'progresses',
@@ -107,8 +107,7 @@ export class VocabularyQuery {
     const columns = [db.spaceWords.selectColumns('space_words'), db.lexemes.selectColumns('tgt')];
     if (this.readsProgress) columns.push(db.progresses.selectColumns('progresses'));
     const sql =
-      `SELECT ${columns.join(', ')} FROM space_words ${this.joins.join(' ')} ` +
-      `WHERE ${this.conditions.join(' AND ')}${this.tail}`;
+      `SELECT ${columns.join(', ')} FROM space_words ${this.joins.join(' ')} ` + `WHERE ${this.conditions.join(' AND ')}${this.tail}`;
     const params = [...this.joinParams, ...this.conditionParams, ...this.tailParams];
     return db.rawQuery(sql, params, this.readsFrom).map((row) => ({
       spaceWord: db.spaceWords.readRow(row, 'space_words'),

@@ -39,7 +39,12 @@ async function listDb(): Promise<AppDatabase> {
     meaning: { due: NOW_SECONDS, fsrsState: 1 },
     sources: [{ id: 'l-dog', text: 'dog', evidence: [broadEvidence()], sourceSurface: 'doggy' }],
   });
-  insertVocabWord(db, { id: 'w-hund2', spaceId: 's', lexeme: { id: 'l-hund2', text: 'hund', partOfSpeech: 'n' }, meaning: { due: NOW_SECONDS - 60, fsrsState: 3 } });
+  insertVocabWord(db, {
+    id: 'w-hund2',
+    spaceId: 's',
+    lexeme: { id: 'l-hund2', text: 'hund', partOfSpeech: 'n' },
+    meaning: { due: NOW_SECONDS - 60, fsrsState: 3 },
+  });
   insertVocabWord(db, {
     id: 'w-seehund',
     spaceId: 's',
@@ -73,13 +78,21 @@ const page = (fields: Partial<VocabularyPageQuery> = {}): VocabularyPageQuery =>
 
 describe('VocabRepository.selectVocabularyPage', () => {
   it.each([
-    { name: 'no filter: active meaning tracks by text ignoring case, then text, then id', query: page(), ids: ['w-hund', 'w-hund2', 'w-katze', 'w-seehund'] },
+    {
+      name: 'no filter: active meaning tracks by text ignoring case, then text, then id',
+      query: page(),
+      ids: ['w-hund', 'w-hund2', 'w-katze', 'w-seehund'],
+    },
     { name: 'a search with blanks and capitals', query: page({ searchText: '  HUND ' }), ids: ['w-hund', 'w-hund2', 'w-seehund'] },
     { name: 'a search on a source lexeme text', query: page({ searchText: 'cat' }), ids: ['w-katze'] },
     { name: 'a search on a current source surface', query: page({ searchText: 'ggy' }), ids: ['w-hund'] },
     { name: 'a search on the source of a pair without current evidence', query: page({ searchText: 'seal' }), ids: [] },
     { name: 'the learner\'s "_" acts as a wildcard', query: page({ searchText: 'k_tze' }), ids: ['w-katze'] },
-    { name: 'a search of blanks only is no search', query: page({ searchText: '   ' }), ids: ['w-hund', 'w-hund2', 'w-katze', 'w-seehund'] },
+    {
+      name: 'a search of blanks only is no search',
+      query: page({ searchText: '   ' }),
+      ids: ['w-hund', 'w-hund2', 'w-katze', 'w-seehund'],
+    },
     { name: 'an excluded group', query: page({ excludedGroupId: 'animals' }), ids: ['w-hund2', 'w-katze'] },
     { name: 'an empty excluded group id', query: page({ excludedGroupId: '' }), ids: ['w-hund', 'w-hund2', 'w-katze', 'w-seehund'] },
     { name: 'a group', query: page({ groupId: 'animals' }), ids: ['w-hund', 'w-seehund'] },
@@ -141,8 +154,20 @@ describe('VocabRepository.selectVocabularyPage', () => {
 
 describe('VocabRepository.selectVocabulary and fetchAllVocab', () => {
   it.each<{ name: string; dueOnly: boolean; groupId: string | null; options: SelectVocabularyOptions; ids?: string[]; count?: number }>([
-    { name: 'every active track of the type', dueOnly: false, groupId: null, options: {}, ids: ['w-hund', 'w-hund2', 'w-katze', 'w-seehund'] },
-    { name: 'nouns by their stored part of speech only', dueOnly: false, groupId: null, options: { nounOnly: true }, ids: ['w-hund', 'w-katze', 'w-seehund'] },
+    {
+      name: 'every active track of the type',
+      dueOnly: false,
+      groupId: null,
+      options: {},
+      ids: ['w-hund', 'w-hund2', 'w-katze', 'w-seehund'],
+    },
+    {
+      name: 'nouns by their stored part of speech only',
+      dueOnly: false,
+      groupId: null,
+      options: { nounOnly: true },
+      ids: ['w-hund', 'w-katze', 'w-seehund'],
+    },
     { name: 'due only', dueOnly: true, groupId: null, options: {}, ids: ['w-hund', 'w-hund2', 'w-katze'] },
     { name: 'a group', dueOnly: false, groupId: 'animals', options: {}, ids: ['w-hund', 'w-seehund'] },
     { name: 'a limit', dueOnly: false, groupId: null, options: { limit: 2 }, count: 2 },
@@ -156,8 +181,18 @@ describe('VocabRepository.selectVocabulary and fetchAllVocab', () => {
   it('fetchAllVocab lists words without any track but never a word whose lexeme is gone', async () => {
     const db = await listDb();
     const repository = new VocabRepository(db);
-    expect(repository.fetchAllVocab('s').map((e) => e.spaceWordId).sort()).toEqual(['w-hund', 'w-hund2', 'w-katze', 'w-maus', 'w-seehund', 'w-tisch']);
-    expect(repository.fetchAllVocab('s', 'animals').map((e) => e.text).sort()).toEqual(['Hund', 'Seehund']);
+    expect(
+      repository
+        .fetchAllVocab('s')
+        .map((e) => e.spaceWordId)
+        .sort(),
+    ).toEqual(['w-hund', 'w-hund2', 'w-katze', 'w-maus', 'w-seehund', 'w-tisch']);
+    expect(
+      repository
+        .fetchAllVocab('s', 'animals')
+        .map((e) => e.text)
+        .sort(),
+    ).toEqual(['Hund', 'Seehund']);
   });
 });
 
@@ -176,9 +211,24 @@ describe('VocabRepository.buildVocabEntry', () => {
         { id: 'l-physician', text: 'physician' },
       ],
     });
-    insertLexemeProperties(db, 'l-arzt', { gender: 'masculine', gender_variants: 'm, f, , ', plural: 'Ärzte', uncountable: ' Yes ', register: 'x' });
-    insertSenseWithProperties(db, { id: 'sense-1', lexemeId: 'l-arzt' }, [['gender', 'feminine'], ['uncountable', 'no']]);
-    insertGenderVariantForms(db, 'l-arzt', [['masculine', 'Arzt'], ['masculine', 'Doktor'], ['feminine', 'Ärztin'], ['neuter', 'x'], [null, 'y']]);
+    insertLexemeProperties(db, 'l-arzt', {
+      gender: 'masculine',
+      gender_variants: 'm, f, , ',
+      plural: 'Ärzte',
+      uncountable: ' Yes ',
+      register: 'x',
+    });
+    insertSenseWithProperties(db, { id: 'sense-1', lexemeId: 'l-arzt' }, [
+      ['gender', 'feminine'],
+      ['uncountable', 'no'],
+    ]);
+    insertGenderVariantForms(db, 'l-arzt', [
+      ['masculine', 'Arzt'],
+      ['masculine', 'Doktor'],
+      ['feminine', 'Ärztin'],
+      ['neuter', 'x'],
+      [null, 'y'],
+    ]);
     insertGenderVariantForms(db, 'l-doctor', [['feminine', 'doctress']]);
     return db;
   }
@@ -204,7 +254,10 @@ describe('VocabRepository.buildVocabEntry', () => {
       // The sense's "no" replaces the lexeme's "Yes".
       pluralExcluded: false,
       isPluralHeadword: false,
-      variantForms: new Map([['m', 'Arzt'], ['f', 'Ärztin']]),
+      variantForms: new Map([
+        ['m', 'Arzt'],
+        ['f', 'Ärztin'],
+      ]),
       sourceVariantForms: new Map([['f', 'doctress']]),
       notes: 'at work',
       cues: [],
@@ -246,7 +299,11 @@ describe('VocabRepository.buildVocabEntry', () => {
   });
 
   it.each<{ name: string; properties: Record<string, string>; expected: object }>([
-    { name: 'a plural headword', properties: { number: ' Plural ' }, expected: { isPluralHeadword: true, pluralExcluded: false, genderVariants: null } },
+    {
+      name: 'a plural headword',
+      properties: { number: ' Plural ' },
+      expected: { isPluralHeadword: true, pluralExcluded: false, genderVariants: null },
+    },
     { name: 'plural_excluded "1"', properties: { plural_excluded: '1' }, expected: { pluralExcluded: true } },
     { name: 'uncountable "no"', properties: { uncountable: 'no' }, expected: { pluralExcluded: false } },
     { name: 'an empty variants list', properties: { gender_variants: ' , ' }, expected: { genderVariants: [] } },
@@ -285,8 +342,15 @@ describe('VocabRepository.fetchNounProperties', () => {
     const db = await openDb();
     insertVocabWord(db, { id: 'w', spaceId: 's', lexeme: { id: 'l', text: 'Ding' } });
     insertLexemeProperties(db, 'l', { gender: 'm', uncountable: 'Yes', plural_excluded: 'false' });
-    insertSenseWithProperties(db, { id: 'sense-no', lexemeId: 'l', index: 0 }, [['uncountable', 'true'], ['gender', 'f'], ['plural_excluded', 'no']]);
-    insertSenseWithProperties(db, { id: 'sense-yes', lexemeId: 'l', index: 1 }, [['uncountable', 'no'], ['plural_excluded', 'YES']]);
+    insertSenseWithProperties(db, { id: 'sense-no', lexemeId: 'l', index: 0 }, [
+      ['uncountable', 'true'],
+      ['gender', 'f'],
+      ['plural_excluded', 'no'],
+    ]);
+    insertSenseWithProperties(db, { id: 'sense-yes', lexemeId: 'l', index: 1 }, [
+      ['uncountable', 'no'],
+      ['plural_excluded', 'YES'],
+    ]);
     expect(new VocabRepository(db).fetchNounProperties('l', senseId)).toMatchObject(expected);
   });
 });
@@ -323,7 +387,12 @@ describe('VocabRepository hydration in batches', () => {
     for (const entry of entries) {
       const id = entry.spaceWordId;
       const i = Number(id.slice(2));
-      expect([entry.text, entry.translations, entry.gender, entry.plural]).toEqual([`Wort-${id}`, [`word-${id}`], 'neuter', `Wörter-${id}`]);
+      expect([entry.text, entry.translations, entry.gender, entry.plural]).toEqual([
+        `Wort-${id}`,
+        [`word-${id}`],
+        'neuter',
+        `Wörter-${id}`,
+      ]);
       expect(entry.cues).toHaveLength(i % 2 === 0 ? 1 : 0);
       if (i % 2 === 1) {
         expect(entry.variantForms).toEqual(new Map([['f', `Wörtin-${id}`]]));

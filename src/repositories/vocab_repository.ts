@@ -1,11 +1,11 @@
 import type { AppDatabase } from '../database/database';
 import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
-import { parseGenderVariants } from '../exercises/gender_variant_helper';
+import { parseGenderVariants } from '../models/gender_variant_helper';
 import { normalizePartOfSpeech } from '../models/part_of_speech';
 import { VocabEntry, type LearnedPairCue } from '../models/vocab_entry';
 import { LearnedMeaningTranslations } from './learned_meaning_translations';
 import { LearnedPairStore } from './learned_pair_store';
-import { PairCueProjection } from './pair_cue_projection';
+import { PairCueProjection } from '../languages/pair_cue_projection';
 import {
   fetchNounProperties,
   fetchVariantForms,
@@ -192,8 +192,7 @@ export class VocabRepository {
    */
   buildVocabEntry(word: SpaceWord, lexeme: Lexeme, options: BuildVocabEntryOptions = {}): VocabEntry {
     const cues = options.pairCues ?? new LearnedPairStore(this.database).readCues([word.id]).get(word.id) ?? [];
-    const sources =
-      options.sourceLexemes ?? new LearnedMeaningTranslations(this.database).read([word.id]).get(word.id) ?? [];
+    const sources = options.sourceLexemes ?? new LearnedMeaningTranslations(this.database).read([word.id]).get(word.id) ?? [];
     return this.entryOf(word, lexeme, cues, sources, singleNounGrammar(this.database));
   }
 

@@ -2,14 +2,14 @@ import type { AppDatabase } from '../database/database';
 import type { ExerciseResult } from '../exercises/exercise_result';
 import type { InputMethod } from '../exercises/input_method';
 import type { ExerciseProgress } from '../models/exercise_progress';
-import { FsrsScheduler, type FsrsRating } from './fsrs_scheduler';
-import { ensureBaseline, historyBindingsSql } from './fsrs/history_bindings';
-import { canonicalNounFact } from './fsrs/noun_fact_redirects';
+import { FsrsScheduler, type FsrsRating } from '../models/fsrs_scheduler';
+import { ensureBaseline, historyBindingsSql } from '../database/store/fsrs/history_bindings';
+import { canonicalNounFact } from '../database/store/fsrs/noun_fact_redirects';
 import { preserveNounHistory, type LegacyPairFacts } from './fsrs/noun_history_preservation';
 import { recordReview, reloadProgress, updateProgress } from './fsrs/review_recording';
-import { mergeLearnedMeanings, mergeNounFacts } from './fsrs/learned_meaning_merge';
+import { mergeLearnedMeanings, mergeNounFacts } from '../database/store/fsrs/learned_meaning_merge';
 import { determineRating } from './fsrs/review_rating';
-import { rebuildSyncedSchedules } from './fsrs/schedule_rebuild';
+import { rebuildSyncedSchedules } from '../database/store/fsrs/schedule_rebuild';
 
 /**
  * The review service: rates answers, records them with their review history and rebuilds

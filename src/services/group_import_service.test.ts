@@ -64,7 +64,13 @@ describe('GroupImportService.importSnapshot', () => {
     if (kind === 'created') {
       db.insert(
         db.createdGroupShares,
-        CreatedGroupSharesCompanion.insert({ shareId: S, groupId, shareUrl: 'https://x/groups/1', revokeToken: 't', expiresAt: new Date(0) }),
+        CreatedGroupSharesCompanion.insert({
+          shareId: S,
+          groupId,
+          shareUrl: 'https://x/groups/1',
+          revokeToken: 't',
+          expiresAt: new Date(0),
+        }),
       );
     }
     const before = tableChecksums(db);
@@ -102,7 +108,9 @@ describe('GroupImportService.importSnapshot', () => {
     const { db, service } = await openDb();
     const before = tableChecksums(db);
     const invalid: GroupShareSnapshot = { ...food, targetLanguage: 'en' };
-    expect(() => service.importSnapshot(S, invalid, null)).toThrow(new GroupShareValidationException('Source and target languages must differ.'));
+    expect(() => service.importSnapshot(S, invalid, null)).toThrow(
+      new GroupShareValidationException('Source and target languages must differ.'),
+    );
     expect(tableChecksums(db)).toEqual(before);
   });
 
@@ -159,7 +167,9 @@ describe('GroupImportService.importSnapshot', () => {
     const shared = service.importSnapshot(S, blank, null);
     expect(db.selectSingle(db.wordGroups, { where: { id: shared.groupId } }).name).toBe('(shared)');
     const before = tableChecksums(db);
-    expect(() => service.importSnapshot(shareIdFor(2), blank, null, { sharedName: false })).toThrow(new ArgumentError('Group name is required'));
+    expect(() => service.importSnapshot(shareIdFor(2), blank, null, { sharedName: false })).toThrow(
+      new ArgumentError('Group name is required'),
+    );
     expect(tableChecksums(db)).toEqual(before);
   });
 
@@ -167,7 +177,11 @@ describe('GroupImportService.importSnapshot', () => {
     const { db, service } = await openDb();
     const snapshot = germanSnapshot(
       [
-        GroupShareWord.create({ translations: [en('dwelling'), en('home'), en('house')], target: deNoun('Haus', { properties: new Map([['gender', 'neuter']]) }), targetSenseIndex: null }),
+        GroupShareWord.create({
+          translations: [en('dwelling'), en('home'), en('house')],
+          target: deNoun('Haus', { properties: new Map([['gender', 'neuter']]) }),
+          targetSenseIndex: null,
+        }),
         simpleWord('apple', 'Apfel'),
       ],
       { version: 1 },
@@ -190,7 +204,9 @@ describe('GroupImportService.importSnapshot', () => {
       senses: [lexemeSenseInput(1, { senseId: 'b1' }), lexemeSenseInput(2, { senseId: 'b2' })],
     });
     // Broad items: addWordToSpace derives no index of its own from them.
-    const evidence: PairEvidenceInput[] = indexes.map((i) => broadEvidence({ gender: 'feminine' }, { artifactKey: `a${i}`, targetSenseIndex: i }));
+    const evidence: PairEvidenceInput[] = indexes.map((i) =>
+      broadEvidence({ gender: 'feminine' }, { artifactKey: `a${i}`, targetSenseIndex: i }),
+    );
     const word = GroupShareWord.create({
       translations: [en('bank')],
       target,
@@ -206,10 +222,21 @@ describe('GroupImportService.importSnapshot', () => {
     addSpace(db, 'sp', new Date(0));
     const existing = addWordToSpace(
       db,
-      wordPair({ spaceId: 'sp', sourceLang: 'en', targetLang: 'de', partOfSpeech: 'noun', sourceWord: 'apple', targetWord: 'Apfel', pairEvidence: [broadEvidence({ gender: 'masculine' })] }),
+      wordPair({
+        spaceId: 'sp',
+        sourceLang: 'en',
+        targetLang: 'de',
+        partOfSpeech: 'noun',
+        sourceWord: 'apple',
+        targetWord: 'Apfel',
+        pairEvidence: [broadEvidence({ gender: 'masculine' })],
+      }),
     );
     const pair = db.selectSingle(db.learnedPairs, { where: { spaceWordId: existing } });
-    const stored = () => [db.select(db.spaceWords, { where: { id: existing } }), db.select(db.learnedPairEvidence, { where: { pairId: pair.id } })];
+    const stored = () => [
+      db.select(db.spaceWords, { where: { id: existing } }),
+      db.select(db.learnedPairEvidence, { where: { pairId: pair.id } }),
+    ];
     const before = stored();
     const result = service.importSnapshot('catalog:sp:fruit', food, 'sp', { preserveExistingPairs: true, sharedName: false });
     expect(db.selectSingle(db.wordGroups, { where: { id: result.groupId } }).name).toBe('Food');

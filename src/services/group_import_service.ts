@@ -21,8 +21,7 @@ export interface GroupImportOptions {
   readonly sharedName?: boolean;
 }
 
-const IMPORTED_GROUP_SQL =
-  'SELECT g.* FROM created_group_shares s JOIN word_groups g ON g.id = s.group_id WHERE s.share_id = ?1 LIMIT 1';
+const IMPORTED_GROUP_SQL = 'SELECT g.* FROM created_group_shares s JOIN word_groups g ON g.id = s.group_id WHERE s.share_id = ?1 LIMIT 1';
 
 /**
  * Writes a shared group (or a starter pack) into the database as a new word group, every
@@ -107,10 +106,7 @@ export class GroupImportService {
     if (spaces.length > 1) throw new GroupShareException('Choose a destination space.');
     const db = this.database;
     const id = db.ids();
-    db.insert(
-      db.spaces,
-      SpacesCompanion.insert({ id, sourceLang: snapshot.sourceLanguage, targetLang: snapshot.targetLanguage }),
-    );
+    db.insert(db.spaces, SpacesCompanion.insert({ id, sourceLang: snapshot.sourceLanguage, targetLang: snapshot.targetLanguage }));
     return id;
   }
 }

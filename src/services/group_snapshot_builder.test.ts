@@ -41,7 +41,11 @@ function wordView(word: GroupShareWord) {
 /** A lexeme of the target language with a part of speech of its own. */
 const de = (text: string, partOfSpeech: string) => GroupShareLexeme.create({ language: 'de', text, partOfSpeech });
 const wordOf = (source: string, target: GroupShareLexeme) =>
-  GroupShareWord.create({ translations: [GroupShareLexeme.create({ language: 'en', text: source, partOfSpeech: target.partOfSpeech })], target, targetSenseIndex: null });
+  GroupShareWord.create({
+    translations: [GroupShareLexeme.create({ language: 'en', text: source, partOfSpeech: target.partOfSpeech })],
+    target,
+    targetSenseIndex: null,
+  });
 
 /** Statements run against the database during `body`, as [sql, params]. */
 function statementsOf(db: AppDatabase, body: () => unknown): [string, readonly unknown[]][] {
@@ -75,7 +79,11 @@ describe('buildSnapshot', () => {
     expect(rebuilt.name).toBe('Theatre (shared)');
     expect(rebuilt.words.map(wordView)).toEqual(built.words.map(wordView));
     // The store may add to the evidence it keeps; the words and surfaces are the shared ones.
-    const surfaces = (w: GroupShareWord) => [w.target.text, w.translations.map((t) => t.text), (w.pairs.length > 0 ? w.pairs : legacyPairs(w)).map((p) => `${p.sourceText}>${p.targetText}`)];
+    const surfaces = (w: GroupShareWord) => [
+      w.target.text,
+      w.translations.map((t) => t.text),
+      (w.pairs.length > 0 ? w.pairs : legacyPairs(w)).map((p) => `${p.sourceText}>${p.targetText}`),
+    ];
     expect(built.words.map(surfaces)).toEqual([...theatre().words].sort((a, b) => (a.target.text < b.target.text ? -1 : 1)).map(surfaces));
   });
 

@@ -136,7 +136,12 @@ export function _snapshotLexemes(db: AppDatabase, lexemes: readonly Lexeme[]): M
   }
 
   const senseProperties = new Map<string, Map<string, string>>();
-  const sensePropertyRows = _metadataRows(db, 'lexeme_sense_properties', 'sense_id', senseRows.map((r) => String(r.id)));
+  const sensePropertyRows = _metadataRows(
+    db,
+    'lexeme_sense_properties',
+    'sense_id',
+    senseRows.map((r) => String(r.id)),
+  );
   for (const row of sensePropertyRows) mapOf(senseProperties, String(row.sense_id)).set(String(row.key), String(row.value));
 
   const senses = new Map<string, LexemeSenseInput[]>();
@@ -172,12 +177,7 @@ export function _snapshotLexemes(db: AppDatabase, lexemes: readonly Lexeme[]): M
 }
 
 /** The metadata tables and the id columns they are read by: the only names `_metadataRows` splices in. */
-export type MetadataTable =
-  | 'lexeme_properties'
-  | 'lexeme_forms'
-  | 'lexeme_senses'
-  | 'lexeme_usage_examples'
-  | 'lexeme_sense_properties';
+export type MetadataTable = 'lexeme_properties' | 'lexeme_forms' | 'lexeme_senses' | 'lexeme_usage_examples' | 'lexeme_sense_properties';
 export type MetadataColumn = 'lexeme_id' | 'sense_id';
 
 const METADATA_TABLES: ReadonlySet<string> = new Set<MetadataTable>([

@@ -11,7 +11,7 @@ import { insertLexeme, insertSpace, insertSpaceWord } from '../database/testing/
 import { openTestDatabase, testDatabaseOver } from '../database/testing/test_database';
 import { insertVocabWord } from '../database/testing/vocabulary_fixtures';
 import { PairEvidenceInput } from '../models/pair_evidence';
-import { legacyUnresolvedFactScope, nounFactScope } from '../repositories/fact_scope_key';
+import { legacyUnresolvedFactScope, nounFactScope } from '../models/fact_scope_key';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { FsrsService } from './fsrs_service';
 import { LearnedPairMigration } from './learned_pair_migration';
@@ -75,7 +75,12 @@ describe('LearnedPairMigration on a file from before learned pairs', () => {
     }));
     expect(summary).toEqual(
       expect.arrayContaining([
-        { surfaces: 'dog/Hund', attribution: 'unresolved', sense: [null, null, null, null], properties: { gender: 'masculine', plural: 'Hunde' } },
+        {
+          surfaces: 'dog/Hund',
+          attribution: 'unresolved',
+          sense: [null, null, null, null],
+          properties: { gender: 'masculine', plural: 'Hunde' },
+        },
         // w-b names its sense only by id: the index is the sense row's.
         {
           surfaces: 'dog/Hund',
@@ -86,7 +91,12 @@ describe('LearnedPairMigration on a file from before learned pairs', () => {
         // w-c's sense row is gone: unresolved, keeping the index the word itself names.
         { surfaces: 'cat/Katze', attribution: 'unresolved', sense: [null, 0, null, null], properties: { gender: 'feminine' } },
         // w-e's own index (0) disagrees with its sense row (2); the row wins.
-        { surfaces: 'house/Haus', attribution: 'established', sense: ['local:de:Haus:2', 2, 'de-wikt', 'building'], properties: { gender: 'neuter' } },
+        {
+          surfaces: 'house/Haus',
+          attribution: 'established',
+          sense: ['local:de:Haus:2', 2, 'de-wikt', 'building'],
+          properties: { gender: 'neuter' },
+        },
       ]),
     );
     expect(summary).toHaveLength(4);
@@ -107,15 +117,25 @@ describe('LearnedPairMigration on a file from before learned pairs', () => {
     const redirects = db.rawQuery('SELECT id, into_anchor, into_fact FROM sync_fact_redirects ORDER BY id');
     expect(redirects).toEqual(
       expect.arrayContaining([
-        { id: canonicalJson(['word', 'w-a', 'article', 'shared']), into_anchor: 'w-a', into_fact: legacyUnresolvedFactScope('w-a', 'article') },
+        {
+          id: canonicalJson(['word', 'w-a', 'article', 'shared']),
+          into_anchor: 'w-a',
+          into_fact: legacyUnresolvedFactScope('w-a', 'article'),
+        },
         { id: canonicalJson(['word', 'w-b', 'article', 'shared']), into_anchor: 'w-b', into_fact: hundArticle },
         { id: canonicalJson(['word', 'w-b', 'plural', 'shared']), into_anchor: 'w-b', into_fact: hundPlural },
-        { id: canonicalJson(['word', 'w-c', 'article', 'shared']), into_anchor: 'w-c', into_fact: legacyUnresolvedFactScope('w-c', 'article') },
+        {
+          id: canonicalJson(['word', 'w-c', 'article', 'shared']),
+          into_anchor: 'w-c',
+          into_fact: legacyUnresolvedFactScope('w-c', 'article'),
+        },
         { id: canonicalJson(['word', 'w-e', 'article', 'shared']), into_anchor: 'w-e', into_fact: hausArticle },
       ]),
     );
     expect(
-      db.rawQuery("SELECT space_word_id, fact_scope_key, COUNT(*) AS n FROM review_logs WHERE exercise_type = 'article' GROUP BY 1, 2 ORDER BY 1, 2"),
+      db.rawQuery(
+        "SELECT space_word_id, fact_scope_key, COUNT(*) AS n FROM review_logs WHERE exercise_type = 'article' GROUP BY 1, 2 ORDER BY 1, 2",
+      ),
     ).toEqual([
       { space_word_id: 'w-a', fact_scope_key: legacyUnresolvedFactScope('w-a', 'article'), n: 2 },
       { space_word_id: 'w-a', fact_scope_key: hundArticle, n: 2 },
@@ -203,17 +223,24 @@ describe('LearnedPairMigration on current files', () => {
   it.each([
     { current: 'w-1', legacy: 'w-2', survivor: 'w-1' },
     { current: 'w-2', legacy: 'w-1', survivor: 'w-1' },
-  ])('merges a legacy word into the current owner of its triple, or the owner into it ($legacy, $current)', async ({ current, legacy, survivor }) => {
-    const db = await openDb();
-    insertVocabWord(db, { id: current, spaceId: 's', lexeme: { id: 'l-hund', text: 'Hund' }, sources: [{ id: 'l-dog', text: 'dog' }] });
-    insertSpaceWord(db, { id: legacy, spaceId: 's', targetLexemeId: 'l-hund', meaningKey: 'lexeme' });
-    db.rawStatement("INSERT INTO translations(id,source_lexeme_id,target_lexeme_id) VALUES ('tr','l-dog','l-hund')");
-    new LearnedPairMigration(db).run();
+  ])(
+    'merges a legacy word into the current owner of its triple, or the owner into it ($legacy, $current)',
+    async ({ current, legacy, survivor }) => {
+      const db = await openDb();
+      insertVocabWord(db, { id: current, spaceId: 's', lexeme: { id: 'l-hund', text: 'Hund' }, sources: [{ id: 'l-dog', text: 'dog' }] });
+      insertSpaceWord(db, { id: legacy, spaceId: 's', targetLexemeId: 'l-hund', meaningKey: 'lexeme' });
+      db.rawStatement("INSERT INTO translations(id,source_lexeme_id,target_lexeme_id) VALUES ('tr','l-dog','l-hund')");
+      new LearnedPairMigration(db).run();
 
-    expect(db.select(db.spaceWords).map((w) => [w.id, w.meaningKey])).toEqual([[survivor, `item:${survivor}`]]);
-    expect(db.select(db.learnedPairs).map((p) => [p.id, p.spaceWordId, p.provenance])).toEqual([[`${current}:l-dog`, survivor, 'selected']]);
-    expect(db.select(db.learnedPairEvidence).map((e) => PairEvidenceInput.fromJsonText(e.evidenceJson).artifactKey)).toEqual(['legacy-local']);
-  });
+      expect(db.select(db.spaceWords).map((w) => [w.id, w.meaningKey])).toEqual([[survivor, `item:${survivor}`]]);
+      expect(db.select(db.learnedPairs).map((p) => [p.id, p.spaceWordId, p.provenance])).toEqual([
+        [`${current}:l-dog`, survivor, 'selected'],
+      ]);
+      expect(db.select(db.learnedPairEvidence).map((e) => PairEvidenceInput.fromJsonText(e.evidenceJson).artifactKey)).toEqual([
+        'legacy-local',
+      ]);
+    },
+  );
 
   it('drops a negative sense index of an old word from its unresolved evidence instead of failing', async () => {
     const db = await openDb();

@@ -1,10 +1,10 @@
 import type { AppDatabase } from '../database/database';
-import type { LearnedPairMigrationRunner } from '../database/learned_pair_migration_port';
+import type { LearnedPairMigrationFactory, LearnedPairMigrationRunner } from '../database/database';
 import { ensureGrammarTracks } from '../database/store/grammar_tracks';
 import { singleRow } from '../database/store/single_row';
 import { LearnedPairsCompanion, type Lexeme, type LexemeSense, type SpaceWord } from '../database/tables';
 import { PairEvidenceInput } from '../models/pair_evidence';
-import { distinctChunks } from '../repositories/learned_pair_cues';
+import { distinctChunks } from '../database/store/learned_pair_cues';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { FsrsService } from './fsrs_service';
 import type { LexemeIdentity } from './fsrs/noun_history_preservation';
@@ -14,8 +14,7 @@ export const learnedPairMigrationId = 'learned-pairs-v2';
 
 const MARKER_QUERY = 'SELECT 1 FROM learning_migrations WHERE id=?';
 const WRITE_MARKER = 'INSERT OR REPLACE INTO learning_migrations(id,completed_at) VALUES (?,?)';
-const LEGACY_WORDS =
-  "meaning_key NOT LIKE 'item:%' AND NOT EXISTS(SELECT 1 FROM learned_pairs p WHERE p.space_word_id=space_words.id)";
+const LEGACY_WORDS = "meaning_key NOT LIKE 'item:%' AND NOT EXISTS(SELECT 1 FROM learned_pairs p WHERE p.space_word_id=space_words.id)";
 const LEGACY_SOURCES =
   'SELECT DISTINCT w.id AS item, s.id AS source FROM space_words w JOIN spaces sp ON sp.id=w.space_id ' +
   'JOIN translations t ON (t.target_lexeme_id=w.target_lexeme_id AND (t.target_sense_index IS NULL OR t.target_sense_index=w.target_sense_index)) ' +
@@ -142,10 +141,12 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
     const target = db.selectOptional(db.lexemes, { where: { id: word.targetLexemeId } });
     if (target === undefined) return;
     const properties = new Map<string, string>();
-    for (const row of db.select(db.lexemeProperties, { where: { lexemeId: target.id }, orderBy: 'rowid' })) properties.set(row.key, row.value);
+    for (const row of db.select(db.lexemeProperties, { where: { lexemeId: target.id }, orderBy: 'rowid' }))
+      properties.set(row.key, row.value);
     const sense = word.targetSenseId === null ? undefined : db.selectOptional(db.lexemeSenses, { where: { id: word.targetSenseId } });
     if (sense !== undefined) {
-      for (const row of db.select(db.lexemeSenseProperties, { where: { senseId: sense.id }, orderBy: 'rowid' })) properties.set(row.key, row.value);
+      for (const row of db.select(db.lexemeSenseProperties, { where: { senseId: sense.id }, orderBy: 'rowid' }))
+        properties.set(row.key, row.value);
     }
 
     const sources = sourceIds.map((id) => singleRow(db.selectOptional(db.lexemes, { where: { id } })));
@@ -153,7 +154,9 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
 
     const evidence = legacyLocalEvidence(word, target, sense, properties);
     for (const source of sources) {
-      let pair = db.selectOptional(db.learnedPairs, { where: { spaceId: word.spaceId, sourceLexemeId: source.id, targetLexemeId: target.id } });
+      let pair = db.selectOptional(db.learnedPairs, {
+        where: { spaceId: word.spaceId, sourceLexemeId: source.id, targetLexemeId: target.id },
+      });
       if (pair === undefined) {
         pair = db.insertReturning(
           db.learnedPairs,
@@ -191,3 +194,5 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
   }
 }
 
+/** The real conversion, which the composition root hands to every database it opens. */
+export const learnedPairMigration: LearnedPairMigrationFactory = (db) => new LearnedPairMigration(db);

@@ -75,9 +75,19 @@ describe('StreakService day boundaries', () => {
     // Nepal is UTC+5:45.
     { timeZone: 'Asia/Kathmandu', now: '2024-03-10T06:00:00', reviews: ['2024-03-09T18:15:00'], expected: snapshot(1, 1, true) },
     // New York's evening is already tomorrow in UTC.
-    { timeZone: 'America/New_York', now: '2024-03-11T03:00:00', reviews: ['2024-03-10T03:30:00', '2024-03-11T02:00:00'], expected: snapshot(2, 2, true) },
+    {
+      timeZone: 'America/New_York',
+      now: '2024-03-11T03:00:00',
+      reviews: ['2024-03-10T03:30:00', '2024-03-11T02:00:00'],
+      expected: snapshot(2, 2, true),
+    },
     // The night Berlin moves its clocks forward still leaves consecutive dates.
-    { timeZone: 'Europe/Berlin', now: '2024-03-31T10:00:00', reviews: ['2024-03-30T10:00:00', '2024-03-31T01:30:00'], expected: snapshot(2, 2, true) },
+    {
+      timeZone: 'Europe/Berlin',
+      now: '2024-03-31T10:00:00',
+      reviews: ['2024-03-30T10:00:00', '2024-03-31T01:30:00'],
+      expected: snapshot(2, 2, true),
+    },
   ])('in $timeZone', async ({ timeZone, now, reviews, expected }) => {
     const db = await databaseAt(now);
     for (const at of reviews) review(db, at);

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../database/database';
-import { localUserId } from '../database/local_user';
+import { localUserId } from '../database/tables/local_user';
+import type { TableName } from '../database/tables';
 import { LocalDays } from './streak/local_days';
 
 /** The learner's run of consecutive local calendar days with at least one counted review. */
@@ -13,7 +14,7 @@ export interface StreakSnapshot {
 }
 
 /** The tables whose writes can change a streak. */
-export const streakReadsFrom: readonly string[] = ['review_logs', 'space_words', 'spaces'];
+export const streakReadsFrom: readonly TableName[] = ['review_logs', 'space_words', 'spaces'];
 
 export const noStreak: StreakSnapshot = { activeToday: false, current: 0, longest: 0 };
 

@@ -1,39 +1,73 @@
 import type { AppDatabase } from '../database/database';
+import type { TableName } from '../database/tables';
 import { DATABASE_LOCK_NAME, type StartResult, type TablesUpdatedListener } from '../facade/db_facade';
-import type { DatabaseProvider } from '../providers/database_provider';
+import type { DatabaseProvider } from './database_provider';
+import { failureDetail, startFailureOf, type StorageEnvironment } from '../facade/start_failure';
+
+/** What the host needs of the platform besides the provider. */
+export interface HostStorage {
+  readonly locks: LockManager;
+  readonly environment: StorageEnvironment;
+  /** Lets go of the database files after a failed opening, so another window can open them. */
+  release(): Promise<void>;
+}
 
 /**
- * The worker's side of the facade: one owner per origin (a Web Lock held for the
- * worker's life), the lazily opened database, and "tables updated" pushed to the UI.
+ * The worker's side of the facade: one owner per origin (a Web Lock held while the
+ * database is open), the lazily opened database, and "tables updated" pushed to the UI.
  */
 export class DatabaseHost {
-  private lockHeld = false;
+  private releaseLock: (() => void) | undefined;
   private locking: Promise<boolean> | undefined;
   private waiting: Promise<void> | undefined;
+  private starting: Promise<StartResult> | undefined;
   private readonly listeners: TablesUpdatedListener[] = [];
+  private forwarding: AppDatabase | undefined;
 
   constructor(
     private readonly provider: DatabaseProvider,
-    private readonly locks: LockManager,
+    private readonly storage: HostStorage,
   ) {}
 
-  async start(): Promise<StartResult> {
-    // One attempt at a time: a second start while the first waits must not see its own lock.
+  private get lockHeld(): boolean {
+    return this.releaseLock !== undefined;
+  }
+
+  /** Takes the lock and opens the database; a failed opening gives both up again. */
+  start(): Promise<StartResult> {
+    // One attempt at a time: a second start while the first runs shares its outcome.
+    this.starting ??= this.runStart().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  private async runStart(): Promise<StartResult> {
     this.locking ??= this.tryLock().finally(() => {
       this.locking = undefined;
     });
     if (!this.lockHeld && !(await this.locking)) return { kind: 'locked' };
-    await this.provider.seed();
-    return { kind: 'ready' };
+    try {
+      await this.provider.seed();
+      if (this.listeners.length > 0) this.forwardTablesUpdated();
+      return { kind: 'ready' };
+    } catch (error) {
+      // Closed first: the files can only be let go once no connection uses them.
+      this.provider.dispose();
+      await this.storage.release().catch(() => undefined);
+      this.giveUpLock();
+      return { kind: 'failed', failure: startFailureOf(error, this.storage.environment), detail: failureDetail(error) };
+    }
   }
 
   /** Queues for the lock; resolves once the other window let it go. */
   waitForLock(): Promise<void> {
+    if (this.lockHeld) return Promise.resolve();
     this.waiting ??= new Promise<void>((granted) => {
-      void this.locks.request(DATABASE_LOCK_NAME, () => {
-        this.lockHeld = true;
+      void this.storage.locks.request(DATABASE_LOCK_NAME, () => {
+        this.waiting = undefined;
         granted();
-        return new Promise<never>(() => undefined);
+        return this.holdLock();
       });
     });
     return this.waiting;
@@ -41,17 +75,27 @@ export class DatabaseHost {
 
   private tryLock(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      void this.locks.request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
+      void this.storage.locks.request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
         if (!lock) {
           resolve(false);
           return undefined;
         }
-        this.lockHeld = true;
         resolve(true);
-        // Held until the worker ends.
-        return new Promise<never>(() => undefined);
+        return this.holdLock();
       });
     });
+  }
+
+  /** The lock stays held until the promise settles: for the worker's life, or until a failed opening. */
+  private holdLock(): Promise<void> {
+    return new Promise<void>((release) => {
+      this.releaseLock = release;
+    });
+  }
+
+  private giveUpLock(): void {
+    this.releaseLock?.();
+    this.releaseLock = undefined;
   }
 
   /** The database, usable only after `start` reported ready. */
@@ -61,12 +105,19 @@ export class DatabaseHost {
   }
 
   subscribeTablesUpdated(listener: TablesUpdatedListener): void {
-    if (this.listeners.length === 0) {
-      this.provider.database().onTablesUpdated((tables) => {
-        const names = [...tables];
-        for (const l of this.listeners) l(names);
-      });
-    }
     this.listeners.push(listener);
+    this.forwardTablesUpdated();
+  }
+
+  // A failed opening disposes the database, so a later one is a new instance to listen to.
+  private forwardTablesUpdated(): void {
+    const db = this.provider.database();
+    if (this.forwarding === db) return;
+    this.forwarding = db;
+    db.onTablesUpdated((tables) => {
+      // The typed layer keeps plain strings; every name it reports is a table of this database.
+      const names = [...tables] as TableName[];
+      for (const l of this.listeners) l(names);
+    });
   }
 }

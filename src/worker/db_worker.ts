@@ -1,20 +1,32 @@
 /// <reference lib="webworker" />
 import * as Comlink from 'comlink';
-import type { DbFacade, HostOps, TestOps } from '../facade/db_facade';
+import type { TableName } from '../database/tables';
+import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
-import { DatabaseProvider } from '../providers/database_provider';
 import { DatabaseHost } from './database_host';
-import { opfsFileOpener, opfsPool } from './opfs_file_opener';
+import { DatabaseProvider } from './database_provider';
+import { opfsFileOpener, opfsPool, releaseOpfsPool } from './opfs_file_opener';
 import { groupShareOps } from './ops/group_share_ops';
+import { opRunner } from './ops/op_runner';
+import { watchQuotaFailures } from './quota_failures';
+import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
 installErrorTransfer();
+if (typeof FileSystemSyncAccessHandle === 'function') watchQuotaFailures();
 
-const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener, {}, DATABASE_FILE_NAME), self.navigator.locks);
+const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener, {}, DATABASE_FILE_NAME), {
+  locks: self.navigator.locks,
+  environment: {
+    isSecureContext: self.isSecureContext,
+    hasOpfs: typeof self.navigator.storage?.getDirectory === 'function',
+  },
+  release: releaseOpfsPool,
+});
 
 // Every operation waits for the opening that `start` began; a database op before
 // start() fails clearly rather than touching a file another window owns.
@@ -23,6 +35,8 @@ async function ready() {
   await db.open();
   return db;
 }
+
+const run = opRunner(ready);
 
 const hostOps: HostOps = {
   start: () => host.start(),
@@ -33,28 +47,34 @@ const hostOps: HostOps = {
   allTableNames: async () => (await ready()).allTableNames,
 };
 
-const testOps: TestOps = {
-  testQuery: async (sql, params = []) => (await ready()).rawQuery(sql, params),
-  testExec: async (sql, params, writes) => {
-    (await ready()).rawStatement(sql, params, writes);
-  },
-  testStorageFiles: async () => (await opfsPool()).getFileNames(),
+const facade: DbFacade = {
+  ...hostOps,
+  ...groupShareOps(run),
+  ...reviewOps(run),
+  ...settingsOps(run),
+  ...vocabularyOps(run),
+  ...vocabularyWriteOps(run),
 };
-
-const refuse = () => Promise.reject(new Error('Test operations exist only in test builds'));
 
 // Raw SQL is reachable only from test builds.
-const storeOps = {
-  ...groupShareOps(ready),
-  ...reviewOps(ready),
-  ...settingsOps(ready),
-  ...vocabularyOps(ready),
-  ...vocabularyWriteOps(ready),
+const testOps: TestOps = {
+  testQuery: async ({ sql, params = [] }) => (await ready()).rawQuery(sql, params),
+  testExec: async ({ sql, params = [], writes }) => {
+    (await ready()).rawStatement(sql, params, writes satisfies readonly TableName[]);
+  },
+  testStorageFiles: async () => (await opfsPool()).getFileNames(),
+  testBatch: async ({ statements, writes, stop }, stopped = () => undefined) => {
+    const db = await ready();
+    try {
+      db.transaction(() => {
+        for (const { sql, params } of statements) db.rawStatement(sql, params, writes);
+        if (stop?.at === 'afterStatements') stopHere(stopped);
+        if (stop?.at === 'commitWrite') stopAtWrite(stop.write, stopped);
+      });
+    } finally {
+      disarmStop();
+    }
+  },
 };
 
-const facade: DbFacade =
-  import.meta.env.MODE === 'test'
-    ? { ...hostOps, ...storeOps, ...testOps }
-    : { ...hostOps, ...storeOps, testQuery: refuse, testExec: refuse, testStorageFiles: refuse };
-
-Comlink.expose(facade);
+Comlink.expose(import.meta.env.MODE === 'test' ? ({ ...facade, ...testOps } satisfies TestDbFacade) : facade);

@@ -1,14 +1,21 @@
 import { loadSqlite } from '../database/engine/sqlite_module';
 import { WasmConnection } from '../database/engine/wasm_connection';
 import type { FileOpener } from '../database/open_connection';
+import { takeQuotaRefusal } from './quota_failures';
 
 type PoolUtil = Awaited<ReturnType<Awaited<ReturnType<typeof loadSqlite>>['installOpfsSAHPoolVfs']>>;
 
 const ATTEMPTS = 5;
 const RETRY_DELAY_MS = 200;
 
-// SQLite caches a failed installation unless told to try afresh (an option its types omit).
-const POOL_OPTIONS = { name: 'quorbit-opfs', forceReinitIfPreviouslyFailed: true };
+const POOL_OPTIONS = {
+  name: 'quorbit-opfs',
+  // SQLite caches a failed installation unless told to try afresh (an option its types omit).
+  forceReinitIfPreviouslyFailed: true,
+  // By default a failed installation deletes the pool's directory, and with it the
+  // learner's file: a window whose handles are still closing would erase it.
+  preserveOnInitFailure: true,
+};
 
 let poolPromise: Promise<PoolUtil> | undefined;
 
@@ -29,16 +36,38 @@ async function installWithRetry(): Promise<PoolUtil> {
   const sqlite3 = await loadSqlite();
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      // A pool paused after a failed opening takes its access handles back.
+      if (pool.isPaused()) await pool.unpauseVfs();
+      return pool;
     } catch (error) {
-      if (attempt >= ATTEMPTS) throw error;
+      if (attempt >= ATTEMPTS || !mayClearUp(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt));
     }
   }
 }
 
+/** Waiting does not bring back a file system the browser lacks or denies. */
+function mayClearUp(error: unknown): boolean {
+  if (!(error instanceof Error)) return true;
+  return error.name !== 'SecurityError' && !error.message.includes('Missing required OPFS APIs');
+}
+
+/**
+ * Closes the pool's access handles (the files stay), so another window can open them.
+ * Called only once no connection of this thread is open.
+ */
+export async function releaseOpfsPool(): Promise<void> {
+  const pending = poolPromise;
+  if (!pending) return;
+  const pool = await pending.catch(() => undefined);
+  pool?.pauseVfs();
+  // The next opening installs afresh, which resumes the paused pool.
+  poolPromise = undefined;
+}
+
 export const opfsFileOpener: FileOpener = async (fileName) => {
   const sqlite3 = await loadSqlite();
   const pool = await opfsPool();
-  return new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
+  return new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`), takeQuotaRefusal);
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../core/errors';
+import { ArgumentError, StorageFullError } from '../../core/errors';
 import { openMemoryConnection } from './wasm_connection';
 
 describe('binding and reading numbers', () => {
@@ -75,5 +75,29 @@ describe('transactions', () => {
     expect(() => conn.transaction(() => conn.run("INSERT INTO g VALUES ('nobody')"))).toThrow(/FOREIGN KEY constraint failed/);
     expect(conn.inTransaction).toBe(false);
     expect(conn.all('SELECT * FROM g')).toEqual([]);
+  });
+});
+
+describe('a full storage', () => {
+  it('fails the write with StorageFullError, undoes only that transaction, and later small writes work', async () => {
+    const conn = await openMemoryConnection();
+    conn.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
+    conn.transaction(() => conn.run('INSERT INTO t (v) VALUES (?)', ['kept']));
+    const pages = Number(conn.get('PRAGMA page_count')?.page_count);
+    conn.exec(`PRAGMA max_page_count = ${pages + 2}`);
+
+    const big = 'x'.repeat(50_000);
+    expect(() => {
+      conn.transaction(() => {
+        conn.run("UPDATE t SET v = 'changed'");
+        conn.run('INSERT INTO t (v) VALUES (?)', [big]);
+      });
+    }).toThrow(StorageFullError);
+    expect(conn.inTransaction).toBe(false);
+    expect(conn.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+
+    conn.transaction(() => conn.run('INSERT INTO t (v) VALUES (?)', ['small']));
+    expect(conn.all('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'kept' }, { v: 'small' }]);
+    expect(conn.get('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
   });
 });

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import { ArgumentError } from '../../core/errors';
+import { ArgumentError, StorageFullError } from '../../core/errors';
 import { sqliteUtf8 } from '../../core/utf8';
 import { loadSqlite, type Sqlite3 } from './sqlite_module';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from './sql_connection';
@@ -29,7 +29,8 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
-
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
 
 /** The raw column readers of the WASM module (its exports are untyped). */
 interface ColumnExports {
@@ -45,9 +46,14 @@ export class WasmConnection implements SqlConnection {
   private savepointDepth = 0;
   private readonly exports: ColumnExports;
 
+  /**
+   * `storageRefused` tells whether the storage refused the write behind an I/O error:
+   * some file systems report a full device only as SQLITE_IOERR.
+   */
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: Database,
+    private readonly storageRefused: () => boolean = () => false,
   ) {
     this.exports = sqlite3.wasm.exports as ColumnExports;
     // Declared references are never enforced.
@@ -55,7 +61,22 @@ export class WasmConnection implements SqlConnection {
   }
 
   exec(sql: string): void {
-    this.db.exec(sql);
+    this.guarded(() => this.db.exec(sql));
+  }
+
+  /** Runs `body`, reporting a full storage as `StorageFullError` so callers can tell it apart. */
+  private guarded<T>(body: () => T): T {
+    try {
+      return body();
+    } catch (error) {
+      if (error instanceof this.sqlite3.SQLite3Error) {
+        const code = error.resultCode & 0xff;
+        if (code === SQLITE_FULL || (code === SQLITE_IOERR && this.storageRefused())) {
+          throw new StorageFullError(`Storage is full: ${error.message}`, { cause: error });
+        }
+      }
+      throw error;
+    }
   }
 
   /** Prepares one statement; SQL text after it would otherwise be dropped silently. */
@@ -94,6 +115,10 @@ export class WasmConnection implements SqlConnection {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    return this.guarded(() => this.runUnguarded(sql, params));
+  }
+
+  private runUnguarded(sql: string, params: readonly SqlValue[]): RunResult {
     const stmt = this.prepare(sql);
     try {
       this.bind(stmt, params);
@@ -110,6 +135,10 @@ export class WasmConnection implements SqlConnection {
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    return this.guarded(() => this.allUnguarded(sql, params));
+  }
+
+  private allUnguarded(sql: string, params: readonly SqlValue[]): SqlRow[] {
     const stmt = this.prepare(sql);
     const rows: SqlRow[] = [];
     try {
@@ -175,7 +204,7 @@ export class WasmConnection implements SqlConnection {
   transaction<T>(body: () => T): T {
     const depth = this.savepointDepth;
     const name = `sp_${depth}`;
-    this.db.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`);
+    this.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`);
     this.savepointDepth = depth + 1;
     let result: T;
     try {
@@ -188,19 +217,32 @@ export class WasmConnection implements SqlConnection {
       // A statement may have ended the whole transaction already (INSERT OR ROLLBACK,
       // RAISE(ROLLBACK), a full disk); undoing it again would replace the caller's error.
       if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
-        this.db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
+        this.undoKeepingError(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
       }
       throw error;
     }
     this.savepointDepth = depth;
     try {
-      this.db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
+      this.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
     } catch (error) {
       // A failed COMMIT leaves the transaction open; undo it so the connection stays usable.
-      if (depth === 0 && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      if (depth === 0 && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.undoKeepingError('ROLLBACK');
       throw error;
     }
     return result;
+  }
+
+  /**
+   * Undoes a failed transaction. Should the undo fail too (a storage that refuses every
+   * write), the caller still gets the first error, which says what went wrong; SQLite
+   * rolls the file back from its journal at the next opening.
+   */
+  private undoKeepingError(sql: string): void {
+    try {
+      this.db.exec(sql);
+    } catch {
+      // The first error is the one thrown.
+    }
   }
 
   exportBytes(): Uint8Array {

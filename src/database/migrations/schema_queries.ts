@@ -1,4 +1,4 @@
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 
 /** Whether the file has a table of this name (older files may lack some). */
 export function tableExists(db: DatabaseBase, name: string): boolean {

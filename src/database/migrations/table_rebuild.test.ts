@@ -29,18 +29,31 @@ describe('rebuildTable', () => {
   it('gives the new columns their defaults and undoes itself when it fails', async () => {
     const db = await openTestDatabase();
     db.execScript('DROP TABLE space_words');
-    db.execScript('CREATE TABLE space_words (id TEXT NOT NULL PRIMARY KEY, space_id TEXT NOT NULL, target_lexeme_id TEXT NOT NULL, notes TEXT, created_at INTEGER NOT NULL)');
+    db.execScript(
+      'CREATE TABLE space_words (id TEXT NOT NULL PRIMARY KEY, space_id TEXT NOT NULL, target_lexeme_id TEXT NOT NULL, notes TEXT, created_at INTEGER NOT NULL)',
+    );
     db.rawStatement("INSERT INTO space_words VALUES ('w1', 's', 'l', NULL, 7)");
 
     rebuildTable(db, spaceWords, ['targetSenseId', 'targetSenseIndex', 'meaningKey']);
     expect(db.rawQuery('SELECT * FROM space_words')).toEqual([
-      { id: 'w1', space_id: 's', target_lexeme_id: 'l', target_sense_id: null, target_sense_index: null, meaning_key: 'lexeme', notes: null, created_at: 7 },
+      {
+        id: 'w1',
+        space_id: 's',
+        target_lexeme_id: 'l',
+        target_sense_id: null,
+        target_sense_index: null,
+        meaning_key: 'lexeme',
+        notes: null,
+        created_at: 7,
+      },
     ]);
 
     // A column the definition has but the table lacks, not named as new, fails the copy.
     db.execScript('ALTER TABLE space_words DROP COLUMN notes');
     const schema = db.rawQuery('SELECT name, sql FROM sqlite_master ORDER BY name');
-    expect(() => { rebuildTable(db, spaceWords); }).toThrow(/no such column: "notes"/);
+    expect(() => {
+      rebuildTable(db, spaceWords);
+    }).toThrow(/no such column: "notes"/);
     expect(db.rawQuery('SELECT name, sql FROM sqlite_master ORDER BY name')).toEqual(schema);
     expect(db.rawQuery('SELECT id FROM space_words')).toEqual([{ id: 'w1' }]);
   });

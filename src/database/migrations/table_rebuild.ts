@@ -1,4 +1,4 @@
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 import type { ColumnMap } from '../schema/columns';
 import { defineTable, type Table } from '../schema/table';
 
@@ -8,11 +8,7 @@ import { defineTable, type Table } from '../schema/table';
  * `newColumns` are the fields the old table lacks; copied rows get their defaults.
  * Runs as one transaction (a savepoint inside the upgrade's).
  */
-export function rebuildTable<C extends ColumnMap>(
-  db: DatabaseBase,
-  table: Table<C>,
-  newColumns: readonly (keyof C & string)[] = [],
-): void {
+export function rebuildTable<C extends ColumnMap>(db: DatabaseBase, table: Table<C>, newColumns: readonly (keyof C & string)[] = []): void {
   db.transaction(() => {
     // Our connections never enforce references, so dropping the old table breaks none.
     const dependents = db

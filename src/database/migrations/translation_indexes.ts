@@ -1,4 +1,4 @@
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 
 /** The two lookup indices of translations by target and by source sense. */
 export function createTranslationLookupIndexes(db: DatabaseBase): void {

@@ -55,7 +55,8 @@ async function freshFileShape(): Promise<SchemaShape> {
 async function expectedShapeAfterUpgradeFrom(version: number): Promise<SchemaShape> {
   const fresh = structuredClone(await freshFileShape());
   if (version < 9) {
-    fresh.indices.word_groups_source_share_id = 'word_groups: CREATE UNIQUE INDEX word_groups_source_share_id ON word_groups(source_share_id)';
+    fresh.indices.word_groups_source_share_id =
+      'word_groups: CREATE UNIQUE INDEX word_groups_source_share_id ON word_groups(source_share_id)';
   }
   const wordGroups = fresh.tables.word_groups!;
   if (version >= 5 && version < 9) {
@@ -94,7 +95,9 @@ describe('upgrading an older file', () => {
 
   it('keeps the older of two progress rows of one track when coming from version 2', async () => {
     const conn = await keptLegacyFile(2);
-    conn.exec(`INSERT INTO progresses (id, space_word_id, exercise_type, reps) VALUES ('b', 'w', 'meaning', 1), ('a', 'w', 'meaning', 2), ('c', 'w', 'article', 3)`);
+    conn.exec(
+      `INSERT INTO progresses (id, space_word_id, exercise_type, reps) VALUES ('b', 'w', 'meaning', 1), ('a', 'w', 'meaning', 2), ('c', 'w', 'article', 3)`,
+    );
     await testDatabaseOver(conn, UPGRADE_ONLY).open();
     expect(conn.all('SELECT id, reps FROM progresses ORDER BY id')).toEqual([
       { id: 'b', reps: 1 },

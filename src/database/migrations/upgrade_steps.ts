@@ -1,8 +1,7 @@
-import type { UpgradeSteps } from '../database';
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 import type { ColumnMap } from '../schema/columns';
 import type { AnyTable, Table } from '../schema/table';
-import { createSyncSchema } from '../sync_schema';
+import { createSyncSchema } from '../tables/sync_schema';
 import * as t from '../tables';
 import { columnNames } from './schema_queries';
 import { rebuildTable } from './table_rebuild';
@@ -43,10 +42,30 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     },
   },
   { to: 4, run: migrateV4NormalizePos },
-  { to: 5, run: (db) => { createTables(db, t.wordGroups, t.wordGroupWords); } },
-  { to: 6, run: (db) => { createTables(db, t.userLanguageSettings); } },
-  { to: 7, run: (db) => { createTables(db, t.lexemeSenses, t.lexemeUsageExamples); } },
-  { to: 8, run: (db) => { addColumns(db, t.translations, ['sourceSenseIndex', 'targetSenseIndex']); } },
+  {
+    to: 5,
+    run: (db) => {
+      createTables(db, t.wordGroups, t.wordGroupWords);
+    },
+  },
+  {
+    to: 6,
+    run: (db) => {
+      createTables(db, t.userLanguageSettings);
+    },
+  },
+  {
+    to: 7,
+    run: (db) => {
+      createTables(db, t.lexemeSenses, t.lexemeUsageExamples);
+    },
+  },
+  {
+    to: 8,
+    run: (db) => {
+      addColumns(db, t.translations, ['sourceSenseIndex', 'targetSenseIndex']);
+    },
+  },
   {
     to: 9,
     run: (db) => {
@@ -90,7 +109,7 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
  * step above that version. Runs inside the opening's transaction, so a failing step
  * leaves the file as it was.
  */
-export const runUpgradeSteps: UpgradeSteps = (db, from) => {
+export const runUpgradeSteps = (db: DatabaseBase, from: number, _to?: number): void => {
   for (const step of UPGRADE_STEPS) {
     if (from < step.to) step.run(db);
   }

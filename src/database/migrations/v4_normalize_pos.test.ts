@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../engine/sql_connection';
 import type { WasmConnection } from '../engine/wasm_connection';
-import { localUserId } from '../local_user';
+import { localUserId } from '../tables/local_user';
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
 import { noLearnedPairMigration } from '../learned_pair_migration_port';
 import { openTestDatabase, testDatabaseOver } from '../testing/test_database';
@@ -169,7 +169,9 @@ describe('normalising parts of speech', () => {
 
   it('keeps the old value where the rewrite would collide with another lexeme', async () => {
     const db = await openTestDatabase();
-    db.rawStatement("INSERT INTO lexemes (id, lang, text, part_of_speech) VALUES ('a', 'fr', 'chat', 'noun'), ('b', 'fr', 'chat', 'n'), ('c', 'fr', 'rat', 'n')");
+    db.rawStatement(
+      "INSERT INTO lexemes (id, lang, text, part_of_speech) VALUES ('a', 'fr', 'chat', 'noun'), ('b', 'fr', 'chat', 'n'), ('c', 'fr', 'rat', 'n')",
+    );
     normalizeStoredPartsOfSpeech(db);
     expect(db.rawQuery('SELECT id, part_of_speech FROM lexemes ORDER BY id')).toEqual([
       { id: 'a', part_of_speech: 'noun' },
@@ -179,9 +181,38 @@ describe('normalising parts of speech', () => {
   });
 
   it.each([
-    'n', 'NOUN', ' nom ', 'subst', 'substantive', 'v', 'Verb', 'verbe', 'adj', 'adjectif', 'adjective', 'adv', 'adverbe',
-    'prep', 'preposition', 'pr\u00e9position', 'praeposition', 'pr\u00e4position', 'conj', 'conjonction', 'pron', 'pronom',
-    'intj', 'interjection', 'phrase', 'expression', 'idiom', '', 'unk', 'unknown', 'other', ' Other ',
+    'n',
+    'NOUN',
+    ' nom ',
+    'subst',
+    'substantive',
+    'v',
+    'Verb',
+    'verbe',
+    'adj',
+    'adjectif',
+    'adjective',
+    'adv',
+    'adverbe',
+    'prep',
+    'preposition',
+    'pr\u00e9position',
+    'praeposition',
+    'pr\u00e4position',
+    'conj',
+    'conjonction',
+    'pron',
+    'pronom',
+    'intj',
+    'interjection',
+    'phrase',
+    'expression',
+    'idiom',
+    '',
+    'unk',
+    'unknown',
+    'other',
+    ' Other ',
   ])('the SQL expression maps %j as the app does', async (value: SqlValue) => {
     const db = await openTestDatabase();
     const row = db.rawQuerySingle(`SELECT ${posNormalizeExpr('a')} AS pos FROM (SELECT ? AS part_of_speech) a`, [value]);

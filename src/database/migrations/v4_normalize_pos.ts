@@ -1,4 +1,4 @@
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 import { tableExists } from './schema_queries';
 
 // Frozen with the version-4 file format: later changes to the app's part-of-speech rules
@@ -53,9 +53,7 @@ function sqlText(value: string): string {
  */
 export function posNormalizeExpr(alias: string): string {
   const p = `LOWER(TRIM(${alias}.part_of_speech))`;
-  const branches = POS_GROUPS.map(
-    ([canonical, forms]) => `WHEN ${p} IN (${forms.map(sqlText).join(', ')}) THEN ${sqlText(canonical)}`,
-  );
+  const branches = POS_GROUPS.map(([canonical, forms]) => `WHEN ${p} IN (${forms.map(sqlText).join(', ')}) THEN ${sqlText(canonical)}`);
   return `CASE ${branches.join(' ')} ELSE ${p} END`;
 }
 
@@ -98,9 +96,11 @@ function mergeDuplicateLexeme(db: DatabaseBase, keepId: string, mergeId: string,
   const mergedWords = db.rawQuery('SELECT id, space_id FROM space_words WHERE target_lexeme_id = ?', [merge], ['space_words']);
   for (const word of mergedWords) {
     const w = String(word.id);
-    const kept = db.rawQuery('SELECT id FROM space_words WHERE space_id = ? AND target_lexeme_id = ?', [word.space_id ?? null, keep], [
-      'space_words',
-    ])[0];
+    const kept = db.rawQuery(
+      'SELECT id FROM space_words WHERE space_id = ? AND target_lexeme_id = ?',
+      [word.space_id ?? null, keep],
+      ['space_words'],
+    )[0];
     if (kept) {
       const k = String(kept.id);
       db.rawStatement(
@@ -141,15 +141,13 @@ function mergeDuplicateLexeme(db: DatabaseBase, keepId: string, mergeId: string,
  * old value (UPDATE OR IGNORE).
  */
 export function normalizeStoredPartsOfSpeech(db: DatabaseBase): void {
-  db.rawStatement(
-    'UPDATE lexemes SET part_of_speech = TRIM(part_of_speech) WHERE part_of_speech != TRIM(part_of_speech)',
-    [],
-    ['lexemes'],
-  );
+  db.rawStatement('UPDATE lexemes SET part_of_speech = TRIM(part_of_speech) WHERE part_of_speech != TRIM(part_of_speech)', [], ['lexemes']);
   for (const [alias, canonical] of POS_ALIASES) {
-    db.rawStatement('UPDATE OR IGNORE lexemes SET part_of_speech = ? WHERE LOWER(TRIM(part_of_speech)) = ?', [canonical, alias], [
-      'lexemes',
-    ]);
+    db.rawStatement(
+      'UPDATE OR IGNORE lexemes SET part_of_speech = ? WHERE LOWER(TRIM(part_of_speech)) = ?',
+      [canonical, alias],
+      ['lexemes'],
+    );
   }
 }
 

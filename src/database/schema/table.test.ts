@@ -70,7 +70,9 @@ describe('integrity check', () => {
     ['update may omit required columns', { pace: 'slow' }, false, undefined],
     ['nullable column may be null', { id: 'u', displayName: null }, true, undefined],
   ])('%s', (_name, companion, isInsert, message) => {
-    const check = () => { users.checkIntegrity(companion as never, isInsert); };
+    const check = () => {
+      users.checkIntegrity(companion as never, isInsert);
+    };
     if (message === undefined) expect(check).not.toThrow();
     else expect(check).toThrow(new InvalidDataError(message));
   });
@@ -117,6 +119,21 @@ describe('row JSON', () => {
     const json: Record<string, unknown> = { ...users.toJson(row), ...patch };
     if ('pace' in patch && patch.pace === undefined) delete json.pace;
     expect(() => users.fromJson(json)).toThrow(errorClass);
+  });
+
+  it.each([
+    ['a date-time moved past the Date range by its zone', { createdAt: '+275760-09-13T00:00-01:00' }, /^Invalid date format: .*createdAt/],
+    ['a date-time given as a list', { createdAt: ['2020-01-01'] }, /^Expected a date-time for createdAt$/],
+    ['an integer beyond 64 bits', { reminderMinutesLocal: 1e21 }, /^Integer out of 64-bit range for reminderMinutesLocal/],
+    ['an integer at 2^63', { reminderMinutesLocal: 2 ** 63 }, /^Integer out of 64-bit range for reminderMinutesLocal/],
+  ])('refuses %s with a format error naming the field', (_name, patch, message) => {
+    const json: Record<string, unknown> = { ...users.toJson(row), ...patch };
+    expect(() => users.fromJson(json)).toThrow(FormatError);
+    expect(() => users.fromJson(json)).toThrow(message);
+  });
+
+  it('keeps the lowest 64-bit integer', () => {
+    expect(users.fromJson({ ...users.toJson(row), reminderMinutesLocal: -(2 ** 63) }).reminderMinutesLocal).toBe(-(2 ** 63));
   });
 
   it('gives the text form of rows and change sets', () => {

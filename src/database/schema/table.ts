@@ -1,14 +1,13 @@
+import { FormatError, InvalidDataError } from '../../core/errors';
 import { parseIsoDateTime } from '../../core/iso_date';
 import type { SqlRow, SqlValue } from '../engine/sql_connection';
 import type { AnyColumn, ColumnMap, CompanionOf, InsertOf, RowOf } from './columns';
 
-/** Raised by the integrity check before any SQL runs. */
-export class InvalidDataError extends Error {
-  override readonly name = 'InvalidDataError';
-}
+// The error class lives with the other shared errors, so the UI can re-create it.
+export { InvalidDataError } from '../../core/errors';
 
-export interface TableDefinition<C extends ColumnMap> {
-  readonly sqlName: string;
+export interface TableDefinition<C extends ColumnMap, N extends string = string> {
+  readonly sqlName: N;
   /** The row class name, used in the text form of rows. */
   readonly rowClass: string;
   /** The change-set class name, used in messages and its text form. */
@@ -33,19 +32,19 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
  * The description of one table: its SQL, how rows are read and written, the integrity
  * check and row JSON. One object per table; `as(alias)` gives a copy under another name.
  */
-export class Table<C extends ColumnMap = ColumnMap> {
+export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   readonly fields: readonly (keyof C & string)[];
   private readonly byField: ReadonlyMap<string, AnyColumn>;
 
   constructor(
-    readonly definition: TableDefinition<C>,
+    readonly definition: TableDefinition<C, N>,
     readonly aliasName: string = definition.sqlName,
   ) {
     this.fields = Object.keys(definition.columns);
     this.byField = new Map(Object.entries(definition.columns));
   }
 
-  get sqlName(): string {
+  get sqlName(): N {
     return this.definition.sqlName;
   }
 
@@ -59,7 +58,7 @@ export class Table<C extends ColumnMap = ColumnMap> {
     return column;
   }
 
-  as(alias: string): Table<C> {
+  as(alias: string): Table<C, N> {
     return new Table(this.definition, alias);
   }
 
@@ -83,9 +82,7 @@ export class Table<C extends ColumnMap = ColumnMap> {
 
   /** The select list of every column, prefixed "alias.column" for joins. */
   selectColumns(prefix?: string): string {
-    return this.columns
-      .map((c) => (prefix ? `"${prefix}"."${c.sqlName}" AS "${prefix}.${c.sqlName}"` : `"${c.sqlName}"`))
-      .join(', ');
+    return this.columns.map((c) => (prefix ? `"${prefix}"."${c.sqlName}" AS "${prefix}.${c.sqlName}"` : `"${c.sqlName}"`)).join(', ');
   }
 
   /** Turns a result row into a row object; a NOT NULL column without a value fails. */
@@ -190,7 +187,8 @@ export class Table<C extends ColumnMap = ColumnMap> {
   }
 }
 
-export function defineTable<C extends ColumnMap>(definition: TableDefinition<C>): Table<C> {
+/** The table's SQL name is kept as a literal type, so the set of names is a union. */
+export function defineTable<C extends ColumnMap, N extends string>(definition: TableDefinition<C, N>): Table<C, N> {
   return new Table(definition);
 }
 
@@ -233,12 +231,20 @@ function fromJsonValue(column: AnyColumn, field: string, value: unknown): unknow
         if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range for ${field}: ${value}`);
         return new Date(value);
       }
-      return parseIsoDateTime(String(value));
+      if (typeof value !== 'string') throw new FormatError(`Expected a date-time for ${field}`);
+      try {
+        return parseIsoDateTime(value);
+      } catch (error) {
+        if (error instanceof FormatError) throw new FormatError(`${error.message} (field ${field})`);
+        throw error;
+      }
     case 'real':
       if (typeof value !== 'number') throw new TypeError(`Expected a number for ${field}`);
       return value;
     case 'integer':
       if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`Expected an integer for ${field}`);
+      // SQLite would keep such a number as REAL in an INTEGER column.
+      if (value < -(2 ** 63) || value >= 2 ** 63) throw new FormatError(`Integer out of 64-bit range for ${field}: ${value}`);
       return value;
     case 'boolean':
       if (typeof value !== 'boolean') throw new TypeError(`Expected true or false for ${field}`);

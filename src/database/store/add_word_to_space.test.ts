@@ -57,9 +57,7 @@ const germanWithCues = wordPair({
     lexemeSenseInput(0, { senseId: 'Bank-1', gloss: 'institution', properties: new Map([['plural', 'Banken']]) }),
     lexemeSenseInput(1, { senseId: 'Bank-2', gloss: 'bench', properties: new Map([['plural', 'Bänke']]) }),
   ],
-  pairEvidence: [
-    establishedEvidence('Bank-1', 0, { artifactKey: 'wikt', targetProperties: new Map([['plural', 'Banken']]) }, 'de'),
-  ],
+  pairEvidence: [establishedEvidence('Bank-1', 0, { artifactKey: 'wikt', targetProperties: new Map([['plural', 'Banken']]) }, 'de')],
 });
 
 /** An English verb with forms and a chosen sense, without evidence. */
@@ -107,9 +105,36 @@ function failureOf(run: () => unknown): unknown {
 const EXPECTED_ROWS: Record<string, unknown[][]> = {
   // id, pair_id, relationship_key, source_surface, target_surface, evidence_json, target_use_key, is_current
   learned_pair_evidence: [
-    ['id-0011', 'id-0010', '["cat","chatte","legacy-local",null,null,null,null,null,null,"unresolved"]', 'cat', 'chatte', '{"artifact_key":"legacy-local","attribution":"unresolved","source_sense_id":null,"target_sense_id":null,"source_sense_index":null,"target_sense_index":null,"source_edition":null,"target_edition":null,"source_properties":{},"target_properties":{"gender":"feminine","gender_variants":"masculine,feminine","plural":"chattes"},"source_gloss":null,"target_gloss":null,"source_gloss_language":null,"target_gloss_language":null}', null, 1],
-    ['id-0025', 'id-0024', '["bank","Bank","wikt",null,null,null,"de","Bank-1",0,"established"]', 'bank', 'Bank', '{"artifact_key":"wikt","attribution":"established","source_sense_id":null,"target_sense_id":"Bank-1","source_sense_index":null,"target_sense_index":0,"source_edition":null,"target_edition":"de","source_properties":{},"target_properties":{"gender":"feminine","plural":"Banken"},"source_gloss":null,"target_gloss":null,"source_gloss_language":null,"target_gloss_language":null}', '["wikt","de","Bank-1"]', 1],
-    ['id-0039', 'id-0038', '["courir","run","legacy-local",null,null,null,"en","local:en:run:0",0,"established"]', 'courir', 'run', '{"artifact_key":"legacy-local","attribution":"established","source_sense_id":null,"target_sense_id":"local:en:run:0","source_sense_index":null,"target_sense_index":0,"source_edition":null,"target_edition":"en","source_properties":{"fr.auxiliary":"avoir"},"target_properties":{"en.past":"ran","gender":"neuter"},"source_gloss":null,"target_gloss":"move fast","source_gloss_language":null,"target_gloss_language":null}', '["legacy-local","en","local:en:run:0"]', 1],
+    [
+      'id-0011',
+      'id-0010',
+      '["cat","chatte","legacy-local",null,null,null,null,null,null,"unresolved"]',
+      'cat',
+      'chatte',
+      '{"artifact_key":"legacy-local","attribution":"unresolved","source_sense_id":null,"target_sense_id":null,"source_sense_index":null,"target_sense_index":null,"source_edition":null,"target_edition":null,"source_properties":{},"target_properties":{"gender":"feminine","gender_variants":"masculine,feminine","plural":"chattes"},"source_gloss":null,"target_gloss":null,"source_gloss_language":null,"target_gloss_language":null}',
+      null,
+      1,
+    ],
+    [
+      'id-0025',
+      'id-0024',
+      '["bank","Bank","wikt",null,null,null,"de","Bank-1",0,"established"]',
+      'bank',
+      'Bank',
+      '{"artifact_key":"wikt","attribution":"established","source_sense_id":null,"target_sense_id":"Bank-1","source_sense_index":null,"target_sense_index":0,"source_edition":null,"target_edition":"de","source_properties":{},"target_properties":{"gender":"feminine","plural":"Banken"},"source_gloss":null,"target_gloss":null,"source_gloss_language":null,"target_gloss_language":null}',
+      '["wikt","de","Bank-1"]',
+      1,
+    ],
+    [
+      'id-0039',
+      'id-0038',
+      '["courir","run","legacy-local",null,null,null,"en","local:en:run:0",0,"established"]',
+      'courir',
+      'run',
+      '{"artifact_key":"legacy-local","attribution":"established","source_sense_id":null,"target_sense_id":"local:en:run:0","source_sense_index":null,"target_sense_index":0,"source_edition":null,"target_edition":"en","source_properties":{"fr.auxiliary":"avoir"},"target_properties":{"en.past":"ran","gender":"neuter"},"source_gloss":null,"target_gloss":"move fast","source_gloss_language":null,"target_gloss_language":null}',
+      '["legacy-local","en","local:en:run:0"]',
+      1,
+    ],
   ],
   // id, space_id, space_word_id, source_lexeme_id, target_lexeme_id, provenance
   learned_pairs: [
@@ -154,11 +179,63 @@ const EXPECTED_ROWS: Record<string, unknown[][]> = {
   // id, space_word_id, exercise_type, fact_scope_key, is_active, stability, difficulty, last_review, reps, lapses, fsrs_state, step
   progresses: [
     ['id-0009', 'id-0008', 'meaning', 'shared', 1, null, null, null, 0, 0, 1, null],
-    ['id-0012', 'id-0008', 'article', 'noun-v2:{"source":"cat","source_pos":"noun","target":"chatte","target_lang":"fr","facts":{"gender":"feminine","gender_variants":"masculine,feminine"}}', 1, null, null, null, 0, 0, 1, null],
-    ['id-0013', 'id-0008', 'plural', 'noun-v2:{"source":"cat","source_pos":"noun","target":"chatte","target_lang":"fr","facts":{"plural":"chattes"}}', 1, null, null, null, 0, 0, 1, null],
+    [
+      'id-0012',
+      'id-0008',
+      'article',
+      'noun-v2:{"source":"cat","source_pos":"noun","target":"chatte","target_lang":"fr","facts":{"gender":"feminine","gender_variants":"masculine,feminine"}}',
+      1,
+      null,
+      null,
+      null,
+      0,
+      0,
+      1,
+      null,
+    ],
+    [
+      'id-0013',
+      'id-0008',
+      'plural',
+      'noun-v2:{"source":"cat","source_pos":"noun","target":"chatte","target_lang":"fr","facts":{"plural":"chattes"}}',
+      1,
+      null,
+      null,
+      null,
+      0,
+      0,
+      1,
+      null,
+    ],
     ['id-0023', 'id-0022', 'meaning', 'shared', 1, null, null, null, 0, 0, 1, null],
-    ['id-0026', 'id-0022', 'article', 'noun-v2:{"source":"bank","source_pos":"noun","target":"Bank","target_lang":"de","facts":{"gender":"feminine"}}', 1, null, null, null, 0, 0, 1, null],
-    ['id-0027', 'id-0022', 'plural', 'noun-v2:{"source":"bank","source_pos":"noun","target":"Bank","target_lang":"de","facts":{"plural":"Banken"}}', 1, null, null, null, 0, 0, 1, null],
+    [
+      'id-0026',
+      'id-0022',
+      'article',
+      'noun-v2:{"source":"bank","source_pos":"noun","target":"Bank","target_lang":"de","facts":{"gender":"feminine"}}',
+      1,
+      null,
+      null,
+      null,
+      0,
+      0,
+      1,
+      null,
+    ],
+    [
+      'id-0027',
+      'id-0022',
+      'plural',
+      'noun-v2:{"source":"bank","source_pos":"noun","target":"Bank","target_lang":"de","facts":{"plural":"Banken"}}',
+      1,
+      null,
+      null,
+      null,
+      0,
+      0,
+      1,
+      null,
+    ],
     ['id-0037', 'id-0036', 'meaning', 'shared', 1, null, null, null, 0, 0, 1, null],
   ],
   // id, space_id, target_lexeme_id, target_sense_id, target_sense_index, meaning_key, notes
@@ -174,9 +251,7 @@ const EXPECTED_ROWS: Record<string, unknown[][]> = {
     ['id-0035', 'id-0029', 'id-0031', null, 0],
   ],
   // id, group_id, space_word_id
-  word_group_words: [
-    ['id-0028', 'g', 'id-0022'],
-  ],
+  word_group_words: [['id-0028', 'g', 'id-0022']],
 };
 
 // learning_migrations holds the completion marker every opening records.
@@ -201,7 +276,15 @@ describe('addWordToSpace', () => {
 
   describe('noun grammar check', () => {
     const germanNoun = (fields: Partial<AddWordToSpaceInput> = {}) =>
-      wordPair({ spaceId: 'de', sourceLang: 'en', targetLang: 'de', partOfSpeech: 'noun', sourceWord: 'thing', targetWord: 'Ding', ...fields });
+      wordPair({
+        spaceId: 'de',
+        sourceLang: 'en',
+        targetLang: 'de',
+        partOfSpeech: 'noun',
+        sourceWord: 'thing',
+        targetWord: 'Ding',
+        ...fields,
+      });
 
     it.each<[string, Partial<AddWordToSpaceInput>, string]>([
       ['no gender anywhere', {}, 'missing gender'],
@@ -219,11 +302,34 @@ describe('addWordToSpace', () => {
     });
 
     it.each<[string, (db: AppDatabase) => AddWordToSpaceInput]>([
-      ['an English noun', () => wordPair({ spaceId: 'en', sourceLang: 'fr', targetLang: 'en', partOfSpeech: 'noun', sourceWord: 'chose', targetWord: 'thing' })],
-      ['a gender in the chosen sense', () => germanNoun({ preferredTargetSenseIndex: 0, targetSenses: [lexemeSenseInput(0, { properties: new Map([['gender', 'neuter']]) })] })],
+      [
+        'an English noun',
+        () =>
+          wordPair({ spaceId: 'en', sourceLang: 'fr', targetLang: 'en', partOfSpeech: 'noun', sourceWord: 'chose', targetWord: 'thing' }),
+      ],
+      [
+        'a gender in the chosen sense',
+        () =>
+          germanNoun({
+            preferredTargetSenseIndex: 0,
+            targetSenses: [lexemeSenseInput(0, { properties: new Map([['gender', 'neuter']]) })],
+          }),
+      ],
       ['gender variants', () => germanNoun({ targetProperties: new Map([['gender_variants', 'x, neuter']]) })],
       ['a plural headword', () => germanNoun({ targetProperties: new Map([['number', 'Plural ']]) })],
-      ['evidence that disputes the gender', () => germanNoun({ pairEvidence: [PairEvidenceInput.create({ artifactKey: 'a', attribution: 'broad', targetPropertyConflicts: new Map([['gender', ['feminine', 'neuter']]]) })] })],
+      [
+        'evidence that disputes the gender',
+        () =>
+          germanNoun({
+            pairEvidence: [
+              PairEvidenceInput.create({
+                artifactKey: 'a',
+                attribution: 'broad',
+                targetPropertyConflicts: new Map([['gender', ['feminine', 'neuter']]]),
+              }),
+            ],
+          }),
+      ],
       [
         'a gender stored on the existing lexeme',
         (db) => {
@@ -262,7 +368,10 @@ describe('addWordToSpace', () => {
       expect(() => {
         db.transaction(() => {
           addWordToSpace(db, frenchDualGender);
-          addWordToSpace(db, wordPair({ spaceId: 'de', sourceLang: 'en', targetLang: 'de', partOfSpeech: 'noun', sourceWord: 'a', targetWord: 'B' }));
+          addWordToSpace(
+            db,
+            wordPair({ spaceId: 'de', sourceLang: 'en', targetLang: 'de', partOfSpeech: 'noun', sourceWord: 'a', targetWord: 'B' }),
+          );
         });
       }).toThrow(ArgumentError);
       expect(tableRowCounts(db)).toEqual(before);
@@ -271,8 +380,17 @@ describe('addWordToSpace', () => {
 
   describe('translation links', () => {
     const pair = (fields: Partial<AddWordToSpaceInput> = {}) =>
-      wordPair({ spaceId: 'en', sourceLang: 'fr', targetLang: 'en', partOfSpeech: 'verb', sourceWord: 'aller', targetWord: 'go', ...fields });
-    const links = (db: AppDatabase) => db.select(db.translations, { orderBy: 'rowid' }).map((t) => [t.sourceSenseIndex, t.targetSenseIndex]);
+      wordPair({
+        spaceId: 'en',
+        sourceLang: 'fr',
+        targetLang: 'en',
+        partOfSpeech: 'verb',
+        sourceWord: 'aller',
+        targetWord: 'go',
+        ...fields,
+      });
+    const links = (db: AppDatabase) =>
+      db.select(db.translations, { orderBy: 'rowid' }).map((t) => [t.sourceSenseIndex, t.targetSenseIndex]);
 
     it('writes one link with NULL indexes once, however often the pair is added', async () => {
       const db = await openDb();
@@ -285,7 +403,12 @@ describe('addWordToSpace', () => {
     it('writes one link per distinct index pair of the evidence', async () => {
       const db = await openDb();
       const item = (source: number, target: number) =>
-        PairEvidenceInput.create({ artifactKey: `a${source}${target}`, attribution: 'broad', sourceSenseIndex: source, targetSenseIndex: target });
+        PairEvidenceInput.create({
+          artifactKey: `a${source}${target}`,
+          attribution: 'broad',
+          sourceSenseIndex: source,
+          targetSenseIndex: target,
+        });
       const evidence = [item(0, 1), item(0, 1), item(0, 2)];
       addWordToSpace(db, pair({ pairEvidence: evidence }));
       addWordToSpace(db, pair({ pairEvidence: evidence }));
@@ -315,7 +438,12 @@ describe('addWordToSpace', () => {
     it.each<[string, PairEvidenceInput[], number | null, number | null]>([
       ['all established with index 2', [established(2), established(2, 'other')], null, 2],
       ['established with indexes 2 and 3', [established(2), established(3)], null, null],
-      ['one broad item among them', [established(2), PairEvidenceInput.create({ artifactKey: 'b', attribution: 'broad', targetSenseIndex: 2 })], null, null],
+      [
+        'one broad item among them',
+        [established(2), PairEvidenceInput.create({ artifactKey: 'b', attribution: 'broad', targetSenseIndex: 2 })],
+        null,
+        null,
+      ],
       ['a chosen index over the evidence', [established(2)], 3, 3],
     ])('%s', async (_name, evidence, preferred, expected) => {
       const db = await openDb();
@@ -351,9 +479,14 @@ describe('addWordToSpace', () => {
     it('fails whole when a referenced sense of an existing lexeme says something else', async () => {
       const db = await openDb();
       insertLexeme(db, { id: 'old', lang: 'de', text: 'Bank', partOfSpeech: 'noun' });
-      db.insert(db.lexemeSenses, LexemeSensesCompanion.insert({ id: 'sense', lexemeId: 'old', sourceEdition: 'de', senseIndex: 0, gloss: 'river bank' }));
+      db.insert(
+        db.lexemeSenses,
+        LexemeSensesCompanion.insert({ id: 'sense', lexemeId: 'old', sourceEdition: 'de', senseIndex: 0, gloss: 'river bank' }),
+      );
       const before = tableRowCounts(db);
-      expect(() => addWordToSpace(db, germanWithCues)).toThrow(new ArgumentError('Selected shared meaning conflicts with existing dictionary evidence'));
+      expect(() => addWordToSpace(db, germanWithCues)).toThrow(
+        new ArgumentError('Selected shared meaning conflicts with existing dictionary evidence'),
+      );
       expect(tableRowCounts(db)).toEqual(before);
     });
   });

@@ -1,11 +1,11 @@
 import { ArgumentError } from '../../core/errors';
-import { canonicalGenderVariantForm } from '../../exercises/gender_variant_helper';
+import { canonicalGenderVariantForm } from '../../models/gender_variant_helper';
 import { LanguageRegistry } from '../../languages/language_registry';
 import type { LexemeFormInput, LexemeSenseInput } from '../../models/lexicon_inputs';
 import { PairEvidenceInput } from '../../models/pair_evidence';
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
-import { overlay } from '../../repositories/learned_pair_keys';
-import { saveLearnedPair } from '../../repositories/learned_pair_save';
+import { overlay } from '../../models/learned_pair_keys';
+import { saveLearnedPair } from './learned_pair_save';
 import type { AppDatabase } from '../database';
 import { TranslationsCompanion } from '../tables';
 import { ensureGrammarTracks } from './grammar_tracks';
@@ -112,7 +112,8 @@ function translationIndexPairs(
 ): (readonly [number | null, number | null])[] {
   if (evidence.length === 0) return [[sourceSenseIndex, targetSenseIndex]];
   const seen = new Map<string, readonly [number | null, number | null]>();
-  for (const item of evidence) seen.set(`${item.sourceSenseIndex}|${item.targetSenseIndex}`, [item.sourceSenseIndex, item.targetSenseIndex]);
+  for (const item of evidence)
+    seen.set(`${item.sourceSenseIndex}|${item.targetSenseIndex}`, [item.sourceSenseIndex, item.targetSenseIndex]);
   return [...seen.values()];
 }
 
@@ -157,8 +158,7 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
   const target = canonicalGenderVariantForm(input.targetForms, targetPos, input.targetProperties, input.targetWord);
   const source = canonicalGenderVariantForm(input.sourceForms, sourcePos, input.sourceProperties, input.sourceWord);
 
-  const chosenSense =
-    targetSenseIndex === null ? undefined : input.targetSenses.find((sense) => sense.senseIndex === targetSenseIndex);
+  const chosenSense = targetSenseIndex === null ? undefined : input.targetSenses.find((sense) => sense.senseIndex === targetSenseIndex);
   const effectiveNounProperties = overlay(target.properties, chosenSense?.properties ?? new Map<string, string>());
   // Properties the chosen sense holds belong to that sense, not to the lexeme.
   const targetLexemeProperties = new Map(target.properties);

@@ -25,9 +25,7 @@ export function createdGroupShareStore(db: AppDatabase) {
     /** The group's links neither revoked nor expired at the database clock's present, newest first. */
     active(groupId: string): CreatedGroupShare[] {
       const nowSeconds = Math.trunc(db.clock().getTime() / 1000);
-      return db
-        .rawQuery(ACTIVE_SQL, [groupId, nowSeconds], ['created_group_shares'])
-        .map((row) => db.createdGroupShares.readRow(row));
+      return db.rawQuery(ACTIVE_SQL, [groupId, nowSeconds], ['created_group_shares']).map((row) => db.createdGroupShares.readRow(row));
     },
 
     markRevoked(shareId: string, at: Date): void {

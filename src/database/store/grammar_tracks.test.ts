@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canonicalJson } from '../../core/canonical_json';
 import { sequentialIds } from '../../core/ids';
 import type { PairEvidenceInput } from '../../models/pair_evidence';
-import { nounFactScope } from '../../repositories/fact_scope_key';
+import { nounFactScope } from '../../models/fact_scope_key';
 import { LearnedPairStore } from '../../repositories/learned_pair_store';
 import type { AppDatabase } from '../database';
 import { LexemeSensesCompanion } from '../tables';
@@ -29,9 +29,7 @@ function ensure(db: AppDatabase, lang: string, text: string, options: { partOfSp
 }
 
 const tracks = (db: AppDatabase) =>
-  db
-    .select(db.progresses, { orderBy: 'rowid' })
-    .map((p) => [p.exerciseType, p.factScopeKey, p.isActive] as const);
+  db.select(db.progresses, { orderBy: 'rowid' }).map((p) => [p.exerciseType, p.factScopeKey, p.isActive] as const);
 
 /** Gives "w" a pair from source lexeme `sourceLexemeId` with the evidence, for the surfaces. */
 function addCue(db: AppDatabase, pairId: string, sourceLexemeId: string, surfaces: [string, string], evidence: PairEvidenceInput[]): void {
@@ -140,7 +138,13 @@ describe('grammar tracks of a word with cues', () => {
 
   it('leaves per-fact article rows inactive when the evidence disagrees on the gender', async () => {
     const db = await wordDb('de', 'Band');
-    addCue(db, 'p', 'src', ['band', 'Band'], [broadEvidence({ gender: 'masculine' }), broadEvidence({ gender: 'neuter' }, { artifactKey: 'other' })]);
+    addCue(
+      db,
+      'p',
+      'src',
+      ['band', 'Band'],
+      [broadEvidence({ gender: 'masculine' }), broadEvidence({ gender: 'neuter' }, { artifactKey: 'other' })],
+    );
     expect(ensure(db, 'de', 'Band')).toEqual({ created: true, hasArticleTrack: false });
     const articles = tracks(db).filter(([type]) => type === 'article');
     expect(articles.map(([, , active]) => active)).toEqual([false, false]);

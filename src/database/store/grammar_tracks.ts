@@ -1,19 +1,19 @@
 import { canonicalJson, entries, rawNumber, type CanonicalValue } from '../../core/canonical_json';
 import { isLosslessNumber } from 'lossless-json';
 import { FormatError } from '../../core/errors';
-import { parseGenderVariants } from '../../exercises/gender_variant_helper';
+import { parseGenderVariants } from '../../models/gender_variant_helper';
 import type { Language } from '../../languages/language';
 import { LanguageRegistry } from '../../languages/language_registry';
 import { isJsonObject, ownEntries } from '../../models/json_input';
 import { PairEvidenceInput } from '../../models/pair_evidence';
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
 import { VocabEntry, type LearnedPairCue } from '../../models/vocab_entry';
-import { nounFactScope, parseNounFactScope, sharedFactScopeKey } from '../../repositories/fact_scope_key';
-import { readLearnedPairCues } from '../../repositories/learned_pair_cues';
-import { PairCueProjection } from '../../repositories/pair_cue_projection';
-import { FsrsScheduler } from '../../services/fsrs_scheduler';
-import { mergeNounFacts } from '../../services/fsrs/learned_meaning_merge';
-import { canonicalNounFact } from '../../services/fsrs/noun_fact_redirects';
+import { nounFactScope, parseNounFactScope, sharedFactScopeKey } from '../../models/fact_scope_key';
+import { readLearnedPairCues } from './learned_pair_cues';
+import { PairCueProjection } from '../../languages/pair_cue_projection';
+import { FsrsScheduler } from '../../models/fsrs_scheduler';
+import { mergeNounFacts } from './fsrs/learned_meaning_merge';
+import { canonicalNounFact } from './fsrs/noun_fact_redirects';
 import type { AppDatabase } from '../database';
 import { ProgressesCompanion } from '../tables';
 import { lexemePropertiesMap, nounOnlyPropertyKeys } from './lexeme_properties';
@@ -203,9 +203,7 @@ export function ensurePairNounTracks(
       let hasPlural = false;
       if (!pluralNumber && !truthy(properties.get('uncountable')) && !truthy(properties.get('plural_excluded'))) {
         hasPlural =
-          language !== null
-            ? language.plurals.pluralize(cue.targetSurface, properties.get('plural')) !== null
-            : properties.has('plural');
+          language !== null ? language.plurals.pluralize(cue.targetSurface, properties.get('plural')) !== null : properties.has('plural');
       }
       if (article !== null && !projection.genderAmbiguous) hasArticle = true;
 

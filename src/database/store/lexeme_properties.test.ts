@@ -34,9 +34,30 @@ describe('filteredProperties', () => {
 
   it.each([
     { pos: 'verb', kept: [['register', 'formal']] },
-    { pos: 'noun', kept: [['gender', 'f'], ['register', 'formal'], ['number', ' ']] },
-    { pos: 'n', kept: [['gender', 'f'], ['register', 'formal'], ['number', ' ']] },
-    { pos: ' Nom ', kept: [['gender', 'f'], ['register', 'formal'], ['number', ' ']] },
+    {
+      pos: 'noun',
+      kept: [
+        ['gender', 'f'],
+        ['register', 'formal'],
+        ['number', ' '],
+      ],
+    },
+    {
+      pos: 'n',
+      kept: [
+        ['gender', 'f'],
+        ['register', 'formal'],
+        ['number', ' '],
+      ],
+    },
+    {
+      pos: ' Nom ',
+      kept: [
+        ['gender', 'f'],
+        ['register', 'formal'],
+        ['number', ' '],
+      ],
+    },
   ])('keeps for "$pos" the non-empty entries it may hold, in order', ({ pos, kept }) => {
     expect([...filteredProperties(pos, input)]).toEqual(kept);
   });
@@ -78,7 +99,10 @@ describe('upsertLexemeProperties', () => {
     const snapshot = new Map([['gender', 'm']]);
 
     expect(upsertLexemeProperties(db, 'lex', snapshot)).toBe(true);
-    expect(storedProperties(db)).toEqual([['gender', 'm'], ['plural', 'x']]);
+    expect(storedProperties(db)).toEqual([
+      ['gender', 'm'],
+      ['plural', 'x'],
+    ]);
     expect(upsertLexemeProperties(db, 'lex', snapshot)).toBe(false);
   });
 
@@ -87,8 +111,20 @@ describe('upsertLexemeProperties', () => {
     insertLexeme(db, { id: 'other', lang: 'fr', text: 'chien', partOfSpeech: 'noun' });
     upsertLexemeProperty(db, 'other', 'plural', 'chiens');
 
-    expect(upsertLexemeProperties(db, 'lex', new Map([['gender', 'f'], ['plural', 'chats']]))).toBe(true);
-    expect(storedProperties(db)).toEqual([['gender', 'f'], ['plural', 'chats']]);
+    expect(
+      upsertLexemeProperties(
+        db,
+        'lex',
+        new Map([
+          ['gender', 'f'],
+          ['plural', 'chats'],
+        ]),
+      ),
+    ).toBe(true);
+    expect(storedProperties(db)).toEqual([
+      ['gender', 'f'],
+      ['plural', 'chats'],
+    ]);
     expect(storedProperties(db, 'other')).toEqual([['plural', 'chiens']]);
   });
 });
@@ -107,7 +143,12 @@ describe('property readers', () => {
 
   it.each([
     { why: 'the exact stored row', pos: 'noun', text: 'chat', expected: { gender: 'f', genderVariants: 'chat, chatte', number: null } },
-    { why: 'no other spelling of the part of speech', pos: 'n', text: 'chat', expected: { gender: null, genderVariants: null, number: null } },
+    {
+      why: 'no other spelling of the part of speech',
+      pos: 'n',
+      text: 'chat',
+      expected: { gender: null, genderVariants: null, number: null },
+    },
     { why: 'no trimming of the text', pos: 'noun', text: ' chat', expected: { gender: null, genderVariants: null, number: null } },
   ])('resolves existing noun properties by $why', async ({ pos, text, expected }) => {
     const db = await openWithLexeme({ gender: ' f ', gender_variants: 'chat, chatte ', plural: 'chats' });

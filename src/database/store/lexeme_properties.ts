@@ -3,14 +3,7 @@ import type { AppDatabase } from '../database';
 import { LexemePropertiesCompanion, type LexemeProperty } from '../tables';
 
 /** Properties that only a noun keeps, in their fixed order. */
-export const nounOnlyPropertyKeys: readonly string[] = [
-  'gender',
-  'gender_variants',
-  'plural',
-  'uncountable',
-  'plural_excluded',
-  'number',
-];
+export const nounOnlyPropertyKeys: readonly string[] = ['gender', 'gender_variants', 'plural', 'uncountable', 'plural_excluded', 'number'];
 
 const NOUN_ONLY = new Set(nounOnlyPropertyKeys);
 
@@ -90,12 +83,7 @@ export interface ExistingNounProperties {
  * The trimmed gender, gender variants and number of the lexeme whose language, text and part of
  * speech are exactly the given ones; all none when there is no such lexeme or key.
  */
-export function resolveExistingNounProperties(
-  db: AppDatabase,
-  lang: string,
-  text: string,
-  partOfSpeech: string,
-): ExistingNounProperties {
+export function resolveExistingNounProperties(db: AppDatabase, lang: string, text: string, partOfSpeech: string): ExistingNounProperties {
   const lexeme = db.selectOptional(db.lexemes, { where: { lang, text_: text, partOfSpeech } });
   if (!lexeme) return { gender: null, genderVariants: null, number: null };
   const map = lexemePropertiesMap(db, lexeme.id, ['gender', 'gender_variants', 'number']);

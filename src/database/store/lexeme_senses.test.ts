@@ -16,10 +16,7 @@ const base = {
     ['gender', 'm'],
     ['plural', 'chats'],
   ]),
-  examples: [
-    usageExampleInput('le chat', { translation: 'the cat', offsetsJson: '[[3,7]]' }),
-    usageExampleInput('un chat'),
-  ],
+  examples: [usageExampleInput('le chat', { translation: 'the cat', offsetsJson: '[[3,7]]' }), usageExampleInput('un chat')],
 };
 const baseSense = lexemeSenseInput(0, base);
 
@@ -36,9 +33,7 @@ function senseState(db: AppDatabase) {
     examples: db
       .select(db.lexemeUsageExamples, { where: { senseId: s.id }, orderBy: 'example_index' })
       .map((e) => [e.id, e.lexemeId, e.exampleIndex, e.text_, e.translation, e.offsetsJson]),
-    properties: db
-      .select(db.lexemeSenseProperties, { where: { senseId: s.id }, orderBy: 'rowid' })
-      .map((p) => [p.id, p.key, p.value]),
+    properties: db.select(db.lexemeSenseProperties, { where: { senseId: s.id }, orderBy: 'rowid' }).map((p) => [p.id, p.key, p.value]),
   }));
 }
 
@@ -73,16 +68,32 @@ describe('upsertLexemeSense', () => {
     ]);
   });
 
-  it.each<{ name: string; input: LexemeSenseInput; changed: boolean; sense?: unknown[]; examplesRewritten?: boolean; properties?: [string, string][] }>([
+  it.each<{
+    name: string;
+    input: LexemeSenseInput;
+    changed: boolean;
+    sense?: unknown[];
+    examplesRewritten?: boolean;
+    properties?: [string, string][];
+  }>([
     { name: 'the same input again', input: baseSense, changed: false },
     {
       name: 'the same properties with blanks around keys and values',
-      input: lexemeSenseInput(0, { ...base, properties: new Map([[' gender ', ' m'], ['plural ', 'chats ']]) }),
+      input: lexemeSenseInput(0, {
+        ...base,
+        properties: new Map([
+          [' gender ', ' m'],
+          ['plural ', 'chats '],
+        ]),
+      }),
       changed: false,
     },
     {
       name: 'an example text with blanks around it and a blank example added',
-      input: lexemeSenseInput(0, { ...base, examples: [...base.examples.map((e) => ({ ...e, text: ` ${e.text} ` })), usageExampleInput(' ')] }),
+      input: lexemeSenseInput(0, {
+        ...base,
+        examples: [...base.examples.map((e) => ({ ...e, text: ` ${e.text} ` })), usageExampleInput(' ')],
+      }),
       changed: false,
     },
     {
@@ -105,15 +116,30 @@ describe('upsertLexemeSense', () => {
     },
     {
       name: 'a blank value for a stored key',
-      input: lexemeSenseInput(0, { ...base, properties: new Map([['gender', 'm'], ['plural', ' ']]) }),
+      input: lexemeSenseInput(0, {
+        ...base,
+        properties: new Map([
+          ['gender', 'm'],
+          ['plural', ' '],
+        ]),
+      }),
       changed: true,
       properties: [['gender', 'm']],
     },
     {
       name: 'a changed value',
-      input: lexemeSenseInput(0, { ...base, properties: new Map([['gender', 'f'], ['plural', 'chats']]) }),
+      input: lexemeSenseInput(0, {
+        ...base,
+        properties: new Map([
+          ['gender', 'f'],
+          ['plural', 'chats'],
+        ]),
+      }),
       changed: true,
-      properties: [['gender', 'f'], ['plural', 'chats']],
+      properties: [
+        ['gender', 'f'],
+        ['plural', 'chats'],
+      ],
     },
     {
       name: 'one example with another translation',
@@ -160,7 +186,10 @@ describe('upsertLexemeSense', () => {
     const db = await openDb();
     upsertLexemeSense(db, 'lex', 'fr', lexemeSenseInput(0, { ...base, examples: [] }));
     const senseId = db.selectSingle(db.lexemeSenses).id;
-    for (const [id, index, text] of [['x0', 0, 'le chat'], ['x2', 2, 'un chat']] as const) {
+    for (const [id, index, text] of [
+      ['x0', 0, 'le chat'],
+      ['x2', 2, 'un chat'],
+    ] as const) {
       db.insert(
         db.lexemeUsageExamples,
         LexemeUsageExamplesCompanion.insert({
@@ -205,14 +234,25 @@ describe('replaceSenseProperties', () => {
     {
       name: 'new entries, stored in key order',
       stored: [['plural', 'x']],
-      input: [['plural', 'x'], ['Zeta', 'z'], ['gender', 'f']],
+      input: [
+        ['plural', 'x'],
+        ['Zeta', 'z'],
+        ['gender', 'f'],
+      ],
       wrote: true,
-      after: [['Zeta', 'z'], ['gender', 'f'], ['plural', 'x']],
+      after: [
+        ['Zeta', 'z'],
+        ['gender', 'f'],
+        ['plural', 'x'],
+      ],
     },
     {
       name: 'keys equal after trimming: the later entry wins',
       stored: [],
-      input: [['gender', 'f'], [' gender', 'm']],
+      input: [
+        ['gender', 'f'],
+        [' gender', 'm'],
+      ],
       wrote: true,
       after: [['gender', 'm']],
     },

@@ -34,12 +34,34 @@ const senseIndexes = (db: AppDatabase) => db.select(db.lexemeSenses, { orderBy: 
 
 describe('importMissingSenseMetadata: stored senses', () => {
   it.each<{ name: string; selected: LexemeSenseInput }>([
-    { name: 'the same metadata with blanks around the gloss', selected: lexemeSenseInput(0, { gloss: ' cat ', rawGloss: 'a cat', properties: new Map([['gender', 'm']]) }) },
-    { name: 'other tags and examples', selected: lexemeSenseInput(0, { gloss: 'cat', rawGloss: 'a cat', properties: new Map([['gender', 'm']]), tagsJson: '[]' }) },
-    { name: 'a property value with stray blanks', selected: lexemeSenseInput(0, { gloss: 'cat', rawGloss: 'a cat', properties: new Map([['gender', 'm ']]) }) },
-    { name: 'an extra property with an empty value', selected: lexemeSenseInput(0, { gloss: 'cat', rawGloss: 'a cat', properties: new Map([['gender', 'm'], ['plural', '']]) }) },
+    {
+      name: 'the same metadata with blanks around the gloss',
+      selected: lexemeSenseInput(0, { gloss: ' cat ', rawGloss: 'a cat', properties: new Map([['gender', 'm']]) }),
+    },
+    {
+      name: 'other tags and examples',
+      selected: lexemeSenseInput(0, { gloss: 'cat', rawGloss: 'a cat', properties: new Map([['gender', 'm']]), tagsJson: '[]' }),
+    },
+    {
+      name: 'a property value with stray blanks',
+      selected: lexemeSenseInput(0, { gloss: 'cat', rawGloss: 'a cat', properties: new Map([['gender', 'm ']]) }),
+    },
+    {
+      name: 'an extra property with an empty value',
+      selected: lexemeSenseInput(0, {
+        gloss: 'cat',
+        rawGloss: 'a cat',
+        properties: new Map([
+          ['gender', 'm'],
+          ['plural', ''],
+        ]),
+      }),
+    },
     { name: 'no metadata on either side, whatever the tags and examples', selected: lexemeSenseInput(1, { tagsJson: '["x"]' }) },
-    { name: 'only an empty property on a sense without metadata', selected: lexemeSenseInput(1, { properties: new Map([['plural', ' ']]) }) },
+    {
+      name: 'only an empty property on a sense without metadata',
+      selected: lexemeSenseInput(1, { properties: new Map([['plural', ' ']]) }),
+    },
   ])('passes and writes nothing for $name', async ({ selected }) => {
     const db = await openWithSenses();
     const writes = recordTableWrites(db);
@@ -49,10 +71,26 @@ describe('importMissingSenseMetadata: stored senses', () => {
   });
 
   it.each<{ name: string; selected: LexemeSenseInput }>([
-    { name: 'a different gloss', selected: lexemeSenseInput(0, { gloss: 'tomcat', rawGloss: 'a cat', properties: new Map([['gender', 'm']]) }) },
+    {
+      name: 'a different gloss',
+      selected: lexemeSenseInput(0, { gloss: 'tomcat', rawGloss: 'a cat', properties: new Map([['gender', 'm']]) }),
+    },
     { name: 'a missing raw gloss', selected: lexemeSenseInput(0, { gloss: 'cat', properties: new Map([['gender', 'm']]) }) },
-    { name: 'one extra property', selected: lexemeSenseInput(0, { gloss: 'cat', rawGloss: 'a cat', properties: new Map([['gender', 'm'], ['plural', 'chats']]) }) },
-    { name: 'another property value', selected: lexemeSenseInput(0, { gloss: 'cat', rawGloss: 'a cat', properties: new Map([['gender', 'f']]) }) },
+    {
+      name: 'one extra property',
+      selected: lexemeSenseInput(0, {
+        gloss: 'cat',
+        rawGloss: 'a cat',
+        properties: new Map([
+          ['gender', 'm'],
+          ['plural', 'chats'],
+        ]),
+      }),
+    },
+    {
+      name: 'another property value',
+      selected: lexemeSenseInput(0, { gloss: 'cat', rawGloss: 'a cat', properties: new Map([['gender', 'f']]) }),
+    },
     { name: 'a blank gloss where none is stored', selected: lexemeSenseInput(1, { gloss: ' ' }) },
   ])('refuses $name before writing anything', async ({ selected }) => {
     const db = await openWithSenses();
@@ -91,7 +129,9 @@ describe('importMissingSenseMetadata: missing senses and forms', () => {
     expect(senseIndexes(db)).toEqual([0, 1, 3, 5]);
     const imported = db.selectSingle(db.lexemeSenses, { where: { senseIndex: 3 } });
     expect(imported.gloss).toBe('kitty');
-    expect(db.select(db.lexemeSenseProperties, { where: { senseId: imported.id } }).map((p) => [p.key, p.value])).toEqual([['gender', 'f']]);
+    expect(db.select(db.lexemeSenseProperties, { where: { senseId: imported.id } }).map((p) => [p.key, p.value])).toEqual([
+      ['gender', 'f'],
+    ]);
     expect(formRows(db, 'lex').map(([, type, , , , value, scopes]) => [type, value, scopes])).toEqual([
       ['conjugation', 'both', encodeFormScopes([senseScope(3)])],
       ['conjugation', 'shared', encodeFormScopes([senseScope(3, 5)])],
@@ -122,10 +162,20 @@ describe('senseMetadataSignature', () => {
     { sense: lexemeSenseInput(4, { properties: new Map([['a', ' ']]) }), signature: 'sense-index:4' },
     { sense: lexemeSenseInput(4, { gloss: ' ' }), signature: 'sense:{"gloss":"","rawGloss":null,"properties":{}}' },
     {
-      sense: lexemeSenseInput(4, { rawGloss: ' raw ', properties: new Map([['b', ' 2'], [' a', '1'], ['B', '3']]) }),
+      sense: lexemeSenseInput(4, {
+        rawGloss: ' raw ',
+        properties: new Map([
+          ['b', ' 2'],
+          [' a', '1'],
+          ['B', '3'],
+        ]),
+      }),
       signature: 'sense:{"gloss":null,"rawGloss":"raw","properties":{"B":"3","a":"1","b":"2"}}',
     },
-    { sense: lexemeSenseInput(4, { properties: new Map([['1', 'x']]) }), signature: 'sense:{"gloss":null,"rawGloss":null,"properties":{"1":"x"}}' },
+    {
+      sense: lexemeSenseInput(4, { properties: new Map([['1', 'x']]) }),
+      signature: 'sense:{"gloss":null,"rawGloss":null,"properties":{"1":"x"}}',
+    },
   ])('is $signature', ({ sense, signature }) => {
     expect(senseMetadataSignature(sense)).toBe(signature);
   });

@@ -76,8 +76,7 @@ export function senseMetadataSignature(sense: LexemeSenseInput): string {
  */
 export function scopesForImportedMeanings(scope: FormScope, importedIndexes: readonly number[]): FormScope[] {
   const imported = new Set(importedIndexes);
-  const senseIndexes =
-    scope.senseIndexes.length === 0 ? [...imported] : scope.senseIndexes.filter((index) => imported.has(index));
+  const senseIndexes = scope.senseIndexes.length === 0 ? [...imported] : scope.senseIndexes.filter((index) => imported.has(index));
   if (senseIndexes.length === 0) return [];
   return [{ ...scope, senseIndexes, status: scope.status === 'shared' ? 'sense' : scope.status }];
 }

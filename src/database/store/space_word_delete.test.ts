@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sequentialIds } from '../../core/ids';
 import type { AppDatabase } from '../database';
-import { localUserId } from '../local_user';
+import { localUserId } from '../tables/local_user';
 import { LexemeTrackProgressesCompanion, TranslationsCompanion } from '../tables';
 import {
   insertLearnedPair,
@@ -24,8 +24,14 @@ async function openDb(): Promise<AppDatabase> {
   insertLexeme(db, { id: 'source', lang: 'en', text: 'cat', partOfSpeech: 'noun' });
   insertLexeme(db, { id: 'other', lang: 'fr', text: 'chien', partOfSpeech: 'noun' });
   db.insert(db.translations, TranslationsCompanion.insert({ id: 't', sourceLexemeId: 'source', targetLexemeId: 'target' }));
-  db.insert(db.lexemeTrackProgresses, LexemeTrackProgressesCompanion.insert({ id: 'lt', userId: localUserId, lexemeId: 'target', exerciseType: 'grammar.x' }));
-  for (const [word, lexeme] of [['gone', 'target'], ['kept', 'other']] as const) {
+  db.insert(
+    db.lexemeTrackProgresses,
+    LexemeTrackProgressesCompanion.insert({ id: 'lt', userId: localUserId, lexemeId: 'target', exerciseType: 'grammar.x' }),
+  );
+  for (const [word, lexeme] of [
+    ['gone', 'target'],
+    ['kept', 'other'],
+  ] as const) {
     insertSpaceWord(db, { id: word, spaceId: 's', targetLexemeId: lexeme });
     insertLearnedPair(db, { id: `pair-${word}`, spaceId: 's', spaceWordId: word, sourceLexemeId: 'source', targetLexemeId: lexeme });
     insertProgress(db, { id: `p-${word}`, spaceWordId: word, exerciseType: 'meaning' });
@@ -33,7 +39,9 @@ async function openDb(): Promise<AppDatabase> {
     insertReviewEvent(db, `event-${word}`, word);
   }
   insertWordGroup(db, 'g', 's', ['gone', 'kept']);
-  db.rawStatement("INSERT INTO sync_progress_baselines(id,scope,anchor,exercise_type,state_json) VALUES ('b','word','gone','meaning','{}')");
+  db.rawStatement(
+    "INSERT INTO sync_progress_baselines(id,scope,anchor,exercise_type,state_json) VALUES ('b','word','gone','meaning','{}')",
+  );
   return db;
 }
 

@@ -26,8 +26,20 @@ async function openDb(
   insertLexeme(db, { id: 'target', lang: 'fr', text: 'chat', partOfSpeech: 'noun' });
   insertLexeme(db, { id: 'source', lang: 'en', text: 'cat', partOfSpeech: 'noun' });
   insertLexeme(db, { id: 'source2', lang: 'en', text: 'puss', partOfSpeech: 'noun' });
-  insertSpaceWord(db, { id: 'from', spaceId: 's', targetLexemeId: 'target', notes: words.fromNotes, createdAt: words.fromCreated ?? day(5) });
-  insertSpaceWord(db, { id: 'into', spaceId: 's', targetLexemeId: 'target', notes: words.intoNotes, createdAt: words.intoCreated ?? day(5) });
+  insertSpaceWord(db, {
+    id: 'from',
+    spaceId: 's',
+    targetLexemeId: 'target',
+    notes: words.fromNotes,
+    createdAt: words.fromCreated ?? day(5),
+  });
+  insertSpaceWord(db, {
+    id: 'into',
+    spaceId: 's',
+    targetLexemeId: 'target',
+    notes: words.intoNotes,
+    createdAt: words.intoCreated ?? day(5),
+  });
   return db;
 }
 
@@ -46,17 +58,67 @@ const progressOf = (db: AppDatabase) =>
 describe('mergeSpaceWords: progress rows', () => {
   const never = { lastReview: null, reps: 0, lapses: 0, stability: null };
   it.each<{ name: string; merged: Schedule; surviving: Schedule; winner: 'merged' | 'surviving' }>([
-    { name: 'later last review of the merged row', merged: { ...never, lastReview: day(3) }, surviving: { ...never, lastReview: day(2), reps: 9 }, winner: 'merged' },
-    { name: 'later last review of the surviving row', merged: { ...never, lastReview: day(2), reps: 9 }, surviving: { ...never, lastReview: day(3) }, winner: 'surviving' },
+    {
+      name: 'later last review of the merged row',
+      merged: { ...never, lastReview: day(3) },
+      surviving: { ...never, lastReview: day(2), reps: 9 },
+      winner: 'merged',
+    },
+    {
+      name: 'later last review of the surviving row',
+      merged: { ...never, lastReview: day(2), reps: 9 },
+      surviving: { ...never, lastReview: day(3) },
+      winner: 'surviving',
+    },
     { name: 'only the merged row reviewed', merged: { ...never, lastReview: day(1) }, surviving: { ...never, reps: 9 }, winner: 'merged' },
-    { name: 'only the surviving row reviewed', merged: { ...never, reps: 9 }, surviving: { ...never, lastReview: day(1) }, winner: 'surviving' },
-    { name: 'same review, more answers on the merged row', merged: { ...never, lastReview: day(1), reps: 1, lapses: 3 }, surviving: { ...never, lastReview: day(1), reps: 3 }, winner: 'merged' },
-    { name: 'same review, more answers on the surviving row', merged: { ...never, lastReview: day(1), reps: 3 }, surviving: { ...never, lastReview: day(1), reps: 1, lapses: 3 }, winner: 'surviving' },
-    { name: 'equal sums, more reps on the merged row', merged: { ...never, reps: 3, lapses: 1 }, surviving: { ...never, reps: 2, lapses: 2 }, winner: 'merged' },
-    { name: 'equal sums, fewer reps on the merged row', merged: { ...never, reps: 2, lapses: 2 }, surviving: { ...never, reps: 3, lapses: 1 }, winner: 'surviving' },
-    { name: 'a tie, stability only on the merged row', merged: { ...never, reps: 1, stability: 2.5 }, surviving: { ...never, reps: 1 }, winner: 'merged' },
-    { name: 'a tie, stability only on the surviving row', merged: { ...never, reps: 1 }, surviving: { ...never, reps: 1, stability: 2.5 }, winner: 'surviving' },
-    { name: 'a tie, both with a stability', merged: { ...never, stability: 9 }, surviving: { ...never, stability: 1 }, winner: 'surviving' },
+    {
+      name: 'only the surviving row reviewed',
+      merged: { ...never, reps: 9 },
+      surviving: { ...never, lastReview: day(1) },
+      winner: 'surviving',
+    },
+    {
+      name: 'same review, more answers on the merged row',
+      merged: { ...never, lastReview: day(1), reps: 1, lapses: 3 },
+      surviving: { ...never, lastReview: day(1), reps: 3 },
+      winner: 'merged',
+    },
+    {
+      name: 'same review, more answers on the surviving row',
+      merged: { ...never, lastReview: day(1), reps: 3 },
+      surviving: { ...never, lastReview: day(1), reps: 1, lapses: 3 },
+      winner: 'surviving',
+    },
+    {
+      name: 'equal sums, more reps on the merged row',
+      merged: { ...never, reps: 3, lapses: 1 },
+      surviving: { ...never, reps: 2, lapses: 2 },
+      winner: 'merged',
+    },
+    {
+      name: 'equal sums, fewer reps on the merged row',
+      merged: { ...never, reps: 2, lapses: 2 },
+      surviving: { ...never, reps: 3, lapses: 1 },
+      winner: 'surviving',
+    },
+    {
+      name: 'a tie, stability only on the merged row',
+      merged: { ...never, reps: 1, stability: 2.5 },
+      surviving: { ...never, reps: 1 },
+      winner: 'merged',
+    },
+    {
+      name: 'a tie, stability only on the surviving row',
+      merged: { ...never, reps: 1 },
+      surviving: { ...never, reps: 1, stability: 2.5 },
+      winner: 'surviving',
+    },
+    {
+      name: 'a tie, both with a stability',
+      merged: { ...never, stability: 9 },
+      surviving: { ...never, stability: 1 },
+      winner: 'surviving',
+    },
     { name: 'a tie, neither with a stability', merged: never, surviving: never, winner: 'surviving' },
   ])('$name: the $winner row survives under into', async ({ merged, surviving, winner }) => {
     const db = await openDb();
@@ -66,9 +128,7 @@ describe('mergeSpaceWords: progress rows', () => {
     mergeSpaceWords(db, 'from', 'into');
 
     const kept = winner === 'merged' ? { id: 'p-from', ...merged } : { id: 'p-into', ...surviving };
-    expect(progressOf(db)).toEqual([
-      [kept.id, 'into', 'meaning', 'shared', kept.reps, kept.lapses, kept.stability, kept.lastReview],
-    ]);
+    expect(progressOf(db)).toEqual([[kept.id, 'into', 'meaning', 'shared', kept.reps, kept.lapses, kept.stability, kept.lastReview]]);
   });
 
   it('moves tracks the surviving word lacks and keeps its own', async () => {

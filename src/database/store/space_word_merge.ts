@@ -18,9 +18,11 @@ export function mergeSpaceWords(db: AppDatabase, fromId: string, intoId: string)
     if (notes !== into.notes) db.update(db.spaceWords, { notes }, { id: intoId });
 
     // A membership the surviving word already has cannot move (unique key) and is dropped.
-    db.rawStatement('UPDATE OR IGNORE word_group_words SET space_word_id = ? WHERE space_word_id = ?', [intoId, fromId], [
-      'word_group_words',
-    ]);
+    db.rawStatement(
+      'UPDATE OR IGNORE word_group_words SET space_word_id = ? WHERE space_word_id = ?',
+      [intoId, fromId],
+      ['word_group_words'],
+    );
     db.rawStatement('DELETE FROM word_group_words WHERE space_word_id = ?', [fromId], ['word_group_words']);
 
     for (const row of db.select(db.progresses, { where: { spaceWordId: fromId }, orderBy: 'rowid' })) {

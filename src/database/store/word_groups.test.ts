@@ -13,14 +13,18 @@ async function openDb(): Promise<AppDatabase> {
   insertSpace(db, 's1');
   insertSpace(db, 's2');
   insertLexeme(db, { id: 'lex', lang: 'fr', text: 'chat', partOfSpeech: 'noun' });
-  for (const [id, spaceId] of [['w1', 's1'], ['w2', 's1'], ['x1', 's2']] as const) insertSpaceWord(db, { id, spaceId, targetLexemeId: 'lex' });
+  for (const [id, spaceId] of [
+    ['w1', 's1'],
+    ['w2', 's1'],
+    ['x1', 's2'],
+  ] as const)
+    insertSpaceWord(db, { id, spaceId, targetLexemeId: 'lex' });
   insertWordGroup(db, 'g1', 's1');
   insertWordGroup(db, 'h1', 's2');
   return db;
 }
 
-const memberships = (db: AppDatabase) =>
-  db.select(db.wordGroupWords, { orderBy: 'rowid' }).map((m) => [m.groupId, m.spaceWordId]);
+const memberships = (db: AppDatabase) => db.select(db.wordGroupWords, { orderBy: 'rowid' }).map((m) => [m.groupId, m.spaceWordId]);
 
 describe('createWordGroup', () => {
   it('creates a group with the trimmed name, description and share id', async () => {
@@ -123,7 +127,11 @@ describe('removeWordFromGroup and deleteWordGroup', () => {
     const db = await openDb();
     insertWordGroup(db, 'g2', 's1', ['w1']);
     addWordsToGroup(db, 'g1', ['w1', 'w2']);
-    for (const [shareId, groupId] of [['sh1', 'g1'], ['sh2', 'g1'], ['sh3', 'g2']] as const) {
+    for (const [shareId, groupId] of [
+      ['sh1', 'g1'],
+      ['sh2', 'g1'],
+      ['sh3', 'g2'],
+    ] as const) {
       db.insert(
         db.createdGroupShares,
         CreatedGroupSharesCompanion.insert({ shareId, groupId, shareUrl: 'u', revokeToken: 't', expiresAt: new Date(0) }),

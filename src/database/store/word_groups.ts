@@ -41,9 +41,7 @@ export function addWordToGroup(db: AppDatabase, groupId: string, spaceWordId: st
   const word = db.selectOptional(db.spaceWords, { where: { id: spaceWordId }, limit: 1 });
   if (!word) throw new ArgumentError(`Space word not found: ${spaceWordId}`);
   if (word.spaceId !== group.spaceId) {
-    throw new ArgumentError(
-      `Cannot add a word from space ${word.spaceId} to group ${groupId} in space ${group.spaceId}`,
-    );
+    throw new ArgumentError(`Cannot add a word from space ${word.spaceId} to group ${groupId} in space ${group.spaceId}`);
   }
   if (db.selectOptional(db.wordGroupWords, { where: { groupId, spaceWordId }, limit: 1 })) return;
   db.insert(db.wordGroupWords, WordGroupWordsCompanion.insert({ id: db.ids(), groupId, spaceWordId }));

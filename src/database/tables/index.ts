@@ -1,4 +1,5 @@
 import { learnedPairEvidence, learnedPairs } from './learned_pair_tables';
+import type { SyncTableName } from './sync_schema';
 import { lexemeForms, lexemeProperties } from './lexeme_form_tables';
 import { lexemes, spaceWords } from './lexeme_tables';
 import { progresses } from './progress_tables';
@@ -42,3 +43,9 @@ export function allTables() {
     userLanguageSettings,
   ];
 }
+
+/** The SQL name of one of the 19 tables above. */
+export type AppTableName = ReturnType<typeof allTables>[number]['sqlName'];
+
+/** The SQL name of any table a statement can read or write: the app's and the synchronisation tables. */
+export type TableName = AppTableName | SyncTableName;

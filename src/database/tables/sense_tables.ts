@@ -67,9 +67,5 @@ export const lexemeUsageExamples = defineTable({
 export type LexemeUsageExample = TableRow<typeof lexemeUsageExamples>;
 export type LexemeUsageExamplesCompanion = TableCompanion<typeof lexemeUsageExamples>;
 export const LexemeUsageExamplesCompanion = {
-  insert: insertConstructor(
-    lexemeUsageExamples,
-    ['id', 'senseId', 'lexemeId', 'exampleIndex', 'text_'],
-    ['translation', 'offsetsJson'],
-  ),
+  insert: insertConstructor(lexemeUsageExamples, ['id', 'senseId', 'lexemeId', 'exampleIndex', 'text_'], ['translation', 'offsetsJson']),
 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseBase, type MigrationStrategy } from '../database_base';
+import { DatabaseBase, type MigrationStrategy } from '../schema/database_base';
 import { openMemoryConnection } from '../engine/wasm_connection';
-import { localUserId } from '../local_user';
+import { localUserId } from './local_user';
 import type { ColumnMap, CompanionOf } from '../schema/columns';
 import { InvalidDataError, type Table } from '../schema/table';
 import {
@@ -216,7 +216,10 @@ describe('table declarations', () => {
       expect(columns).toEqual(table.columns.map((c) => c.sqlName));
       for (const ref of db.rawQuery(`PRAGMA foreign_key_list("${table.sqlName}")`)) {
         const parent = allTables().find((t) => t.sqlName === ref.table);
-        expect(parent?.columns.map((c) => c.sqlName), `${table.sqlName}.${String(ref.from)}`).toContain(ref.to);
+        expect(
+          parent?.columns.map((c) => c.sqlName),
+          `${table.sqlName}.${String(ref.from)}`,
+        ).toContain(ref.to);
       }
     }
     // Creating again changes nothing.
@@ -258,40 +261,63 @@ describe('insert constructors', () => {
     {
       name: 'lexeme_forms',
       run: (d) =>
-        d.insertReturning(lexemeForms, LexemeFormsCompanion.insert({ id: 'f', lexemeId: ids.lexeme, formType: 'participle', value: 'été' })),
+        d.insertReturning(
+          lexemeForms,
+          LexemeFormsCompanion.insert({ id: 'f', lexemeId: ids.lexeme, formType: 'participle', value: 'été' }),
+        ),
     },
     {
       name: 'lexeme_properties',
-      run: (d) => d.insertReturning(lexemeProperties, LexemePropertiesCompanion.insert({ id: 'p', lexemeId: ids.lexeme, key: 'gender', value: 'm' })),
+      run: (d) =>
+        d.insertReturning(lexemeProperties, LexemePropertiesCompanion.insert({ id: 'p', lexemeId: ids.lexeme, key: 'gender', value: 'm' })),
     },
     {
       name: 'lexeme_senses',
       run: (d) =>
-        d.insertReturning(lexemeSenses, LexemeSensesCompanion.insert({ id: 'n', lexemeId: ids.lexeme, sourceEdition: 'fr', senseIndex: 0 })),
+        d.insertReturning(
+          lexemeSenses,
+          LexemeSensesCompanion.insert({ id: 'n', lexemeId: ids.lexeme, sourceEdition: 'fr', senseIndex: 0 }),
+        ),
     },
     {
       name: 'lexeme_sense_properties',
       run: (d) =>
-        d.insertReturning(lexemeSenseProperties, LexemeSensePropertiesCompanion.insert({ id: 'q', senseId: ids.sense, key: 'k', value: 'v' })),
+        d.insertReturning(
+          lexemeSenseProperties,
+          LexemeSensePropertiesCompanion.insert({ id: 'q', senseId: ids.sense, key: 'k', value: 'v' }),
+        ),
     },
     {
       name: 'lexeme_usage_examples',
       run: (d) =>
         d.insertReturning(
           lexemeUsageExamples,
-          LexemeUsageExamplesCompanion.insert({ id: 'e', senseId: ids.sense, lexemeId: ids.lexeme, exampleIndex: 0, text_: 'Le chat dort.' }),
+          LexemeUsageExamplesCompanion.insert({
+            id: 'e',
+            senseId: ids.sense,
+            lexemeId: ids.lexeme,
+            exampleIndex: 0,
+            text_: 'Le chat dort.',
+          }),
         ),
     },
     {
       name: 'translations',
-      run: (d) => d.insertReturning(translations, TranslationsCompanion.insert({ id: 't', sourceLexemeId: 'l0', targetLexemeId: ids.lexeme })),
+      run: (d) =>
+        d.insertReturning(translations, TranslationsCompanion.insert({ id: 't', sourceLexemeId: 'l0', targetLexemeId: ids.lexeme })),
     },
     {
       name: 'learned_pairs',
       run: (d) =>
         d.insertReturning(
           learnedPairs,
-          LearnedPairsCompanion.insert({ id: 'p', spaceId: ids.space, spaceWordId: ids.word, sourceLexemeId: 'l0', targetLexemeId: ids.lexeme }),
+          LearnedPairsCompanion.insert({
+            id: 'p',
+            spaceId: ids.space,
+            spaceWordId: ids.word,
+            sourceLexemeId: 'l0',
+            targetLexemeId: ids.lexeme,
+          }),
         ),
     },
     {
@@ -340,7 +366,14 @@ describe('insert constructors', () => {
       run: (d) =>
         d.insertReturning(
           reviewLogs,
-          ReviewLogsCompanion.insert({ id: 'r', spaceWordId: ids.word, exerciseType: 'meaning', rating: 3, responseTimeMs: 1200, wasCorrect: true }),
+          ReviewLogsCompanion.insert({
+            id: 'r',
+            spaceWordId: ids.word,
+            exerciseType: 'meaning',
+            rating: 3,
+            responseTimeMs: 1200,
+            wasCorrect: true,
+          }),
         ),
     },
     {
@@ -348,13 +381,22 @@ describe('insert constructors', () => {
       run: (d) =>
         d.insertReturning(
           lexemeTrackProgresses,
-          LexemeTrackProgressesCompanion.insert({ id: 'lt', userId: localUserId, lexemeId: ids.lexeme, exerciseType: 'grammar.conjugation.fr.x' }),
+          LexemeTrackProgressesCompanion.insert({
+            id: 'lt',
+            userId: localUserId,
+            lexemeId: ids.lexeme,
+            exerciseType: 'grammar.conjugation.fr.x',
+          }),
         ),
     },
   ];
 
   it('covers every table', () => {
-    expect(cases.map((c) => c.name).sort()).toEqual(allTables().map((t) => t.sqlName).sort());
+    expect(cases.map((c) => c.name).sort()).toEqual(
+      allTables()
+        .map((t) => t.sqlName)
+        .sort(),
+    );
   });
 
   it.each(cases)('$name: the mandatory fields alone make a valid row', ({ run }) => {
@@ -372,7 +414,19 @@ describe('insert constructors', () => {
   });
 
   it.each([
-    ['users', () => db.selectSingle(users), { displayName: null, pace: 'normal', interfaceLanguage: null, reminderEnabled: false, reminderMinutesLocal: 1200, reminderTimezone: null, reminderLastTemplateId: null }],
+    [
+      'users',
+      () => db.selectSingle(users),
+      {
+        displayName: null,
+        pace: 'normal',
+        interfaceLanguage: null,
+        reminderEnabled: false,
+        reminderMinutesLocal: 1200,
+        reminderTimezone: null,
+        reminderLastTemplateId: null,
+      },
+    ],
     ['spaces', () => db.selectSingle(spaces), { userId: localUserId, sourceLang: 'en', targetLang: 'fr' }],
     ['user_language_settings', () => db.selectSingle(userLanguageSettings), { userId: localUserId, languageCode: 'fr', cefrLevel: 'A1' }],
     ['lexemes', () => db.selectSingle(lexemes), { baseForm: null, ipa: null }],
@@ -385,9 +439,27 @@ describe('insert constructors', () => {
     ['learned_pair_evidence', () => db.selectSingle(learnedPairEvidence), { targetUseKey: null, isCurrent: true }],
     ['word_groups', () => db.selectSingle(wordGroups), { description: null, sourceShareId: null }],
     ['created_group_shares', () => db.selectSingle(createdGroupShares), { revokedAt: null }],
-    ['progresses', () => db.selectSingle(progresses), { factScopeKey: 'shared', isActive: true, stability: null, difficulty: null, lastReview: null, reps: 0, lapses: 0, fsrsState: 1, step: null }],
+    [
+      'progresses',
+      () => db.selectSingle(progresses),
+      {
+        factScopeKey: 'shared',
+        isActive: true,
+        stability: null,
+        difficulty: null,
+        lastReview: null,
+        reps: 0,
+        lapses: 0,
+        fsrsState: 1,
+        step: null,
+      },
+    ],
     ['review_logs', () => db.selectSingle(reviewLogs), { factScopeKey: 'shared', platform: 'mobile', wasCorrect: true }],
-    ['lexeme_track_progresses', () => db.selectSingle(lexemeTrackProgresses), { stability: null, difficulty: null, lastReview: null, reps: 0, lapses: 0, fsrsState: 1, step: null }],
+    [
+      'lexeme_track_progresses',
+      () => db.selectSingle(lexemeTrackProgresses),
+      { stability: null, difficulty: null, lastReview: null, reps: 0, lapses: 0, fsrsState: 1, step: null },
+    ],
   ])('%s: defaults of a row inserted with the mandatory fields', (name, read, expected) => {
     cases.find((c) => c.name === name)!.run(db);
     expect(read()).toMatchObject(expected);
@@ -403,7 +475,15 @@ describe('insert constructors', () => {
     const companion = ProgressesCompanion.insert(stray);
     expect(companion).toEqual({ id: 'pr', spaceWordId: ids.word, exerciseType: 'meaning' });
 
-    const review = { id: 'r', spaceWordId: ids.word, exerciseType: 'meaning', rating: 1, responseTimeMs: 5, wasCorrect: false, platform: 'web' };
+    const review = {
+      id: 'r',
+      spaceWordId: ids.word,
+      exerciseType: 'meaning',
+      rating: 1,
+      responseTimeMs: 5,
+      wasCorrect: false,
+      platform: 'web',
+    };
     expect(db.insertReturning(reviewLogs, ReviewLogsCompanion.insert(review)).platform).toBe('mobile');
 
     const space = { id: 's', sourceLang: 'en', targetLang: 'fr', userId: 'someone-else' };
@@ -428,11 +508,9 @@ describe('insert constructors', () => {
       partOfSpeech: 'noun',
       ipa: null,
     });
-    expect(Object.keys(TranslationsCompanion.insert({ id: 't', sourceLexemeId: 'a', targetLexemeId: 'b', sourceSenseIndex: undefined }))).toEqual([
-      'id',
-      'sourceLexemeId',
-      'targetLexemeId',
-    ]);
+    expect(
+      Object.keys(TranslationsCompanion.insert({ id: 't', sourceLexemeId: 'a', targetLexemeId: 'b', sourceSenseIndex: undefined })),
+    ).toEqual(['id', 'sourceLexemeId', 'targetLexemeId']);
   });
 
   it('copyWith adds updatedAt to a language-setting insert and keeps createdAt absent', () => {
@@ -462,8 +540,16 @@ describe('constraints on SQLite', () => {
   it.each([
     ['users', 'reminder_enabled', "INSERT INTO users (id, reminder_enabled) VALUES ('u', 2)"],
     ['progresses', 'is_active', "INSERT INTO progresses (id, space_word_id, exercise_type, is_active) VALUES ('p', 'w', 'meaning', 2)"],
-    ['learned_pair_evidence', 'is_current', "INSERT INTO learned_pair_evidence (id, pair_id, relationship_key, source_surface, target_surface, evidence_json, is_current) VALUES ('e', 'p', 'r', 'a', 'b', '{}', 2)"],
-    ['review_logs', 'was_correct', "INSERT INTO review_logs (id, space_word_id, exercise_type, rating, response_time_ms, was_correct) VALUES ('r', 'w', 'meaning', 3, 10, 2)"],
+    [
+      'learned_pair_evidence',
+      'is_current',
+      "INSERT INTO learned_pair_evidence (id, pair_id, relationship_key, source_surface, target_surface, evidence_json, is_current) VALUES ('e', 'p', 'r', 'a', 'b', '{}', 2)",
+    ],
+    [
+      'review_logs',
+      'was_correct',
+      "INSERT INTO review_logs (id, space_word_id, exercise_type, rating, response_time_ms, was_correct) VALUES ('r', 'w', 'meaning', 3, 10, 2)",
+    ],
   ])('%s refuses 2 in the boolean %s', (_table, column, sql) => {
     expect(() => db.rawStatement(sql)).toThrow(new RegExp(`CHECK constraint failed: ${column}`));
   });
@@ -497,7 +583,8 @@ describe('constraints on SQLite', () => {
   const word = (id: string, spaceId: string, meaningKey?: string) =>
     SpaceWordsCompanion.insert({ id, spaceId, targetLexemeId: ids.lexeme, meaningKey });
   const property = (id: string, lexemeId: string) => LexemePropertiesCompanion.insert({ id, lexemeId, key: 'gender', value: 'f' });
-  const sense = (id: string, sourceEdition: string) => LexemeSensesCompanion.insert({ id, lexemeId: ids.lexeme, sourceEdition, senseIndex: 1 });
+  const sense = (id: string, sourceEdition: string) =>
+    LexemeSensesCompanion.insert({ id, lexemeId: ids.lexeme, sourceEdition, senseIndex: 1 });
   const example = (id: string, senseId: string, exampleIndex: number) =>
     LexemeUsageExamplesCompanion.insert({ id, senseId, lexemeId: ids.lexeme, exampleIndex, text_: 'x' });
   const translation = (id: string, sourceSenseIndex: number | null, targetSenseIndex: number | null) =>
@@ -505,7 +592,14 @@ describe('constraints on SQLite', () => {
   const pair = (id: string, spaceWordId: string, sourceLexemeId: string) =>
     LearnedPairsCompanion.insert({ id, spaceId: ids.space, spaceWordId, sourceLexemeId, targetLexemeId: ids.lexeme });
   const evidence = (id: string, relationshipKey: string) =>
-    LearnedPairEvidenceCompanion.insert({ id, pairId: ids.pair, relationshipKey, sourceSurface: 'a', targetSurface: 'b', evidenceJson: '{}' });
+    LearnedPairEvidenceCompanion.insert({
+      id,
+      pairId: ids.pair,
+      relationshipKey,
+      sourceSurface: 'a',
+      targetSurface: 'b',
+      evidenceJson: '{}',
+    });
   const group = (id: string, spaceId: string, name: string, sourceShareId?: string) =>
     WordGroupsCompanion.insert({ id, spaceId, name, sourceShareId });
   const progress = (id: string, factScopeKey: string) =>
@@ -514,39 +608,118 @@ describe('constraints on SQLite', () => {
     LexemeTrackProgressesCompanion.insert({ id, userId: localUserId, lexemeId, exerciseType: 'grammar.conjugation.fr.indicative.present' });
 
   const uniqueCases: UniqueCase[] = [
-    uniqueCase('lexemes: same text once per part of speech', lexemes, lexeme('l1', 'être', 'verb'), lexeme('l2', 'être', 'verb'),
-      'lexemes.lang, lexemes.text, lexemes.part_of_speech', [lexeme('l3', 'être', 'noun'), lexeme('l4', 'Être', 'verb')]),
-    uniqueCase('space_words: one row per meaning key', spaceWords, word('w1', 's1'), word('w2', 's1', 'lexeme'),
-      'space_words.space_id, space_words.target_lexeme_id, space_words.meaning_key', [word('w3', 's1', 'item:w3'), word('w4', 's1', 'item:w4'), word('w5', 's2')]),
-    uniqueCase('lexeme_properties: one value per lexeme and key', lexemeProperties, property('p1', 'l1'), property('p2', 'l1'),
-      'lexeme_properties.lexeme_id, lexeme_properties.key', [property('p3', 'l2')]),
-    uniqueCase('lexeme_senses: one sense per index and edition', lexemeSenses, sense('n1', 'fr'), sense('n2', 'fr'),
-      'lexeme_senses.lexeme_id, lexeme_senses.source_edition, lexeme_senses.sense_index', [sense('n3', 'en')]),
-    uniqueCase('lexeme_sense_properties: one value per sense and key', lexemeSenseProperties,
+    uniqueCase(
+      'lexemes: same text once per part of speech',
+      lexemes,
+      lexeme('l1', 'être', 'verb'),
+      lexeme('l2', 'être', 'verb'),
+      'lexemes.lang, lexemes.text, lexemes.part_of_speech',
+      [lexeme('l3', 'être', 'noun'), lexeme('l4', 'Être', 'verb')],
+    ),
+    uniqueCase(
+      'space_words: one row per meaning key',
+      spaceWords,
+      word('w1', 's1'),
+      word('w2', 's1', 'lexeme'),
+      'space_words.space_id, space_words.target_lexeme_id, space_words.meaning_key',
+      [word('w3', 's1', 'item:w3'), word('w4', 's1', 'item:w4'), word('w5', 's2')],
+    ),
+    uniqueCase(
+      'lexeme_properties: one value per lexeme and key',
+      lexemeProperties,
+      property('p1', 'l1'),
+      property('p2', 'l1'),
+      'lexeme_properties.lexeme_id, lexeme_properties.key',
+      [property('p3', 'l2')],
+    ),
+    uniqueCase(
+      'lexeme_senses: one sense per index and edition',
+      lexemeSenses,
+      sense('n1', 'fr'),
+      sense('n2', 'fr'),
+      'lexeme_senses.lexeme_id, lexeme_senses.source_edition, lexeme_senses.sense_index',
+      [sense('n3', 'en')],
+    ),
+    uniqueCase(
+      'lexeme_sense_properties: one value per sense and key',
+      lexemeSenseProperties,
       LexemeSensePropertiesCompanion.insert({ id: 'q1', senseId: 'n1', key: 'register', value: 'formal' }),
       LexemeSensePropertiesCompanion.insert({ id: 'q2', senseId: 'n1', key: 'register', value: 'slang' }),
-      'lexeme_sense_properties.sense_id, lexeme_sense_properties.key', [LexemeSensePropertiesCompanion.insert({ id: 'q3', senseId: 'n2', key: 'register', value: 'formal' })]),
-    uniqueCase('lexeme_usage_examples: indexes do not repeat within a sense', lexemeUsageExamples, example('e1', 'n1', 0), example('e2', 'n1', 0),
-      'lexeme_usage_examples.sense_id, lexeme_usage_examples.example_index', [example('e3', 'n1', 1), example('e4', 'n2', 0), example('e5', 'n2', 1)]),
-    uniqueCase('translations: only set sense indexes collide', translations, translation('t1', 0, 1), translation('t2', 0, 1),
+      'lexeme_sense_properties.sense_id, lexeme_sense_properties.key',
+      [LexemeSensePropertiesCompanion.insert({ id: 'q3', senseId: 'n2', key: 'register', value: 'formal' })],
+    ),
+    uniqueCase(
+      'lexeme_usage_examples: indexes do not repeat within a sense',
+      lexemeUsageExamples,
+      example('e1', 'n1', 0),
+      example('e2', 'n1', 0),
+      'lexeme_usage_examples.sense_id, lexeme_usage_examples.example_index',
+      [example('e3', 'n1', 1), example('e4', 'n2', 0), example('e5', 'n2', 1)],
+    ),
+    uniqueCase(
+      'translations: only set sense indexes collide',
+      translations,
+      translation('t1', 0, 1),
+      translation('t2', 0, 1),
       'translations.source_lexeme_id, translations.target_lexeme_id, translations.source_sense_index, translations.target_sense_index',
-      [translation('t3', 0, 2), translation('t4', null, null), translation('t5', null, null)]),
-    uniqueCase('learned_pairs: a lexeme pair once per space, whatever its space word', learnedPairs, pair('p1', 'w1', 'a'), pair('p2', 'w2', 'a'),
-      'learned_pairs.space_id, learned_pairs.source_lexeme_id, learned_pairs.target_lexeme_id', [pair('p3', 'w1', 'b')]),
-    uniqueCase('learned_pair_evidence: one row per relationship, archived rows aside', learnedPairEvidence, evidence('v1', 'meaning'), evidence('v2', 'meaning'),
-      'learned_pair_evidence.pair_id, learned_pair_evidence.relationship_key', [evidence('v3', 'archive:v3:meaning')]),
-    uniqueCase('word_groups: a name once per space', wordGroups, group('g1', 's1', 'Food'), group('g2', 's1', 'Food'),
-      'word_groups.space_id, word_groups.name', [group('g3', 's2', 'Food'), group('g4', 's1', 'Drinks')]),
-    uniqueCase('word_groups: a share imported once, groups without a source repeat', wordGroups, group('g1', 's1', 'A', 'share-1'), group('g2', 's1', 'B', 'share-1'),
-      'word_groups.source_share_id', [group('g3', 's1', 'C'), group('g4', 's1', 'D')]),
-    uniqueCase('word_group_words: a space word once per group', wordGroupWords,
+      [translation('t3', 0, 2), translation('t4', null, null), translation('t5', null, null)],
+    ),
+    uniqueCase(
+      'learned_pairs: a lexeme pair once per space, whatever its space word',
+      learnedPairs,
+      pair('p1', 'w1', 'a'),
+      pair('p2', 'w2', 'a'),
+      'learned_pairs.space_id, learned_pairs.source_lexeme_id, learned_pairs.target_lexeme_id',
+      [pair('p3', 'w1', 'b')],
+    ),
+    uniqueCase(
+      'learned_pair_evidence: one row per relationship, archived rows aside',
+      learnedPairEvidence,
+      evidence('v1', 'meaning'),
+      evidence('v2', 'meaning'),
+      'learned_pair_evidence.pair_id, learned_pair_evidence.relationship_key',
+      [evidence('v3', 'archive:v3:meaning')],
+    ),
+    uniqueCase(
+      'word_groups: a name once per space',
+      wordGroups,
+      group('g1', 's1', 'Food'),
+      group('g2', 's1', 'Food'),
+      'word_groups.space_id, word_groups.name',
+      [group('g3', 's2', 'Food'), group('g4', 's1', 'Drinks')],
+    ),
+    uniqueCase(
+      'word_groups: a share imported once, groups without a source repeat',
+      wordGroups,
+      group('g1', 's1', 'A', 'share-1'),
+      group('g2', 's1', 'B', 'share-1'),
+      'word_groups.source_share_id',
+      [group('g3', 's1', 'C'), group('g4', 's1', 'D')],
+    ),
+    uniqueCase(
+      'word_group_words: a space word once per group',
+      wordGroupWords,
       WordGroupWordsCompanion.insert({ id: 'm1', groupId: 'g1', spaceWordId: 'w1' }),
       WordGroupWordsCompanion.insert({ id: 'm2', groupId: 'g1', spaceWordId: 'w1' }),
-      'word_group_words.group_id, word_group_words.space_word_id', [WordGroupWordsCompanion.insert({ id: 'm3', groupId: 'g2', spaceWordId: 'w1' })]),
-    uniqueCase('progresses: one track per exercise type and fact', progresses, progress('r1', 'shared'), progress('r2', 'shared'),
-      'progresses.space_word_id, progresses.exercise_type, progresses.fact_scope_key', [progress('r3', 'noun-v2:x')]),
-    uniqueCase('lexeme_track_progresses: one schedule per user, lexeme and track', lexemeTrackProgresses, track('k1', 'l1'), track('k2', 'l1'),
-      'lexeme_track_progresses.user_id, lexeme_track_progresses.lexeme_id, lexeme_track_progresses.exercise_type', [track('k3', 'l2')]),
+      'word_group_words.group_id, word_group_words.space_word_id',
+      [WordGroupWordsCompanion.insert({ id: 'm3', groupId: 'g2', spaceWordId: 'w1' })],
+    ),
+    uniqueCase(
+      'progresses: one track per exercise type and fact',
+      progresses,
+      progress('r1', 'shared'),
+      progress('r2', 'shared'),
+      'progresses.space_word_id, progresses.exercise_type, progresses.fact_scope_key',
+      [progress('r3', 'noun-v2:x')],
+    ),
+    uniqueCase(
+      'lexeme_track_progresses: one schedule per user, lexeme and track',
+      lexemeTrackProgresses,
+      track('k1', 'l1'),
+      track('k2', 'l1'),
+      'lexeme_track_progresses.user_id, lexeme_track_progresses.lexeme_id, lexeme_track_progresses.exercise_type',
+      [track('k3', 'l2')],
+    ),
   ];
 
   it.each(uniqueCases)('$name', ({ run }) => {
@@ -571,26 +744,50 @@ describe('constraints on SQLite', () => {
 describe('row JSON of particular tables', () => {
   it('writes a lexeme word under "text_" and reads it back equal', async () => {
     const db = await openTables();
-    const row = db.insertReturning(lexemes, LexemesCompanion.insert({ id: 'l', lang: 'fr', text_: 'chat', partOfSpeech: 'noun', ipa: 'ʃa' }));
+    const row = db.insertReturning(
+      lexemes,
+      LexemesCompanion.insert({ id: 'l', lang: 'fr', text_: 'chat', partOfSpeech: 'noun', ipa: 'ʃa' }),
+    );
     const json = lexemes.toJson(row);
     expect(Object.keys(json)).toEqual(['id', 'lang', 'text_', 'baseForm', 'partOfSpeech', 'ipa', 'createdAt']);
     expect(json.text_).toBe('chat');
-    expect(json.createdAt as number % 1000).toBe(0);
+    expect((json.createdAt as number) % 1000).toBe(0);
     expect(lexemes.rowsEqual(lexemes.fromJson(json), row)).toBe(true);
   });
 
   it.each([
     [
       'lexeme form',
-      () => lexemeForms.toJson({ id: 'f', lexemeId: 'l', formType: 'participle', tense: null, person: null, gender: null, value: 'été', scopesJson: '[]' }),
+      () =>
+        lexemeForms.toJson({
+          id: 'f',
+          lexemeId: 'l',
+          formType: 'participle',
+          tense: null,
+          person: null,
+          gender: null,
+          value: 'été',
+          scopesJson: '[]',
+        }),
       { tense: null, person: null, gender: null },
     ],
     [
       'progress',
       () =>
         progresses.toJson({
-          id: 'p', spaceWordId: 'w', exerciseType: 'meaning', factScopeKey: 'shared', isActive: true, stability: null, difficulty: null,
-          due: new Date(1_700_000_000_000), lastReview: null, reps: 0, lapses: 0, fsrsState: 1, step: null,
+          id: 'p',
+          spaceWordId: 'w',
+          exerciseType: 'meaning',
+          factScopeKey: 'shared',
+          isActive: true,
+          stability: null,
+          difficulty: null,
+          due: new Date(1_700_000_000_000),
+          lastReview: null,
+          reps: 0,
+          lapses: 0,
+          fsrsState: 1,
+          step: null,
         }),
       { isActive: true, stability: null, difficulty: null, lastReview: null, step: null, due: 1_700_000_000_000 },
     ],
@@ -598,20 +795,41 @@ describe('row JSON of particular tables', () => {
       'evidence',
       () =>
         learnedPairEvidence.toJson({
-          id: 'v', pairId: 'p', relationshipKey: 'r', sourceSurface: 'a', targetSurface: 'b', evidenceJson: '{}', targetUseKey: null, isCurrent: true,
+          id: 'v',
+          pairId: 'p',
+          relationshipKey: 'r',
+          sourceSurface: 'a',
+          targetSurface: 'b',
+          evidenceJson: '{}',
+          targetUseKey: null,
+          isCurrent: true,
         }),
       { targetUseKey: null, isCurrent: true },
     ],
     [
       'translation',
-      () => translations.toJson({ id: 't', sourceLexemeId: 'a', targetLexemeId: 'b', sourceSenseIndex: null, targetSenseIndex: null, createdAt: new Date(0) }),
+      () =>
+        translations.toJson({
+          id: 't',
+          sourceLexemeId: 'a',
+          targetLexemeId: 'b',
+          sourceSenseIndex: null,
+          targetSenseIndex: null,
+          createdAt: new Date(0),
+        }),
       { sourceSenseIndex: null, targetSenseIndex: null, createdAt: 0 },
     ],
     [
       'created group share',
       () =>
         createdGroupShares.toJson({
-          shareId: 's', groupId: 'g', shareUrl: 'u', revokeToken: 't', expiresAt: new Date(2000), createdAt: new Date(1000), revokedAt: null,
+          shareId: 's',
+          groupId: 'g',
+          shareUrl: 'u',
+          revokeToken: 't',
+          expiresAt: new Date(2000),
+          createdAt: new Date(1000),
+          revokedAt: null,
         }),
       { revokedAt: null, expiresAt: 2000 },
     ],
@@ -621,7 +839,14 @@ describe('row JSON of particular tables', () => {
 
   it('reads a review log only once "factScopeKey" is filled in', () => {
     const stored = {
-      id: 'r', spaceWordId: 'w', exerciseType: 'meaning', rating: 3, responseTimeMs: 900, wasCorrect: true, platform: 'mobile', reviewedAt: 1_700_000_000_000,
+      id: 'r',
+      spaceWordId: 'w',
+      exerciseType: 'meaning',
+      rating: 3,
+      responseTimeMs: 900,
+      wasCorrect: true,
+      platform: 'mobile',
+      reviewedAt: 1_700_000_000_000,
     };
     expect(() => reviewLogs.fromJson(stored)).toThrow(TypeError);
     expect(reviewLogs.fromJson({ factScopeKey: 'shared', ...stored }).factScopeKey).toBe('shared');
@@ -635,7 +860,18 @@ describe('row JSON of particular tables', () => {
 
   it('reads stability given as an integer as a number', () => {
     const json = {
-      id: 'k', userId: localUserId, lexemeId: 'l', exerciseType: 'x', stability: 3, difficulty: 5.5, due: 0, lastReview: null, reps: 1, lapses: 0, fsrsState: 2, step: null,
+      id: 'k',
+      userId: localUserId,
+      lexemeId: 'l',
+      exerciseType: 'x',
+      stability: 3,
+      difficulty: 5.5,
+      due: 0,
+      lastReview: null,
+      reps: 1,
+      lapses: 0,
+      fsrsState: 2,
+      step: null,
     };
     expect(lexemeTrackProgresses.fromJson(json)).toMatchObject({ stability: 3, difficulty: 5.5, lastReview: null, step: null });
   });

@@ -1,6 +1,6 @@
 import { boolean, dateTime, integer, text } from '../schema/columns';
 import { defineTable, type TableCompanion, type TableRow } from '../schema/table';
-import { localUserId } from '../local_user';
+import { localUserId } from './local_user';
 import { insertConstructor } from './insert_constructor';
 
 export const users = defineTable({

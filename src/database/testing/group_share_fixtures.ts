@@ -1,11 +1,5 @@
 import type { FormScope } from '../../models/form_scope';
-import {
-  GroupShareLexeme,
-  GroupSharePair,
-  GroupShareSnapshot,
-  GroupShareWord,
-  type GroupShareVersion,
-} from '../../models/group_share';
+import { GroupShareLexeme, GroupSharePair, GroupShareSnapshot, GroupShareWord, type GroupShareVersion } from '../../models/group_share';
 import { lexemeFormInput, lexemeSenseInput, usageExampleInput } from '../../models/lexicon_inputs';
 import { PairEvidenceInput } from '../../models/pair_evidence';
 
@@ -107,7 +101,11 @@ export function richSnapshot(version: GroupShareVersion = 2): GroupShareSnapshot
   return germanSnapshot(
     [
       GroupShareWord.create({ translations: [actor], target, targetSenseIndex: 0, pairs }),
-      GroupShareWord.create({ translations: [en('bread'), en('loaf')], target: deNoun('Brot', { properties: new Map([['gender', 'neuter']]) }), targetSenseIndex: null }),
+      GroupShareWord.create({
+        translations: [en('bread'), en('loaf')],
+        target: deNoun('Brot', { properties: new Map([['gender', 'neuter']]) }),
+        targetSenseIndex: null,
+      }),
     ],
     { name: 'Theatre', version, description: 'On stage' },
   );

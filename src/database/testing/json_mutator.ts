@@ -31,8 +31,29 @@ type Node =
   | { readonly kind: 'literal'; readonly text: string };
 
 const REPLACEMENTS: readonly string[] = [
-  'null', 'true', 'false', '0', '-1', '1.0', '2.5', '1e2', '-0', '9007199254740993', '""', '" "', '"x"',
-  '"\\u0000"', '"EN"', '"noun"', '[]', '[[]]', '{}', '{"a":1}', '"[1,2]"', '"[[0,1]]"', '"not json"',
+  'null',
+  'true',
+  'false',
+  '0',
+  '-1',
+  '1.0',
+  '2.5',
+  '1e2',
+  '-0',
+  '9007199254740993',
+  '""',
+  '" "',
+  '"x"',
+  '"\\u0000"',
+  '"EN"',
+  '"noun"',
+  '[]',
+  '[[]]',
+  '{}',
+  '{"a":1}',
+  '"[1,2]"',
+  '"[[0,1]]"',
+  '"not json"',
 ];
 const EXTRA_KEYS: readonly string[] = ['__proto__', 'constructor', 'extra', 'toString', ''];
 const BAD_UTF8: readonly (readonly number[])[] = [[0xff], [0x80], [0xc0, 0x80], [0xed, 0xa0, 0x80], [0xe2, 0x82], [0xf4, 0x90, 0x80, 0x80]];

@@ -42,7 +42,15 @@ export function insertBarePair(
 /** One evidence row stored exactly as given (the text need not parse). */
 export function insertEvidenceRow(
   db: AppDatabase,
-  row: { id: string; pairId: string; relationshipKey: string; sourceSurface: string; targetSurface: string; evidenceJson: string; isCurrent?: boolean },
+  row: {
+    id: string;
+    pairId: string;
+    relationshipKey: string;
+    sourceSurface: string;
+    targetSurface: string;
+    evidenceJson: string;
+    isCurrent?: boolean;
+  },
 ): void {
   db.insert(db.learnedPairEvidence, { ...LearnedPairEvidenceCompanion.insert(row), isCurrent: row.isCurrent ?? true });
 }

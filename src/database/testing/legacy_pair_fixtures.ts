@@ -52,7 +52,14 @@ const sense = (id: string, lexemeId: string, senseIndex: number, gloss: string):
   created_at: T0,
 });
 
-const word = (id: string, lexemeId: string, senseId: string | null, senseIndex: number | null, meaningKey: string, createdAt: number): LegacyRow => ({
+const word = (
+  id: string,
+  lexemeId: string,
+  senseId: string | null,
+  senseIndex: number | null,
+  meaningKey: string,
+  createdAt: number,
+): LegacyRow => ({
   id,
   space_id: 'space-1',
   target_lexeme_id: lexemeId,
@@ -142,7 +149,12 @@ export async function legacyPairFile(): Promise<LegacyPairFile> {
   }
   TRACKS.forEach(([spaceWordId, exerciseType, days], i) => {
     const id = `t-${spaceWordId}-${exerciseType}`;
-    scratch.rawStatement('INSERT INTO progresses(id,space_word_id,exercise_type,due) VALUES (?,?,?,?)', [id, spaceWordId, exerciseType, 1_704_067_200]);
+    scratch.rawStatement('INSERT INTO progresses(id,space_word_id,exercise_type,due) VALUES (?,?,?,?)', [
+      id,
+      spaceWordId,
+      exerciseType,
+      1_704_067_200,
+    ]);
     for (const day of days) {
       const row = scratch.selectSingle(scratch.progresses, { where: { id } });
       const at = new Date(Date.UTC(2024, 0, 1 + day, 9, i));

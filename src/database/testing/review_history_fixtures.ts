@@ -2,7 +2,7 @@ import { canonicalJson, entries, type CanonicalValue } from '../../core/canonica
 import type { ExerciseProgress } from '../../models/exercise_progress';
 import { INSERT_REVIEW_EVENT } from '../../services/fsrs/review_recording';
 import type { AppDatabase } from '../database';
-import { localUserId } from '../local_user';
+import { localUserId } from '../tables/local_user';
 import { SpacesCompanion, SpaceWordsCompanion } from '../tables';
 
 /** Inserts a space (once) and one space word per id, each with its own target lexeme id. */

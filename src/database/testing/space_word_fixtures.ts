@@ -23,7 +23,10 @@ export function insertLexeme(
   db: AppDatabase,
   row: { id: string; lang: string; text: string; partOfSpeech: string; ipa?: string | null },
 ): string {
-  db.insert(db.lexemes, LexemesCompanion.insert({ id: row.id, lang: row.lang, text_: row.text, partOfSpeech: row.partOfSpeech, ipa: row.ipa ?? null }));
+  db.insert(
+    db.lexemes,
+    LexemesCompanion.insert({ id: row.id, lang: row.lang, text_: row.text, partOfSpeech: row.partOfSpeech, ipa: row.ipa ?? null }),
+  );
   return row.id;
 }
 
@@ -33,7 +36,12 @@ export function insertSpaceWord(
   row: { id: string; spaceId: string; targetLexemeId: string; meaningKey?: string; notes?: string | null; createdAt?: Date },
 ): string {
   db.insert(db.spaceWords, {
-    ...SpaceWordsCompanion.insert({ id: row.id, spaceId: row.spaceId, targetLexemeId: row.targetLexemeId, meaningKey: row.meaningKey ?? `item:${row.id}` }),
+    ...SpaceWordsCompanion.insert({
+      id: row.id,
+      spaceId: row.spaceId,
+      targetLexemeId: row.targetLexemeId,
+      meaningKey: row.meaningKey ?? `item:${row.id}`,
+    }),
     notes: row.notes ?? null,
     createdAt: row.createdAt,
   });
@@ -43,7 +51,10 @@ export function insertSpaceWord(
 /** A progress row of a space word with the given schedule columns. Returns its id. */
 export function insertProgress(
   db: AppDatabase,
-  row: { id: string; spaceWordId: string; exerciseType: string } & Omit<ProgressesChanges, 'id' | 'spaceWordId' | 'exerciseType' | 'isActive'>,
+  row: { id: string; spaceWordId: string; exerciseType: string } & Omit<
+    ProgressesChanges,
+    'id' | 'spaceWordId' | 'exerciseType' | 'isActive'
+  >,
 ): string {
   db.insert(db.progresses, ProgressesCompanion.insert(row));
   return row.id;

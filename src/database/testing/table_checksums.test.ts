@@ -8,7 +8,8 @@ import { openTestDatabase } from './test_database';
 
 async function withSpaces(ids: string[]): Promise<AppDatabase> {
   const db = await openTestDatabase();
-  for (const id of ids) db.rawStatement("INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES (?, 'u', 'en', 'de', 0)", [id]);
+  for (const id of ids)
+    db.rawStatement("INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES (?, 'u', 'en', 'de', 0)", [id]);
   return db;
 }
 

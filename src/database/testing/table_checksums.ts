@@ -1,5 +1,5 @@
 import { canonicalJson } from '../../core/canonical_json';
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 
 /**
  * A hash of every table of the file (schema text and all rows, in primary-key order) by

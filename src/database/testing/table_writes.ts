@@ -1,4 +1,4 @@
-import type { DatabaseBase } from '../database_base';
+import type { DatabaseBase } from '../schema/database_base';
 
 /** Collects the names of the tables reported as written from now on. */
 export function recordTableWrites(db: DatabaseBase): { readonly tables: Set<string>; stop(): void } {

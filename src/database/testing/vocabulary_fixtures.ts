@@ -43,7 +43,12 @@ export interface VocabWordFixture {
  */
 export function insertVocabWord(db: AppDatabase, word: VocabWordFixture): string {
   if (word.lexemeExists !== true) {
-    insertLexeme(db, { id: word.lexeme.id, lang: word.lexeme.lang ?? 'de', text: word.lexeme.text, partOfSpeech: word.lexeme.partOfSpeech ?? 'noun' });
+    insertLexeme(db, {
+      id: word.lexeme.id,
+      lang: word.lexeme.lang ?? 'de',
+      text: word.lexeme.text,
+      partOfSpeech: word.lexeme.partOfSpeech ?? 'noun',
+    });
   }
   db.insert(db.spaceWords, {
     ...SpaceWordsCompanion.insert({
@@ -74,7 +79,13 @@ export function insertVocabWord(db: AppDatabase, word: VocabWordFixture): string
     const pairId = `${word.id}:${source.id}`;
     db.insert(
       db.learnedPairs,
-      LearnedPairsCompanion.insert({ id: pairId, spaceId: word.spaceId, spaceWordId: word.id, sourceLexemeId: source.id, targetLexemeId: word.lexeme.id }),
+      LearnedPairsCompanion.insert({
+        id: pairId,
+        spaceId: word.spaceId,
+        spaceWordId: word.id,
+        sourceLexemeId: source.id,
+        targetLexemeId: word.lexeme.id,
+      }),
     );
     (source.evidence ?? []).forEach((item, i) => {
       db.insert(
@@ -103,7 +114,13 @@ export function insertLexemeProperties(db: AppDatabase, lexemeId: string, proper
 /** A sense of a lexeme with its properties, in the given order. Returns the sense id. */
 export function insertSenseWithProperties(
   db: AppDatabase,
-  sense: { readonly id: string; readonly lexemeId: string; readonly edition?: string; readonly index?: number; readonly gloss?: string | null },
+  sense: {
+    readonly id: string;
+    readonly lexemeId: string;
+    readonly edition?: string;
+    readonly index?: number;
+    readonly gloss?: string | null;
+  },
   properties: readonly (readonly [string, string])[] = [],
 ): string {
   db.insert(
@@ -125,6 +142,9 @@ export function insertSenseWithProperties(
 /** Gender-variant forms of a lexeme, as [gender, form] in insertion order. */
 export function insertGenderVariantForms(db: AppDatabase, lexemeId: string, forms: readonly (readonly [string | null, string])[]): void {
   forms.forEach(([gender, value], i) => {
-    db.insert(db.lexemeForms, LexemeFormsCompanion.insert({ id: `${lexemeId}:gv${i}`, lexemeId, formType: 'gender_variant', gender, value }));
+    db.insert(
+      db.lexemeForms,
+      LexemeFormsCompanion.insert({ id: `${lexemeId}:gv${i}`, lexemeId, formType: 'gender_variant', gender, value }),
+    );
   });
 }

@@ -29,11 +29,7 @@ export function isCorrectBubble(config: ExerciseConfig, option: string): boolean
 }
 
 /** The bubbles in display order: correct, accepted, distractors, exact repeats once, shuffled. */
-export function bubbleOptions(
-  config: ExerciseConfig,
-  distractors: readonly string[],
-  random: Random = mathRandom,
-): string[] {
+export function bubbleOptions(config: ExerciseConfig, distractors: readonly string[], random: Random = mathRandom): string[] {
   const options = new Set([correctBubble(config), ...config.acceptedAnswers, ...distractors]);
   return shuffleInPlace([...options], random);
 }

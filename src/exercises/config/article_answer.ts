@@ -1,5 +1,5 @@
 import type { ArticleSystem } from '../../languages/article_system';
-import type { VocabDisplay } from '../display/vocab_display';
+import type { VocabDisplay } from '../../languages/vocab_display';
 
 /**
  * The article the learner must give for a displayed word ("l'" when it elides), or none.

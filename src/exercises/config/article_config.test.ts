@@ -43,7 +43,7 @@ describe('articleConfig', () => {
     expect(seen).toEqual(new Set(['___  chat', '___  chatte']));
   });
 
-  it('takes every variant\'s article when the variants look alike and joins the answers', () => {
+  it("takes every variant's article when the variants look alike and joins the answers", () => {
     const c = config(fr.collegue);
     expect(c.answer).toBe('le collègue / la collègue');
     expect(isCorrectBubble(c, 'le')).toBe(true);

@@ -1,5 +1,5 @@
-import type { VocabDisplay } from '../display/vocab_display';
-import type { GenderVariantRound } from '../gender_variant_helper';
+import type { VocabDisplay } from '../../languages/vocab_display';
+import type { GenderVariantRound } from '../../models/gender_variant_helper';
 import type { PreparedExercise } from '../prepared_exercise';
 import { articleOption, learnerArticle } from './article_answer';
 import { entryDisplay, variantDisplay } from './entry_display';
@@ -33,12 +33,7 @@ export function articleConfig(item: PreparedExercise, round: GenderVariantRound)
   };
 }
 
-function correctOption(
-  item: PreparedExercise,
-  shown: VocabDisplay,
-  several: boolean,
-  rowOptions: ReadonlySet<string>,
-): string {
+function correctOption(item: PreparedExercise, shown: VocabDisplay, several: boolean, rowOptions: ReadonlySet<string>): string {
   // The marked elided option is only right when the wrong answers are marked too.
   if (shown.hasElidedArticle && item.distractors.some((d) => d.startsWith("l'") && d.includes('('))) {
     return shown.resolvedBubbleOption;

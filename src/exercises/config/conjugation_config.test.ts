@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConjugationCardPayload } from '../conjugation/conjugation_models';
+import type { ConjugationCardPayload } from '../../languages/conjugation/conjugation_models';
 import { item, noun } from '../testing/exercise_fixtures';
 import { bubbleOptions, gradeTypedAnswer, isCorrectBubble } from './answer_rules';
 import { conjugationConfig } from './conjugation_config';

@@ -1,4 +1,4 @@
-import { normalizeConjugationInput } from '../conjugation/conjugation_helpers';
+import { normalizeConjugationInput } from '../../languages/conjugation/conjugation_helpers';
 import type { PreparedExercise } from '../prepared_exercise';
 import { configDefaults } from './exercise_config';
 import type { ExerciseConfig } from './exercise_config';

@@ -1,7 +1,7 @@
 import { LanguageRegistry } from '../../languages/language_registry';
 import { VocabEntry } from '../../models/vocab_entry';
-import { VocabDisplay } from '../display/vocab_display';
-import type { GenderVariant } from '../gender_variant_helper';
+import { VocabDisplay } from '../../languages/vocab_display';
+import type { GenderVariant } from '../../models/gender_variant_helper';
 
 /** The display of an entry in its own language. */
 export function entryDisplay(entry: VocabEntry): VocabDisplay {

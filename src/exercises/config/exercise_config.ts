@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { VocabEntry } from '../../models/vocab_entry';
-import type { ConjugationCardPayload } from '../conjugation/conjugation_models';
+import type { ConjugationCardPayload } from '../../languages/conjugation/conjugation_models';
 
 /** When a card plays its audio by itself. */
 export type AudioPlayTrigger =

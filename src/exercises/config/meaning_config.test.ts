@@ -29,12 +29,18 @@ describe('meaningConfig', () => {
 
   it.each([
     ['a non-elided French noun', fr.livre],
-    ['an elided noun with gender variants', noun('fr', 'élève', {
-      gender: 'masculine',
-      genderVariants: ['masculine', 'feminine'],
-      variantForms: new Map([['m', 'élève'], ['f', 'élève']]),
-      translations: ['pupil'],
-    })],
+    [
+      'an elided noun with gender variants',
+      noun('fr', 'élève', {
+        gender: 'masculine',
+        genderVariants: ['masculine', 'feminine'],
+        variantForms: new Map([
+          ['m', 'élève'],
+          ['f', 'élève'],
+        ]),
+        translations: ['pupil'],
+      }),
+    ],
     ['a German noun', de.hund],
   ])('shows no gender selector for %s', (_name, entry) => {
     const config = meaningConfig(item('meaning', entry), drawMeaningRound(entry, seededRandom(1)), null);
@@ -59,7 +65,10 @@ describe('meaningConfig', () => {
   it('prompts with the source form of the asked variant when the source tells the genders apart', () => {
     const chat = noun('fr', 'chat', {
       ...fr.chat,
-      sourceVariantForms: new Map([['m', 'tomcat'], ['f', 'she-cat']]),
+      sourceVariantForms: new Map([
+        ['m', 'tomcat'],
+        ['f', 'she-cat'],
+      ]),
     });
     const configs = Array.from({ length: 20 }, (_, seed) =>
       meaningConfig(item('meaning', chat), drawMeaningRound(chat, seededRandom(seed)), null),

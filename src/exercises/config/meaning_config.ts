@@ -1,5 +1,5 @@
 import type { VocabEntry } from '../../models/vocab_entry';
-import type { GenderVariantRound } from '../gender_variant_helper';
+import type { GenderVariantRound } from '../../models/gender_variant_helper';
 import type { PreparedExercise } from '../prepared_exercise';
 import { entryDisplay, variantDisplay } from './entry_display';
 import { configDefaults } from './exercise_config';
@@ -10,11 +10,7 @@ import type { ExerciseConfig, LocalizedText, SelectableGender } from './exercise
  * answer. `selectedGender` is the card's only state: the gender picked beside a typed
  * elided word, whose "l'" hides the gender.
  */
-export function meaningConfig(
-  item: PreparedExercise,
-  round: GenderVariantRound,
-  selectedGender: SelectableGender | null,
-): ExerciseConfig {
+export function meaningConfig(item: PreparedExercise, round: GenderVariantRound, selectedGender: SelectableGender | null): ExerciseConfig {
   const entry = item.entry;
   const display = entryDisplay(entry);
   const shown = variantDisplay(entry, round.variant);
@@ -38,8 +34,7 @@ export function meaningConfig(
     answer: correctAnswer,
     bubbleAnswer: correctAnswer,
     acceptedAnswers: alternates,
-    checkTypedAnswer: (typed) =>
-      acceptedTyped.has(typed.toLowerCase()) && (!showSelector || selectedGender === entryMarker),
+    checkTypedAnswer: (typed) => acceptedTyped.has(typed.toLowerCase()) && (!showSelector || selectedGender === entryMarker),
     aboveInput: showSelector ? { kind: 'genderSelector', selected: selectedGender } : null,
     canSubmit: showSelector ? () => selectedGender !== null : null,
     answerSuffix: showSelector ? () => `(${selectedGender ?? ''})` : null,

@@ -27,7 +27,10 @@ describe('reverseMeaningConfig', () => {
     const chat = noun('fr', 'chat', {
       ...fr.chat,
       translations: ['cat'],
-      sourceVariantForms: new Map([['m', 'tomcat'], ['f', 'she-cat']]),
+      sourceVariantForms: new Map([
+        ['m', 'tomcat'],
+        ['f', 'she-cat'],
+      ]),
     });
     for (let seed = 0; seed < 10; seed++) {
       const config = reverseMeaningConfig(item('reverseMeaning', chat), drawReverseRound(chat, seededRandom(seed)));

@@ -1,6 +1,6 @@
 import type { VocabEntry } from '../../models/vocab_entry';
-import { canConstrainGenderVariants } from '../gender_variant_helper';
-import type { GenderVariantRound } from '../gender_variant_helper';
+import { canConstrainGenderVariants } from '../../models/gender_variant_helper';
+import type { GenderVariantRound } from '../../models/gender_variant_helper';
 import type { PreparedExercise } from '../prepared_exercise';
 import { variantDisplay } from './entry_display';
 import { configDefaults } from './exercise_config';

@@ -1,7 +1,7 @@
 import { VocabEntry } from '../../models/vocab_entry';
 import { articleList, articleOption, learnerArticle } from '../config/article_answer';
 import { entryDisplay } from '../config/entry_display';
-import { hasVisiblyDistinctGenderVariantForms } from '../gender_variant_helper';
+import { hasVisiblyDistinctGenderVariantForms } from '../../models/gender_variant_helper';
 
 const MAX = 3;
 

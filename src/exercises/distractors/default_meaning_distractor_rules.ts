@@ -3,15 +3,11 @@ import { LanguageRegistry } from '../../languages/language_registry';
 import { MeaningDistractorCandidate } from '../../languages/meaning_distractor_candidate';
 import { MeaningDistractorRules, sameLabel } from '../../languages/meaning_distractor_rules';
 import type { VocabEntry } from '../../models/vocab_entry';
-import { VocabDisplay } from '../display/vocab_display';
+import { VocabDisplay } from '../../languages/vocab_display';
 
 /** One single-label candidate per distinct word; the rules of every language without its own. */
 export class DefaultMeaningDistractorRules extends MeaningDistractorRules {
-  buildCandidates(
-    correctDisplay: string,
-    candidates: readonly VocabEntry[],
-    _random: Random,
-  ): MeaningDistractorCandidate[] {
+  buildCandidates(correctDisplay: string, candidates: readonly VocabEntry[], _random: Random): MeaningDistractorCandidate[] {
     const result: MeaningDistractorCandidate[] = [];
     const seen = new Set<string>();
     for (const entry of candidates) {

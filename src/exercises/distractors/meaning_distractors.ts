@@ -12,11 +12,7 @@ const defaultRules = new DefaultMeaningDistractorRules();
  * Wrong target words for the meaning exercise: drawn from same-part-of-speech pool words
  * by the language's rules, plus the labels the rules make mandatory (2 drawn, else 3).
  */
-export function meaningDistractors(
-  entry: VocabEntry,
-  pool: readonly VocabEntry[],
-  random: Random = mathRandom,
-): string[] {
+export function meaningDistractors(entry: VocabEntry, pool: readonly VocabEntry[], random: Random = mathRandom): string[] {
   const display = entryDisplay(entry);
   const rules = display.language?.meaningDistractorRules ?? defaultRules;
   const mandatory = rules.mandatoryLabels(entry);

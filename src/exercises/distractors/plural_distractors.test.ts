@@ -20,7 +20,7 @@ describe('pluralDistractors', () => {
     }
   });
 
-  it('tops up with other words\' real plurals, skipping those equal to the answer or an invented one ignoring case', () => {
+  it("tops up with other words' real plurals, skipping those equal to the answer or an invented one ignoring case", () => {
     const pool = [
       en.pi,
       en.pie, // "pies", already invented

@@ -9,11 +9,7 @@ const MAX = 3;
  * Wrong plurals: invented by the language's plural rules (with the plural article where
  * the language has articles), topped up with other pool words' real plurals.
  */
-export function pluralDistractors(
-  entry: VocabEntry,
-  pool: readonly VocabEntry[],
-  random: Random = mathRandom,
-): string[] {
+export function pluralDistractors(entry: VocabEntry, pool: readonly VocabEntry[], random: Random = mathRandom): string[] {
   const display = entryDisplay(entry);
   const language = display.language;
   const plural = display.pluralForm;

@@ -11,7 +11,7 @@ describe('reverseMeaningDistractors', () => {
     noun('fr', 'carnet', { gender: 'masculine', translations: ['notebook'] }),
   ];
 
-  it('never offers one of the word\'s own translations, and each other translation once', () => {
+  it("never offers one of the word's own translations, and each other translation once", () => {
     const offered = new Set<string>();
     for (let seed = 0; seed < 100; seed++) {
       const result = reverseMeaningDistractors(fr.livre, pool, seededRandom(seed));

@@ -6,11 +6,7 @@ import type { VocabEntry } from '../../models/vocab_entry';
 import { selectDistractors } from './select_distractors';
 
 /** Wrong translations for the reverse-meaning exercise; never one of the entry's own (ignoring case). */
-export function reverseMeaningDistractors(
-  entry: VocabEntry,
-  pool: readonly VocabEntry[],
-  random: Random = mathRandom,
-): string[] {
+export function reverseMeaningDistractors(entry: VocabEntry, pool: readonly VocabEntry[], random: Random = mathRandom): string[] {
   const candidates = MeaningDistractorRules.samePosCandidates(entry, pool, random);
   const seen = new Set(entry.translations.map((text) => text.toLowerCase()));
   const singles: MeaningDistractorCandidate[] = [];

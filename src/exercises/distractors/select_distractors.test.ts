@@ -24,7 +24,10 @@ describe('selectDistractors', () => {
   it.each([
     // Weights 1, 0.2, 1 (total 2.2): r = 0.5 * 2.2 = 1.1 passes a (1) and lands on the pair (1.2);
     // then r = 0.6 * 2 = 1.2 passes a and lands on b.
-    [[0.5, 0.6], ['b', 'p1', 'p2']],
+    [
+      [0.5, 0.6],
+      ['b', 'p1', 'p2'],
+    ],
     // r = 0.88 lands on a; the remaining 2 go to the pair, since b alone could not fill them.
     [[0.4], ['a', 'p1', 'p2']],
   ])('draws by running weight sums (%j)', (doubles, expected) => {
@@ -70,9 +73,7 @@ describe('selectDistractors', () => {
   describe('seeded properties', () => {
     function randomCandidates(random: Random): MeaningDistractorCandidate[] {
       const size = random.nextInt(7);
-      return Array.from({ length: size }, (_, i) =>
-        random.nextDouble() < 0.4 ? pair(`p${i}a`, `p${i}b`) : single(`s${i}`),
-      );
+      return Array.from({ length: size }, (_, i) => (random.nextDouble() < 0.4 ? pair(`p${i}a`, `p${i}b`) : single(`s${i}`)));
     }
 
     it('never exceeds count, keeps pairs whole and repeats nothing', () => {

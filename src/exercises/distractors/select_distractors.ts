@@ -9,11 +9,7 @@ const PAIR_WEIGHT = 0.2;
  * Draws up to `count` labels, singles weighted above pairs. A pair is taken whole or not at
  * all, and an even remainder that only pairs besides one single could fill goes to the pairs.
  */
-export function selectDistractors(
-  candidates: readonly MeaningDistractorCandidate[],
-  count: number,
-  random: Random,
-): string[] {
+export function selectDistractors(candidates: readonly MeaningDistractorCandidate[], count: number, random: Random): string[] {
   if (candidates.length === 0) return [];
   const taken = new Set<number>();
   const result: string[] = [];
@@ -41,11 +37,7 @@ export function selectDistractors(
   return shuffleInPlace(result, random);
 }
 
-function eligibleIndexes(
-  candidates: readonly MeaningDistractorCandidate[],
-  taken: ReadonlySet<number>,
-  remaining: number,
-): number[] {
+function eligibleIndexes(candidates: readonly MeaningDistractorCandidate[], taken: ReadonlySet<number>, remaining: number): number[] {
   const fitting: number[] = [];
   candidates.forEach((candidate, i) => {
     if (!taken.has(i) && candidate.labels.length <= remaining) fitting.push(i);

@@ -1,9 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import {
-  conjugationConstructionLabel,
-  conjugationPersonLabel,
-  conjugationTenseLabel,
-} from '../../l10n/localized_exercise_text';
+import { conjugationConstructionLabel, conjugationPersonLabel, conjugationTenseLabel } from '../../l10n/localized_exercise_text';
 import type { LanguageCapability } from '../../languages/language';
 import { VocabEntry } from '../../models/vocab_entry';
 import type { InputMethod } from '../input_method';

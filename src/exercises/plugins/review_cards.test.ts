@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { VocabEntry } from '../../models/vocab_entry';
-import type { ConjugationConstructionCue } from '../conjugation/conjugation_models';
+import type { ConjugationConstructionCue } from '../../languages/conjugation/conjugation_models';
 import type { PreparedExercise } from '../prepared_exercise';
 import { drawRoundFor } from '../rounds';
 import { de, en, fr, item } from '../testing/exercise_fixtures';

@@ -1,4 +1,4 @@
-import type { ConjugationEngine } from '../../exercises/conjugation/conjugation_models';
+import type { ConjugationEngine } from '../conjugation/conjugation_models';
 import { Language } from '../language';
 import { EnglishPluralSystem } from './english_plural_system';
 

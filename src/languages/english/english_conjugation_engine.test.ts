@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
 import type { Random } from '../../core/random';
-import { normalizeConjugationInput } from '../../exercises/conjugation/conjugation_helpers';
-import { conjugationResolutionCue } from '../../exercises/conjugation/conjugation_models';
-import type { ConjugationFormRow, ConjugationWord } from '../../exercises/conjugation/conjugation_models';
+import { normalizeConjugationInput } from '../conjugation/conjugation_helpers';
+import { conjugationResolutionCue } from '../conjugation/conjugation_models';
+import type { ConjugationFormRow, ConjugationWord } from '../conjugation/conjugation_models';
 import { encodeFormScopes } from '../../models/form_scope';
 import type { FormScope } from '../../models/form_scope';
 import { EnglishConjugationEngine } from './english_conjugation_engine';
@@ -148,7 +148,12 @@ describe('EnglishConjugationEngine.buildPayload', () => {
       form('past_simple', 'i', 'I hung', [scope({ status: 'sense', senseIndexes: [0] })]),
     ];
     const forSense = (senseIndex: number | null, established: number[]) =>
-      engine.buildPayload(forms, new Map(), 'past_simple', word('hang', { targetSenseIndex: senseIndex, establishedSenseIndexes: new Set(established) }));
+      engine.buildPayload(
+        forms,
+        new Map(),
+        'past_simple',
+        word('hang', { targetSenseIndex: senseIndex, establishedSenseIndexes: new Set(established) }),
+      );
     expect(forSense(0, [])?.entries[0]?.acceptedAnswers).toEqual(['I hung']);
     expect(forSense(null, [1])?.entries[0]?.acceptedAnswers).toEqual(['I hanged']);
     expect(forSense(null, [0, 1])).toBeUndefined();
@@ -159,7 +164,12 @@ describe('EnglishConjugationEngine.buildPayload', () => {
 describe('EnglishConjugationEngine.resolveStoredSlot', () => {
   it('renders a stored form for the cue subject', () => {
     expect(
-      engine.resolveStoredSlot(conjugationResolutionCue({ subject: 'she' }), [form('past_simple', null, 'walked')], 'he_she_it', 'past_simple'),
+      engine.resolveStoredSlot(
+        conjugationResolutionCue({ subject: 'she' }),
+        [form('past_simple', null, 'walked')],
+        'he_she_it',
+        'past_simple',
+      ),
     ).toEqual({ kind: 'Resolved', displayAnswer: 'she walked', acceptedAnswers: ['she walked'], supportedSubjects: ['she'] });
   });
 
@@ -173,13 +183,23 @@ describe('EnglishConjugationEngine.resolveStoredSlot', () => {
 
   it('treats an unscoped form as needing context', () => {
     expect(
-      engine.resolveStoredSlot(conjugationResolutionCue({ subject: 'he' }), [form('present_simple', 'he_she_it', 'he walks', [])], 'he_she_it', 'present_simple'),
+      engine.resolveStoredSlot(
+        conjugationResolutionCue({ subject: 'he' }),
+        [form('present_simple', 'he_she_it', 'he walks', [])],
+        'he_she_it',
+        'present_simple',
+      ),
     ).toMatchObject({ kind: 'NeedsContext', missingDistinctions: new Set(['scope']) });
   });
 
   it('keeps values as stored without a subject', () => {
     expect(
-      engine.resolveStoredSlot(conjugationResolutionCue(), [form('present_simple', 'he_she_it', 'He walks')], 'he_she_it', 'present_simple'),
+      engine.resolveStoredSlot(
+        conjugationResolutionCue(),
+        [form('present_simple', 'he_she_it', 'He walks')],
+        'he_she_it',
+        'present_simple',
+      ),
     ).toMatchObject({ kind: 'Resolved', acceptedAnswers: ['He walks'], supportedSubjects: [] });
   });
 });
@@ -224,7 +244,16 @@ describe('EnglishConjugationEngine.generateDistractors', () => {
           const payload = engine.buildPayload([], regular, tense, word(text));
           for (const entry of payload!.entries) {
             const shouted = entry.acceptedAnswers.map((answer) => ` ${answer.toUpperCase().replace(' ', '\u00a0\t')} `);
-            const distractors = engine.generateDistractors(shouted, entry.displayAnswer, [], entry.person, regular, seededRandom(seed), tense, word(text));
+            const distractors = engine.generateDistractors(
+              shouted,
+              entry.displayAnswer,
+              [],
+              entry.person,
+              regular,
+              seededRandom(seed),
+              tense,
+              word(text),
+            );
             const excluded = new Set(entry.acceptedAnswers.map(normalizeConjugationInput));
             expect(distractors.length).toBeLessThanOrEqual(3);
             expect(new Set(distractors).size).toBe(distractors.length);

@@ -1,12 +1,7 @@
 import type { Random } from '../../core/random';
 import { shuffleInPlace } from '../../core/random';
-import {
-  conjugationTenseByKey,
-  isConjugationForm,
-  normalizeConjugationInput,
-  sortedDistinct,
-} from '../../exercises/conjugation/conjugation_helpers';
-import { conjugationResolutionCue, cueForWord, englishPersons, progressTrackKey } from '../../exercises/conjugation/conjugation_models';
+import { conjugationTenseByKey, isConjugationForm, normalizeConjugationInput, sortedDistinct } from '../conjugation/conjugation_helpers';
+import { conjugationResolutionCue, cueForWord, englishPersons, progressTrackKey } from '../conjugation/conjugation_models';
 import type {
   ConjugationEngine,
   ConjugationExercisePayload,
@@ -16,7 +11,7 @@ import type {
   ConjugationWord,
   LexemeProperties,
   RenderedAnswers,
-} from '../../exercises/conjugation/conjugation_models';
+} from '../conjugation/conjugation_models';
 import { extractScopesFromLexemeForm, resolveScopedRealizations, scopesForSubject } from '../scoped_conjugation_resolver';
 import type { ConjugationResolution, ConjugationResolved, ScopedRealizationCandidate } from '../scoped_conjugation_resolver';
 import {
@@ -160,7 +155,9 @@ export class EnglishConjugationEngine implements ConjugationEngine {
       tryVerb(present);
       tryVerb(past);
     }
-    return shuffleInPlace([...candidates], random).slice(0, 3).map(capitalizeI);
+    return shuffleInPlace([...candidates], random)
+      .slice(0, 3)
+      .map(capitalizeI);
   }
 }
 
@@ -200,8 +197,6 @@ function resolveGeneratedSlot(
 
 /** The stored past form of the person without its subject. */
 function seededVerbOnly(forms: readonly ConjugationFormRow[], person: string): string | undefined {
-  const form = forms.find(
-    (candidate) => isConjugationForm(candidate) && candidate.tense === 'past_simple' && candidate.person === person,
-  );
+  const form = forms.find((candidate) => isConjugationForm(candidate) && candidate.tense === 'past_simple' && candidate.person === person);
   return form === undefined ? undefined : withoutSubject(form.value, person);
 }

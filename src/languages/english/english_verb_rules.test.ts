@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  englishStem,
-  generateEnglishForm,
-  leadingPronoun,
-  regularPast,
-  thirdPersonSingular,
-  withoutSubject,
-} from './english_verb_rules';
+import { englishStem, generateEnglishForm, leadingPronoun, regularPast, thirdPersonSingular, withoutSubject } from './english_verb_rules';
 
 describe('English word rules', () => {
   it.each([

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
 import type { Random } from '../../core/random';
-import { normalizeConjugationInput } from '../../exercises/conjugation/conjugation_helpers';
-import { conjugationResolutionCue } from '../../exercises/conjugation/conjugation_models';
-import type {
-  ConjugationExercisePayload,
-  ConjugationFormRow,
-  ConjugationWord,
-} from '../../exercises/conjugation/conjugation_models';
+import { normalizeConjugationInput } from '../conjugation/conjugation_helpers';
+import { conjugationResolutionCue } from '../conjugation/conjugation_models';
+import type { ConjugationExercisePayload, ConjugationFormRow, ConjugationWord } from '../conjugation/conjugation_models';
 import { encodeFormScopes } from '../../models/form_scope';
 import type { FormScope } from '../../models/form_scope';
 import { FrenchConjugationEngine } from './french_conjugation_engine';
@@ -85,7 +81,13 @@ describe('FrenchConjugationEngine.buildPayload', () => {
   it.each<[string, string, string, string[], string]>([
     ['je', 'je', 'je suis arrivé', ['je suis arrivé', 'je suis arrivée'], 'je suis arrivé'],
     ['il_elle_on', 'elle', 'il est arrivé', ['elle est arrivée', 'il est arrivé', 'on est arrivé'], 'elle est arrivée'],
-    ['vous', 'vous', 'vous êtes arrivés', ['vous êtes arrivé', 'vous êtes arrivée', 'vous êtes arrivées', 'vous êtes arrivés'], 'vous êtes arrivés'],
+    [
+      'vous',
+      'vous',
+      'vous êtes arrivés',
+      ['vous êtes arrivé', 'vous êtes arrivée', 'vous êtes arrivées', 'vous êtes arrivés'],
+      'vous êtes arrivés',
+    ],
     ['ils_elles', 'elles', 'ils sont arrivés', ['elles sont arrivées', 'ils sont arrivés'], 'elles sont arrivées'],
   ])('agrees generated être forms for %s', (person, subject, display, accepted, subjectFirst) => {
     const payload = engine.buildPayload([], regular('er', { 'fr.auxiliary': 'être' }), 'passe_compose', word('arriver'));
@@ -97,10 +99,7 @@ describe('FrenchConjugationEngine.buildPayload', () => {
   });
 
   it('puts the default form first in the lists that hold it', () => {
-    const entry = entryOf(
-      engine.buildPayload([], regular('er', { 'fr.auxiliary': 'être' }), 'passe_compose', word('arriver')),
-      'vous',
-    );
+    const entry = entryOf(engine.buildPayload([], regular('er', { 'fr.auxiliary': 'être' }), 'passe_compose', word('arriver')), 'vous');
     expect(entry?.answersBySubject.get('vous')).toEqual([
       'vous êtes arrivés',
       'vous êtes arrivé',
@@ -244,11 +243,38 @@ describe('FrenchConjugationEngine.resolveStoredSlot', () => {
 
 describe('FrenchConjugationEngine.resolveAnswers', () => {
   it.each<[string, string[], string, string, string | undefined, string, string[], string]>([
-    ['re-agrees être answers', ['il est arrivé', 'elle est arrivée'], 'il est arrivé', 'il_elle_on', 'elle', 'passe_compose', ['elle est arrivée'], 'elle est arrivée'],
+    [
+      're-agrees être answers',
+      ['il est arrivé', 'elle est arrivée'],
+      'il est arrivé',
+      'il_elle_on',
+      'elle',
+      'passe_compose',
+      ['elle est arrivée'],
+      'elle est arrivée',
+    ],
     ['uses the display answer alone', [], 'tu parles', 'tu', 'tu', 'present', ['tu parles'], 'tu parles'],
-    ['renders simple tenses for the subject', ['il/elle/on finit'], 'il/elle/on finit', 'il_elle_on', 'on', 'present', ['on finit'], 'on finit'],
+    [
+      'renders simple tenses for the subject',
+      ['il/elle/on finit'],
+      'il/elle/on finit',
+      'il_elle_on',
+      'on',
+      'present',
+      ['on finit'],
+      'on finit',
+    ],
     ['keeps avoir answers unagreed', ['il a mangé'], 'il a mangé', 'il_elle_on', 'elle', 'passe_compose', ['elle a mangé'], 'elle a mangé'],
-    ['offers both agreements without a subject', ['je suis arrivé'], 'je suis arrivé', 'je', undefined, 'passe_compose', ['je suis arrivé', 'je suis arrivée'], 'je suis arrivé'],
+    [
+      'offers both agreements without a subject',
+      ['je suis arrivé'],
+      'je suis arrivé',
+      'je',
+      undefined,
+      'passe_compose',
+      ['je suis arrivé', 'je suis arrivée'],
+      'je suis arrivé',
+    ],
     ['leaves answers unchanged without a subject', ['il finit'], 'il finit', 'il_elle_on', undefined, 'present', ['il finit'], 'il finit'],
   ])('%s', (_name, accepted, display, person, subject, tense, expectedAccepted, expectedDisplay) => {
     expect(engine.resolveAnswers(accepted, display, person, subject, new Map(), tense)).toEqual({
@@ -258,9 +284,9 @@ describe('FrenchConjugationEngine.resolveAnswers', () => {
   });
 
   it('takes the auxiliary from the properties when the answer does not show one', () => {
-    expect(
-      engine.resolveAnswers(['arrivé'], 'arrivé', 'il_elle_on', 'elle', new Map([['fr.auxiliary', 'être']]), 'passe_compose'),
-    ).toEqual({ acceptedAnswers: ['elle arrivé'], displayAnswer: 'elle arrivé' });
+    expect(engine.resolveAnswers(['arrivé'], 'arrivé', 'il_elle_on', 'elle', new Map([['fr.auxiliary', 'être']]), 'passe_compose')).toEqual(
+      { acceptedAnswers: ['elle arrivé'], displayAnswer: 'elle arrivé' },
+    );
   });
 });
 
@@ -272,9 +298,24 @@ describe('FrenchConjugationEngine.generateDistractors', () => {
     ['finir', regular('ir')],
     ['arriver', regular('er', { 'fr.auxiliary': 'être' })],
     ['prendre', new Map([['fr.group', 're']])],
-    ['aller', new Map([['fr.group', 'er'], ['fr.auxiliary', 'être']])],
+    [
+      'aller',
+      new Map([
+        ['fr.group', 'er'],
+        ['fr.auxiliary', 'être'],
+      ]),
+    ],
   ];
-  const tenses = ['present', 'imparfait', 'futur_simple', 'passe_simple', 'passe_compose', 'plus_que_parfait', 'passe_anterieur', 'futur_anterieur'];
+  const tenses = [
+    'present',
+    'imparfait',
+    'futur_simple',
+    'passe_simple',
+    'passe_compose',
+    'plus_que_parfait',
+    'passe_anterieur',
+    'futur_anterieur',
+  ];
   const cases = verbs.flatMap(([infinitive, properties]) => tenses.map((tense) => [infinitive, properties, tense] as const));
 
   /** Accepted answers as a learner might see them: capitalised, curly apostrophes, odd spaces. */
@@ -326,9 +367,11 @@ describe('FrenchConjugationEngine.generateDistractors', () => {
   });
 
   it('renders the other tenses for the display subject', () => {
-    expect(
-      engine.generateDistractors(["j'aime"], "j'aime", [], 'je', regular('er'), noShuffle, 'present', word('aimer')),
-    ).toEqual(["j'aimais", "j'aimerai", "j'aimai"]);
+    expect(engine.generateDistractors(["j'aime"], "j'aime", [], 'je', regular('er'), noShuffle, 'present', word('aimer'))).toEqual([
+      "j'aimais",
+      "j'aimerai",
+      "j'aimai",
+    ]);
   });
 
   it('offers the -er pattern of an irregular verb first', () => {
@@ -366,10 +409,28 @@ describe('FrenchConjugationEngine.generateDistractors', () => {
   it('replaces a wrong pattern that equals the display answer', () => {
     // An irregular -er verb whose -er pattern is right: the infinitive after the pronoun.
     expect(
-      engine.generateDistractors(['je parle'], 'je parle', [], 'je', new Map([['fr.group', 'er']]), noShuffle, 'present', word('parler'))[0],
+      engine.generateDistractors(
+        ['je parle'],
+        'je parle',
+        [],
+        'je',
+        new Map([['fr.group', 'er']]),
+        noShuffle,
+        'present',
+        word('parler'),
+      )[0],
     ).toBe('je parler');
     expect(
-      engine.generateDistractors(["j'ai parlé"], "j'ai parlé", [], 'je', new Map([['fr.group', 'er']]), noShuffle, 'passe_compose', word('parler'))[0],
+      engine.generateDistractors(
+        ["j'ai parlé"],
+        "j'ai parlé",
+        [],
+        'je',
+        new Map([['fr.group', 'er']]),
+        noShuffle,
+        'passe_compose',
+        word('parler'),
+      )[0],
     ).toBe("j'ai parler");
   });
 

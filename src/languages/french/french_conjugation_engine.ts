@@ -6,8 +6,8 @@ import {
   indicatifTenseByKey,
   normalizeConjugationInput,
   sortedDistinct,
-} from '../../exercises/conjugation/conjugation_helpers';
-import { cueForWord, frenchPersons, progressTrackKey } from '../../exercises/conjugation/conjugation_models';
+} from '../conjugation/conjugation_helpers';
+import { cueForWord, frenchPersons, progressTrackKey } from '../conjugation/conjugation_models';
 import type {
   ConjugationConstructionCue,
   ConjugationEngine,
@@ -18,8 +18,8 @@ import type {
   ConjugationWord,
   LexemeProperties,
   RenderedAnswers,
-} from '../../exercises/conjugation/conjugation_models';
-import { constructionCueFromEvidence, conjugationResolutionCue } from '../../exercises/conjugation/conjugation_models';
+} from '../conjugation/conjugation_models';
+import { constructionCueFromEvidence, conjugationResolutionCue } from '../conjugation/conjugation_models';
 import type { FormConstruction, FormScope } from '../../models/form_scope';
 import { extractScopesFromLexemeForm, resolveScopedRealizations, scopesForSubject } from '../scoped_conjugation_resolver';
 import type { ConjugationResolution, ScopedRealizationCandidate } from '../scoped_conjugation_resolver';
@@ -71,16 +71,13 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     person: string,
     tenseKey: string,
   ): ConjugationResolution {
-    const expanded = expandFrenchCandidates(
-      forms.map((form) => ({ surface: form.value, scopes: extractScopesFromLexemeForm(form) })),
-    );
+    const expanded = expandFrenchCandidates(forms.map((form) => ({ surface: form.value, scopes: extractScopesFromLexemeForm(form) })));
     const subject = cue.subject;
     const candidates: ScopedRealizationCandidate[] = [];
     for (const candidate of expanded) {
       const scopes = scopesForSubject(candidate.scopes, subject);
       if (candidate.scopes.length > 0 && scopes.length === 0) continue;
-      const surfaces =
-        subject === undefined ? [candidate.surface] : renderSurfacesForSubject(candidate.surface, person, subject, tenseKey);
+      const surfaces = subject === undefined ? [candidate.surface] : renderSurfacesForSubject(candidate.surface, person, subject, tenseKey);
       for (const surface of surfaces) candidates.push({ surface, scopes });
     }
     return resolveScopedRealizations(candidates, cue, person, tenseKey, {
@@ -98,8 +95,7 @@ export class FrenchConjugationEngine implements ConjugationEngine {
   ): RenderedAnswers {
     const answers = acceptedAnswers.length > 0 ? acceptedAnswers : [displayAnswer];
     const agreements = acceptedAgreementsForPrompt(person, subject);
-    const render = (surface: string): string =>
-      subject == null ? surface : renderSurfaceForSubject(surface, subject);
+    const render = (surface: string): string => (subject == null ? surface : renderSurfaceForSubject(surface, subject));
     const agreesWithEtre = (answer: string): boolean =>
       isCompoundTense(tenseKey) && usesEtreAuxiliary(parseAuxiliary(answer) ?? properties.get('fr.auxiliary'));
 
@@ -147,12 +143,8 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     };
     const storedValue = (tense: string, slotPerson: string): string | undefined =>
       forms.find((form) => isConjugationForm(form) && form.tense === tense && form.person === slotPerson)?.value;
-    const generate = (
-      auxiliary: string,
-      group: string | undefined,
-      slotPerson: string,
-      tense: string,
-    ): string | undefined => generateRegularFrenchForm(auxiliary, group, verb.infinitive, slotPerson, tense);
+    const generate = (auxiliary: string, group: string | undefined, slotPerson: string, tense: string): string | undefined =>
+      generateRegularFrenchForm(auxiliary, group, verb.infinitive, slotPerson, tense);
     const auxiliaryTense = compoundAuxiliaryTense(tenseKey);
     const compound = auxiliaryTense !== undefined;
 
@@ -174,8 +166,7 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     for (const tense of canonicalTenseOrder('fr')) {
       if (tense === tenseKey) continue;
       const value =
-        storedValue(tense, person) ??
-        (verb.group === undefined ? undefined : generate(verb.auxiliary, verb.group, person, tense));
+        storedValue(tense, person) ?? (verb.group === undefined ? undefined : generate(verb.auxiliary, verb.group, person, tense));
       if (value !== undefined) tryOne(renderSurfaceForSubject(value, displaySubject));
     }
 
@@ -202,11 +193,7 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     return renderSurfaceForSubject(surface, subject);
   }
 
-  private storedEntries(
-    stored: readonly ConjugationFormRow[],
-    tenseKey: string,
-    entry: ConjugationWord,
-  ): ConjugationFormEntry[] {
+  private storedEntries(stored: readonly ConjugationFormRow[], tenseKey: string, entry: ConjugationWord): ConjugationFormEntry[] {
     const entries: ConjugationFormEntry[] = [];
     for (const person of frenchPersons) {
       const slotForms = stored.filter((form) => form.tense === tenseKey && form.person === person);
@@ -273,23 +260,12 @@ function generatedEntries(verb: FrenchVerb, tenseKey: string): ConjugationFormEn
       const agreements = etre ? acceptedAgreementsForPrompt(person, subject) : [MASCULINE_SINGULAR];
       const candidates: ScopedRealizationCandidate[] = [];
       for (const agreement of agreements) {
-        const surfaces = generateRegularFrenchForms(
-          verb.auxiliary,
-          verb.group,
-          verb.infinitive,
-          person,
-          tenseKey,
-          subject,
-          agreement,
-        );
+        const surfaces = generateRegularFrenchForms(verb.auxiliary, verb.group, verb.infinitive, person, tenseKey, subject, agreement);
         if (surfaces.length === 0) return undefined;
         for (const surface of surfaces) candidates.push({ surface, scopes: [generatedScope(verb.group, subject)] });
       }
       const cue = conjugationResolutionCue({ subject });
-      collected.record(
-        subject,
-        resolveScopedRealizations(candidates, cue, person, tenseKey, { defaultPersonSubjects: [subject] }),
-      );
+      collected.record(subject, resolveScopedRealizations(candidates, cue, person, tenseKey, { defaultPersonSubjects: [subject] }));
     }
     if (collected.isEmpty()) continue;
     const defaultForm = generateRegularFrenchForm(verb.auxiliary, verb.group, verb.infinitive, person, tenseKey);
@@ -328,11 +304,7 @@ class SubjectAnswers {
   }
 
   /** With a default form, it becomes the display answer and leads each subject's list that holds it. */
-  toEntry(
-    person: string,
-    defaultForm: string | undefined,
-    constructionCue: ConjugationConstructionCue | undefined,
-  ): ConjugationFormEntry {
+  toEntry(person: string, defaultForm: string | undefined, constructionCue: ConjugationConstructionCue | undefined): ConjugationFormEntry {
     const answersBySubject = new Map<string, readonly string[]>();
     for (const [subject, answers] of this.bySubject) {
       answersBySubject.set(

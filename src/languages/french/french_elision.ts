@@ -10,9 +10,39 @@
  * Matched against the whole first word, so "héroïne" and "hallucination" still elide.
  */
 const ASPIRATED_H_WORDS: ReadonlySet<string> = new Set([
-  'hall', 'halle', 'halte', 'hamac', 'hamburger', 'hameau', 'hamster', 'hanche', 'handball',
-  'handicap', 'hangar', 'hareng', 'haricot', 'harpe', 'haut', 'hauteur', 'hérisson', 'héron', 'héros', 'hêtre', 'hibou', 'hiérarchie', 'hockey',
-  'homard', 'honte', 'hoquet', 'hors', 'hotte', 'houx', 'housse', 'hublot', 'huit', 'huitième',
+  'hall',
+  'halle',
+  'halte',
+  'hamac',
+  'hamburger',
+  'hameau',
+  'hamster',
+  'hanche',
+  'handball',
+  'handicap',
+  'hangar',
+  'hareng',
+  'haricot',
+  'harpe',
+  'haut',
+  'hauteur',
+  'hérisson',
+  'héron',
+  'héros',
+  'hêtre',
+  'hibou',
+  'hiérarchie',
+  'hockey',
+  'homard',
+  'honte',
+  'hoquet',
+  'hors',
+  'hotte',
+  'houx',
+  'housse',
+  'hublot',
+  'huit',
+  'huitième',
   'hutte',
 ]);
 
@@ -22,8 +52,21 @@ const ASPIRATED_H_WORDS: ReadonlySet<string> = new Set([
  * word with a mute h begins so.
  */
 const ASPIRATED_H_VERB_STEMS: readonly string[] = [
-  'hach', 'hai', 'haï', 'halet', 'halèt', 'hant', 'harcel', 'harcèl', 'hasard', 'hât', 'hauss',
-  'heurt', 'hiss', 'hoch', 'hurl',
+  'hach',
+  'hai',
+  'haï',
+  'halet',
+  'halèt',
+  'hant',
+  'harcel',
+  'harcèl',
+  'hasard',
+  'hât',
+  'hauss',
+  'heurt',
+  'hiss',
+  'hoch',
+  'hurl',
 ];
 
 /** Words that begin with a vowel and still take no elision ("le onze", "le oui"). */
@@ -31,7 +74,12 @@ const NON_ELIDING_VOWEL_WORDS: ReadonlySet<string> = new Set(['onze', 'onzième'
 
 /** The first word of a text in lower case; a hyphen or an apostrophe ends it too. */
 function firstWord(text: string): string {
-  return text.normalize('NFC').toLowerCase().split(/[\s\-'\u2019]/u, 1)[0] ?? '';
+  return (
+    text
+      .normalize('NFC')
+      .toLowerCase()
+      .split(/[\s\-'\u2019]/u, 1)[0] ?? ''
+  );
 }
 
 /** Whether the word begins with an aspirated h. */

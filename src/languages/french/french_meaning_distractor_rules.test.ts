@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Random } from '../../core/random';
 import { seededRandom, shuffleInPlace } from '../../core/random';
-import { VocabDisplay } from '../../exercises/display/vocab_display';
+import { VocabDisplay } from '../vocab_display';
 import { DefaultMeaningDistractorRules } from '../../exercises/distractors/default_meaning_distractor_rules';
 import { selectDistractors } from '../../exercises/distractors/select_distractors';
 import { VocabEntry } from '../../models/vocab_entry';
@@ -9,7 +9,7 @@ import { LanguageRegistry } from '../language_registry';
 import { MeaningDistractorRules } from '../meaning_distractor_rules';
 import { FrenchMeaningDistractorRules } from './french_meaning_distractor_rules';
 
-const rules = new FrenchMeaningDistractorRules();
+const rules = new FrenchMeaningDistractorRules((code) => LanguageRegistry.byCode(code));
 
 let nextId = 0;
 function noun(text: string, overrides: Partial<VocabEntry> = {}): VocabEntry {
@@ -50,11 +50,7 @@ describe('FrenchMeaningDistractorRules.buildCandidates', () => {
   });
 
   it('considers only the first entry of a text, even when it yields nothing', () => {
-    const entries = [
-      noun('livre', { gender: 'masculine' }),
-      noun('livre', { gender: 'feminine' }),
-      noun('table', { gender: 'feminine' }),
-    ];
+    const entries = [noun('livre', { gender: 'masculine' }), noun('livre', { gender: 'feminine' }), noun('table', { gender: 'feminine' })];
     expect(labelsOf(entries, 'Le Livre')).toEqual([['la table']]);
   });
 
@@ -66,9 +62,7 @@ describe('FrenchMeaningDistractorRules.buildCandidates', () => {
     });
     expect(labelsOf([acteur], "l'acteur (m)")).toEqual([["l'actrice (f)"]]);
     expect(labelsOf([acteur], "l'actrice (F)")).toEqual([["l'acteur (m)"]]);
-    const drawn = new Set(
-      Array.from({ length: 20 }, (_, seed) => labelsOf([acteur], 'la table', seededRandom(seed))[0]?.[0]),
-    );
+    const drawn = new Set(Array.from({ length: 20 }, (_, seed) => labelsOf([acteur], 'la table', seededRandom(seed))[0]?.[0]));
     expect(drawn).toEqual(new Set(["l'acteur (m)", "l'actrice (f)"]));
   });
 
@@ -87,9 +81,7 @@ describe('FrenchMeaningDistractorRules.buildCandidates', () => {
 
   it('builds both variants from the text itself without variant forms', () => {
     const e = noun('artiste', { genderVariants: ['masculine', 'feminine'] });
-    const drawn = new Set(
-      Array.from({ length: 20 }, (_, seed) => labelsOf([e], 'la table', seededRandom(seed))[0]?.[0]),
-    );
+    const drawn = new Set(Array.from({ length: 20 }, (_, seed) => labelsOf([e], 'la table', seededRandom(seed))[0]?.[0]));
     expect(drawn).toEqual(new Set(["l'artiste (m)", "l'artiste (f)"]));
   });
 
@@ -161,11 +153,7 @@ describe('meaning distractors, seeded properties', () => {
     const correct = new VocabDisplay(target, language).bestDisplay;
     const mandatory = ruleSet.mandatoryLabels(target);
     const count = ruleSet.hasMandatoryLabels(target) ? 2 : 3;
-    const candidates = ruleSet.buildCandidates(
-      correct,
-      MeaningDistractorRules.samePosCandidates(target, pool, random),
-      random,
-    );
+    const candidates = ruleSet.buildCandidates(correct, MeaningDistractorRules.samePosCandidates(target, pool, random), random);
     const drawn = selectDistractors(candidates, count, random);
     const options = [...drawn, ...mandatory.filter((label) => !drawn.includes(label))];
     return { correct, candidates, drawn, count, options: shuffleInPlace(options, random), mandatory };

@@ -1,32 +1,35 @@
 import type { Random } from '../../core/random';
-import { VocabDisplay } from '../../exercises/display/vocab_display';
-import { genderToMarker } from '../../exercises/gender_variant_helper';
+import { VocabDisplay } from '../vocab_display';
+import { genderToMarker } from '../../models/gender_variant_helper';
 import { VocabEntry } from '../../models/vocab_entry';
-import { LanguageRegistry } from '../language_registry';
+import type { Language } from '../language';
 import { MeaningDistractorCandidate } from '../meaning_distractor_candidate';
 import { MeaningDistractorRules, sameLabel } from '../meaning_distractor_rules';
 
-function displayOf(entry: VocabEntry): VocabDisplay {
-  return new VocabDisplay(entry, LanguageRegistry.byCode(entry.language));
-}
+/** Finds the language of a code; the registry passes its own lookup in. */
+export type LanguageLookup = (code: string) => Language | null;
 
 /**
  * French options: an elided noun ("l'ami (m)") is offered with its other-gender twin, and a
  * dual-gender noun by one of its variants.
  */
 export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
-  buildCandidates(
-    correctDisplay: string,
-    candidates: readonly VocabEntry[],
-    random: Random,
-  ): MeaningDistractorCandidate[] {
+  constructor(private readonly languageOf: LanguageLookup) {
+    super();
+  }
+
+  private displayOf(entry: VocabEntry): VocabDisplay {
+    return new VocabDisplay(entry, this.languageOf(entry.language));
+  }
+
+  buildCandidates(correctDisplay: string, candidates: readonly VocabEntry[], random: Random): MeaningDistractorCandidate[] {
     const result: MeaningDistractorCandidate[] = [];
     const seen = new Set<string>();
     for (const entry of candidates) {
       if (seen.has(entry.text)) continue;
       // Marked before any label is judged, so a repeat is skipped even when this yields nothing.
       seen.add(entry.text);
-      const display = displayOf(entry);
+      const display = this.displayOf(entry);
       if (this._isDualGenderNoun(entry)) {
         const label = this._dualGenderSingleDisplay(entry, display, correctDisplay, random);
         if (label !== null) result.push(MeaningDistractorCandidate.single(label));
@@ -51,15 +54,10 @@ export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
   }
 
   override mandatoryLabels(entry: VocabEntry): string[] {
-    return this._targetOppositeDisplays(entry, displayOf(entry));
+    return this._targetOppositeDisplays(entry, this.displayOf(entry));
   }
 
-  private _dualGenderSingleDisplay(
-    entry: VocabEntry,
-    display: VocabDisplay,
-    correctDisplay: string,
-    random: Random,
-  ): string | null {
+  private _dualGenderSingleDisplay(entry: VocabEntry, display: VocabDisplay, correctDisplay: string, random: Random): string | null {
     const labels: string[] = [];
     for (const item of entry.genderVariants ?? []) {
       const marker = genderToMarker(item);

@@ -64,16 +64,11 @@ describe('expandFrenchCandidates', () => {
       },
     ]);
     expect(
-      expandFrenchCandidates([
-        { surface: 'il paie ou bien paye', scopes: [scope(), scope({ status: 'conflict', sourceText: 'x' })] },
-      ]),
+      expandFrenchCandidates([{ surface: 'il paie ou bien paye', scopes: [scope(), scope({ status: 'conflict', sourceText: 'x' })] }]),
     ).toEqual([
       {
         surface: 'il paie ou bien paye',
-        scopes: [
-          scope({ status: 'unresolved', sourceText: 'il paie ou bien paye' }),
-          scope({ status: 'conflict', sourceText: 'x' }),
-        ],
+        scopes: [scope({ status: 'unresolved', sourceText: 'il paie ou bien paye' }), scope({ status: 'conflict', sourceText: 'x' })],
       },
     ]);
   });

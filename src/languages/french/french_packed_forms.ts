@@ -2,19 +2,7 @@ import type { FormScope } from '../../models/form_scope';
 import type { ScopedRealizationCandidate } from '../scoped_conjugation_resolver';
 import { hasAspiratedH } from './french_elision';
 
-const PACKED_PREFIXES: readonly string[] = [
-  'je ',
-  "j'",
-  'j\u2019',
-  'tu ',
-  'il ',
-  'elle ',
-  'on ',
-  'nous ',
-  'vous ',
-  'ils ',
-  'elles ',
-];
+const PACKED_PREFIXES: readonly string[] = ['je ', "j'", 'j\u2019', 'tu ', 'il ', 'elle ', 'on ', 'nous ', 'vous ', 'ils ', 'elles '];
 
 const JE_PREFIXES: ReadonlySet<string> = new Set(['je ', "j'", 'j\u2019']);
 

@@ -6,7 +6,17 @@ const VOWELS = 'aeéèêëiîïoôuûùüyæœ';
 
 /** Common nouns in -al, -au and -eu that take a plain s ("des festivals", "des pneus"). */
 const PLAIN_S_NOUNS: ReadonlySet<string> = new Set([
-  'bal', 'carnaval', 'chacal', 'festival', 'récital', 'régal', 'landau', 'sarrau', 'pneu', 'bleu', 'émeu',
+  'bal',
+  'carnaval',
+  'chacal',
+  'festival',
+  'récital',
+  'régal',
+  'landau',
+  'sarrau',
+  'pneu',
+  'bleu',
+  'émeu',
 ]);
 
 /** The seven nouns in -ou that take an x ("des bijoux"); every other -ou takes an s. */

@@ -114,9 +114,7 @@ describe('generateRegularFrenchForm', () => {
     expect(generateRegularFrenchForm('être', 'er', 'arriver', 'vous', 'passe_compose', 'vous', FEMININE_SINGULAR)).toBe(
       'vous êtes arrivée',
     );
-    expect(generateRegularFrenchForm('avoir', 'er', 'aimer', 'nous', 'passe_compose', 'nous', FEMININE_PLURAL)).toBe(
-      'nous avons aimées',
-    );
+    expect(generateRegularFrenchForm('avoir', 'er', 'aimer', 'nous', 'passe_compose', 'nous', FEMININE_PLURAL)).toBe('nous avons aimées');
   });
 });
 
@@ -145,7 +143,7 @@ describe('word rules', () => {
   it.each([
     ['il a été', 'avoir'],
     ['elle est allée', 'etre'],
-    ["J’ai mangé", 'avoir'],
+    ['J’ai mangé', 'avoir'],
     ['nous etions venus', 'etre'],
     ['il mange', undefined],
   ])('auxiliary inside %s', (surface, auxiliary) => {
@@ -180,7 +178,13 @@ describe('renderSurfaceForSubject', () => {
 describe('renderSurfacesForSubject', () => {
   it.each<[string, string, string, string, string[]]>([
     ['elles sont arrivées', 'ils_elles', 'ils', 'passe_compose', ['ils sont arrivés']],
-    ['vous êtes arrivés', 'vous', 'vous', 'passe_compose', ['vous êtes arrivés', 'vous êtes arrivé', 'vous êtes arrivées', 'vous êtes arrivée']],
+    [
+      'vous êtes arrivés',
+      'vous',
+      'vous',
+      'passe_compose',
+      ['vous êtes arrivés', 'vous êtes arrivé', 'vous êtes arrivées', 'vous êtes arrivée'],
+    ],
     ['il/elle/on est arrivé', 'il_elle_on', 'elle', 'passe_compose', ['elle est arrivée']],
     ['je suis arrivé', 'je', 'je', 'futur_anterieur', ['je suis arrivé', 'je suis arrivée']],
     ['il a mangé', 'il_elle_on', 'elle', 'passe_compose', ['elle a mangé']],

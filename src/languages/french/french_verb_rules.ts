@@ -1,5 +1,5 @@
-import { normalizeConjugationInput } from '../../exercises/conjugation/conjugation_helpers';
-import { frenchPersons } from '../../exercises/conjugation/conjugation_models';
+import { normalizeConjugationInput } from '../conjugation/conjugation_helpers';
+import { frenchPersons } from '../conjugation/conjugation_models';
 import { hasAspiratedH } from './french_elision';
 
 /** Regular endings per group and simple tense, for the six persons in order. */
@@ -50,14 +50,63 @@ const COMPOUND_AUXILIARY_TENSE: ReadonlyMap<string, string> = new Map([
 
 // Unaccented spellings are included because learners and sources often drop accents.
 const ETRE_WORDS: ReadonlySet<string> = new Set([
-  'suis', 'es', 'est', 'sommes', 'êtes', 'etes', 'sont', 'étais', 'etais', 'était', 'etait', 'étions',
-  'etions', 'étiez', 'etiez', 'étaient', 'etaient', 'fus', 'fut', 'fûmes', 'fumes', 'fûtes', 'futes',
-  'furent', 'serai', 'seras', 'sera', 'serons', 'serez', 'seront',
+  'suis',
+  'es',
+  'est',
+  'sommes',
+  'êtes',
+  'etes',
+  'sont',
+  'étais',
+  'etais',
+  'était',
+  'etait',
+  'étions',
+  'etions',
+  'étiez',
+  'etiez',
+  'étaient',
+  'etaient',
+  'fus',
+  'fut',
+  'fûmes',
+  'fumes',
+  'fûtes',
+  'futes',
+  'furent',
+  'serai',
+  'seras',
+  'sera',
+  'serons',
+  'serez',
+  'seront',
 ]);
 
 const AVOIR_WORDS: ReadonlySet<string> = new Set([
-  'ai', 'as', 'a', 'avons', 'avez', 'ont', 'avais', 'avait', 'avions', 'aviez', 'avaient', 'eus', 'eut',
-  'eûmes', 'eumes', 'eûtes', 'eutes', 'eurent', 'aurai', 'auras', 'aura', 'aurons', 'aurez', 'auront',
+  'ai',
+  'as',
+  'a',
+  'avons',
+  'avez',
+  'ont',
+  'avais',
+  'avait',
+  'avions',
+  'aviez',
+  'avaient',
+  'eus',
+  'eut',
+  'eûmes',
+  'eumes',
+  'eûtes',
+  'eutes',
+  'eurent',
+  'aurai',
+  'auras',
+  'aura',
+  'aurons',
+  'aurez',
+  'auront',
 ]);
 
 /** Subject prefixes of stored surfaces, longest first, each with the subject it stands for. */
@@ -148,12 +197,7 @@ export function regularSimpleForm(
 }
 
 /** Every accepted spelling of a regular simple form, the usual one first; empty when there is none. */
-export function regularSimpleForms(
-  group: string | undefined,
-  infinitive: string,
-  personIndex: number,
-  tenseKey: string,
-): string[] {
+export function regularSimpleForms(group: string | undefined, infinitive: string, personIndex: number, tenseKey: string): string[] {
   if (group !== 'er' && group !== 'ir' && group !== 're') return [];
   const base = stem(infinitive, 2);
   const futureStem = group === 're' ? stem(infinitive, 1) : infinitive;
@@ -227,11 +271,7 @@ export function regularParticiple(infinitive: string, group: string | undefined)
   return ending === undefined || base === undefined ? undefined : base + ending;
 }
 
-export function auxiliaryFiniteForm(
-  auxiliary: string | null | undefined,
-  auxiliaryTense: string,
-  personIndex: number,
-): string | undefined {
+export function auxiliaryFiniteForm(auxiliary: string | null | undefined, auxiliaryTense: string, personIndex: number): string | undefined {
   const table = usesEtreAuxiliary(auxiliary) ? ETRE_FORMS : AVOIR_FORMS;
   return Object.hasOwn(table, auxiliaryTense) ? table[auxiliaryTense]![personIndex] : undefined;
 }

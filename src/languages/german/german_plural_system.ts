@@ -9,8 +9,24 @@ const EN_ENDINGS = ['ung', 'heit', 'keit', 'schaft', 'tion', 'tät'];
  * Gebäude"). Matched as the end of the word, so compounds such as "Hochgebirge" follow them.
  */
 const UNCHANGED_E_PLURALS: readonly string[] = [
-  'käse', 'gebäude', 'gebilde', 'gebirge', 'gedränge', 'gefälle', 'gefüge', 'gehäuse', 'gehege',
-  'gelände', 'gelübde', 'gemälde', 'gemüse', 'getreide', 'getriebe', 'gewebe', 'gewerbe', 'gewölbe',
+  'käse',
+  'gebäude',
+  'gebilde',
+  'gebirge',
+  'gedränge',
+  'gefälle',
+  'gefüge',
+  'gehäuse',
+  'gehege',
+  'gelände',
+  'gelübde',
+  'gemälde',
+  'gemüse',
+  'getreide',
+  'getriebe',
+  'gewebe',
+  'gewerbe',
+  'gewölbe',
 ];
 
 const UMLAUTS: Readonly<Record<string, string>> = { a: 'ä', A: 'Ä', o: 'ö', O: 'Ö', u: 'ü', U: 'Ü' };

@@ -5,9 +5,31 @@ import { BaseArticleSystem } from '../article_system';
  * ("el agua", "las aguas"). Only the stress decides, so "la amiga" and "la almohada" keep "la".
  */
 const STRESSED_A_FEMININE_NOUNS: ReadonlySet<string> = new Set([
-  'acta', 'agua', 'águila', 'ala', 'alba', 'álgebra', 'alma', 'ama', 'ancla', 'ánfora', 'ansia',
-  'arca', 'área', 'arma', 'arpa', 'asa', 'asma', 'aula', 'ave', 'haba', 'habla', 'hacha', 'hada',
-  'hambre', 'haya',
+  'acta',
+  'agua',
+  'águila',
+  'ala',
+  'alba',
+  'álgebra',
+  'alma',
+  'ama',
+  'ancla',
+  'ánfora',
+  'ansia',
+  'arca',
+  'área',
+  'arma',
+  'arpa',
+  'asa',
+  'asma',
+  'aula',
+  'ave',
+  'haba',
+  'habla',
+  'hacha',
+  'hada',
+  'hambre',
+  'haya',
 ]);
 
 export class SpanishArticleSystem extends BaseArticleSystem {

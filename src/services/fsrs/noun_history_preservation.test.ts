@@ -3,7 +3,7 @@ import { canonicalJson } from '../../core/canonical_json';
 import { sequentialIds } from '../../core/ids';
 import { insertProgress, insertReviewLog, insertSpace, insertSpaceWord } from '../../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../../database/testing/test_database';
-import { legacyUnresolvedFactScope, nounFactScope } from '../../repositories/fact_scope_key';
+import { legacyUnresolvedFactScope, nounFactScope } from '../../models/fact_scope_key';
 import { FsrsService } from '../fsrs_service';
 import type { LegacyPairFacts } from './noun_history_preservation';
 
@@ -61,7 +61,9 @@ describe('FsrsService.preserveNounHistory', () => {
   ])('$name', async ({ facts, resolved, properties, article, plural }) => {
     const db = await preserved(facts, resolved, properties);
     const keys = (table: string): Record<string, unknown> =>
-      Object.fromEntries(db.rawQuery(`SELECT exercise_type, fact_scope_key FROM ${table}`).map((r) => [String(r.exercise_type), r.fact_scope_key]));
+      Object.fromEntries(
+        db.rawQuery(`SELECT exercise_type, fact_scope_key FROM ${table}`).map((r) => [String(r.exercise_type), r.fact_scope_key]),
+      );
     expect(keys('progresses')).toEqual({ meaning: 'shared', article, plural });
     expect(keys('review_logs')).toEqual({ meaning: 'shared', article, plural });
     expect(db.rawQuery('SELECT id, into_anchor, into_fact FROM sync_fact_redirects ORDER BY id')).toEqual([

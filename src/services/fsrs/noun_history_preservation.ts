@@ -1,8 +1,8 @@
 import { canonicalJson } from '../../core/canonical_json';
 import type { AppDatabase } from '../../database/database';
 import { ExerciseProgress } from '../../models/exercise_progress';
-import { legacyUnresolvedFactScope, nounFactKeys, nounFactScope } from '../../repositories/fact_scope_key';
-import { ensureBaseline } from './history_bindings';
+import { legacyUnresolvedFactScope, nounFactKeys, nounFactScope } from '../../models/fact_scope_key';
+import { ensureBaseline } from '../../database/store/fsrs/history_bindings';
 
 /** A lexeme as a legacy pair names it. */
 export interface LexemeIdentity {

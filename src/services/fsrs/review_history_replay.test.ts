@@ -7,9 +7,9 @@ import { allScheduleRows, insertSpaceWords, lexemeTrack, spaceWordTrack } from '
 import { openTestDatabase } from '../../database/testing/test_database';
 import { bubbleInput, textInput } from '../../exercises/input_method';
 import type { ExerciseProgress } from '../../models/exercise_progress';
-import { FsrsScheduler, type FsrsRating } from '../fsrs_scheduler';
+import { FsrsScheduler, type FsrsRating } from '../../models/fsrs_scheduler';
 import { recordReview } from './review_recording';
-import { rebuildSyncedSchedules } from './schedule_rebuild';
+import { rebuildSyncedSchedules } from '../../database/store/fsrs/schedule_rebuild';
 
 const scheduler = new FsrsScheduler();
 const MINUTE = 60_000;
@@ -45,13 +45,25 @@ function setUpTracks(db: AppDatabase): ExerciseProgress[] {
   for (const t of stored) {
     db.insert(
       db.progresses,
-      ProgressesCompanion.insert({ ...t, spaceWordId: t.spaceWordId!, stability: t.stability, difficulty: t.difficulty, lastReview: t.lastReview, step: t.step }),
+      ProgressesCompanion.insert({
+        ...t,
+        spaceWordId: t.spaceWordId!,
+        stability: t.stability,
+        difficulty: t.difficulty,
+        lastReview: t.lastReview,
+        step: t.step,
+      }),
     );
   }
   const storedLexeme = lexemeTrack('l-stored', 'lex1', 'grammar.conjugation.fr.indicative.present', { due: new Date(start) });
   db.insert(
     db.lexemeTrackProgresses,
-    LexemeTrackProgressesCompanion.insert({ ...storedLexeme, userId: storedLexeme.userId!, lexemeId: storedLexeme.lexemeId!, due: storedLexeme.due }),
+    LexemeTrackProgressesCompanion.insert({
+      ...storedLexeme,
+      userId: storedLexeme.userId!,
+      lexemeId: storedLexeme.lexemeId!,
+      due: storedLexeme.due,
+    }),
   );
   return [
     ...stored,
@@ -94,8 +106,16 @@ describe('replaying recorded answers', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('rebuilds every row exactly as recording left it (seed %i)', async (seed) => {
     const db = await openTestDatabase({ ids: sequentialIds(`s${seed}`) });
     const tracks = setUpTracks(db);
-    const untouched = spaceWordTrack('p-untouched', 'w2', 'meaning', { stability: 3, difficulty: 5, lastReview: new Date(start), fsrsState: 2 });
-    db.insert(db.progresses, ProgressesCompanion.insert({ ...untouched, spaceWordId: 'w2', stability: 3, difficulty: 5, lastReview: untouched.lastReview }));
+    const untouched = spaceWordTrack('p-untouched', 'w2', 'meaning', {
+      stability: 3,
+      difficulty: 5,
+      lastReview: new Date(start),
+      fsrsState: 2,
+    });
+    db.insert(
+      db.progresses,
+      ProgressesCompanion.insert({ ...untouched, spaceWordId: 'w2', stability: 3, difficulty: 5, lastReview: untouched.lastReview }),
+    );
 
     recordRandomAnswers(db, tracks, seededRandom(seed), 250);
     const recorded = allScheduleRows(db);

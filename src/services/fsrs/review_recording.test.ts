@@ -13,7 +13,7 @@ import {
 import { openTestDatabase } from '../../database/testing/test_database';
 import { bubbleInput, textInput, type InputMethod } from '../../exercises/input_method';
 import type { ExerciseProgress } from '../../models/exercise_progress';
-import { FsrsScheduler, type FsrsRating } from '../fsrs_scheduler';
+import { FsrsScheduler, type FsrsRating } from '../../models/fsrs_scheduler';
 import { recordReview, reloadProgress, updateProgress } from './review_recording';
 
 const scheduler = new FsrsScheduler();
@@ -48,7 +48,17 @@ interface Answer {
 }
 
 function answer(db: AppDatabase, track: ExerciseProgress, a: Answer): void {
-  recordReview(db, scheduler, a.correct ?? true, a.method ?? bubbleInput, new Date(a.at), track, a.rating ?? 3, 2345, a.spaceWordId ?? track.spaceWordId ?? 'A');
+  recordReview(
+    db,
+    scheduler,
+    a.correct ?? true,
+    a.method ?? bubbleInput,
+    new Date(a.at),
+    track,
+    a.rating ?? 3,
+    2345,
+    a.spaceWordId ?? track.spaceWordId ?? 'A',
+  );
 }
 
 function progress(db: AppDatabase, id: string) {
@@ -195,15 +205,36 @@ describe('recordReview', () => {
     const db = await database();
     const track = spaceWordTrack('p-new', 'B', 'article', { factScopeKey: 'noun-v2:{}' });
     answer(db, track, { at: t0 });
-    expect(progress(db, 'p-new')).toMatchObject({ space_word_id: 'B', exercise_type: 'article', fact_scope_key: 'noun-v2:{}', is_active: 1, reps: 1 });
+    expect(progress(db, 'p-new')).toMatchObject({
+      space_word_id: 'B',
+      exercise_type: 'article',
+      fact_scope_key: 'noun-v2:{}',
+      is_active: 1,
+      reps: 1,
+    });
   });
 
   describe('leaves nothing of a failed answer', () => {
     it.each<[string, (db: AppDatabase) => ExerciseProgress, RegExp | string, new (message?: string) => Error]>([
-      ['a space-word track without its word id', () => spaceWordTrack('p1', 'A', 'meaning', { spaceWordId: null }), /has no spaceWordId/, StateError],
-      ['a lexeme track without its lexeme id', () => lexemeTrack('l1', 'L', 'grammar.x', { lexemeId: null }), /has no lexemeId/, StateError],
+      [
+        'a space-word track without its word id',
+        () => spaceWordTrack('p1', 'A', 'meaning', { spaceWordId: null }),
+        /has no spaceWordId/,
+        StateError,
+      ],
+      [
+        'a lexeme track without its lexeme id',
+        () => lexemeTrack('l1', 'L', 'grammar.x', { lexemeId: null }),
+        /has no lexemeId/,
+        StateError,
+      ],
       // Fails after the baseline and the event were written.
-      ['a new lexeme track without its user', () => lexemeTrack('l1', 'L', 'grammar.x', { userId: null }), 'Cannot create lexeme progress without userId and lexemeId', StateError],
+      [
+        'a new lexeme track without its user',
+        () => lexemeTrack('l1', 'L', 'grammar.x', { userId: null }),
+        'Cannot create lexeme progress without userId and lexemeId',
+        StateError,
+      ],
       [
         'a stored state outside 1..3',
         (db) => {
@@ -222,8 +253,12 @@ describe('recordReview', () => {
       const track = makeTrack(db);
       const before = { ...history(db), ...allScheduleRows(db) };
 
-      expect(() => { answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' }); }).toThrow(errorClass);
-      expect(() => { answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' }); }).toThrow(message);
+      expect(() => {
+        answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' });
+      }).toThrow(errorClass);
+      expect(() => {
+        answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' });
+      }).toThrow(message);
       expect({ ...history(db), ...allScheduleRows(db) }).toEqual(before);
     });
   });
@@ -274,12 +309,20 @@ describe('recordReview', () => {
 
     it.each<[string, [string, string][]]>([
       ['a redirect to a word that is gone as well', [['A', 'C']]],
-      ['a redirect cycle', [['A', 'C'], ['C', 'A']]],
+      [
+        'a redirect cycle',
+        [
+          ['A', 'C'],
+          ['C', 'A'],
+        ],
+      ],
     ])('fails clearly on %s', async (_name, redirects) => {
       const db = await database();
       for (const [from, into] of redirects) insertAnchorRedirect(db, from, into);
       db.delete(db.spaceWords, { id: 'A' });
-      expect(() => { answer(db, spaceWordTrack('pA', 'A'), { at: t0 }); }).toThrow('Space word not found: A');
+      expect(() => {
+        answer(db, spaceWordTrack('pA', 'A'), { at: t0 });
+      }).toThrow('Space word not found: A');
       expect({ ...history(db), ...allScheduleRows(db) }).toEqual({ events: [], baselines: [], logs: [], progresses: [], lexemeTracks: [] });
     });
   });
@@ -289,9 +332,9 @@ describe('updateProgress', () => {
   it('refuses to create a space-word row without its word', async () => {
     const db = await database();
     const track = spaceWordTrack('p1', 'A', 'meaning', { spaceWordId: null });
-    expect(() => { updateProgress(db, scheduler, true, bubbleInput, new Date(t0), track, 3); }).toThrow(
-      new StateError('Cannot create space-word progress without spaceWordId'),
-    );
+    expect(() => {
+      updateProgress(db, scheduler, true, bubbleInput, new Date(t0), track, 3);
+    }).toThrow(new StateError('Cannot create space-word progress without spaceWordId'));
   });
 });
 

@@ -4,11 +4,11 @@ import type { AppDatabase } from '../../database/database';
 import { LexemeTrackProgressesCompanion, ProgressesCompanion, ReviewLogsCompanion } from '../../database/tables';
 import type { InputMethod } from '../../exercises/input_method';
 import { ExerciseProgress } from '../../models/exercise_progress';
-import type { FsrsRating, FsrsScheduler } from '../fsrs_scheduler';
-import { ensureBaseline, historyBindingsSql, reviewScopeOf, trackAnchor } from './history_bindings';
+import type { FsrsRating, FsrsScheduler } from '../../models/fsrs_scheduler';
+import { ensureBaseline, historyBindingsSql, reviewScopeOf, trackAnchor } from '../../database/store/fsrs/history_bindings';
 import { canGraduate } from './review_rating';
 import { survivingSpaceWordId } from './surviving_space_word';
-import { REVIEW_ALGORITHM, applyGraduationRule, cardOfTrack, schedulingTime } from './track_card';
+import { REVIEW_ALGORITHM, applyGraduationRule, cardOfTrack, schedulingTime } from '../../database/store/fsrs/track_card';
 
 /** Recording's raw statements, exported so the benchmark can run the same text bare. */
 export const BASELINE_STATE_QUERY = 'SELECT state_json FROM sync_progress_baselines WHERE id=?';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DbClient } from '../db/db_client';
+import type { DbClient } from '../services/db_client';
 import { AccountController } from '../services/account_controller';
 import { accountControllerProvider, learningSyncProvider } from './account_providers';
 import { dbClientProvider } from './database_providers';

@@ -1,4 +1,4 @@
-import type { DbClient } from '../db/db_client';
+import type { DbClient } from '../services/db_client';
 import { lazyService } from './lazy_service';
 
 /** The facade of the database worker; `main` sets the client it started. */

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryObserverResult } from '@tanstack/react-query';
 import { settingsReadsFrom, type SettingsOps, type User } from '../../facade/settings_ops';
-import { watchedQuery } from '../db/watched_query';
+import { watchedQuery } from './watched_query';
 import { dbClientProvider } from './database_providers';
 import { lazyService } from './lazy_service';
 
@@ -18,9 +18,7 @@ export const settingsKeys = {
 
 /** The local user's row, or null when it does not exist; runs again whenever `users` is written. */
 export function currentUserProvider() {
-  return watchedQuery(settingsKeys.currentUser(), settingsReadsFrom.currentUser, () =>
-    settingsRepositoryProvider.read().currentUser(),
-  );
+  return watchedQuery(settingsKeys.currentUser(), settingsReadsFrom.currentUser, () => settingsRepositoryProvider.read().currentUser());
 }
 
 /**

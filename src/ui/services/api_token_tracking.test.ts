@@ -10,7 +10,9 @@ const SETS_TOKEN = new RegExp(`${NAME}['"]?\\s*[:=]\\s*['"\`]?(?![<$'"\`\\s])\\S
 const root = new URL('../../../', import.meta.url);
 
 function trackedFiles(): string[] {
-  return execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).split('\0').filter((f) => f !== '');
+  return execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
+    .split('\0')
+    .filter((f) => f !== '');
 }
 
 describe('the bearer key', () => {

@@ -15,6 +15,7 @@ import { GroupShareLinkParser } from '../../models/group_share_link';
 import { MemoryShareSheet } from '../../platform/share_sheet.memory';
 import { GroupImportService } from '../../services/group_import_service';
 import { groupShareOps } from '../../worker/ops/group_share_ops';
+import { opRunner } from '../../worker/ops/op_runner';
 import { GroupShareService, type GroupShareDatabase } from './group_share_service';
 
 const NOW = new Date('2026-03-01T12:00:00Z');
@@ -37,8 +38,8 @@ async function setup(standIn: StandIn, key: string, timeoutMs?: number): Promise
   // Imported from a share; the test group is ours to share again.
   db.rawStatement('UPDATE word_groups SET source_share_id = NULL', [], ['word_groups']);
   const database: GroupShareDatabase = {
-    ...groupShareOps(() => Promise.resolve(db)),
-    deleteWordGroup: (id) => {
+    ...groupShareOps(opRunner(() => Promise.resolve(db))),
+    deleteWordGroup: ({ groupId: id }) => {
       deleteWordGroup(db, id);
       return Promise.resolve();
     },
@@ -73,7 +74,13 @@ const shares = (db: AppDatabase) => db.select(db.createdGroupShares, { orderBy: 
 function insertShare(db: AppDatabase, groupId: string, n: number, expiresAt: Date, revokeToken = shareIdFor(100 + n)) {
   return db.insertReturning(
     db.createdGroupShares,
-    CreatedGroupSharesCompanion.insert({ shareId: shareIdFor(n), groupId, shareUrl: `https://${SHARE_HOST}/groups/${shareIdFor(n)}`, revokeToken, expiresAt }),
+    CreatedGroupSharesCompanion.insert({
+      shareId: shareIdFor(n),
+      groupId,
+      shareUrl: `https://${SHARE_HOST}/groups/${shareIdFor(n)}`,
+      revokeToken,
+      expiresAt,
+    }),
   );
 }
 
@@ -124,7 +131,8 @@ describe('GroupShareService against the stand-in', () => {
       expect(failure).toEqual(error);
       expect(failure).toBeInstanceOf(error.constructor);
       expect(tableChecksums(db)).toEqual(before);
-    }));
+    }),
+  );
 
   it('accepts a create answer with extra keys', () =>
     withStandIn(async ({ db, service, groupId, standIn }) => {
@@ -138,7 +146,9 @@ describe('GroupShareService against the stand-in', () => {
       standIn.fail('group_share_create', 'timeout');
       standIn.fail('group_share_resolve', 'timeout');
       await expect(service.create(groupId)).rejects.toThrow(new GroupShareException('The share service timed out.'));
-      await expect(service.resolve(fixtureShareId('en', 'de', 'v2'))).rejects.toThrow(new GroupShareException('The share service timed out.'));
+      await expect(service.resolve(fixtureShareId('en', 'de', 'v2'))).rejects.toThrow(
+        new GroupShareException('The share service timed out.'),
+      );
       expect(shares(db)).toEqual([]);
     }, 300));
 
@@ -152,7 +162,8 @@ describe('GroupShareService against the stand-in', () => {
       const opened = await service.resolve(id);
       expect(opened).toMatchObject({ shareId: id, expiresAt: new Date(Date.UTC(2099, 0, 1)) });
       expect(opened.snapshot.words).toHaveLength(words);
-    }));
+    }),
+  );
 
   it.each<[string, string, string | null, Error]>([
     ['one byte over the limit', fixtureShareId('en', 'fr', 'oversize'), null, new GroupShareException('The share service is unavailable.')],
@@ -171,7 +182,8 @@ describe('GroupShareService against the stand-in', () => {
       const failure = await service.resolve(shareId).catch((e: unknown) => e);
       expect(failure).toEqual(error);
       expect(failure).toBeInstanceOf(error.constructor);
-    }));
+    }),
+  );
 
   it.each(['abc', `${'a'.repeat(42)}=`, `../${'a'.repeat(40)}`])('refuses the share id %j before any request', (shareId) =>
     withStandIn(async ({ service, standIn }) => {
@@ -179,7 +191,8 @@ describe('GroupShareService against the stand-in', () => {
       expect(standIn.log()).toEqual([]);
       // A request of our own, so that the key-leak check has a request to look at.
       await service.resolve(fixtureShareId('en', 'de', 'v2'));
-    }));
+    }),
+  );
 
   it('keeps revoked_at unset when the revoke is answered 200', () =>
     withStandIn(async ({ db, service, groupId, standIn }) => {
@@ -218,7 +231,8 @@ describe('GroupShareService against the stand-in', () => {
       expect(shares(db)).toEqual([]);
       expect(db.select(db.spaceWords)).toHaveLength(1);
       if (links === 0) await service.resolve(fixtureShareId('en', 'de', 'v2'));
-    }));
+    }),
+  );
 
   it('keeps the group when a revoke before the deletion fails', () =>
     withStandIn(async ({ db, service, groupId, standIn }) => {
@@ -234,11 +248,18 @@ describe('GroupShareService against the stand-in', () => {
 describe('GroupShareService without the network', () => {
   async function offline() {
     const db = await openTestDatabase({ ids: sequentialIds('id') });
-    const ops = groupShareOps(() => Promise.resolve(db));
+    const ops = groupShareOps(opRunner(() => Promise.resolve(db)));
     const database: GroupShareDatabase = { ...ops, deleteWordGroup: () => Promise.resolve() };
     const sheet = new MemoryShareSheet();
     const fetchSpy = vi.fn<typeof fetch>();
-    const service = new GroupShareService({ database, baseUrl: 'http://127.0.0.1:1/api/v1', apiToken: '', linkParser, shareSheet: sheet, fetch: fetchSpy });
+    const service = new GroupShareService({
+      database,
+      baseUrl: 'http://127.0.0.1:1/api/v1',
+      apiToken: '',
+      linkParser,
+      shareSheet: sheet,
+      fetch: fetchSpy,
+    });
     return { db, database, sheet, service, fetchSpy };
   }
 

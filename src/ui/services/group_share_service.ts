@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { parseIsoDateTime } from '../../core/iso_date';
 import { strictUtf8 } from '../../core/utf8';
 import type { CreatedGroupShare, GroupImportResult, GroupShareOps, Space, WordGroup } from '../../facade/group_share_ops';
+import type { VocabularyWriteOps } from '../../facade/vocabulary_write_ops';
 import { GroupShareSnapshot, isPublicShareId } from '../../models/group_share';
 import { GroupShareException } from '../../models/group_share_errors';
 import type { GroupShareLinkParser } from '../../models/group_share_link';
@@ -18,9 +19,7 @@ export const GROUP_SHARE_TIMEOUT_MS = 15_000;
 export const REVOKE_TOKEN_HEADER = 'X-Tamsulori-Revoke-Token';
 
 /** The database side the service needs: the group-share operations and the group deletion. */
-export interface GroupShareDatabase extends GroupShareOps {
-  deleteWordGroup(groupId: string): Promise<void>;
-}
+export type GroupShareDatabase = GroupShareOps & Pick<VocabularyWriteOps, 'deleteWordGroup'>;
 
 export interface GroupShareServiceOptions {
   readonly database: GroupShareDatabase;
@@ -85,15 +84,19 @@ export class GroupShareService {
   /** Shares the group on the share service and records the link; returns the stored record. */
   async create(groupId: string): Promise<CreatedGroupShare> {
     const snapshot = await this.buildSnapshot(groupId);
-    const fields = await this.request('/group-shares', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...apiHeaders(this.apiToken) },
-      body: GroupShareSnapshot.toJsonText(snapshot),
-    }, async (response) => {
-      if (response.status === 400) throw new GroupShareException('The group cannot be shared because its data is invalid.');
-      if (response.status !== 200) throw unavailable();
-      return responseMap(await readLimited(response, MAX_CREATE_RESPONSE_BYTES, invalidData));
-    });
+    const fields = await this.request(
+      '/group-shares',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...apiHeaders(this.apiToken) },
+        body: GroupShareSnapshot.toJsonText(snapshot),
+      },
+      async (response) => {
+        if (response.status === 400) throw new GroupShareException('The group cannot be shared because its data is invalid.');
+        if (response.status !== 200) throw unavailable();
+        return responseMap(await readLimited(response, MAX_CREATE_RESPONSE_BYTES, invalidData));
+      },
+    );
     const shareId = publicId(fields.get(CREATE_KEYS.id));
     const shareUrl = fields.get(CREATE_KEYS.url);
     const revokeToken = publicId(fields.get(CREATE_KEYS.token));
@@ -136,13 +139,17 @@ export class GroupShareService {
   /** Revokes one link on the share service, then records when. */
   async revoke(share: CreatedGroupShare): Promise<void> {
     const id = publicId(share.shareId);
-    await this.request(`/group-shares/${id}`, {
-      method: 'DELETE',
-      headers: { ...apiHeaders(this.apiToken), [REVOKE_TOKEN_HEADER]: share.revokeToken },
-    }, async (response) => {
-      await response.body?.cancel();
-      if (response.status !== 204) throw new GroupShareException('The link could not be revoked.');
-    });
+    await this.request(
+      `/group-shares/${id}`,
+      {
+        method: 'DELETE',
+        headers: { ...apiHeaders(this.apiToken), [REVOKE_TOKEN_HEADER]: share.revokeToken },
+      },
+      async (response) => {
+        await response.body?.cancel();
+        if (response.status !== 204) throw new GroupShareException('The link could not be revoked.');
+      },
+    );
     await this.database.markShareRevoked({ shareId: id, at: this.clock() });
   }
 
@@ -160,7 +167,7 @@ export class GroupShareService {
   /** Revokes the group's links, then deletes the group (its words stay); kept when a revocation fails. */
   async deleteGroup(groupId: string): Promise<void> {
     await this.unshareGroup(groupId);
-    await this.database.deleteWordGroup(groupId);
+    await this.database.deleteWordGroup({ groupId });
   }
 
   /** Offers a verified link to the system share sheet and waits until the sheet closes. */

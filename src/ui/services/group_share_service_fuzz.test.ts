@@ -46,7 +46,8 @@ describe('resolve of mutated answers', () => {
       } catch (error) {
         const known =
           (error instanceof GroupShareException && SERVICE_MESSAGES.has(error.message)) ||
-          (error instanceof GroupShareValidationException && (ENVELOPE_MESSAGES.has(error.message) || listedValidationMessage(error.message)));
+          (error instanceof GroupShareValidationException &&
+            (ENVELOPE_MESSAGES.has(error.message) || listedValidationMessage(error.message)));
         if (!known) throw new Error(`mutant ${i} (${mutant.mutation}) failed with ${String(error)}`);
         if (error instanceof GroupShareException) outcomes.service++;
         else outcomes.validation++;

@@ -1,4 +1,4 @@
-import type { DbClient } from '../db/db_client';
+import type { DbClient } from './db_client';
 import type { AccountController } from './account_controller';
 
 /** Synchronisation of learning data; dormant in this release: it has no operations and never notifies. */

@@ -37,8 +37,7 @@ export class DeviceSession {
     const hasQuery = parsed.search !== '' || parsed.href.includes('?');
     const hasFragment = parsed.hash !== '' || parsed.href.includes('#');
     const hasUserInfo = parsed.username !== '' || parsed.password !== '';
-    const schemeAllowed =
-      parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
+    const schemeAllowed = parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
     if (hasQuery || hasFragment || hasUserInfo || !schemeAllowed) throw new ArgumentError(INVALID_BASE);
     this.baseUri = parsed;
   }

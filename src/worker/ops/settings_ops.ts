@@ -1,19 +1,31 @@
-import type { AppDatabase } from '../../database/database';
 import type { SettingsOps } from '../../facade/settings_ops';
 import { SettingsRepository } from '../../repositories/settings_repository';
+import type { OpRunner } from './op_runner';
 
-export function settingsOps(ready: () => Promise<AppDatabase>): SettingsOps {
-  const run = async <T>(body: (settings: SettingsRepository) => T): Promise<T> => {
-    const db = await ready();
-    return db.transaction(() => body(new SettingsRepository(db)));
-  };
+export function settingsOps(run: OpRunner): SettingsOps {
+  const settings = (db: ConstructorParameters<typeof SettingsRepository>[0]) => new SettingsRepository(db);
   return {
-    currentUser: () => run((s) => s.currentUser()),
-    setReminderMinutesLocal: (minutes) => run((s) => { s.setReminderMinutesLocal(minutes); }),
-    setReminderTime: (time) => run((s) => { s.setReminderTime(time); }),
-    setReminderEnabled: (enabled) => run((s) => { s.setReminderEnabled(enabled); }),
-    setInterfaceLanguage: (code) => run((s) => { s.setInterfaceLanguage(code); }),
-    setCefrLevel: (code, level) => run((s) => { s.setCefrLevel(code, level); }),
-    cefrLevelForLanguage: (code) => run((s) => s.cefrLevelForLanguage(code)),
+    currentUser: () => run.read((db) => settings(db).currentUser()),
+    setReminderMinutesLocal: (r) =>
+      run.write(['users'], (db) => {
+        settings(db).setReminderMinutesLocal(r.minutes);
+      }),
+    setReminderTime: (r) =>
+      run.write(['users'], (db) => {
+        settings(db).setReminderTime(r.time);
+      }),
+    setReminderEnabled: (r) =>
+      run.write(['users'], (db) => {
+        settings(db).setReminderEnabled(r.enabled);
+      }),
+    setInterfaceLanguage: (r) =>
+      run.write(['users'], (db) => {
+        settings(db).setInterfaceLanguage(r.code);
+      }),
+    setCefrLevel: (r) =>
+      run.write(['user_language_settings'], (db) => {
+        settings(db).setCefrLevel(r.languageCode, r.level);
+      }),
+    cefrLevelForLanguage: (r) => run.read((db) => settings(db).cefrLevelForLanguage(r.languageCode)),
   };
 }

@@ -1,17 +1,19 @@
-import type { AppDatabase } from '../../database/database';
 import type { VocabularyOps } from '../../facade/vocabulary_ops';
 import { VocabRepository } from '../../repositories/vocab_repository';
 import { StreakService } from '../../services/streak_service';
+import type { OpRunner } from './op_runner';
 
-export function vocabularyOps(ready: () => Promise<AppDatabase>): VocabularyOps {
+export function vocabularyOps(run: OpRunner): VocabularyOps {
   return {
-    selectVocabularyPage: async (query) => new VocabRepository(await ready()).selectVocabularyPage(query),
-    selectVocabulary: async (r) =>
-      new VocabRepository(await ready()).selectVocabulary(r.spaceId, r.exerciseType, r.dueOnly, r.groupId ?? null, {
-        nounOnly: r.nounOnly,
-        limit: r.limit,
-      }),
-    fetchAllVocab: async (spaceId, groupId) => new VocabRepository(await ready()).fetchAllVocab(spaceId, groupId ?? null),
-    streakForUser: async () => new StreakService(await ready()).readForUser(),
+    selectVocabularyPage: (query) => run.read((db) => new VocabRepository(db).selectVocabularyPage(query)),
+    selectVocabulary: (r) =>
+      run.read((db) =>
+        new VocabRepository(db).selectVocabulary(r.spaceId, r.exerciseType, r.dueOnly, r.groupId ?? null, {
+          nounOnly: r.nounOnly,
+          limit: r.limit,
+        }),
+      ),
+    fetchAllVocab: (r) => run.read((db) => new VocabRepository(db).fetchAllVocab(r.spaceId, r.groupId ?? null)),
+    streakForUser: () => run.read((db) => new StreakService(db).readForUser()),
   };
 }

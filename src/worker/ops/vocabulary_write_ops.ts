@@ -1,38 +1,61 @@
-import type { AppDatabase } from '../../database/database';
 import { addWordToSpace } from '../../database/store/add_word_to_space';
 import { deleteWordFromSpace } from '../../database/store/space_word_delete';
 import { addWordsToGroup, createWordGroup, deleteWordGroup, removeWordFromGroup } from '../../database/store/word_groups';
 import type { VocabularyWriteOps } from '../../facade/vocabulary_write_ops';
 import { FsrsService } from '../../services/fsrs_service';
+import type { OpRunner } from './op_runner';
+import { addWordWrites } from './write_sets';
 
-export function vocabularyWriteOps(ready: () => Promise<AppDatabase>): VocabularyWriteOps {
-  // Each operation is one transaction, so a failure leaves nothing half written.
-  const write = async <T>(body: (db: AppDatabase) => T): Promise<T> => {
-    const db = await ready();
-    return db.transaction(() => body(db));
-  };
+export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
   return {
-    addWordToSpace: (input) => write((db) => addWordToSpace(db, input)),
-    createWordGroup: (name, spaceId, description) => write((db) => createWordGroup(db, name, spaceId, { description })),
-    addWordsToGroup: (groupId, ids) =>
-      write((db) => {
-        addWordsToGroup(db, groupId, ids);
+    addWordToSpace: (input) => run.write(addWordWrites, (db) => addWordToSpace(db, input)),
+    createWordGroup: (r) => run.write(['word_groups'], (db) => createWordGroup(db, r.name, r.spaceId, { description: r.description })),
+    addWordsToGroup: (r) =>
+      run.write(['word_group_words'], (db) => {
+        addWordsToGroup(db, r.groupId, r.spaceWordIds);
       }),
-    removeWordFromGroup: (groupId, spaceWordId) =>
-      write((db) => {
-        removeWordFromGroup(db, groupId, spaceWordId);
+    removeWordFromGroup: (r) =>
+      run.write(['word_group_words'], (db) => {
+        removeWordFromGroup(db, r.groupId, r.spaceWordId);
       }),
-    deleteWordGroup: (groupId) =>
-      write((db) => {
-        deleteWordGroup(db, groupId);
+    deleteWordGroup: (r) =>
+      run.write(['word_groups', 'word_group_words', 'created_group_shares'], (db) => {
+        deleteWordGroup(db, r.groupId);
       }),
-    deleteWordFromSpace: (spaceWordId) =>
-      write((db) => {
-        deleteWordFromSpace(db, spaceWordId);
-      }),
-    mergeLearnedMeanings: (fromId, intoId) =>
-      write((db) => {
-        new FsrsService(db).mergeLearnedMeanings(fromId, intoId);
-      }),
+    deleteWordFromSpace: (r) =>
+      run.write(
+        [
+          'space_words',
+          'word_group_words',
+          'progresses',
+          'review_logs',
+          'learned_pairs',
+          'learned_pair_evidence',
+          'lexeme_track_progresses',
+        ],
+        (db) => {
+          deleteWordFromSpace(db, r.spaceWordId);
+        },
+      ),
+    mergeLearnedMeanings: (r) =>
+      run.write(
+        [
+          'space_words',
+          'word_group_words',
+          'progresses',
+          'review_logs',
+          'learned_pairs',
+          'learned_pair_evidence',
+          'lexeme_track_progresses',
+          'sync_progress_baselines',
+          'sync_review_events',
+          'sync_anchor_redirects',
+          'sync_fact_redirects',
+          'sync_history_uncertainty',
+        ],
+        (db) => {
+          new FsrsService(db).mergeLearnedMeanings(r.fromSpaceWordId, r.intoSpaceWordId);
+        },
+      ),
   };
 }

@@ -4,7 +4,7 @@ import type { SqlValue } from '../../engine/sql_connection';
 import type { AnyColumn } from '../../schema/columns';
 import { noLearnedPairMigration } from '../../learned_pair_migration_port';
 import { defineTable, type AnyTable } from '../../schema/table';
-import { SYNC_TABLES, TRIGGER_TABLES, triggerSql } from '../../sync_schema';
+import { SYNC_TABLES, TRIGGER_TABLES, triggerSql } from '../../tables/sync_schema';
 import * as t from '../../tables';
 import { openTestDatabase } from '../../testing/test_database';
 
@@ -63,7 +63,12 @@ const DOWNGRADES: ReadonlyMap<number, Downgrade> = new Map<number, Downgrade>([
       else conn.exec('DROP TABLE lexeme_forms');
     },
   ],
-  [11, (conn) => { conn.exec('DROP INDEX idx_translations_target_sense; DROP INDEX idx_translations_source_sense;'); }],
+  [
+    11,
+    (conn) => {
+      conn.exec('DROP INDEX idx_translations_target_sense; DROP INDEX idx_translations_source_sense;');
+    },
+  ],
   [
     10,
     (conn) => {
@@ -92,12 +97,37 @@ const DOWNGRADES: ReadonlyMap<number, Downgrade> = new Map<number, Downgrade>([
       replaceTable(conn, 'word_groups', olderShape(t.wordGroups, without(t.wordGroups, 'sourceShareId'), [['spaceId', 'name']]));
     },
   ],
-  [8, (conn) => { conn.exec('ALTER TABLE translations DROP COLUMN source_sense_index; ALTER TABLE translations DROP COLUMN target_sense_index;'); }],
-  [7, (conn) => { conn.exec('DROP TABLE lexeme_usage_examples; DROP TABLE lexeme_senses;'); }],
-  [6, (conn) => { conn.exec('DROP TABLE user_language_settings'); }],
-  [5, (conn) => { conn.exec('DROP TABLE word_group_words; DROP TABLE word_groups;'); }],
+  [
+    8,
+    (conn) => {
+      conn.exec('ALTER TABLE translations DROP COLUMN source_sense_index; ALTER TABLE translations DROP COLUMN target_sense_index;');
+    },
+  ],
+  [
+    7,
+    (conn) => {
+      conn.exec('DROP TABLE lexeme_usage_examples; DROP TABLE lexeme_senses;');
+    },
+  ],
+  [
+    6,
+    (conn) => {
+      conn.exec('DROP TABLE user_language_settings');
+    },
+  ],
+  [
+    5,
+    (conn) => {
+      conn.exec('DROP TABLE word_group_words; DROP TABLE word_groups;');
+    },
+  ],
   [4, () => undefined], // a data step: the schema is the same at 3
-  [3, (conn) => { conn.exec('DROP INDEX idx_progresses_space_word_exercise'); }],
+  [
+    3,
+    (conn) => {
+      conn.exec('DROP INDEX idx_progresses_space_word_exercise');
+    },
+  ],
   [
     2,
     (conn) => {
@@ -161,7 +191,9 @@ export const LEGACY_ROWS: Readonly<Record<string, readonly LegacyRow[]>> = {
       created_at: 1_600_000_000,
     },
   ],
-  spaces: [{ id: 'space-1', user_id: '00000000-0000-0000-0000-000000000001', source_lang: 'en', target_lang: 'fr', created_at: 1_600_000_001 }],
+  spaces: [
+    { id: 'space-1', user_id: '00000000-0000-0000-0000-000000000001', source_lang: 'en', target_lang: 'fr', created_at: 1_600_000_001 },
+  ],
   lexemes: [
     { id: 'lex-cat', lang: 'en', text: 'cat', base_form: null, part_of_speech: 'noun', ipa: null, created_at: 1_600_000_002 },
     { id: 'lex-chat', lang: 'fr', text: 'chat', base_form: 'chat', part_of_speech: 'noun', ipa: 'ʃa', created_at: 1_600_000_003 },
@@ -169,52 +201,227 @@ export const LEGACY_ROWS: Readonly<Record<string, readonly LegacyRow[]>> = {
   ],
   lexeme_properties: [{ id: 'prop-1', lexeme_id: 'lex-chat', key: 'gender', value: 'm' }],
   lexeme_forms: [
-    { id: 'form-1', lexeme_id: 'lex-chat', form_type: 'plural', tense: null, person: null, gender: null, value: 'chats', scopes_json: '[{"k":1}]' },
-    { id: 'form-2', lexeme_id: 'lex-manger', form_type: 'conjugation', tense: 'present', person: '1s', gender: null, value: 'mange', scopes_json: '[]' },
+    {
+      id: 'form-1',
+      lexeme_id: 'lex-chat',
+      form_type: 'plural',
+      tense: null,
+      person: null,
+      gender: null,
+      value: 'chats',
+      scopes_json: '[{"k":1}]',
+    },
+    {
+      id: 'form-2',
+      lexeme_id: 'lex-manger',
+      form_type: 'conjugation',
+      tense: 'present',
+      person: '1s',
+      gender: null,
+      value: 'mange',
+      scopes_json: '[]',
+    },
   ],
   translations: [
-    { id: 'tr-1', source_lexeme_id: 'lex-cat', target_lexeme_id: 'lex-chat', source_sense_index: 0, target_sense_index: 2, created_at: 1_600_000_005 },
+    {
+      id: 'tr-1',
+      source_lexeme_id: 'lex-cat',
+      target_lexeme_id: 'lex-chat',
+      source_sense_index: 0,
+      target_sense_index: 2,
+      created_at: 1_600_000_005,
+    },
   ],
   lexeme_senses: [
-    { id: 'sense-1', lexeme_id: 'lex-chat', source_edition: 'fr', sense_index: 2, gloss: 'cat', raw_gloss: 'a cat', tags_json: '[]', created_at: 1_600_000_006 },
+    {
+      id: 'sense-1',
+      lexeme_id: 'lex-chat',
+      source_edition: 'fr',
+      sense_index: 2,
+      gloss: 'cat',
+      raw_gloss: 'a cat',
+      tags_json: '[]',
+      created_at: 1_600_000_006,
+    },
   ],
   lexeme_usage_examples: [
-    { id: 'ex-1', sense_id: 'sense-1', lexeme_id: 'lex-chat', example_index: 0, text: 'Le chat dort.', translation: 'The cat sleeps.', offsets_json: '[[3,7]]', created_at: 1_600_000_007 },
+    {
+      id: 'ex-1',
+      sense_id: 'sense-1',
+      lexeme_id: 'lex-chat',
+      example_index: 0,
+      text: 'Le chat dort.',
+      translation: 'The cat sleeps.',
+      offsets_json: '[[3,7]]',
+      created_at: 1_600_000_007,
+    },
   ],
   lexeme_sense_properties: [{ id: 'sp-1', sense_id: 'sense-1', key: 'register', value: 'neutral' }],
   space_words: [
-    { id: 'word-1', space_id: 'space-1', target_lexeme_id: 'lex-chat', target_sense_id: 'sense-1', target_sense_index: 2, meaning_key: 'item:word-1', notes: 'pet', created_at: 1_600_000_008 },
-    { id: 'word-2', space_id: 'space-1', target_lexeme_id: 'lex-manger', target_sense_id: null, target_sense_index: null, meaning_key: 'lexeme', notes: null, created_at: 1_600_000_009 },
+    {
+      id: 'word-1',
+      space_id: 'space-1',
+      target_lexeme_id: 'lex-chat',
+      target_sense_id: 'sense-1',
+      target_sense_index: 2,
+      meaning_key: 'item:word-1',
+      notes: 'pet',
+      created_at: 1_600_000_008,
+    },
+    {
+      id: 'word-2',
+      space_id: 'space-1',
+      target_lexeme_id: 'lex-manger',
+      target_sense_id: null,
+      target_sense_index: null,
+      meaning_key: 'lexeme',
+      notes: null,
+      created_at: 1_600_000_009,
+    },
   ],
   learned_pairs: [
-    { id: 'pair-1', space_id: 'space-1', space_word_id: 'word-1', source_lexeme_id: 'lex-cat', target_lexeme_id: 'lex-chat', provenance: 'selected', created_at: 1_600_000_010 },
+    {
+      id: 'pair-1',
+      space_id: 'space-1',
+      space_word_id: 'word-1',
+      source_lexeme_id: 'lex-cat',
+      target_lexeme_id: 'lex-chat',
+      provenance: 'selected',
+      created_at: 1_600_000_010,
+    },
   ],
   learned_pair_evidence: [
-    { id: 'ev-1', pair_id: 'pair-1', relationship_key: 'rel', source_surface: 'cat', target_surface: 'chat', evidence_json: '{}', target_use_key: null, is_current: 1 },
+    {
+      id: 'ev-1',
+      pair_id: 'pair-1',
+      relationship_key: 'rel',
+      source_surface: 'cat',
+      target_surface: 'chat',
+      evidence_json: '{}',
+      target_use_key: null,
+      is_current: 1,
+    },
   ],
   word_groups: [
-    { id: 'group-1', space_id: 'space-1', name: 'Pets', description: 'animals', source_share_id: 'share-9', created_at: 1_600_000_011, updated_at: 1_600_000_012 },
+    {
+      id: 'group-1',
+      space_id: 'space-1',
+      name: 'Pets',
+      description: 'animals',
+      source_share_id: 'share-9',
+      created_at: 1_600_000_011,
+      updated_at: 1_600_000_012,
+    },
   ],
   word_group_words: [{ id: 'gw-1', group_id: 'group-1', space_word_id: 'word-1', created_at: 1_600_000_013 }],
   created_group_shares: [
-    { share_id: 'share-1', group_id: 'group-1', share_url: 'https://example.test/s/1', revoke_token: 'tok', expires_at: 1_700_000_000, created_at: 1_600_000_014, revoked_at: null },
+    {
+      share_id: 'share-1',
+      group_id: 'group-1',
+      share_url: 'https://example.test/s/1',
+      revoke_token: 'tok',
+      expires_at: 1_700_000_000,
+      created_at: 1_600_000_014,
+      revoked_at: null,
+    },
   ],
   progresses: [
-    { id: 'prog-1', space_word_id: 'word-1', exercise_type: 'meaning', fact_scope_key: 'fact:m', is_active: 0, stability: 3.5, difficulty: 5.25, due: 1_600_100_000, last_review: 1_600_000_015, reps: 4, lapses: 1, fsrs_state: 2, step: null },
-    { id: 'prog-2', space_word_id: 'word-1', exercise_type: 'article', fact_scope_key: 'shared', is_active: 1, stability: null, difficulty: null, due: 1_600_000_016, last_review: null, reps: 0, lapses: 0, fsrs_state: 1, step: 0 },
+    {
+      id: 'prog-1',
+      space_word_id: 'word-1',
+      exercise_type: 'meaning',
+      fact_scope_key: 'fact:m',
+      is_active: 0,
+      stability: 3.5,
+      difficulty: 5.25,
+      due: 1_600_100_000,
+      last_review: 1_600_000_015,
+      reps: 4,
+      lapses: 1,
+      fsrs_state: 2,
+      step: null,
+    },
+    {
+      id: 'prog-2',
+      space_word_id: 'word-1',
+      exercise_type: 'article',
+      fact_scope_key: 'shared',
+      is_active: 1,
+      stability: null,
+      difficulty: null,
+      due: 1_600_000_016,
+      last_review: null,
+      reps: 0,
+      lapses: 0,
+      fsrs_state: 1,
+      step: 0,
+    },
   ],
   review_logs: [
-    { id: 'log-1', space_word_id: 'word-1', exercise_type: 'meaning', fact_scope_key: 'fact:m', rating: 3, response_time_ms: 1200, was_correct: 1, platform: 'web', reviewed_at: 1_600_000_017 },
+    {
+      id: 'log-1',
+      space_word_id: 'word-1',
+      exercise_type: 'meaning',
+      fact_scope_key: 'fact:m',
+      rating: 3,
+      response_time_ms: 1200,
+      was_correct: 1,
+      platform: 'web',
+      reviewed_at: 1_600_000_017,
+    },
   ],
   lexeme_track_progresses: [
-    { id: 'track-1', user_id: '00000000-0000-0000-0000-000000000001', lexeme_id: 'lex-manger', exercise_type: 'grammar.conjugation.fr.indicative.present', stability: 1.5, difficulty: 6, due: 1_600_200_000, last_review: 1_600_000_018, reps: 2, lapses: 0, fsrs_state: 2, step: null },
+    {
+      id: 'track-1',
+      user_id: '00000000-0000-0000-0000-000000000001',
+      lexeme_id: 'lex-manger',
+      exercise_type: 'grammar.conjugation.fr.indicative.present',
+      stability: 1.5,
+      difficulty: 6,
+      due: 1_600_200_000,
+      last_review: 1_600_000_018,
+      reps: 2,
+      lapses: 0,
+      fsrs_state: 2,
+      step: null,
+    },
   ],
-  user_language_settings: [{ user_id: '00000000-0000-0000-0000-000000000001', language_code: 'fr', cefr_level: 'B1', created_at: 1_600_000_019, updated_at: 1_600_000_020 }],
+  user_language_settings: [
+    {
+      user_id: '00000000-0000-0000-0000-000000000001',
+      language_code: 'fr',
+      cefr_level: 'B1',
+      created_at: 1_600_000_019,
+      updated_at: 1_600_000_020,
+    },
+  ],
   sync_progress_baselines: [
-    { id: '["word","word-1","meaning","shared"]', scope: 'word', anchor: 'word-1', exercise_type: 'meaning', state_json: '{}', fact_scope_key: 'fact:m' },
+    {
+      id: '["word","word-1","meaning","shared"]',
+      scope: 'word',
+      anchor: 'word-1',
+      exercise_type: 'meaning',
+      state_json: '{}',
+      fact_scope_key: 'fact:m',
+    },
   ],
   sync_review_events: [
-    { id: 'event-1', scope: 'word', anchor: 'word-1', exercise_type: 'meaning', rating: 3, correct: 1, can_graduate: 1, reviewed_at: 1_600_000_017_000, baseline_json: '{}', algorithm: 'fsrs-2-retention-0.9-no-fuzz', response_time_ms: 1200, space_word_id: 'word-1', parents_json: '[]', fact_scope_key: 'fact:m' },
+    {
+      id: 'event-1',
+      scope: 'word',
+      anchor: 'word-1',
+      exercise_type: 'meaning',
+      rating: 3,
+      correct: 1,
+      can_graduate: 1,
+      reviewed_at: 1_600_000_017_000,
+      baseline_json: '{}',
+      algorithm: 'fsrs-2-retention-0.9-no-fuzz',
+      response_time_ms: 1200,
+      space_word_id: 'word-1',
+      parents_json: '[]',
+      fact_scope_key: 'fact:m',
+    },
   ],
 };
 

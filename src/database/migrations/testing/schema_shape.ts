@@ -47,7 +47,14 @@ function tableBody(sql: string): string {
 
 /** Column order inside a trigger's row image follows the table's column order; ignore it. */
 function sortRowImages(sql: string): string {
-  return sql.replace(/json_object\(([^)]*)\)/g, (_all, pairs: string) => `json_object(${pairs.split(/,(?=')/).sort().join(',')})`);
+  return sql.replace(
+    /json_object\(([^)]*)\)/g,
+    (_all, pairs: string) =>
+      `json_object(${pairs
+        .split(/,(?=')/)
+        .sort()
+        .join(',')})`,
+  );
 }
 
 /**
@@ -56,7 +63,7 @@ function sortRowImages(sql: string): string {
  * their columns in.
  */
 export function schemaShape(query: Query): SchemaShape {
-  const entries = query("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name");
+  const entries = query('SELECT type, name, tbl_name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name');
   const tables: Record<string, TableShape> = {};
   const indices: Record<string, string> = {};
   const triggers: Record<string, string> = {};

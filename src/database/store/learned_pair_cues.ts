@@ -1,0 +1,66 @@
+import { canonicalJson } from '../../core/canonical_json';
+import type { AppDatabase } from '../database';
+import { PairEvidenceInput } from '../../models/pair_evidence';
+import type { LearnedPairCue } from '../../models/vocab_entry';
+
+/** Ids bound per statement. */
+export const idsPerQuery = 400;
+
+const CUE_TABLES = ['learned_pairs', 'learned_pair_evidence', 'lexemes'];
+
+function cueQuery(count: number): string {
+  // Only the number of placeholders depends on the input, never the SQL text itself.
+  const marks = Array.from({ length: count }, () => '?').join(',');
+  return (
+    'SELECT p.space_word_id,p.id,s.part_of_speech,e.source_surface,e.target_surface,e.evidence_json FROM learned_pairs p ' +
+    'JOIN lexemes s ON s.id=p.source_lexeme_id JOIN learned_pair_evidence e ON e.pair_id=p.id AND e.is_current=1 ' +
+    `WHERE p.space_word_id IN (${marks}) ORDER BY p.space_word_id,s.text,e.source_surface,e.target_surface,e.relationship_key`
+  );
+}
+
+/** The ids without repeats, first occurrences in order, cut into chunks of `size`. */
+export function distinctChunks(ids: Iterable<string>, size = idsPerQuery): string[][] {
+  const distinct = [...new Set(ids)];
+  const chunks: string[][] = [];
+  for (let i = 0; i < distinct.length; i += size) chunks.push(distinct.slice(i, i + size));
+  return chunks;
+}
+
+interface CueGroup {
+  readonly spaceWordId: string;
+  readonly cue: LearnedPairCue;
+  readonly evidence: PairEvidenceInput[];
+}
+
+/**
+ * The current evidence of each space word as cues, one per pair, surface pair and source part
+ * of speech, ordered by the source lexeme's text and the surfaces. Words without current
+ * evidence are absent. A stored row that does not parse fails the call.
+ */
+export function readLearnedPairCues(db: AppDatabase, spaceWordIds: Iterable<string>): Map<string, LearnedPairCue[]> {
+  const result = new Map<string, LearnedPairCue[]>();
+  for (const chunk of distinctChunks(spaceWordIds)) {
+    const groups = new Map<string, CueGroup>();
+    for (const row of db.rawQuery(cueQuery(chunk.length), chunk, CUE_TABLES)) {
+      const spaceWordId = String(row.space_word_id);
+      const pairId = String(row.id);
+      const sourceSurface = String(row.source_surface);
+      const targetSurface = String(row.target_surface);
+      const sourcePartOfSpeech = String(row.part_of_speech);
+      const key = canonicalJson([spaceWordId, pairId, sourceSurface, targetSurface, sourcePartOfSpeech]);
+      let group = groups.get(key);
+      if (group === undefined) {
+        const evidence: PairEvidenceInput[] = [];
+        group = { spaceWordId, evidence, cue: { pairId, sourceSurface, targetSurface, sourcePartOfSpeech, evidence } };
+        groups.set(key, group);
+      }
+      group.evidence.push(PairEvidenceInput.fromJsonText(String(row.evidence_json)));
+    }
+    for (const { spaceWordId, cue } of groups.values()) {
+      const list = result.get(spaceWordId);
+      if (list) list.push(cue);
+      else result.set(spaceWordId, [cue]);
+    }
+  }
+  return result;
+}

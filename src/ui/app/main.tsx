@@ -1,0 +1,68 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { startDbWorker, type TestDbClient } from '../services/db_client';
+import { connectWatchedQueries } from '../providers/watched_query';
+import { accountControllerProvider } from '../providers/account_providers';
+import { dbClientProvider } from '../providers/database_providers';
+import { AccountController } from '../services/account_controller';
+import { StartupFailure, StartupRoot } from './startup_root';
+import { startupLocalizations } from './startup_texts';
+import { installTestHook } from './test_hook';
+
+function ReadyScreen() {
+  return (
+    <main data-testid="database-ready">
+      <h1>Quorbit</h1>
+    </main>
+  );
+}
+
+function render(node: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  createRoot(container).render(<StrictMode>{node}</StrictMode>);
+}
+
+async function start(): Promise<void> {
+  let account: AccountController;
+  try {
+    account = new AccountController();
+  } catch (error) {
+    // A build whose web API base is neither HTTPS nor loopback HTTP: nothing starts, not even the worker.
+    console.error(error);
+    render(
+      <StartupFailure
+        l10n={startupLocalizations(navigator.languages)}
+        failure="other"
+        detail={error instanceof Error ? error.message : String(error)}
+        onTryAgain={() => {
+          location.reload();
+        }}
+      />,
+    );
+    return;
+  }
+  await account.initialize();
+  accountControllerProvider.set(account);
+
+  // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
+  void navigator.storage.persist().catch(() => false);
+
+  const client = startDbWorker();
+  dbClientProvider.set(client);
+  const queryClient = new QueryClient();
+  connectWatchedQueries(client, queryClient);
+  // A test build's worker also offers the test operations.
+  if (import.meta.env.MODE === 'test') installTestHook(client as TestDbClient, queryClient);
+
+  render(
+    <QueryClientProvider client={queryClient}>
+      <StartupRoot client={client}>
+        <ReadyScreen />
+      </StartupRoot>
+    </QueryClientProvider>,
+  );
+}
+
+void start();

@@ -1,0 +1,165 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { StartFailure } from '../../facade/db_facade';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { DbClient } from '../services/db_client';
+import { startupLocalizations } from './startup_texts';
+
+type StartupState =
+  | { readonly kind: 'opening' }
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'locked' }
+  | { readonly kind: 'failed'; readonly failure: StartFailure; readonly detail: string };
+
+interface StartupRootProps {
+  readonly client: DbClient;
+  /** What to show once the database is open and seeded. */
+  readonly children: ReactNode;
+}
+
+/** Waits for the database host: opening, open in another window, failed, or ready. */
+export function StartupRoot({ client, children }: StartupRootProps) {
+  const [state, setState] = useState<StartupState>({ kind: 'opening' });
+  const [attempt, setAttempt] = useState(0);
+  const l10n = startupLocalizations(navigator.languages);
+
+  useEffect(() => {
+    let active = true;
+    const begin = async (): Promise<void> => {
+      try {
+        const result = await client.start();
+        if (!active) return;
+        switch (result.kind) {
+          case 'ready':
+            // Read by the start-up benchmark: navigation to an open, seeded database.
+            performance.mark('database-ready');
+            setState({ kind: 'ready' });
+            return;
+          case 'failed':
+            setState(result);
+            return;
+          case 'locked':
+            setState({ kind: 'locked' });
+            await client.waitForLock();
+            if (active) {
+              setState({ kind: 'opening' });
+              await begin();
+            }
+        }
+      } catch (error) {
+        // The worker itself failed (it could not load, or crashed).
+        const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+        if (active) setState({ kind: 'failed', failure: 'other', detail });
+      }
+    };
+    void begin();
+    return () => {
+      active = false;
+    };
+  }, [client, attempt]);
+
+  const tryAgain = () => {
+    setState({ kind: 'opening' });
+    setAttempt((n) => n + 1);
+  };
+
+  switch (state.kind) {
+    case 'ready':
+      return <>{children}</>;
+    case 'opening':
+      return (
+        <StartupPage l10n={l10n} testId="startup-opening" busy>
+          <CircularProgress aria-label={l10n.startupOpening} />
+          <Typography>{l10n.startupOpening}</Typography>
+        </StartupPage>
+      );
+    case 'locked':
+      return (
+        <StartupPage l10n={l10n} testId="startup-locked">
+          <Typography variant="h5" component="h1">
+            {l10n.startupLockedTitle}
+          </Typography>
+          <Typography>{l10n.startupLockedBody}</Typography>
+        </StartupPage>
+      );
+    case 'failed':
+      return <StartupFailure l10n={l10n} failure={state.failure} detail={state.detail} onTryAgain={tryAgain} />;
+  }
+}
+
+function failureText(l10n: AppLocalizations, failure: StartFailure): string {
+  switch (failure) {
+    case 'storageUnavailable':
+      return l10n.startupStorageUnavailable;
+    case 'storageFull':
+      return l10n.startupStorageFull;
+    case 'databaseTooNew':
+      return l10n.startupDatabaseTooNew;
+    case 'heldElsewhere':
+      return l10n.startupHeldElsewhere;
+    case 'other':
+      return l10n.startupFailedOther;
+  }
+}
+
+interface StartupFailureProps {
+  readonly l10n: AppLocalizations;
+  readonly failure: StartFailure;
+  readonly detail: string;
+  readonly onTryAgain: () => void;
+}
+
+/** The start-up failure page: why the app cannot start, with a retry. */
+export function StartupFailure({ l10n, failure, detail, onTryAgain }: StartupFailureProps) {
+  return (
+    <StartupPage l10n={l10n} testId="startup-failed" failure={failure}>
+      <Typography variant="h5" component="h1">
+        {l10n.startupFailedTitle}
+      </Typography>
+      <Typography role="alert">{failureText(l10n, failure)}</Typography>
+      <Button variant="contained" onClick={onTryAgain} sx={{ minHeight: 48, alignSelf: 'flex-start' }}>
+        {l10n.tryAgain}
+      </Button>
+      {/* The engine's own words help a bug report; the learner sees them only on request. */}
+      <details>
+        <summary style={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+          <Typography component="span">{l10n.startupFailureDetails}</Typography>
+        </summary>
+        <Typography
+          component="pre"
+          variant="body2"
+          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          data-testid="startup-failure-detail"
+        >
+          {detail}
+        </Typography>
+      </details>
+    </StartupPage>
+  );
+}
+
+interface StartupPageProps {
+  readonly l10n: AppLocalizations;
+  readonly testId: string;
+  readonly busy?: boolean;
+  readonly failure?: StartFailure;
+  readonly children: ReactNode;
+}
+
+function StartupPage({ l10n, testId, busy = false, failure, children }: StartupPageProps) {
+  return (
+    <Box
+      component="main"
+      lang={l10n.locale.languageCode}
+      aria-busy={busy}
+      data-testid={testId}
+      data-failure={failure}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, maxWidth: 560, mx: 'auto' }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import * as Comlink from 'comlink';
+import type { TableName } from '../../facade/table_names';
+import type { DbClient } from '../services/db_client';
+
+interface WatchedMeta extends Record<string, unknown> {
+  /** SQL names of the tables the query reads. */
+  readonly tables: readonly TableName[];
+}
+
+/**
+ * A database read that re-runs whenever a table it reads is written. Local data is
+ * always reachable, so the query ignores the network state; invalidation is pushed,
+ * so results never go stale by time.
+ */
+export function watchedQuery<T>(queryKey: QueryKey, tables: readonly TableName[], run: () => Promise<T>) {
+  return queryOptions({
+    queryKey,
+    queryFn: run,
+    meta: { tables } satisfies WatchedMeta,
+    networkMode: 'always',
+    staleTime: Infinity,
+  });
+}
+
+function readsAny(meta: Record<string, unknown> | undefined, written: ReadonlySet<TableName>): boolean {
+  const tables = meta?.tables;
+  return Array.isArray(tables) && tables.some((t) => written.has(t as TableName));
+}
+
+/** Re-runs the watched queries after each committed write, and all of them on return. */
+export function connectWatchedQueries(client: DbClient, queryClient: QueryClient, doc: Document = document): () => void {
+  void client.subscribeTablesUpdated(
+    Comlink.proxy((tables: readonly TableName[]) => {
+      const written = new Set(tables);
+      void queryClient.invalidateQueries({ predicate: (q) => readsAny(q.meta, written) });
+    }),
+  );
+  const onVisible = () => {
+    if (doc.visibilityState === 'visible') invalidateAllTables(queryClient);
+  };
+  doc.addEventListener('visibilitychange', onVisible);
+  return () => {
+    doc.removeEventListener('visibilitychange', onVisible);
+  };
+}
+
+/** "All tables updated": every watched query runs again. */
+export function invalidateAllTables(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ predicate: (q) => Array.isArray(q.meta?.tables) });
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { streakReadsFrom, vocabularyReadsFrom } from '../../facade/vocabulary_ops';
+import { settingsReadsFrom } from '../../facade/settings_ops';
+import { settingsReadsFrom as settingsRepositoryReads } from '../../repositories/settings_repository';
+import { vocabularyReadsFrom as vocabularyQueryReads } from '../../repositories/vocab_query';
+import { streakReadsFrom as streakServiceReads } from '../../services/streak_service';
+
+// The facade states what its reads depend on without running worker code; the lists must
+// stay those the reads themselves use.
+describe('the reads the facade declares', () => {
+  it.each([
+    ['vocabulary', vocabularyReadsFrom, vocabularyQueryReads],
+    ['streak', streakReadsFrom, streakServiceReads],
+    ['current user', settingsReadsFrom.currentUser, settingsRepositoryReads.currentUser],
+    ['CEFR level', settingsReadsFrom.cefrLevelForLanguage, settingsRepositoryReads.cefrLevelForLanguage],
+  ])('%s: the same tables as the worker-side read', (_name, declared, used) => {
+    expect([...declared].sort()).toEqual([...used].sort());
+  });
+});
