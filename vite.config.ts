@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   build: {
@@ -15,4 +16,29 @@ export default defineConfig({
   worker: { format: 'es' },
   // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  plugins: [
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      manifest: {
+        name: 'Tamsulori',
+        short_name: 'Tamsulori',
+        description: 'Vocabulary trainer for English, French, German and Spanish',
+        theme_color: '#3F51B5',
+        background_color: '#FBF8FF',
+        display: 'standalone',
+        start_url: '/',
+        scope: '/',
+        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        // The shell, every screen, the fonts and SQLite's WASM (about 1 MB) work offline.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
 });

@@ -10,5 +10,7 @@ export default defineConfig({
     // One Chromium profile and one preview server: run the browser files one at a time.
     fileParallelism: false,
     reporters: ['default', ['json', { outputFile: 'test-results/e2e.json' }]],
+    // The colour library has one import without a file extension, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,4 +1,5 @@
-// Time from navigation to "database ready" in Chromium, plain and with the CPU throttled 4x.
+// Time from navigation to "database ready" and to the first screen's content in Chromium, plain
+// and with the page's CPU throttled 4x (the database worker cannot be throttled).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,16 +10,25 @@ import { median, printSuite, type BenchRow } from './harness';
 
 const RUNS = 7;
 
-/** Opens the app in a new page and reads the app's own "database-ready" mark. */
-async function timeToReady(context: BrowserContext, url: string, throttle: number): Promise<number> {
+interface StartTimes {
+  readonly ready: number;
+  readonly firstScreen: number;
+}
+
+/** Opens the app in a new page and reads the app's own "database-ready" and "first-screen" marks. */
+async function timeToReady(context: BrowserContext, url: string, throttle: number): Promise<StartTimes> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url);
-  await page.getByTestId('database-ready').waitFor();
-  const ms = await page.evaluate(() => performance.getEntriesByName('database-ready')[0]!.startTime);
+  await page.getByTestId('pending-screen').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
+  const times = await page.evaluate(() => ({
+    ready: performance.getEntriesByName('database-ready')[0]!.startTime,
+    firstScreen: performance.getEntriesByName('first-screen')[0]!.startTime,
+  }));
   await page.close();
-  return ms;
+  return times;
 }
 
 async function withProfile<T>(body: (context: BrowserContext) => Promise<T>): Promise<T> {
@@ -33,20 +43,24 @@ async function withProfile<T>(body: (context: BrowserContext) => Promise<T>): Pr
 }
 
 /** Later starts: one profile whose file already exists. */
-function measureWarm(url: string, throttle: number): Promise<number> {
+function medians(times: readonly StartTimes[]): StartTimes {
+  return { ready: median(times.map((t) => t.ready)), firstScreen: median(times.map((t) => t.firstScreen)) };
+}
+
+function measureWarm(url: string, throttle: number): Promise<StartTimes> {
   return withProfile(async (context) => {
     await timeToReady(context, url, 1);
-    const times: number[] = [];
+    const times: StartTimes[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await timeToReady(context, url, throttle));
-    return median(times);
+    return medians(times);
   });
 }
 
 /** First starts: a new profile each time, so the schema is created. */
-async function measureFresh(url: string, throttle: number): Promise<number> {
-  const times: number[] = [];
+async function measureFresh(url: string, throttle: number): Promise<StartTimes> {
+  const times: StartTimes[] = [];
   for (let i = 0; i < RUNS; i++) times.push(await withProfile((context) => timeToReady(context, url, throttle)));
-  return median(times);
+  return medians(times);
 }
 
 export default async function run(): Promise<void> {
@@ -55,20 +69,16 @@ export default async function run(): Promise<void> {
     const rows: BenchRow[] = [];
     for (const throttle of [1, 4]) {
       const note = throttle === 1 ? 'no throttling' : 'CPU throttled 4x';
-      rows.push({
-        name: `first start (creates the schema), ${note}`,
-        value: await measureFresh(url, throttle),
-        unit: 'ms',
-        note: `median of ${RUNS}`,
-      });
-      rows.push({
-        name: `later start (existing file), ${note}`,
-        value: await measureWarm(url, throttle),
-        unit: 'ms',
-        note: `median of ${RUNS}`,
-      });
+      for (const [kind, measure] of [
+        ['first start (creates the schema)', measureFresh],
+        ['later start (existing file)', measureWarm],
+      ] as const) {
+        const times = await measure(url, throttle);
+        rows.push({ name: `${kind}, ${note}: database ready`, value: times.ready, unit: 'ms', note: `median of ${RUNS}` });
+        rows.push({ name: `${kind}, ${note}: first screen`, value: times.firstScreen, unit: 'ms', note: `median of ${RUNS}` });
+      }
     }
-    printSuite('Start-up: navigation to database ready', rows);
+    printSuite('Start-up: navigation to database ready and to the first screen content', rows);
   } finally {
     await server.close();
   }

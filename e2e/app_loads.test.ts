@@ -19,7 +19,8 @@ describe('the app page', () => {
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('baseUrl'));
-    await expect(page.getByRole('heading', { name: 'Quorbit' }).textContent()).resolves.toBe('Quorbit');
+    await expect(page.title()).resolves.toBe('Tamsulori');
+    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('/');
     expect(errors).toEqual([]);
     await page.close();
   });

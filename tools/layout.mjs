@@ -4,7 +4,7 @@
 const PURE = ['core', 'models', 'languages', 'backend', 'l10n', 'exercises'];
 const WORKER_SIDE = ['database', 'repositories', 'services'];
 /** Packages that run anywhere: no DOM, no React, no Node. */
-const PURE_PACKAGES = ['lossless-json'];
+const PURE_PACKAGES = ['lossless-json', 'path-to-regexp'];
 
 /**
  * One layer of the tree. `path` matches a file's repository path; `mayImport` names the

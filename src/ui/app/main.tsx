@@ -1,3 +1,6 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -5,18 +8,17 @@ import { startDbWorker, type TestDbClient } from '../services/db_client';
 import { connectWatchedQueries } from '../providers/watched_query';
 import { accountControllerProvider } from '../providers/account_providers';
 import { dbClientProvider } from '../providers/database_providers';
+import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
+import { settingsRepositoryProvider } from '../providers/settings_providers';
+import { shareSheetProvider } from '../providers/share_sheet_provider';
 import { AccountController } from '../services/account_controller';
+import { webShareSheet } from '../../platform/share_sheet.web';
+import { QuorbitApp } from './quorbit_app';
+import { router } from './router';
+import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
 import { startupLocalizations } from './startup_texts';
-import { installTestHook } from './test_hook';
-
-function ReadyScreen() {
-  return (
-    <main data-testid="database-ready">
-      <h1>Quorbit</h1>
-    </main>
-  );
-}
+import { installTestHook, instrumentFacade } from './test_hook';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -49,20 +51,30 @@ async function start(): Promise<void> {
   // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
   void navigator.storage.persist().catch(() => false);
 
-  const client = startDbWorker();
+  let client = startDbWorker();
+  // A test build's worker also offers the test operations, and its calls can be steered.
+  const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client) : undefined;
+  if (testing) client = testing.client;
   dbClientProvider.set(client);
   const queryClient = new QueryClient();
   connectWatchedQueries(client, queryClient);
-  // A test build's worker also offers the test operations.
-  if (import.meta.env.MODE === 'test') installTestHook(client as TestDbClient, queryClient);
+
+  notificationRouteNavigatorProvider.set((location) => {
+    router.go(location);
+  });
+  settingsRepositoryProvider.set(client);
+  shareSheetProvider.set(webShareSheet);
+  router.start();
+  if (testing) installTestHook(client as TestDbClient, testing.controls, queryClient, router);
 
   render(
     <QueryClientProvider client={queryClient}>
       <StartupRoot client={client}>
-        <ReadyScreen />
+        <QuorbitApp />
       </StartupRoot>
     </QueryClientProvider>,
   );
+  registerServiceWorker();
 }
 
 void start();

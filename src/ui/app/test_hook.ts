@@ -2,13 +2,28 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 import * as Comlink from 'comlink';
 import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TableName } from '../../facade/table_names';
-import type { TestDbClient } from '../services/db_client';
+import type { DbClient, TestDbClient } from '../services/db_client';
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
 import { watchedQuery } from '../providers/watched_query';
+import { showConfirmationDialog } from '../widgets/confirmation_dialog';
+import type { DialogHost } from '../widgets/dialog_host';
+import type { SnackBarQueue } from '../widgets/snack_bar_queue';
+import type { HistoryNavigator } from './history_navigator';
+
+/** Test controls over the calls the app makes to the database facade. */
+export interface FacadeControls {
+  /** The next call of `method` fails with an `Error` of `message`, without reaching the worker. */
+  failNext(method: string, message: string): void;
+  /** Calls of `method` wait until the returned release is called. */
+  hold(method: string): () => void;
+  /** How many times `method` was called. */
+  calls(method: string): number;
+}
 
 /** What browser tests reach through `window.__quorbitTest` (test builds only). */
-export interface TestHook {
+export interface TestHook extends FacadeControls {
   readonly db: TestDbClient;
+  readonly navigator: HistoryNavigator;
   /** Starts a watched raw query under a name; each settled result is recorded. */
   watch(name: string, sql: string, tables: readonly TableName[]): void;
   /** Starts watching one of the app's queries under a name; each settled result is recorded. */
@@ -16,6 +31,12 @@ export interface TestHook {
   results(name: string): unknown[];
   /** Starts a batch that stops where told; resolves once the worker stands still there. */
   stoppedBatch(request: TestBatchRequest & { readonly stop: NonNullable<TestBatchRequest['stop']> }): Promise<void>;
+  /** Opens a confirmation dialog through the app's dialog host; resolves with its answer. */
+  confirm(cancelLabel: string, confirmLabel: string, body: string, title: string): Promise<boolean>;
+  /** Set by the root view once its dialog host is mounted. */
+  dialogs?: DialogHost;
+  /** Set by the root view once its snack-bar queue is mounted. */
+  snackBars?: SnackBarQueue;
 }
 
 declare global {
@@ -24,10 +45,52 @@ declare global {
   }
 }
 
-export function installTestHook(db: TestDbClient, queryClient: QueryClient): void {
+/** Wraps the facade so that tests can count, fail and hold its calls. */
+export function instrumentFacade(client: DbClient): { client: DbClient; controls: FacadeControls } {
+  const counts = new Map<string, number>();
+  const failures = new Map<string, string[]>();
+  const holds = new Map<string, Promise<void>>();
+  const controls: FacadeControls = {
+    failNext(method, message) {
+      failures.set(method, [...(failures.get(method) ?? []), message]);
+    },
+    hold(method) {
+      let release = () => {};
+      holds.set(
+        method,
+        new Promise<void>((resolve) => {
+          release = () => {
+            holds.delete(method);
+            resolve();
+          };
+        }),
+      );
+      return release;
+    },
+    calls: (method) => counts.get(method) ?? 0,
+  };
+  const wrapped = new Proxy(client, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof prop !== 'string' || prop === 'then' || typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        counts.set(prop, (counts.get(prop) ?? 0) + 1);
+        const failure = failures.get(prop)?.shift();
+        if (failure !== undefined) throw new Error(failure);
+        await holds.get(prop);
+        return (value as (...a: unknown[]) => unknown)(...args);
+      };
+    },
+  });
+  return { client: wrapped, controls };
+}
+
+export function installTestHook(db: TestDbClient, controls: FacadeControls, queryClient: QueryClient, navigator: HistoryNavigator): void {
   const seen = new Map<string, unknown[]>();
   window.__quorbitTest = {
     db,
+    navigator,
+    ...controls,
     watch(name, sql, tables) {
       const list: unknown[] = [];
       seen.set(name, list);
@@ -45,10 +108,20 @@ export function installTestHook(db: TestDbClient, queryClient: QueryClient): voi
       const record = (result: QueryObserverResult) => {
         if (result.status === 'success' && !result.isFetching) list.push(result.data);
       };
-      if (provider === 'currentUser') new QueryObserver(queryClient, currentUserProvider()).subscribe(record);
-      else new QueryObserver(queryClient, appLocaleProvider()).subscribe(record);
+      // The app may have loaded the query already: its present result counts as the first.
+      const watch = (observer: { subscribe(l: typeof record): unknown; getCurrentResult(): QueryObserverResult }) => {
+        observer.subscribe(record);
+        record(observer.getCurrentResult());
+      };
+      if (provider === 'currentUser') watch(new QueryObserver(queryClient, currentUserProvider()));
+      else watch(new QueryObserver(queryClient, appLocaleProvider()));
     },
     results: (name) => seen.get(name) ?? [],
+    confirm(cancelLabel, confirmLabel, body, title) {
+      const host = window.__quorbitTest?.dialogs;
+      if (!host) return Promise.reject(new Error('The dialog host is not mounted'));
+      return showConfirmationDialog(host, cancelLabel, confirmLabel, body, title);
+    },
     stoppedBatch: (request) =>
       new Promise<void>((stopped, failed) => {
         db.testBatch(request, Comlink.proxy(stopped)).then(() => {

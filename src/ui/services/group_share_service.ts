@@ -9,6 +9,8 @@ import type { GroupShareLinkParser } from '../../models/group_share_link';
 import { requireKeys, requireMap, snapshotFromJson, type JsonFields } from '../../models/group_share_reader';
 import { parseJsonKeepingNumberText } from '../../models/json_input';
 import type { ShareSheet } from '../../platform/share_sheet';
+
+export type { ShareSheet } from '../../platform/share_sheet';
 import { apiHeaders } from './web_api';
 
 /** The largest answer `resolve` reads. */

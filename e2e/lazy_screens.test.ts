@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './chromium';
+
+describe('lazily loaded screens', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows the error page when a screen cannot be loaded, and the app goes on', async () => {
+    // Without the service worker, whose precache would answer the request.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.route(/\/assets\/account_screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(new URL('/settings/account', inject('baseUrl')).href);
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toMatch(/^Error: .*account_screen/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('/');
+    await context.close();
+  });
+});

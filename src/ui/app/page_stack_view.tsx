@@ -1,0 +1,136 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigatorContext, PageContext, type PageHandle } from '../services/navigation';
+import { useAppLocalizations } from '../services/localizations';
+import { ErrorPage, pageNotFoundMessage } from './error_page';
+import type { HistoryNavigator } from './history_navigator';
+import type { PageEntry } from './page_stack';
+import { ROUTE_SCREENS } from './route_screens';
+
+/** The pages of the stack: only the top one is shown; the others keep their state and scroll. */
+export function PageStackView({ navigator }: { readonly navigator: HistoryNavigator }) {
+  const { stack } = navigator;
+  const entries = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.entries,
+  );
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+        {entries.map((entry, index) => (
+          <PageView key={entry.reactKey} entry={entry} isTop={index === entries.length - 1} navigator={navigator} />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageView({
+  entry,
+  isTop,
+  navigator,
+}: {
+  readonly entry: PageEntry;
+  readonly isTop: boolean;
+  readonly navigator: HistoryNavigator;
+}) {
+  const { entryKey } = entry;
+  // A page leaves the stack exactly when it unmounts; a page kept by a `go` stays shown.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const handle = useMemo<PageHandle>(
+    () => ({
+      entryKey,
+      target: entry.target,
+      isTop,
+      isMounted: () => mounted.current,
+      setGuard: (guard) => {
+        navigator.setGuard(entryKey, guard);
+      },
+    }),
+    [entryKey, entry.target, isTop, navigator],
+  );
+  return (
+    <Box
+      data-testid="page"
+      data-page-key={entry.reactKey}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        bgcolor: 'background.default',
+        // Hidden pages keep their layout, and with it their scroll position.
+        visibility: isTop ? 'visible' : 'hidden',
+      }}
+    >
+      <PageContext.Provider value={handle}>
+        <PageErrorBoundary>
+          <Suspense fallback={<PageLoading />}>
+            <PageBody entry={entry} />
+            <FirstContentMark />
+          </Suspense>
+        </PageErrorBoundary>
+      </PageContext.Provider>
+    </Box>
+  );
+}
+
+function PageBody({ entry }: { readonly entry: PageEntry }) {
+  const { target } = entry;
+  if (target.kind === 'error') return <ErrorPage message={pageNotFoundMessage(target.location)} />;
+  const Screen = ROUTE_SCREENS[target.path];
+  return <Screen />;
+}
+
+function PageLoading() {
+  const l10n = useAppLocalizations();
+  return (
+    <Box component="main" aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+      <CircularProgress aria-label={l10n.photoLoading} />
+    </Box>
+  );
+}
+
+let firstContentMarked = false;
+
+/** Read by the start-up benchmark: the first page's content is on screen. */
+function FirstContentMark() {
+  const done = useRef(false);
+  useLayoutEffect(() => {
+    if (done.current || firstContentMarked) return;
+    done.current = true;
+    firstContentMarked = true;
+    performance.mark('first-screen');
+  }, []);
+  return null;
+}
+
+interface BoundaryState {
+  readonly error: unknown;
+}
+
+/** A screen that fails to load or to show becomes the error page of its location. */
+class PageErrorBoundary extends Component<{ readonly children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error };
+  }
+
+  override render() {
+    if (this.state.error !== undefined) {
+      const { error } = this.state;
+      return <ErrorPage message={error instanceof Error ? error.message : 'The page could not be shown'} />;
+    }
+    return this.props.children;
+  }
+}

@@ -1,0 +1,83 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StateError } from '../../core/errors';
+
+export interface SnackBarMessage {
+  readonly message: string;
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+  /** Milliseconds until it closes by itself; 4 seconds unless given. */
+  readonly durationMs?: number;
+  /** Called once when it leaves, by any way. */
+  readonly onClosed?: () => void;
+}
+
+/** Short feedback: one snack bar at a time, the next one after the current closes. */
+export interface SnackBarQueue {
+  show(message: SnackBarMessage): void;
+}
+
+const SnackBarContext = createContext<SnackBarQueue | null>(null);
+
+interface Queued extends SnackBarMessage {
+  readonly id: number;
+}
+
+export function SnackBarQueueProvider({ children }: { readonly children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly Queued[]>([]);
+  const [open, setOpen] = useState(true);
+  const serial = useRef(0);
+  const current = queue[0];
+
+  const show = useCallback((message: SnackBarMessage) => {
+    serial.current += 1;
+    const id = serial.current;
+    setQueue((all) => [...all, { ...message, id }]);
+  }, []);
+
+  const onExited = () => {
+    current?.onClosed?.();
+    setQueue((all) => all.slice(1));
+    setOpen(true);
+  };
+
+  const api = useMemo<SnackBarQueue>(() => ({ show }), [show]);
+  return (
+    <SnackBarContext.Provider value={api}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.id}
+          open={open}
+          message={current.message}
+          autoHideDuration={current.durationMs ?? 4000}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+          slotProps={{ transition: { onExited } }}
+          action={
+            current.actionLabel ? (
+              <Button
+                size="small"
+                onClick={() => {
+                  current.onAction?.();
+                  setOpen(false);
+                }}
+              >
+                {current.actionLabel}
+              </Button>
+            ) : undefined
+          }
+          sx={{ bottom: { xs: 16 } }}
+        />
+      )}
+    </SnackBarContext.Provider>
+  );
+}
+
+export function useSnackBar(): SnackBarQueue {
+  const queue = useContext(SnackBarContext);
+  if (!queue) throw new StateError('No snack bar queue above this view');
+  return queue;
+}
