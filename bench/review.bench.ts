@@ -9,13 +9,17 @@ import { bubbleInput } from '../src/exercises/input_method';
 import type { FsrsCard, FsrsRating, FsrsScheduler } from '../src/models/fsrs_scheduler';
 import { FsrsService } from '../src/services/fsrs_service';
 import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/database/store/fsrs/history_bindings';
+import { FACT_REDIRECTS_OF_OWNERS } from '../src/database/store/fsrs/noun_fact_redirects';
 import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT } from '../src/services/fsrs/review_recording';
+import { PLAIN_HEAD_EVENTS_QUERY, PLAIN_NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/testing/plain_history_queries';
 import { median, medianMs, printSuite } from './harness';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2024, 0, 1);
 // Few runs: one rebuild reads 100,000 events and takes seconds.
-const RECORD_RUNS = 15;
+const RECORD_RUNS = 150;
+// The plain queries take a few hundred milliseconds an answer.
+const PLAIN_RUNS = 15;
 const REBUILD_RUNS = 3;
 
 /** Words sw-00000..., one "meaning" row and baseline each, and `perWord` chained events each. */
@@ -45,8 +49,16 @@ function buildHistory(db: AppDatabase, words: number, perWord: number): void {
   });
 }
 
+interface HistoryQueries {
+  readonly heads: string;
+  readonly baseline: string;
+}
+
+const INDEXED: HistoryQueries = { heads: HEAD_EVENTS_QUERY, baseline: NEWEST_BOUND_BASELINE_QUERY };
+const PLAIN: HistoryQueries = { heads: PLAIN_HEAD_EVENTS_QUERY, baseline: PLAIN_NEWEST_BOUND_BASELINE_QUERY };
+
 /** The statements one recorded answer runs, with their values worked out beforehand. */
-function bareRecording(db: AppDatabase, word: number, at: number): () => void {
+function bareRecording(db: AppDatabase, word: number, at: number, queries: HistoryQueries = INDEXED): () => void {
   const sw = `sw-${String(word).padStart(5, '0')}`;
   const progressId = `p-${String(word).padStart(5, '0')}`;
   const bindings = historyBindingsSql('word');
@@ -56,10 +68,11 @@ function bareRecording(db: AppDatabase, word: number, at: number): () => void {
     db.transaction(() => {
       db.rawQuery('SELECT * FROM "progresses" WHERE "id" = ? LIMIT ?', [progressId, 2]);
       db.rawQuery('SELECT 1 AS found FROM space_words WHERE id=?', [sw]);
+      db.rawQuery(FACT_REDIRECTS_OF_OWNERS, [sw, 'meaning']);
       db.rawQuery('SELECT 1 AS found FROM space_words WHERE id=?', [sw]);
-      const baselineId = db.rawQuerySingle(bindings + NEWEST_BOUND_BASELINE_QUERY, bound)?.id ?? null;
+      const baselineId = db.rawQuerySingle(bindings + queries.baseline, bound)?.id ?? null;
       const state = db.rawQuery(BASELINE_STATE_QUERY, [baselineId])[0]?.state_json ?? null;
-      const heads = db.rawQuery(bindings + HEAD_EVENTS_QUERY, bound).map((r) => String(r.id));
+      const heads = db.rawQuery(bindings + queries.heads, bound).map((r) => String(r.id));
       db.rawStatement(INSERT_REVIEW_EVENT, [
         id,
         'word',
@@ -106,13 +119,19 @@ async function recordingSuite(): Promise<void> {
   const bareRecord = () => {
     bareRecording(db, nextWord(), at + n * 1000)();
   };
-  // Interleaved, so both see the same (slowly growing) history.
-  const times = { recorded: [] as number[], bare: [] as number[] };
+  const plainRecord = () => {
+    bareRecording(db, nextWord(), at + n * 1000, PLAIN)();
+  };
+  // Interleaved, so all see the same (slowly growing) history.
+  const times = { recorded: [] as number[], bare: [] as number[], plain: [] as number[] };
   for (let i = 0; i < RECORD_RUNS + 2; i++) {
+    const plainToo = i % (RECORD_RUNS / PLAIN_RUNS) === 0;
     for (const [list, fn] of [
       [times.recorded, record],
       [times.bare, bareRecord],
+      [times.plain, plainRecord],
     ] as const) {
+      if (fn === plainRecord && !plainToo) continue;
       const started = performance.now();
       fn();
       if (i >= 2) list.push(performance.now() - started);
@@ -120,12 +139,15 @@ async function recordingSuite(): Promise<void> {
   }
   const recorded = median(times.recorded);
   const bare = median(times.bare);
+  const plain = median(times.plain);
   const events = Number(db.rawQuerySingle('SELECT COUNT(*) AS n FROM sync_review_events')?.n);
   printSuite('Review recording: 20,000 space words, 200,000 review events', [
     { name: 'fixture (bare SQL, one transaction)', value: setupMs, unit: 'ms' },
     { name: 'FsrsService.recordReview', value: recorded, unit: 'ms', note: `median of ${RECORD_RUNS}` },
     { name: 'the same statements run bare', value: bare, unit: 'ms', note: `median of ${RECORD_RUNS}` },
     { name: 'ratio recordReview / bare', value: recorded / bare, unit: 'x', note: `${events} events at the end` },
+    { name: 'the same statements with the plain history queries', value: plain, unit: 'ms', note: `median of ${times.plain.length}` },
+    { name: 'ratio plain queries / recordReview', value: plain / recorded, unit: 'x' },
   ]);
   db.close();
 }

@@ -1,34 +1,28 @@
-// Time from navigation to "database ready" and to the first screen's content in Chromium, plain
-// and with the page's CPU throttled 4x (the database worker cannot be throttled).
+// Time from navigation to "database ready" in Chromium, plain and with the CPU throttled 4x.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
 import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
 import { median, printSuite, type BenchRow } from './harness';
 
 const RUNS = 7;
+// p90 needs more samples than a median.
+const P90_RUNS = 20;
+const ROUNDS = 4;
 
-interface StartTimes {
-  readonly ready: number;
-  readonly firstScreen: number;
-}
-
-/** Opens the app in a new page and reads the app's own "database-ready" and "first-screen" marks. */
-async function timeToReady(context: BrowserContext, url: string, throttle: number): Promise<StartTimes> {
+/** Opens the app in a new page and reads the app's own "database-ready" mark. */
+async function timeToReady(context: BrowserContext, url: string, throttle: number): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url);
-  await page.getByTestId('pending-screen').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
-  const times = await page.evaluate(() => ({
-    ready: performance.getEntriesByName('database-ready')[0]!.startTime,
-    firstScreen: performance.getEntriesByName('first-screen')[0]!.startTime,
-  }));
+  await page.getByTestId('database-ready').waitFor();
+  const ms = await page.evaluate(() => performance.getEntriesByName('database-ready')[0]!.startTime);
   await page.close();
-  return times;
+  return ms;
 }
 
 async function withProfile<T>(body: (context: BrowserContext) => Promise<T>): Promise<T> {
@@ -43,43 +37,81 @@ async function withProfile<T>(body: (context: BrowserContext) => Promise<T>): Pr
 }
 
 /** Later starts: one profile whose file already exists. */
-function medians(times: readonly StartTimes[]): StartTimes {
-  return { ready: median(times.map((t) => t.ready)), firstScreen: median(times.map((t) => t.firstScreen)) };
-}
-
-function measureWarm(url: string, throttle: number): Promise<StartTimes> {
+function warmTimes(url: string, throttle: number, runs: number): Promise<number[]> {
   return withProfile(async (context) => {
     await timeToReady(context, url, 1);
-    const times: StartTimes[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await timeToReady(context, url, throttle));
-    return medians(times);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) times.push(await timeToReady(context, url, throttle));
+    return times;
   });
 }
 
+async function measureWarm(url: string, throttle: number): Promise<number> {
+  return median(await warmTimes(url, throttle, RUNS));
+}
+
+/** The nearest-rank 90th percentile. */
+function p90(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.9) - 1]!;
+}
+
+/** The app built with the old entry page, served beside the current build. */
+async function startOldOrderPreview(): Promise<{ server: PreviewServer; url: string }> {
+  const outDir = join(tmpdir(), 'quorbit-bench-old-order');
+  await build({ logLevel: 'warn', mode: 'test', build: { outDir, emptyOutDir: true, rolldownOptions: { input: 'bench/old_order.html' } } });
+  const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('The preview server has no local URL');
+  return { server, url: new URL('bench/old_order.html', base).href };
+}
+
 /** First starts: a new profile each time, so the schema is created. */
-async function measureFresh(url: string, throttle: number): Promise<StartTimes> {
-  const times: StartTimes[] = [];
+async function measureFresh(url: string, throttle: number): Promise<number> {
+  const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push(await withProfile((context) => timeToReady(context, url, throttle)));
-  return medians(times);
+  return median(times);
 }
 
 export default async function run(): Promise<void> {
+  const old = await startOldOrderPreview();
   const { server, url } = await startTestPreview();
   try {
     const rows: BenchRow[] = [];
+    // Alternating, so both orders see the same machine load.
+    const current: number[] = [];
+    const previous: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      current.push(...(await warmTimes(url, 4, P90_RUNS / ROUNDS)));
+      previous.push(...(await warmTimes(old.url, 4, P90_RUNS / ROUNDS)));
+    }
+    rows.push({ name: 'later start, CPU throttled 4x, p90: worker first', value: p90(current), unit: 'ms', note: `${P90_RUNS} starts` });
+    rows.push({
+      name: 'later start, CPU throttled 4x, p90: worker after React',
+      value: p90(previous),
+      unit: 'ms',
+      note: `${P90_RUNS} starts`,
+    });
+    rows.push({ name: 'ratio worker first / worker after React, p90', value: p90(current) / p90(previous), unit: 'x' });
+    rows.push({ name: 'ratio worker first / worker after React, median', value: median(current) / median(previous), unit: 'x' });
     for (const throttle of [1, 4]) {
       const note = throttle === 1 ? 'no throttling' : 'CPU throttled 4x';
-      for (const [kind, measure] of [
-        ['first start (creates the schema)', measureFresh],
-        ['later start (existing file)', measureWarm],
-      ] as const) {
-        const times = await measure(url, throttle);
-        rows.push({ name: `${kind}, ${note}: database ready`, value: times.ready, unit: 'ms', note: `median of ${RUNS}` });
-        rows.push({ name: `${kind}, ${note}: first screen`, value: times.firstScreen, unit: 'ms', note: `median of ${RUNS}` });
-      }
+      rows.push({
+        name: `first start (creates the schema), ${note}`,
+        value: await measureFresh(url, throttle),
+        unit: 'ms',
+        note: `median of ${RUNS}`,
+      });
+      rows.push({
+        name: `later start (existing file), ${note}`,
+        value: await measureWarm(url, throttle),
+        unit: 'ms',
+        note: `median of ${RUNS}`,
+      });
     }
-    printSuite('Start-up: navigation to database ready and to the first screen content', rows);
+    printSuite('Start-up: navigation to database ready', rows);
   } finally {
     await server.close();
+    await old.server.close();
   }
 }

@@ -11,6 +11,8 @@ import { medianMs, printSuite, type BenchRow } from './harness';
 const WORDS = 20_000;
 const RUNS = 15;
 const NOW = Date.UTC(2024, 5, 1);
+/** What one page may take on this machine. */
+const TARGET_MS = 20;
 
 /**
  * Words w-00000...: a German noun each with gender and five forms (one a feminine variant), an
@@ -71,6 +73,7 @@ export default async function run(): Promise<void> {
     ['no filter', { spaceId: 'space-1', dueOnly: false, offset: 0, searchText: '' }],
     ['search "wort12"', { spaceId: 'space-1', dueOnly: false, offset: 0, searchText: 'wort12' }],
     ['due only', { spaceId: 'space-1', dueOnly: true, offset: 0, searchText: '' }],
+    ['search "wort12" and due only', { spaceId: 'space-1', dueOnly: true, offset: 0, searchText: 'wort12' }],
   ];
   const rows: BenchRow[] = [{ name: 'fixture (bare SQL, one transaction)', value: setupMs, unit: 'ms' }];
   for (const [name, query] of queries) {
@@ -85,7 +88,12 @@ export default async function run(): Promise<void> {
     const bareMs = await medianMs(bare, RUNS);
     const selectionMs = await medianMs(selectionOnly, RUNS);
     rows.push(
-      { name: `selectVocabularyPage, ${name}`, value: paged, unit: 'ms', note: `median of ${RUNS}, ${page().length} rows` },
+      {
+        name: `selectVocabularyPage, ${name}`,
+        value: paged,
+        unit: 'ms',
+        note: `median of ${RUNS}, ${page().length} rows, ${(paged / TARGET_MS).toFixed(2)}x of ${TARGET_MS} ms`,
+      },
       { name: `  its ${statements.length} statements run bare`, value: bareMs, unit: 'ms', note: `ratio ${(paged / bareMs).toFixed(2)}x` },
       { name: '  of which the selection statement', value: selectionMs, unit: 'ms' },
     );

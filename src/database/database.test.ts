@@ -5,6 +5,7 @@ import { AppDatabase } from './database';
 import { openMemoryConnection } from './engine/wasm_connection';
 import { localUserId } from './tables/local_user';
 import { DATABASE_FILE_NAME, openConnection } from './open_connection';
+import { PERFORMANCE_OBJECTS } from './performance_schema';
 import { seedDatabase } from './seed';
 import { SYNC_TABLES, TRIGGER_TABLES } from './tables/sync_schema';
 import { allTables } from './tables';
@@ -28,16 +29,38 @@ describe('a fresh opening', () => {
     }));
     const tables = byType('table');
     for (const expected of typed) expect(tables).toContainEqual(expected);
-    expect(tables.map((t) => t.name).sort()).toEqual([...typed.map((t) => t.name), ...SYNC_TABLES, 'sqlite_sequence'].sort());
+    const local = (type: keyof typeof PERFORMANCE_OBJECTS) => new Set<string>(PERFORMANCE_OBJECTS[type]);
+    const synced = (type: keyof typeof PERFORMANCE_OBJECTS) => byType(type).filter((r) => !local(type).has(String(r.name)));
+    expect(
+      synced('table')
+        .map((t) => t.name)
+        .sort(),
+    ).toEqual([...typed.map((t) => t.name), ...SYNC_TABLES, 'sqlite_sequence'].sort());
 
-    expect(byType('index').map((i) => [i.name, i.tbl_name])).toEqual([
+    expect(synced('index').map((i) => [i.name, i.tbl_name])).toEqual([
       ['idx_translations_source_sense', 'translations'],
       ['idx_translations_target_sense', 'translations'],
       ['sync_review_anchor', 'sync_review_events'],
     ]);
-    const triggers = byType('trigger');
+    const triggers = synced('trigger');
     expect(triggers).toHaveLength(72);
     expect(new Set(triggers.map((t) => t.tbl_name))).toEqual(new Set(TRIGGER_TABLES));
+
+    // The local lookup structures, apart from the synchronised schema.
+    const performance = (type: keyof typeof PERFORMANCE_OBJECTS) =>
+      byType(type)
+        .filter((r) => local(type).has(String(r.name)))
+        .map((r) => [r.name, r.tbl_name]);
+    expect(performance('table')).toEqual([['review_event_parents', 'review_event_parents']]);
+    expect(performance('index')).toEqual([
+      ['idx_baselines_anchor_fact', 'sync_progress_baselines'],
+      ['idx_learned_pairs_space_target', 'learned_pairs'],
+      ['idx_learned_pairs_space_word', 'learned_pairs'],
+      ['idx_lexeme_forms_lexeme', 'lexeme_forms'],
+      ['review_event_parents_parent', 'review_event_parents'],
+    ]);
+    expect(performance('trigger')).toEqual(PERFORMANCE_OBJECTS.trigger.map((name) => [name, 'sync_review_events']));
+    expect(SYNC_TABLES).not.toContain('review_event_parents');
 
     for (const table of ['sync_progress_baselines', 'sync_review_events']) {
       const columns = db.rawQuery(`PRAGMA table_info(${table})`);

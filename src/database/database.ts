@@ -3,6 +3,7 @@ import { randomUuid, type IdGenerator } from '../core/ids';
 import { DatabaseBase, type ConnectionOpener, type MigrationStrategy } from './schema/database_base';
 import { createTranslationLookupIndexes } from './migrations/translation_indexes';
 import { runUpgradeSteps } from './migrations/upgrade_steps';
+import { createPerformanceSchema } from './performance_schema';
 import { createSyncSchema } from './tables/sync_schema';
 import * as tables from './tables';
 import type { AnyTable } from './schema/table';
@@ -74,6 +75,7 @@ export class AppDatabase extends DatabaseBase {
       },
       beforeOpen: () => {
         createSyncSchema(this);
+        createPerformanceSchema(this);
         learnedPairMigration(this).run();
       },
     };

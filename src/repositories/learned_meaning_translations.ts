@@ -1,3 +1,4 @@
+import { foldedLikeSql } from '../core/case_fold';
 import { ArgumentError } from '../core/errors';
 import type { SqlFilter } from '../database/schema/database_base';
 import type { AppDatabase } from '../database/database';
@@ -50,8 +51,8 @@ export class LearnedMeaningTranslations {
 
   /**
    * An EXISTS condition for the caller's query: the space word in `column` has a learned pair
-   * whose source lexeme text, or whose current evidence's source surface, lower-cased, is
-   * LIKE the (already lower-case) pattern. A pair without current evidence never matches.
+   * whose source lexeme text, or whose current evidence's source surface, case-folded, is
+   * LIKE the pattern (already folded with `foldCase`). A pair without current evidence never matches.
    * `column` must be a plain column reference of the caller's fixed SQL; the pattern is bound.
    */
   sourceTextMatches(column: string, pattern: string): SqlFilter {
@@ -60,8 +61,8 @@ export class LearnedMeaningTranslations {
       sql:
         `EXISTS (SELECT 1 ${TRANSLATION_JOIN} ` +
         'INNER JOIN learned_pair_evidence AS selected_surface ON selected_surface.pair_id = translation_pair.id AND selected_surface.is_current = 1 ' +
-        `WHERE translation_meaning.id = ${column} AND (lower(translation_source.text) LIKE ? OR lower(selected_surface.source_surface) LIKE ?))`,
-      params: [pattern, pattern],
+        `WHERE translation_meaning.id = ${column} AND (${foldedLikeSql('translation_source.text')} OR ${foldedLikeSql('selected_surface.source_surface')}))`,
+      params: [pattern, pattern, pattern, pattern],
     };
   }
 }

@@ -131,6 +131,34 @@ describe('VocabRepository.selectVocabularyPage', () => {
     },
   );
 
+  it.each([
+    ['\u00dcbung', ['w-uebung']],
+    ['\u00fcbung', ['w-uebung']],
+    ['\u00dcBUNG', ['w-uebung']],
+    ['STRASSE', ['w-strasse']],
+    ['stra\u00dfe', ['w-strasse']],
+    ['\u00e9clair', ['w-blitz']],
+    ['\u00c9CLAIR', ['w-blitz']],
+    ['\u00c9TUDE', ['w-uebung']],
+  ])('finds words with capitals beyond ASCII in any letter case (%s)', async (search, ids) => {
+    const db = await openDb();
+    insertVocabWord(db, {
+      id: 'w-uebung',
+      spaceId: 's',
+      lexeme: { id: 'l-uebung', text: '\u00dcbung' },
+      sources: [{ id: 'l-exercise', text: 'exercise', evidence: [broadEvidence()], sourceSurface: '\u00e9tude' }],
+    });
+    insertVocabWord(db, { id: 'w-strasse', spaceId: 's', lexeme: { id: 'l-strasse', text: 'Stra\u00dfe' } });
+    insertVocabWord(db, {
+      id: 'w-blitz',
+      spaceId: 's',
+      lexeme: { id: 'l-blitz', text: 'Blitz' },
+      sources: [{ id: 'l-eclair', text: '\u00c9clair', evidence: [broadEvidence()], sourceSurface: 'flash' }],
+    });
+    const rows = new VocabRepository(db).selectVocabularyPage(page({ searchText: search }));
+    expect(rows.map((row) => row.vocab.spaceWordId)).toEqual(ids);
+  });
+
   it('reads pages of 50 at the requested offset', async () => {
     const db = await openDb();
     const ids = Array.from({ length: 53 }, (_, i) => `w-${String(i).padStart(2, '0')}`);

@@ -1,3 +1,4 @@
+import { foldCase, foldedLikeSql } from '../core/case_fold';
 import type { AppDatabase } from '../database/database';
 import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
 import { parseGenderVariants } from '../models/gender_variant_helper';
@@ -70,15 +71,14 @@ export const vocabularyPageSize = 50;
 
 /**
  * The space words with a learned pair whose source lexeme text, or whose current evidence's
- * source surface, lower-cased, is LIKE the pattern; a pair without current evidence never
- * matches. Run once per page rather than once per word: learned_pairs has no index on its
- * space word, so the per-word EXISTS form scans every evidence row for every word.
+ * source surface, case-folded, is LIKE the pattern; a pair without current evidence never
+ * matches. Run once per page rather than once per word.
  */
 const SOURCE_TEXT_MATCHES =
   'SELECT translation_pair.space_word_id FROM learned_pairs AS translation_pair ' +
   'INNER JOIN lexemes AS translation_source ON translation_source.id = translation_pair.source_lexeme_id ' +
   'INNER JOIN learned_pair_evidence AS selected_surface ON selected_surface.pair_id = translation_pair.id AND selected_surface.is_current = 1 ' +
-  'WHERE lower(translation_source.text) LIKE ? OR lower(selected_surface.source_surface) LIKE ?';
+  `WHERE ${foldedLikeSql('translation_source.text')} OR ${foldedLikeSql('selected_surface.source_surface')}`;
 
 function isNoun(lexeme: Lexeme): boolean {
   return normalizePartOfSpeech(lexeme.partOfSpeech) === 'noun';
@@ -112,11 +112,11 @@ export class VocabRepository {
         )
         .where({ sql: 'excluded_wgw.id IS NULL' });
     }
-    const search = query.searchText.trim().toLowerCase();
+    const search = foldCase(query.searchText.trim());
     if (search !== '') {
       const pattern = `%${search}%`;
       select.where(
-        { sql: `lower(tgt.text) LIKE ? OR space_words.id IN (${SOURCE_TEXT_MATCHES})`, params: [pattern, pattern, pattern] },
+        { sql: `${foldedLikeSql('tgt.text')} OR space_words.id IN (${SOURCE_TEXT_MATCHES})`, params: Array<string>(6).fill(pattern) },
         'learned_pairs',
         'learned_pair_evidence',
       );

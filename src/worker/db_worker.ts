@@ -2,6 +2,7 @@
 import * as Comlink from 'comlink';
 import type { TableName } from '../database/tables';
 import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
+import { loadSqlite } from '../database/engine/sqlite_module';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
 import { DatabaseHost } from './database_host';
@@ -13,11 +14,15 @@ import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
+import { spaceReadOps } from './ops/space_read_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
 installErrorTransfer();
 if (typeof FileSystemSyncAccessHandle === 'function') watchQuotaFailures();
+// Fetch and compile SQLite now, while the page is still loading; the storage pool is
+// installed only once the Web Lock is held. A failure shows again at the opening.
+void loadSqlite().catch(() => undefined);
 
 const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener, {}, DATABASE_FILE_NAME), {
   locks: self.navigator.locks,
@@ -52,6 +57,7 @@ const facade: DbFacade = {
   ...groupShareOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
+  ...spaceReadOps(run),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, StorageFullError } from '../../core/errors';
-import { openMemoryConnection } from './wasm_connection';
+import { openMemoryConnection, STATEMENT_CACHE_SIZE } from './wasm_connection';
 
 describe('binding and reading numbers', () => {
   it.each([
@@ -99,5 +99,48 @@ describe('a full storage', () => {
     conn.transaction(() => conn.run('INSERT INTO t (v) VALUES (?)', ['small']));
     expect(conn.all('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'kept' }, { v: 'small' }]);
     expect(conn.get('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
+  });
+});
+
+describe('reused statements', () => {
+  it.each([
+    ['an empty text', ''],
+    ['letters beyond ASCII and an emoji', '\u00dcbung \u{1f600}'],
+    ['an embedded NUL', 'a\u0000b'],
+    ['a lone surrogate, sent as U+FFFD', '\ud800', '\ufffd'],
+  ])('bind %s and read it back', async (_name, text, expected = text) => {
+    const conn = await openMemoryConnection();
+    expect(conn.get('SELECT ? AS v', [text])).toEqual({ v: expected });
+    expect(conn.get('SELECT ? AS v', [text])).toEqual({ v: expected });
+  });
+
+  it('start each call without the previous bindings', async () => {
+    const conn = await openMemoryConnection();
+    expect(conn.get('SELECT ?1 AS a, ?2 AS b', [1, 'two'])).toEqual({ a: 1, b: 'two' });
+    expect(conn.get('SELECT ?1 AS a, ?2 AS b', [3])).toEqual({ a: 3, b: null });
+  });
+
+  it('read the columns again after a schema change re-prepares them', async () => {
+    const conn = await openMemoryConnection();
+    conn.exec("CREATE TABLE t (a); INSERT INTO t VALUES ('x')");
+    expect(conn.all('SELECT * FROM t')).toEqual([{ a: 'x' }]);
+    conn.exec("ALTER TABLE t ADD COLUMN b DEFAULT 'y'");
+    expect(conn.all('SELECT * FROM t')).toEqual([{ a: 'x', b: 'y' }]);
+    conn.exec('DROP TABLE t');
+    expect(() => conn.all('SELECT * FROM t')).toThrow(/no such table: t/);
+    conn.exec('CREATE TABLE t (c)');
+    expect(conn.all('SELECT * FROM t')).toEqual([]);
+  });
+
+  it('stay usable after a failed run and when more texts run than the cache holds', async () => {
+    const conn = await openMemoryConnection();
+    conn.exec('CREATE TABLE u (id PRIMARY KEY)');
+    const insert = 'INSERT INTO u VALUES (?)';
+    conn.run(insert, ['a']);
+    expect(() => conn.run(insert, ['a'])).toThrow(/UNIQUE constraint failed: u.id/);
+    expect(conn.run(insert, ['b']).changes).toBe(1);
+    for (let i = 0; i < STATEMENT_CACHE_SIZE + 10; i++) expect(conn.get(`SELECT ${i} AS n`)).toEqual({ n: i });
+    expect(conn.all('SELECT id FROM u ORDER BY id')).toEqual([{ id: 'a' }, { id: 'b' }]);
+    conn.close();
   });
 });

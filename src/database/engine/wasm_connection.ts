@@ -1,4 +1,5 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { CASE_FOLD_SQL_FUNCTION, foldCase } from '../../core/case_fold';
 import { ArgumentError, StorageFullError } from '../../core/errors';
 import { sqliteUtf8 } from '../../core/utf8';
 import { loadSqlite, type Sqlite3 } from './sqlite_module';
@@ -6,13 +7,7 @@ import type { RunResult, SqlConnection, SqlRow, SqlValue } from './sql_connectio
 
 type Bindable = string | number | bigint | null | Uint8Array;
 
-function toBindable(value: SqlValue): Bindable {
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return value;
-}
-
-// The binding layer sends every integral number as a 64-bit integer, wrapping those
-// outside that range (1e300 would be stored as 0); such numbers bind as doubles.
+// A 64-bit binding wraps integral numbers outside that range (1e300 would be stored as 0).
 function fitsInt64(value: number): boolean {
   return value >= -(2 ** 63) && value < 2 ** 63;
 }
@@ -25,26 +20,67 @@ function fromSqlite(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+/**
+ * The prototype of result rows: empty and without Object.prototype, so a column named like
+ * "__proto__" is an own field. (Rows made by Object.create(null) start in V8's slow
+ * dictionary mode; these share one fast shape per statement.)
+ */
+const ROW_PROTOTYPE: object = Object.freeze(Object.create(null) as object);
+
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 const SQLITE_NULL = 5;
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_STMTSTATUS_REPREPARE = 5;
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
 
-/** The raw column readers of the WASM module (its exports are untyped). */
-interface ColumnExports {
+/** How many prepared statements a connection keeps for reuse, least recently used dropped first. */
+export const STATEMENT_CACHE_SIZE = 128;
+
+/** The raw statement functions of the WASM module (its exports are untyped). */
+interface RawExports {
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_int64(stmt: number, column: number): bigint;
   sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, destructor: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_stmt_status(stmt: number, op: number, reset: number): number;
+}
+
+/** A prepared statement kept for reuse, with its result column names. */
+interface Statement {
+  readonly handle: PreparedStatement;
+  readonly pointer: number;
+  names: string[];
+  /** SQLite's re-prepare count when `names` was read: a re-prepared statement may have other columns. */
+  prepares: number;
+  busy: boolean;
+  readonly cached: boolean;
 }
 
 /** A connection over the official SQLite WASM build (in memory, or any VFS database). */
 export class WasmConnection implements SqlConnection {
   private savepointDepth = 0;
-  private readonly exports: ColumnExports;
+  private readonly raw: RawExports;
+  // A Map iterates in insertion order: re-inserting on use keeps the oldest first.
+  private readonly statements = new Map<string, Statement>();
 
   /**
    * `storageRefused` tells whether the storage refused the write behind an I/O error:
@@ -55,9 +91,19 @@ export class WasmConnection implements SqlConnection {
     private readonly db: Database,
     private readonly storageRefused: () => boolean = () => false,
   ) {
-    this.exports = sqlite3.wasm.exports as ColumnExports;
+    // The module's exports are typed loosely; these are the raw C functions used here.
+    const exports: unknown = sqlite3.wasm.exports;
+    this.raw = exports as RawExports;
     // Declared references are never enforced.
     db.exec('PRAGMA foreign_keys = OFF');
+    // SQLite's lower() and LIKE fold ASCII only.
+    db.createFunction({
+      name: CASE_FOLD_SQL_FUNCTION,
+      arity: 1,
+      deterministic: true,
+      innocuous: true,
+      xFunc: (_ctx: number, value: unknown) => (typeof value === 'string' ? foldCase(value) : (value as Bindable)),
+    });
   }
 
   exec(sql: string): void {
@@ -104,52 +150,128 @@ export class WasmConnection implements SqlConnection {
     return true;
   }
 
-  private bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
-    if (params.length === 0) return;
-    stmt.bind(params.map(toBindable));
-    params.forEach((value, i) => {
-      if (typeof value === 'number' && Number.isInteger(value) && !fitsInt64(value)) {
-        this.db.checkRc(this.sqlite3.capi.sqlite3_bind_double(stmt, i + 1, value));
+  /** The statement for `sql`: a cached one when it is free, else a newly prepared one. */
+  private acquire(sql: string): Statement {
+    const found = this.statements.get(sql);
+    if (found !== undefined && !found.busy) {
+      this.statements.delete(sql);
+      this.statements.set(sql, found);
+      found.busy = true;
+      return found;
+    }
+    const handle = this.prepare(sql);
+    const pointer = handle.pointer as number;
+    // A statement in use (a nested read from a SQL function) is not shared.
+    const cached = found === undefined;
+    const statement: Statement = { handle, pointer, names: [], prepares: -1, busy: true, cached };
+    if (cached) {
+      this.statements.set(sql, statement);
+      this.evict();
+    }
+    return statement;
+  }
+
+  private evict(): void {
+    for (const [sql, statement] of this.statements) {
+      if (this.statements.size <= STATEMENT_CACHE_SIZE) return;
+      if (statement.busy) continue;
+      this.statements.delete(sql);
+      statement.handle.finalize();
+    }
+  }
+
+  private release(statement: Statement): void {
+    this.raw.sqlite3_reset(statement.pointer);
+    this.raw.sqlite3_clear_bindings(statement.pointer);
+    statement.busy = false;
+    if (!statement.cached) statement.handle.finalize();
+  }
+
+  private bind(statement: Statement, params: readonly SqlValue[]): void {
+    const raw = this.raw;
+    const pointer = statement.pointer;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i]!;
+      const index = i + 1;
+      let rc: number;
+      if (value === null) rc = raw.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'string') {
+        const [text, bytes] = this.sqlite3.wasm.allocCString(value, true);
+        // SQLite frees the copy, also when binding fails.
+        rc = raw.sqlite3_bind_text(pointer, index, text, bytes, this.sqlite3.capi.SQLITE_WASM_DEALLOC);
+      } else if (typeof value === 'number') {
+        if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) rc = raw.sqlite3_bind_int(pointer, index, value);
+        // Integral numbers outside 64 bits would wrap; they bind as doubles.
+        else if (Number.isInteger(value) && fitsInt64(value)) rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = raw.sqlite3_bind_double(pointer, index, value);
+      } else if (typeof value === 'boolean') rc = raw.sqlite3_bind_int(pointer, index, value ? 1 : 0);
+      else if (typeof value === 'bigint') {
+        if (value < -(2n ** 63n) || value >= 2n ** 63n) throw new RangeError(`Integer out of range: ${value}`);
+        rc = raw.sqlite3_bind_int64(pointer, index, value);
+      } else {
+        const blob = this.sqlite3.wasm.allocFromTypedArray(value);
+        rc = raw.sqlite3_bind_blob(pointer, index, blob, value.byteLength, this.sqlite3.capi.SQLITE_WASM_DEALLOC);
       }
-    });
+      if (rc !== 0) this.db.checkRc(rc);
+    }
+  }
+
+  /** Steps once: true for a row, false when done; an error is thrown with SQLite's message. */
+  private step(statement: Statement): boolean {
+    const rc = this.raw.sqlite3_step(statement.pointer);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    // A full storage surfaces while stepping, COMMIT included.
+    this.guarded(() => this.db.checkRc(rc));
+    return false;
+  }
+
+  /** The result column names, read again whenever SQLite has re-prepared the statement. */
+  private columnNames(statement: Statement): string[] {
+    const prepares = this.raw.sqlite3_stmt_status(statement.pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
+    if (prepares !== statement.prepares) {
+      const count = this.raw.sqlite3_column_count(statement.pointer);
+      const names: string[] = [];
+      for (let i = 0; i < count; i++) names.push(this.sqlite3.capi.sqlite3_column_name(statement.pointer, i) ?? '');
+      statement.names = names;
+      statement.prepares = prepares;
+    }
+    return statement.names;
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
-    return this.guarded(() => this.runUnguarded(sql, params));
-  }
-
-  private runUnguarded(sql: string, params: readonly SqlValue[]): RunResult {
-    const stmt = this.prepare(sql);
-    try {
-      this.bind(stmt, params);
-      while (stmt.step()) {
-        // Drain rows (RETURNING or pragmas run through run()).
-      }
-    } finally {
-      stmt.finalize();
-    }
+    this.runStatement(sql, params);
     return {
       changes: this.db.changes(),
       lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
     };
   }
 
-  all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    return this.guarded(() => this.allUnguarded(sql, params));
+  private runStatement(sql: string, params: readonly SqlValue[]): void {
+    const statement = this.acquire(sql);
+    try {
+      this.bind(statement, params);
+      while (this.step(statement)) {
+        // Drain rows (RETURNING or pragmas run through run()).
+      }
+    } finally {
+      this.release(statement);
+    }
   }
 
-  private allUnguarded(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const stmt = this.prepare(sql);
+  all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    const statement = this.acquire(sql);
     const rows: SqlRow[] = [];
     try {
-      this.bind(stmt, params);
-      const names = stmt.getColumnNames();
-      const pointer = stmt.pointer as number;
-      const count = names.length;
-      // Reading through the raw exports is several times faster than the checked wrappers.
-      const raw = this.exports;
-      while (stmt.step()) {
-        const row: SqlRow = Object.create(null) as SqlRow;
+      this.bind(statement, params);
+      const pointer = statement.pointer;
+      const raw = this.raw;
+      let names: string[] | undefined;
+      while (this.step(statement)) {
+        // Read after the first step: that is when a schema change re-prepares the statement.
+        names ??= this.columnNames(statement);
+        const count = names.length;
+        const row: SqlRow = Object.create(ROW_PROTOTYPE) as SqlRow;
         for (let i = 0; i < count; i++) {
           let value: SqlValue;
           switch (raw.sqlite3_column_type(pointer, i)) {
@@ -168,18 +290,22 @@ export class WasmConnection implements SqlConnection {
               value = sqliteUtf8.decode(this.sqlite3.wasm.heap8u().subarray(textPointer, textPointer + length));
               break;
             }
-            case SQLITE_NULL:
-              value = null;
+            case SQLITE_BLOB: {
+              const blobPointer = raw.sqlite3_column_blob(pointer, i);
+              const length = raw.sqlite3_column_bytes(pointer, i);
+              value = this.sqlite3.wasm.heap8u().slice(blobPointer, blobPointer + length);
               break;
+            }
+            case SQLITE_NULL:
             default:
-              value = fromSqlite(stmt.get(i));
+              value = null;
           }
           row[names[i] as string] = value;
         }
         rows.push(row);
       }
     } finally {
-      stmt.finalize();
+      this.release(statement);
     }
     return rows;
   }
@@ -204,7 +330,8 @@ export class WasmConnection implements SqlConnection {
   transaction<T>(body: () => T): T {
     const depth = this.savepointDepth;
     const name = `sp_${depth}`;
-    this.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`);
+    // Cached like any statement: a write of one answer opens several savepoints.
+    this.runStatement(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`, []);
     this.savepointDepth = depth + 1;
     let result: T;
     try {
@@ -223,7 +350,7 @@ export class WasmConnection implements SqlConnection {
     }
     this.savepointDepth = depth;
     try {
-      this.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
+      this.runStatement(depth === 0 ? 'COMMIT' : `RELEASE ${name}`, []);
     } catch (error) {
       // A failed COMMIT leaves the transaction open; undo it so the connection stays usable.
       if (depth === 0 && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.undoKeepingError('ROLLBACK');
@@ -250,6 +377,8 @@ export class WasmConnection implements SqlConnection {
   }
 
   close(): void {
+    for (const statement of this.statements.values()) statement.handle.finalize();
+    this.statements.clear();
     this.db.close();
   }
 }

@@ -41,9 +41,9 @@ function ownerByTargetUse(db: AppDatabase, spaceId: string, targetLexemeId: stri
   return rows.length === 1 ? String(rows[0]!.space_word_id) : null;
 }
 
-function createOwner(db: AppDatabase, input: LearnedPairSaveInput): string {
+function createOwner(db: AppDatabase, input: LearnedPairSaveInput): SpaceWord {
   const id = db.ids();
-  db.insert(
+  const created = db.insertReturning(
     db.spaceWords,
     SpaceWordsCompanion.insert({
       id,
@@ -55,7 +55,7 @@ function createOwner(db: AppDatabase, input: LearnedPairSaveInput): string {
     }),
   );
   db.insert(db.progresses, ProgressesCompanion.insert({ id: db.ids(), spaceWordId: id, exerciseType: 'meaning' }));
-  return id;
+  return created;
 }
 
 /**
@@ -91,7 +91,12 @@ export function saveLearnedPair(db: AppDatabase, input: LearnedPairSaveInput): S
       const uses = [...new Set(input.evidence.map(targetUseKey).filter((use) => use !== null))];
       owner = ownerByTargetUse(db, spaceId, targetLexemeId, uses);
     }
-    owner ??= createOwner(db, input);
+    // Nothing below writes the owner's row, so a word created here is returned as inserted.
+    let created: SpaceWord | undefined;
+    if (owner === null) {
+      created = createOwner(db, input);
+      owner = created.id;
+    }
 
     const pairId = existing?.id ?? db.ids();
     if (!existing) {
@@ -110,6 +115,6 @@ export function saveLearnedPair(db: AppDatabase, input: LearnedPairSaveInput): S
 
     const evidence = input.evidence.length > 0 ? input.evidence : [manualPlaceholderEvidence()];
     enrichLearnedPair(db, pairId, evidence, input.sourceSurface, input.targetSurface);
-    return singleRow(db.selectOptional(db.spaceWords, { where: { id: owner } }));
+    return created ?? singleRow(db.selectOptional(db.spaceWords, { where: { id: owner } }));
   });
 }

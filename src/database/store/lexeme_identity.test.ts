@@ -21,6 +21,9 @@ describe('findOrCreateLexeme', () => {
     { stored: 'Nom', sought: 'noun', rewritten: 'noun' },
     { stored: 'verbe', sought: 'verb', rewritten: 'verb' },
     { stored: 'noun', sought: 'noun', rewritten: 'noun' },
+    // Capitals beyond ASCII fold too.
+    { stored: 'PR\u00c9POSITION', sought: 'preposition', rewritten: 'preposition' },
+    { stored: 'Pr\u00c4position', sought: 'preposition', rewritten: 'preposition' },
   ])('finds a lexeme stored as "$stored" for "$sought" and stores "$rewritten"', async ({ stored, sought, rewritten }) => {
     const db = await openDb();
     insertLexeme(db, { id: 'lex-chat', lang: 'fr', text: 'chat', partOfSpeech: stored });

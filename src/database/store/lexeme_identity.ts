@@ -1,3 +1,4 @@
+import { foldCase } from '../../core/case_fold';
 import { normalizePartOfSpeech, posAliases } from '../../models/part_of_speech';
 import type { AppDatabase } from '../database';
 import { LexemesCompanion, type Lexeme } from '../tables';
@@ -22,20 +23,22 @@ export function findOrCreateLexeme(
   partOfSpeech: string,
   options: { readonly ipa?: string | null } = {},
 ): FoundLexeme {
-  const aliases = posAliases(partOfSpeech);
+  const aliases = posAliases(partOfSpeech).map(foldCase);
   // Only the number of placeholders depends on the input, never the SQL text itself.
   const marks = aliases.map(() => '?').join(', ');
   const found = db.selectOptional(db.lexemes, {
-    where: { sql: `"lang" = ? AND "text" = ? AND LOWER("part_of_speech") IN (${marks})`, params: [lang, text, ...aliases] },
+    where: { sql: `"lang" = ? AND "text" = ? AND casefold("part_of_speech") IN (${marks})`, params: [lang, text, ...aliases] },
   });
   if (found) {
     if (found.partOfSpeech !== partOfSpeech) db.update(db.lexemes, { partOfSpeech }, { id: found.id });
     // Callers use the id; the row stays as read.
     return { created: false, lexeme: found };
   }
-  const id = db.ids();
-  db.insert(db.lexemes, LexemesCompanion.insert({ id, lang, text_: text, partOfSpeech, ipa: options.ipa ?? null }));
-  return { created: true, lexeme: db.selectSingle(db.lexemes, { where: { id } }) };
+  const lexeme = db.insertReturning(
+    db.lexemes,
+    LexemesCompanion.insert({ id: db.ids(), lang, text_: text, partOfSpeech, ipa: options.ipa ?? null }),
+  );
+  return { created: true, lexeme };
 }
 
 /** The lexeme of a language, text and part of speech in any spelling; created when missing. */

@@ -14,6 +14,7 @@ import { openTestDatabase } from '../../database/testing/test_database';
 import { bubbleInput, textInput, type InputMethod } from '../../exercises/input_method';
 import type { ExerciseProgress } from '../../models/exercise_progress';
 import { FsrsScheduler, type FsrsRating } from '../../models/fsrs_scheduler';
+import { mergeNounFacts } from '../../database/store/fsrs/learned_meaning_merge';
 import { recordReview, reloadProgress, updateProgress } from './review_recording';
 
 const scheduler = new FsrsScheduler();
@@ -325,6 +326,30 @@ describe('recordReview', () => {
       }).toThrow('Space word not found: A');
       expect({ ...history(db), ...allScheduleRows(db) }).toEqual({ events: [], baselines: [], logs: [], progresses: [], lexemeTracks: [] });
     });
+  });
+});
+
+describe('recordReview after the fact of a stale track was merged', () => {
+  it.each([
+    ['into a fact with a row of its own', true],
+    ['into a fact without a row', false],
+  ])('counts the answer on the surviving fact, %s, and leaves no row under the merged one', async (_name, intoRow) => {
+    const db = await database();
+    const stale = spaceWordTrack('p-a', 'A', 'article', { factScopeKey: 'fact:a' });
+    insertRow(db, stale);
+    if (intoRow) insertRow(db, spaceWordTrack('p-b', 'A', 'article', { factScopeKey: 'fact:b' }));
+    answer(db, stale, { at: t0 });
+    mergeNounFacts(db, scheduler, 'A', 'article', 'fact:a', 'fact:b');
+    answer(db, stale, { at: t0 + DAY });
+
+    const rows = allScheduleRows(db).progresses.map((r) => [r.id, r.fact_scope_key, r.reps]);
+    expect(rows).toEqual([[intoRow ? 'p-b' : 'p-a', 'fact:b', 2]]);
+    const { events, logs } = history(db);
+    expect(events.map((e) => [e.fact_scope_key, e.parents_json])).toEqual([
+      ['fact:a', '[]'],
+      ['fact:b', '["ev-0001"]'],
+    ]);
+    expect(logs.map((l) => l.fact_scope_key)).toEqual(['fact:b', 'fact:b']);
   });
 });
 

@@ -7,15 +7,23 @@ import { ExerciseProgress } from '../../models/exercise_progress';
 import type { FsrsRating, FsrsScheduler } from '../../models/fsrs_scheduler';
 import { ensureBaseline, historyBindingsSql, reviewScopeOf, trackAnchor } from '../../database/store/fsrs/history_bindings';
 import { canGraduate } from './review_rating';
+import { canonicalNounFact } from '../../database/store/fsrs/noun_fact_redirects';
 import { survivingSpaceWordId } from './surviving_space_word';
 import { REVIEW_ALGORITHM, applyGraduationRule, cardOfTrack, schedulingTime } from '../../database/store/fsrs/track_card';
 
 /** Recording's raw statements, exported so the benchmark can run the same text bare. */
 export const BASELINE_STATE_QUERY = 'SELECT state_json FROM sync_progress_baselines WHERE id=?';
 
+/**
+ * The bound events no event names as a parent, in id order. The bindings drive the join;
+ * the parent-edge table answers "is it a parent" by index. As with `NOT IN` over every
+ * event's parents, one JSON null parent anywhere leaves no head at all.
+ */
 export const HEAD_EVENTS_QUERY =
-  ' SELECT e.id FROM sync_review_events e JOIN bindings v ON e.anchor=v.anchor AND e.fact_scope_key=v.fact' +
-  ' WHERE e.scope=? AND e.exercise_type=? AND e.id NOT IN (SELECT value FROM sync_review_events,json_each(parents_json)) ORDER BY e.id';
+  ' SELECT e.id FROM bindings v CROSS JOIN sync_review_events e ON e.anchor=v.anchor AND e.fact_scope_key=v.fact' +
+  ' WHERE e.scope=? AND e.exercise_type=? AND e.id IS NOT NULL' +
+  ' AND NOT EXISTS (SELECT 1 FROM review_event_parents p WHERE p.parent_id=e.id)' +
+  ' AND NOT EXISTS (SELECT 1 FROM review_event_parents WHERE parent_id IS NULL) ORDER BY e.id';
 
 export const INSERT_REVIEW_EVENT =
   'INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?)';
@@ -98,13 +106,16 @@ export function updateProgress(
 
 /**
  * The track an answer is stepped from: the stored one when there is a row, else the given
- * copy. A space-word track whose word was merged away moves to the surviving word first.
+ * copy. A space-word track whose word or fact was merged away moves to the surviving word
+ * and fact first.
  */
 function currentTrack(db: AppDatabase, track: ExerciseProgress): ExerciseProgress {
   const anchor = trackAnchor(track);
   if (track.scope !== 'spaceWord') return reloadProgress(db, track) ?? track;
   const wordId = survivingSpaceWordId(db, anchor);
-  const moved = wordId === anchor ? track : { ...track, spaceWordId: wordId };
+  // A fact merged away since the track was loaded counts on the fact it was merged into.
+  const fact = canonicalNounFact(db, wordId, track.exerciseType, track.factScopeKey);
+  const moved = wordId === anchor && fact === track.factScopeKey ? track : { ...track, spaceWordId: wordId, factScopeKey: fact };
   const stored = reloadProgress(db, moved);
   if (stored === undefined) return moved;
   const storedWordId = trackAnchor(stored);

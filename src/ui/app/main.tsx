@@ -4,21 +4,22 @@ import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { startDbWorker, type TestDbClient } from '../services/db_client';
-import { connectWatchedQueries } from '../providers/watched_query';
+import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { dbClientProvider } from '../providers/database_providers';
 import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
-import { settingsRepositoryProvider } from '../providers/settings_providers';
-import { shareSheetProvider } from '../providers/share_sheet_provider';
+import { connectWatchedQueries } from '../providers/watched_query';
 import { AccountController } from '../services/account_controller';
+import { installAppPreferences } from '../services/app_preferences';
+import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
+import { shareSheetProvider } from '../providers/share_sheet_provider';
 import { webShareSheet } from '../../platform/share_sheet.web';
 import { QuorbitApp } from './quorbit_app';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
 import { startupLocalizations } from './startup_texts';
-import { installTestHook, instrumentFacade } from './test_hook';
+import { instrumentFacade, installTestHook } from './test_hook';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -51,21 +52,21 @@ async function start(): Promise<void> {
   // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
   void navigator.storage.persist().catch(() => false);
 
-  let client = startDbWorker();
-  // A test build's worker also offers the test operations, and its calls can be steered.
-  const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client) : undefined;
+  let client: DbClient = startDbWorker();
+  // A test build's worker also offers the test operations.
+  const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client as TestDbClient) : undefined;
   if (testing) client = testing.client;
   dbClientProvider.set(client);
+  installAppPreferences(webPreferences);
   const queryClient = new QueryClient();
   connectWatchedQueries(client, queryClient);
 
   notificationRouteNavigatorProvider.set((location) => {
     router.go(location);
   });
-  settingsRepositoryProvider.set(client);
   shareSheetProvider.set(webShareSheet);
   router.start();
-  if (testing) installTestHook(client as TestDbClient, testing.controls, queryClient, router);
+  if (testing) installTestHook(testing.client, testing.controls, queryClient, router);
 
   render(
     <QueryClientProvider client={queryClient}>

@@ -2,9 +2,9 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 import * as Comlink from 'comlink';
 import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TableName } from '../../facade/table_names';
-import type { DbClient, TestDbClient } from '../services/db_client';
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
 import { watchedQuery } from '../providers/watched_query';
+import type { TestDbClient } from '../services/db_client';
 import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
@@ -29,14 +29,14 @@ export interface TestHook extends FacadeControls {
   /** Starts watching one of the app's queries under a name; each settled result is recorded. */
   watchProvider(name: string, provider: 'currentUser' | 'appLocale'): void;
   results(name: string): unknown[];
-  /** Starts a batch that stops where told; resolves once the worker stands still there. */
-  stoppedBatch(request: TestBatchRequest & { readonly stop: NonNullable<TestBatchRequest['stop']> }): Promise<void>;
   /** Opens a confirmation dialog through the app's dialog host; resolves with its answer. */
   confirm(cancelLabel: string, confirmLabel: string, body: string, title: string): Promise<boolean>;
   /** Set by the root view once its dialog host is mounted. */
   dialogs?: DialogHost;
   /** Set by the root view once its snack-bar queue is mounted. */
   snackBars?: SnackBarQueue;
+  /** Starts a batch that stops where told; resolves once the worker stands still there. */
+  stoppedBatch(request: TestBatchRequest & { readonly stop: NonNullable<TestBatchRequest['stop']> }): Promise<void>;
 }
 
 declare global {
@@ -46,7 +46,7 @@ declare global {
 }
 
 /** Wraps the facade so that tests can count, fail and hold its calls. */
-export function instrumentFacade(client: DbClient): { client: DbClient; controls: FacadeControls } {
+export function instrumentFacade(client: TestDbClient): { client: TestDbClient; controls: FacadeControls } {
   const counts = new Map<string, number>();
   const failures = new Map<string, string[]>();
   const holds = new Map<string, Promise<void>>();
@@ -108,13 +108,16 @@ export function installTestHook(db: TestDbClient, controls: FacadeControls, quer
       const record = (result: QueryObserverResult) => {
         if (result.status === 'success' && !result.isFetching) list.push(result.data);
       };
-      // The app may have loaded the query already: its present result counts as the first.
-      const watch = (observer: { subscribe(l: typeof record): unknown; getCurrentResult(): QueryObserverResult }) => {
+      // The root view may have settled the query already; an observer reports only later changes.
+      if (provider === 'currentUser') {
+        const observer = new QueryObserver(queryClient, currentUserProvider());
         observer.subscribe(record);
         record(observer.getCurrentResult());
-      };
-      if (provider === 'currentUser') watch(new QueryObserver(queryClient, currentUserProvider()));
-      else watch(new QueryObserver(queryClient, appLocaleProvider()));
+      } else {
+        const observer = new QueryObserver(queryClient, appLocaleProvider());
+        observer.subscribe(record);
+        record(observer.getCurrentResult());
+      }
     },
     results: (name) => seen.get(name) ?? [],
     confirm(cancelLabel, confirmLabel, body, title) {

@@ -5,6 +5,7 @@ import type { AnyColumn } from '../../schema/columns';
 import { noLearnedPairMigration } from '../../learned_pair_migration_port';
 import { defineTable, type AnyTable } from '../../schema/table';
 import { SYNC_TABLES, TRIGGER_TABLES, triggerSql } from '../../tables/sync_schema';
+import { PERFORMANCE_OBJECTS } from '../../performance_schema';
 import * as t from '../../tables';
 import { openTestDatabase } from '../../testing/test_database';
 
@@ -154,6 +155,9 @@ export async function legacyConnection(version: number, options: LegacyFileOptio
 
   // Triggers name the columns of their table; drop them first and rebuild them at the end.
   for (const row of conn.all("SELECT name FROM sqlite_master WHERE type = 'trigger'")) conn.exec(`DROP TRIGGER "${String(row.name)}"`);
+  // Older apps never made the local lookup structures.
+  for (const index of PERFORMANCE_OBJECTS.index) conn.exec(`DROP INDEX "${index}"`);
+  for (const table of PERFORMANCE_OBJECTS.table) conn.exec(`DROP TABLE "${table}"`);
   for (let to = 14; to > version; to--) DOWNGRADES.get(to)?.(conn, options);
   if (version >= 13) restoreTriggers(conn);
 

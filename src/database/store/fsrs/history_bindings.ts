@@ -51,8 +51,12 @@ export function historyBindingsSql(scope: string): string {
   ].join('\n');
 }
 
+/**
+ * The newest baseline bound to a track. The few bindings drive the join (CROSS JOIN keeps
+ * that order) and each probes the baseline index on (anchor, fact).
+ */
 export const NEWEST_BOUND_BASELINE_QUERY =
-  ' SELECT b.id FROM sync_progress_baselines b JOIN bindings v ON b.anchor=v.anchor AND b.fact_scope_key=v.fact' +
+  ' SELECT b.id FROM bindings v CROSS JOIN sync_progress_baselines b ON b.anchor=v.anchor AND b.fact_scope_key=v.fact' +
   " WHERE b.scope=? AND b.exercise_type=? ORDER BY COALESCE(json_extract(b.state_json,'$.last_review'),-1) DESC,b.id LIMIT 1";
 
 const INSERT_BASELINE =

@@ -1,7 +1,8 @@
 import { FormatError } from '../../../core/errors';
 import type { AppDatabase } from '../../database';
 
-const FACT_REDIRECTS_OF_OWNERS = [
+/** The fact redirects recorded for a space word or any word merged into it; exported for the benchmark. */
+export const FACT_REDIRECTS_OF_OWNERS = [
   'WITH RECURSIVE owners(id) AS (',
   "      SELECT ? UNION SELECT a.alias FROM sync_entity_aliases a JOIN owners o ON a.canonical=o.id WHERE a.table_name='space_words'",
   '      UNION SELECT r.id FROM sync_anchor_redirects r JOIN owners o ON r.into_id=o.id',

@@ -1,5 +1,6 @@
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
 import type { SqlRow, SqlValue } from '../../engine/sql_connection';
+import { compareSqlValues } from '../../engine/sql_order';
 import type { AppDatabase } from '../../database';
 import { FSRS_RATINGS, type FsrsCard, type FsrsRating, type FsrsScheduler } from '../../../models/fsrs_scheduler';
 import { parseBaselineState, type BaselineState } from './baseline_state';
@@ -8,6 +9,7 @@ import { originId } from './history_bindings';
 import {
   destinationOf,
   historyTrackOf,
+  type Destination,
   loadHistoryRedirects,
   textColumn,
   type HistoryRedirects,
@@ -56,8 +58,9 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
     else group.baselines.push(row);
   }
   const eventsByKey = new Map<string, SqlRow[]>();
-  for (const row of db.rawQuery('SELECT * FROM sync_review_events ORDER BY reviewed_at,id')) {
-    const { key } = destinationOf(redirects, historyTrackOf(row));
+  const destinations = new DestinationCache(redirects);
+  for (const row of eventsInReplayOrder(db)) {
+    const { key } = destinations.of(row);
     const list = eventsByKey.get(key);
     if (list === undefined) eventsByKey.set(key, [row]);
     else list.push(row);
@@ -65,6 +68,51 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
 
   for (const [key, group] of groups) {
     rebuildTrack(db, scheduler, redirects, key, group, eventsByKey.get(key) ?? []);
+  }
+}
+
+// The columns the replay reads; the baseline copy each event carries is left unread, and
+// the algorithm is compared here rather than read as text for every event.
+const EVENT_COLUMNS =
+  'SELECT id,scope,anchor,exercise_type,fact_scope_key,rating,correct,can_graduate,reviewed_at,algorithm IS ?1 AS known_algorithm,parents_json FROM sync_review_events';
+
+function compareEvents(a: SqlRow, b: SqlRow): number {
+  return compareSqlValues(a.reviewed_at ?? null, b.reviewed_at ?? null) || compareSqlValues(a.id ?? null, b.id ?? null);
+}
+
+/**
+ * Every event in the order of "ORDER BY reviewed_at,id", sorted here rather than by
+ * SQLite, whose sorter is several times slower over the whole table.
+ */
+function eventsInReplayOrder(db: AppDatabase): SqlRow[] {
+  return db.rawQuery(EVENT_COLUMNS, [REVIEW_ALGORITHM]).sort(compareEvents);
+}
+
+interface KnownDestination {
+  readonly track: HistoryTrack;
+  readonly destination: Destination;
+}
+
+/** Destinations by recorded track: most events share their track with many others. */
+class DestinationCache {
+  // By anchor; an anchor has only a few tracks, searched in turn.
+  private readonly byAnchor = new Map<string, KnownDestination[]>();
+
+  constructor(private readonly redirects: HistoryRedirects) {}
+
+  of(row: SqlRow): Destination {
+    const { scope, anchor, exercise_type: exerciseType, fact_scope_key: fact } = row;
+    const known = typeof anchor === 'string' ? this.byAnchor.get(anchor) : undefined;
+    for (const entry of known ?? []) {
+      const t = entry.track;
+      if (t.scope === scope && t.exerciseType === exerciseType && t.fact === fact) return entry.destination;
+    }
+    // Reads and checks the columns afresh.
+    const track = historyTrackOf(row);
+    const destination = destinationOf(this.redirects, track);
+    if (known === undefined) this.byAnchor.set(track.anchor, [{ track, destination }]);
+    else known.push({ track, destination });
+    return destination;
   }
 }
 
@@ -164,9 +212,12 @@ function followAliases(anchor: string, aliases: ReadonlyMap<string, string>): st
 }
 
 function parentsOf(row: SqlRow): string[] {
+  const text = textColumn(row, 'parents_json');
+  // A first answer names no parent: by far the most common text, not worth parsing.
+  if (text === '[]') return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(textColumn(row, 'parents_json'));
+    parsed = JSON.parse(text);
   } catch {
     parsed = undefined;
   }
@@ -195,7 +246,7 @@ function replay(scheduler: FsrsScheduler, schedule: Schedule, events: readonly S
   );
   for (const position of order) {
     const event = events[position]!;
-    if (event.algorithm !== REVIEW_ALGORITHM) throw new StateError('Unsupported scheduling context');
+    if (event.known_algorithm !== 1) throw new StateError('Unsupported scheduling context');
     const at = schedulingTime(Number(event.reviewed_at), schedule.card.lastReview);
     const reviewed = scheduler.reviewCard(schedule.card, ratingOf(event.rating), at);
     // Each answer was recorded on the row as stored, in whole seconds; step from the same card.

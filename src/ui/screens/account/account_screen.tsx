@@ -17,7 +17,7 @@ export function AccountScreen(): React.JSX.Element {
   const l10n = useLocalizations();
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', maxWidth: 640, mx: 'auto' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxWidth: 640, mx: 'auto' }}
       data-testid="account-screen"
       data-step={step}
     >
