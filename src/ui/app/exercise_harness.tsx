@@ -47,7 +47,8 @@ export function ExerciseHarness({ location }: { readonly location: string }) {
   useEffect(() => {
     let live = true;
     const text = exercise ? spokenText(exercise) : null;
-    const prepared = audioService && exercise && text !== null ? audioService.preload(exercise.entry.language, text) : Promise.resolve(true);
+    const prepared =
+      audioService && exercise && text !== null ? audioService.preload(exercise.entry.language, text) : Promise.resolve(true);
     void prepared.then(() => {
       if (live) setReady(shown.serial);
     });

@@ -55,12 +55,18 @@ export const HARNESS_FIXTURES: ReadonlyMap<string, PreparedExercise> = new Map([
   // "Volume" differs from the accepted "volume" only by case.
   ['reverse-de', item('reverseMeaning', buch, ['Volume', 'table'])],
   ['reverse-long', item('reverseMeaning', gesellschaft, ['society'])],
-  ['article-fr', item('article', ami, ["l'ami (f)"])],
+  ['article-fr', item('article', ami, ["l' (f)"])],
   [
     'conjugation-fr',
     item('conjugation', parler, ['elle parles', 'elle parlent'], {
       kind: 'conjugation',
-      card: { tenseKey: 'present', person: 'il_elle_on', subject: 'elle', displayAnswer: 'elle parle', acceptedAnswers: ['elle parle', 'elle cause'] },
+      card: {
+        tenseKey: 'present',
+        person: 'il_elle_on',
+        subject: 'elle',
+        displayAnswer: 'elle parle',
+        acceptedAnswers: ['elle parle', 'elle cause'],
+      },
     }),
   ],
   ['conjugation-missing', item('conjugation', parler)],

@@ -49,7 +49,9 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
   };
 
   const answerLine =
-    correct === true && selected !== null && config.prompt.includes(CLOZE_BLANK) ? config.prompt.replace(CLOZE_BLANK, selected) : config.answer;
+    correct === true && selected !== null && config.prompt.includes(CLOZE_BLANK)
+      ? config.prompt.replace(CLOZE_BLANK, selected)
+      : config.answer;
 
   return (
     <Box data-testid="bubble-exercise" sx={{ display: 'flex', flexDirection: 'column' }}>

@@ -17,13 +17,13 @@ type Part = 'fill' | 'accent' | 'chip' | 'chipText' | 'note';
 type Style = Record<string, string | number>;
 
 /** A style that takes a graded colour for the light and the dark scheme. */
-export function gradedStyle(
-  correct: boolean,
-  style: (colour: (part: Part) => string) => Style,
-): (theme: Theme) => CSSObject {
+export function gradedStyle(correct: boolean, style: (colour: (part: Part) => string) => Style): (theme: Theme) => CSSObject {
   const key = correct ? 'true' : 'false';
   return (theme) => ({
     ...style((part) => TINTS.light[key][part]),
-    ...theme.applyStyles('dark', style((part) => TINTS.dark[key][part])),
+    ...theme.applyStyles(
+      'dark',
+      style((part) => TINTS.dark[key][part]),
+    ),
   });
 }

@@ -66,7 +66,14 @@ export function RevealExerciseView({ context, config }: { readonly context: Exer
         {revealed ? (
           <>
             <Divider sx={{ mt: 4, mb: 2 }} />
-            <Typography data-testid="exercise-answer" variant="h5" component="p" align="center" color="primary" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography
+              data-testid="exercise-answer"
+              variant="h5"
+              component="p"
+              align="center"
+              color="primary"
+              sx={{ overflowWrap: 'anywhere' }}
+            >
               {config.answer}
             </Typography>
             {subtitle !== '' && <AnswerSubtitle text={subtitle} correct={null} />}

@@ -69,7 +69,11 @@ export function TextExerciseView({ context, config, onSelectGender }: TextExerci
         onTap={grading === true ? skipToNext : null}
         corner={!answered && config.audioTrigger === 'onLoad' ? <CardAudioButton context={context} text={audio.text} /> : null}
       >
-        {answered ? <AnsweredContent config={config} correct={grading} answerLine={config.answer} given={given} /> : <PromptArea config={config} />}
+        {answered ? (
+          <AnsweredContent config={config} correct={grading} answerLine={config.answer} given={given} />
+        ) : (
+          <PromptArea config={config} />
+        )}
       </ExerciseCard>
       <Box
         component="form"
