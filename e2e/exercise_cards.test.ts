@@ -77,6 +77,37 @@ describe('exercise cards', () => {
         expected: [{ correct: true, elapsedMs: expect.any(Number) as number }],
       },
       {
+        name: 'Enter on the focused green card delivers at once',
+        fixture: 'meaning-de',
+        act: async (page: Page) => {
+          await option(page, 'der Hund').press('Enter');
+          await page.getByTestId('exercise-card-tap').focus();
+          await page.keyboard.press('Enter');
+          expect(await answers(page)).toHaveLength(1);
+          await page.clock.runFor(1000);
+        },
+        expected: [{ correct: true, elapsedMs: expect.any(Number) as number }],
+      },
+      {
+        name: 'a retry of the same item starts unanswered, with the bubbles shuffled anew',
+        fixture: 'meaning-de',
+        act: async (page: Page) => {
+          await option(page, 'die Katze').click();
+          await page.getByRole('button', { name: 'Continue' }).click();
+          await page.evaluate(() => {
+            window.__quorbitTest!.exerciseCard!.show('meaning-de');
+          });
+          await page.getByTestId('exercise-prompt').waitFor();
+          expect(await card(page).getAttribute('data-correct')).toBeNull();
+          await option(page, 'der Hund').click();
+          await page.clock.runFor(800);
+        },
+        expected: [
+          { correct: false, elapsedMs: expect.any(Number) as number },
+          { correct: true, elapsedMs: expect.any(Number) as number },
+        ],
+      },
+      {
         name: 'a wrong choice waits for "Continue", delivers once, and keeps the time of the choice',
         fixture: 'meaning-de',
         act: async (page: Page) => {
@@ -129,6 +160,8 @@ describe('exercise cards', () => {
         name: 'a blank answer does nothing and keeps the stopwatch',
         fixture: 'meaning-de',
         act: async (page: Page) => {
+          // The field takes the focus at once.
+          await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.toBe('INPUT');
           await page.clock.runFor(1000);
           await field(page).fill('   ');
           await field(page).press('Enter');

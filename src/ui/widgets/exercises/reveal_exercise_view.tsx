@@ -1,7 +1,8 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { ExerciseConfig } from '../../../exercises/config/exercise_config';
@@ -13,9 +14,6 @@ import { CardAudioButton } from './card_audio_button';
 import { AnswerSubtitle, ExerciseCard } from './exercise_card';
 import type { ExerciseContext } from './exercise_context';
 import { PromptArea } from './prompt_area';
-
-const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
-const CHECK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 /** Revealing the answer and grading oneself; never tinted, never a pause. */
 export function RevealExerciseView({ context, config }: { readonly context: ExerciseContext; readonly config: ExerciseConfig }) {
@@ -95,11 +93,7 @@ export function RevealExerciseView({ context, config }: { readonly context: Exer
               variant="outlined"
               color="error"
               sx={{ flex: 1 }}
-              startIcon={
-                <SvgIcon>
-                  <path d={CLOSE} />
-                </SvgIcon>
-              }
+              startIcon={<CloseIcon />}
               onClick={() => {
                 grade(false);
               }}
@@ -111,11 +105,7 @@ export function RevealExerciseView({ context, config }: { readonly context: Exer
               color="success"
               data-testid="exercise-knew-it"
               sx={{ flex: 1 }}
-              startIcon={
-                <SvgIcon>
-                  <path d={CHECK} />
-                </SvgIcon>
-              }
+              startIcon={<CheckIcon />}
               onClick={() => {
                 grade(true);
               }}

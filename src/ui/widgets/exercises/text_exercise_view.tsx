@@ -1,8 +1,8 @@
+import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import { gradeTypedAnswer } from '../../../exercises/config/answer_rules';
@@ -17,8 +17,6 @@ import { ExerciseCard } from './exercise_card';
 import type { ExerciseContext } from './exercise_context';
 import { GenderSelector } from './gender_selector';
 import { PromptArea } from './prompt_area';
-
-const SEND = 'M2.01 21L23 12 2.01 3 2 10l15 2-15 2z';
 
 export interface TextExerciseViewProps {
   readonly context: ExerciseContext;
@@ -108,9 +106,7 @@ export function TextExerciseView({ context, config, onSelectGender }: TextExerci
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton type="submit" edge="end" aria-label={l10n.submitAnswer} disabled={answered}>
-                    <SvgIcon>
-                      <path d={SEND} />
-                    </SvgIcon>
+                    <SendIcon />
                   </IconButton>
                 </InputAdornment>
               ),
