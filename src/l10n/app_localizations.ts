@@ -1681,6 +1681,10 @@ export class AppLocalizations {
     return this._t("Didn't know", 'Nicht gewusst', 'Je ne savais pas');
   }
 
+  get submitAnswer(): string {
+    return this._t('Check answer', 'Antwort prüfen', 'Vérifier la réponse');
+  }
+
   get tapToReveal(): string {
     return this._t('Tap to reveal', 'Tippen zum Aufdecken', 'Touchez pour révéler');
   }
