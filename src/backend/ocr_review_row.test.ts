@@ -127,7 +127,7 @@ describe('OcrReviewRow.fromJson', () => {
     [{ row_id: 1 }, 'row_id'],
     [{ observation_id: {} }, 'observation_id'],
   ])('refuses %j with a message naming %s', (json, name) => {
-    expect(() => row(json as JsonRecord)).toThrow(new TypeError(`Invalid import reply member: ${name}`));
+    expect(() => row(json)).toThrow(new TypeError(`Invalid import reply member: ${name}`));
   });
 });
 
@@ -145,7 +145,7 @@ describe('parsing a result object', () => {
   });
 
   it('unselects every row once a photo language is set', () => {
-    const rows = [{ suggestion: { source_word: 'a', target_word: 'b' }, status: 'ready' }, { selected: true }];
+    const rows: JsonRecord[] = [{ suggestion: { source_word: 'a', target_word: 'b' }, status: 'ready' }, { selected: true }];
     expect(result({ rows }).rows.map((r) => r.selected)).toEqual([true, true]);
     expect(result({ rows }, 'de').rows.map((r) => r.selected)).toEqual([false, false]);
   });
@@ -161,7 +161,7 @@ describe('parsing a result object', () => {
     [{ single_language: [] }, 'single_language'],
     [{ single_language: { observations: 3 } }, 'observations'],
   ])('refuses %j', (json, name) => {
-    expect(() => result(json as JsonRecord)).toThrow(new TypeError(`Invalid import reply member: ${name}`));
+    expect(() => result(json)).toThrow(new TypeError(`Invalid import reply member: ${name}`));
   });
 });
 
