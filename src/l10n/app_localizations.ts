@@ -4,7 +4,7 @@ import type { ClozeGenerationStage } from '../models/cloze_generation_stage';
 import type { ReminderTemplate } from '../models/reminder_template';
 import type { ImportSummary } from '../models/local_state_transfer_service';
 import { totalRows } from '../models/local_state_transfer_service';
-import type { OcrRowStatus } from '../backend/ocr_service';
+import type { OcrRowStatus } from '../models/ocr_row_status';
 
 /** A platform locale: a language code and an optional country code. */
 export interface AppLocale {
