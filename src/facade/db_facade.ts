@@ -1,4 +1,5 @@
 import type { GroupShareOps } from './group_share_ops';
+import type { LocalStateOps } from './local_state_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
 import type { TableName } from './table_names';
@@ -53,7 +54,7 @@ export interface TestOps {
 }
 
 /** What a production build of the worker offers. */
-export type DbFacade = HostOps & GroupShareOps & ReviewOps & SettingsOps & VocabularyOps & VocabularyWriteOps;
+export type DbFacade = HostOps & GroupShareOps & LocalStateOps & ReviewOps & SettingsOps & VocabularyOps & VocabularyWriteOps;
 
 /** What a test build of the worker offers. */
 export type TestDbFacade = DbFacade & TestOps;

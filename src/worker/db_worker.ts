@@ -8,6 +8,7 @@ import { DatabaseHost } from './database_host';
 import { DatabaseProvider } from './database_provider';
 import { opfsFileOpener, opfsPool } from './opfs_file_opener';
 import { groupShareOps } from './ops/group_share_ops';
+import { localStateOps } from './ops/local_state_ops';
 import { opRunner } from './ops/op_runner';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
@@ -40,6 +41,7 @@ const hostOps: HostOps = {
 const facade: DbFacade = {
   ...hostOps,
   ...groupShareOps(run),
+  ...localStateOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
   ...vocabularyOps(run),
