@@ -45,6 +45,10 @@ export interface RouteModule {
   readonly malformed?: (request: StandInRequest) => StandInReply;
   /** Failure modes of this module's own, beside the shared ones. */
   readonly modes?: Readonly<Record<string, RouteHandler>>;
+  /** Controls of this module's own state, reached as "POST /__stand-in/<name>" with a JSON object body. */
+  readonly controls?: Readonly<Record<string, (input: Readonly<Record<string, unknown>>) => void>>;
+  /** Puts the module's own state back to its start; run by the stand-in's reset. */
+  readonly reset?: () => void;
 }
 
 export const API_PREFIX = '/api/v1';

@@ -184,6 +184,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       });
       return { status: 204 };
     }
+    const own = method === 'POST' ? modules.find((m) => m.controls && Object.hasOwn(m.controls, action))?.controls?.[action] : undefined;
+    if (own) {
+      own(input());
+      return { status: 204 };
+    }
     return errorReply(404, 'not_found', `No control ${method} ${path}`);
   }
 
@@ -277,6 +282,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       failures.clear();
       requestLog.clear();
       keyRequired = false;
+      for (const module of modules) module.reset?.();
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
