@@ -6,6 +6,12 @@ import { connectWatchedQueries } from '../providers/watched_query';
 import { accountControllerProvider } from '../providers/account_providers';
 import { dbClientProvider } from '../providers/database_providers';
 import { AccountController } from '../services/account_controller';
+import { webAppUpdates } from '../../platform/app_updates.web';
+import { webShareSheet } from '../../platform/share_sheet.web';
+import { appUpdatesProvider } from '../providers/app_update_providers';
+import { localStateFileGatewayProvider } from '../providers/local_state_providers';
+import { PlatformLocalStateFileGateway } from '../services/local_state_file_gateway';
+import { AppUpdateCheck } from '../widgets/app_update';
 import { StartupFailure, StartupRoot } from './startup_root';
 import { installTestHook } from './test_hook';
 
@@ -39,6 +45,9 @@ async function start(): Promise<void> {
   // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
   void navigator.storage.persist().catch(() => false);
 
+  appUpdatesProvider.set(webAppUpdates);
+  localStateFileGatewayProvider.set(new PlatformLocalStateFileGateway(webShareSheet));
+
   const client = startDbWorker();
   dbClientProvider.set(client);
   const queryClient = new QueryClient();
@@ -49,7 +58,9 @@ async function start(): Promise<void> {
   render(
     <QueryClientProvider client={queryClient}>
       <StartupRoot client={client}>
-        <ReadyScreen />
+        <AppUpdateCheck>
+          <ReadyScreen />
+        </AppUpdateCheck>
       </StartupRoot>
     </QueryClientProvider>,
   );

@@ -2,7 +2,11 @@ import type { Clock } from '../../core/clock';
 import { ArgumentError, FormatError } from '../../core/errors';
 import { parseIsoDateTime } from '../../core/iso_date';
 import { isJsonObject, jsonInteger, ownEntries, parseJsonKeepingNumberText, type JsonObjectInput } from '../../models/json_input';
+import type { AppUpdates } from '../../platform/app_updates';
 import type { Preferences } from '../../platform/preferences';
+
+/** How new builds come in (the service worker's updates). */
+export type AppUpdatesSource = AppUpdates;
 
 /** A validated update manifest: the newest published build. */
 export interface AppUpdate {
