@@ -21,7 +21,7 @@ export async function startTestPreview(options: TestPreviewOptions = {}): Promis
     await build({ logLevel: 'warn', mode: 'test', build: outDir });
   } finally {
     for (const [name, value] of before) {
-      if (value === undefined) delete process.env[name];
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
       else process.env[name] = value;
     }
   }
