@@ -75,7 +75,16 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
         target.delete(described);
       },
       insertRows: (target, rows) => {
-        for (const row of rows) target.insert(described, row);
+        insertInBatches(
+          target,
+          described.sqlName,
+          rows.map((row) => {
+            // The same check a single insert makes, before any SQL.
+            described.checkIntegrity(row, true);
+            const map = described.columnMap(row);
+            return { columns: map.map(([column]) => column.sqlName), values: map.map(([, value]) => value) };
+          }),
+        );
         return rows.length;
       },
     };
@@ -358,15 +367,54 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
     const columnName = String(column.name);
     columns.set(columnName, { name: columnName, integer: String(column.type).toUpperCase() === 'INTEGER' });
   }
+  const rows: RowValues[] = [];
   for (const row of list as unknown[]) {
     if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
     const keys = Object.keys(row);
     const named = keys.map((key) => columns.get(key));
     if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
-    if (keys.length === 0) throw new TypeError(`A review history row of ${name} is empty`);
-    const values = keys.map((key, i) => historyValue(named[i]!, row[key]));
-    const sql = `INSERT INTO ${name} (${named.map((c) => `"${c!.name.replaceAll('"', '""')}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
-    db.rawStatement(sql, values, [name]);
+    rows.push({ columns: named.map((column) => column!.name), values: keys.map((key, i) => historyValue(named[i]!, row[key])) });
+  }
+  insertInBatches(db, name, rows);
+}
+
+interface RowValues {
+  /** The SQL names of the row's columns: the table's own, never a file's keys. */
+  readonly columns: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
+// Bound values per statement: far below SQLite's limit, large enough that preparing costs little.
+const VALUES_PER_STATEMENT = 2000;
+
+/**
+ * Plain inserts of the rows in list order, several rows per statement where neighbours name
+ * the same columns. Like single inserts, an existing key or a failing trigger fails it.
+ */
+function insertInBatches(db: AppDatabase, table: string, rows: readonly RowValues[]): void {
+  const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
+  let at = 0;
+  while (at < rows.length) {
+    const first = rows[at]!;
+    if (first.columns.length === 0) throw new TypeError(`A row of ${table} names no column`);
+    const signature = first.columns.join('\u0000');
+    let end = at + 1;
+    while (
+      end < rows.length &&
+      (end - at + 1) * first.columns.length <= VALUES_PER_STATEMENT &&
+      rows[end]!.columns.join('\u0000') === signature
+    ) {
+      end++;
+    }
+    const batch = rows.slice(at, end);
+    const marks = `(${first.columns.map(() => '?').join(',')})`;
+    const sql = `INSERT INTO ${quote(table)} (${first.columns.map(quote).join(',')}) VALUES ${batch.map(() => marks).join(',')}`;
+    db.rawStatement(
+      sql,
+      batch.flatMap((row) => row.values),
+      [table],
+    );
+    at = end;
   }
 }
 

@@ -21,8 +21,20 @@ export function checkReviewHistory(db: AppDatabase): void {
     parseBaselineState(textColumn(row, 'state_json'));
   }
   const eventsByKey = new Map<string, SqlRow[]>();
-  for (const row of db.rawQuery('SELECT * FROM sync_review_events ORDER BY reviewed_at,id')) {
-    const { key } = destinationOf(redirects, historyTrackOf(row));
+  // Most events share their recorded track with many others; follow each chain once.
+  const keyOfTrack = new Map<string, string>();
+  // Whether the parents leave a causal order does not depend on the listing order, so the
+  // events are read unsorted, and without the baseline copy each carries.
+  for (const row of db.rawQuery(
+    'SELECT id,scope,anchor,exercise_type,fact_scope_key,rating,algorithm,parents_json FROM sync_review_events',
+  )) {
+    const track = historyTrackOf(row);
+    const recorded = JSON.stringify([track.scope, track.anchor, track.exerciseType, track.fact]);
+    let key = keyOfTrack.get(recorded);
+    if (key === undefined) {
+      key = destinationOf(redirects, track).key;
+      keyOfTrack.set(recorded, key);
+    }
     if (row.algorithm !== REVIEW_ALGORITHM) throw new StateError('Unsupported scheduling context');
     if (!FSRS_RATINGS.includes(row.rating as FsrsRating)) throw new ArgumentError(`Invalid rating value: ${String(row.rating)}`);
     const list = eventsByKey.get(key);
