@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './chromium';
 
@@ -33,6 +33,12 @@ describe('the announcement of a new version', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+
+  // The stand-in serves every browser test: start each case from its defaults and an empty
+  // log, and leave the defaults behind.
+  beforeEach(async () => {
+    await control('reset');
   });
 
   afterEach(async () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sequentialIds } from '../core/ids';
 import { seededRandom } from '../core/random';
 import { strictUtf8 } from '../core/utf8';
 import type { AppDatabase } from '../database/database';
@@ -6,6 +7,7 @@ import { JsonMutator } from '../database/testing/json_mutator';
 import { populatedDatabase, seededDatabase } from '../database/testing/local_state_fixtures';
 import { tableChecksums } from '../database/testing/table_checksums';
 import { formScope } from '../database/testing/lexicon_fixtures';
+import { openTestDatabase } from '../database/testing/test_database';
 import { encodeFormScopes } from '../models/form_scope';
 import { localUserId } from '../database/tables/local_user';
 import { ImportValidationError, importSummaryText, totalRows } from '../models/local_state_transfer_service';
@@ -58,6 +60,21 @@ async function refusal(db: AppDatabase, text: string): Promise<unknown> {
   expect(tableChecksums(db)).toEqual(before);
   return error;
 }
+
+// One populated source and one populated local file, built once: each case starts from copies.
+let sourceText = '';
+let localBytes: Uint8Array = new Uint8Array();
+
+beforeAll(async () => {
+  sourceText = new LocalStateTransferService(await populatedDatabase()).exportToJsonString();
+  localBytes = (await populatedDatabase('local')).exportBytes();
+});
+
+/** A fresh copy of the populated source's backup document. */
+const sourceBackup = (): Json => JSON.parse(sourceText) as Json;
+
+/** A fresh copy of the populated local database. */
+const localDatabase = () => openTestDatabase({ bytes: localBytes, ids: sequentialIds('local') });
 
 describe('LocalStateTransferService export', () => {
   it('writes the frame in order, every table key and every review-history table of a database holding only the local user', async () => {
@@ -241,9 +258,9 @@ describe('LocalStateTransferService refusals', () => {
       'Backup violates the database constraints.',
     ],
   ])('refuses %s with its message and writes nothing', async (_name, edit, message) => {
-    const backup = exported(await populatedDatabase());
+    const backup = sourceBackup();
     edit(backup);
-    const db = await populatedDatabase('local');
+    const db = await localDatabase();
     const error = await refusal(db, JSON.stringify(backup));
     expect(error).toBeInstanceOf(ImportValidationError);
     expect((error as Error).message).toBe(message);
@@ -253,7 +270,7 @@ describe('LocalStateTransferService refusals', () => {
     ['a list at the top level', '[]'],
     ['a text at the top level', '"backup"'],
   ])('refuses %s', async (_name, text) => {
-    const error = await refusal(await populatedDatabase(), text);
+    const error = await refusal(await localDatabase(), text);
     expect(error).toEqual(new ImportValidationError('Top-level JSON must be an object.'));
   });
 
@@ -264,26 +281,26 @@ describe('LocalStateTransferService refusals', () => {
     ['a review history that is a text', (d) => (d.reviewHistory = 'wipe')],
     ['a review history that is a list', (d) => (d.reviewHistory = [])],
   ])('refuses %s as a type error before any write', async (_name, edit) => {
-    const backup = exported(await populatedDatabase());
+    const backup = sourceBackup();
     edit(backup);
-    expect(await refusal(await populatedDatabase('local'), JSON.stringify(backup))).toBeInstanceOf(TypeError);
+    expect(await refusal(await localDatabase(), JSON.stringify(backup))).toBeInstanceOf(TypeError);
   });
 
   it('refuses text that is not JSON with the reader error', async () => {
-    expect(await refusal(await populatedDatabase(), '{"format":')).toBeInstanceOf(SyntaxError);
+    expect(await refusal(await localDatabase(), '{"format":')).toBeInstanceOf(SyntaxError);
   });
 
   it('leaves the database as it was when the real replacement fails after a good rehearsal', async () => {
-    const db = await populatedDatabase('local');
+    const db = await localDatabase();
     db.execScript("CREATE TRIGGER refuse_spaces AFTER INSERT ON spaces BEGIN SELECT RAISE(ABORT, 'refused by a trigger'); END");
-    const error = await refusal(db, new LocalStateTransferService(await populatedDatabase()).exportToJsonString());
+    const error = await refusal(db, sourceText);
     expect((error as Error).message).toContain('refused by a trigger');
   });
 });
 
 describe('LocalStateTransferService decoding', () => {
   async function restored(edit: (document: Json) => void): Promise<AppDatabase> {
-    const backup = exported(await populatedDatabase());
+    const backup = sourceBackup();
     edit(backup);
     const { db, service } = await freshTarget();
     await service.importSnapshot(service.parseAndValidate(JSON.stringify(backup)));
@@ -340,7 +357,7 @@ describe('LocalStateTransferService decoding', () => {
   });
 
   it('accepts a document of schema 12 without learned-pair tables', async () => {
-    const backup = exported(await populatedDatabase());
+    const backup = sourceBackup();
     backup.schemaVersion = 12;
     delete tables(backup).learnedPairs;
     tables(backup).learnedPairEvidence = null as never;
