@@ -1,44 +1,55 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rolldownOptions: {
-      onLog(level, log, handler) {
-        // React Query marks its modules "use client"; that means nothing in a client-only app.
-        if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
-        handler(level, log);
+const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  return {
+    // The build's version: the package version and build 1 unless the build sets them.
+    define: {
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || packageVersion),
+      'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(env.VITE_BUILD_NUMBER || '1'),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // React Query marks its modules "use client"; that means nothing in a client-only app.
+          if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          handler(level, log);
+        },
       },
     },
-  },
-  worker: { format: 'es' },
-  // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/sw',
-      filename: 'service_worker.ts',
-      injectRegister: false,
-      manifest: {
-        name: 'Tamsulori',
-        short_name: 'Tamsulori',
-        description: 'Vocabulary trainer for English, French, German and Spanish',
-        theme_color: '#3F51B5',
-        background_color: '#FBF8FF',
-        display: 'standalone',
-        start_url: '/',
-        scope: '/',
-        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
-      },
-      injectManifest: {
-        rollupFormat: 'iife',
-        // The shell, every screen, the fonts and SQLite's WASM (about 1 MB) work offline.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      },
-    }),
-  ],
+    worker: { format: 'es' },
+    // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    plugins: [
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'service_worker.ts',
+        injectRegister: false,
+        manifest: {
+          name: 'Tamsulori',
+          short_name: 'Tamsulori',
+          description: 'Vocabulary trainer for English, French, German and Spanish',
+          theme_color: '#3F51B5',
+          background_color: '#FBF8FF',
+          display: 'standalone',
+          start_url: '/',
+          scope: '/',
+          icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        },
+        injectManifest: {
+          rollupFormat: 'iife',
+          // The shell, every screen, the fonts and SQLite's WASM (about 1 MB) work offline.
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+      }),
+    ],
+  };
 });

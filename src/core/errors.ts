@@ -1,6 +1,6 @@
 /** An invalid call or write: the caller passed something the operation refuses. */
 export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
+  override readonly name: string = 'ArgumentError';
 }
 
 /** A broken invariant: the stored or in-memory state does not allow the operation. */

@@ -1,5 +1,6 @@
 import type { GroupShareOps } from './group_share_ops';
 import type { PracticeOps } from './practice_ops';
+import type { LocalStateOps } from './local_state_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
 import type { SpaceReadOps } from './space_read_ops';
@@ -90,7 +91,15 @@ export interface TestStatement {
 export type TestStop = { readonly at: 'afterStatements' } | { readonly at: 'commitWrite'; readonly write: number };
 
 /** What a production build of the worker offers. */
-export type DbFacade = HostOps & GroupShareOps & PracticeOps & ReviewOps & SettingsOps & SpaceReadOps & VocabularyOps & VocabularyWriteOps;
+export type DbFacade = HostOps &
+  GroupShareOps &
+  LocalStateOps &
+  PracticeOps &
+  ReviewOps &
+  SettingsOps &
+  SpaceReadOps &
+  VocabularyOps &
+  VocabularyWriteOps;
 
 /** What a test build of the worker offers. */
 export type TestDbFacade = DbFacade & TestOps;

@@ -900,9 +900,9 @@ export class AppLocalizations {
 
   get updateReady(): string {
     return this._t(
-      'A new signed Android version is ready to install.',
-      'Eine neue signierte Android-Version kann installiert werden.',
-      'Une nouvelle version Android signée est prête à être installée.',
+      'A new version is ready. Updating reloads the app.',
+      'Eine neue Version ist bereit. Beim Aktualisieren wird die App neu geladen.',
+      'Une nouvelle version est prête. La mise à jour recharge l’application.',
     );
   }
 

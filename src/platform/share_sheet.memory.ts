@@ -1,4 +1,4 @@
-import type { ShareSheet, ShareTextOutcome } from './share_sheet';
+import type { ShareFileOutcome, ShareSheet, ShareTextOutcome } from './share_sheet';
 
 /** A share sheet for tests: records what was shared and closes with a chosen outcome. */
 export class MemoryShareSheet implements ShareSheet {
@@ -6,6 +6,10 @@ export class MemoryShareSheet implements ShareSheet {
   readonly shared: string[] = [];
   /** What the next shares end with; 'copied' stands for the clipboard fallback. */
   outcome: ShareTextOutcome | 'copied' = 'success';
+  /** Every file offered, in order. */
+  readonly files: { readonly blob: Blob; readonly fileName: string }[] = [];
+  /** What the next file shares end with. */
+  fileOutcome: ShareFileOutcome = 'success';
   private readonly copiedListeners = new Set<(text: string) => void>();
 
   shareText(text: string): Promise<ShareTextOutcome> {
@@ -13,6 +17,11 @@ export class MemoryShareSheet implements ShareSheet {
     if (this.outcome !== 'copied') return Promise.resolve(this.outcome);
     for (const listener of [...this.copiedListeners]) listener(text);
     return Promise.resolve('success');
+  }
+
+  shareFile(blob: Blob, fileName: string): Promise<ShareFileOutcome> {
+    this.files.push({ blob, fileName });
+    return Promise.resolve(this.fileOutcome);
   }
 
   subscribeCopied(listener: (text: string) => void): () => void {

@@ -7,6 +7,9 @@ export type ShareTextOutcome =
   /** The platform does not say. */
   | 'unknown';
 
+/** How sharing a file ended. */
+export type ShareFileOutcome = 'cancelled' | 'success' | 'unknown';
+
 /** The system share sheet. */
 export interface ShareSheet {
   /** Offers a text (a link) to the share targets of the system; resolves when the sheet closes. */
@@ -16,4 +19,9 @@ export interface ShareSheet {
    * could be shown, so the screen can say so. Returns the function that stops listening.
    */
   subscribeCopied(listener: (text: string) => void): () => void;
+  /**
+   * Offers one file to the share targets of the system, or, where no sheet can take it,
+   * saves it as a download. 'cancelled' when the learner closed the sheet without sharing.
+   */
+  shareFile(blob: Blob, fileName: string): Promise<ShareFileOutcome>;
 }

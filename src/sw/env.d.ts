@@ -1,2 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker's own project: WebWorker globals, no DOM. Its code sits beside this file.
+
+// The build defines the version for the page and the service worker alike.
+interface ImportMeta {
+  readonly env: { readonly VITE_APP_VERSION?: string };
+}

@@ -1,5 +1,6 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installUpdateMessages } from './updates';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -10,3 +11,6 @@ cleanupOutdatedCaches();
 // Every location of the app is the one page; the page's router shows the right screen (or
 // its error page). Requests to the web API are never answered or kept here.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/\/api\//] }));
+
+// A waiting build tells the page its version and takes over when the learner updates.
+installUpdateMessages(self, import.meta.env.VITE_APP_VERSION ?? '');

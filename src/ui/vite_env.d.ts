@@ -7,4 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_API_TOKEN?: string;
   /** The host of the music service's canonical track links; unset means "open.spotify.com". */
   readonly VITE_MUSIC_TRACK_HOST?: string;
+  /** The update manifest, "/web/latest.json" on the download host; HTTPS, or HTTP to loopback. Unset turns update checks off. */
+  readonly VITE_UPDATE_MANIFEST_URL?: string;
+  /** The version name of this build (the package version unless set). */
+  readonly VITE_APP_VERSION?: string;
+  /** The whole build number of this build, compared with the manifest's. */
+  readonly VITE_BUILD_NUMBER?: string;
 }

@@ -9,6 +9,7 @@ import { DatabaseHost } from './database_host';
 import { DatabaseProvider } from './database_provider';
 import { opfsFileOpener, opfsPool, releaseOpfsPool } from './opfs_file_opener';
 import { groupShareOps } from './ops/group_share_ops';
+import { localStateOps } from './ops/local_state_ops';
 import { opRunner } from './ops/op_runner';
 import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
@@ -56,6 +57,7 @@ const hostOps: HostOps = {
 const facade: DbFacade = {
   ...hostOps,
   ...groupShareOps(run),
+  ...localStateOps(run),
   ...practiceOps(run),
   ...reviewOps(run),
   ...settingsOps(run),

@@ -17,6 +17,10 @@ import { installAppPreferences } from '../services/app_preferences';
 import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
 import { shareSheetProvider } from '../providers/share_sheet_provider';
 import { webShareSheet } from '../../platform/share_sheet.web';
+import { webAppUpdates } from '../../platform/app_updates.web';
+import { appUpdatesProvider } from '../providers/app_update_providers';
+import { localStateFileGatewayProvider } from '../providers/local_state_providers';
+import { PlatformLocalStateFileGateway } from '../services/local_state_file_gateway';
 import { QuorbitApp } from './quorbit_app';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
@@ -57,6 +61,9 @@ async function start(): Promise<void> {
 
   // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
   void navigator.storage.persist().catch(() => false);
+
+  appUpdatesProvider.set(webAppUpdates);
+  localStateFileGatewayProvider.set(new PlatformLocalStateFileGateway(webShareSheet));
 
   let client: DbClient = startDbWorker();
   // A test build's worker also offers the test operations, and tests steer the app's calls.

@@ -53,7 +53,7 @@ export function QuorbitApp() {
             {import.meta.env.MODE === 'test' && <TestDialogBridge />}
             <AppSafeArea>
               <DictionarySyncGate>
-                <AppUpdateCheck>
+                <AppUpdateCheck l10n={l10n}>
                   <div data-testid="database-ready" style={{ height: '100%' }}>
                     <PageStackView navigator={router} />
                   </div>

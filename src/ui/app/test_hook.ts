@@ -1,5 +1,11 @@
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 import * as Comlink from 'comlink';
+import { createRoot } from 'react-dom/client';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { appUpdateServiceProvider } from '../providers/app_update_providers';
+import { localStateFileGatewayProvider } from '../providers/local_state_providers';
+import type { LocalStateFileGateway } from '../services/local_state_file_gateway';
+import { showAppUpdateDialog, type DialogHostLike } from '../widgets/app_update';
 import type { TableName } from '../../facade/table_names';
 import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TestDbClient } from '../services/db_client';
@@ -43,7 +49,37 @@ export interface TestHook extends FacadeControls {
   snackBars?: SnackBarQueue;
   /** Set by the exercise-card harness page while it is shown. */
   exerciseCard?: ExerciseHarnessControls;
+  /** The app's backup file gateway. */
+  readonly fileGateway: LocalStateFileGateway;
+  /**
+   * A forced update check; when it finds an update, the update dialog opens (on a host of its
+   * own) and this resolves once it is closed, with the messages it showed.
+   */
+  forcedUpdateDialog(languageCode?: string): Promise<{ status: string; notices: string[] }>;
 }
+
+// Dialogs opened by the test hook, outside any screen.
+const testDialogHost: DialogHostLike = {
+  // Nothing closes these but their own buttons, so `dismissed` is never answered.
+  open: (render) =>
+    new Promise((resolve) => {
+      const container = document.createElement('div');
+      document.body.append(container);
+      const root = createRoot(container);
+      let answered = false;
+      root.render(
+        render((value) => {
+          if (answered) return;
+          answered = true;
+          setTimeout(() => {
+            root.unmount();
+            container.remove();
+          });
+          resolve(value);
+        }),
+      );
+    }),
+};
 
 declare global {
   interface Window {
@@ -140,6 +176,21 @@ export function installTestHook(
       const host = window.__quorbitTest?.dialogs;
       if (!host) return Promise.reject(new Error('The dialog host is not mounted'));
       return showConfirmationDialog(host, cancelLabel, confirmLabel, body, title);
+    },
+    get fileGateway() {
+      return localStateFileGatewayProvider.read();
+    },
+    async forcedUpdateDialog(languageCode = 'en') {
+      const service = appUpdateServiceProvider.read();
+      const result = await service.check({ force: true });
+      const notices: string[] = [];
+      if (result.status === 'updateAvailable') {
+        await showAppUpdateDialog(testDialogHost, result.update, service, {
+          l10n: AppLocalizations.fromLanguageCode(languageCode),
+          notify: (message) => notices.push(message),
+        });
+      }
+      return { status: result.status, notices };
     },
   };
 }

@@ -10,6 +10,8 @@ import { textInput } from '../../exercises/input_method';
 import type { DbFacade } from '../../facade/db_facade';
 import { CreatedGroupSharesCompanion } from '../../database/tables';
 import { groupShareOps } from './group_share_ops';
+import { populatedDatabase } from '../../database/testing/local_state_fixtures';
+import { localStateOps } from './local_state_ops';
 import type { OpRunner } from './op_runner';
 import { reviewOps } from './review_ops';
 import { vocabularyWriteOps } from './vocabulary_write_ops';
@@ -54,7 +56,7 @@ const noun = (sourceWord: string, targetWord: string) =>
 type WriteCase = [
   string,
   (
-    ops: Pick<DbFacade, 'recordReview'> & ReturnType<typeof vocabularyWriteOps> & ReturnType<typeof groupShareOps>,
+    ops: Pick<DbFacade, 'recordReview' | 'restoreBackup'> & ReturnType<typeof vocabularyWriteOps> & ReturnType<typeof groupShareOps>,
     db: AppDatabase,
   ) => Promise<unknown>,
 ];
@@ -123,9 +125,24 @@ describe('worker write operations', () => {
         });
       },
     ],
+    ...[14, 13].map<WriteCase>((schemaVersion) => [
+      `restoreBackup of schema ${schemaVersion}`,
+      async (ops, db) => {
+        db.rawStatement('UPDATE sync_state SET enabled=1 WHERE id=1');
+        const backup = await localStateOps(checkingRunner(await populatedDatabase())).exportBackup();
+        const document = JSON.parse(
+          await backup
+            .slice()
+            .arrayBuffer()
+            .then((b) => new TextDecoder().decode(b)),
+        ) as Record<string, unknown>;
+        document.schemaVersion = schemaVersion;
+        await ops.restoreBackup({ file: new Blob([JSON.stringify(document)]) });
+      },
+    ]),
   ])('%s changes only the tables it declares', async (_name, act) => {
     const db = await openDb();
     const run = checkingRunner(db);
-    await act({ ...vocabularyWriteOps(run), ...reviewOps(run), ...groupShareOps(run) }, db);
+    await act({ ...vocabularyWriteOps(run), ...reviewOps(run), ...groupShareOps(run), ...localStateOps(run) }, db);
   });
 });

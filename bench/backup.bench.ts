@@ -1,0 +1,175 @@
+// Export and restore of the whole local state in Chromium, through the real worker and OPFS:
+// 20,000 words (lexeme, space word, track, baseline each) and 200,000 answers (a review log
+// and a review event each), beside a bare read of the same rows across the worker boundary
+// and a bare SQL copy of them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchPersistent } from '../e2e/chromium';
+import { startTestPreview } from '../e2e/preview_server';
+import type { TableName } from '../src/facade/table_names';
+import { median, printSuite } from './harness';
+
+const WORDS = 20_000;
+const ANSWERS = 200_000;
+const RUNS = 3;
+
+const series = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i+1<${count})`;
+const BASELINE =
+  '{"origin_id":"o","stability":null,"difficulty":null,"due":0,"last_review":null,"fsrs_state":1,"step":null,"reps":0,"lapses":0}';
+
+const FILL: readonly [string, TableName][] = [
+  [
+    `INSERT INTO spaces(id,user_id,source_lang,target_lang,created_at) VALUES ('space-1','00000000-0000-0000-0000-000000000001','en','de',1700000000)`,
+    'spaces',
+  ],
+  [
+    `${series(WORDS)} INSERT INTO lexemes(id,lang,text,part_of_speech,created_at) SELECT 'lex-'||i,'de','Wort '||i,'noun',1700000000 FROM n`,
+    'lexemes',
+  ],
+  [
+    `${series(WORDS)} INSERT INTO space_words(id,space_id,target_lexeme_id,created_at) SELECT 'w-'||i,'space-1','lex-'||i,1700000000 FROM n`,
+    'space_words',
+  ],
+  [
+    `${series(WORDS)} INSERT INTO progresses(id,space_word_id,exercise_type,due,reps) SELECT 'p-'||i,'w-'||i,'meaning',1700000000+i,i%7 FROM n`,
+    'progresses',
+  ],
+  [
+    `${series(ANSWERS)} INSERT INTO review_logs(id,space_word_id,exercise_type,rating,response_time_ms,was_correct,reviewed_at) ` +
+      `SELECT 'r-'||i,'w-'||(i%${WORDS}),'meaning',1+i%4,1000+i%5000,i%3>0,1700000000+i FROM n`,
+    'review_logs',
+  ],
+  [
+    `${series(WORDS)} INSERT INTO sync_progress_baselines(id,scope,anchor,exercise_type,state_json) SELECT 'b-'||i,'word','w-'||i,'meaning','${BASELINE}' FROM n`,
+    'sync_progress_baselines',
+  ],
+  [
+    `${series(ANSWERS)} INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key) ` +
+      `SELECT 'e-'||i,'word','w-'||(i%${WORDS}),'meaning',1+i%4,i%3>0,1,1700000000000+i*1000,'${BASELINE}','fsrs-2-retention-0.9-no-fuzz',1000+i%5000,'w-'||(i%${WORDS}),'[]','shared' FROM n`,
+    'sync_review_events',
+  ],
+];
+
+const FILLED_TABLES = [
+  'spaces',
+  'lexemes',
+  'space_words',
+  'progresses',
+  'review_logs',
+  'sync_progress_baselines',
+  'sync_review_events',
+] as const;
+
+async function fill(page: Page): Promise<void> {
+  for (const [sql, table] of FILL) {
+    await page.evaluate(([text, writes]) => window.__quorbitTest!.db.testExec({ sql: text, writes: [writes] }), [sql, table] as const);
+  }
+}
+
+/** Milliseconds of one export, kept in the page for the restores; with the file's size. */
+function exportOnce(page: Page): Promise<{ ms: number; bytes: number }> {
+  return page.evaluate(async () => {
+    const started = performance.now();
+    const blob = (await window.__quorbitTest!.db.exportBackup()) as Blob;
+    const ms = performance.now() - started;
+    (window as unknown as { benchBackup: Blob }).benchBackup = blob;
+    return { ms, bytes: blob.size };
+  });
+}
+
+function restoreOnce(page: Page): Promise<{ ms: number; rows: number }> {
+  return page.evaluate(async () => {
+    const file = (window as unknown as { benchBackup: Blob }).benchBackup;
+    const started = performance.now();
+    const summary = await window.__quorbitTest!.db.restoreBackup({ file });
+    return { ms: performance.now() - started, rows: [...summary.rowsByTable.values()].reduce((a, b) => a + b, 0) };
+  });
+}
+
+/** Every row of the filled tables across the worker boundary, as the export reads them. */
+function bareRead(page: Page): Promise<number> {
+  return page.evaluate(async (tables) => {
+    const started = performance.now();
+    for (const table of tables) await window.__quorbitTest!.db.testQuery({ sql: `SELECT * FROM ${table}` });
+    return performance.now() - started;
+  }, FILLED_TABLES);
+}
+
+/** The same rows written again by SQL alone: each table emptied and copied back from a spare copy. */
+async function bareWrite(page: Page): Promise<number> {
+  return page.evaluate(async (tables) => {
+    const db = window.__quorbitTest!.db;
+    for (const table of tables) {
+      await db.testExec({ sql: `DROP TABLE IF EXISTS bench_${table}`, writes: [] });
+      await db.testExec({ sql: `CREATE TABLE bench_${table} AS SELECT * FROM ${table}`, writes: [] });
+    }
+    const started = performance.now();
+    for (const table of tables) {
+      await db.testExec({ sql: `DELETE FROM ${table}`, writes: [table] });
+      await db.testExec({ sql: `INSERT INTO ${table} SELECT * FROM bench_${table}`, writes: [table] });
+    }
+    const ms = performance.now() - started;
+    for (const table of tables) await db.testExec({ sql: `DROP TABLE bench_${table}`, writes: [] });
+    return ms;
+  }, FILLED_TABLES);
+}
+
+export default async function run(): Promise<void> {
+  const { server, url } = await startTestPreview();
+  const profile = mkdtempSync(join(tmpdir(), 'quorbit-bench-'));
+  const context = await launchPersistent(profile);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('database-ready').waitFor();
+    await fill(page);
+
+    const exports: number[] = [];
+    const restores: number[] = [];
+    const reads: number[] = [];
+    const writes: number[] = [];
+    let bytes = 0;
+    let rows = 0;
+    for (let r = 0; r < RUNS; r++) {
+      reads.push(await bareRead(page));
+      writes.push(await bareWrite(page));
+      const exported = await exportOnce(page);
+      exports.push(exported.ms);
+      bytes = exported.bytes;
+      const restored = await restoreOnce(page);
+      restores.push(restored.ms);
+      rows = restored.rows;
+    }
+    const read = median(reads);
+    const write = median(writes);
+    const note = `median of ${RUNS}`;
+    printSuite(`Backup: ${WORDS.toLocaleString('en')} words, ${ANSWERS.toLocaleString('en')} answers (Chromium, OPFS)`, [
+      {
+        name: 'export to a file (exportBackup)',
+        value: median(exports),
+        unit: 'ms',
+        note: `goal 5000; ${(median(exports) / read).toFixed(1)}x the bare read`,
+      },
+      {
+        name: 'restore from that file (restoreBackup)',
+        value: median(restores),
+        unit: 'ms',
+        note: `goal 5000; ${(median(restores) / write).toFixed(1)}x the bare write`,
+      },
+      { name: 'bare read of the same rows across the worker', value: read, unit: 'ms', note },
+      { name: 'bare SQL copy of the same rows', value: write, unit: 'ms', note },
+      {
+        name: 'file size',
+        value: bytes / (1024 * 1024),
+        unit: 'MiB',
+        note: `${rows.toLocaleString('en')} rows restored into the 19 tables`,
+      },
+    ]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    await server.close();
+  }
+}

@@ -1,0 +1,426 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sequentialIds } from '../core/ids';
+import { seededRandom } from '../core/random';
+import { strictUtf8 } from '../core/utf8';
+import type { AppDatabase } from '../database/database';
+import { JsonMutator } from '../database/testing/json_mutator';
+import { populatedDatabase, seededDatabase } from '../database/testing/local_state_fixtures';
+import { tableChecksums } from '../database/testing/table_checksums';
+import { formScope } from '../database/testing/lexicon_fixtures';
+import { openTestDatabase } from '../database/testing/test_database';
+import { encodeFormScopes } from '../models/form_scope';
+import { localUserId } from '../database/tables/local_user';
+import { ImportValidationError, importSummaryText, totalRows } from '../models/local_state_transfer_service';
+import { LocalStateTransferService, REVIEW_HISTORY_TABLES } from './local_state_transfer_service';
+
+type Json = Record<string, unknown>;
+
+/** The 19 tables and the 8 review-history tables: what a restore replaces. */
+function restoredTableNames(db: AppDatabase): string[] {
+  return [...db.allTableNames, ...REVIEW_HISTORY_TABLES];
+}
+
+function rowsOf(db: AppDatabase, table: string): unknown[] {
+  // Column order differs between fresh and upgraded files; compare by name, in a fixed order.
+  return db
+    .rawQuery(`SELECT * FROM ${table}`)
+    .map((row) => Object.fromEntries(Object.entries(row).sort(([a], [b]) => (a < b ? -1 : 1))))
+    .sort((a, b) => (JSON.stringify(a) < JSON.stringify(b) ? -1 : 1));
+}
+
+/** An exported document as a plain, freely editable JSON value. */
+function exported(db: AppDatabase): Json {
+  return JSON.parse(new LocalStateTransferService(db).exportToJsonString()) as Json;
+}
+
+function tables(document: Json): Record<string, Json[]> {
+  return document.tables as Record<string, Json[]>;
+}
+
+function history(document: Json): Record<string, Json[]> {
+  return document.reviewHistory as Record<string, Json[]>;
+}
+
+async function freshTarget(): Promise<{ db: AppDatabase; service: LocalStateTransferService }> {
+  const db = await seededDatabase('target');
+  return { db, service: new LocalStateTransferService(db) };
+}
+
+/** Restores the document's text into the database; resolves to the refusal, which must leave every table as it was. */
+async function refusal(db: AppDatabase, text: string): Promise<unknown> {
+  const service = new LocalStateTransferService(db);
+  const before = tableChecksums(db);
+  let error: unknown;
+  try {
+    await service.importSnapshot(service.parseAndValidate(text));
+  } catch (caught) {
+    error = caught;
+  }
+  expect(error).toBeDefined();
+  expect(tableChecksums(db)).toEqual(before);
+  return error;
+}
+
+// One populated source and one populated local file, built once: each case starts from copies.
+let sourceText = '';
+let localBytes: Uint8Array = new Uint8Array();
+
+beforeAll(async () => {
+  sourceText = new LocalStateTransferService(await populatedDatabase()).exportToJsonString();
+  localBytes = (await populatedDatabase('local')).exportBytes();
+});
+
+/** A fresh copy of the populated source's backup document. */
+const sourceBackup = (): Json => JSON.parse(sourceText) as Json;
+
+/** A fresh copy of the populated local database. */
+const localDatabase = () => openTestDatabase({ bytes: localBytes, ids: sequentialIds('local') });
+
+describe('LocalStateTransferService export', () => {
+  it('writes the frame in order, every table key and every review-history table of a database holding only the local user', async () => {
+    const db = await seededDatabase('db', () => new Date('2026-05-06T07:08:09.010Z'));
+    const document = exported(db);
+    expect(Object.keys(document)).toEqual(['format', 'formatVersion', 'schemaVersion', 'exportedAt', 'tables', 'reviewHistory']);
+    expect(document).toMatchObject({
+      format: 'tamsulori.local_state',
+      formatVersion: 1,
+      schemaVersion: 14,
+      exportedAt: '2026-05-06T07:08:09.010Z',
+    });
+    const lists = tables(document);
+    expect(Object.keys(lists)).toEqual([
+      'users',
+      'spaces',
+      'lexemes',
+      'lexemeProperties',
+      'lexemeForms',
+      'translations',
+      'lexemeSenses',
+      'lexemeUsageExamples',
+      'lexemeSenseProperties',
+      'spaceWords',
+      'learnedPairs',
+      'learnedPairEvidence',
+      'wordGroups',
+      'createdGroupShares',
+      'wordGroupWords',
+      'progresses',
+      'reviewLogs',
+      'lexemeTrackProgresses',
+      'userLanguageSettings',
+    ]);
+    expect(Object.entries(lists).filter(([, rows]) => rows.length > 0)).toEqual([
+      ['users', [expect.objectContaining({ id: localUserId })]],
+    ]);
+    expect(history(document)).toEqual(Object.fromEntries(REVIEW_HISTORY_TABLES.map((name) => [name, []])));
+  });
+
+  it('indents the text by two spaces and keeps times as milliseconds', async () => {
+    const db = await seededDatabase('db', () => new Date(0));
+    const text = new LocalStateTransferService(db).exportToJsonString();
+    expect(text.startsWith('{\n  "format": "tamsulori.local_state",\n  "formatVersion": 1,')).toBe(true);
+    expect(typeof tables(JSON.parse(text) as Json).users![0]!.createdAt).toBe('number');
+  });
+});
+
+describe('LocalStateTransferService round trip', () => {
+  it('restores the rows of all 27 tables into a fresh database and counts the rows of each table', async () => {
+    const source = await populatedDatabase();
+    const { db, service } = await freshTarget();
+    const summary = await service.importSnapshot(service.parseAndValidate(new LocalStateTransferService(source).exportToJsonString()));
+
+    const names = restoredTableNames(source);
+    expect(names).toHaveLength(27);
+    for (const name of names) expect([name, rowsOf(db, name)]).toEqual([name, rowsOf(source, name)]);
+    const empty = names.filter((name) => rowsOf(source, name).length === 0);
+    expect(empty).toEqual([]);
+
+    expect([...summary.rowsByTable.keys()]).toEqual(Object.keys(tables(exported(source))));
+    for (const transfer of service.tables) {
+      expect(summary.rowsByTable.get(transfer.tableKey)).toBe(rowsOf(source, transfer.table.sqlName).length);
+    }
+    expect(totalRows(summary)).toBe(db.allTableNames.reduce((sum, name) => sum + rowsOf(db, name).length, 0));
+    expect(importSummaryText(summary)).toMatch(/^ImportSummary\(\{users: 1, spaces: 1, lexemes: \d+, .*userLanguageSettings: 1\}\)$/);
+  });
+
+  it('replaces everything the database held before, keeping no earlier row', async () => {
+    const db = await populatedDatabase('before');
+    const backup = exported(await seededDatabase());
+    await new LocalStateTransferService(db).importSnapshot(backup);
+    for (const name of restoredTableNames(db)) {
+      expect([name, rowsOf(db, name).length]).toEqual([name, name === 'users' ? 1 : 0]);
+    }
+  });
+
+  it('marks the outbox entries the replacement wrote as restore entries and leaves older ones', async () => {
+    const db = await seededDatabase();
+    db.rawStatement('UPDATE sync_state SET enabled=1 WHERE id=1');
+    db.rawStatement("INSERT INTO sync_outbox(table_name,row_id,old_json,new_json) VALUES ('spaces','older',NULL,'{}')");
+    const backup = exported(await populatedDatabase());
+    await new LocalStateTransferService(db).importSnapshot(backup);
+    const entries = db.rawQuery('SELECT row_id, new_json IS NOT NULL AS has_new, restore FROM sync_outbox ORDER BY seq');
+    expect(entries[0]).toEqual({ row_id: 'older', has_new: 1, restore: 0 });
+    const written = entries.slice(1);
+    expect(written.length).toBeGreaterThan(20);
+    expect(written.every((entry) => entry.restore === entry.has_new)).toBe(true);
+    expect(written.some((entry) => entry.has_new === 0)).toBe(true);
+  });
+});
+
+describe('LocalStateTransferService refusals', () => {
+  type Edit = (document: Json) => void;
+  const row = (document: Json, key: string, index = 0): Json => tables(document)[key]![index]!;
+
+  it.each<[string, Edit, string]>([
+    ['another format', (d) => (d.format = 'other'), 'Unknown format "other". Expected "tamsulori.local_state".'],
+    ['no format', (d) => delete d.format, 'Unknown format "null". Expected "tamsulori.local_state".'],
+    ['format version 2', (d) => (d.formatVersion = 2), 'Unsupported format version 2. Expected 1.'],
+    ['no schema version', (d) => delete d.schemaVersion, 'Unsupported schema version null. Expected one of 10, 11, 12, 13, 14.'],
+    ['schema version 15', (d) => (d.schemaVersion = 15), 'Unsupported schema version 15. Expected one of 10, 11, 12, 13, 14.'],
+    ['no tables', (d) => delete d.tables, 'Missing or invalid "tables" key.'],
+    ['tables as a list', (d) => (d.tables = []), 'Missing or invalid "tables" key.'],
+    ['no learned pairs at schema 14', (d) => delete tables(d).learnedPairs, 'Table "learnedPairs" is missing or is not a list.'],
+    ['a table as an object', (d) => (tables(d).spaces = {} as never), 'Table "spaces" is missing or is not a list.'],
+    ['a row that is a list', (d) => tables(d).spaces!.push([] as never), 'Table "spaces" contains a non-object row.'],
+    ['only other users', (d) => (row(d, 'users').id = 'someone-else'), 'Hardcoded user not found in export.'],
+    [
+      'a row without its key',
+      (d) => delete row(d, 'spaces').id,
+      'Failed to deserialize a row in table "spaces": TypeError: Missing value for non-nullable field id of Space',
+    ],
+    ...(['"2020"', '1.5', '1e300', 'true'] as const).map<[string, Edit, string]>((value) => [
+      `the integer ${value}`,
+      (d) => (row(d, 'reviewLogs').rating = JSON.parse(value) as unknown),
+      'Failed to deserialize a row in table "reviewLogs": TypeError: Expected an integer for rating',
+    ]),
+    [
+      'a boolean written as 1',
+      (d) => (row(d, 'reviewLogs').wasCorrect = 1),
+      'Failed to deserialize a row in table "reviewLogs": TypeError: Expected true or false for wasCorrect',
+    ],
+    [
+      'form scopes that do not decode',
+      (d) => (row(d, 'lexemeForms').scopesJson = '{"not":"a list"}'),
+      'Failed to deserialize a row in table "lexemeForms": FormatError: Expected JSON list for scopes',
+    ],
+    [
+      'evidence that is not a relationship',
+      (d) => (row(d, 'learnedPairEvidence').evidenceJson = '[]'),
+      'Failed to deserialize a row in table "learnedPairEvidence": FormatError: Invalid dictionary relationship',
+    ],
+    ['a membership of a missing group', (d) => (row(d, 'wordGroupWords').groupId = 'missing'), 'Backup contains broken relationships.'],
+    ['two rows with one id', (d) => tables(d).spaces!.push({ ...row(d, 'spaces') }), 'Backup violates the database constraints.'],
+    ...['id) VALUES (1);DROP TABLE users;--', '__proto__', 'ID', 'nope'].map<[string, Edit, string]>((key) => [
+      `the review-history key ${key}`,
+      (d) => history(d).sync_anchor_redirects!.push(JSON.parse(`{"id":"x","into_id":"y",${JSON.stringify(key)}:1}`) as Json),
+      'Invalid review history field',
+    ]),
+    [
+      'a review-history table that is not a list',
+      (d) => (history(d).sync_deleted = {} as never),
+      'Backup violates the database constraints.',
+    ],
+    [
+      'a review-history row that is not an object',
+      (d) => history(d).sync_deleted!.push('row' as never),
+      'Backup violates the database constraints.',
+    ],
+    ['an empty review-history row', (d) => history(d).sync_deleted!.push({}), 'Backup violates the database constraints.'],
+    [
+      'a review-history value that is an object',
+      (d) => (history(d).sync_deleted![0]!.fields_json = {}),
+      'Backup violates the database constraints.',
+    ],
+    [
+      'a review-history integer beyond 2^53',
+      (d) => (history(d).sync_history_uncertainty![0]!.reps = 2 ** 63),
+      'Backup violates the database constraints.',
+    ],
+    [
+      'a review event of another algorithm',
+      (d) => (history(d).sync_review_events![0]!.algorithm = 'sm2'),
+      'Backup violates the database constraints.',
+    ],
+    ['a review event rated 5', (d) => (history(d).sync_review_events![0]!.rating = 5), 'Backup violates the database constraints.'],
+    [
+      'a review event whose parents are no list',
+      (d) => (history(d).sync_review_events![0]!.parents_json = '{}'),
+      'Backup violates the database constraints.',
+    ],
+    [
+      'a redirect cycle',
+      (d) => history(d).sync_anchor_redirects!.push({ id: row(d, 'spaceWords').id, into_id: 'old-word' }),
+      'Backup violates the database constraints.',
+    ],
+    [
+      'a baseline that does not read',
+      (d) => (history(d).sync_progress_baselines![0]!.state_json = '[]'),
+      'Backup violates the database constraints.',
+    ],
+  ])('refuses %s with its message and writes nothing', async (_name, edit, message) => {
+    const backup = sourceBackup();
+    edit(backup);
+    const db = await localDatabase();
+    const error = await refusal(db, JSON.stringify(backup));
+    expect(error).toBeInstanceOf(ImportValidationError);
+    expect((error as Error).message).toBe(message);
+  });
+
+  it.each<[string, string]>([
+    ['a list at the top level', '[]'],
+    ['a text at the top level', '"backup"'],
+  ])('refuses %s', async (_name, text) => {
+    const error = await refusal(await localDatabase(), text);
+    expect(error).toEqual(new ImportValidationError('Top-level JSON must be an object.'));
+  });
+
+  it.each<[string, Edit]>([
+    ['a format that is a number', (d) => (d.format = 7)],
+    ['a format version written as text', (d) => (d.formatVersion = '1')],
+    ['a fractional schema version', (d) => (d.schemaVersion = 13.5)],
+    ['a review history that is a text', (d) => (d.reviewHistory = 'wipe')],
+    ['a review history that is a list', (d) => (d.reviewHistory = [])],
+  ])('refuses %s as a type error before any write', async (_name, edit) => {
+    const backup = sourceBackup();
+    edit(backup);
+    expect(await refusal(await localDatabase(), JSON.stringify(backup))).toBeInstanceOf(TypeError);
+  });
+
+  it('refuses text that is not JSON with the reader error', async () => {
+    expect(await refusal(await localDatabase(), '{"format":')).toBeInstanceOf(SyntaxError);
+  });
+
+  it('leaves the database as it was when the real replacement fails after a good rehearsal', async () => {
+    const db = await localDatabase();
+    db.execScript("CREATE TRIGGER refuse_spaces AFTER INSERT ON spaces BEGIN SELECT RAISE(ABORT, 'refused by a trigger'); END");
+    const error = await refusal(db, sourceText);
+    expect((error as Error).message).toContain('refused by a trigger');
+  });
+});
+
+describe('LocalStateTransferService decoding', () => {
+  async function restored(edit: (document: Json) => void): Promise<AppDatabase> {
+    const backup = sourceBackup();
+    edit(backup);
+    const { db, service } = await freshTarget();
+    await service.importSnapshot(service.parseAndValidate(JSON.stringify(backup)));
+    return db;
+  }
+
+  it('reads form scopes from "scopes_json" when "scopesJson" is absent, and gives a form with neither no scopes', async () => {
+    const scopes = encodeFormScopes([formScope()]);
+    let renamed = '';
+    let bare = '';
+    const db = await restored((d) => {
+      const [first, second] = tables(d).lexemeForms!;
+      second!.scopesJson = scopes;
+      delete first!.scopesJson;
+      first!.scopes_json = scopes;
+      delete second!.scopesJson;
+      [renamed, bare] = [first!.id as string, second!.id as string];
+    });
+    const restoredScopes = new Map(db.select(db.lexemeForms).map((form) => [form.id, form.scopesJson]));
+    expect([restoredScopes.get(renamed), restoredScopes.get(bare)]).toEqual([scopes, '[]']);
+  });
+
+  it('lays the defaults under a progress row, whose "__proto__" member stays data', async () => {
+    const db = await restored((d) => {
+      const progress = tables(d).progresses![0]!;
+      delete progress.factScopeKey;
+      delete progress.isActive;
+      Object.defineProperty(progress, '__proto__', { value: { factScopeKey: 'evil' }, enumerable: true });
+    });
+    expect(db.select(db.progresses)[0]).toMatchObject({ factScopeKey: 'shared', isActive: true });
+  });
+
+  it('ignores members it does not know and empties the review history of a document without one', async () => {
+    const db = await restored((d) => {
+      d.extra = { anything: true };
+      tables(d).unknownTable = [{ id: 1 }];
+      delete d.reviewHistory;
+    });
+    for (const name of REVIEW_HISTORY_TABLES) expect([name, rowsOf(db, name)]).toEqual([name, []]);
+    expect(rowsOf(db, 'spaces')).toHaveLength(1);
+  });
+
+  it('rebuilds the learned pairs of a document from before them, ignoring any it holds', async () => {
+    const db = await restored((d) => {
+      d.schemaVersion = 13;
+      tables(d).learnedPairs = [{ id: 'ignored' }];
+      delete tables(d).learnedPairEvidence;
+    });
+    const pairs = db.select(db.learnedPairs);
+    expect(pairs.some((pair) => pair.id === 'ignored')).toBe(false);
+    const words = new Set(db.select(db.spaceWords).map((word) => word.id));
+    expect(pairs.every((pair) => words.has(pair.spaceWordId))).toBe(true);
+    expect(db.rawQuery('SELECT id FROM learning_migrations')).toEqual([{ id: 'learned-pairs-v2' }]);
+  });
+
+  it('accepts a document of schema 12 without learned-pair tables', async () => {
+    const backup = sourceBackup();
+    backup.schemaVersion = 12;
+    delete tables(backup).learnedPairs;
+    tables(backup).learnedPairEvidence = null as never;
+    const { service } = await freshTarget();
+    expect(() => {
+      service.validate(backup);
+    }).not.toThrow();
+  });
+});
+
+describe('LocalStateTransferService with mutated backups', () => {
+  const FIXED = [
+    /^Top-level JSON must be an object\.$/,
+    /^Unknown format ".*"\. Expected "tamsulori\.local_state"\.$/s,
+    /^Unsupported format version .+\. Expected 1\.$/,
+    /^Unsupported schema version .+\. Expected one of 10, 11, 12, 13, 14\.$/,
+    /^Missing or invalid "tables" key\.$/,
+    /^Table "\w+" is missing or is not a list\.$/,
+    /^Table "\w+" contains a non-object row\.$/,
+    /^Hardcoded user not found in export\.$/,
+    /^Failed to deserialize a row in table "\w+": \w+Error: /,
+    /^Invalid review history field$/,
+    /^Backup contains broken relationships\.$/,
+    /^Backup violates the database constraints\.$/,
+  ];
+  const TYPE_ERRORS = /^The backup (format must be a text|\w+ must be an integer|review history must be an object)$/;
+
+  it('restores each of 1,000 mutants or refuses it with a fixed message, writing nothing', async () => {
+    const small = await seededDatabase('small');
+    const backup = exported(small);
+    tables(backup).spaces = [{ id: 'space-1', userId: localUserId, sourceLang: 'en', targetLang: 'de', createdAt: 0 }];
+    tables(backup).wordGroups = [{ id: 'group-1', spaceId: 'space-1', name: 'Food', description: null, sourceShareId: null, createdAt: 0 }];
+    history(backup).sync_anchor_redirects = [{ id: 'a', into_id: 'b' }];
+
+    const db = await seededDatabase('local');
+    const mutator = new JsonMutator(seededRandom(36));
+    const outcomes = new Map<string, number>();
+    for (let i = 0; i < 1000; i++) {
+      const mutant = mutator.mutate(backup);
+      const service = new LocalStateTransferService(db);
+      const before = tableChecksums(db);
+      let outcome = 'restored';
+      try {
+        await service.importSnapshot(service.parseAndValidate(strictUtf8.decode(mutant.bytes)));
+      } catch (error) {
+        expect(tableChecksums(db)).toEqual(before);
+        const message = (error as Error).message;
+        if (error instanceof ImportValidationError) {
+          expect(
+            FIXED.some((pattern) => pattern.test(message)),
+            message,
+          ).toBe(true);
+          outcome = 'refused';
+        } else if (error instanceof SyntaxError || (error instanceof TypeError && !TYPE_ERRORS.test(message))) {
+          // The reader's own error: text that is not JSON or not UTF-8.
+          outcome = 'unreadable';
+        } else {
+          expect(message).toMatch(TYPE_ERRORS);
+          outcome = 'wrong type';
+        }
+      }
+      outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+    }
+    expect([...outcomes.keys()].sort()).toEqual(['refused', 'restored', 'unreadable', 'wrong type']);
+  }, 120_000);
+});

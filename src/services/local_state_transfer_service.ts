@@ -1,0 +1,431 @@
+import { AppDatabase } from '../database/database';
+import type { SqlValue } from '../database/engine/sql_connection';
+import { openMemoryConnection } from '../database/engine/wasm_connection';
+import type { AnyTable, JsonValue } from '../database/schema/table';
+import { checkReviewHistory } from '../database/store/fsrs/history_check';
+import { localUserId } from '../database/tables/local_user';
+import { decodeFormScopes } from '../models/form_scope';
+import { ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_transfer_service';
+import { PairEvidenceInput } from '../models/pair_evidence';
+import { LearnedPairStore } from '../repositories/learned_pair_store';
+import { learnedPairMigration } from './learned_pair_migration';
+
+/** A row object of a backup, as JSON decoding made it. */
+type RowObject = Readonly<Record<string, unknown>>;
+
+/** The decoded backup document: a JSON object, read through its own keys only. */
+export type LocalStateDocument = Readonly<Record<string, unknown>>;
+
+/** A decoded row of one of the backed-up tables, ready to insert. */
+type DecodedRow = Record<string, string | number | boolean | Date | null>;
+
+const ACCEPTED_SCHEMA_VERSIONS: readonly number[] = [10, 11, 12, 13, 14];
+const EXPORT_SCHEMA_VERSION = 14;
+const FIRST_LEARNED_PAIR_VERSION = 14;
+
+/** The review-history tables, travelling raw with every column, in their order. */
+export const REVIEW_HISTORY_TABLES = [
+  'sync_progress_baselines',
+  'sync_review_events',
+  'sync_anchor_redirects',
+  'sync_fact_redirects',
+  'sync_pair_redirects',
+  'sync_entity_aliases',
+  'sync_deleted',
+  'sync_history_uncertainty',
+] as const;
+
+const CONSTRAINTS_VIOLATED = 'Backup violates the database constraints.';
+
+type RowPreparation = (row: RowObject) => RowObject;
+type RowCheck = (row: DecodedRow) => void;
+
+/** One backed-up table: its key in the document and how its rows are read back. */
+export interface TableTransfer {
+  readonly tableKey: string;
+  readonly table: AnyTable;
+  exportRows(db: AppDatabase): Record<string, JsonValue>[];
+  /** Reads every row object; any failure names the table and the underlying error. */
+  decodeRows(rows: readonly unknown[]): DecodedRow[];
+  deleteRows(db: AppDatabase): void;
+  /** Plain inserts in list order (an existing key fails); returns the number of rows. */
+  insertRows(db: AppDatabase, rows: readonly DecodedRow[]): number;
+}
+
+function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: RowPreparation, check?: RowCheck) {
+  return (db: AppDatabase): TableTransfer => {
+    const described = of(db);
+    return {
+      tableKey,
+      table: described,
+      exportRows: (source) => source.select(described).map((row) => described.toJson(row)),
+      decodeRows: (rows) =>
+        rows.map((row) => {
+          try {
+            const object = prepare ? prepare(row as RowObject) : (row as RowObject);
+            checkValueKinds(described, object);
+            const decoded = described.fromJson(object) as DecodedRow;
+            check?.(decoded);
+            return decoded;
+          } catch (error) {
+            throw new ImportValidationError(`Failed to deserialize a row in table "${tableKey}": ${String(error)}`);
+          }
+        }),
+      deleteRows: (target) => {
+        target.delete(described);
+      },
+      insertRows: (target, rows) => {
+        insertInBatches(
+          target,
+          described.sqlName,
+          rows.map((row) => {
+            // The same check a single insert makes, before any SQL.
+            described.checkIntegrity(row, true);
+            const map = described.columnMap(row);
+            return { columns: map.map(([column]) => column.sqlName), values: map.map(([, value]) => value) };
+          }),
+        );
+        return rows.length;
+      },
+    };
+  };
+}
+
+/**
+ * Numbers the row JSON reader lets through but a column cannot keep: an integer beyond
+ * 2^53 (1e300 is integral) or a real that overflowed to infinity.
+ */
+function checkValueKinds(described: AnyTable, row: RowObject): void {
+  for (const field of described.fields) {
+    if (!Object.hasOwn(row, field)) continue;
+    const value = row[field];
+    const kind = described.column(field).kind;
+    if (typeof value !== 'number') continue;
+    if ((kind === 'integer' || kind === 'dateTime') && !Number.isSafeInteger(value)) {
+      throw new TypeError(`Expected an integer for ${field}`);
+    }
+    if (kind === 'real' && !Number.isFinite(value)) throw new TypeError(`Expected a number for ${field}`);
+  }
+}
+
+/** A new object with `defaults` under the row's own members; "__proto__" stays an own member. */
+function withDefaults(defaults: RowObject): RowPreparation {
+  return (row) => ({ ...defaults, ...row });
+}
+
+function prepareLexemeForm(row: RowObject): RowObject {
+  const copy: Record<string, unknown> = { ...row };
+  if (!Object.hasOwn(copy, 'scopesJson') && Object.hasOwn(copy, 'scopes_json')) copy.scopesJson = copy.scopes_json;
+  if (!Object.hasOwn(copy, 'scopesJson') || copy.scopesJson === null) copy.scopesJson = '[]';
+  return copy;
+}
+
+const TABLE_ORDER = [
+  table('users', (db) => db.users),
+  table('spaces', (db) => db.spaces),
+  table('lexemes', (db) => db.lexemes),
+  table('lexemeProperties', (db) => db.lexemeProperties),
+  table(
+    'lexemeForms',
+    (db) => db.lexemeForms,
+    prepareLexemeForm,
+    (row) => void decodeFormScopes(row.scopesJson as string),
+  ),
+  table('translations', (db) => db.translations),
+  table('lexemeSenses', (db) => db.lexemeSenses),
+  table('lexemeUsageExamples', (db) => db.lexemeUsageExamples),
+  table('lexemeSenseProperties', (db) => db.lexemeSenseProperties),
+  table('spaceWords', (db) => db.spaceWords),
+  table('learnedPairs', (db) => db.learnedPairs),
+  table(
+    'learnedPairEvidence',
+    (db) => db.learnedPairEvidence,
+    undefined,
+    (row) => void PairEvidenceInput.fromJsonText(row.evidenceJson as string),
+  ),
+  table('wordGroups', (db) => db.wordGroups),
+  table('createdGroupShares', (db) => db.createdGroupShares),
+  table('wordGroupWords', (db) => db.wordGroupWords),
+  table('progresses', (db) => db.progresses, withDefaults({ factScopeKey: 'shared', isActive: true })),
+  table('reviewLogs', (db) => db.reviewLogs, withDefaults({ factScopeKey: 'shared' })),
+  table('lexemeTrackProgresses', (db) => db.lexemeTrackProgresses),
+  table('userLanguageSettings', (db) => db.userLanguageSettings),
+];
+
+const LEGACY_OPTIONAL_TABLES: ReadonlySet<string> = new Set(['learnedPairs', 'learnedPairEvidence']);
+
+/** A validated, decoded backup, ready to replace the tables of a database. */
+export interface RestorePlan {
+  /** The decoded rows of each table, in table order. */
+  readonly rows: ReadonlyMap<string, readonly DecodedRow[]>;
+  /** The raw review-history lists by table name; absent ones are empty. */
+  readonly reviewHistory: ReadonlyMap<string, unknown>;
+  /** A document from before learned pairs: they are rebuilt from the legacy data. */
+  readonly legacy: boolean;
+}
+
+function member(object: Readonly<Record<string, unknown>>, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value named in a message: null when absent, as JSON writes it otherwise. */
+function shown(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * The learner's whole local state as one JSON document, and its restore: validated, decoded,
+ * rehearsed in a private in-memory database, and only then written over the real tables in
+ * one transaction.
+ */
+export class LocalStateTransferService {
+  private transfers: TableTransfer[] | undefined;
+
+  constructor(readonly database: AppDatabase) {}
+
+  /** The 19 table transfers in table order, built on first use. */
+  get tables(): readonly TableTransfer[] {
+    this.transfers ??= TABLE_ORDER.map((make) => make(this.database));
+    return this.transfers;
+  }
+
+  /** The backup document, read in one transaction so it is a consistent snapshot. */
+  exportSnapshot(): LocalStateDocument {
+    const db = this.database;
+    return db.transaction(() => {
+      const tables: Record<string, unknown> = {};
+      for (const transfer of this.tables) tables[transfer.tableKey] = transfer.exportRows(db);
+      const reviewHistory: Record<string, unknown> = {};
+      for (const name of REVIEW_HISTORY_TABLES) {
+        // The names are our own constants.
+        reviewHistory[name] = db.rawQuery(`SELECT * FROM ${name}`);
+      }
+      return {
+        format: LOCAL_STATE_FORMAT,
+        formatVersion: 1,
+        schemaVersion: EXPORT_SCHEMA_VERSION,
+        exportedAt: db.clock().toISOString(),
+        tables,
+        reviewHistory,
+      };
+    });
+  }
+
+  /** The backup document as JSON text indented by two spaces. */
+  exportToJsonString(): string {
+    return JSON.stringify(this.exportSnapshot(), null, 2);
+  }
+
+  /** Decodes a backup file's text and validates its frame; text that is not JSON fails with the reader's error. */
+  parseAndValidate(text: string): LocalStateDocument {
+    const decoded: unknown = JSON.parse(text);
+    if (!isObject(decoded)) throw new ImportValidationError('Top-level JSON must be an object.');
+    this.validate(decoded);
+    return decoded;
+  }
+
+  /** Checks the frame: format, versions, the table lists and the local user. */
+  validate(document: LocalStateDocument): void {
+    const format = member(document, 'format');
+    if (format !== undefined && format !== null && typeof format !== 'string') throw new TypeError('The backup format must be a text');
+    if (format !== LOCAL_STATE_FORMAT) {
+      throw new ImportValidationError(`Unknown format "${shown(format)}". Expected "${LOCAL_STATE_FORMAT}".`);
+    }
+    const formatVersion = optionalInteger(document, 'formatVersion');
+    if (formatVersion !== 1) throw new ImportValidationError(`Unsupported format version ${shown(formatVersion)}. Expected 1.`);
+    const schemaVersion = optionalInteger(document, 'schemaVersion');
+    if (schemaVersion === null || !ACCEPTED_SCHEMA_VERSIONS.includes(schemaVersion)) {
+      throw new ImportValidationError(
+        `Unsupported schema version ${shown(schemaVersion)}. Expected one of ${ACCEPTED_SCHEMA_VERSIONS.join(', ')}.`,
+      );
+    }
+    const tables = member(document, 'tables');
+    if (!isObject(tables)) throw new ImportValidationError('Missing or invalid "tables" key.');
+    for (const { tableKey } of this.tables) {
+      const list = member(tables, tableKey);
+      if (schemaVersion < FIRST_LEARNED_PAIR_VERSION && LEGACY_OPTIONAL_TABLES.has(tableKey) && (list === undefined || list === null)) {
+        continue;
+      }
+      if (!Array.isArray(list)) throw new ImportValidationError(`Table "${tableKey}" is missing or is not a list.`);
+      if (!list.every(isObject)) throw new ImportValidationError(`Table "${tableKey}" contains a non-object row.`);
+    }
+    const users = member(tables, 'users') as readonly RowObject[];
+    if (!users.some((user) => member(user, 'id') === localUserId)) {
+      throw new ImportValidationError('Hardcoded user not found in export.');
+    }
+  }
+
+  /** Validates, decodes, rehearses and replaces; a refusal or failure leaves the database as it was. */
+  async importSnapshot(document: LocalStateDocument): Promise<ImportSummary> {
+    const plan = await this.rehearse(document);
+    return this.replace(plan);
+  }
+
+  /**
+   * Everything of a restore short of the real write: the frame, every row decoded, and the
+   * whole replacement run on a new in-memory database with the relationship and review-history
+   * checks. The plan it returns is what `replace` writes.
+   */
+  async rehearse(document: LocalStateDocument): Promise<RestorePlan> {
+    const plan = this.plan(document);
+    const rehearsal = new AppDatabase(() => openMemoryConnection(), {
+      learnedPairMigration,
+      ids: this.database.ids,
+      clock: this.database.clock,
+    });
+    try {
+      await rehearsal.open();
+      replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, plan);
+      if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
+        throw new ImportValidationError('Backup contains broken relationships.');
+      }
+      checkReviewHistory(rehearsal);
+    } catch (error) {
+      if (error instanceof ImportValidationError) throw error;
+      throw new ImportValidationError(CONSTRAINTS_VIOLATED);
+    } finally {
+      rehearsal.close();
+    }
+    return plan;
+  }
+
+  /** The real replacement, in one transaction (nested in the caller's when one is open). */
+  replace(plan: RestorePlan): ImportSummary {
+    return replaceRows(this.database, this.tables, plan);
+  }
+
+  private plan(document: LocalStateDocument): RestorePlan {
+    this.validate(document);
+    const schemaVersion = member(document, 'schemaVersion') as number;
+    const legacy = schemaVersion < FIRST_LEARNED_PAIR_VERSION;
+    const tables = member(document, 'tables') as Readonly<Record<string, unknown>>;
+
+    const history = member(document, 'reviewHistory');
+    if (history !== undefined && history !== null && !isObject(history)) {
+      throw new TypeError('The backup review history must be an object');
+    }
+    const reviewHistory = new Map<string, unknown>();
+    for (const name of REVIEW_HISTORY_TABLES) reviewHistory.set(name, isObject(history) ? member(history, name) : undefined);
+
+    const rows = new Map<string, readonly DecodedRow[]>();
+    for (const transfer of this.tables) {
+      const list = legacy && LEGACY_OPTIONAL_TABLES.has(transfer.tableKey) ? [] : (member(tables, transfer.tableKey) as unknown[]);
+      rows.set(transfer.tableKey, transfer.decodeRows(list));
+    }
+    return { rows, reviewHistory, legacy };
+  }
+}
+
+function optionalInteger(document: LocalStateDocument, key: string): number | null {
+  const value = member(document, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`The backup ${key} must be an integer`);
+  return value;
+}
+
+function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
+  return db.transaction(() => {
+    const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
+    for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
+    for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
+
+    const rowsByTable = new Map<string, number>();
+    for (const transfer of transfers) {
+      rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? []));
+    }
+    for (const name of REVIEW_HISTORY_TABLES) insertHistoryRows(db, name, plan.reviewHistory.get(name));
+
+    if (plan.legacy) {
+      db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
+      learnedPairMigration(db).run();
+    }
+    new LearnedPairStore(db).validateOwnership();
+    db.rawStatement('UPDATE sync_outbox SET restore=1 WHERE seq>? AND new_json IS NOT NULL', [baseline], ['sync_outbox']);
+    return { rowsByTable };
+  });
+}
+
+interface HistoryColumn {
+  readonly name: string;
+  readonly integer: boolean;
+}
+
+/**
+ * Inserts the raw rows of one review-history table. The statement names the table's own
+ * columns (from its schema, quoted), never the file's keys, and binds every value.
+ */
+function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
+  if (list === undefined || list === null) return;
+  if (!Array.isArray(list)) throw new TypeError(`Review history of ${name} is not a list`);
+  const columns = new Map<string, HistoryColumn>();
+  for (const column of db.rawQuery(`PRAGMA table_info(${name})`)) {
+    const columnName = String(column.name);
+    columns.set(columnName, { name: columnName, integer: String(column.type).toUpperCase() === 'INTEGER' });
+  }
+  const rows: RowValues[] = [];
+  for (const row of list as unknown[]) {
+    if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
+    const keys = Object.keys(row);
+    const named = keys.map((key) => columns.get(key));
+    if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
+    rows.push({ columns: named.map((column) => column!.name), values: keys.map((key, i) => historyValue(named[i]!, row[key])) });
+  }
+  insertInBatches(db, name, rows);
+}
+
+interface RowValues {
+  /** The SQL names of the row's columns: the table's own, never a file's keys. */
+  readonly columns: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
+// Bound values per statement: far below SQLite's limit, large enough that preparing costs little.
+const VALUES_PER_STATEMENT = 2000;
+
+/**
+ * Plain inserts of the rows in list order, several rows per statement where neighbours name
+ * the same columns. Like single inserts, an existing key or a failing trigger fails it.
+ */
+function insertInBatches(db: AppDatabase, table: string, rows: readonly RowValues[]): void {
+  const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
+  let at = 0;
+  while (at < rows.length) {
+    const first = rows[at]!;
+    if (first.columns.length === 0) throw new TypeError(`A row of ${table} names no column`);
+    const signature = first.columns.join('\u0000');
+    let end = at + 1;
+    while (
+      end < rows.length &&
+      (end - at + 1) * first.columns.length <= VALUES_PER_STATEMENT &&
+      rows[end]!.columns.join('\u0000') === signature
+    ) {
+      end++;
+    }
+    const batch = rows.slice(at, end);
+    const marks = `(${first.columns.map(() => '?').join(',')})`;
+    const sql = `INSERT INTO ${quote(table)} (${first.columns.map(quote).join(',')}) VALUES ${batch.map(() => marks).join(',')}`;
+    db.rawStatement(
+      sql,
+      batch.flatMap((row) => row.values),
+      [table],
+    );
+    at = end;
+  }
+}
+
+/** A stored value as the file holds it: null, a text, or a number (an integer column takes whole numbers within 2^53). */
+function historyValue(column: HistoryColumn, value: unknown): SqlValue {
+  if (value === null || typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    if ((column.integer || Number.isInteger(value)) && !Number.isSafeInteger(value)) {
+      throw new TypeError(`Review history column ${column.name} holds an integer out of range`);
+    }
+    return value;
+  }
+  throw new TypeError(`Review history column ${column.name} holds a value of the wrong kind`);
+}

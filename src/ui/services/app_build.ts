@@ -1,0 +1,8 @@
+/** The running build's version name and build number text, set when the app is built. */
+export const appBuild = {
+  versionName: import.meta.env.VITE_APP_VERSION ?? '0.0.0',
+  buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '',
+};
+
+/** The address of the update manifest; none turns update checks off. */
+export const updateManifestUrl: string | null = import.meta.env.VITE_UPDATE_MANIFEST_URL || null;

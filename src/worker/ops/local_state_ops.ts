@@ -1,0 +1,47 @@
+import type { TableName } from '../../database/tables';
+import type { LocalStateOps } from '../../facade/local_state_ops';
+import { jsonTextChunks } from '../../services/local_state_json';
+import { LocalStateTransferService, REVIEW_HISTORY_TABLES } from '../../services/local_state_transfer_service';
+import { backupBlob, readBackupText } from '../backup_file';
+import type { OpRunner } from './op_runner';
+
+/** Everything a restore replaces or marks: the 19 tables, the review history, the outbox and, for old files, the migration markers. */
+export const restoreWrites: readonly TableName[] = [
+  'users',
+  'spaces',
+  'lexemes',
+  'lexeme_properties',
+  'lexeme_forms',
+  'translations',
+  'lexeme_senses',
+  'lexeme_usage_examples',
+  'lexeme_sense_properties',
+  'space_words',
+  'learned_pairs',
+  'learned_pair_evidence',
+  'word_groups',
+  'created_group_shares',
+  'word_group_words',
+  'progresses',
+  'review_logs',
+  'lexeme_track_progresses',
+  'user_language_settings',
+  ...REVIEW_HISTORY_TABLES,
+  'sync_outbox',
+  'learning_migrations',
+];
+
+export function localStateOps(run: OpRunner): LocalStateOps {
+  return {
+    exportBackup: () => run.read((db) => backupBlob(jsonTextChunks(new LocalStateTransferService(db).exportSnapshot()))),
+    restoreBackup: async ({ file }) => {
+      const text = await readBackupText(file);
+      // The rehearsal opens a database of its own, so it runs before the one real transaction.
+      const plan = await run.read((db) => {
+        const service = new LocalStateTransferService(db);
+        return service.rehearse(service.parseAndValidate(text));
+      });
+      return run.write(restoreWrites, (db) => new LocalStateTransferService(db).replace(plan));
+    },
+  };
+}
