@@ -14,6 +14,8 @@ import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
+import { starterCatalogOps } from './ops/starter_catalog_ops';
+import { StarterCatalogLoader } from '../services/starter_catalog_service';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
@@ -42,6 +44,14 @@ async function ready() {
 
 const run = opRunner(ready);
 
+// The asset is precached by the service worker, so the catalog loads offline too.
+const starterCatalogUrl = new URL(`${import.meta.env.BASE_URL}assets/catalog/starter_groups.json`, self.location.origin);
+const starterCatalog = new StarterCatalogLoader(async () => {
+  const response = await fetch(starterCatalogUrl, { signal: AbortSignal.timeout(30_000) });
+  if (!response.ok) throw new Error(`The starter catalog could not be read (HTTP ${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+});
+
 const hostOps: HostOps = {
   start: () => host.start(),
   waitForLock: () => host.waitForLock(),
@@ -56,6 +66,7 @@ const facade: DbFacade = {
   ...groupShareOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
+  ...starterCatalogOps(run, starterCatalog),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
 };
