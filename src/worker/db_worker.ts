@@ -14,6 +14,7 @@ import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
+import { spaceReadOps } from './ops/space_read_ops';
 import { starterCatalogOps } from './ops/starter_catalog_ops';
 import { StarterCatalogLoader } from '../services/starter_catalog_service';
 import { vocabularyOps } from './ops/vocabulary_ops';
@@ -66,6 +67,7 @@ const facade: DbFacade = {
   ...groupShareOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
+  ...spaceReadOps(run),
   ...starterCatalogOps(run, starterCatalog),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
