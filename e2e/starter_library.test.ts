@@ -65,7 +65,12 @@ describe('the starter library', () => {
 
   it('filters by level and topic, and "Show all groups" resets both', async () => {
     const page = await openApp();
+    const release = await page.evaluateHandle(() => window.__quorbitTest!.hold('loadLibrary'));
     await pushLibrary(page);
+    await page.getByRole('progressbar', { name: 'Word group library' }).waitFor();
+    await release.evaluate((r) => {
+      r();
+    });
     await page.getByTestId('starter-pack-picker').waitFor();
     // The learner's level is A1 by default: the picker starts filtered to it.
     expect(await visiblePacks(page)).toEqual(['a1-people', 'a1-food-drink', 'a1-daily-life', 'a1-shopping']);

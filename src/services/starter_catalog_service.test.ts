@@ -64,9 +64,9 @@ describe('StarterCatalogService.importGroups', () => {
     const { db, service } = await openService();
     addSpace(db, 'space-1', 'de', 'fr');
     const before = tableChecksums(db);
-    expect(() => service.importGroups([...food, ['b1-travel', 'B1 · Travel']], 'space-1')).toThrow(
-      new ArgumentError('The selected group is unavailable for these languages.'),
-    );
+    expect(() => {
+      service.importGroups([...food, ['b1-travel', 'B1 · Travel']], 'space-1');
+    }).toThrow(new ArgumentError('The selected group is unavailable for these languages.'));
     expect(tableChecksums(db)).toEqual(before);
   });
 
@@ -77,7 +77,9 @@ describe('StarterCatalogService.importGroups', () => {
     const { db, service } = await openService();
     db.insertOrIgnore(db.users, { id: 'someone' });
     db.insert(db.spaces, { ...SpacesCompanion.insert({ id: 'theirs', sourceLang: 'en', targetLang: 'fr' }), userId: 'someone' });
-    expect(() => service.importGroups(food, spaceId)).toThrow(StateError);
+    expect(() => {
+      service.importGroups(food, spaceId);
+    }).toThrow(StateError);
   });
 });
 
