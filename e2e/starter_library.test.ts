@@ -92,7 +92,7 @@ describe('the starter library', () => {
 
     // A tile opens to its words, noun articles included, and stays open when the library opens again.
     await page.getByText('A1 · Food & drink').click();
-    await page.getByText("l'eau (f)").waitFor();
+    await page.getByTestId('pack-tile-a1-food-drink').getByRole('list').getByText("l'eau (f)").waitFor();
     await page.close();
   });
 
@@ -206,7 +206,8 @@ describe('the starter library', () => {
     await page.getByTestId('pack-a1-people').check();
     await addButton(page).click();
     await expect.poll(() => shownHeading(page)).toBe(GROUPS_HEADING);
-    expect(new URL(page.url()).pathname).toBe('/space/S1/groups');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/space/S1/groups');
+    await expect(page.evaluate(() => window.__quorbitTest!.navigator.canPop())).resolves.toBe(false);
     await page.close();
   });
 
