@@ -9,6 +9,7 @@ import { AppLocalizations } from '../src/l10n/app_localizations';
 import { MAX_GROUP_SHARE_BYTES, GroupShareSnapshot, utf8Length } from '../src/models/group_share';
 import { starterAreas, StarterCatalog, StarterPack } from '../src/models/starter_catalog';
 import { parseStarterCatalog, StarterCatalogService } from '../src/services/starter_catalog_service';
+import { Lexicon, type LexiconLanguage } from '../server/lexicon';
 import { buildStarterCatalog } from './starter_catalog_builder';
 import { readStarterInputs, starterCatalogPath } from './starter_catalog_files';
 
@@ -56,6 +57,21 @@ describe('the starter catalog asset', () => {
       }
       expect(lexeme.senses.length).toBeGreaterThan(0);
       expect(lexeme.senses.every((s) => s.examples.length === 0 && s.gloss !== null)).toBe(true);
+    }
+  });
+
+  it('is served by the dictionary stand-in: every pack word of every pair', () => {
+    const lexicon = Lexicon.load();
+    for (const [source, target] of PAIRS) {
+      const served = new Set(
+        lexicon
+          .pairs(source as LexiconLanguage, target as LexiconLanguage)
+          .map((p) => `${String(p.json.source_word)}|${String(p.json.target_word)}`),
+      );
+      const missing = catalog.packs
+        .flatMap((pack) => pack.words.map((w) => `${w.get(source)!.text}|${w.get(target)!.text}`))
+        .filter((pair) => !served.has(pair));
+      expect(missing, `${source}->${target}`).toEqual([]);
     }
   });
 
