@@ -4,6 +4,8 @@ import { settingsReadsFrom } from '../../facade/settings_ops';
 import { settingsReadsFrom as settingsRepositoryReads } from '../../repositories/settings_repository';
 import { vocabularyReadsFrom as vocabularyQueryReads } from '../../repositories/vocab_query';
 import { streakReadsFrom as streakServiceReads } from '../../services/streak_service';
+import { conjugationSessionReadsFrom } from '../../facade/practice_ops';
+import { conjugationSessionReadsFrom as preparerReads } from '../../services/conjugation_session_preparer';
 
 // The facade states what its reads depend on without running worker code; the lists must
 // stay those the reads themselves use.
@@ -13,6 +15,7 @@ describe('the reads the facade declares', () => {
     ['streak', streakReadsFrom, streakServiceReads],
     ['current user', settingsReadsFrom.currentUser, settingsRepositoryReads.currentUser],
     ['CEFR level', settingsReadsFrom.cefrLevelForLanguage, settingsRepositoryReads.cefrLevelForLanguage],
+    ['conjugation session', conjugationSessionReadsFrom, preparerReads],
   ])('%s: the same tables as the worker-side read', (_name, declared, used) => {
     expect([...declared].sort()).toEqual([...used].sort());
   });

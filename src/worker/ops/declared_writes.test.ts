@@ -8,6 +8,8 @@ import { openTestDatabase } from '../../database/testing/test_database';
 import { wordPair } from '../../database/testing/word_pair_fixtures';
 import { textInput } from '../../exercises/input_method';
 import type { DbFacade } from '../../facade/db_facade';
+import { CreatedGroupSharesCompanion } from '../../database/tables';
+import { groupShareOps } from './group_share_ops';
 import type { OpRunner } from './op_runner';
 import { reviewOps } from './review_ops';
 import { vocabularyWriteOps } from './vocabulary_write_ops';
@@ -54,7 +56,10 @@ const noun = (sourceWord: string, targetWord: string) =>
 
 type WriteCase = [
   string,
-  (ops: Pick<DbFacade, 'recordReview'> & ReturnType<typeof vocabularyWriteOps>, db: AppDatabase) => Promise<unknown>,
+  (
+    ops: Pick<DbFacade, 'recordReview'> & ReturnType<typeof vocabularyWriteOps> & ReturnType<typeof groupShareOps>,
+    db: AppDatabase,
+  ) => Promise<unknown>,
 ];
 
 describe('worker write operations', () => {
@@ -75,6 +80,10 @@ describe('worker write operations', () => {
       (ops, db) => {
         insertSpaceWords(db, ['A']);
         insertWordGroup(db, 'g', 'space-1', ['A']);
+        db.insert(
+          db.createdGroupShares,
+          CreatedGroupSharesCompanion.insert({ shareId: 's', groupId: 'g', shareUrl: 'u', revokeToken: 't', expiresAt: new Date(0) }),
+        );
         return ops.deleteWordGroup({ groupId: 'g' });
       },
     ],
@@ -91,6 +100,15 @@ describe('worker write operations', () => {
         const from = await ops.addWordToSpace(noun('cat', 'chat'));
         const into = await ops.addWordToSpace(noun('tomcat', 'matou'));
         await ops.mergeLearnedMeanings({ fromSpaceWordId: from, intoSpaceWordId: into });
+      },
+    ],
+    [
+      'recordCreatedShare and markShareRevoked',
+      async (ops, db) => {
+        insertWordGroup(db, 'g', 'space-1');
+        const shareId = 'x'.repeat(43);
+        await ops.recordCreatedShare({ shareId, groupId: 'g', shareUrl: 'u', revokeToken: 't'.repeat(43), expiresAt: new Date(0) });
+        await ops.markShareRevoked({ shareId, at: new Date(0) });
       },
     ],
     [
@@ -111,7 +129,7 @@ describe('worker write operations', () => {
   ])('%s changes only the tables it declares', async (_name, act) => {
     const db = await openDb();
     const run = checkingRunner(db);
-    await act({ ...vocabularyWriteOps(run), ...reviewOps(run) }, db);
+    await act({ ...vocabularyWriteOps(run), ...reviewOps(run), ...groupShareOps(run) }, db);
   });
 });
 

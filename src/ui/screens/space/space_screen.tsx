@@ -36,6 +36,8 @@ import {
 import { lastSelectedGroupStoreProvider, loadLastSelectedGroup } from '../../services/last_selected_group_store';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
+import { useDialogHost } from '../../widgets/dialog_host';
+import { showGroupSettingsSheet } from '../../widgets/group_settings_sheet';
 import { LangFlag } from '../../widgets/lang_flag';
 import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
 
@@ -297,6 +299,8 @@ function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; r
   const l10n = useAppLocalizations();
   const counts = useQuery(vocabCountsProvider(params));
   const selected = useQuery(selectedWordGroupProvider(params));
+  const dialogs = useDialogHost();
+  const navigator = useNavigator();
   const words = counts.status === 'success' ? totalWords(counts.data) : 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -336,8 +340,14 @@ function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; r
         {l10n.addWords}
       </Button>
       {selected.status === 'success' && selected.data !== null && (
-        // Opens the group's settings sheet once that sheet exists.
-        <Button variant="text" startIcon={<SettingsIcon />} data-testid="group-settings-open" disabled>
+        <Button
+          variant="text"
+          startIcon={<SettingsIcon />}
+          data-testid="group-settings-open"
+          onClick={() => {
+            void showGroupSettingsSheet({ dialogs, navigator }, selected.data!, params.spaceId);
+          }}
+        >
           {l10n.groupSettings}
         </Button>
       )}
