@@ -45,8 +45,8 @@ export default defineConfig(({ mode }) => {
         },
         injectManifest: {
           rollupFormat: 'iife',
-          // The shell, every screen, the fonts and SQLite's WASM (about 1 MB) work offline.
-          globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}'],
+          // The shell, every screen, the fonts, SQLite's WASM (about 1 MB) and the starter catalog work offline.
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}', 'assets/catalog/*.json'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
       }),

@@ -36,7 +36,7 @@ export function buildSpace(db: AppDatabase): void {
 }
 
 /** The i-th new pair: a German neuter noun with one established evidence item. */
-function newPair(i: number): AddWordToSpaceInput {
+export function newPair(i: number): AddWordToSpaceInput {
   const evidence = PairEvidenceInput.create({
     artifactKey: 'wikt',
     attribution: 'established',
@@ -57,8 +57,8 @@ function newPair(i: number): AddWordToSpaceInput {
   });
 }
 
-/** The rows `addWordToSpace` writes for one pair, inserted directly (ids worked out beforehand). */
-function bareInsert(db: AppDatabase, i: number): void {
+/** The rows `addWordToSpace` writes for one pair, inserted directly (ids worked out beforehand); other suites compare with it. */
+export function bareInsert(db: AppDatabase, i: number): void {
   const pair = newPair(i);
   const item = pair.pairEvidence![0]!;
   const stored = PairEvidenceInput.normalize({ ...item, targetProperties: new Map([['gender', 'neuter'], ...item.targetProperties]) });

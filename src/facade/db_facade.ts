@@ -4,6 +4,7 @@ import type { LocalStateOps } from './local_state_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
 import type { SpaceReadOps } from './space_read_ops';
+import type { StarterCatalogOps } from './starter_catalog_ops';
 import type { TableName } from './table_names';
 import type { VocabularyOps } from './vocabulary_ops';
 import type { VocabularyWriteOps } from './vocabulary_write_ops';
@@ -98,6 +99,7 @@ export type DbFacade = HostOps &
   ReviewOps &
   SettingsOps &
   SpaceReadOps &
+  StarterCatalogOps &
   VocabularyOps &
   VocabularyWriteOps;
 

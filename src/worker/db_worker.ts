@@ -17,6 +17,8 @@ import { practiceOps } from './ops/practice_ops';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
 import { spaceReadOps } from './ops/space_read_ops';
+import { starterCatalogOps } from './ops/starter_catalog_ops';
+import { StarterCatalogLoader } from '../services/starter_catalog_service';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
@@ -45,6 +47,14 @@ async function ready() {
 
 const run = opRunner(ready);
 
+// The asset is precached by the service worker, so the catalog loads offline too.
+const starterCatalogUrl = new URL(`${import.meta.env.BASE_URL}assets/catalog/starter_groups.json`, self.location.origin);
+const starterCatalog = new StarterCatalogLoader(async () => {
+  const response = await fetch(starterCatalogUrl, { signal: AbortSignal.timeout(30_000) });
+  if (!response.ok) throw new Error(`The starter catalog could not be read (HTTP ${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+});
+
 const hostOps: HostOps = {
   start: () => host.start(),
   waitForLock: () => host.waitForLock(),
@@ -62,6 +72,7 @@ const facade: DbFacade = {
   ...reviewOps(run),
   ...settingsOps(run),
   ...spaceReadOps(run),
+  ...starterCatalogOps(run, starterCatalog),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
 };

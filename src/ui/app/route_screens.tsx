@@ -18,6 +18,9 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
     })),
   ),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
+  '/space/:id/groups/library': lazy(() =>
+    import('../screens/starter_library/starter_library_screen').then((m) => ({ default: m.StarterLibraryScreen })),
+  ),
   '/share/groups/:shareId': lazy(() =>
     import('../screens/group_share_preview/group_share_preview_screen').then((m) => ({ default: m.GroupSharePreviewScreen })),
   ),

@@ -15,6 +15,9 @@ import { localStateOps } from './local_state_ops';
 import type { OpRunner } from './op_runner';
 import { reviewOps } from './review_ops';
 import { vocabularyWriteOps } from './vocabulary_write_ops';
+import { starterCatalogOps } from './starter_catalog_ops';
+import { StarterCatalogLoader } from '../../services/starter_catalog_service';
+import { fixtureCatalogJson } from '../../database/testing/starter_catalog_fixtures';
 
 /** Runs each write as the worker does and fails when it changes a table it did not declare. */
 function checkingRunner(db: AppDatabase): OpRunner {
@@ -144,5 +147,21 @@ describe('worker write operations', () => {
     const db = await openDb();
     const run = checkingRunner(db);
     await act({ ...vocabularyWriteOps(run), ...reviewOps(run), ...groupShareOps(run), ...localStateOps(run) }, db);
+  });
+});
+
+describe('starter pack writes', () => {
+  const loader = new StarterCatalogLoader(() => Promise.resolve(new TextEncoder().encode(JSON.stringify(fixtureCatalogJson()))));
+
+  it.each<[string, (ops: ReturnType<typeof starterCatalogOps>) => Promise<unknown>]>([
+    [
+      'completeSetup',
+      (ops) => ops.completeSetup({ level: 'b1', packs: [['a1-food', 'Food']], sourceLanguage: 'de', targetLanguage: 'fr' }),
+    ],
+    ['importGroups', (ops) => ops.importGroups({ packs: [['a1-food', 'Food']], spaceId: 'space-1' })],
+  ])('%s changes only the tables it declares', async (_name, act) => {
+    const db = await openDb();
+    await act(starterCatalogOps(checkingRunner(db), loader));
+    expect(db.select(db.wordGroups)).toHaveLength(1);
   });
 });
