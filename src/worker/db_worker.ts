@@ -5,6 +5,7 @@ import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_faca
 import { loadSqlite } from '../database/engine/sqlite_module';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
+import { DEFAULT_MUSIC_TRACK_HOST } from '../models/track_link';
 import { DatabaseHost } from './database_host';
 import { DatabaseProvider } from './database_provider';
 import { opfsFileOpener, opfsPool, releaseOpfsPool } from './opfs_file_opener';
@@ -14,6 +15,7 @@ import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
+import { vocabularyAdditionOps } from './ops/vocabulary_addition_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
@@ -58,6 +60,7 @@ const facade: DbFacade = {
   ...settingsOps(run),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
+  ...vocabularyAdditionOps(run, { musicTrackHost: import.meta.env.VITE_MUSIC_TRACK_HOST || DEFAULT_MUSIC_TRACK_HOST }),
 };
 
 // Raw SQL is reachable only from test builds.

@@ -10,6 +10,7 @@ import { textInput } from '../../exercises/input_method';
 import type { DbFacade } from '../../facade/db_facade';
 import type { OpRunner } from './op_runner';
 import { reviewOps } from './review_ops';
+import { vocabularyAdditionOps } from './vocabulary_addition_ops';
 import { vocabularyWriteOps } from './vocabulary_write_ops';
 
 /** Runs each write as the worker does and fails when it changes a table it did not declare. */
@@ -51,8 +52,24 @@ const noun = (sourceWord: string, targetWord: string) =>
 
 type WriteCase = [
   string,
-  (ops: Pick<DbFacade, 'recordReview'> & ReturnType<typeof vocabularyWriteOps>, db: AppDatabase) => Promise<unknown>,
+  (
+    ops: Pick<DbFacade, 'recordReview'> & ReturnType<typeof vocabularyWriteOps> & ReturnType<typeof vocabularyAdditionOps>,
+    db: AppDatabase,
+  ) => Promise<unknown>,
 ];
+
+const stagedNoun = (sourceWord: string, targetWord: string) => ({
+  sourceWord,
+  targetWord,
+  pos: 'noun',
+  evidence: [],
+  selectedTargetProperties: new Map([['gender', 'masculine']]),
+  sourceProperties: new Map<string, string>(),
+  targetForms: [],
+  sourceForms: [],
+  sourceSenses: [],
+  targetSenses: [],
+});
 
 describe('worker write operations', () => {
   it.each<WriteCase>([
@@ -91,6 +108,25 @@ describe('worker write operations', () => {
       },
     ],
     [
+      'saveSelection into a group, with an existing pair',
+      async (ops, db) => {
+        insertWordGroup(db, 'g', 'space-1');
+        await ops.addWordToSpace(noun('cat', 'chat'));
+        const words = [stagedNoun('cat', 'chat'), stagedNoun('dog', 'chien')];
+        await ops.saveSelection({ groupId: 'g', spaceId: 'space-1', words, existingGroupPairs: words });
+      },
+    ],
+    [
+      'saveSongSelection',
+      (ops) =>
+        ops.saveSongSelection({
+          groupName: 'Song',
+          spaceId: 'space-1',
+          trackLink: 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC',
+          words: [stagedNoun('dog', 'chien')],
+        }),
+    ],
+    [
       'recordReview',
       (ops, db) => {
         insertSpaceWords(db, ['A']);
@@ -108,6 +144,6 @@ describe('worker write operations', () => {
   ])('%s changes only the tables it declares', async (_name, act) => {
     const db = await openDb();
     const run = checkingRunner(db);
-    await act({ ...vocabularyWriteOps(run), ...reviewOps(run) }, db);
+    await act({ ...vocabularyWriteOps(run), ...reviewOps(run), ...vocabularyAdditionOps(run) }, db);
   });
 });
