@@ -40,7 +40,16 @@ async function openDb(): Promise<{ db: AppDatabase; service: VocabularyAdditionS
 function storePair(db: AppDatabase, sourceWord: string, targetWord: string, pos = 'noun'): string {
   return addWordToSpace(
     db,
-    wordPair({ spaceId: SPACE, sourceWord, targetWord, sourceLang: 'en', targetLang: 'fr', partOfSpeech: pos, preserveExistingPairs: true, targetProperties: new Map([['gender', 'masculine']]) }),
+    wordPair({
+      spaceId: SPACE,
+      sourceWord,
+      targetWord,
+      sourceLang: 'en',
+      targetLang: 'fr',
+      partOfSpeech: pos,
+      preserveExistingPairs: true,
+      targetProperties: new Map([['gender', 'masculine']]),
+    }),
   );
 }
 
@@ -188,7 +197,9 @@ describe('VocabularyAdditionService.saveSongSelection', () => {
 
   it('refuses a blank name when a pair is new', async () => {
     const { service } = await openDb();
-    expect(() => service.saveSongSelection('  ', SPACE, TRACK, [staged('cat', 'chat')])).toThrow(new ArgumentError('Group name is required'));
+    expect(() => service.saveSongSelection('  ', SPACE, TRACK, [staged('cat', 'chat')])).toThrow(
+      new ArgumentError('Group name is required'),
+    );
   });
 
   it('takes the track host from its options', async () => {
@@ -196,7 +207,9 @@ describe('VocabularyAdditionService.saveSongSelection', () => {
     insertSpace(db, SPACE);
     const service = new VocabularyAdditionService(db, { musicTrackHost: 'tracks.music.test' });
     expect(() => service.saveSongSelection('Song', SPACE, TRACK, [staged('cat', 'chat')])).toThrow(ArgumentError);
-    expect(service.saveSongSelection('Song', SPACE, 'https://tracks.music.test/track/4uLU6hMCjMI75M1A2tKUQC', [staged('cat', 'chat')]).groupId).not.toBeNull();
+    expect(
+      service.saveSongSelection('Song', SPACE, 'https://tracks.music.test/track/4uLU6hMCjMI75M1A2tKUQC', [staged('cat', 'chat')]).groupId,
+    ).not.toBeNull();
   });
 });
 
@@ -207,7 +220,11 @@ describe('the stored pair keys', () => {
     storePair(db, 'cat', 'chat');
     insertWordGroup(db, 'g', SPACE);
     const seen: string[][] = [];
-    const stop = db.watch(pairQueryReadsFrom('g'), () => [...service.existingPairKeys(SPACE, 'g')], (keys) => seen.push(keys));
+    const stop = db.watch(
+      pairQueryReadsFrom('g'),
+      () => [...service.existingPairKeys(SPACE, 'g')],
+      (keys) => seen.push(keys),
+    );
     db.transaction(() => {
       db.insert(db.wordGroupWords, { id: 'm', groupId: 'g', spaceWordId: dog });
       db.markTablesUpdated(['word_group_words']);

@@ -40,7 +40,9 @@ describe('usage example ranges', () => {
 
 describe('buildUsageExampleText', () => {
   const render = (offsets: string | null, options = {}) =>
-    renderToStaticMarkup(createElement(() => buildUsageExampleText({ fontStyle: 'italic' }, offsets, 'a<img src=x onerror=alert(1)>b', options)));
+    renderToStaticMarkup(
+      createElement(() => buildUsageExampleText({ fontStyle: 'italic' }, offsets, 'a<img src=x onerror=alert(1)>b', options)),
+    );
 
   it('draws markup in the sentence as text', () => {
     expect(render('[[1,5]]')).not.toContain('<img');

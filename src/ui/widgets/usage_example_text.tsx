@@ -13,6 +13,8 @@ const LINE_HEIGHT = 1.5;
 function clampStyle(maxLines: number | undefined, overflow: UsageExampleOverflow | undefined): CSSProperties {
   if (maxLines === undefined) return overflow === undefined ? {} : { overflow: 'hidden', textOverflow: overflow };
   if (overflow === 'ellipsis') {
+    // The legacy box is still the only line clamp Chromium draws an ellipsis for.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
     return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' };
   }
   // The line clamp always draws an ellipsis, so clipping cuts at a height of whole lines instead.
@@ -40,7 +42,15 @@ export function buildUsageExampleText(
   }
   return (
     <span data-testid="usage-example" style={{ ...base, ...clampStyle(options.maxLines, options.overflow ?? 'clip') }}>
-      {runs.map((run, index) => (run.bold ? <b key={index} style={{ fontWeight: 700 }}>{run.text}</b> : <span key={index}>{run.text}</span>))}
+      {runs.map((run, index) =>
+        run.bold ? (
+          <b key={index} style={{ fontWeight: 700 }}>
+            {run.text}
+          </b>
+        ) : (
+          <span key={index}>{run.text}</span>
+        ),
+      )}
     </span>
   );
 }

@@ -11,8 +11,7 @@ export function vocabularyAdditionOps(run: OpRunner, options: VocabularyAddition
       run.write(addWordWrites, (db) =>
         service(db).saveSelection(r.groupId, r.spaceId, r.words, { existingGroupPairs: r.existingGroupPairs ?? [] }),
       ),
-    saveSongSelection: (r) =>
-      run.write(addWordWrites, (db) => service(db).saveSongSelection(r.groupName, r.spaceId, r.trackLink, r.words)),
+    saveSongSelection: (r) => run.write(addWordWrites, (db) => service(db).saveSongSelection(r.groupName, r.spaceId, r.trackLink, r.words)),
     existingPairs: (r) => run.read((db) => [...service(db).existingPairs(r.spaceId)]),
     existingPairKeys: (r) => run.read((db) => [...service(db).existingPairKeys(r.spaceId, r.groupId ?? null)]),
   };
