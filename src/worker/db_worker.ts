@@ -15,6 +15,7 @@ import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
+import { spaceReadOps } from './ops/space_read_ops';
 import { vocabularyAdditionOps } from './ops/vocabulary_addition_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
@@ -58,6 +59,7 @@ const facade: DbFacade = {
   ...groupShareOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
+  ...spaceReadOps(run),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
   ...vocabularyAdditionOps(run, { musicTrackHost: import.meta.env.VITE_MUSIC_TRACK_HOST || DEFAULT_MUSIC_TRACK_HOST }),
