@@ -14,6 +14,7 @@ const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/settings/account': 'account-screen',
   '/space/:id': 'space-screen',
+  '/space/:id/add-words': 'add-words-screen',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
 const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));

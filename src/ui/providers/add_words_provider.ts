@@ -1,3 +1,4 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ArgumentError } from '../../core/errors';
 import { canonicalJson } from '../../core/canonical_json';
@@ -7,6 +8,10 @@ import { normalizePartOfSpeech } from '../../models/part_of_speech';
 import { narrowedGroupId, type SpaceGroupParams } from '../../models/space_group_params';
 import { StagedWord, uniqueStagedSelections } from '../../models/staged_word';
 import { DictionarySearchError, type DictionarySearchErrorKind } from '../services/dictionary_service';
+import { dictionaryProvider } from './dictionary_provider';
+import { queryClientProvider } from './query_client_provider';
+import { spacesProvider, type Space } from './space_providers';
+import { vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
 
 /** What one add-words screen shows. */
 export interface AddWordsState {
@@ -353,4 +358,21 @@ export class AddWordsFamily {
     if (entry.pendingDisposal !== null) clearTimeout(entry.pendingDisposal);
     entry.pendingDisposal = null;
   }
+}
+
+/** The app's add-words state holders, over the spaces query, the dictionary and the worker's save. */
+export const addWordsProvider = new AddWordsFamily(() => ({
+  spaces: () => queryClientProvider.read().getQueryData<Space[]>(spacesProvider().queryKey),
+  dictionary: () => dictionaryProvider.read(),
+  addition: () => vocabularyAdditionServiceProvider.read(),
+}));
+
+/** The key's state holder and its current state, held while the calling screen is shown. */
+export function useAddWords(key: AddWordsKey, family: AddWordsFamily = addWordsProvider): readonly [AddWordsNotifier, AddWordsState] {
+  const text = addWordsKeyText(key);
+  // Keyed by its text: a new key object with the same value is the same holder.
+  const notifier = useMemo(() => family.read(key), [family, text]);
+  useEffect(() => family.acquire(key), [family, text]);
+  const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
+  return [notifier, state] as const;
 }

@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { spaceRouteForGroup, type SpaceRouteOptions } from '../../../models/app_routes';
+import { narrowedGroupId } from '../../../models/space_group_params';
 import { totalWords, type VocabCounts } from '../../../models/vocab_counts';
 import {
   dueCountProvider,
@@ -36,6 +37,8 @@ import {
 import { lastSelectedGroupStoreProvider, loadLastSelectedGroup } from '../../services/last_selected_group_store';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
+import { showAddWordsMethods } from '../../widgets/add_words_method_sheet';
+import { useDialogHost } from '../../widgets/dialog_host';
 import { LangFlag } from '../../widgets/lang_flag';
 import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
 
@@ -295,6 +298,9 @@ function DueText({ params, onOpen }: { readonly params: SpaceGroupParams; readon
 
 function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; readonly onOpen: (options: SpaceRouteOptions) => void }) {
   const l10n = useAppLocalizations();
+  const dialogs = useDialogHost();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
   const counts = useQuery(vocabCountsProvider(params));
   const selected = useQuery(selectedWordGroupProvider(params));
   const words = counts.status === 'success' ? totalWords(counts.data) : 0;
@@ -321,13 +327,12 @@ function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; r
       >
         {l10n.vocabulary}
       </Button>
-      {/* Opens the add-words method sheet once that sheet exists. */}
       <Button
         variant="contained"
         color="secondary"
         startIcon={<AddIcon />}
         data-testid="add-words-open"
-        disabled
+        onClick={() => void showAddWordsMethods({ dialogs, navigator, l10n, isMounted }, narrowedGroupId(params), params.spaceId)}
         sx={(theme) => {
           const roles = (theme.vars?.palette ?? theme.palette).m3;
           return { '&:not(.Mui-disabled)': { bgcolor: roles.secondaryContainer, color: roles.onSecondaryContainer } };
