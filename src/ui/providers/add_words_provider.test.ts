@@ -405,14 +405,23 @@ describe('AddWordsFamily', () => {
     const plain = f.read('s');
     expect(f.read({ spaceId: 's', groupId: null })).not.toBe(plain);
     expect(f.read({ importBatchId: 'b', spaceId: 's' })).not.toBe(plain);
-    const release = f.acquire('s');
-    expect(f.read('s')).toBe(plain);
-    release();
+    const held = f.acquire('s');
+    expect(held.notifier).toBe(plain);
+    held.release();
     const again = f.acquire('s');
     await vi.advanceTimersByTimeAsync(10);
     expect(f.read('s')).toBe(plain);
-    again();
+    again.release();
     await vi.advanceTimersByTimeAsync(10);
     expect(f.read('s')).not.toBe(plain);
+  });
+
+  it('disposes a holder that was read but never held', async () => {
+    const { f } = family();
+    const read = f.read('s');
+    await vi.advanceTimersByTimeAsync(10);
+    const held = f.acquire('s');
+    expect(held.notifier).not.toBe(read);
+    held.release();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ArgumentError } from '../../core/errors';
 import { canonicalJson } from '../../core/canonical_json';
@@ -320,17 +320,18 @@ export class AddWordsFamily {
   }
 
   /** Holds the key's notifier until the returned release. */
-  acquire(key: AddWordsKey): () => void {
+  acquire(key: AddWordsKey): { readonly notifier: AddWordsNotifier; readonly release: () => void } {
     const entry = this.entry(key);
     entry.count += 1;
     this.cancelDisposal(entry);
     let released = false;
-    return () => {
+    const release = () => {
       if (released) return;
       released = true;
       entry.count -= 1;
       this.scheduleDisposal(addWordsKeyText(key), entry);
     };
+    return { notifier: entry.notifier, release };
   }
 
   private entry(key: AddWordsKey): Entry {
@@ -370,9 +371,14 @@ export const addWordsProvider = new AddWordsFamily(() => ({
 /** The key's state holder and its current state, held while the calling screen is shown. */
 export function useAddWords(key: AddWordsKey, family: AddWordsFamily = addWordsProvider): readonly [AddWordsNotifier, AddWordsState] {
   const text = addWordsKeyText(key);
-  // Keyed by its text: a new key object with the same value is the same holder.
-  const notifier = useMemo(() => family.read(key), [family, text]);
-  useEffect(() => family.acquire(key), [family, text]);
+  const [notifier, setNotifier] = useState(() => family.read(key));
+  useEffect(() => {
+    const held = family.acquire(key);
+    // A render whose effects ran late may have read a holder that was disposed meanwhile.
+    setNotifier(held.notifier);
+    return held.release;
+    // Keyed by its text: a new key object with the same value is the same holder.
+  }, [family, text]);
   const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
   return [notifier, state] as const;
 }

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -137,17 +138,18 @@ export function AddWordsMethodSheet({
         {addWordsMethods.map((method) => {
           const tile = TILES[method];
           return (
-            <ListItemButton
-              key={method}
-              data-testid={`add-words-${method}`}
-              onClick={() => {
-                finish(method);
-              }}
-            >
-              <ListItemIcon>{tile.icon}</ListItemIcon>
-              <ListItemText primary={tile.title(l10n)} secondary={tile.subtitle?.(l10n)} />
-              <ChevronRightIcon color="action" />
-            </ListItemButton>
+            <ListItem key={method} disablePadding>
+              <ListItemButton
+                data-testid={`add-words-${method}`}
+                onClick={() => {
+                  finish(method);
+                }}
+              >
+                <ListItemIcon>{tile.icon}</ListItemIcon>
+                <ListItemText primary={tile.title(l10n)} secondary={tile.subtitle?.(l10n)} />
+                <ChevronRightIcon color="action" />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

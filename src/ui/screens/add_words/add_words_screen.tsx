@@ -527,35 +527,37 @@ export function SearchResultTile({ result, query, l10n, present, onTap }: Search
   const example = SearchResult.primaryUsageExample(result);
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
   return (
-    <ListItemButton onClick={onTap} data-testid="search-result-tile" data-present={present ? 'true' : 'false'} sx={{ display: 'block' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 3, ...oneLine }}>
-          <Highlighted text={SearchResult.sourceDisplay(result)} query={query} />
-        </Typography>
-        <Chip size="small" label={l10n.partOfSpeech(result.pos === '' ? 'unknown' : result.pos)} />
-        <Typography sx={{ flex: 4, ...oneLine }}>
-          <Highlighted text={SearchResult.targetDisplay(result)} query={query} />
-        </Typography>
-        {present ? (
-          <CheckCircleIcon color="disabled" aria-label={l10n.alreadyAdded} />
-        ) : (
-          <AddCircleOutlineIcon color="primary" aria-hidden="true" />
-        )}
-      </Box>
-      {example !== null && (
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 0.5, color: 'text.secondary' }}>
-          <FormatQuoteIcon fontSize="small" aria-hidden="true" />
-          <Typography variant="body2" component="div" sx={{ flex: 1, minWidth: 0 }}>
-            {buildUsageExampleText({ fontStyle: 'italic' }, example.offsetsJson, example.text, { maxLines: 2, overflow: 'ellipsis' })}
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} data-testid="search-result-tile" data-present={present ? 'true' : 'false'} sx={{ display: 'block' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ flex: 3, ...oneLine }}>
+            <Highlighted text={SearchResult.sourceDisplay(result)} query={query} />
           </Typography>
-          {SearchResult.hasMultipleMeanings(result) && (
-            <Typography variant="caption" color="primary">
-              {l10n.multipleMeaningsLabel}
-            </Typography>
+          <Chip size="small" label={l10n.partOfSpeech(result.pos === '' ? 'unknown' : result.pos)} />
+          <Typography sx={{ flex: 4, ...oneLine }}>
+            <Highlighted text={SearchResult.targetDisplay(result)} query={query} />
+          </Typography>
+          {present ? (
+            <CheckCircleIcon color="disabled" aria-label={l10n.alreadyAdded} />
+          ) : (
+            <AddCircleOutlineIcon color="primary" aria-hidden="true" />
           )}
         </Box>
-      )}
-    </ListItemButton>
+        {example !== null && (
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 0.5, color: 'text.secondary' }}>
+            <FormatQuoteIcon fontSize="small" aria-hidden="true" />
+            <Typography variant="body2" component="div" sx={{ flex: 1, minWidth: 0 }}>
+              {buildUsageExampleText({ fontStyle: 'italic' }, example.offsetsJson, example.text, { maxLines: 2, overflow: 'ellipsis' })}
+            </Typography>
+            {SearchResult.hasMultipleMeanings(result) && (
+              <Typography variant="caption" color="primary">
+                {l10n.multipleMeaningsLabel}
+              </Typography>
+            )}
+          </Box>
+        )}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
