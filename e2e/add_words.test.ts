@@ -122,10 +122,10 @@ describe('adding words from the dictionary', () => {
     await dialog.getByTestId('gender-dropdown').waitFor();
     await checkScreen(page, 'add-words-edit');
     await dialog.getByTestId('edit-word-pos').click();
-    await page.getByRole('option', { name: 'verb' }).click();
+    await page.getByRole('option', { name: 'verb', exact: true }).click();
     await expect(dialog.getByTestId('gender-dropdown').count()).resolves.toBe(0);
     await dialog.getByTestId('edit-word-pos').click();
-    await page.getByRole('option', { name: 'noun' }).click();
+    await page.getByRole('option', { name: 'noun', exact: true }).click();
     await dialog.getByTestId('edit-word-source').fill('hound');
     await dialog.getByTestId('edit-word-save').click();
     await dialog.waitFor({ state: 'detached' });
@@ -166,7 +166,7 @@ describe('adding words from the dictionary', () => {
 
     await openSheet(page, '/space/S1?group=G1');
     await page.getByTestId('add-words-manual').click();
-    expect(await here(page)).toBe('/space/S1/add-words?group=G1');
+    await expect.poll(() => here(page)).toBe('/space/S1/add-words?group=G1');
     await search(page, 'ch');
     await expect(tile(page, 'chat').getAttribute('data-present')).resolves.toBe('false');
     await tile(page, 'chat').click();

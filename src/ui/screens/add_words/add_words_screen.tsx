@@ -19,7 +19,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -387,9 +386,9 @@ function StagedList({ words, existing, l10n, onRemove, onEdit }: StagedListProps
           const isPresent = existing.has(keyOf(word));
           return (
             <Fragment key={keyOf(word)}>
-              {index > 0 && <Divider component="li" />}
               <ListItem
                 disablePadding
+                divider={index < words.length - 1}
                 data-testid="add-words-staged-row"
                 data-present={isPresent ? 'true' : 'false'}
                 secondaryAction={
@@ -473,8 +472,8 @@ function SearchResults({ query, state, notifier, existing, l10n, onSelected }: S
       <List disablePadding>
         {state.searchResults.map((result, index) => (
           <Fragment key={index}>
-            {index > 0 && <Divider component="li" variant="inset" />}
             <SearchResultTile
+              divider={index < state.searchResults.length - 1}
               result={result}
               query={query}
               l10n={l10n}
@@ -520,14 +519,15 @@ interface SearchResultTileProps {
   readonly l10n: AppLocalizations;
   readonly present: boolean;
   readonly onTap: () => void;
+  readonly divider?: boolean;
 }
 
 /** One dictionary pair: source, part of speech, target, whether the space has it, and its first example. */
-export function SearchResultTile({ result, query, l10n, present, onTap }: SearchResultTileProps) {
+export function SearchResultTile({ result, query, l10n, present, onTap, divider = false }: SearchResultTileProps) {
   const example = SearchResult.primaryUsageExample(result);
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding divider={divider}>
       <ListItemButton onClick={onTap} data-testid="search-result-tile" data-present={present ? 'true' : 'false'} sx={{ display: 'block' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flex: 3, ...oneLine }}>
@@ -583,12 +583,12 @@ function EditWordDialog({ word, space, l10n, resolve, onSave, onClose }: EditWor
     open.current = false;
     onClose();
   };
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const save = async () => {
     const targetWord = target.trim();
