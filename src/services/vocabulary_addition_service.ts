@@ -59,6 +59,11 @@ export function pairQueryReadsFrom(groupId: string | null | undefined): TableNam
   return groupOrNull(groupId) === null ? ['learned_pairs', 'lexemes'] : ['learned_pairs', 'lexemes', 'word_group_words'];
 }
 
+/** A key text for lookups within one save; equal exactly when the keys are equal. */
+function lookupKey(key: StagedPairKey): string {
+  return JSON.stringify([key.targetWord, key.sourceWord, key.targetPos, key.sourcePos]);
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -96,7 +101,7 @@ export class VocabularyAdditionService {
 
       const storedWordByKey = new Map<string, string>();
       for (const row of this._pairQuery(space.id, null)) {
-        storedWordByKey.set(stagedPairKeyText(VocabularyAdditionService._pairKey(row)), row.spaceWordId);
+        storedWordByKey.set(lookupKey(VocabularyAdditionService._pairKey(row)), row.spaceWordId);
       }
       const known = new Set(storedWordByKey.keys());
 
@@ -106,7 +111,7 @@ export class VocabularyAdditionService {
         if (word.sourceWord.trim() === '' || word.targetWord.trim() === '') {
           throw new ArgumentError('Word pair must contain both words');
         }
-        const key = stagedPairKeyText(StagedWord.pairKey(word));
+        const key = lookupKey(StagedWord.pairKey(word));
         if (known.has(key)) {
           skippedCount += 1;
           continue;
@@ -140,7 +145,7 @@ export class VocabularyAdditionService {
       if (group !== null) {
         const inGroup = new Set(this._pairQuery(space.id, group).map((row) => row.spaceWordId));
         for (const pair of uniqueStagedSelections(existingGroupPairs)) {
-          const spaceWordId = storedWordByKey.get(stagedPairKeyText(StagedWord.pairKey(pair)));
+          const spaceWordId = storedWordByKey.get(lookupKey(StagedWord.pairKey(pair)));
           if (spaceWordId === undefined || inGroup.has(spaceWordId)) continue;
           inGroup.add(spaceWordId);
           addWordToGroup(db, group, spaceWordId);
