@@ -1,4 +1,4 @@
-/** What a screen pushed from the vocabulary list pops to make that list reload; a marker without fields. */
+/** What a page pushed over a word list pops to say that the list must be loaded again. */
 export interface VocabularyListChanged {
   readonly kind: 'vocabularyListChanged';
 }
