@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_ROUTE_PATHS, buildLocation, type AppRoutePath } from '../src/models/app_routes';
 import { appPalette } from '../src/ui/app/app_palette';
+import { fixtureShareId } from '../server/routes/group_shares';
 import { checkScreen } from './check_screen';
 import { launchPersistent } from './chromium';
 
@@ -15,6 +16,9 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/settings/account': 'account-screen',
   '/space/:id': 'space-screen',
   '/space/:id/add-words': 'add-words-screen',
+  '/share/groups/:shareId': 'group-share-preview',
+  // A public id moves on to the share preview.
+  '/groups/:shareId': 'group-share-preview',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
 const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));
@@ -28,6 +32,8 @@ function sampleLocation(path: AppRoutePath): string {
   const base = buildLocation(path, { id: 'S1', batchId: 'B7', shareId: 'SH1', vocabId: 'W1', groupId: 'G2' });
   if (path === '/space/:id/practice') return `${base}?exercise=meaning&input=bubbles&mode=scheduled`;
   if (path === '/space/:id/vocab-select') return `${base}?exercise=meaning`;
+  // A share the stand-in holds, so that opening it logs no failed request.
+  if (path === '/groups/:shareId') return `/groups/${fixtureShareId('en', 'de', 'v2')}`;
   return base;
 }
 
@@ -95,7 +101,7 @@ describe('the app shell', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  it('shows each of the 23 routes as its screen or its pending page', async () => {
+  it('shows each of the 24 routes as its screen or its pending page', async () => {
     const page = await openApp();
     expect(await page.title()).toBe('Tamsulori');
     for (const path of APP_ROUTE_PATHS) {

@@ -270,7 +270,7 @@ describe('the home and space screens over the live space counts', () => {
       });
       await expect.poll(() => chipTexts(page)).toEqual(['Learning (1)', 'Learned (0)', 'Relearning (1)']);
       expect(await screen(page).getByTestId('groups-open').textContent()).toBe('Kitchen');
-      expect(await screen(page).getByTestId('group-settings-open').isDisabled()).toBe(true);
+      expect(await screen(page).getByTestId('group-settings-open').isEnabled()).toBe(true);
       await expect.poll(() => screen(page).getByTestId('space-due').textContent()).toBe('1 due');
       await checkScreen(page, 'space-with-words');
 

@@ -1,4 +1,5 @@
 import type { GroupShareOps } from './group_share_ops';
+import type { PracticeOps } from './practice_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
 import type { SpaceReadOps } from './space_read_ops';
@@ -92,6 +93,7 @@ export type TestStop = { readonly at: 'afterStatements' } | { readonly at: 'comm
 /** What a production build of the worker offers. */
 export type DbFacade = HostOps &
   GroupShareOps &
+  PracticeOps &
   ReviewOps &
   SettingsOps &
   SpaceReadOps &

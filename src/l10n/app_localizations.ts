@@ -1331,6 +1331,11 @@ export class AppLocalizations {
     );
   }
 
+  /** Shown when no share sheet could open and the link went to the clipboard instead. */
+  get linkCopied(): string {
+    return this._t('Link copied', 'Link kopiert', 'Lien copié');
+  }
+
   get groupSettingsActionFailed(): string {
     return this._t(
       'The group could not be updated.',
@@ -1340,6 +1345,11 @@ export class AppLocalizations {
   }
 
   // Preview and import of a shared group
+
+  /** The label of a button that leaves a screen without doing anything. */
+  get close(): string {
+    return this._t('Close', 'Schließen', 'Fermer');
+  }
 
   get vocabularyPreview(): string {
     return this._t('Vocabulary preview', 'Wortschatzvorschau', 'Aperçu du vocabulaire');

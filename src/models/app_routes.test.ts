@@ -47,8 +47,8 @@ describe('route matching', () => {
     expect(matchOf(text)).toBeNull();
   });
 
-  it('has 23 routes, each matched by a location built from it', () => {
-    expect(APP_ROUTE_PATHS).toHaveLength(23);
+  it('has 24 routes, each matched by a location built from it', () => {
+    expect(APP_ROUTE_PATHS).toHaveLength(24);
     for (const path of APP_ROUTE_PATHS) {
       const location = buildLocation(path, { id: 'S/1', batchId: 'B 7', shareId: 'x', vocabId: 'v', groupId: 'g?' });
       expect(matchOf(location)?.path).toBe(path);

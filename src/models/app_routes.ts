@@ -29,6 +29,8 @@ export const APP_ROUTE_PATHS = [
   '/space/:id/groups/draft-add-existing',
   '/space/:id/groups/:groupId/add-existing',
   '/space/:id/vocabulary',
+  // The web form of a share link lands here: the share host is the app's own origin.
+  '/groups/:shareId',
 ] as const;
 
 export type AppRoutePath = (typeof APP_ROUTE_PATHS)[number];

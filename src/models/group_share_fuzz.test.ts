@@ -2,112 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { strictUtf8 } from '../core/utf8';
 import { germanSnapshot, richSnapshot, simpleWord } from '../database/testing/group_share_fixtures';
+import { listedValidationMessage as listed } from '../database/testing/group_share_messages';
 import { JsonMutator } from '../database/testing/json_mutator';
 import { GroupShareSnapshot } from './group_share';
 import { GroupShareValidationException } from './group_share_errors';
 import { GroupShareLinkParser } from './group_share_link';
 import { snapshotFromJson } from './group_share_reader';
 import { parseJsonKeepingNumberText } from './json_input';
-
-const labels = [
-  'group',
-  'group name',
-  'group description',
-  'language',
-  'word',
-  'translations',
-  'translation',
-  'target',
-  'pairs',
-  'pair',
-  'word text',
-  'part of speech',
-  'properties',
-  'property key',
-  'property value',
-  'forms',
-  'senses',
-  'sense',
-  'IPA',
-  'form',
-  'form scopes',
-  'form scope',
-  'form type',
-  'tense',
-  'person',
-  'gender',
-  'form value',
-  'sense id',
-  'gloss',
-  'raw gloss',
-  'sense tags',
-  'sense properties',
-  'sense properties key',
-  'sense properties value',
-  'examples',
-  'example',
-  'example offsets',
-  'example text',
-  'example translation',
-  'source text',
-  'source POS',
-  'target text',
-  'pair evidence',
-  'relationship',
-];
-const LISTED = new Set([
-  ...['snapshot', 'group', 'word', 'lexeme', 'sense', 'example', 'pair'].map((l) => `Invalid ${l} fields.`),
-  'Invalid form fields.',
-  ...labels.map((l) => `Invalid ${l}.`),
-  'Invalid sense index.',
-  'Invalid target sense index.',
-  'Unsupported group share version.',
-  'Unsupported language.',
-  'Source and target languages must differ.',
-  'A group share must contain between 1 and 1000 words.',
-  'Part of speech is not normalized.',
-  'Too many properties.',
-  'Duplicate sense index.',
-  'Selected target sense is missing.',
-  'Pair identity does not match shared lexemes.',
-  'Missing selected pairs.',
-  'Duplicate selected pair.',
-  'Unselected source in share.',
-  'Word language mismatch.',
-  'Duplicate shared word.',
-  'Group share is too large.',
-  // The form-scope reader's own messages.
-  'Missing or invalid source_entry in FormScope',
-  'Invalid source_entry.',
-  'Missing or invalid paradigm in FormScope',
-  'Invalid paradigm.',
-  'Missing or invalid status in FormScope',
-  'Invalid sense_indexes in FormScope',
-  'Too many sense indexes (max 200)',
-  'Invalid sense_indexes item in FormScope (must be non-negative integer)',
-  'Missing or invalid construction in FormScope',
-  'Invalid subjects in FormScope',
-  'Too many subjects (max 50)',
-  'Invalid subject item in FormScope',
-  'Invalid subject token.',
-  'Invalid source_text in FormScope',
-  'Invalid source_text.',
-  'FormScope with status "sense" must have non-empty sense_indexes',
-  'FormScope with status "shared" must not have sense_indexes',
-  // The evidence reader's own messages.
-  'Invalid dictionary relationship',
-  'Unknown relationship field',
-  'Invalid relationship sense index',
-  'Invalid dictionary relationship text',
-  'Incomplete relationship reference',
-  'Established relationship requires a reference',
-  'Invalid conflicting dictionary properties',
-  'Invalid relationship properties',
-  'Invalid relationship examples',
-  'Invalid relationship example',
-]);
-const LISTED_PREFIXES = ['Invalid form scope field: ', 'Invalid FormScopeStatus: ', 'Invalid FormConstruction: '];
-const listed = (message: string): boolean => LISTED.has(message) || LISTED_PREFIXES.some((p) => message.startsWith(p));
 
 describe('seeded fuzzing', () => {
   it('reads every mutated snapshot or refuses it with a listed message', () => {
@@ -153,7 +54,10 @@ describe('seeded fuzzing', () => {
 
   it('parses every mutated link or gives none', () => {
     const host = 'share.tamsulori.test';
-    const parser = new GroupShareLinkParser({ shareHost: host, appScheme: 'web+tamsulori' });
+    const parser = new GroupShareLinkParser({
+      shareHost: host,
+      appScheme: 'web+tamsulori',
+    });
     const id = 'Abc_def-0123456789abcdefghijklmnopqrstuvwxy';
     const seeds = [`https://${host}/groups/${id}`, `web+tamsulori://share/groups/${id}`];
     const alphabet = [

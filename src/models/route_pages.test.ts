@@ -151,3 +151,19 @@ describe('page keys', () => {
     expect(screenOf('/space/S1/vocabulary', extra).args).toMatchObject({ deleteRequest: request });
   });
 });
+
+describe('the web landing of share links', () => {
+  const id = 'Abc_def-0123456789abcdefghijklmnopqrstuvwxy';
+
+  it('moves a public id on to the share preview', () => {
+    expect(screenOf(`/groups/${id}`)).toMatchObject({
+      path: '/share/groups/:shareId',
+      args: { shareId: id },
+      location: `/share/groups/${id}`,
+    });
+  });
+
+  it.each([id.slice(1), `${id}x`, `${id.slice(1)}=`, `${id.slice(1)}%2F`, 'x'])('shows the error page for the id %j', (shareId) => {
+    expect(resolvePage(`/groups/${shareId}`, undefined).kind).toBe('error');
+  });
+});

@@ -1,4 +1,6 @@
 import { buildLocation, matchAppRoute, parseAppLocation, type AppRoutePath, type RouteMatch } from './app_routes';
+import { isPublicShareId } from './group_share';
+import { GroupShareLink } from './group_share_link';
 import type { StagedWord } from './staged_word';
 
 /** The record a navigation to the vocabulary route may carry: delete this word. */
@@ -68,6 +70,8 @@ export interface RouteArgsMap {
     readonly groupId: Optional;
     readonly deleteRequest: VocabularyDeleteRequest | null;
   };
+  /** Never a screen of its own: a public id moves on to the share preview, any other is an error. */
+  '/groups/:shareId': { readonly shareId: Id };
 }
 
 /** A page the stack can show: a route's screen, or the error page of a location. */
@@ -148,6 +152,10 @@ function decimalInteger(text: string): number | null {
 }
 
 function redirectOf(match: RouteMatch, extra: unknown): string | null {
+  if (match.path === '/groups/:shareId') {
+    const shareId = match.params.get('shareId') ?? '';
+    return isPublicShareId(shareId) ? new GroupShareLink(shareId, true).internalRoute : null;
+  }
   if (match.path !== '/space/:id/add-words') return null;
   const batchId = match.query.get('import');
   // Staged words lost with a rebuilt location: back to the shared images they came from.
@@ -251,6 +259,8 @@ function screenOf(match: RouteMatch, extra: unknown): ScreenTarget | null {
         `vocabulary-${spaceId}-${state ?? ''}-${groupId ?? ''}`,
       );
     }
+    case '/groups/:shareId':
+      return null;
   }
 }
 

@@ -8,7 +8,7 @@ import { canonicalNounFact } from '../database/store/fsrs/noun_fact_redirects';
 import { preserveNounHistory, type LegacyPairFacts } from './fsrs/noun_history_preservation';
 import { recordReview, reloadProgress, updateProgress } from './fsrs/review_recording';
 import { mergeLearnedMeanings, mergeNounFacts } from '../database/store/fsrs/learned_meaning_merge';
-import { determineRating } from './fsrs/review_rating';
+import { determineRating } from '../exercises/review_rating';
 import { rebuildSyncedSchedules } from '../database/store/fsrs/schedule_rebuild';
 
 /**

@@ -13,6 +13,7 @@ import { groupShareOps } from './ops/group_share_ops';
 import { opRunner } from './ops/op_runner';
 import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
+import { practiceOps } from './ops/practice_ops';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
 import { spaceReadOps } from './ops/space_read_ops';
@@ -57,6 +58,7 @@ const hostOps: HostOps = {
 const facade: DbFacade = {
   ...hostOps,
   ...groupShareOps(run),
+  ...practiceOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
   ...spaceReadOps(run),

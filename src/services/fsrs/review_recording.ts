@@ -6,7 +6,7 @@ import type { InputMethod } from '../../exercises/input_method';
 import { ExerciseProgress } from '../../models/exercise_progress';
 import type { FsrsRating, FsrsScheduler } from '../../models/fsrs_scheduler';
 import { ensureBaseline, historyBindingsSql, reviewScopeOf, trackAnchor } from '../../database/store/fsrs/history_bindings';
-import { canGraduate } from './review_rating';
+import { canGraduate } from '../../exercises/review_rating';
 import { canonicalNounFact } from '../../database/store/fsrs/noun_fact_redirects';
 import { survivingSpaceWordId } from './surviving_space_word';
 import { REVIEW_ALGORITHM, applyGraduationRule, cardOfTrack, schedulingTime } from '../../database/store/fsrs/track_card';

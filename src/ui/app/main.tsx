@@ -16,6 +16,8 @@ import { connectWatchedQueries } from '../providers/watched_query';
 import { AccountController } from '../services/account_controller';
 import { installAppPreferences } from '../services/app_preferences';
 import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
+import { shareSheetProvider } from '../providers/share_sheet_provider';
+import { webShareSheet } from '../../platform/share_sheet.web';
 import { QuorbitApp } from './quorbit_app';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
@@ -71,6 +73,7 @@ async function start(): Promise<void> {
     lifecycle: webLifecycle,
     audioSession: () => Promise.resolve(webAudioSession),
   });
+  shareSheetProvider.set(webShareSheet);
   router.start();
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
 

@@ -6,6 +6,8 @@ import { pairQueryReadsFrom } from '../../services/vocabulary_addition_service';
 import { settingsReadsFrom as settingsRepositoryReads } from '../../repositories/settings_repository';
 import { vocabularyReadsFrom as vocabularyQueryReads } from '../../repositories/vocab_query';
 import { streakReadsFrom as streakServiceReads } from '../../services/streak_service';
+import { conjugationSessionReadsFrom } from '../../facade/practice_ops';
+import { conjugationSessionReadsFrom as preparerReads } from '../../services/conjugation_session_preparer';
 
 // The facade states what its reads depend on without running worker code; the lists must
 // stay those the reads themselves use.
@@ -17,6 +19,7 @@ describe('the reads the facade declares', () => {
     ['CEFR level', settingsReadsFrom.cefrLevelForLanguage, settingsRepositoryReads.cefrLevelForLanguage],
     ['pair keys of a space', existingPairKeysReadsFrom(''), pairQueryReadsFrom(null)],
     ['pair keys of a group', existingPairKeysReadsFrom('g'), pairQueryReadsFrom('g')],
+    ['conjugation session', conjugationSessionReadsFrom, preparerReads],
   ])('%s: the same tables as the worker-side read', (_name, declared, used) => {
     expect([...declared].sort()).toEqual([...used].sort());
   });

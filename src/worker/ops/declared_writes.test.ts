@@ -8,6 +8,8 @@ import { openTestDatabase } from '../../database/testing/test_database';
 import { wordPair } from '../../database/testing/word_pair_fixtures';
 import { textInput } from '../../exercises/input_method';
 import type { DbFacade } from '../../facade/db_facade';
+import { CreatedGroupSharesCompanion } from '../../database/tables';
+import { groupShareOps } from './group_share_ops';
 import type { OpRunner } from './op_runner';
 import { reviewOps } from './review_ops';
 import { vocabularyAdditionOps } from './vocabulary_addition_ops';
@@ -53,7 +55,10 @@ const noun = (sourceWord: string, targetWord: string) =>
 type WriteCase = [
   string,
   (
-    ops: Pick<DbFacade, 'recordReview'> & ReturnType<typeof vocabularyWriteOps> & ReturnType<typeof vocabularyAdditionOps>,
+    ops: Pick<DbFacade, 'recordReview'> &
+      ReturnType<typeof vocabularyWriteOps> &
+      ReturnType<typeof groupShareOps> &
+      ReturnType<typeof vocabularyAdditionOps>,
     db: AppDatabase,
   ) => Promise<unknown>,
 ];
@@ -89,6 +94,10 @@ describe('worker write operations', () => {
       (ops, db) => {
         insertSpaceWords(db, ['A']);
         insertWordGroup(db, 'g', 'space-1', ['A']);
+        db.insert(
+          db.createdGroupShares,
+          CreatedGroupSharesCompanion.insert({ shareId: 's', groupId: 'g', shareUrl: 'u', revokeToken: 't', expiresAt: new Date(0) }),
+        );
         return ops.deleteWordGroup({ groupId: 'g' });
       },
     ],
@@ -127,6 +136,15 @@ describe('worker write operations', () => {
         }),
     ],
     [
+      'recordCreatedShare and markShareRevoked',
+      async (ops, db) => {
+        insertWordGroup(db, 'g', 'space-1');
+        const shareId = 'x'.repeat(43);
+        await ops.recordCreatedShare({ shareId, groupId: 'g', shareUrl: 'u', revokeToken: 't'.repeat(43), expiresAt: new Date(0) });
+        await ops.markShareRevoked({ shareId, at: new Date(0) });
+      },
+    ],
+    [
       'recordReview',
       (ops, db) => {
         insertSpaceWords(db, ['A']);
@@ -144,6 +162,6 @@ describe('worker write operations', () => {
   ])('%s changes only the tables it declares', async (_name, act) => {
     const db = await openDb();
     const run = checkingRunner(db);
-    await act({ ...vocabularyWriteOps(run), ...reviewOps(run), ...vocabularyAdditionOps(run) }, db);
+    await act({ ...vocabularyWriteOps(run), ...reviewOps(run), ...groupShareOps(run), ...vocabularyAdditionOps(run) }, db);
   });
 });

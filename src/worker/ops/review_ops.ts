@@ -8,5 +8,6 @@ export function reviewOps(run: OpRunner): ReviewOps {
       run.write(['progresses', 'review_logs', 'lexeme_track_progresses', 'sync_progress_baselines', 'sync_review_events'], (db) => {
         new FsrsService(db).recordReview(r.correct, r.inputMethod, r.reviewedAt, r.progress, r.rating, r.responseTimeMs, r.spaceWordId);
       }),
+    reloadProgress: ({ progress }) => run.read((db) => new FsrsService(db).reloadProgress(progress) ?? null),
   };
 }

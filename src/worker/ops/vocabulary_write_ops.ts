@@ -19,7 +19,7 @@ export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
         removeWordFromGroup(db, r.groupId, r.spaceWordId);
       }),
     deleteWordGroup: (r) =>
-      run.write(['word_groups', 'word_group_words'], (db) => {
+      run.write(['word_groups', 'word_group_words', 'created_group_shares'], (db) => {
         deleteWordGroup(db, r.groupId);
       }),
     deleteWordFromSpace: (r) =>

@@ -39,6 +39,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
 import { showAddWordsMethods } from '../../widgets/add_words_method_sheet';
 import { useDialogHost } from '../../widgets/dialog_host';
+import { showGroupSettingsSheet } from '../../widgets/group_settings_sheet';
 import { LangFlag } from '../../widgets/lang_flag';
 import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
 
@@ -341,8 +342,14 @@ function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; r
         {l10n.addWords}
       </Button>
       {selected.status === 'success' && selected.data !== null && (
-        // Opens the group's settings sheet once that sheet exists.
-        <Button variant="text" startIcon={<SettingsIcon />} data-testid="group-settings-open" disabled>
+        <Button
+          variant="text"
+          startIcon={<SettingsIcon />}
+          data-testid="group-settings-open"
+          onClick={() => {
+            void showGroupSettingsSheet({ dialogs, navigator }, selected.data!, params.spaceId);
+          }}
+        >
           {l10n.groupSettings}
         </Button>
       )}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bubbleInput, clozeBubbleInput, revealInput, textInput, type InputMethod } from '../../exercises/input_method';
+import { bubbleInput, clozeBubbleInput, revealInput, textInput, type InputMethod } from './input_method';
 import { canGraduate, determineRating } from './review_rating';
 
 describe('determineRating', () => {

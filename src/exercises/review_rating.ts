@@ -1,6 +1,6 @@
-import type { ExerciseResult } from '../../exercises/exercise_result';
-import type { InputMethod } from '../../exercises/input_method';
-import type { FsrsRating } from '../../models/fsrs_scheduler';
+import type { ExerciseResult } from './exercise_result';
+import type { InputMethod } from './input_method';
+import type { FsrsRating } from '../models/fsrs_scheduler';
 
 /** Response-time bounds of one input method, in milliseconds. */
 export interface RatingThresholds {

@@ -1,0 +1,39 @@
+import type { InputMethod } from '../exercises/input_method';
+import type { PreparedExercise } from '../exercises/prepared_exercise';
+import type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
+import type { TableName } from './table_names';
+
+export type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
+
+/** The tables a conjugation preparation reads. */
+export const conjugationSessionReadsFrom: readonly TableName[] = [
+  'spaces',
+  'space_words',
+  'lexemes',
+  'progresses',
+  'word_group_words',
+  'learned_pairs',
+  'learned_pair_evidence',
+  'lexeme_properties',
+  'lexeme_sense_properties',
+  'lexeme_forms',
+  'lexeme_track_progresses',
+];
+
+export interface PrepareConjugationSessionRequest {
+  readonly spaceId: string;
+  /** Only the verbs of this group; absent or null: the whole space. */
+  readonly groupId?: string | null;
+  readonly inputMethod: InputMethod;
+  readonly options?: ConjugationSessionOptions;
+}
+
+/** Preparation of practice sessions that need the store's own data. */
+export interface PracticeOps {
+  /**
+   * Every conjugation card of the space or group (verbs, then tenses, then persons), unselected
+   * and unshuffled; empty when the space, its language, the tenses or the verbs give nothing.
+   * Reads only.
+   */
+  prepareConjugationSession(request: PrepareConjugationSessionRequest): Promise<PreparedExercise[]>;
+}

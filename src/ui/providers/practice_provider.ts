@@ -1,0 +1,80 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { systemClock } from '../../core/clock';
+import { mathRandom } from '../../core/random';
+import { reloadProgressReadsFrom, type ReviewOps } from '../../facade/review_ops';
+import type { VocabularyOps } from '../../facade/vocabulary_ops';
+import type { ExerciseProgress } from '../../models/exercise_progress';
+import { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
+import { audioServiceProvider } from './audio_providers';
+import { clozeServiceProvider } from './cloze_providers';
+import { dbClientProvider } from './database_providers';
+import { lazyService } from './lazy_service';
+import { settingsRepositoryProvider } from './settings_providers';
+import { spacesProvider } from './space_providers';
+import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
+import type { PracticeState } from './practice_state';
+import { watchedQuery } from './watched_query';
+
+export {
+  DEFAULT_PRACTICE_LIMITS,
+  PracticeNotifier,
+  type PracticeDeps,
+  type PracticeLimits,
+  type PracticeOptions,
+  type PracticeSessionRequest,
+  type PracticeSpace,
+} from './practice_notifier';
+export * from './practice_state';
+
+/** The worker's review service behind the facade: recording and re-reading tracks. */
+export const fsrsServiceProvider = lazyService<ReviewOps>(() => dbClientProvider.read());
+
+/** The worker's vocabulary read model behind the facade. */
+export const vocabRepositoryProvider = lazyService<VocabularyOps>(() => dbClientProvider.read());
+
+/** The one generator of lexical practice items. */
+export const exerciseGeneratorProvider = lazyService(() => new RemoteExerciseGenerator());
+
+export const practiceKeys = {
+  all: ['practice'] as const,
+  reviewProgress: (progress: ExerciseProgress) => [...practiceKeys.all, 'reviewProgress', progress.id] as const,
+};
+
+/** The track as stored now, or the given one while nothing is stored; re-read after every write of a track table. */
+export function reviewProgressProvider(progress: ExerciseProgress) {
+  return queryOptions({
+    ...watchedQuery(
+      practiceKeys.reviewProgress(progress),
+      reloadProgressReadsFrom,
+      async () => (await fsrsServiceProvider.read().reloadProgress({ progress })) ?? progress,
+    ),
+    gcTime: 0,
+  });
+}
+
+/** The space row of a session, found among the learner's spaces (read once, then from the cache). */
+export function spaceFinder(queryClient: QueryClient): PracticeDeps['spaceById'] {
+  return async (spaceId) => (await queryClient.query(spacesProvider())).find((space) => space.id === spaceId) ?? null;
+}
+
+/** A new session over the app's services; its screen creates it and disposes it when left. */
+export function practiceProvider(queryClient: QueryClient, overrides: Partial<PracticeDeps> = {}): PracticeNotifier {
+  // Only what a caller leaves out is read from the app's services.
+  return new PracticeNotifier({
+    facade: overrides.facade ?? dbClientProvider.read(),
+    audio: overrides.audio ?? audioServiceProvider(),
+    cloze: overrides.cloze ?? clozeServiceProvider(),
+    settings: overrides.settings ?? settingsRepositoryProvider.read(),
+    spaceById: overrides.spaceById ?? spaceFinder(queryClient),
+    generator: overrides.generator ?? exerciseGeneratorProvider.read(),
+    random: overrides.random ?? mathRandom,
+    clock: overrides.clock ?? systemClock,
+    limits: overrides.limits ?? DEFAULT_PRACTICE_LIMITS,
+  });
+}
+
+/** The session's state in a view. */
+export function usePracticeState(notifier: PracticeNotifier): PracticeState {
+  return useStore(notifier.store);
+}

@@ -1,0 +1,10 @@
+import type { PracticeOps } from '../../facade/practice_ops';
+import { ConjugationSessionPreparer } from '../../services/conjugation_session_preparer';
+import type { OpRunner } from './op_runner';
+
+export function practiceOps(run: OpRunner): PracticeOps {
+  return {
+    prepareConjugationSession: (r) =>
+      run.read((db) => new ConjugationSessionPreparer(db).prepare(r.spaceId, r.groupId ?? null, r.inputMethod, r.options ?? {})),
+  };
+}
