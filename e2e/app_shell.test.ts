@@ -16,6 +16,7 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/settings/account': 'account-screen',
   '/space/:id': 'space-screen',
   '/space/:id/groups/library': 'starter-library-screen',
+  '/space/:id/add-words': 'add-words-screen',
   '/share/groups/:shareId': 'group-share-preview',
   // A public id moves on to the share preview.
   '/groups/:shareId': 'group-share-preview',

@@ -233,8 +233,8 @@ describe('the home and space screens over the live space counts', () => {
       ]);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByRole('menu').count()).toBe(0);
-      // The later buttons: adding words is shown but not yet enabled; the group settings need a group.
-      expect(await screen(page).getByTestId('add-words-open').isDisabled()).toBe(true);
+      // Adding words works in an empty space too; the group settings need a group.
+      expect(await screen(page).getByTestId('add-words-open').isDisabled()).toBe(false);
       await expect(screen(page).getByTestId('group-settings-open').count()).resolves.toBe(0);
       expect(await screen(page).getByTestId('groups-open').textContent()).toBe('Overall');
       await checkScreen(page, 'space-without-words');

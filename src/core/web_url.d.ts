@@ -13,6 +13,12 @@ declare class URLSearchParams {
 declare class URL {
   constructor(url: string, base?: string | URL);
   readonly origin: string;
+  readonly protocol: string;
+  readonly username: string;
+  readonly password: string;
+  readonly host: string;
+  readonly hostname: string;
+  readonly port: string;
   readonly pathname: string;
   readonly search: string;
   readonly hash: string;

@@ -6,6 +6,7 @@ import type { SettingsOps } from './settings_ops';
 import type { SpaceReadOps } from './space_read_ops';
 import type { StarterCatalogOps } from './starter_catalog_ops';
 import type { TableName } from './table_names';
+import type { VocabularyAdditionOps } from './vocabulary_addition_ops';
 import type { VocabularyOps } from './vocabulary_ops';
 import type { VocabularyWriteOps } from './vocabulary_write_ops';
 
@@ -100,6 +101,7 @@ export type DbFacade = HostOps &
   SettingsOps &
   SpaceReadOps &
   StarterCatalogOps &
+  VocabularyAdditionOps &
   VocabularyOps &
   VocabularyWriteOps;
 

@@ -5,6 +5,7 @@ import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_faca
 import { loadSqlite } from '../database/engine/sqlite_module';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
+import { DEFAULT_MUSIC_TRACK_HOST } from '../models/track_link';
 import { DatabaseHost } from './database_host';
 import { DatabaseProvider } from './database_provider';
 import { opfsFileOpener, opfsPool, releaseOpfsPool } from './opfs_file_opener';
@@ -19,6 +20,7 @@ import { settingsOps } from './ops/settings_ops';
 import { spaceReadOps } from './ops/space_read_ops';
 import { starterCatalogOps } from './ops/starter_catalog_ops';
 import { StarterCatalogLoader } from '../services/starter_catalog_service';
+import { vocabularyAdditionOps } from './ops/vocabulary_addition_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
@@ -75,6 +77,7 @@ const facade: DbFacade = {
   ...starterCatalogOps(run, starterCatalog),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
+  ...vocabularyAdditionOps(run, { musicTrackHost: import.meta.env.VITE_MUSIC_TRACK_HOST || DEFAULT_MUSIC_TRACK_HOST }),
 };
 
 // Raw SQL is reachable only from test builds.

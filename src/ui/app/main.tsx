@@ -11,6 +11,7 @@ import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
 import { dbClientProvider } from '../providers/database_providers';
 import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
+import { queryClientProvider } from '../providers/query_client_provider';
 import { connectWatchedQueries } from '../providers/watched_query';
 import { AccountController } from '../services/account_controller';
 import { installAppPreferences } from '../services/app_preferences';
@@ -72,6 +73,7 @@ async function start(): Promise<void> {
   dbClientProvider.set(client);
   installAppPreferences(webPreferences);
   const queryClient = new QueryClient();
+  queryClientProvider.set(queryClient);
   connectWatchedQueries(client, queryClient);
   audioPlatformProvider.set({
     playerFactory: webAudioPlaybackFactory,

@@ -17,6 +17,7 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
       },
     })),
   ),
+  '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
   '/space/:id/groups/library': lazy(() =>
     import('../screens/starter_library/starter_library_screen').then((m) => ({ default: m.StarterLibraryScreen })),

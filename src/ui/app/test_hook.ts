@@ -9,7 +9,9 @@ import { showAppUpdateDialog, type DialogHostLike } from '../widgets/app_update'
 import type { TableName } from '../../facade/table_names';
 import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TestDbClient } from '../services/db_client';
+import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
+import type { IncomingImageShareService } from '../services/incoming_image_share_service';
 import { watchedQuery } from '../providers/watched_query';
 import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
@@ -56,6 +58,35 @@ export interface TestHook extends FacadeControls {
    * own) and this resolves once it is closed, with the messages it showed.
    */
   forcedUpdateDialog(languageCode?: string): Promise<{ status: string; notices: string[] }>;
+  /** The stand-in for finishing batches of shared images. */
+  readonly imageShares: ImageShareControls;
+}
+
+/** Records the batches the app finishes, and can fail the next attempts. */
+export interface ImageShareControls {
+  completions(): string[];
+  failNextCompletion(message: string): void;
+}
+
+function recordingImageShares(): { service: IncomingImageShareService; controls: ImageShareControls } {
+  const completed: string[] = [];
+  const failures: string[] = [];
+  return {
+    service: {
+      complete(batchId) {
+        const failure = failures.shift();
+        if (failure !== undefined) return Promise.reject(new Error(failure));
+        completed.push(batchId);
+        return Promise.resolve();
+      },
+    },
+    controls: {
+      completions: () => [...completed],
+      failNextCompletion: (message) => {
+        failures.push(message);
+      },
+    },
+  };
 }
 
 // Dialogs opened by the test hook, outside any screen.
@@ -135,7 +166,10 @@ export function installTestHook(
   audio: AudioService,
 ): void {
   const seen = new Map<string, unknown[]>();
+  const imageShares = recordingImageShares();
+  incomingImageShareServiceProvider.set(imageShares.service);
   window.__quorbitTest = {
+    imageShares: imageShares.controls,
     db,
     navigator,
     audio,

@@ -7,8 +7,8 @@ export interface SnackBarMessage {
   readonly message: string;
   readonly actionLabel?: string;
   readonly onAction?: () => void;
-  /** Milliseconds until it closes by itself; 4 seconds unless given. */
-  readonly durationMs?: number;
+  /** Milliseconds until it closes by itself; 4 seconds unless given; null stays until dismissed. */
+  readonly durationMs?: number | null;
   /** Called once when it leaves, by any way. */
   readonly onClosed?: () => void;
 }
@@ -51,7 +51,7 @@ export function SnackBarQueueProvider({ children }: { readonly children: ReactNo
           key={current.id}
           open={open}
           message={current.message}
-          autoHideDuration={current.durationMs ?? 4000}
+          autoHideDuration={current.durationMs === undefined ? 4000 : current.durationMs}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') setOpen(false);
           }}

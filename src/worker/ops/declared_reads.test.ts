@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { streakReadsFrom, vocabularyReadsFrom } from '../../facade/vocabulary_ops';
 import { settingsReadsFrom } from '../../facade/settings_ops';
+import { existingPairKeysReadsFrom } from '../../facade/vocabulary_addition_ops';
+import { pairQueryReadsFrom } from '../../services/vocabulary_addition_service';
 import { settingsReadsFrom as settingsRepositoryReads } from '../../repositories/settings_repository';
 import { vocabularyReadsFrom as vocabularyQueryReads } from '../../repositories/vocab_query';
 import { streakReadsFrom as streakServiceReads } from '../../services/streak_service';
@@ -15,6 +17,8 @@ describe('the reads the facade declares', () => {
     ['streak', streakReadsFrom, streakServiceReads],
     ['current user', settingsReadsFrom.currentUser, settingsRepositoryReads.currentUser],
     ['CEFR level', settingsReadsFrom.cefrLevelForLanguage, settingsRepositoryReads.cefrLevelForLanguage],
+    ['pair keys of a space', existingPairKeysReadsFrom(''), pairQueryReadsFrom(null)],
+    ['pair keys of a group', existingPairKeysReadsFrom('g'), pairQueryReadsFrom('g')],
     ['conjugation session', conjugationSessionReadsFrom, preparerReads],
   ])('%s: the same tables as the worker-side read', (_name, declared, used) => {
     expect([...declared].sort()).toEqual([...used].sort());

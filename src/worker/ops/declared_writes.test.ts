@@ -14,6 +14,7 @@ import { populatedDatabase } from '../../database/testing/local_state_fixtures';
 import { localStateOps } from './local_state_ops';
 import type { OpRunner } from './op_runner';
 import { reviewOps } from './review_ops';
+import { vocabularyAdditionOps } from './vocabulary_addition_ops';
 import { vocabularyWriteOps } from './vocabulary_write_ops';
 import { starterCatalogOps } from './starter_catalog_ops';
 import { StarterCatalogLoader } from '../../services/starter_catalog_service';
@@ -59,10 +60,26 @@ const noun = (sourceWord: string, targetWord: string) =>
 type WriteCase = [
   string,
   (
-    ops: Pick<DbFacade, 'recordReview' | 'restoreBackup'> & ReturnType<typeof vocabularyWriteOps> & ReturnType<typeof groupShareOps>,
+    ops: Pick<DbFacade, 'recordReview' | 'restoreBackup'> &
+      ReturnType<typeof vocabularyWriteOps> &
+      ReturnType<typeof groupShareOps> &
+      ReturnType<typeof vocabularyAdditionOps>,
     db: AppDatabase,
   ) => Promise<unknown>,
 ];
+
+const stagedNoun = (sourceWord: string, targetWord: string) => ({
+  sourceWord,
+  targetWord,
+  pos: 'noun',
+  evidence: [],
+  selectedTargetProperties: new Map([['gender', 'masculine']]),
+  sourceProperties: new Map<string, string>(),
+  targetForms: [],
+  sourceForms: [],
+  sourceSenses: [],
+  targetSenses: [],
+});
 
 describe('worker write operations', () => {
   it.each<WriteCase>([
@@ -103,6 +120,25 @@ describe('worker write operations', () => {
         const into = await ops.addWordToSpace(noun('tomcat', 'matou'));
         await ops.mergeLearnedMeanings({ fromSpaceWordId: from, intoSpaceWordId: into });
       },
+    ],
+    [
+      'saveSelection into a group, with an existing pair',
+      async (ops, db) => {
+        insertWordGroup(db, 'g', 'space-1');
+        await ops.addWordToSpace(noun('cat', 'chat'));
+        const words = [stagedNoun('cat', 'chat'), stagedNoun('dog', 'chien')];
+        await ops.saveSelection({ groupId: 'g', spaceId: 'space-1', words, existingGroupPairs: words });
+      },
+    ],
+    [
+      'saveSongSelection',
+      (ops) =>
+        ops.saveSongSelection({
+          groupName: 'Song',
+          spaceId: 'space-1',
+          trackLink: 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC',
+          words: [stagedNoun('dog', 'chien')],
+        }),
     ],
     [
       'recordCreatedShare and markShareRevoked',
@@ -146,7 +182,10 @@ describe('worker write operations', () => {
   ])('%s changes only the tables it declares', async (_name, act) => {
     const db = await openDb();
     const run = checkingRunner(db);
-    await act({ ...vocabularyWriteOps(run), ...reviewOps(run), ...groupShareOps(run), ...localStateOps(run) }, db);
+    await act(
+      { ...vocabularyWriteOps(run), ...reviewOps(run), ...groupShareOps(run), ...localStateOps(run), ...vocabularyAdditionOps(run) },
+      db,
+    );
   });
 });
 

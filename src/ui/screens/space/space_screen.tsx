@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { spaceRouteForGroup, type SpaceRouteOptions } from '../../../models/app_routes';
+import { narrowedGroupId } from '../../../models/space_group_params';
 import { totalWords, type VocabCounts } from '../../../models/vocab_counts';
 import {
   dueCountProvider,
@@ -36,6 +37,7 @@ import {
 import { lastSelectedGroupStoreProvider, loadLastSelectedGroup } from '../../services/last_selected_group_store';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
+import { showAddWordsMethods } from '../../widgets/add_words_method_sheet';
 import { useDialogHost } from '../../widgets/dialog_host';
 import { showGroupSettingsSheet } from '../../widgets/group_settings_sheet';
 import { LangFlag } from '../../widgets/lang_flag';
@@ -297,10 +299,11 @@ function DueText({ params, onOpen }: { readonly params: SpaceGroupParams; readon
 
 function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; readonly onOpen: (options: SpaceRouteOptions) => void }) {
   const l10n = useAppLocalizations();
-  const counts = useQuery(vocabCountsProvider(params));
-  const selected = useQuery(selectedWordGroupProvider(params));
   const dialogs = useDialogHost();
   const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const counts = useQuery(vocabCountsProvider(params));
+  const selected = useQuery(selectedWordGroupProvider(params));
   const words = counts.status === 'success' ? totalWords(counts.data) : 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -325,13 +328,12 @@ function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; r
       >
         {l10n.vocabulary}
       </Button>
-      {/* Opens the add-words method sheet once that sheet exists. */}
       <Button
         variant="contained"
         color="secondary"
         startIcon={<AddIcon />}
         data-testid="add-words-open"
-        disabled
+        onClick={() => void showAddWordsMethods({ dialogs, navigator, l10n, isMounted }, narrowedGroupId(params), params.spaceId)}
         sx={(theme) => {
           const roles = (theme.vars?.palette ?? theme.palette).m3;
           return { '&:not(.Mui-disabled)': { bgcolor: roles.secondaryContainer, color: roles.onSecondaryContainer } };
