@@ -20,7 +20,8 @@ describe('the app page', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('baseUrl'));
     await expect(page.title()).resolves.toBe('Tamsulori');
-    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('/');
+    // A learner without a space gets the first-run setup (still a pending page) as the home.
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('/onboarding');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -10,8 +10,17 @@ import { launchPersistent } from './chromium';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 
+/** The built screens, by the test id they show in a profile without data. */
+const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
+  '/settings/account': 'account-screen',
+  '/space/:id': 'space-screen',
+};
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
-const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/settings/account'));
+const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));
+/** The home of a learner without a space is the first-run setup, still a pending page. */
+const HOME_HEADING = '/onboarding';
+/** A space that is not among the learner's is titled "Practice". */
+const SPACE_HEADING = 'Practice';
 
 /** A location of each route that its screen can be built from. */
 function sampleLocation(path: AppRoutePath): string {
@@ -90,11 +99,11 @@ describe('the app shell', () => {
     expect(await page.title()).toBe('Tamsulori');
     for (const path of APP_ROUTE_PATHS) {
       await nav.go(page, sampleLocation(path));
-      if (PENDING_ROUTES.has(path)) {
-        await expect.poll(() => shownHeading(page), { message: path }).toBe(path);
+      if (PENDING_ROUTES.has(path) || path === '/') {
+        await expect.poll(() => shownHeading(page), { message: path }).toBe(path === '/' ? HOME_HEADING : path);
         await expect(page.getByTestId('pending-screen').count()).resolves.toBe(1);
       } else {
-        await page.getByTestId('account-screen').waitFor();
+        await page.getByTestId(BUILT_SCREENS[path]!).waitFor();
       }
     }
     await page.close();
@@ -108,7 +117,7 @@ describe('the app shell', () => {
     page = await openApp('/Settings');
     await expect(page.getByRole('alert').textContent()).resolves.toBe('Error: Page not found: /Settings');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => shownHeading(page)).toBe('/');
+    await expect.poll(() => shownHeading(page)).toBe(HOME_HEADING);
     expect(new URL(page.url()).pathname).toBe('/');
     await page.close();
   });
@@ -118,7 +127,7 @@ describe('the app shell', () => {
     await nav.push(page, '/space/S1/nowhere');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => nav.pushed(page)).toEqual({ settled: true, value: null });
-    expect(await shownHeading(page)).toBe('/space/:id');
+    expect(await shownHeading(page)).toBe(SPACE_HEADING);
     expect(new URL(page.url()).pathname).toBe('/space/S1');
     await page.close();
   });
@@ -141,7 +150,7 @@ describe('the app shell', () => {
 
     await page.goBack();
     await expect.poll(() => nav.pushed(page)).toEqual({ settled: true, value: null });
-    expect(await shownHeading(page)).toBe('/space/:id');
+    expect(await shownHeading(page)).toBe(SPACE_HEADING);
     // The same page element, not a new one: its state survived.
     await expect(page.locator('[data-testid="page"]').getAttribute('data-marker')).resolves.toBe('kept');
     await page.close();
@@ -168,7 +177,7 @@ describe('the app shell', () => {
     expect(await page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(false);
     // Forward reaches the dropped entry again, rebuilt from its text.
     await page.goForward();
-    await expect.poll(() => shownHeading(page)).toBe('/space/:id');
+    await expect.poll(() => shownHeading(page)).toBe(SPACE_HEADING);
     await page.close();
   });
 
@@ -199,7 +208,7 @@ describe('the app shell', () => {
     await page.goBack();
     await expect.poll(() => nav.blocked(page)).toBe(1);
     await nav.settled(page);
-    expect(await shownHeading(page)).toBe(pushed ? '/space/:id/groups' : '/space/:id');
+    expect(await shownHeading(page)).toBe(pushed ? '/space/:id/groups' : SPACE_HEADING);
     // And again: the guard keeps holding.
     await page.goBack();
     await expect.poll(() => nav.blocked(page)).toBe(2);
@@ -332,7 +341,7 @@ describe('the app shell', () => {
     expect((await screen.getByRole('list').boundingBox())!.width).toBeLessThanOrEqual(640);
     await checkScreen(page, 'account');
     await page.goBack();
-    await expect.poll(() => shownHeading(page)).toBe('/');
+    await expect.poll(() => shownHeading(page)).toBe(HOME_HEADING);
     await expect.poll(() => nav.pushed(page)).toEqual({ settled: true, value: null });
     await page.close();
   });

@@ -21,7 +21,8 @@ describe('lazily loaded screens', () => {
     await alert.waitFor();
     expect(await alert.textContent()).toMatch(/^Error: .*account_screen/);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('/');
+    // With no space yet, home shows the onboarding page.
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('/onboarding');
     await context.close();
   });
 });

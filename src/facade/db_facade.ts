@@ -1,6 +1,7 @@
 import type { GroupShareOps } from './group_share_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
+import type { SpaceReadOps } from './space_read_ops';
 import type { TableName } from './table_names';
 import type { VocabularyOps } from './vocabulary_ops';
 import type { VocabularyWriteOps } from './vocabulary_write_ops';
@@ -88,7 +89,7 @@ export interface TestStatement {
 export type TestStop = { readonly at: 'afterStatements' } | { readonly at: 'commitWrite'; readonly write: number };
 
 /** What a production build of the worker offers. */
-export type DbFacade = HostOps & GroupShareOps & ReviewOps & SettingsOps & VocabularyOps & VocabularyWriteOps;
+export type DbFacade = HostOps & GroupShareOps & ReviewOps & SettingsOps & SpaceReadOps & VocabularyOps & VocabularyWriteOps;
 
 /** What a test build of the worker offers. */
 export type TestDbFacade = DbFacade & TestOps;

@@ -123,3 +123,23 @@ export function buildLocation(
   const text = search.toString();
   return compile(path)(params) + (text === '' ? '' : `?${text}`);
 }
+
+/** What narrows a space page beyond the space: the page below it and the state filter. */
+export interface SpaceRouteOptions {
+  /** The state filter of the word list ("due", "learning", "learned", "relearning"). */
+  readonly state?: string | null;
+  /** The page under the space: "", "/vocabulary", "/exercises", "/groups", "/word/" + id. */
+  readonly suffix?: string;
+}
+
+/**
+ * The location of a page of a space, narrowed to a group when one is given: query keys
+ * "group" then "state", each left out when empty, each value percent-encoded.
+ */
+export function spaceRouteForGroup(spaceId: string, groupId?: string | null, options: SpaceRouteOptions = {}): string {
+  const query: string[] = [];
+  if (groupId != null && groupId !== '') query.push(`group=${encodeURIComponent(groupId)}`);
+  if (options.state != null && options.state !== '') query.push(`state=${encodeURIComponent(options.state)}`);
+  const path = `/space/${spaceId}${options.suffix ?? ''}`;
+  return query.length === 0 ? path : `${path}?${query.join('&')}`;
+}

@@ -14,6 +14,7 @@ import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
+import { spaceReadOps } from './ops/space_read_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
 
@@ -56,6 +57,7 @@ const facade: DbFacade = {
   ...groupShareOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
+  ...spaceReadOps(run),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
 };

@@ -6,12 +6,14 @@ import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
+import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
 import { dbClientProvider } from '../providers/database_providers';
 import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
 import { connectWatchedQueries } from '../providers/watched_query';
 import { AccountController } from '../services/account_controller';
+import { installAppPreferences } from '../services/app_preferences';
 import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
 import { QuorbitApp } from './quorbit_app';
 import { router } from './router';
@@ -59,6 +61,7 @@ async function start(): Promise<void> {
   const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client as TestDbClient) : undefined;
   if (testing) client = testing.client;
   dbClientProvider.set(client);
+  installAppPreferences(webPreferences);
   const queryClient = new QueryClient();
   connectWatchedQueries(client, queryClient);
   audioPlatformProvider.set({

@@ -4,7 +4,20 @@ import { PendingScreen } from './pending_screen';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
 
+// Until the first-run setup is built, the home screen embeds the onboarding route's pending page.
+function PendingOnboarding() {
+  return <PendingScreen pattern="/onboarding" />;
+}
+
 const built: Partial<Record<AppRoutePath, Screen>> = {
+  '/': lazy(() =>
+    import('../screens/home/home_screen').then(({ HomeScreen }) => ({
+      default: function Home() {
+        return <HomeScreen onboarding={PendingOnboarding} />;
+      },
+    })),
+  ),
+  '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
 };
 

@@ -16,7 +16,11 @@ export function AccountScreen(): React.JSX.Element {
   const step = useAccountStep();
   const l10n = useLocalizations();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="account-screen" data-step={step}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxWidth: 640, mx: 'auto' }}
+      data-testid="account-screen"
+      data-step={step}
+    >
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1">
