@@ -85,7 +85,7 @@ describe('PagedVocabularyNotifier pages', () => {
     ['learning', false, 1],
     ['learned', false, 2],
     ['relearning', false, 3],
-  ])('filter %s asks for due only %s and state %s', async (filter, dueOnly, fsrsState) => {
+  ])('filter %s asks for due only %s and state %s', (filter, dueOnly, fsrsState) => {
     const pages = new FakePages();
     void new PagedVocabularyNotifier({ spaceId: 's1', groupId: 'g1', excludedGroupId: 'g2', filter, search: 'ab' }, pages.source).refresh();
     expect(pages.calls[0]!.query).toEqual({

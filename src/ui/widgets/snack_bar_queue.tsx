@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../../core/errors';
 
 export interface SnackBarMessage {
@@ -16,6 +16,8 @@ export interface SnackBarMessage {
 /** Short feedback: one snack bar at a time, the next one after the current closes. */
 export interface SnackBarQueue {
   show(message: SnackBarMessage): void;
+  /** Closes the snack bar on screen, if any (its `onClosed` runs); the next one follows. */
+  hideCurrent(): void;
 }
 
 const SnackBarContext = createContext<SnackBarQueue | null>(null);
@@ -29,6 +31,10 @@ export function SnackBarQueueProvider({ children }: { readonly children: ReactNo
   const [open, setOpen] = useState(true);
   const serial = useRef(0);
   const current = queue[0];
+  const shown = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    shown.current = current?.id;
+  }, [current]);
 
   const show = useCallback((message: SnackBarMessage) => {
     serial.current += 1;
@@ -42,7 +48,11 @@ export function SnackBarQueueProvider({ children }: { readonly children: ReactNo
     setOpen(true);
   };
 
-  const api = useMemo<SnackBarQueue>(() => ({ show }), [show]);
+  const hideCurrent = useCallback(() => {
+    if (shown.current !== undefined) setOpen(false);
+  }, []);
+
+  const api = useMemo<SnackBarQueue>(() => ({ show, hideCurrent }), [show, hideCurrent]);
   return (
     <SnackBarContext.Provider value={api}>
       {children}
