@@ -259,10 +259,13 @@ describe('PagedVocabularyFamily', () => {
     expect(family.read(params)).not.toBe(notifier);
   });
 
-  it('a member nobody watches goes after a turn', async () => {
+  it('a member that no view comes to watch goes after its grace period', () => {
+    vi.useFakeTimers();
     const family = new PagedVocabularyFamily(() => new FakePages().source);
     const notifier = family.read(params);
-    await flush();
+    vi.advanceTimersByTime(500);
+    expect(notifier.isDisposed).toBe(false);
+    vi.advanceTimersByTime(500);
     expect(notifier.isDisposed).toBe(true);
   });
 });

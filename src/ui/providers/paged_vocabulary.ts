@@ -155,6 +155,13 @@ export class PagedVocabularyNotifier {
   }
 }
 
+/**
+ * How long a member created by a render waits for its view to watch it. Passive effects may
+ * run after a timer of 0, so a shorter wait would drop the member (and its first page) of
+ * nearly every view.
+ */
+const UNWATCHED_GRACE_MS = 1000;
+
 interface Member {
   readonly notifier: PagedVocabularyNotifier;
   watchers: number;
@@ -163,15 +170,15 @@ interface Member {
 
 /**
  * The live lists by key. A member is created (and starts its first page) on first read and
- * disposed once no screen watches it; the disposal waits a turn so that React's strict-mode
- * re-mount keeps the member instead of loading it again.
+ * disposed once no screen watches it; the disposal after the last release waits a turn so
+ * that React's strict-mode re-mount keeps the member instead of loading it again.
  */
 export class PagedVocabularyFamily {
   private readonly members = new Map<string, Member>();
 
   constructor(private readonly source: () => VocabularyPageSource) {}
 
-  /** The member of the key, created when missing; unwatched, it goes after a turn. */
+  /** The member of the key, created when missing; left unwatched, it goes after a grace period. */
   read(params: PagedVocabularyParams): PagedVocabularyNotifier {
     const key = pagedVocabularyKey(params);
     const existing = this.members.get(key);
@@ -179,7 +186,7 @@ export class PagedVocabularyFamily {
     const source = this.source();
     const member: Member = { notifier: new PagedVocabularyNotifier(params, (query) => source(query)), watchers: 0, disposal: undefined };
     this.members.set(key, member);
-    this.scheduleDisposal(key, member);
+    this.scheduleDisposal(key, member, UNWATCHED_GRACE_MS);
     void member.notifier.refresh();
     return member.notifier;
   }
@@ -209,13 +216,13 @@ export class PagedVocabularyFamily {
     return this.members.size;
   }
 
-  private scheduleDisposal(key: string, member: Member): void {
+  private scheduleDisposal(key: string, member: Member, delayMs = 0): void {
     clearTimeout(member.disposal);
     member.disposal = setTimeout(() => {
       if (member.watchers > 0 || this.members.get(key) !== member) return;
       this.members.delete(key);
       member.notifier.dispose();
-    }, 0);
+    }, delayMs);
   }
 }
 

@@ -26,7 +26,8 @@ interface Queued extends SnackBarMessage {
   readonly id: number;
 }
 
-export function SnackBarQueueProvider({ children }: { readonly children: ReactNode }) {
+/** `bottomOffset` (px) lifts the snack bars above a page's bottom bar. */
+export function SnackBarQueueProvider({ children, bottomOffset = 16 }: { readonly children: ReactNode; readonly bottomOffset?: number }) {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [open, setOpen] = useState(true);
   const serial = useRef(0);
@@ -79,7 +80,7 @@ export function SnackBarQueueProvider({ children }: { readonly children: ReactNo
               </Button>
             ) : undefined
           }
-          sx={{ bottom: { xs: 16 } }}
+          sx={{ bottom: { xs: bottomOffset } }}
         />
       )}
     </SnackBarContext.Provider>

@@ -308,7 +308,7 @@ function filterLabel(l10n: AppLocalizations, filter: VocabFilter, forEmptyText =
 function FilterChips({ current, onChoose }: { readonly current: VocabFilter; readonly onChoose: (filter: VocabFilter) => void }) {
   const l10n = useAppLocalizations();
   return (
-    <Box role="group" aria-label={l10n.vocabulary} sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1, flex: 'none' }}>
+    <Box role="group" aria-label={l10n.vocabulary} sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', px: 1, py: 1, flex: 'none' }}>
       {vocabFilters.map((filter) => {
         const selected = filter === current;
         const color = FILTER_COLORS[filter];
@@ -329,6 +329,8 @@ function FilterChips({ current, onChoose }: { readonly current: VocabFilter; rea
                 height: 48,
                 borderRadius: 24,
                 flex: 'none',
+                '& .MuiChip-label': { px: 1 },
+                '& .MuiChip-icon': { ml: 0.5, mr: -0.5 },
                 ...(selected && {
                   color: state.text[color],
                   fontWeight: 600,

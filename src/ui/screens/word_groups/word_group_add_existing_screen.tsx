@@ -19,7 +19,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
 import { failureText } from '../../widgets/failure_text';
 import { Centred, PagedVocabularyList } from '../../widgets/paged_vocabulary_list';
-import { useSnackBar } from '../../widgets/snack_bar_queue';
+import { SnackBarQueueProvider, useSnackBar } from '../../widgets/snack_bar_queue';
 import { VocabTileCore } from '../../widgets/vocab_tile_core';
 import { VocabularySearchBar } from '../../widgets/vocabulary_search_bar';
 import { wordGroupDraftSelectionResult } from './word_group_draft_selection';
@@ -33,11 +33,22 @@ export function addExistingReturnRoute(spaceId: string, groupId: string | null, 
   return returnTarget === 'vocabulary' ? `/space/${spaceId}/vocabulary${query}` : `/space/${spaceId}${query}`;
 }
 
+/** Space the bottom bar takes, so that a snack bar never covers its button. */
+const BOTTOM_BAR_PX = 80;
+
 /**
  * Picks words of the space: into an existing group (the words already in it are not
  * listed), or, as a draft, back to the create screen.
  */
 export function WordGroupAddExistingScreen({ route }: { readonly route: AddExistingRoute }) {
+  return (
+    <SnackBarQueueProvider bottomOffset={BOTTOM_BAR_PX + 8}>
+      <AddExistingPage route={route} />
+    </SnackBarQueueProvider>
+  );
+}
+
+function AddExistingPage({ route }: { readonly route: AddExistingRoute }) {
   const { spaceId, groupId, returnTarget, preselectedIds } = useRouteParams(route);
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
