@@ -14,6 +14,7 @@ export const VocabTileCore = {
     );
   },
   subtitle(entry: VocabEntry) {
+    if (entry.translations.length === 0) return null;
     return (
       <Typography component="span" variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
         {entry.translations.join(', ')}
