@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { VocabEntry } from '../../models/vocab_entry';
 import type { PagedVocabularyState, VocabularyRow } from '../providers/paged_vocabulary';
 import { useAppLocalizations } from '../services/localizations';
@@ -58,12 +57,10 @@ export function PagedVocabularyList({ state, onLoadMore, item, empty }: PagedVoc
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box ref={scroller} data-testid="vocabulary-list" component="ul" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}>
         {state.items.map((row, index) => (
-          <Fragment key={row.vocab.spaceWordId}>
-            {index > 0 && <Divider component="li" aria-hidden="true" />}
-            <Box component="li" sx={{ listStyle: 'none' }}>
-              {item(row.vocab, row.progress)}
-            </Box>
-          </Fragment>
+          // Thin dividers between the rows, drawn as borders so that they add no list items.
+          <Box key={row.vocab.spaceWordId} component="li" sx={{ listStyle: 'none', borderTop: index > 0 ? 1 : 0, borderColor: 'divider' }}>
+            {item(row.vocab, row.progress)}
+          </Box>
         ))}
       </Box>
       {state.loading && (
