@@ -20,6 +20,11 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/share/groups/:shareId': 'group-share-preview',
   // A public id moves on to the share preview.
   '/groups/:shareId': 'group-share-preview',
+  '/space/:id/groups': 'word-groups-screen',
+  '/space/:id/groups/create': 'group-create-screen',
+  '/space/:id/groups/draft-add-existing': 'group-add-existing-screen',
+  '/space/:id/groups/:groupId/add-existing': 'group-add-existing-screen',
+  '/space/:id/vocabulary': 'vocabulary-screen',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
 const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));
@@ -119,7 +124,8 @@ describe('the app shell', () => {
 
   it('opens a route typed as a link, and shows the error page for a path in the wrong case', async () => {
     let page = await openApp('/space/S1/groups/G2/add-existing?returnTo=space');
-    expect(await shownHeading(page)).toBe('/space/:id/groups/:groupId/add-existing');
+    await page.getByTestId('group-add-existing-screen').waitFor();
+    expect(await shownHeading(page)).toBe('Add existing words');
     await page.close();
 
     page = await openApp('/Settings');
@@ -153,7 +159,7 @@ describe('the app shell', () => {
       (document.querySelector('[data-testid="page"]') as HTMLElement).dataset.marker = 'kept';
     });
     await nav.push(page, '/space/S1/vocabulary');
-    expect(await shownHeading(page)).toBe('/space/:id/vocabulary');
+    await expect.poll(() => shownHeading(page)).toBe('Vocabulary');
     await expect(page.locator('[data-testid="page"][inert]').count()).resolves.toBe(1);
 
     await page.goBack();
@@ -216,7 +222,7 @@ describe('the app shell', () => {
     await page.goBack();
     await expect.poll(() => nav.blocked(page)).toBe(1);
     await nav.settled(page);
-    expect(await shownHeading(page)).toBe(pushed ? '/space/:id/groups' : SPACE_HEADING);
+    expect(await shownHeading(page)).toBe(pushed ? 'Word groups' : SPACE_HEADING);
     // And again: the guard keeps holding.
     await page.goBack();
     await expect.poll(() => nav.blocked(page)).toBe(2);
@@ -368,7 +374,7 @@ describe('the app shell', () => {
     try {
       await page.reload();
       await page.getByTestId('database-ready').waitFor();
-      expect(await shownHeading(page)).toBe('/space/:id/vocabulary');
+      await expect.poll(() => shownHeading(page)).toBe('Vocabulary');
       await expect(page.evaluate(() => window.__quorbitTest!.db.testQuery({ sql: 'SELECT id FROM users' }))).resolves.toEqual([
         { id: LOCAL_USER },
       ]);

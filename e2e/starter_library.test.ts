@@ -5,7 +5,6 @@ import { launchBrowser } from './chromium';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const CATALOG = '**/assets/catalog/starter_groups.json';
-const GROUPS_HEADING = '/space/:id/groups';
 
 describe('the starter library', () => {
   let browser: Browser;
@@ -46,6 +45,8 @@ describe('the starter library', () => {
     });
 
   const shownHeading = (page: Page) => page.locator('[data-testid="page"]:not([inert]) h1').textContent();
+  /** Whether the top page is the space's word-group list. */
+  const groupsShown = (page: Page) => page.locator('[data-testid="page"]:not([inert]) [data-testid="word-groups-screen"]').count();
   const visiblePacks = (page: Page) =>
     page
       .locator('[data-testid^="pack-tile-"]')
@@ -104,7 +105,7 @@ describe('the starter library', () => {
     await expect(page.getByTestId('starter-selection').textContent()).resolves.toBe('2 groups · 26 words selected');
     await addButton(page).click();
 
-    await expect.poll(() => shownHeading(page)).toBe(GROUPS_HEADING);
+    await expect.poll(() => groupsShown(page)).toBe(1);
     expect(await groupsOfSpace(page)).toEqual([
       { name: 'A1 · People & family', key: 'catalog:S1:a1-people', words: 14 },
       { name: 'A1 · Shopping', key: 'catalog:S1:a1-shopping', words: 12 },
@@ -146,7 +147,7 @@ describe('the starter library', () => {
     await released.evaluate((release) => {
       release();
     });
-    await expect.poll(() => shownHeading(page)).toBe(GROUPS_HEADING);
+    await expect.poll(() => groupsShown(page)).toBe(1);
     expect(await groupsOfSpace(page)).toEqual([{ name: 'A1 · Food & drink', key: 'catalog:S1:a1-food-drink', words: 14 }]);
     await page.close();
   });
@@ -162,7 +163,7 @@ describe('the starter library', () => {
     await page.getByText('Couldn’t add the groups. Your vocabulary is unchanged. Try again.').waitFor();
     await expect(page.getByTestId('pack-a1-people').isChecked()).resolves.toBe(true);
     await addButton(page).click();
-    await expect.poll(() => shownHeading(page)).toBe(GROUPS_HEADING);
+    await expect.poll(() => groupsShown(page)).toBe(1);
     await page.close();
   });
 
@@ -205,7 +206,7 @@ describe('the starter library', () => {
     const page = await openApp('fr', '/space/S1/groups/library');
     await page.getByTestId('pack-a1-people').check();
     await addButton(page).click();
-    await expect.poll(() => shownHeading(page)).toBe(GROUPS_HEADING);
+    await expect.poll(() => groupsShown(page)).toBe(1);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/space/S1/groups');
     await expect(page.evaluate(() => window.__quorbitTest!.navigator.canPop())).resolves.toBe(false);
     await page.close();

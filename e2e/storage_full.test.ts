@@ -22,6 +22,10 @@ describe('a write that finds the storage full', () => {
       await exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
       await exec("INSERT INTO notes (body) VALUES ('kept')");
 
+      // The service worker's precache counts against the quota too: let it finish first.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
       // Room for a few pages more than the file holds now, far less than the big write needs.
       const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
       const cdp = await context.newCDPSession(page);

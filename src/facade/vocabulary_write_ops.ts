@@ -8,6 +8,13 @@ export interface CreateWordGroupRequest {
   readonly description?: string | null;
 }
 
+export interface CreateWordGroupWithWordsRequest {
+  readonly name: string;
+  readonly spaceId: string;
+  /** Added in this order; already members stay as they are. */
+  readonly spaceWordIds: readonly string[];
+}
+
 export interface AddWordsToGroupRequest {
   readonly groupId: string;
   readonly spaceWordIds: readonly string[];
@@ -37,6 +44,8 @@ export interface VocabularyWriteOps {
   addWordToSpace(request: AddWordToSpaceInput): Promise<string>;
   /** Finds the group of that trimmed name in the space, or creates it; returns its id. */
   createWordGroup(request: CreateWordGroupRequest): Promise<string>;
+  /** `createWordGroup`, then the words into that group, in one transaction; returns the group id. */
+  createWordGroupWithWords(request: CreateWordGroupWithWordsRequest): Promise<string>;
   addWordsToGroup(request: AddWordsToGroupRequest): Promise<void>;
   removeWordFromGroup(request: RemoveWordFromGroupRequest): Promise<void>;
   deleteWordGroup(request: DeleteWordGroupRequest): Promise<void>;

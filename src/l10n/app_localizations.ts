@@ -1235,6 +1235,11 @@ export class AppLocalizations {
     return this._t('Search...', 'Suchen...', 'Rechercher…');
   }
 
+  /** The accessible name of the search field's clear button. */
+  get clearSearch(): string {
+    return this._t('Clear search', 'Suche löschen', 'Effacer la recherche');
+  }
+
   get addExistingWords(): string {
     return this._t('Add existing words', 'Vorhandene Wörter hinzufügen', 'Ajouter des mots existants');
   }

@@ -4,6 +4,7 @@ import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
 import { parseGenderVariants } from '../models/gender_variant_helper';
 import { normalizePartOfSpeech } from '../models/part_of_speech';
 import { VocabEntry, type LearnedPairCue } from '../models/vocab_entry';
+import { vocabularyPageSize } from '../models/vocabulary_page';
 import { LearnedMeaningTranslations } from './learned_meaning_translations';
 import { LearnedPairStore } from './learned_pair_store';
 import { PairCueProjection } from '../languages/pair_cue_projection';
@@ -21,19 +22,7 @@ export { vocabularyReadsFrom } from './vocab_query';
 
 export type { NounProperties } from './vocab_noun_properties';
 
-/** The vocabulary list's filter. */
-export type VocabFilter =
-  | 'all'
-  /** Only words whose meaning track is due now. */
-  | 'due'
-  /** FSRS state 1. */
-  | 'learning'
-  /** FSRS state 2. */
-  | 'learned'
-  /** FSRS state 3. */
-  | 'relearning';
-
-export const vocabFilters: readonly VocabFilter[] = ['all', 'due', 'learning', 'learned', 'relearning'];
+export { vocabFilters, vocabularyPageSize, type VocabFilter } from '../models/vocabulary_page';
 
 /** A space word's track of the selected exercise type with the word as entry. */
 export interface VocabularyRow {
@@ -66,8 +55,6 @@ export interface BuildVocabEntryOptions {
   /** The word's source lexemes; read from its learned pairs when not given. */
   readonly sourceLexemes?: readonly Lexeme[];
 }
-
-export const vocabularyPageSize = 50;
 
 /**
  * The space words with a learned pair whose source lexeme text, or whose current evidence's

@@ -5,7 +5,15 @@ import type { AppDatabase } from '../database';
 import { CreatedGroupSharesCompanion } from '../tables';
 import { insertLexeme, insertSpace, insertSpaceWord, insertWordGroup } from '../testing/space_word_fixtures';
 import { openTestDatabase } from '../testing/test_database';
-import { addWordsToGroup, addWordToGroup, createWordGroup, deleteWordGroup, removeWordFromGroup } from './word_groups';
+import {
+  addWordsToGroup,
+  addWordToGroup,
+  createWordGroup,
+  createWordGroupWithWords,
+  deleteWordGroup,
+  removeWordFromGroup,
+} from './word_groups';
+import { tableChecksums } from '../testing/table_checksums';
 
 /** Space "s1" with words "w1", "w2"; space "s2" with word "x1"; group "g1" of s1 and "h1" of s2. */
 async function openDb(): Promise<AppDatabase> {
@@ -105,6 +113,46 @@ describe('addWordsToGroup', () => {
     const db = await openDb();
     addWordsToGroup(db, 'missing', []);
     expect(memberships(db)).toEqual([]);
+  });
+});
+
+describe('createWordGroupWithWords', () => {
+  it.each([
+    {
+      name: ' Fresh ',
+      words: ['w2', 'w1'],
+      expected: [
+        ['g1', 'w1'],
+        ['NEW', 'w2'],
+        ['NEW', 'w1'],
+      ],
+      reused: false,
+    },
+    {
+      name: 'Existing',
+      words: ['w2'],
+      expected: [
+        ['g1', 'w1'],
+        ['g1', 'w2'],
+      ],
+      reused: true,
+    },
+    { name: 'Fresh', words: [], expected: [['g1', 'w1']], reused: false },
+  ])('"$name" with $words reuses a group: $reused', async ({ name, words, expected, reused }) => {
+    const db = await openDb();
+    db.update(db.wordGroups, { name: 'Existing' }, { id: 'g1' });
+    addWordToGroup(db, 'g1', 'w1');
+    const id = createWordGroupWithWords(db, name, 's1', words);
+    expect(id === 'g1').toBe(reused);
+    expect(db.selectSingle(db.wordGroups, { where: { id } }).name).toBe(name.trim());
+    expect(memberships(db)).toEqual(expected.map(([group, word]) => [group === 'NEW' ? id : group, word]));
+  });
+
+  it('leaves no new group behind when a word cannot be added', async () => {
+    const db = await openDb();
+    const before = tableChecksums(db);
+    expect(() => createWordGroupWithWords(db, 'Mixed', 's1', ['w1', 'x1'])).toThrow('Cannot add a word from space s2');
+    expect(tableChecksums(db)).toEqual(before);
   });
 });
 

@@ -55,6 +55,18 @@ export function addWordsToGroup(db: AppDatabase, groupId: string, spaceWordIds: 
   });
 }
 
+/**
+ * The group of that trimmed name in the space (found or created) with the words added, all or
+ * nothing; returns the group id.
+ */
+export function createWordGroupWithWords(db: AppDatabase, name: string, spaceId: string, spaceWordIds: readonly string[]): string {
+  return db.transaction(() => {
+    const groupId = createWordGroup(db, name, spaceId);
+    addWordsToGroup(db, groupId, spaceWordIds);
+    return groupId;
+  });
+}
+
 /** Takes a word out of a group (no error when it is not in it); the space word stays. */
 export function removeWordFromGroup(db: AppDatabase, groupId: string, spaceWordId: string): void {
   db.delete(db.wordGroupWords, { groupId, spaceWordId });

@@ -26,6 +26,25 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
     import('../screens/group_share_preview/group_share_preview_screen').then((m) => ({ default: m.GroupSharePreviewScreen })),
   ),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
+  '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
+  '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
+  '/space/:id/groups/create': lazy(() =>
+    import('../screens/word_groups/word_group_create_screen').then((m) => ({ default: m.WordGroupCreateScreen })),
+  ),
+  '/space/:id/groups/draft-add-existing': lazy(() =>
+    import('../screens/word_groups/word_group_add_existing_screen').then(({ WordGroupAddExistingScreen }) => ({
+      default: function DraftAddExisting() {
+        return <WordGroupAddExistingScreen route="/space/:id/groups/draft-add-existing" />;
+      },
+    })),
+  ),
+  '/space/:id/groups/:groupId/add-existing': lazy(() =>
+    import('../screens/word_groups/word_group_add_existing_screen').then(({ WordGroupAddExistingScreen }) => ({
+      default: function AddExisting() {
+        return <WordGroupAddExistingScreen route="/space/:id/groups/:groupId/add-existing" />;
+      },
+    })),
+  ),
 };
 
 function pending(pattern: AppRoutePath): Screen {

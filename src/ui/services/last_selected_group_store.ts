@@ -44,3 +44,16 @@ export function loadLastSelectedGroup(store: LastSelectedGroupStore, spaceId: st
     return null;
   }
 }
+
+/** Remembers the group of a space for its next opening; a store that cannot be written keeps the old one. */
+export function saveLastSelectedGroup(
+  spaceId: string,
+  groupId: string | null,
+  store: LastSelectedGroupStore = lastSelectedGroupStoreProvider(),
+): void {
+  try {
+    store.save(spaceId, groupId);
+  } catch (error) {
+    console.warn('Could not save the last selected group', error);
+  }
+}

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../../core/errors';
 
 export interface SnackBarMessage {
@@ -16,6 +16,8 @@ export interface SnackBarMessage {
 /** Short feedback: one snack bar at a time, the next one after the current closes. */
 export interface SnackBarQueue {
   show(message: SnackBarMessage): void;
+  /** Closes the snack bar on screen, if any (its `onClosed` runs); the next one follows. */
+  hideCurrent(): void;
 }
 
 const SnackBarContext = createContext<SnackBarQueue | null>(null);
@@ -24,11 +26,16 @@ interface Queued extends SnackBarMessage {
   readonly id: number;
 }
 
-export function SnackBarQueueProvider({ children }: { readonly children: ReactNode }) {
+/** `bottomOffset` (px) lifts the snack bars above a page's bottom bar. */
+export function SnackBarQueueProvider({ children, bottomOffset = 16 }: { readonly children: ReactNode; readonly bottomOffset?: number }) {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [open, setOpen] = useState(true);
   const serial = useRef(0);
   const current = queue[0];
+  const shown = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    shown.current = current?.id;
+  }, [current]);
 
   const show = useCallback((message: SnackBarMessage) => {
     serial.current += 1;
@@ -42,7 +49,11 @@ export function SnackBarQueueProvider({ children }: { readonly children: ReactNo
     setOpen(true);
   };
 
-  const api = useMemo<SnackBarQueue>(() => ({ show }), [show]);
+  const hideCurrent = useCallback(() => {
+    if (shown.current !== undefined) setOpen(false);
+  }, []);
+
+  const api = useMemo<SnackBarQueue>(() => ({ show, hideCurrent }), [show, hideCurrent]);
   return (
     <SnackBarContext.Provider value={api}>
       {children}
@@ -69,7 +80,7 @@ export function SnackBarQueueProvider({ children }: { readonly children: ReactNo
               </Button>
             ) : undefined
           }
-          sx={{ bottom: { xs: 16 } }}
+          sx={{ bottom: { xs: bottomOffset } }}
         />
       )}
     </SnackBarContext.Provider>

@@ -86,6 +86,13 @@ describe('worker write operations', () => {
     ['addWordToSpace', (ops) => ops.addWordToSpace(noun('cat', 'chat'))],
     ['createWordGroup', (ops) => ops.createWordGroup({ name: ' Animals ', spaceId: 'space-1', description: 'pets' })],
     [
+      'createWordGroupWithWords',
+      (ops, db) => {
+        insertSpaceWords(db, ['A', 'B']);
+        return ops.createWordGroupWithWords({ name: 'Animals', spaceId: 'space-1', spaceWordIds: ['B', 'A'] });
+      },
+    ],
+    [
       'addWordsToGroup and removeWordFromGroup',
       async (ops, db) => {
         insertSpaceWords(db, ['A']);

@@ -1,6 +1,12 @@
 import { addWordToSpace } from '../../database/store/add_word_to_space';
 import { deleteWordFromSpace } from '../../database/store/space_word_delete';
-import { addWordsToGroup, createWordGroup, deleteWordGroup, removeWordFromGroup } from '../../database/store/word_groups';
+import {
+  addWordsToGroup,
+  createWordGroup,
+  createWordGroupWithWords,
+  deleteWordGroup,
+  removeWordFromGroup,
+} from '../../database/store/word_groups';
 import type { VocabularyWriteOps } from '../../facade/vocabulary_write_ops';
 import { FsrsService } from '../../services/fsrs_service';
 import type { OpRunner } from './op_runner';
@@ -10,6 +16,8 @@ export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
   return {
     addWordToSpace: (input) => run.write(addWordWrites, (db) => addWordToSpace(db, input)),
     createWordGroup: (r) => run.write(['word_groups'], (db) => createWordGroup(db, r.name, r.spaceId, { description: r.description })),
+    createWordGroupWithWords: (r) =>
+      run.write(['word_groups', 'word_group_words'], (db) => createWordGroupWithWords(db, r.name, r.spaceId, r.spaceWordIds)),
     addWordsToGroup: (r) =>
       run.write(['word_group_words'], (db) => {
         addWordsToGroup(db, r.groupId, r.spaceWordIds);

@@ -1,0 +1,116 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { spaceRouteForGroup } from '../../../models/app_routes';
+import { dbClientProvider } from '../../providers/database_providers';
+import { saveLastSelectedGroup } from '../../services/last_selected_group_store';
+import { useAppLocalizations } from '../../services/localizations';
+import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
+import { failureText } from '../../widgets/failure_text';
+import { useSnackBar } from '../../widgets/snack_bar_queue';
+import { isWordGroupDraftSelectionResult } from './word_group_draft_selection';
+
+/** Names a new group (or an existing one of that name) and fills it with words chosen beforehand. */
+export function WordGroupCreateScreen() {
+  const { spaceId } = useRouteParams('/space/:id/groups/create');
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const snackBars = useSnackBar();
+  const [name, setName] = useState('');
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  const [creating, setCreating] = useState(false);
+  const running = useRef(false);
+
+  const selectExistingWords = async () => {
+    const result = await navigator.push(`/space/${spaceId}/groups/draft-add-existing`, [...selection]);
+    if (isWordGroupDraftSelectionResult(result) && isMounted()) setSelection(result.spaceWordIds);
+  };
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || running.current) return;
+    running.current = true;
+    setCreating(true);
+    let groupId: string;
+    try {
+      groupId = await dbClientProvider.read().createWordGroupWithWords({ name: trimmed, spaceId, spaceWordIds: selection });
+    } catch (error) {
+      // The name and the chosen words stay, so the learner can try again.
+      running.current = false;
+      if (isMounted()) {
+        setCreating(false);
+        snackBars.show({ message: l10n.error(failureText(error)) });
+      }
+      return;
+    }
+    saveLastSelectedGroup(spaceId, groupId);
+    if (isMounted()) navigator.go(spaceRouteForGroup(spaceId, groupId));
+  };
+
+  return (
+    <Box data-testid="group-create-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="default" elevation={0}>
+        <Toolbar>
+          <Tooltip title={l10n.back}>
+            <IconButton
+              edge="start"
+              aria-label={l10n.back}
+              onClick={() => {
+                navigator.pop();
+              }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }} noWrap>
+            {l10n.createWordGroup}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, width: '100%', maxWidth: 640, mx: 'auto' }}>
+        <TextField
+          label={l10n.wordGroupName}
+          value={name}
+          autoFocus
+          fullWidth
+          onChange={(event) => {
+            setName(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void create();
+          }}
+          slotProps={{ htmlInput: { 'data-testid': 'group-name', enterKeyHint: 'done' } }}
+        />
+        <Button
+          variant="outlined"
+          startIcon={<PlaylistAddIcon />}
+          data-testid="group-choose-words"
+          sx={{ minHeight: 48 }}
+          onClick={() => void selectExistingWords()}
+        >
+          {selection.length === 0 ? l10n.addExistingWords : l10n.addSelectedWords(selection.length)}
+        </Button>
+        <Button
+          variant="contained"
+          data-testid="group-create-submit"
+          disabled={creating}
+          aria-busy={creating}
+          sx={{ minHeight: 48 }}
+          onClick={() => void create()}
+        >
+          {creating ? <CircularProgress size={20} aria-label={l10n.create} /> : l10n.create}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
