@@ -15,6 +15,9 @@ const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/settings/account': 'account-screen',
   '/space/:id': 'space-screen',
+  '/space/:id/exercises': 'exercise-picker-screen',
+  '/space/:id/vocab-select': 'vocab-select-screen',
+  '/space/:id/practice': 'practice-screen',
   '/share/groups/:shareId': 'group-share-preview',
   // A public id moves on to the share preview.
   '/groups/:shareId': 'group-share-preview',

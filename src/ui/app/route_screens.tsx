@@ -21,6 +21,11 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/share/groups/:shareId': lazy(() =>
     import('../screens/group_share_preview/group_share_preview_screen').then((m) => ({ default: m.GroupSharePreviewScreen })),
   ),
+  '/space/:id/exercises': lazy(() =>
+    import('../screens/practice/exercise_picker_screen').then((m) => ({ default: m.ExercisePickerScreen })),
+  ),
+  '/space/:id/vocab-select': lazy(() => import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }))),
+  '/space/:id/practice': lazy(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
 };
 
