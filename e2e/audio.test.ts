@@ -69,6 +69,23 @@ describe('pronunciation audio in the browser', () => {
     await page.close();
   });
 
+  it('plays a clip to its end when it is played again while it plays', async () => {
+    const page = await openApp();
+    await page.mouse.click(5, 5);
+    const replay = await page.evaluate(async (text) => {
+      const audio = window.__quorbitTest!.audio;
+      await audio.preload('en-GB', text);
+      void audio.play('en-GB', text);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = performance.now();
+      // The stop of the first play queues a "pause" event that must not end the second one.
+      await audio.play('en-GB', text);
+      return performance.now() - started;
+    }, TEXT);
+    expect(replay).toBeGreaterThan(1500);
+    await page.close();
+  });
+
   it.each([
     ['pagehide', 'pageshow'],
     ['freeze', 'resume'],

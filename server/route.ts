@@ -45,6 +45,10 @@ export interface RouteModule {
   readonly malformed?: (request: StandInRequest) => StandInReply;
   /** Failure modes of this module's own, beside the shared ones. */
   readonly modes?: Readonly<Record<string, RouteHandler>>;
+  /** Test controls of this module's own, reached as POST "/__stand-in/<module>/<action>" with a JSON object. */
+  readonly controls?: Readonly<Record<string, (input: Readonly<Record<string, unknown>>) => void>>;
+  /** Forgets the module's own state; run by the stand-in's reset. */
+  readonly reset?: () => void;
 }
 
 export const API_PREFIX = '/api/v1';

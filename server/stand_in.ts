@@ -184,6 +184,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       });
       return { status: 204 };
     }
+    const [moduleName, moduleAction, ...rest] = action.split('/');
+    const own = modules.find((module) => module.name === moduleName)?.controls;
+    if (method === 'POST' && rest.length === 0 && own !== undefined && moduleAction !== undefined && Object.hasOwn(own, moduleAction)) {
+      own[moduleAction]?.(input());
+      return { status: 204 };
+    }
     return errorReply(404, 'not_found', `No control ${method} ${path}`);
   }
 
@@ -277,6 +283,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       failures.clear();
       requestLog.clear();
       keyRequired = false;
+      for (const module of modules) module.reset?.();
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -4,7 +4,7 @@ import type { ClozeGenerationStage } from '../models/cloze_generation_stage';
 import type { ReminderTemplate } from '../models/reminder_template';
 import type { ImportSummary } from '../models/local_state_transfer_service';
 import { totalRows } from '../models/local_state_transfer_service';
-import type { OcrRowStatus } from '../backend/ocr_service';
+import type { OcrRowStatus } from '../models/ocr_row_status';
 
 /** A platform locale: a language code and an optional country code. */
 export interface AppLocale {
@@ -1679,6 +1679,10 @@ export class AppLocalizations {
 
   get didntKnow(): string {
     return this._t("Didn't know", 'Nicht gewusst', 'Je ne savais pas');
+  }
+
+  get submitAnswer(): string {
+    return this._t('Check answer', 'Antwort prüfen', 'Vérifier la réponse');
   }
 
   get tapToReveal(): string {

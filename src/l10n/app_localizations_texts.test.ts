@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cefrLevels } from '../models/cefr_level';
 import { clozeGenerationStages } from '../models/cloze_generation_stage';
 import { reminderTemplates } from '../models/reminder_template';
-import { ocrRowStatuses } from '../backend/ocr_service';
+import { ocrRowStatuses } from '../models/ocr_row_status';
 import { AppLocalizations } from './app_localizations';
 
 // Every text of every member in every language, checked for slips a table transcription makes.

@@ -88,8 +88,9 @@ export class WebAudioPlayback implements AudioPlayback {
           settle();
         },
         // At the end "pause" comes first; the play ends with "ended", so its state arrives.
+        // A "pause" queued by the stop just before this play finds the element playing again.
         pause: () => {
-          if (!this.audio.ended) settle();
+          if (!this.audio.ended && this.audio.paused) settle();
         },
         error: () => {
           settle(new Error('The clip stopped with a media error'));

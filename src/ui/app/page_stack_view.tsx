@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, PageContext, type PageHandle } from '../services/navigation';
 import { useAppLocalizations } from '../services/localizations';
 import { ErrorPage, pageNotFoundMessage } from './error_page';
@@ -84,9 +84,18 @@ function PageView({
   );
 }
 
+// Test builds only: the exercise-card harness, a page outside the route table.
+const HARNESS_PATH = '/__test/exercise-card';
+const ExerciseHarness =
+  import.meta.env.MODE === 'test' ? lazy(() => import('./exercise_harness').then((m) => ({ default: m.ExerciseHarness }))) : null;
+
 function PageBody({ entry }: { readonly entry: PageEntry }) {
   const { target } = entry;
-  if (target.kind === 'error') return <ErrorPage message={pageNotFoundMessage(target.location)} />;
+  if (target.kind === 'error') {
+    const path = target.location.split('?')[0];
+    if (ExerciseHarness && path === HARNESS_PATH) return <ExerciseHarness location={target.location} />;
+    return <ErrorPage message={pageNotFoundMessage(target.location)} />;
+  }
   const Screen = ROUTE_SCREENS[target.path];
   return <Screen />;
 }

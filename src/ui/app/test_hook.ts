@@ -9,6 +9,7 @@ import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
 import type { AudioService } from '../services/audio/audio_service';
+import type { ExerciseHarnessControls } from './exercise_harness';
 import type { HistoryNavigator } from './history_navigator';
 
 /** Test controls over the calls the app makes to the database facade. */
@@ -40,6 +41,8 @@ export interface TestHook extends FacadeControls {
   dialogs?: DialogHost;
   /** Set by the root view once its snack-bar queue is mounted. */
   snackBars?: SnackBarQueue;
+  /** Set by the exercise-card harness page while it is shown. */
+  exerciseCard?: ExerciseHarnessControls;
 }
 
 declare global {

@@ -5,20 +5,33 @@ import { parseJsonKeepingNumberText } from '../../models/json_input';
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface HttpRequest {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'POST' | 'DELETE';
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string;
+  /** A `FormData` body sets its own multipart Content-Type; never set one by hand for it. */
+  readonly body?: string | FormData;
   /** Covers the response and the reading of its body. */
   readonly timeoutMs: number;
+  /** The caller's own abort signal, beside the time-out and the client's closing. */
+  readonly signal?: AbortSignal;
 }
 
 /** A response whose body is read whole, or dropped unread, under the request's time-out. */
 export interface HttpResponse {
   readonly status: number;
-  /** The whole body. */
-  bytes(): Promise<Uint8Array>;
+  /** The whole body; beyond `maxBytes` (when given) the read stops with `ResponseTooLargeError`. */
+  bytes(maxBytes?: number): Promise<Uint8Array>;
   /** Lets the body go unread. */
   discard(): void;
+}
+
+/** A body longer than the reader accepts; the rest was not read. */
+export class ResponseTooLargeError extends Error {
+  override readonly name = 'ResponseTooLargeError';
+}
+
+/** The request's time-out ran out: a `DOMException` named "TimeoutError", as `AbortSignal.timeout` gives. */
+export function isTimeoutError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError';
 }
 
 /**
@@ -39,22 +52,43 @@ export class HttpClient {
 
   async send(url: string, request: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new DOMException('The HTTP client is closed', 'AbortError');
-    const signal = AbortSignal.any([this.closer.signal, AbortSignal.timeout(request.timeoutMs)]);
-    const pending = this.fetchFn(url, {
-      method: request.method,
-      ...(request.headers ? { headers: request.headers } : {}),
-      ...(request.body !== undefined ? { body: request.body } : {}),
-      signal,
-      // Nothing of the app's own: no cookies, no referrer, no cache.
-      credentials: 'omit',
-      cache: 'no-store',
-      referrerPolicy: 'no-referrer',
-    });
-    const response = await withSignal(pending, signal);
+    // A timer of our own rather than `AbortSignal.timeout`, so that tests can move the clock.
+    const timeout = new AbortController();
+    const timer = setTimeout(() => {
+      timeout.abort(new DOMException('The request timed out', 'TimeoutError'));
+    }, request.timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+    };
+    const signal = AbortSignal.any([this.closer.signal, timeout.signal, ...(request.signal ? [request.signal] : [])]);
+    let response: Response;
+    try {
+      const pending = this.fetchFn(url, {
+        method: request.method,
+        ...(request.headers ? { headers: request.headers } : {}),
+        ...(request.body !== undefined ? { body: request.body } : {}),
+        signal,
+        // Nothing of the app's own: no cookies, no referrer, no cache.
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+      });
+      response = await withSignal(pending, signal);
+    } catch (error) {
+      done();
+      throw error;
+    }
     return {
       status: response.status,
-      bytes: async () => new Uint8Array(await withSignal(response.arrayBuffer(), signal)),
+      bytes: async (maxBytes) => {
+        try {
+          return await withSignal(maxBytes === undefined ? wholeBody(response) : cappedBody(response, maxBytes), signal);
+        } finally {
+          done();
+        }
+      },
       discard: () => {
+        done();
         response.body?.cancel().catch(() => undefined);
       },
     };
@@ -63,6 +97,36 @@ export class HttpClient {
   close(): void {
     this.closer.abort(new DOMException('The HTTP client was closed', 'AbortError'));
   }
+}
+
+async function wholeBody(response: Response): Promise<Uint8Array> {
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** Reads the body as a stream and stops once it passes `maxBytes`, so a huge answer never fills memory. */
+async function cappedBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const stream = response.body;
+  if (stream === null) return new Uint8Array();
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(`The response is longer than ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /** A received body as JSON: bytes that are not UTF-8 throw, numbers keep their source text (1.0 is no integer). */

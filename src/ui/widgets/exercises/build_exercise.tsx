@@ -1,0 +1,27 @@
+import type { ComponentType, ReactElement } from 'react';
+import { ArticleExercise } from './article_exercise';
+import { ConjugationExercise } from './conjugation_exercise';
+import type { ExerciseContext } from './exercise_context';
+import { MeaningExercise } from './meaning_exercise';
+import { MultipleChoiceClozeExercise } from './multiple_choice_cloze_exercise';
+import { PluralExercise } from './plural_exercise';
+import { ReverseMeaningExercise } from './reverse_meaning_exercise';
+import { UnknownExercise } from './unknown_exercise';
+
+export type ExerciseView = ComponentType<{ readonly context: ExerciseContext }>;
+
+/** The view of each plug-in, by plug-in id. */
+export const EXERCISE_VIEWS: ReadonlyMap<string, ExerciseView> = new Map<string, ExerciseView>([
+  ['meaning', MeaningExercise],
+  ['reverseMeaning', ReverseMeaningExercise],
+  ['article', ArticleExercise],
+  ['plural', PluralExercise],
+  ['conjugation', ConjugationExercise],
+  ['multipleChoiceCloze', MultipleChoiceClozeExercise],
+]);
+
+/** The card of one item, keyed by its presentation so that every item starts with fresh state. */
+export function buildExercise(context: ExerciseContext): ReactElement {
+  const View = EXERCISE_VIEWS.get(context.exercise.pluginId) ?? UnknownExercise;
+  return <View key={context.itemKey} context={context} />;
+}

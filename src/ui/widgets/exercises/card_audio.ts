@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { AudioPlayTrigger } from '../../../exercises/config/exercise_config';
+import { spokenText } from '../../../exercises/spoken_text';
+import type { AudioService } from '../../services/audio/audio_service';
+import type { ExerciseContext } from './exercise_context';
+
+/** The pause before a right answer moves on by itself. */
+export const AUTO_ADVANCE_MS = 800;
+
+interface OwnedPlay {
+  readonly generation: number;
+  readonly service: AudioService;
+}
+
+/** The card's audio: what it speaks, its own automatic plays and their cancelling. */
+export interface CardAudio {
+  /** The text the card speaks, or none. */
+  readonly text: string | null;
+  /** Starts the clip (only when already prepared); resolves when it ends, never rejects. None without audio. */
+  autoPlay(): Promise<void> | null;
+  /** Stops whatever the service plays. */
+  stop(): void;
+}
+
+/**
+ * The automatic playing of one card. The card stops its own last play when it goes away or
+ * gets another service, and never a play that something newer started since.
+ */
+export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger, onLoadPlayed: (done: Promise<void>) => void): CardAudio {
+  const service = context.audioService;
+  const text = spokenText(context.exercise);
+  const language = context.exercise.entry.language;
+  const owned = useRef<OwnedPlay | null>(null);
+  const mounted = useRef(false);
+
+  const autoPlay = useCallback((): Promise<void> | null => {
+    if (service === null || text === null) return null;
+    const done = service.autoplay(language, text).catch(() => undefined);
+    // A play advances the generation before its first wait: this one is the card's own.
+    owned.current = { generation: service.state().generation, service };
+    return done;
+  }, [service, language, text]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      const own = owned.current;
+      owned.current = null;
+      if (own !== null) void own.service.stopIfCurrent(own.generation);
+    };
+  }, [service]);
+
+  // On-load audio waits for the first frame, and is skipped when the card is gone by then.
+  const onLoad = useRef(onLoadPlayed);
+  onLoad.current = onLoadPlayed;
+  useEffect(() => {
+    if (trigger !== 'onLoad') return;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      const done = autoPlay();
+      if (done !== null) onLoad.current(done);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+    // Once per card: a new item is a new card.
+  }, []);
+
+  const stop = useCallback(() => {
+    if (service !== null) void service.stop();
+  }, [service]);
+
+  return { text, autoPlay, stop };
+}
+
+/** Resolves once the pause has passed and, when given, the answer's clip has ended. */
+export function waitForAutoAdvance(audio: Promise<void> | null, schedule: (ms: number) => Promise<void>): Promise<void> {
+  return Promise.all([schedule(AUTO_ADVANCE_MS), audio ?? Promise.resolve()]).then(() => undefined);
+}

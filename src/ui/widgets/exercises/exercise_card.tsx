@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { gradedStyle } from './card_tints';
+
+export interface ExerciseCardProps {
+  /** None: not answered or not graded. */
+  readonly correct: boolean | null;
+  /** Makes the whole card a button (pointer, Enter and Space). */
+  readonly onTap?: (() => void) | null;
+  /** Drawn in the card's corner, outside its tap target (a play button). */
+  readonly corner?: ReactNode;
+  readonly children: ReactNode;
+}
+
+function onKey(tap: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      tap();
+    }
+  };
+}
+
+/** The frame of every exercise: green once right, red once wrong. */
+export function ExerciseCard({ correct, onTap, corner, children }: ExerciseCardProps) {
+  const tap = onTap ?? null;
+  const tinted =
+    correct === null
+      ? undefined
+      : gradedStyle(correct, (colour) => ({ bgcolor: colour('fill'), border: 2, borderColor: colour('accent'), backgroundImage: 'none' }));
+  return (
+    <Paper
+      data-testid="exercise-card"
+      data-correct={correct === null ? undefined : String(correct)}
+      elevation={4}
+      onClick={tap ?? undefined}
+      sx={[
+        {
+          position: 'relative',
+          borderRadius: '16px',
+          p: 4,
+          overflowY: 'auto',
+          minHeight: '100%',
+          cursor: tap ? 'pointer' : undefined,
+        },
+        ...(tinted ? [tinted] : []),
+      ]}
+    >
+      {corner && (
+        // A press here is the play button's own, not a tap on the card.
+        <Box
+          sx={{ position: 'absolute', top: 4, right: 4 }}
+          onClick={(event) => {
+            event.stopPropagation();
+          }}
+        >
+          {corner}
+        </Box>
+      )}
+      {tap ? (
+        <Box
+          role="button"
+          tabIndex={0}
+          data-testid="exercise-card-tap"
+          onKeyDown={onKey(tap)}
+          sx={(theme: Theme) => ({ borderRadius: 1, '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } })}
+        >
+          {children}
+        </Box>
+      ) : (
+        children
+      )}
+    </Paper>
+  );
+}
+
+/** The line under the answer: at most two lines, in the secondary text colour. */
+export function AnswerSubtitle({ text, correct }: { readonly text: string; readonly correct: boolean | null }) {
+  return (
+    <Typography
+      data-testid="exercise-answer-subtitle"
+      align="center"
+      sx={[
+        {
+          mt: 1,
+          color: 'text.secondary',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          '-webkit-box-orient': 'vertical',
+          overflow: 'hidden',
+        },
+        // On the dark tints the secondary colour reads too faintly.
+        correct === null ? {} : (theme: Theme) => theme.applyStyles('dark', { color: 'text.primary' }),
+      ]}
+    >
+      {text}
+    </Typography>
+  );
+}
