@@ -55,7 +55,13 @@ describe('the exercise picker, the practice setup and the practice page', () => 
     );
 
   /** Words of a space, each with its translation, added as the learner would. */
-  async function addWords(page: Page, spaceId: string, sourceLang: string, targetLang: string, pairs: readonly (readonly [string, string, string])[]) {
+  async function addWords(
+    page: Page,
+    spaceId: string,
+    sourceLang: string,
+    targetLang: string,
+    pairs: readonly (readonly [string, string, string])[],
+  ) {
     for (const [targetWord, sourceWord, gender] of pairs) {
       await page.evaluate(
         ([s, sl, tl, t, w, g]) =>
@@ -222,6 +228,152 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       expect(path(page)).toBe(
         '/space/S1/practice?exercise=multipleChoiceCloze&input=bubbles&mode=forceRepeat&count=10&focusArea=everyday-sentences',
       );
+      await page.close();
+    });
+  });
+
+  /** The answer of each prompt of the French fixture's meaning cards. */
+  const FRENCH_ANSWERS = new Map([
+    ['cat', 'le chat'],
+    ['dog', 'le chien'],
+    ['house', 'la maison'],
+    ['book', 'le livre'],
+  ]);
+
+  const currentCard = (page: Page) => top(page).locator('[data-testid^="practice-card-"]');
+  const prompt = async (page: Page) => (await top(page).getByTestId('exercise-prompt').textContent()) ?? '';
+  const option = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+  const itemKey = (page: Page) => currentCard(page).getAttribute('data-item-key');
+  const reviewLogs = async (page: Page) => ((await rows(page, 'SELECT COUNT(*) AS n FROM review_logs')) as { n: number }[])[0]!.n;
+
+  /** Taps the right bubble of the card on screen and then the green card, which moves on at once. */
+  async function answerRight(page: Page) {
+    const before = await itemKey(page);
+    await option(page, FRENCH_ANSWERS.get(await prompt(page))!).click();
+    await top(page).locator('[data-testid="exercise-card"][data-correct="true"]').waitFor();
+    await top(page).getByTestId('exercise-card-tap').click();
+    await expect
+      .poll(async () => (await top(page).getByTestId('practice-summary').count()) > 0 || (await itemKey(page)) !== before)
+      .toBe(true);
+  }
+
+  describe('a meaning session with bubbles', () => {
+    it('runs from the space through the picker and the setup to the summary, recording each counted answer', async () => {
+      const page = await openApp();
+      await addSpace(page, 'S1', 'fr');
+      await addWords(page, 'S1', 'en', 'fr', FRENCH);
+      await go(page, '/space/S1');
+      await top(page).getByTestId('practice-open').click();
+      await top(page).getByTestId('exercise-select-meaning').click();
+      await top(page).getByTestId('input-select-bubbles').click();
+      await top(page).getByTestId('mode-select-random').click();
+      await top(page).getByTestId('practice-start').click();
+      await currentCard(page).waitFor();
+      expect(path(page)).toBe('/space/S1/practice?exercise=meaning&input=bubbles&mode=random&count=10');
+      await checkScreen(page, 'practice-card-bubbles');
+
+      // Wrong at the first try: Continue moves on, and the card comes back last.
+      const missed = await prompt(page);
+      const wrong = [...FRENCH_ANSWERS.values()].find((answer) => answer !== FRENCH_ANSWERS.get(missed))!;
+      await option(page, wrong).click();
+      await top(page).getByRole('button', { name: 'Continue' }).click();
+      for (let i = 0; i < 3; i++) await answerRight(page);
+      expect(await prompt(page)).toBe(missed);
+      await answerRight(page);
+
+      const summary = top(page).getByTestId('practice-summary');
+      await summary.waitFor();
+      await expect(top(page).getByTestId('practice-summary-counts').textContent()).resolves.toBe(
+        'Answers: ✓ 3 correct    ↻ 1 on retry    ✗ 0 incorrect',
+      );
+      await expect(top(page).getByTestId('practice-progress-updates').textContent()).resolves.toBe('4 of 4 cards updated progress');
+      await expect(top(page).getByTestId('practice-streak-message').textContent()).resolves.toBe('Your streak starts today!');
+      await expect(top(page).getByTestId('practice-only-line').count()).resolves.toBe(0);
+      const statuses = await top(page)
+        .locator('[data-testid^="practice-review-row-"]')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-status')));
+      expect(statuses.filter((status) => status === 'onRetry')).toHaveLength(1);
+      expect(statuses.filter((status) => status === 'correct')).toHaveLength(3);
+      // The retried card lost once, then gained: one minus glyph before the plus glyphs.
+      const retried = top(page).locator('[data-testid^="practice-review-row-"][data-status="onRetry"]');
+      const glyphs = await retried
+        .locator('[data-testid^="impact-glyph-"]')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+      expect(glyphs[0]).toBe('impact-glyph-loss');
+      expect(glyphs.slice(1).length).toBeGreaterThan(0);
+      expect(glyphs.slice(1).every((glyph) => glyph !== 'impact-glyph-loss' && glyph !== 'impact-glyph-notCounted')).toBe(true);
+      expect(await reviewLogs(page)).toBe(5);
+      await checkScreen(page, 'practice-summary');
+      await top(page).getByTestId('practice-done').click();
+      await top(page).getByTestId('vocab-select-screen').waitFor();
+      await page.close();
+    });
+
+    it('advances a right answer at 800 ms, not before', async () => {
+      const page = await openApp();
+      await addSpace(page, 'S1', 'fr');
+      await addWords(page, 'S1', 'en', 'fr', FRENCH);
+      await page.clock.install();
+      await go(page, '/space/S1/practice?exercise=meaning&input=bubbles&mode=random&count=2');
+      await currentCard(page).waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      const before = await itemKey(page);
+      await option(page, FRENCH_ANSWERS.get(await prompt(page))!).click();
+      await page.clock.runFor(799);
+      expect(await itemKey(page)).toBe(before);
+      await page.clock.runFor(1);
+      await expect.poll(() => itemKey(page)).not.toBe(before);
+      await page.close();
+    });
+
+    it('tells a failed recording and lets the same card be answered again, counted once', async () => {
+      const page = await openApp();
+      await addSpace(page, 'S1', 'fr');
+      await addWords(page, 'S1', 'en', 'fr', FRENCH);
+      await go(page, '/space/S1/practice?exercise=meaning&input=bubbles&mode=random&count=1');
+      await currentCard(page).waitFor();
+      const before = await itemKey(page);
+      const word = await prompt(page);
+      await page.evaluate(() => {
+        window.__quorbitTest!.failNext('recordReview', 'disk on fire');
+      });
+      await option(page, FRENCH_ANSWERS.get(word)!).click();
+      await top(page).getByTestId('exercise-card-tap').click();
+      await page.getByText('Error: disk on fire').waitFor();
+      // The same card, fresh.
+      await expect.poll(() => itemKey(page)).not.toBe(before);
+      expect(await prompt(page)).toBe(word);
+      expect(await top(page).locator('[data-testid="exercise-card"][data-correct]').count()).toBe(0);
+      expect(await reviewLogs(page)).toBe(0);
+      await answerRight(page);
+      await top(page).getByTestId('practice-summary').waitFor();
+      expect(await reviewLogs(page)).toBe(1);
+      await expect(top(page).getByTestId('practice-summary-counts').textContent()).resolves.toBe(
+        'Answers: ✓ 1 correct    ↻ 0 on retry    ✗ 0 incorrect',
+      );
+      await page.close();
+    });
+  });
+
+  describe('a reveal session', () => {
+    it('changes no progress: the practice-only line, an eye pill in every row, no streak line', async () => {
+      const page = await openApp();
+      await addSpace(page, 'S1', 'fr');
+      await addWords(page, 'S1', 'en', 'fr', FRENCH);
+      await go(page, '/space/S1/practice?exercise=meaning&input=reveal&mode=random&count=2');
+      for (let i = 0; i < 2; i++) {
+        await currentCard(page).waitFor();
+        if (i === 0) await checkScreen(page, 'practice-card-reveal');
+        await top(page).getByTestId('exercise-card-tap').click();
+        await top(page).getByRole('button', { name: 'Knew it' }).click();
+        if (i === 0) await expect.poll(() => top(page).getByTestId('exercise-card-tap').count()).toBeGreaterThan(0);
+      }
+      await top(page).getByTestId('practice-summary').waitFor();
+      await expect(top(page).getByTestId('practice-progress-updates').textContent()).resolves.toBe('0 of 2 cards updated progress');
+      await top(page).getByTestId('practice-only-line').waitFor();
+      await expect(top(page).getByTestId('practice-streak-message').count()).resolves.toBe(0);
+      await expect(top(page).getByTestId('progress-not-counted').count()).resolves.toBe(2);
+      expect(await reviewLogs(page)).toBe(0);
       await page.close();
     });
   });

@@ -24,9 +24,9 @@ import {
 } from '../../providers/practice_provider';
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, useRouteParams, type AppNavigator } from '../../services/navigation';
+import { buildExercise } from '../../widgets/exercises/build_exercise';
 import { PracticeFailureView } from '../../widgets/practice_failure_view';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
-import { PracticeCard } from './practice_card';
 import { PracticeSummary } from './practice_summary';
 
 const CLOZE = 'multipleChoiceCloze';
@@ -297,10 +297,7 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
         data-item-key={itemKey}
         sx={{ flex: 1, minHeight: 0, p: 2, width: '100%', maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column' }}
       >
-        <PracticeCard
-          key={itemKey}
-          context={{ exercise: item, inputMethod: state.inputMethod, onAnswer, audioService: audioServiceProvider(), itemKey }}
-        />
+        {buildExercise({ exercise: item, inputMethod: state.inputMethod, onAnswer, audioService: audioServiceProvider(), itemKey })}
       </Box>
     </Box>
   );
