@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -286,12 +285,7 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
   const itemKey = `${String(state.currentIndex)}:${String(state.answerFailure?.attempt ?? 0)}`;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <LinearProgress
-        variant="determinate"
-        value={total === 0 ? 0 : (state.currentIndex / total) * 100}
-        aria-label={`${String(state.currentIndex)} / ${String(total)}`}
-        data-testid="practice-progress"
-      />
+      <SessionProgress done={state.currentIndex} total={total} />
       <Box
         data-testid={`practice-card-${item.entry.spaceWordId}`}
         data-item-key={itemKey}
@@ -299,6 +293,24 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
       >
         {buildExercise({ exercise: item, inputMethod: state.inputMethod, onAnswer, audioService: audioServiceProvider(), itemKey })}
       </Box>
+    </Box>
+  );
+}
+
+/** How far the queue is; drawn by width, so nothing reaches past the screen's edge. */
+function SessionProgress({ done, total }: { readonly done: number; readonly total: number }) {
+  const percent = total === 0 ? 0 : Math.round((done / total) * 100);
+  return (
+    <Box
+      data-testid="practice-progress"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-label={`${String(done)} / ${String(total)}`}
+      sx={(theme) => ({ height: 4, bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 24%, transparent)` })}
+    >
+      <Box sx={{ height: '100%', width: `${String(percent)}%`, bgcolor: 'primary.main', transition: 'width 200ms' }} />
     </Box>
   );
 }

@@ -227,9 +227,7 @@ function ReviewRow({
             />
           )}
         </Box>
-        <Typography variant="caption" sx={{ opacity: 0.8 }}>
-          {progressTrackScopeLabel(l10n, progress.exerciseType, progress.scope)}
-        </Typography>
+        <Typography variant="caption">{progressTrackScopeLabel(l10n, progress.exerciseType, progress.scope)}</Typography>
         <ReviewTextLine label={l10n.reviewFront} text={card.front} />
         <ReviewTextLine label={l10n.reviewBack} text={card.back} />
       </Box>
@@ -268,9 +266,11 @@ function StatusChip({ status }: { readonly status: PracticeReviewStatus }) {
         py: 0.25,
         borderRadius: 999,
         bgcolor: c.chip,
-        color: c.accent,
+        // The label takes the row's text colour: the accent shades on the chip fill read too faintly.
+        color: c.text,
         fontSize: 13,
         fontWeight: 600,
+        '& svg': { color: c.accent },
       }))}
     >
       {icon}
