@@ -29,6 +29,13 @@ import { useSnackBar } from '../../widgets/snack_bar_queue';
 import { PracticeSummary } from './practice_summary';
 
 const CLOZE = 'multipleChoiceCloze';
+
+/** Performance marks of a session, read by the practice benchmark. */
+export const PRACTICE_MARKS = {
+  start: 'practice-start',
+  answer: 'practice-answer',
+  cardPainted: 'practice-card-painted',
+} as const;
 /** Past this, a cloze preparation says that it takes longer than expected. */
 const TAKING_LONGER_MS = 8000;
 
@@ -123,6 +130,7 @@ function PracticeSession({
   const [notifier, setNotifier] = useState<PracticeNotifier | null>(null);
   useEffect(() => {
     // One session per mounting: StrictMode's extra mount disposes the first (aborting its cloze request).
+    performance.mark(PRACTICE_MARKS.start);
     const created = practiceProvider(queryClient);
     setNotifier(created);
     void created.startSession(request);
@@ -162,6 +170,7 @@ function SessionView({
   useAnswerFailureNotice(state);
   const onAnswer = useCallback(
     (result: ExerciseResult) => {
+      performance.mark(PRACTICE_MARKS.answer);
       void notifier.submitAnswer(result);
     },
     [notifier],
@@ -280,9 +289,22 @@ function NoCardsView({ onBack }: { readonly onBack: () => void }) {
 function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly onAnswer: (result: ExerciseResult) => void }) {
   const item = PracticeState.currentItem(state);
   const total = PracticeState.totalCount(state);
-  if (item === null || state.inputMethod === null) return null;
   // A fresh card for every queue position, and again after a failed recording.
   const itemKey = `${String(state.currentIndex)}:${String(state.answerFailure?.attempt ?? 0)}`;
+  useEffect(() => {
+    // After the frame that shows the card: the next task after its animation frame.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        performance.mark(PRACTICE_MARKS.cardPainted);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [itemKey]);
+  if (item === null || state.inputMethod === null) return null;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SessionProgress done={state.currentIndex} total={total} />
