@@ -64,11 +64,13 @@ function sinceMark(page: Page, from: string, to: string): Promise<number | null>
 }
 
 async function waitSince(page: Page, from: string, to: string): Promise<number> {
-  for (;;) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
     const value = await sinceMark(page, from, to);
     if (value !== null) return value;
     await page.waitForTimeout(2);
   }
+  throw new Error(`No "${to}" mark after "${from}" within a minute`);
 }
 
 interface SessionFigures {
@@ -83,7 +85,11 @@ async function runSession(page: Page): Promise<SessionFigures> {
     window.__quorbitTest!.navigator.go('/space/bench/practice?exercise=meaning&input=bubbles&mode=random&count=60');
     await window.__quorbitTest!.navigator.settled();
   });
-  await top(page).getByTestId('exercise-prompt').waitFor({ timeout: 120_000 });
+  try {
+    await top(page).getByTestId('exercise-prompt').waitFor({ timeout: 600_000 });
+  } catch (error) {
+    throw new Error(`No first card; the page shows: ${(await top(page).textContent()) ?? ''}`, { cause: error });
+  }
   const startToCard = await waitSince(page, 'practice-start', 'practice-card-painted');
   const answerToCard: number[] = [];
   for (let i = 0; i < ANSWERS; i++) {
@@ -105,60 +111,59 @@ async function runSession(page: Page): Promise<SessionFigures> {
 
 /** The bare facade calls behind a session, in the same page and store. */
 async function bareCalls(page: Page): Promise<{ record: number[]; select: number; fetchAll: number }> {
-  return page.evaluate(
-    async ([runs]) => {
-      const db = window.__quorbitTest!.db;
-      const timed = async (body: () => Promise<unknown>) => {
-        const start = performance.now();
-        await body();
-        return performance.now() - start;
-      };
-      const selects: number[] = [];
-      const fetches: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        fetches.push(await timed(() => db.fetchAllVocab({ spaceId: 'bench', groupId: null })));
-        selects.push(await timed(() => db.selectVocabulary({ spaceId: 'bench', exerciseType: 'meaning', dueOnly: false, groupId: null })));
-      }
-      const rows = await db.selectVocabulary({ spaceId: 'bench', exerciseType: 'meaning', dueOnly: false, groupId: null });
-      const record: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const row = rows[(i * 331) % rows.length]!;
-        record.push(
-          await timed(() =>
-            db.recordReview({
-              correct: true,
-              inputMethod: { kind: 'bubbles' },
-              reviewedAt: new Date(),
-              // The track as a session holds it (the page cannot import the model's conversion).
-              progress: {
-                id: row.progress.id,
-                scope: 'spaceWord',
-                exerciseType: row.progress.exerciseType,
-                factScopeKey: row.progress.factScopeKey,
-                spaceWordId: row.progress.spaceWordId,
-                lexemeId: null,
-                userId: null,
-                stability: row.progress.stability,
-                difficulty: row.progress.difficulty,
-                due: row.progress.due,
-                lastReview: row.progress.lastReview,
-                reps: row.progress.reps,
-                lapses: row.progress.lapses,
-                fsrsState: row.progress.fsrsState,
-                step: row.progress.step,
-              },
-              rating: 3,
-              responseTimeMs: 1200,
-              spaceWordId: row.vocab.spaceWordId,
-            }),
-          ),
-        );
-      }
-      const mid = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-      return { record, select: mid(selects), fetchAll: mid(fetches) };
-    },
-    [BARE_RUNS] as const,
-  );
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  const [selects, fetches] = await page.evaluate(async () => {
+    const db = window.__quorbitTest!.db;
+    const times: [number[], number[]] = [[], []];
+    for (let i = 0; i < 5; i++) {
+      let start = performance.now();
+      await db.selectVocabulary({ spaceId: 'bench', exerciseType: 'meaning', dueOnly: false, groupId: null });
+      times[0].push(performance.now() - start);
+      start = performance.now();
+      await db.fetchAllVocab({ spaceId: 'bench', groupId: null });
+      times[1].push(performance.now() - start);
+    }
+    return times;
+  });
+  const record = await page.evaluate(async (runs) => {
+    const db = window.__quorbitTest!.db;
+    const rows = await db.selectVocabulary({ spaceId: 'bench', exerciseType: 'meaning', dueOnly: false, groupId: null });
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const row = rows[(i * 331) % rows.length]!;
+      const p = row.progress;
+      const start = performance.now();
+      await db.recordReview({
+        correct: true,
+        inputMethod: { kind: 'bubbles' },
+        reviewedAt: new Date(),
+        // The track as a session holds it (the page cannot import the model's conversion).
+        progress: {
+          id: p.id,
+          scope: 'spaceWord',
+          exerciseType: p.exerciseType,
+          factScopeKey: p.factScopeKey,
+          spaceWordId: p.spaceWordId,
+          lexemeId: null,
+          userId: null,
+          stability: p.stability,
+          difficulty: p.difficulty,
+          due: p.due,
+          lastReview: p.lastReview,
+          reps: p.reps,
+          lapses: p.lapses,
+          fsrsState: p.fsrsState,
+          step: p.step,
+        },
+        rating: 3,
+        responseTimeMs: 1200,
+        spaceWordId: row.vocab.spaceWordId,
+      });
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, BARE_RUNS);
+  return { record, select: median(selects), fetchAll: median(fetches) };
 }
 
 async function measure(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
@@ -198,7 +203,11 @@ export default async function run(): Promise<void> {
     );
     await page.close();
     const rows: BenchRow[] = [];
-    for (const throttle of [1, 4]) rows.push(...(await measure(context, url, throttle)));
+    for (const throttle of [1, 4]) {
+      const figures = await measure(context, url, throttle);
+      console.log(figures);
+      rows.push(...figures);
+    }
     printSuite(`Practice in a store of ${String(WORDS)} words and ${String(WORDS * EVENTS_PER_WORD)} review events`, rows);
   } finally {
     await context.close();
