@@ -202,13 +202,13 @@ export default async function run(): Promise<void> {
       [seedStatements()] as const,
     );
     await page.close();
-    const rows: BenchRow[] = [];
+    // One table per setting, each as soon as it is measured: a throttled start takes minutes.
     for (const throttle of [1, 4]) {
-      const figures = await measure(context, url, throttle);
-      console.log(figures);
-      rows.push(...figures);
+      printSuite(
+        `Practice in a store of ${String(WORDS)} words and ${String(WORDS * EVENTS_PER_WORD)} review events`,
+        await measure(context, url, throttle),
+      );
     }
-    printSuite(`Practice in a store of ${String(WORDS)} words and ${String(WORDS * EVENTS_PER_WORD)} review events`, rows);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
