@@ -17,6 +17,9 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/space/:id': 'space-screen',
   '/space/:id/groups/library': 'starter-library-screen',
   '/space/:id/add-words': 'add-words-screen',
+  '/space/:id/exercises': 'exercise-picker-screen',
+  '/space/:id/vocab-select': 'vocab-select-screen',
+  '/space/:id/practice': 'practice-screen',
   '/share/groups/:shareId': 'group-share-preview',
   // A public id moves on to the share preview.
   '/groups/:shareId': 'group-share-preview',
