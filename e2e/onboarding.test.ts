@@ -230,6 +230,7 @@ describe('the first-run setup', () => {
       page.getByRole('button', { name: 'Back' }),
       page.getByTestId('pack-a1-shopping'),
       page.getByRole('button', { name: 'A2', exact: true }),
+      page.getByRole('button', { name: 'Sign in' }),
     ]) {
       await expect.poll(() => control.evaluate((e) => e.matches(':disabled, [aria-disabled="true"], .Mui-disabled'))).toBe(true);
     }
@@ -310,6 +311,16 @@ describe('the first-run setup', () => {
       await blockedBack(page, '0');
       expect(path(page)).toBe('/');
       await page.getByRole('combobox', { name: 'I know' }).waitFor();
+
+      // The sign-in page opens above the setup, which keeps its choices beneath it.
+      await page.getByRole('combobox', { name: 'I want to learn' }).click();
+      await page.getByRole('option', { name: 'German' }).click();
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await top(page).getByTestId('account-screen').waitFor();
+      expect(path(page)).toBe('/settings/account');
+      await page.goBack();
+      await setup(page).waitFor();
+      await expect(page.getByRole('combobox', { name: 'I want to learn' }).textContent()).resolves.toBe('German');
       await page.close();
     });
 
