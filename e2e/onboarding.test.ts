@@ -28,7 +28,7 @@ describe('the first-run setup', () => {
     await browser.close();
   });
 
-  async function openApp(options: BrowserContextOptions = {}, before?: (page: Page) => Promise<void>): Promise<Page> {
+  async function openApp(options: BrowserContextOptions = {}, before?: (page: Page) => Promise<unknown>): Promise<Page> {
     const context = await browser.newContext(options);
     const page = await context.newPage();
     page.on('close', () => void context.close());
