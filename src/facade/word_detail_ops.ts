@@ -2,6 +2,7 @@ import type { WordDetail, WordDetailParams } from '../repositories/word_detail_r
 import type { TableName } from './table_names';
 
 export type { WordDetail, WordDetailParams, WordUsageExample, WordUsageSense } from '../repositories/word_detail_read';
+export type { LexemeTrackProgressesData } from '../database/tables';
 
 /** The tables whose writes change a word's detail; the UI query over the read declares them. */
 export const wordDetailReadsFrom: readonly TableName[] = [

@@ -115,7 +115,9 @@ const CASES: Record<string, Case> = {
       db.rawStatement("INSERT INTO sync_entity_aliases (table_name, alias, canonical) VALUES ('lexemes', 'old', 'nothing')", [], []);
       return 'old';
     },
-    check: (detail) => expect(detail.vocab.text).toBe('Katze'),
+    check: (detail) => {
+      expect(detail.vocab.text).toBe('Katze');
+    },
   },
   'a redirect cycle ends': {
     open: (db) => {
@@ -124,7 +126,9 @@ const CASES: Record<string, Case> = {
       db.rawStatement("INSERT INTO sync_entity_aliases (table_name, alias, canonical) VALUES ('space_words', 'y', ?)", [word], []);
       return 'x';
     },
-    check: (detail) => expect(detail.vocab.text).toBe('Baum'),
+    check: (detail) => {
+      expect(detail.vocab.text).toBe('Baum');
+    },
   },
   'one article and one plural row are the noun tracks': {
     open: (db) =>

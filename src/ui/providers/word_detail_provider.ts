@@ -2,11 +2,11 @@ import { queryOptions } from '@tanstack/react-query';
 import { conjugationDisplay, type ConjugationDisplayTense } from '../../exercises/conjugation/conjugation_display';
 import {
   wordDetailReadsFrom,
+  type LexemeTrackProgressesData,
   type WordDetail as WordDetailData,
   type WordDetailParams,
   type WordUsageSense as WordUsageSenseData,
 } from '../../facade/word_detail_ops';
-import type { LexemeTrackProgressesData } from '../../database/tables';
 import { conjugationTrackPrefix, supportedConjugationTenses } from '../../languages/conjugation/conjugation_helpers';
 import { LanguageRegistry } from '../../languages/language_registry';
 import { VocabDisplay } from '../../languages/vocab_display';
