@@ -272,7 +272,7 @@ describe('the word detail page', () => {
     ] as const)('%s', async (_name, word, rows, notice) => {
       const page = await openApp();
       await addSpace(page, word.spaceId, word.sourceLang, word.targetLang);
-      const id = await addWord(page, word as Word);
+      const id = await addWord(page, word);
       await openDetail(page, word.spaceId, id);
       expect(await grammarRows(page)).toEqual(rows);
       const notices = detail(page).getByTestId('word-detail-notice');
@@ -350,7 +350,7 @@ describe('the word detail page', () => {
       await checkScreen(page, 'word-detail-verb');
 
       const [meaning] = await query(page, "SELECT id FROM progresses WHERE space_word_id = ? AND exercise_type = 'meaning'", [id]);
-      const meaningId = String((meaning as { id: string }).id);
+      const meaningId = String(meaning!.id);
       const before = await progressStatus(page, meaningId);
       await answer(page, id);
       await expect.poll(() => progressStatus(page, meaningId)).not.toBe(before);
