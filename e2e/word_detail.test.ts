@@ -427,6 +427,25 @@ describe('the word detail page', () => {
       await page.close();
     });
 
+    it("from a deep link with a group: lands on that group's list, which takes the word out of the group", async () => {
+      const page = await openApp({ clock: true });
+      await addSpace(page, 'DE', 'en', 'de');
+      const id = await addWord(page, GERMAN_TEACHER);
+      await exec(page, "INSERT INTO word_groups (id, space_id, name) VALUES ('G 1', 'DE', 'Work')", [], ['word_groups']);
+      await exec(page, "INSERT INTO word_group_words (id, group_id, space_word_id) VALUES ('m1', 'G 1', ?)", [id], ['word_group_words']);
+      await go(page, `/space/DE/word/${id}?group=G%201`);
+      await expect.poll(() => detail(page).getAttribute('data-state')).toBe('success');
+      await detail(page).getByRole('button', { name: 'Delete word' }).click();
+      await expect.poll(() => path(page)).toBe('/space/DE/vocabulary?group=G%201');
+      await expect.poll(() => snackBar(page).textContent()).toContain('Lehrer');
+      await page.clock.runFor(6000);
+      await page.clock.runFor(1000);
+      await expect.poll(() => query(page, 'SELECT id FROM word_group_words')).toEqual([]);
+      expect(await spaceWords(page)).toEqual([id]);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
     it('reads no detail again once its page is left', async () => {
       const page = await openApp();
       await addSpace(page, 'DE', 'en', 'de');
