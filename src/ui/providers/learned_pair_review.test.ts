@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DictionaryResolution } from '../../backend/dictionary_resolution';
 import { SearchResult } from '../../backend/lookup_parser';
-import { OcrReviewRow } from '../../backend/ocr_review_row';
+import type { OcrReviewRow } from '../../backend/ocr_review_row';
 import { catPair, type JsonRecord } from '../../backend/testing/pair_fixture';
 import { StagedWord, stagedPairKeyText } from '../../models/staged_word';
 import type { OcrRowStatus } from '../../models/ocr_row_status';
@@ -43,9 +43,6 @@ function row(spec: RowSpec): OcrReviewRow {
 /** A dictionary pair (English to French); `targetProperties` replaces the cat's. */
 function result(source: string, target: string, pos = 'noun', targetProperties: JsonRecord = { gender: 'masculine' }): SearchResult {
   const json = { ...catPair(), source_word: source, target_word: target, pos, source_pos: pos, target_properties: targetProperties };
-  if (!('gender' in targetProperties)) {
-    json.target_senses = [];
-  }
   return SearchResult.fromPairJson(json, 'dict-1', 'en', 'fr');
 }
 
@@ -221,10 +218,34 @@ describe('re-resolution after an edit', () => {
   });
 
   it.each<[string, (review: LearnedPairReview) => void, string]>([
-    ['confirm', (review) => review.confirm(0), 'manual'],
-    ['swap', (review) => review.swap(0), 'unresolved'],
-    ['restore', (review) => review.restore(0), 'resolved'],
-    ['a chosen candidate', (review) => review.chooseCandidate(0, result('dog', 'chien')), 'resolved'],
+    [
+      'confirm',
+      (review) => {
+        review.confirm(0);
+      },
+      'manual',
+    ],
+    [
+      'swap',
+      (review) => {
+        review.swap(0);
+      },
+      'unresolved',
+    ],
+    [
+      'restore',
+      (review) => {
+        review.restore(0);
+      },
+      'resolved',
+    ],
+    [
+      'a chosen candidate',
+      (review) => {
+        review.chooseCandidate(0, result('dog', 'chien'));
+      },
+      'resolved',
+    ],
   ])('%s beats the pending answer', async (_name, act, resolution) => {
     const { review, resolver } = makeReview([row({ id: 'a' })]);
     review.edit(0, { sourceWord: 'home' });
