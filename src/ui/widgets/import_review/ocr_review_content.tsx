@@ -391,20 +391,22 @@ const ReviewRowCard = memo(function ReviewRowCard(props: ReviewRowCardProps) {
         </Typography>
       ) : null}
       {props.canInclude ? (
-        <FormControlLabel
-          sx={{ px: 2, pb: 1 }}
-          control={
-            <Checkbox
-              data-testid={`ocrReviewIncludeInGroup-${rowId}`}
-              checked={props.included}
-              disabled={busy}
-              onChange={(_event, checked) => {
-                review.includeInGroup(index, checked);
-              }}
-            />
-          }
-          label={l10n.photoIncludeInGroup}
-        />
+        <Box sx={{ px: 1, pb: 1 }}>
+          <FormControlLabel
+            sx={{ ml: 0 }}
+            control={
+              <Checkbox
+                data-testid={`ocrReviewIncludeInGroup-${rowId}`}
+                checked={props.included}
+                disabled={busy}
+                onChange={(_event, checked) => {
+                  review.includeInGroup(index, checked);
+                }}
+              />
+            }
+            label={l10n.photoIncludeInGroup}
+          />
+        </Box>
       ) : null}
       {!existing && (opened || !usable) ? (
         <Box sx={{ px: 2, pb: 1 }}>
