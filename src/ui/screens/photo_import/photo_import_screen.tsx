@@ -23,6 +23,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { OcrPhase } from '../../../backend/ocr_preview_result';
@@ -50,6 +51,25 @@ const MAX_CONTENT_WIDTH = 1200;
 const WIDE_LAYOUT_WIDTH = 800;
 const STILL_WORKING_MS = 120_000;
 const NO_KEYS: ReadonlySet<string> = new Set();
+
+// The bar moves within its track: the standard animation slides past both edges.
+const sweep = keyframes`
+  0% { left: 0%; right: 100%; }
+  50% { left: 25%; right: 25%; }
+  100% { left: 100%; right: 0%; }
+`;
+
+function ProgressBar({ label }: { readonly label: string }) {
+  return (
+    <LinearProgress
+      aria-label={label}
+      sx={{
+        '& .MuiLinearProgress-bar1': { animation: `${sweep} 1.6s ease-in-out infinite`, transform: 'none', width: 'auto' },
+        '& .MuiLinearProgress-bar2': { display: 'none' },
+      }}
+    />
+  );
+}
 
 const PHASE_LINES: Readonly<Record<OcrPhase, (l: AppLocalizations) => string>> = {
   uploading: (l) => l.photoUploading,
@@ -365,7 +385,7 @@ function PhotoImportPage({ space }: { readonly space: Space }) {
 
   const progress = (
     <Box role="status" aria-live="polite" data-testid="photo-progress" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <LinearProgress aria-label={l10n.extractingWords} />
+      <ProgressBar label={l10n.extractingWords} />
       <Typography data-testid="photo-phase">{state.phase !== null ? PHASE_LINES[state.phase](l10n) : l10n.extractingWords}</Typography>
       {stillWorking ? (
         <Typography data-testid="photo-time">{l10n.photoStillWorking}</Typography>
@@ -478,7 +498,7 @@ function PhotoImportPage({ space }: { readonly space: Space }) {
         </Typography>
         {preparing ? (
           <Box role="status" aria-live="polite" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <LinearProgress aria-label={l10n.photoPreparing} />
+            <ProgressBar label={l10n.photoPreparing} />
             <Typography>{l10n.photoPreparing}</Typography>
           </Box>
         ) : state.phase === null && image === null ? (
@@ -633,7 +653,7 @@ function LanguageStage({
       </TextField>
       {preselected === null ? <Typography data-testid="photo-language-unknown">{l10n.photoLanguageUnknown}</Typography> : null}
       <Typography>{l10n.photoRecognizedCount(state.result?.observationCount ?? 0)}</Typography>
-      {state.result?.truncated === true ? <Typography color="warning.main">{l10n.ocrTruncatedWarning}</Typography> : null}
+      {state.result?.truncated === true ? <Typography color="text.secondary">{l10n.ocrTruncatedWarning}</Typography> : null}
       {running ? (
         progress
       ) : (
@@ -735,7 +755,7 @@ function ReviewStage(props: ReviewStageProps) {
         onChange={(event) => {
           props.onGroup(event.target.value === '' ? null : event.target.value);
         }}
-        slotProps={{ select: { inputProps: { 'data-testid': 'photo-group-select' } } }}
+        slotProps={{ select: { displayEmpty: true, inputProps: { 'data-testid': 'photo-group-select' } }, inputLabel: { shrink: true } }}
       >
         {!groupValid && groupId !== null ? (
           <MenuItem value={groupId}>{groups.status === 'pending' ? l10n.photoLoading : l10n.photoGroupUnavailable}</MenuItem>
@@ -747,8 +767,8 @@ function ReviewStage(props: ReviewStageProps) {
           </MenuItem>
         ))}
       </TextField>
-      {result?.truncated === true ? <Typography color="warning.main">{l10n.ocrTruncatedWarning}</Typography> : null}
-      {(result?.warnings.length ?? 0) > 0 ? <Typography color="warning.main">{l10n.photoReviewWarning}</Typography> : null}
+      {result?.truncated === true ? <Typography color="text.secondary">{l10n.ocrTruncatedWarning}</Typography> : null}
+      {(result?.warnings.length ?? 0) > 0 ? <Typography color="text.secondary">{l10n.photoReviewWarning}</Typography> : null}
       {error !== null ? (
         <Typography role="status" aria-live="polite" color="error" data-testid="photo-error">
           {photoErrorText(l10n, error)}
