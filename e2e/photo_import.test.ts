@@ -215,8 +215,9 @@ describe('words from a photo', () => {
     await page.addInitScript(() => {
       const counts = { fileInputClicks: 0 };
       (window as unknown as { pickerCounts: typeof counts }).pickerCounts = counts;
-      const click = HTMLInputElement.prototype.click;
-      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      const prototype = HTMLInputElement.prototype;
+      const click = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'click')?.value as (this: HTMLElement) => void;
+      prototype.click = function (this: HTMLInputElement) {
         if (this.type === 'file') counts.fileInputClicks += 1;
         click.call(this);
       };
