@@ -307,8 +307,10 @@ describe('import review list', () => {
   it('the sheet returns nothing when closed and only the new words when submitted', async () => {
     const page = await openHarness();
     const rows = [row({ id: 'a' }), row({ id: 'b', source: 'home', selected: false })];
-    const openSheet = () => page.evaluate((shown) => window.__quorbitTest!.importReview!.openSheet(shown), { ...base, rows });
+    const config: Pick<ImportReviewHarnessConfig, 'rows' | 'sourceLang' | 'targetLang'> = { ...base, rows };
+    const openSheet = () => page.evaluate((shown) => window.__quorbitTest!.importReview!.openSheet(shown), config);
 
+    // Closed at once, while the sheet still slides in.
     const closed = openSheet();
     await page.getByTestId('shared-image-review-close').click();
     await expect(closed).resolves.toBeNull();

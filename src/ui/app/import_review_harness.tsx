@@ -1,12 +1,16 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { OcrReviewRow } from '../../backend/ocr_review_row';
 import { StagedWord, stagedPairKeyText } from '../../models/staged_word';
 import type { OcrReviewSelection } from '../providers/learned_pair_review';
 import { useAppLocalizations } from '../services/localizations';
 import { useDialogHost } from '../widgets/dialog_host';
-import { OcrReviewContent } from '../widgets/import_review/ocr_review_content';
+import { OcrReviewContent, ReviewRowCardView, type ReviewRowCardProps } from '../widgets/import_review/ocr_review_content';
+import { LearnedPairReview } from '../providers/learned_pair_review';
+import { LanguageRegistry } from '../../languages/language_registry';
+import { VocabDisplay } from '../../languages/vocab_display';
 import { showOcrReviewSheet } from '../widgets/import_review/ocr_review_sheet';
 
 /** A staged word as the harness reports it. */
@@ -49,6 +53,12 @@ export interface ImportReviewHarnessControls {
   readonly submissions: HarnessSelection[];
   /** How often the list reported a learner change. */
   changes(): number;
+  /**
+   * Shows the rows' cards from props fixed once, without the list and its review's updates;
+   * `rerender()` then renders every card again, synchronously.
+   */
+  showFixedCards(config: ImportReviewHarnessConfig, openedRowId?: string): void;
+  rerender(): void;
   /** Opens the review sheet over the given rows; resolves with its words, or null when closed. */
   openSheet(config: Pick<ImportReviewHarnessConfig, 'rows' | 'sourceLang' | 'targetLang'>): Promise<readonly HarnessWord[] | null>;
 }
@@ -100,6 +110,8 @@ export function ImportReviewHarness() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [submissions] = useState<HarnessSelection[]>(() => []);
   const [counter] = useState(() => ({ changes: 0 }));
+  const [fixed, setFixed] = useState<(Shown & { readonly openedRowId: string | null }) | null>(null);
+  const [tick, setTick] = useState(0);
 
   useEffect(() => {
     const hook = window.__quorbitTest;
@@ -110,6 +122,14 @@ export function ImportReviewHarness() {
         setShown(shownOf(config));
       },
       changes: () => counter.changes,
+      showFixedCards(config, openedRowId) {
+        setFixed({ ...shownOf(config), openedRowId: openedRowId ?? null });
+      },
+      rerender() {
+        flushSync(() => {
+          setTick((tick) => tick + 1);
+        });
+      },
       async openSheet(config) {
         const words = await showOcrReviewSheet(dialogs, {
           rows: OcrReviewRow.decodeRows(config.rows, false),
@@ -124,6 +144,7 @@ export function ImportReviewHarness() {
     };
   }, [submissions, counter, dialogs]);
 
+  if (fixed !== null) return <FixedCards shown={fixed} tick={tick} />;
   if (shown === null) return <Box component="main" data-testid="import-review-harness-empty" sx={{ p: 2 }} />;
   const { config } = shown;
   return (
@@ -152,6 +173,68 @@ export function ImportReviewHarness() {
           return Promise.resolve();
         }}
       />
+    </Box>
+  );
+}
+
+const noop = () => {};
+
+/** The same cards as the list, from props computed once: what rendering them costs without the review's work. */
+function FixedCards({ shown, tick }: { readonly shown: Shown & { readonly openedRowId: string | null }; readonly tick: number }) {
+  const l10n = useAppLocalizations();
+  const [cards] = useState<readonly ReviewRowCardProps[]>(() => {
+    const { config } = shown;
+    const review = new LearnedPairReview({
+      resolve: () => Promise.reject(new Error('not asked')),
+      disposeResolver: noop,
+      rows: shown.rows,
+    });
+    review.updateContext({
+      rows: shown.rows,
+      sourceLang: config.sourceLang,
+      targetLang: config.targetLang,
+      selectAllMode: false,
+      existingPairs: shown.existingPairs,
+      existingGroupPairs: null,
+      groupId: null,
+    });
+    const language = LanguageRegistry.byCode(config.targetLang);
+    return review.rows.map((row, index) => {
+      const word = review.wordFor(row);
+      return {
+        review,
+        index,
+        row,
+        l10n,
+        display: VocabDisplay.fromStagedWord(word, config.targetLang, language).wordWithArticle,
+        sourceText: word.sourceWord,
+        posText: word.pos,
+        existing: false,
+        usable: review.usable(row),
+        canInclude: false,
+        included: false,
+        needsGender: review.needsGender(row.pos),
+        gender: null,
+        opened: row.rowId === shown.openedRowId,
+        fieldReset: 0,
+        busy: false,
+        sourceLang: config.sourceLang,
+        targetLang: config.targetLang,
+        showAllCandidates: false,
+        onToggle: noop,
+        replaceFields: noop,
+      };
+    });
+  });
+  return (
+    <Box component="main" data-testid="import-review-fixed" data-tick={tick} sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {cards.map((card) => (
+          <li key={card.row.rowId} style={{ marginBottom: 8 }}>
+            <ReviewRowCardView {...card} />
+          </li>
+        ))}
+      </Box>
     </Box>
   );
 }

@@ -62,6 +62,12 @@ export interface ReviewRowEdit {
   readonly pos?: string;
 }
 
+interface CachedWord {
+  readonly gender: string | null;
+  readonly word: StagedWord;
+  readonly key: string;
+}
+
 interface PendingResolution {
   readonly handle: unknown;
 }
@@ -88,6 +94,8 @@ export class LearnedPairReview {
   private readonly genderChoices = new Map<string, string>();
   private readonly pending = new Map<string, PendingResolution>();
   private readonly listeners = new Set<() => void>();
+  private readonly words = new WeakMap<OcrReviewRow, CachedWord>();
+  private readonly keys = new WeakMap<StagedWord, string>();
   private version = 0;
   private disposed = false;
 
@@ -148,25 +156,22 @@ export class LearnedPairReview {
   }
 
   wordFor(row: OcrReviewRow): StagedWord {
-    const gender = this.genderChoices.get(row.rowId);
-    return gender === undefined
-      ? stagedWordForReviewRow(row)
-      : stagedWordForReviewRow(row, { selectedTargetProperties: new Map([['gender', gender]]) });
+    return this.cachedWord(row).word;
   }
 
   isExisting(word: StagedWord): boolean {
-    return this.existingPairs.has(keyOf(word));
+    return this.existingPairs.has(this.keyOfWord(word));
   }
 
   canIncludeInGroup(word: StagedWord): boolean {
-    return this.isExisting(word) && this.groupLacks(keyOf(word));
+    return this.isExisting(word) && this.groupLacks(this.keyOfWord(word));
   }
 
   isIncludedInGroup(index: number): boolean {
     const row = this.workingRows[index];
     if (row === undefined) return false;
     const choice = this.groupChoices.get(row.rowId);
-    return choice !== undefined && choice === keyOf(this.wordFor(row));
+    return choice !== undefined && choice === this.cachedWord(row).key;
   }
 
   needsGender(pos: string): boolean {
@@ -262,7 +267,7 @@ export class LearnedPairReview {
     const row = this.workingRows[index];
     if (row === undefined) return;
     this.onChanged?.();
-    if (include) this.groupChoices.set(row.rowId, keyOf(this.wordFor(row)));
+    if (include) this.groupChoices.set(row.rowId, this.cachedWord(row).key);
     else this.groupChoices.delete(row.rowId);
     this.notify();
   }
@@ -288,8 +293,7 @@ export class LearnedPairReview {
     let blocked = false;
     let missingGender = 0;
     for (const row of this.workingRows) {
-      const word = this.wordFor(row);
-      const key = keyOf(word);
+      const { word, key } = this.cachedWord(row);
       const existing = this.existingPairs.has(key);
       const resolvedChoice = row.selected && this.usable(row);
       if (row.observationId !== null) {
@@ -338,6 +342,25 @@ export class LearnedPairReview {
     this.pending.clear();
     this.disposeResolver();
     this.listeners.clear();
+  }
+
+  /** Rows are immutable, so a row's word and key change only with the row or its gender choice. */
+  private cachedWord(row: OcrReviewRow): CachedWord {
+    const gender = this.genderChoices.get(row.rowId) ?? null;
+    const cached = this.words.get(row);
+    if (cached?.gender === gender) return cached;
+    const word =
+      gender === null
+        ? stagedWordForReviewRow(row)
+        : stagedWordForReviewRow(row, { selectedTargetProperties: new Map([['gender', gender]]) });
+    const entry = { gender, word, key: keyOf(word) };
+    this.words.set(row, entry);
+    this.keys.set(word, entry.key);
+    return entry;
+  }
+
+  private keyOfWord(word: StagedWord): string {
+    return this.keys.get(word) ?? keyOf(word);
   }
 
   private groupLacks(key: string): boolean {

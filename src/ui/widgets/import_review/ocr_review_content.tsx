@@ -18,7 +18,9 @@ import type { SearchResult } from '../../../backend/lookup_parser';
 import type { OcrReviewRow } from '../../../backend/ocr_review_row';
 import { OcrReviewRow as OcrReviewRows } from '../../../backend/ocr_review_row';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { Language } from '../../../languages/language';
 import { LanguageRegistry } from '../../../languages/language_registry';
+import type { StagedWord } from '../../../models/staged_word';
 import { VocabDisplay } from '../../../languages/vocab_display';
 import type { OcrRowStatus } from '../../../models/ocr_row_status';
 import { canonicalPartsOfSpeech } from '../../../models/part_of_speech';
@@ -60,8 +62,22 @@ export interface OcrReviewContentProps {
 
 const defaultReviewFactory: ReviewFactory = (onChanged, rows) => createLearnedPairReview(onChanged, rows);
 
+// A plain element: styling 500 list items through `sx` on every render costs more than the cards.
+const ROW_ITEM_STYLE = { marginBottom: 8 } as const;
+
 /** The parts of speech the picker offers, "unknown" first. */
 const POS_OPTIONS: readonly string[] = ['unknown', ...canonicalPartsOfSpeech.filter((pos) => pos !== 'unknown')];
+
+const displays = new WeakMap<StagedWord, { readonly lang: string; readonly text: string }>();
+
+/** The word with its article; the review hands out the same word until its row changes. */
+function displayOf(word: StagedWord, targetLang: string, language: Language | null): string {
+  const cached = displays.get(word);
+  if (cached?.lang === targetLang) return cached.text;
+  const text = VocabDisplay.fromStagedWord(word, targetLang, language).wordWithArticle;
+  displays.set(word, { lang: targetLang, text });
+  return text;
+}
 
 function roles(theme: Theme) {
   return (theme.vars?.palette ?? theme.palette).m3;
@@ -230,9 +246,9 @@ export function OcrReviewContent(props: OcrReviewContentProps) {
             const heading = row.observationId !== null && (previous === undefined || previous.observationId !== row.observationId);
             const word = review.wordFor(row);
             const existing = review.isExisting(word);
-            const display = VocabDisplay.fromStagedWord(word, targetLang, language).wordWithArticle;
+            const display = displayOf(word, targetLang, language);
             return (
-              <Box component="li" key={row.rowId} sx={{ mb: 1 }}>
+              <li key={row.rowId} style={ROW_ITEM_STYLE}>
                 {heading ? <ObservationHeading row={row} l10n={l10n} /> : null}
                 <ReviewRowCard
                   review={review}
@@ -257,7 +273,7 @@ export function OcrReviewContent(props: OcrReviewContentProps) {
                   onToggle={toggle}
                   replaceFields={replaceFields}
                 />
-              </Box>
+              </li>
             );
           })}
         </Box>
@@ -289,7 +305,7 @@ function ObservationHeading({ row, l10n }: { readonly row: OcrReviewRow; readonl
   );
 }
 
-interface ReviewRowCardProps {
+export interface ReviewRowCardProps {
   readonly review: LearnedPairReview;
   readonly index: number;
   readonly row: OcrReviewRow;
@@ -314,7 +330,7 @@ interface ReviewRowCardProps {
 }
 
 /** One proposed pair; its field texts are its own, set from the row only when first shown or written back. */
-const ReviewRowCard = memo(function ReviewRowCard(props: ReviewRowCardProps) {
+export function ReviewRowCardView(props: ReviewRowCardProps) {
   const { review, index, row, l10n, display, sourceText, existing, usable, opened, busy, onToggle, replaceFields } = props;
   const theme = useTheme();
   const m3 = roles(theme);
@@ -567,4 +583,7 @@ const ReviewRowCard = memo(function ReviewRowCard(props: ReviewRowCardProps) {
       ) : null}
     </Card>
   );
-});
+}
+
+/** Re-rendered only when one of its values changes. */
+const ReviewRowCard = memo(ReviewRowCardView);

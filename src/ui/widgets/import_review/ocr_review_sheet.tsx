@@ -50,18 +50,18 @@ function useKeyboardInset(): number {
 export function OcrReviewSheet({ rows, sourceLang, targetLang, onClose, createReview }: OcrReviewSheetProps) {
   const l10n = useAppLocalizations();
   const titleId = useId();
-  const [open, setOpen] = useState(true);
-  const answer = useRef<readonly StagedWord[] | null>(null);
+  const answered = useRef(false);
   const inset = useKeyboardInset();
+  // Answers at once: a close during the opening slide never reaches the end of an exit transition.
   const finish = (words: readonly StagedWord[] | null) => {
-    if (!open) return;
-    answer.current = words;
-    setOpen(false);
+    if (answered.current) return;
+    answered.current = true;
+    onClose(words);
   };
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      open
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') finish(null);
       }}
@@ -82,11 +82,6 @@ export function OcrReviewSheet({ rows, sourceLang, targetLang, onClose, createRe
             boxSizing: 'border-box',
           },
         } as object,
-        transition: {
-          onExited: () => {
-            onClose(answer.current);
-          },
-        },
       }}
     >
       <OcrReviewContent
