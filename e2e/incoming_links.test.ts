@@ -62,6 +62,59 @@ describe('incoming links and the return to the foreground', () => {
     await page.close();
   });
 
+  it('opens a link launched into the open window through the launch queue, without reloading it', async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      // Keeps the consumer the app sets, to hand it launches as an installed app's launch would.
+      const consumers: ((params: { targetURL: string }) => void)[] = [];
+      const protocols: [string, string][] = [];
+      const queue = (window as unknown as { launchQueue?: object }).launchQueue;
+      const proto = queue === undefined ? undefined : (Object.getPrototypeOf(queue) as { setConsumer: (c: unknown) => void });
+      if (proto !== undefined) {
+        const original = proto.setConsumer;
+        proto.setConsumer = function (consumer: unknown) {
+          consumers.push(consumer as (params: { targetURL: string }) => void);
+          original.call(this, consumer);
+        };
+      }
+      Navigator.prototype.registerProtocolHandler = (scheme: string, url: string) => {
+        protocols.push([scheme, url]);
+      };
+      Object.assign(window, { launchConsumers: consumers, protocols });
+    });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('database-ready').waitFor();
+    await page.evaluate(() => {
+      Object.assign(window, { sameDocument: true });
+      void window.__quorbitTest!.navigator.push('/settings');
+    });
+    const shareId = fixtureShareId('en', 'de', 'v2');
+    const launch = (targetURL: string) =>
+      page.evaluate((url) => {
+        for (const consumer of (window as unknown as { launchConsumers: ((p: { targetURL: string }) => void)[] }).launchConsumers) {
+          consumer({ targetURL: url });
+        }
+      }, targetURL);
+    const origin = new URL(inject('baseUrl')).origin;
+    await launch(`${origin}/?link=${encodeURIComponent(`web+tamsulori://share/groups/${shareId}`)}`);
+    await page.getByRole('heading', { name: 'Alltag' }).waitFor();
+    const locations = () => page.evaluate(() => window.__quorbitTest!.navigator.stack.entries.map((e) => e.target.location));
+    expect(await locations()).toEqual([`/share/groups/${shareId}`]);
+    await page.evaluate(() => {
+      void window.__quorbitTest!.navigator.push('/settings');
+    });
+    // A launch at a location of the app that is no share link changes nothing in the open window.
+    await launch(`${origin}/space/S1`);
+    await launch(`${origin}/groups/not-a-share-id`);
+    expect(await locations()).toEqual([`/share/groups/${shareId}`, '/settings']);
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { launchConsumers: unknown[] }).launchConsumers.length)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { protocols: unknown[] }).protocols)).toEqual([['web+tamsulori', '/?link=%s']]);
+    await page.close();
+    await context.close();
+  });
+
   /**
    * Hides or shows the page as a tab switch does: headless Chromium keeps every page
    * visible, so the document's state is set and its event sent as the browser would.
