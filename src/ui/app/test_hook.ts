@@ -11,7 +11,7 @@ import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TestDbClient } from '../services/db_client';
 import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
-import type { IncomingImageShareService } from '../services/incoming_image_share_service';
+import { noChanges, type IncomingImageShareService } from '../services/incoming_image_share_service';
 import { watchedQuery } from '../providers/watched_query';
 import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
@@ -92,6 +92,7 @@ function recordingImageShares(): { service: IncomingImageShareService; controls:
         completed.push(batchId);
         return Promise.resolve();
       },
+      changes: noChanges,
     },
     controls: {
       completions: () => [...completed],

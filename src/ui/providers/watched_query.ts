@@ -28,21 +28,17 @@ function readsAny(meta: Record<string, unknown> | undefined, written: ReadonlySe
   return Array.isArray(tables) && tables.some((t) => written.has(t as TableName));
 }
 
-/** Re-runs the watched queries after each committed write, and all of them on return. */
-export function connectWatchedQueries(client: DbClient, queryClient: QueryClient, doc: Document = document): () => void {
+/**
+ * Re-runs the watched queries after each committed write. The return to the foreground,
+ * which re-runs all of them, belongs to the root's link handler (`invalidateAllTables`).
+ */
+export function connectWatchedQueries(client: DbClient, queryClient: QueryClient): void {
   void client.subscribeTablesUpdated(
     Comlink.proxy((tables: readonly TableName[]) => {
       const written = new Set(tables);
       void queryClient.invalidateQueries({ predicate: (q) => readsAny(q.meta, written) });
     }),
   );
-  const onVisible = () => {
-    if (doc.visibilityState === 'visible') invalidateAllTables(queryClient);
-  };
-  doc.addEventListener('visibilitychange', onVisible);
-  return () => {
-    doc.removeEventListener('visibilitychange', onVisible);
-  };
 }
 
 /** "All tables updated": every watched query runs again. */
