@@ -39,6 +39,8 @@ import { installTestHook, instrumentFacade } from './test_hook';
 import { webImageCodec } from '../../platform/image_codec.web';
 import { webImagePicker } from '../../platform/image_picker.web';
 import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
+import { createWebImageShareHost } from '../../platform/image_share_host.web';
+import { incomingImageShareService } from '../services/incoming_image_share_service';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -93,6 +95,7 @@ async function start(): Promise<void> {
   });
   shareSheetProvider.set(webShareSheet);
   photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
+  incomingImageShareServiceProvider.set(incomingImageShareService(createWebImageShareHost()));
   const appLinks = createWebAppLinks(window);
   // Opened from a share link: the app starts at home and the link handler opens the preview once.
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
