@@ -18,6 +18,16 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/space/:id/photo-import': lazy(() =>
     import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
   ),
+  '/import/images/:batchId': lazy(() =>
+    Promise.all([
+      import('../screens/shared_image_import/shared_image_import_screen'),
+      import('../screens/onboarding/onboarding_screen'),
+    ]).then(([{ SharedImageImportScreen }, { OnboardingScreen }]) => ({
+      default: function SharedImages() {
+        return <SharedImageImportScreen onboarding={OnboardingScreen} />;
+      },
+    })),
+  ),
   '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
   '/space/:id/groups/library': lazy(() =>
