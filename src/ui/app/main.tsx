@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
+import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
 import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
@@ -81,6 +82,7 @@ async function start(): Promise<void> {
     audioSession: () => Promise.resolve(webAudioSession),
   });
   shareSheetProvider.set(webShareSheet);
+  appLifecycleProvider.set(webLifecycle);
   router.start();
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
 
