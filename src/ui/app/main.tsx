@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
+import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
 import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
@@ -99,6 +100,7 @@ async function start(): Promise<void> {
   const appLinks = createWebAppLinks(window);
   // Opened from a share link: the app starts at home and the link handler opens the preview once.
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
+  appLifecycleProvider.set(webLifecycle);
   router.start();
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
 

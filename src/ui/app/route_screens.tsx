@@ -28,6 +28,9 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
       },
     })),
   ),
+  '/space/:id/lyrics-import': lazy(() =>
+    import('../screens/lyrics_import/lyrics_import_screen').then((m) => ({ default: m.LyricsImportRouteScreen })),
+  ),
   '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
   '/space/:id/groups/library': lazy(() =>
