@@ -32,6 +32,7 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/space/:id/word/:vocabId': 'word-detail-screen',
   '/space/:id/photo-import': 'photo-import-screen',
   '/import/images/:batchId': 'shared-image-import-screen',
+  '/import/lyrics/:batchId': 'shared-lyrics-import-screen',
   '/space/:id/lyrics-import': 'lyrics-import-screen',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */

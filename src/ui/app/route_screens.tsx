@@ -31,6 +31,15 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/space/:id/lyrics-import': lazy(() =>
     import('../screens/lyrics_import/lyrics_import_screen').then((m) => ({ default: m.LyricsImportRouteScreen })),
   ),
+  '/import/lyrics/:batchId': lazy(() =>
+    Promise.all([import('../screens/lyrics_import/shared_lyrics_import_screen'), import('../screens/onboarding/onboarding_screen')]).then(
+      ([{ SharedLyricsImportScreen }, { OnboardingScreen }]) => ({
+        default: function SharedLyrics() {
+          return <SharedLyricsImportScreen onboarding={OnboardingScreen} />;
+        },
+      }),
+    ),
+  ),
   '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
   '/space/:id/groups/library': lazy(() =>
