@@ -33,7 +33,10 @@ function textField(form: FormData, name: string): string {
  * without their choices. Null when the form holds neither a file nor a track link.
  */
 export async function receiveShareForm(form: FormData, options: ShareTargetOptions): Promise<ReceivedShare | null> {
-  const files = form.getAll('images').filter((value): value is File => typeof value !== 'string');
+  // A form without a chosen file still sends one empty, nameless part.
+  const files = form
+    .getAll('images')
+    .filter((value): value is File => typeof value !== 'string' && !(value.name === '' && value.size === 0));
   const id = options.newId();
   if (files.length === 0) {
     const text = [textField(form, 'title'), textField(form, 'text'), textField(form, 'url')].join(' ');

@@ -94,6 +94,14 @@ function SpaceChoice({ batchId, onboarding: Onboarding, onChoose }: SpaceChoiceP
     void queryClient.refetchQueries({ queryKey: spaceKeys.list() });
   };
 
+  // A failed discard is shown whatever the body shows.
+  const errorLine =
+    errorText !== null ? (
+      <Typography role="alert" color="error" data-testid="shared-lyrics-error" sx={{ mt: 1 }}>
+        {errorText}
+      </Typography>
+    ) : null;
+
   let body: ReactNode;
   if (batch.status === 'pending' || spaces.status === 'pending') {
     body = (
@@ -104,9 +112,12 @@ function SpaceChoice({ batchId, onboarding: Onboarding, onChoose }: SpaceChoiceP
   } else if (batch.status === 'error' || batch.data === null || batch.data.spotifyUrl === null || spaces.status === 'error') {
     body = (
       <Centered>
-        <Button data-testid="shared-lyrics-reload" onClick={reload}>
-          {l10n.lyricsError('song_unavailable')}
-        </Button>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Button data-testid="shared-lyrics-reload" onClick={reload}>
+            {l10n.lyricsError('song_unavailable')}
+          </Button>
+          {errorLine}
+        </Box>
       </Centered>
     );
   } else if (spaces.data.length === 0) {
@@ -126,11 +137,7 @@ function SpaceChoice({ batchId, onboarding: Onboarding, onChoose }: SpaceChoiceP
         <Typography variant="h6" component="h2">
           {l10n.lyricsChooseSpace}
         </Typography>
-        {errorText !== null ? (
-          <Typography role="alert" color="error" data-testid="shared-lyrics-error" sx={{ mt: 1 }}>
-            {errorText}
-          </Typography>
-        ) : null}
+        {errorLine}
         <List>
           {spaces.data.map((space, position) => (
             <ListItem key={space.id} disablePadding>

@@ -247,11 +247,23 @@ function BatchBody({ batch, spaces, state, controls }: BatchBodyProps) {
     return (
       <Box data-testid="shared-images-progress" role="status">
         <Typography>{progress}</Typography>
-        <LinearProgress
-          aria-label={progress}
-          sx={{ mt: 1 }}
-          {...(state.total === 0 ? {} : { variant: 'determinate' as const, value: ((state.index - 1) / state.total) * 100 })}
-        />
+        {state.total === 0 ? (
+          <LinearProgress aria-label={progress} sx={{ mt: 1 }} />
+        ) : (
+          <LinearProgress
+            aria-label={progress}
+            variant="determinate"
+            value={((state.index - 1) / state.total) * 100}
+            // Scaled from the left rather than slid in from outside, so no part lies beyond the screen.
+            sx={{
+              mt: 1,
+              '& .MuiLinearProgress-bar': {
+                transform: `scaleX(${String((state.index - 1) / state.total)}) !important`,
+                transformOrigin: 'left',
+              },
+            }}
+          />
+        )}
       </Box>
     );
   }
