@@ -117,7 +117,9 @@ describe('images and track links shared into the app', () => {
     if (input.files) await page.setInputFiles('input[type="file"]', [...input.files]);
     await Promise.all([
       page.waitForURL(new URL('/', inject('baseUrl')).href),
-      page.evaluate(() => (document.getElementById('share') as HTMLFormElement).submit()),
+      page.evaluate(() => {
+        (document.getElementById('share') as HTMLFormElement).submit();
+      }),
     ]);
     return page;
   }
