@@ -50,6 +50,8 @@ function logSyncFailure(error: unknown): void {
 export const dailyReminderBootstrapProvider = lazyService<ReminderBootstrap & { readonly stop: () => void }>(
   () => {
     const service = dailyReminderServiceProvider.read();
+    // Ready before any plan: a reminder tapped while the app is open reaches it through the scheduler.
+    void notificationSchedulerServiceProvider.read().initialize();
     const stop = reminderPlatformProvider.read().lifecycle.subscribe((state) => {
       if (state === 'resumed') void service.syncForUser().catch(logSyncFailure);
     });
