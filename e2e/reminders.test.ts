@@ -252,4 +252,121 @@ describe('daily reminders in the browser', () => {
     await expect(storedRecords(page)).resolves.toEqual([]);
     await page.close();
   });
+  describe('reminder practice', () => {
+    const addSpace = (page: Page, id: string, targetLang: string) =>
+      exec(
+        page,
+        'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
+        [id, LOCAL_USER, 'en', targetLang],
+        ['spaces'],
+      );
+
+    const FRENCH = new Map([
+      ['cat', 'chat'],
+      ['dog', 'chien'],
+      ['house', 'maison'],
+      ['book', 'livre'],
+    ]);
+
+    async function addFrenchWords(page: Page, spaceId: string) {
+      for (const [sourceWord, targetWord] of FRENCH) {
+        await page.evaluate(
+          ([s, t, w]) =>
+            window.__quorbitTest!.db.addWordToSpace({
+              groupId: null,
+              partOfSpeech: 'noun',
+              preferredTargetSenseIndex: null,
+              preserveExistingPairs: false,
+              sourceForms: [],
+              sourceLang: 'en',
+              sourcePartOfSpeech: null,
+              sourceProperties: new Map(),
+              sourceSenses: [],
+              sourceWord: w,
+              spaceId: s,
+              targetForms: [],
+              targetIpa: null,
+              targetLang: 'fr',
+              targetProperties: new Map([['gender', 'masculine']]),
+              targetSenses: [],
+              targetWord: t,
+            }),
+          [spaceId, targetWord, sourceWord] as const,
+        );
+      }
+    }
+
+    const path = (page: Page) => {
+      const url = new URL(page.url());
+      return url.pathname + url.search;
+    };
+
+    it('without spaces shows only the empty text and the close button, which goes home', async () => {
+      const { page } = await openApp({ location: '/reminder-practice' });
+      await top(page).getByTestId('reminder-practice-empty').waitFor();
+      await expect(top(page).getByTestId('reminder-practice-empty').textContent()).resolves.toBe(
+        'Add a language on the home screen before starting.',
+      );
+      await expect(top(page).locator('[data-testid^="reminder-practice-space-"]').count()).resolves.toBe(0);
+      await expect(top(page).getByRole('button').count()).resolves.toBe(1);
+      await checkScreen(page, 'reminder-practice-empty');
+      await top(page).getByTestId('reminder-practice-close').click();
+      await expect.poll(() => path(page)).toBe('/');
+      await expect(page.evaluate(() => window.__quorbitTest!.navigator.stack.entries.length)).resolves.toBe(1);
+      await page.close();
+    });
+
+    it('shows the error when the spaces cannot be read', async () => {
+      const { page } = await openApp();
+      await page.evaluate(async () => {
+        const hook = window.__quorbitTest!;
+        // The home page may have read the list already: read it anew on the way in.
+        for (let i = 0; i < 4; i += 1) hook.failNext('listSpaces', 'disk gone');
+        hook.navigator.go('/reminder-practice');
+        await hook.navigator.settled();
+      });
+      await page.evaluate(() => window.__quorbitTest!.db.testExec({ sql: 'UPDATE spaces SET id = id', writes: ['spaces'] }));
+      await top(page).getByRole('alert').waitFor();
+      await expect(top(page).getByRole('alert').textContent()).resolves.toContain('disk gone');
+      await page.close();
+    });
+
+    it('starts twenty meaning cards by bubbles in the tapped space, and Done lands on home', async () => {
+      const { page } = await openApp({ location: '/reminder-practice' });
+      await addSpace(page, 'S1', 'fr');
+      await addSpace(page, 'S2', 'de');
+      await addFrenchWords(page, 'S1');
+      await top(page).getByTestId('reminder-practice-space-S2').waitFor();
+      const titles = await top(page)
+        .locator('[data-testid^="reminder-practice-space-"]')
+        .evaluateAll((nodes) => nodes.map((n) => n.textContent));
+      expect(titles).toEqual(['FrenchSession Size: 20 words', 'GermanSession Size: 20 words']);
+      await expect(top(page).getByText('Start 20 quick meaning cards').count()).resolves.toBe(1);
+      await checkScreen(page, 'reminder-practice');
+      await top(page).getByTestId('reminder-practice-space-S1').click();
+      await expect.poll(() => path(page)).toBe('/space/S1/practice?exercise=meaning&input=bubbles&mode=scheduled&count=20&returnTo=%2F');
+      await expect(page.evaluate(() => window.__quorbitTest!.navigator.stack.entries.length)).resolves.toBe(2);
+      for (let answered = 0; answered < FRENCH.size; answered += 1) {
+        const card = top(page).locator('[data-testid^="practice-card-"]');
+        await card.waitFor();
+        const before = await card.getAttribute('data-item-key');
+        const prompt = (await top(page).getByTestId('exercise-prompt').textContent()) ?? '';
+        await top(page)
+          .getByRole('button', { name: `le ${FRENCH.get(prompt)!}`, exact: true })
+          .click();
+        await top(page).locator('[data-testid="exercise-card"][data-correct="true"]').waitFor();
+        await top(page).getByTestId('exercise-card-tap').click();
+        await expect
+          .poll(
+            async () =>
+              (await top(page).getByTestId('practice-summary').count()) > 0 ||
+              (await top(page).locator('[data-testid^="practice-card-"]').getAttribute('data-item-key')) !== before,
+          )
+          .toBe(true);
+      }
+      await top(page).getByTestId('practice-done').click();
+      await expect.poll(() => path(page)).toBe('/');
+      await page.close();
+    });
+  });
 });
