@@ -60,7 +60,9 @@ describe('daily reminders in the browser', () => {
               return;
             }
             const open = indexedDB.open('quorbit-reminders');
-            open.onerror = () => reject(open.error ?? new Error('open'));
+            open.onerror = () => {
+              reject(open.error ?? new Error('open'));
+            };
             open.onsuccess = () => {
               const db = open.result;
               const req = db.transaction('reminders').objectStore('reminders').getAll();
@@ -68,7 +70,9 @@ describe('daily reminders in the browser', () => {
                 db.close();
                 resolve(req.result as StoredRecord[]);
               };
-              req.onerror = () => reject(req.error ?? new Error('read'));
+              req.onerror = () => {
+                reject(req.error ?? new Error('read'));
+              };
             };
           });
         }),
@@ -80,7 +84,9 @@ describe('daily reminders in the browser', () => {
         new Promise<void>((resolve, reject) => {
           const open = indexedDB.open('quorbit-reminders', 1);
           open.onupgradeneeded = () => open.result.createObjectStore('reminders', { keyPath: 'id' });
-          open.onerror = () => reject(open.error ?? new Error('open'));
+          open.onerror = () => {
+            reject(open.error ?? new Error('open'));
+          };
           open.onsuccess = () => {
             const db = open.result;
             const tx = db.transaction('reminders', 'readwrite');
@@ -89,7 +95,9 @@ describe('daily reminders in the browser', () => {
               db.close();
               resolve();
             };
-            tx.onerror = () => reject(tx.error ?? new Error('write'));
+            tx.onerror = () => {
+              reject(tx.error ?? new Error('write'));
+            };
           };
         }),
       record,
@@ -163,9 +171,13 @@ describe('daily reminders in the browser', () => {
     });
     const worker = await serviceWorker(context);
     await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      // Service-worker globals, which the Node project's DOM types do not name.
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      } & EventTarget;
       const [notification] = await scope.registration.getNotifications({ tag: '7400' });
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notification! }));
     });
     await top(page).getByTestId('reminder-practice-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/reminder-practice');
@@ -222,7 +234,9 @@ describe('daily reminders in the browser', () => {
           const open = indexedDB.open('quorbit-reminders');
           open.onsuccess = () => {
             const tx = open.result.transaction('reminders', 'readwrite');
-            tx.oncomplete = () => resolve();
+            tx.oncomplete = () => {
+              resolve();
+            };
           };
         }),
     );
