@@ -334,6 +334,7 @@ describe('import review list', () => {
     await page.getByTestId('ocr-review-sheet').waitFor();
     await page.mouse.click(5, 5);
     await expect(page.getByTestId('ocr-review-sheet').isVisible()).resolves.toBe(true);
+    await page.getByTestId('ocrReviewSelect-a').locator('input').focus();
     await page.keyboard.press('Escape');
     await expect(escaped).resolves.toBeNull();
 
