@@ -20,6 +20,7 @@ import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
 import type { AudioService } from '../services/audio/audio_service';
 import type { ExerciseHarnessControls } from './exercise_harness';
+import type { ImportReviewHarnessControls } from './import_review_harness';
 import type { HistoryNavigator } from './history_navigator';
 
 /** Test controls over the calls the app makes to the database facade. */
@@ -53,6 +54,8 @@ export interface TestHook extends FacadeControls {
   snackBars?: SnackBarQueue;
   /** Set by the exercise-card harness page while it is shown. */
   exerciseCard?: ExerciseHarnessControls;
+  /** Set by the import-review harness page while it is shown. */
+  importReview?: ImportReviewHarnessControls;
   /** The app's backup file gateway. */
   readonly fileGateway: LocalStateFileGateway;
   /**
