@@ -327,6 +327,50 @@ describe('words from a photo', () => {
     await page.close();
   });
 
+  /** Adds one dictionary pair through the add-words screen shown on top. */
+  async function addByDictionary(page: Page, targets: readonly string[]) {
+    await top(page).getByTestId('add-words-screen').waitFor();
+    for (const target of targets) {
+      const field = top(page).getByTestId('add-words-input');
+      await field.fill('');
+      await field.pressSequentially(target, { delay: 40 });
+      await top(page).getByTestId('search-result-tile').filter({ hasText: target }).first().click();
+    }
+    await top(page).getByTestId('add-words-submit').click();
+    await top(page).getByTestId('add-words-screen').waitFor({ state: 'detached' });
+  }
+
+  it('sums up a save: written, skipped or already present, put into the group, left out', async () => {
+    await control('ocr/running-phases', { count: 0 });
+    const page = await openApp();
+    await go(page, '/space/S1');
+    await push(page, '/space/S1/add-words');
+    await addByDictionary(page, ['Mann', 'Frau']);
+    await push(page, '/space/S1/photo-import');
+    await choosePhoto(page, 'mixed_table.jpg');
+    await screen(page).getByRole('button', { name: l10n.photoFindVocabulary }).click();
+    await screen(page).getByTestId('photo-review-stage').waitFor();
+    await expect.poll(() => screen(page).getByTestId('photo-save').textContent()).toBe(l10n.photoAddWords(4));
+
+    // "Freund" is written elsewhere while this review still holds the older pair keys: its save skips it.
+    const release = await page.evaluateHandle(() => window.__quorbitTest!.hold('existingPairKeys'));
+    await push(page, '/space/S1/add-words');
+    await addByDictionary(page, ['Freund']);
+    await screen(page).getByTestId('photo-save').click();
+    const summary = screen(page).getByTestId('photo-summary');
+    await summary.waitFor();
+    await expect(summary.textContent()).resolves.toBe(l10n.photoSavedCounts(3, 3, 0, 1));
+    await expect(screen(page).getByTestId('photo-saved').getByRole('listitem').allTextContents()).resolves.toEqual([
+      expect.stringContaining('Haus'),
+      expect.stringContaining('Hund'),
+      expect.stringContaining('Kind'),
+    ]);
+    await release.evaluate((done) => {
+      done();
+    });
+    await page.close();
+  });
+
   it('turns the destination of a group deleted elsewhere into "unavailable" and blocks saving until another is chosen', async () => {
     const page = await openApp();
     await exec(page, 'INSERT INTO word_groups (id, space_id, name) VALUES (?, ?, ?)', ['G1', 'S1', 'People'], ['word_groups']);

@@ -10,3 +10,12 @@ interface ImportMeta {
     readonly VITE_MUSIC_SHORT_HOSTS?: string;
   };
 }
+
+// Periodic background sync (Chromium, installed apps only) is not in TypeScript's lib yet.
+interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+interface ServiceWorkerGlobalScopeEventMap {
+  periodicsync: PeriodicSyncEvent;
+}

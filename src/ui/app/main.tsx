@@ -7,6 +7,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
 import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
+import { webNotificationFacility } from '../../platform/notification_facility.web';
+import { WebReminderHost } from '../../platform/reminder_host.web';
+import { indexedDbReminderRecords } from '../../platform/reminder_host_store.web';
+import { webTimeZone } from '../../platform/time_zone.web';
+import { systemClock } from '../../core/clock';
+import { reminderPlatformProvider } from '../providers/reminder_providers';
 import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
@@ -24,7 +30,6 @@ import { appUpdatesProvider } from '../providers/app_update_providers';
 import { localStateFileGatewayProvider } from '../providers/local_state_providers';
 import { PlatformLocalStateFileGateway } from '../services/local_state_file_gateway';
 import { createWebAppLinks } from '../../platform/app_links.web';
-import { systemClock } from '../../core/clock';
 import { groupShareLinkSettings } from '../../models/group_share_link';
 import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { groupShareLinkParser } from '../services/group_share_links';
@@ -95,6 +100,19 @@ async function start(): Promise<void> {
     audioSession: () => Promise.resolve(webAudioSession),
   });
   shareSheetProvider.set(webShareSheet);
+  const reminderHost = new WebReminderHost({
+    records: indexedDbReminderRecords(indexedDB),
+    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    clock: systemClock,
+  });
+  void reminderHost.start(document);
+  reminderPlatformProvider.set({
+    facility: webNotificationFacility,
+    host: reminderHost,
+    zone: webTimeZone,
+    clock: systemClock,
+    lifecycle: webLifecycle,
+  });
   photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
   incomingImageShareServiceProvider.set(incomingImageShareService(createWebImageShareHost()));
   const appLinks = createWebAppLinks(window);
