@@ -262,21 +262,55 @@ describe('images and track links shared into the app', () => {
     await context.close();
   });
 
-  it('tells an open tab through the channel, over a page that keeps its state', async () => {
-    const { context, page } = await install([['S1', 'en', 'de']]);
-    await page.evaluate(() => {
-      void window.__quorbitTest!.navigator.push('/space/S1/vocabulary');
+  it('tells an open tab through the channel, over a practice session that keeps its card', async () => {
+    const { context, page } = await install([['S1', 'en', 'fr']]);
+    for (const [targetWord, sourceWord] of [
+      ['chat', 'cat'],
+      ['chien', 'dog'],
+      ['maison', 'house'],
+      ['pomme', 'apple'],
+    ] as const) {
+      await page.evaluate(
+        ([t, w]) =>
+          window.__quorbitTest!.db.addWordToSpace({
+            groupId: null,
+            partOfSpeech: 'noun',
+            preferredTargetSenseIndex: null,
+            preserveExistingPairs: false,
+            sourceForms: [],
+            sourceLang: 'en',
+            sourcePartOfSpeech: null,
+            sourceProperties: new Map(),
+            sourceSenses: [],
+            sourceWord: w,
+            spaceId: 'S1',
+            targetForms: [],
+            targetIpa: null,
+            targetLang: 'fr',
+            targetProperties: new Map([['gender', 'masculine']]),
+            targetSenses: [],
+            targetWord: t,
+          }),
+        [targetWord, sourceWord] as const,
+      );
+    }
+    const practice = '/space/S1/practice?exercise=meaning&input=bubbles&mode=random&count=4';
+    await page.evaluate((location) => {
+      void window.__quorbitTest!.navigator.push(location);
       return window.__quorbitTest!.navigator.settled();
-    });
-    await top(page).getByTestId('vocabulary-screen').waitFor();
+    }, practice);
+    const card = top(page).locator('[data-testid^="practice-card-"]');
+    await card.waitFor();
+    const itemKey = await card.getAttribute('data-item-key');
+
     const other = await share(context, { files: photos(1) });
     const batchId = await onImport(page, 'images');
     await imageScreen(page).getByTestId('shared-image-space-S1').waitFor();
-    // The page below stays mounted and comes back when the import closes.
-    await expect(page.locator('[data-testid="page"][inert] [data-testid="vocabulary-screen"]').count()).resolves.toBe(1);
+    // The session stays mounted below the import and comes back as it was.
     await imageScreen(page).getByTestId('shared-images-close').click();
     await confirmDialog(page).getByRole('button', { name: l10n.sharedImagesDiscard }).click();
-    await expect.poll(() => here(page)).toBe('/space/S1/vocabulary');
+    await expect.poll(() => here(page)).toBe(practice);
+    await expect(card.getAttribute('data-item-key')).resolves.toBe(itemKey);
     await expect(pendingInHost(page)).resolves.toEqual([]);
     expect(batchId).toMatch(/^[0-9a-f-]{36}$/);
     await other.close();
