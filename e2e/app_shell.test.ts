@@ -160,7 +160,7 @@ describe('the app shell', () => {
 
   it('redirects add-words reached by its text alone to the shared images of its batch', async () => {
     const page = await openApp('/space/S1/add-words?import=B7');
-    expect(await shownHeading(page)).toBe('/import/images/:batchId');
+    expect(await shownHeading(page)).toBe('Import shared images');
     expect(new URL(page.url()).pathname).toBe('/import/images/B7');
     await page.close();
   });

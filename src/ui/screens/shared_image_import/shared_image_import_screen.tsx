@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { buildLocation } from '../../../models/app_routes';
 import type { SharedImageBatch } from '../../../models/shared_image_batch';
 import {
@@ -69,7 +69,8 @@ export function SharedImageImportScreen({ onboarding }: SharedImageImportScreenP
   const batch = useQuery(sharedImageBatchProvider(batchId));
   const [discarded, setDiscarded] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [reviewOpen, setReviewOpen] = useState(false);
+  // A ref, not state: `process` opens the review after a wait, when a rendered value would be stale.
+  const reviewOpen = useRef(false);
 
   const discard = async () => {
     const confirmed = await showConfirmationDialog(
@@ -97,17 +98,17 @@ export function SharedImageImportScreen({ onboarding }: SharedImageImportScreenP
   usePopGuard(discarded, () => void discard());
 
   const review = async (shown: SharedImageBatch) => {
-    if (reviewOpen) return;
+    if (reviewOpen.current) return;
     const state = sharedImageImportProvider.read(shown).state;
     const spaces = queryClient.getQueryData<Space[]>(spacesProvider().queryKey) ?? [];
     const space = spaces.find((candidate) => candidate.id === state.spaceId);
     if (!space) return;
-    setReviewOpen(true);
+    reviewOpen.current = true;
     let words;
     try {
       words = await showOcrReviewSheet(dialogs, { rows: state.rows, sourceLang: space.sourceLang, targetLang: space.targetLang });
     } finally {
-      if (isMounted()) setReviewOpen(false);
+      reviewOpen.current = false;
     }
     if (words === null || words.length === 0 || !isMounted()) return;
     await navigator.push(buildLocation('/space/:id/add-words', { id: space.id }, { import: shown.id }), words);
