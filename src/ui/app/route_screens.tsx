@@ -31,6 +31,7 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/space/:id/vocab-select': lazy(() => import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }))),
   '/space/:id/practice': lazy(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
+  '/settings': lazy(() => import('../screens/settings/settings_screen').then((m) => ({ default: m.SettingsScreen }))),
   '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
   '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
   '/space/:id/groups/create': lazy(() =>
