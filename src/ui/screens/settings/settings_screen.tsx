@@ -15,23 +15,24 @@ import UploadIcon from '@mui/icons-material/Upload';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
+import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { orange } from '@mui/material/colors';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { systemClock, type Clock } from '../../../core/clock';
 import type { TimeOfDay, User } from '../../../facade/settings_ops';
 import { formatTimeOfDay, splitMinutes } from '../../../l10n/time_of_day_format';
@@ -69,6 +70,12 @@ const LANGUAGE_CHOICES: readonly (readonly [code: string | null, label: string |
 
 /** Statuses after which a reminder that was switched on stays on. */
 const KEEPS_REMINDER_ON: ReadonlySet<ReminderSyncStatus> = new Set(['scheduled', 'unchanged', 'disabled']);
+
+/** Sections of the list are set apart by a rule above their first row. */
+const DIVIDED = { borderTop: 1, borderColor: 'divider' } as const;
+
+/** The radio value of "System default" (no stored language). */
+const SYSTEM_DEFAULT = 'system';
 
 type Transfer = 'export' | 'import' | null;
 
@@ -153,6 +160,7 @@ function SettingsList({ user, clock }: { readonly user: User; readonly clock: Cl
   const [pickingTime, setPickingTime] = useState(false);
   const repository = settingsRepositoryProvider.read();
   const languageCode = l10n.locale.languageCode;
+  const reminderTitleId = useId();
 
   const showMessage = (text: string | null) => {
     if (!isMounted() || text === null || text === '') return;
@@ -298,113 +306,126 @@ function SettingsList({ user, clock }: { readonly user: User; readonly clock: Cl
   const timeText = formatTimeOfDay(time.hour, time.minute, languageCode);
 
   return (
-    <List data-testid="settings-list">
-      <ListItemButton onClick={() => void navigator.push('/settings/account')}>
-        <ListItemIcon>
-          <AccountCircleIcon />
-        </ListItemIcon>
-        <ListItemText primary={l10n.accountAndSync} />
-        <ChevronRightIcon aria-hidden="true" />
-      </ListItemButton>
-      <Divider component="li" />
-      <ListItem>
-        <ListItemText primary={l10n.appLanguage} secondary={chosen?.[1] ?? l10n.systemDefault} />
-      </ListItem>
-      <Box component="li" role="radiogroup" aria-label={l10n.appLanguage} sx={{ listStyle: 'none' }}>
-        {LANGUAGE_CHOICES.map(([code, label]) => {
-          const selected = chosen !== undefined && chosen[0] === code;
-          const text = label ?? l10n.systemDefault;
-          return (
-            <ListItemButton
-              key={code ?? 'system'}
-              role="radio"
-              aria-checked={selected}
-              data-testid={code === 'en' || code === 'de' ? `settings-language-${code}` : undefined}
-              onClick={() => {
-                chooseLanguage(code);
-              }}
-            >
-              <ListItemIcon>
-                <Radio checked={selected} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-hidden': true } }} />
-              </ListItemIcon>
-              <ListItemText primary={text} />
-            </ListItemButton>
-          );
-        })}
-      </Box>
-      <Divider component="li" />
-      <ListItemButton
-        data-testid="settings-reminder-switch"
-        role="switch"
-        aria-checked={enabled}
-        onClick={() => {
-          switchReminder(!enabled);
-        }}
-      >
-        <ListItemText primary={l10n.dailyReminders} secondary={enabled ? l10n.reminderAtTime(timeText) : l10n.remindersOff} />
-        <Switch edge="end" checked={enabled} tabIndex={-1} slotProps={{ input: { 'aria-hidden': true } }} />
-      </ListItemButton>
-      <ListItemButton
-        data-testid="settings-reminder-time"
-        disabled={!enabled}
-        onClick={() => {
-          setPickingTime(true);
-        }}
-      >
-        <ListItemText primary={l10n.reminderTime} secondary={timeText} />
-        <AccessTimeIcon aria-hidden="true" />
-      </ListItemButton>
-      <ListItemButton data-testid="settings-test-reminder" disabled={!enabled} onClick={sendTestReminder}>
-        <ListItemIcon>
-          <NotificationsActiveIcon />
-        </ListItemIcon>
-        <ListItemText primary={l10n.testReminder} secondary={l10n.testReminderDescription} />
-      </ListItemButton>
+    <>
       {pickingTime && <ReminderTimePicker languageCode={languageCode} initial={time} onClose={storeTime} />}
-      <Divider component="li" />
-      <ListItem>
-        <ListItemIcon>
-          <TranslateIcon />
-        </ListItemIcon>
-        <ListItemText primary={l10n.languageLevels} slotProps={{ primary: { component: 'h2', variant: 'subtitle1' } }} />
-      </ListItem>
-      <Box component="li" sx={{ listStyle: 'none' }}>
-        <LanguageLevelsSection />
-      </Box>
-      <Divider component="li" />
-      <StreakRow />
-      <Divider component="li" />
-      <ListItemButton data-testid="resync-open" onClick={() => void navigator.push('/settings/vocab-resync')}>
-        <ListItemIcon>
-          <SyncIcon />
-        </ListItemIcon>
-        <ListItemText primary={l10n.resyncVocabularyTitle} secondary={l10n.resyncDescription} />
-        <ChevronRightIcon aria-hidden="true" />
-      </ListItemButton>
-      <Divider component="li" />
-      <ListSubheader disableSticky sx={{ display: 'flex', alignItems: 'center', gap: 2, bgcolor: 'transparent' }}>
-        <SwapHorizIcon aria-hidden="true" />
-        <span>{l10n.localStateTransfer}</span>
-      </ListSubheader>
-      <TransferRow
-        testId="settings-export"
-        icon={<UploadIcon />}
-        label={l10n.exportLocalState}
-        busy={transfer === 'export'}
-        disabled={transfer !== null}
-        onClick={() => void exportLocalState()}
-      />
-      <TransferRow
-        testId="settings-import"
-        icon={<DownloadIcon />}
-        label={l10n.importLocalState}
-        busy={transfer === 'import'}
-        disabled={transfer !== null}
-        onClick={() => void importLocalState()}
-      />
-      <Divider component="li" />
-      <VersionRow onClick={() => void checkForUpdates()} />
-    </List>
+      <List data-testid="settings-list">
+        <Row onClick={() => void navigator.push('/settings/account')}>
+          <ListItemIcon>
+            <AccountCircleIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.accountAndSync} />
+          <ChevronRightIcon aria-hidden="true" />
+        </Row>
+        <ListItem sx={DIVIDED}>
+          <ListItemText primary={l10n.appLanguage} secondary={chosen?.[1] ?? l10n.systemDefault} />
+        </ListItem>
+        <ListItem>
+          <RadioGroup
+            aria-label={l10n.appLanguage}
+            value={chosen === undefined ? '' : (chosen[0] ?? SYSTEM_DEFAULT)}
+            onChange={(_event, value) => {
+              chooseLanguage(value === SYSTEM_DEFAULT ? null : value);
+            }}
+            sx={{ width: '100%' }}
+          >
+            {LANGUAGE_CHOICES.map(([code, label]) => (
+              <FormControlLabel
+                key={code ?? SYSTEM_DEFAULT}
+                value={code ?? SYSTEM_DEFAULT}
+                control={<Radio />}
+                label={label ?? l10n.systemDefault}
+                data-testid={code === 'en' || code === 'de' ? `settings-language-${code}` : undefined}
+                sx={{ minHeight: 48 }}
+              />
+            ))}
+          </RadioGroup>
+        </ListItem>
+        <ListItem
+          sx={DIVIDED}
+          secondaryAction={
+            <Switch
+              edge="end"
+              checked={enabled}
+              onChange={(_event, checked) => {
+                switchReminder(checked);
+              }}
+              slotProps={{ input: { 'aria-labelledby': reminderTitleId, 'data-testid': 'settings-reminder-switch' } as object }}
+              // The tap target stays within the track, not three times its width.
+              sx={{ '& .MuiSwitch-switchBase input': { left: 0, width: '100%' } }}
+            />
+          }
+        >
+          <ListItemText
+            primary={l10n.dailyReminders}
+            secondary={enabled ? l10n.reminderAtTime(timeText) : l10n.remindersOff}
+            slotProps={{ primary: { id: reminderTitleId } }}
+          />
+        </ListItem>
+        <Row
+          data-testid="settings-reminder-time"
+          disabled={!enabled}
+          onClick={() => {
+            setPickingTime(true);
+          }}
+        >
+          <ListItemText primary={l10n.reminderTime} secondary={timeText} />
+          <AccessTimeIcon aria-hidden="true" />
+        </Row>
+        <Row data-testid="settings-test-reminder" disabled={!enabled} onClick={sendTestReminder}>
+          <ListItemIcon>
+            <NotificationsActiveIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.testReminder} secondary={l10n.testReminderDescription} />
+        </Row>
+        <ListItem sx={DIVIDED}>
+          <ListItemIcon>
+            <TranslateIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.languageLevels} slotProps={{ primary: { component: 'h2', variant: 'subtitle1' } }} />
+        </ListItem>
+        <Box component="li" sx={{ listStyle: 'none' }}>
+          <LanguageLevelsSection />
+        </Box>
+        <StreakRow divided />
+        <Row divided data-testid="resync-open" onClick={() => void navigator.push('/settings/vocab-resync')}>
+          <ListItemIcon>
+            <SyncIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.resyncVocabularyTitle} secondary={l10n.resyncDescription} />
+          <ChevronRightIcon aria-hidden="true" />
+        </Row>
+        <ListSubheader disableSticky sx={{ ...DIVIDED, display: 'flex', alignItems: 'center', gap: 2, bgcolor: 'transparent' }}>
+          <SwapHorizIcon aria-hidden="true" />
+          <span>{l10n.localStateTransfer}</span>
+        </ListSubheader>
+        <TransferRow
+          testId="settings-export"
+          icon={<UploadIcon />}
+          label={l10n.exportLocalState}
+          busy={transfer === 'export'}
+          disabled={transfer !== null}
+          onClick={() => void exportLocalState()}
+        />
+        <TransferRow
+          testId="settings-import"
+          icon={<DownloadIcon />}
+          label={l10n.importLocalState}
+          busy={transfer === 'import'}
+          disabled={transfer !== null}
+          onClick={() => void importLocalState()}
+        />
+        <VersionRow divided onClick={() => void checkForUpdates()} />
+      </List>
+    </>
+  );
+}
+
+/** A tappable row of the list. */
+function Row({ divided = false, ...props }: ListItemButtonProps & { readonly divided?: boolean }) {
+  return (
+    <ListItem disablePadding sx={divided ? DIVIDED : undefined}>
+      <ListItemButton {...props} />
+    </ListItem>
   );
 }
 
@@ -419,19 +440,19 @@ interface TransferRowProps {
 
 function TransferRow({ testId, icon, label, busy, disabled, onClick }: TransferRowProps) {
   return (
-    <ListItemButton data-testid={testId} disabled={disabled} aria-busy={busy} onClick={onClick}>
+    <Row data-testid={testId} disabled={disabled} aria-busy={busy} onClick={onClick}>
       <ListItemIcon>{busy ? <CircularProgress size={24} aria-label={label} /> : icon}</ListItemIcon>
       <ListItemText primary={label} />
-    </ListItemButton>
+    </Row>
   );
 }
 
-function StreakRow() {
+function StreakRow({ divided = false }: { readonly divided?: boolean }) {
   const l10n = useAppLocalizations();
   const streak = useQuery(streakSnapshotProvider());
   const active = streak.status === 'success' && streak.data.activeToday;
   return (
-    <ListItem data-testid="settings-streak" data-active-today={active}>
+    <ListItem data-testid="settings-streak" data-active-today={active} sx={divided ? DIVIDED : undefined}>
       <ListItemIcon>
         {active ? (
           <LocalFireDepartmentIcon data-testid="settings-streak-active" sx={{ color: orange[500] }} />
@@ -456,7 +477,7 @@ function StreakRow() {
   );
 }
 
-function VersionRow({ onClick }: { readonly onClick: () => void }) {
+function VersionRow({ onClick, divided = false }: { readonly onClick: () => void; readonly divided?: boolean }) {
   const l10n = useAppLocalizations();
   const version = useQuery(installedVersionQuery());
   const subtitle =
@@ -466,12 +487,12 @@ function VersionRow({ onClick }: { readonly onClick: () => void }) {
         ? l10n.versionUnavailable
         : l10n.installedVersion(InstalledAppVersion.label(version.data));
   return (
-    <ListItemButton data-testid="settings-updates" onClick={onClick}>
+    <Row divided={divided} data-testid="settings-updates" onClick={onClick}>
       <ListItemIcon>
         <SystemUpdateIcon />
       </ListItemIcon>
       <ListItemText primary={l10n.appUpdates} secondary={subtitle} />
       <RefreshIcon aria-hidden="true" />
-    </ListItemButton>
+    </Row>
   );
 }
