@@ -4,19 +4,17 @@ import { PendingScreen } from './pending_screen';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
 
-// Until the first-run setup is built, the home screen embeds the onboarding route's pending page.
-function PendingOnboarding() {
-  return <PendingScreen pattern="/onboarding" />;
-}
-
 const built: Partial<Record<AppRoutePath, Screen>> = {
   '/': lazy(() =>
-    import('../screens/home/home_screen').then(({ HomeScreen }) => ({
-      default: function Home() {
-        return <HomeScreen onboarding={PendingOnboarding} />;
-      },
-    })),
+    Promise.all([import('../screens/home/home_screen'), import('../screens/onboarding/onboarding_screen')]).then(
+      ([{ HomeScreen }, { OnboardingScreen }]) => ({
+        default: function Home() {
+          return <HomeScreen onboarding={OnboardingScreen} />;
+        },
+      }),
+    ),
   ),
+  '/onboarding': lazy(() => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen }))),
   '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
   '/space/:id/groups/library': lazy(() =>
