@@ -171,6 +171,102 @@ describe('the settings screen through the worker and SQLite', () => {
     });
   });
 
+  describe('daily reminder', () => {
+    const reminderRows = (page: Page) => ({
+      toggle: screen(page).getByTestId('settings-reminder-switch'),
+      time: screen(page).getByTestId('settings-reminder-time'),
+      test: screen(page).getByTestId('settings-test-reminder'),
+    });
+    const denyNotifications = async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Browser.setPermission', {
+        permission: { name: 'notifications' },
+        setting: 'denied',
+        origin: new URL(inject('baseUrl')).origin,
+      });
+    };
+
+    it('keeps the time and test rows disabled and inert while reminders are off', async () => {
+      const page = await openApp('/settings', { permissions: ['notifications'] });
+      const rows = reminderRows(page);
+      await rows.time.waitFor();
+      expect([await rows.time.getAttribute('aria-disabled'), await rows.test.getAttribute('aria-disabled')]).toEqual(['true', 'true']);
+      await rows.time.click({ force: true });
+      await rows.test.click({ force: true });
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('reminder-time-picker').count()).toBe(0);
+      expect(await page.locator('.MuiSnackbarContent-message').count()).toBe(0);
+      expect(await screen(page).getByText(en.remindersOff).count()).toBe(1);
+      await page.close();
+    });
+
+    it.each([
+      ['notifications are refused', denyNotifications, en.reminderPermissionDenied],
+      [
+        'the browser has no notifications',
+        (page: Page) => page.addInitScript('delete window.Notification;').then(() => page.reload()),
+        en.reminderScheduleFailed,
+      ],
+    ])('switching on while %s stores off again and says why', async (_case, arrange, message) => {
+      const page = await openApp('/settings', { permissions: [] });
+      await arrange(page);
+      await page.getByTestId('database-ready').waitFor();
+      await reminderRows(page).toggle.click();
+      await snackBar(page, message).waitFor();
+      await expect.poll(() => userColumn(page, 'reminder_enabled')).toBe(0);
+      expect(await reminderRows(page).toggle.isChecked()).toBe(false);
+      await page.close();
+    });
+
+    it('switches on, stores a picked time and shows it in the interface format, sends a test, and switching off stays off', async () => {
+      const page = await openApp('/settings', { permissions: ['notifications'] });
+      const rows = reminderRows(page);
+      await rows.toggle.click();
+      await expect.poll(() => userColumn(page, 'reminder_enabled')).toBe(1);
+      expect(await rows.toggle.isChecked()).toBe(true);
+      await checkScreen(page, 'settings-reminders-on');
+
+      await rows.time.click();
+      const picker = page.getByTestId('reminder-time-picker');
+      await picker.getByRole('option', { name: '7 hours' }).click();
+      await picker.getByRole('option', { name: '30 minutes' }).click();
+      await picker.getByRole('button', { name: 'AM' }).click();
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(() => userColumn(page, 'reminder_minutes_local')).toBe(450);
+      await expect.poll(() => rows.time.innerText()).toMatch(/7:30\sAM/);
+      expect(
+        await screen(page)
+          .getByText(/^Every day at 7:30\sAM$/)
+          .count(),
+      ).toBe(1);
+
+      await rows.test.click();
+      await snackBar(page, en.testReminderScheduled).waitFor();
+
+      await denyNotifications(page);
+      await rows.toggle.click();
+      await expect.poll(() => userColumn(page, 'reminder_enabled')).toBe(0);
+      await page.waitForTimeout(300);
+      expect(await userColumn(page, 'reminder_enabled')).toBe(0);
+      await page.close();
+    });
+
+    it('leaves the stored time alone when the picker is dismissed', async () => {
+      const page = await openApp('/settings', { permissions: ['notifications'] });
+      await setUser(page, 'reminder_enabled = 1');
+      const rows = reminderRows(page);
+      await expect.poll(() => rows.time.getAttribute('aria-disabled')).toBeNull();
+      await rows.time.click();
+      const picker = page.getByTestId('reminder-time-picker');
+      await picker.getByRole('option', { name: '7 hours' }).click();
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await picker.waitFor({ state: 'detached' });
+      expect(await userColumn(page, 'reminder_minutes_local')).toBe(1200);
+      expect(await rows.time.innerText()).toMatch(/8:00\sPM/);
+      await page.close();
+    });
+  });
+
   describe('language levels', () => {
     it('gives one tile per target language in code order and stores a chosen level', async () => {
       const page = await openApp('/');
