@@ -28,10 +28,16 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   ),
   '/space/:id/vocab-select': lazy(() => import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }))),
   '/space/:id/practice': lazy(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
+  '/reminder-practice': lazy(() =>
+    import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),
+  ),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
   '/settings': lazy(() => import('../screens/settings/settings_screen').then((m) => ({ default: m.SettingsScreen }))),
   '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
   '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
+  '/space/:id/word/:vocabId': lazy(() =>
+    import('../screens/word_detail/word_detail_screen').then((m) => ({ default: m.WordDetailScreen })),
+  ),
   '/space/:id/groups/create': lazy(() =>
     import('../screens/word_groups/word_group_create_screen').then((m) => ({ default: m.WordGroupCreateScreen })),
   ),

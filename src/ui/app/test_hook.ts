@@ -17,6 +17,8 @@ import { incomingImageShareServiceProvider } from '../providers/incoming_image_s
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
 import type { IncomingImageShareService } from '../services/incoming_image_share_service';
 import { watchedQuery } from '../providers/watched_query';
+import { dailyReminderServiceProvider } from '../providers/reminder_providers';
+import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
 import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
@@ -64,6 +66,8 @@ export interface TestHook extends FacadeControls {
   forcedUpdateDialog(languageCode?: string): Promise<{ status: string; notices: string[] }>;
   /** The stand-in for finishing batches of shared images. */
   readonly imageShares: ImageShareControls;
+  /** The app's daily reminder planner. */
+  readonly reminders: { sync(options?: SyncOptions): Promise<ReminderSyncStatus> };
   /** From now on the app's update checks are those of a build without a manifest address. */
   skipUpdateChecks(): void;
   /** From now on the installed version cannot be read (a build number that is not a whole number). */
@@ -178,6 +182,7 @@ export function installTestHook(
   incomingImageShareServiceProvider.set(imageShares.service);
   window.__quorbitTest = {
     imageShares: imageShares.controls,
+    reminders: { sync: (options) => dailyReminderServiceProvider.read().syncForUser(options) },
     db,
     navigator,
     audio,

@@ -1,23 +1,17 @@
 // What the settings screen needs of the reminder and dictionary-sync features.
+import { dailyReminderServiceProvider, notificationSchedulerServiceProvider } from '../../providers/reminder_providers';
+import type { DailyReminderService } from '../../services/daily_reminder_service';
 
-export type ReminderSyncStatus = 'scheduled' | 'unchanged' | 'disabled' | 'permissionDenied' | 'failed';
+export type { ReminderSyncStatus } from '../../services/daily_reminder_service';
 
-export interface ReminderSync {
-  syncForUser(options?: { readonly force?: boolean; readonly requestPermission?: boolean }): Promise<ReminderSyncStatus>;
-  scheduleTestReminder(languageCode: string): Promise<ReminderSyncStatus>;
-}
-
-const unavailable: ReminderSync = {
-  syncForUser: () => Promise.resolve('failed'),
-  scheduleTestReminder: () => Promise.resolve('failed'),
-};
-
-export function dailyReminderService(): ReminderSync {
-  return unavailable;
+export function dailyReminderService(): DailyReminderService {
+  return dailyReminderServiceProvider.read();
 }
 
 /** Reads the scheduler, so it exists while the screen is shown. */
-export function watchNotificationScheduler(): void {}
+export function watchNotificationScheduler(): void {
+  notificationSchedulerServiceProvider.read();
+}
 
 export function clearSyncIdentity(): Promise<void> {
   return Promise.resolve();
