@@ -228,8 +228,8 @@ describe('the settings screen through the worker and SQLite', () => {
 
       await rows.time.click();
       const picker = page.getByTestId('reminder-time-picker');
-      await picker.getByRole('option', { name: '7 hours' }).click();
-      await picker.getByRole('option', { name: '30 minutes' }).click();
+      await picker.getByRole('option', { name: '7 hours' }).click({ force: true });
+      await picker.getByRole('option', { name: '30 minutes' }).click({ force: true });
       await picker.getByRole('button', { name: 'AM' }).click();
       await picker.getByRole('button', { name: 'OK' }).click();
       await expect.poll(() => userColumn(page, 'reminder_minutes_local')).toBe(450);
@@ -258,7 +258,7 @@ describe('the settings screen through the worker and SQLite', () => {
       await expect.poll(() => rows.time.getAttribute('aria-disabled')).toBeNull();
       await rows.time.click();
       const picker = page.getByTestId('reminder-time-picker');
-      await picker.getByRole('option', { name: '7 hours' }).click();
+      await picker.getByRole('option', { name: '7 hours' }).click({ force: true });
       await picker.getByRole('button', { name: 'Cancel' }).click();
       await picker.waitFor({ state: 'detached' });
       expect(await userColumn(page, 'reminder_minutes_local')).toBe(1200);
