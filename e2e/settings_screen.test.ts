@@ -132,7 +132,7 @@ describe('the settings screen through the worker and SQLite', () => {
     const choosing = page.waitForEvent('filechooser');
     await dialog.getByRole('button', { name: en.importLocalState }).click();
     const chooser = await choosing;
-    if (file === null) await (await chooser.element()).dispatchEvent('cancel');
+    if (file === null) await chooser.element().dispatchEvent('cancel');
     else await chooser.setFiles(file);
   }
 
@@ -335,7 +335,9 @@ describe('the settings screen through the worker and SQLite', () => {
     const page = await openApp();
     await screen(page).getByTestId('resync-open').click();
     await expect.poll(() => path(page)).toBe('/settings/vocab-resync');
-    await page.evaluate(() => window.__quorbitTest!.navigator.pop());
+    await page.evaluate(() => {
+      window.__quorbitTest!.navigator.pop();
+    });
     await screen(page).getByText(en.accountAndSync).click();
     await expect.poll(() => path(page)).toBe('/settings/account');
     await page.close();
