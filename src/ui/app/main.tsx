@@ -34,6 +34,9 @@ import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
 import { startupLocalizations } from './startup_texts';
 import { installTestHook, instrumentFacade } from './test_hook';
+import { webImageCodec } from '../../platform/image_codec.web';
+import { webImagePicker } from '../../platform/image_picker.web';
+import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -100,6 +103,7 @@ async function start(): Promise<void> {
     clock: systemClock,
     lifecycle: webLifecycle,
   });
+  photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
   router.start();
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
 
