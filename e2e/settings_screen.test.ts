@@ -275,7 +275,9 @@ describe('the settings screen through the worker and SQLite', () => {
       await addSpace(page, 'S3', 'de');
       await openSettings(page);
       const tiles = screen(page).locator('[data-testid^="settings-level-"]');
-      await expect.poll(() => tiles.count()).toBe(2);
+      await screen(page).getByTestId('settings-level-fr').waitFor();
+      await screen(page).getByTestId('settings-level-de').waitFor();
+      expect(await tiles.count()).toBe(2);
       expect(await tiles.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))).toEqual([
         'settings-level-de',
         'settings-level-fr',
