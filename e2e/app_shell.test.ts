@@ -14,6 +14,7 @@ const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 /** The built screens, by the test id they show in a profile without data. */
 const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/settings/account': 'account-screen',
+  '/settings': 'settings-screen',
   '/space/:id': 'space-screen',
   '/space/:id/groups/library': 'starter-library-screen',
   '/space/:id/add-words': 'add-words-screen',

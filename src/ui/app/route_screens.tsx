@@ -35,6 +35,7 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
     import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),
   ),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
+  '/settings': lazy(() => import('../screens/settings/settings_screen').then((m) => ({ default: m.SettingsScreen }))),
   '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
   '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
   '/space/:id/word/:vocabId': lazy(() =>
