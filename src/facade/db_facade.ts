@@ -1,6 +1,7 @@
 import type { GroupShareOps } from './group_share_ops';
 import type { PracticeOps } from './practice_ops';
 import type { LocalStateOps } from './local_state_ops';
+import type { ResyncOps } from './resync_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
 import type { SpaceReadOps } from './space_read_ops';
@@ -97,6 +98,7 @@ export type DbFacade = HostOps &
   GroupShareOps &
   LocalStateOps &
   PracticeOps &
+  ResyncOps &
   ReviewOps &
   SettingsOps &
   SpaceReadOps &

@@ -15,6 +15,7 @@ import { opRunner } from './ops/op_runner';
 import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { practiceOps } from './ops/practice_ops';
+import { resyncOps } from './ops/resync_ops';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
 import { spaceReadOps } from './ops/space_read_ops';
@@ -71,6 +72,7 @@ const facade: DbFacade = {
   ...groupShareOps(run),
   ...localStateOps(run),
   ...practiceOps(run),
+  ...resyncOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
   ...spaceReadOps(run),

@@ -1,0 +1,23 @@
+import type { ResyncOps } from '../../facade/resync_ops';
+import { LearnedMeaningTranslations } from '../../repositories/learned_meaning_translations';
+import { loadResyncCandidates, ResyncRepair } from '../../services/resync_repair';
+import type { OpRunner } from './op_runner';
+import { addWordWrites } from './write_sets';
+
+/** Everything repairing one word may change: its pairs, lexemes, lexical data, merges and tracks. */
+export const resyncRepairWrites = addWordWrites;
+
+export function resyncOps(
+  run: OpRunner,
+  log: (line: string) => void = (line) => {
+    console.info(line);
+  },
+): ResyncOps {
+  return {
+    loadResyncCandidates: () => run.read((db) => loadResyncCandidates(db)),
+    resyncSourceTexts: ({ spaceWordId }) =>
+      run.read((db) => (new LearnedMeaningTranslations(db).read([spaceWordId]).get(spaceWordId) ?? []).map((lexeme) => lexeme.text_)),
+    repairResyncCandidate: ({ candidate, results }) =>
+      run.write(resyncRepairWrites, (db) => new ResyncRepair(db, log).repairCandidate(candidate, results)),
+  };
+}
