@@ -125,7 +125,11 @@ export class ResyncRepair {
         ? cue.sourceSurface
         : this.uniqueSourceTranslationCorrection(candidate, [cue.sourceSurface], results);
     if (sourceText === null) return null;
-    const targetText = [...SearchResults.targetSurfaceForms(result)].includes(cue.targetSurface) ? cue.targetSurface : result.targetWord;
+    // A stored surface without the article the dictionary writes ("Katze" for "die Katze") is kept.
+    const keepsTargetSurface = [...SearchResults.targetSurfaceForms(result)].some(
+      (form) => form === cue.targetSurface || stripKnownDefiniteArticle(form, targetLang) === cue.targetSurface,
+    );
+    const targetText = keepsTargetSurface ? cue.targetSurface : result.targetWord;
 
     const canonicalSource = canonicalGenderVariantForm(result.sourceForms, result.sourcePos, result.sourceProperties, sourceText);
     const canonicalTarget = canonicalGenderVariantForm(result.targetForms, result.pos, result.targetProperties, targetText);

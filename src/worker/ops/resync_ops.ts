@@ -1,11 +1,24 @@
 import type { ResyncOps } from '../../facade/resync_ops';
 import { LearnedMeaningTranslations } from '../../repositories/learned_meaning_translations';
 import { loadResyncCandidates, ResyncRepair } from '../../services/resync_repair';
+import type { TableName } from '../../facade/table_names';
 import type { OpRunner } from './op_runner';
 import { addWordWrites } from './write_sets';
 
-/** Everything repairing one word may change: its pairs, lexemes, lexical data, merges and tracks. */
-export const resyncRepairWrites = addWordWrites;
+/**
+ * Everything repairing one word may change: its pairs, lexemes, lexical data and tracks, and
+ * when two pairs fold into one, the merge of their words with its review history.
+ */
+export const resyncRepairWrites: readonly TableName[] = [
+  ...addWordWrites,
+  'review_logs',
+  'sync_pair_redirects',
+  'sync_progress_baselines',
+  'sync_review_events',
+  'sync_anchor_redirects',
+  'sync_fact_redirects',
+  'sync_history_uncertainty',
+];
 
 export function resyncOps(
   run: OpRunner,
