@@ -7,7 +7,7 @@ function logFailure(state: DictionarySyncState): void {
   const { error } = state;
   const text = error instanceof Error ? error.message : String(error);
   const stack = error instanceof Error && error.stack !== undefined ? `\n${error.stack}` : '';
-  console.error(`Background dictionary sync failed: ${text}${stack}`);
+  console.warn(`Background dictionary sync failed: ${text}${stack}`);
 }
 
 /** Placed once around the page stack: keeps the app-long background services alive. */

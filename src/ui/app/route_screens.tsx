@@ -32,6 +32,9 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/space/:id/practice': lazy(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
   '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
+  '/settings/vocab-resync': lazy(() =>
+    import('../screens/vocab_resync/vocab_resync_screen').then((m) => ({ default: m.VocabResyncScreen })),
+  ),
   '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
   '/space/:id/groups/create': lazy(() =>
     import('../screens/word_groups/word_group_create_screen').then((m) => ({ default: m.WordGroupCreateScreen })),

@@ -138,6 +138,20 @@ function createTask(): DictionarySyncTask {
   });
 }
 
+/** The local-storage key with which a browser test lets a test build run the background sync ("on"). */
+export const TEST_BACKGROUND_SYNC_KEY = 'quorbit.test.backgroundDictionarySync';
+
+/** A task that never gets past waiting for the seed: test builds use it unless a test opts in. */
+export function heldDictionarySyncTask(): DictionarySyncTask {
+  return new DictionarySyncTask({
+    seed: () => new Promise<void>(() => undefined),
+    dictionary: () => dictionaryProvider.read(),
+    preferences: () => preferencesProvider(),
+    resync: () => resyncProvider.read().resync(),
+    log: () => undefined,
+  });
+}
+
 let task: DictionarySyncTask | null = null;
 
 /** The app's one background dictionary synchronization; the gate starts it. */
