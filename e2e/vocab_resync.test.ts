@@ -107,7 +107,6 @@ describe('keeping the vocabulary in step with the dictionary', () => {
   const storedIdentity = (page: Page) => page.evaluate((key) => localStorage.getItem(key), IDENTITY_KEY);
   const waitForIdentity = (page: Page, identity: string) =>
     page.waitForFunction(([key, value]) => localStorage.getItem(key) === value, [IDENTITY_KEY, identity] as const);
-  const status = (page: Page) => page.getByTestId('resync-status');
 
   it('resyncs the stored words in the background once the dictionary key changes', async () => {
     await control('dictionary/key', { value: 'K1' });
