@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { learningSyncProvider } from '../providers/account_providers';
 import { dictionarySyncProvider, type DictionarySyncState } from '../providers/dictionary_sync_provider';
+import { learningSyncProvider } from '../providers/account_providers';
 
 function logFailure(state: DictionarySyncState): void {
   if (state.kind !== 'failed') return;
@@ -12,14 +12,15 @@ function logFailure(state: DictionarySyncState): void {
 
 /** Placed once around the page stack: keeps the app-long background services alive. */
 export function DictionarySyncGate({ children }: { readonly children: ReactNode }) {
-  // Reading the service once creates it; the gate lives as long as the app.
-  useState(() => learningSyncProvider.read());
-  // The daily-reminder bootstrap starts here beside the other two services (dailyReminderBootstrapProvider).
+  // The background dictionary sync starts with the first page; failures are only logged.
   useEffect(() => {
     const sync = dictionarySyncProvider.read();
     const stop = sync.subscribe(logFailure);
     void sync.start();
     return stop;
   }, []);
+  // The daily-reminder bootstrap (dailyReminderBootstrapProvider) starts below, beside the learning sync.
+  // Reading the service once creates it; the gate lives as long as the app.
+  useState(() => learningSyncProvider.read());
   return <>{children}</>;
 }
