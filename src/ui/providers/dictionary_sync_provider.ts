@@ -172,11 +172,14 @@ export const dictionarySyncProvider = {
   dispose(): void {
     task = null;
   },
-  /** Runs the synchronization again, for example after a restore. */
+  /**
+   * Runs the synchronization again, for example after a restore. Resolves when that run ends,
+   * which may take minutes: callers on a learner's path do not wait for it.
+   */
   invalidate(): Promise<void> {
     return dictionarySyncProvider.read().invalidate();
   },
-  /** On return to the foreground: runs it again when it exists and its last run failed. */
+  /** On return to the foreground: runs it again when it exists and its last run failed (not awaited either). */
   retryIfFailed(): Promise<void> {
     return task === null ? Promise.resolve() : task.retryIfFailed();
   },
