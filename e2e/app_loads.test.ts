@@ -20,8 +20,8 @@ describe('the app page', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('baseUrl'));
     await expect(page.title()).resolves.toBe('Tamsulori');
-    // A learner without a space gets the first-run setup (still a pending page) as the home.
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('/onboarding');
+    // A learner without a space gets the first-run setup as the home.
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
     expect(errors).toEqual([]);
     await page.close();
   });

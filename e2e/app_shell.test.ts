@@ -29,11 +29,15 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/space/:id/groups/:groupId/add-existing': 'group-add-existing-screen',
   '/space/:id/vocabulary': 'vocabulary-screen',
   '/settings/vocab-resync': 'vocab-resync-screen',
+  '/reminder-practice': 'reminder-practice-screen',
+  '/onboarding': 'onboarding-screen',
+  '/space/:id/word/:vocabId': 'word-detail-screen',
+  '/space/:id/photo-import': 'photo-import-screen',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
 const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));
-/** The home of a learner without a space is the first-run setup, still a pending page. */
-const HOME_HEADING = '/onboarding';
+/** The home of a learner without a space is the first-run setup. */
+const HOME_HEADING = 'Learn a language';
 /** A space that is not among the learner's is titled "Practice". */
 const SPACE_HEADING = 'Practice';
 
@@ -116,8 +120,10 @@ describe('the app shell', () => {
     expect(await page.title()).toBe('Tamsulori');
     for (const path of APP_ROUTE_PATHS) {
       await nav.go(page, sampleLocation(path));
-      if (PENDING_ROUTES.has(path) || path === '/') {
-        await expect.poll(() => shownHeading(page), { message: path }).toBe(path === '/' ? HOME_HEADING : path);
+      if (path === '/') {
+        await expect.poll(() => shownHeading(page), { message: path }).toBe(HOME_HEADING);
+      } else if (PENDING_ROUTES.has(path)) {
+        await expect.poll(() => shownHeading(page), { message: path }).toBe(path);
         await expect(page.getByTestId('pending-screen').count()).resolves.toBe(1);
       } else {
         await page.getByTestId(BUILT_SCREENS[path]!).waitFor();

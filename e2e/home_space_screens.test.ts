@@ -107,9 +107,9 @@ describe('the home and space screens over the live space counts', () => {
   const shownHeading = (page: Page) => top(page).locator('h1').textContent();
 
   describe('home', () => {
-    it('shows the pending first-run setup in place of the home while there is no space, then the list live', async () => {
+    it('shows the first-run setup in place of the home while there is no space, then the list live', async () => {
       const page = await openApp('/');
-      await expect.poll(() => shownHeading(page)).toBe('/onboarding');
+      await expect.poll(() => shownHeading(page)).toBe('Learn a language');
       await expect(page.getByTestId('settings-open').count()).resolves.toBe(0);
       await addSpace(page, 'S1', 'fr');
       await top(page).getByTestId('home-space-S1').waitFor();

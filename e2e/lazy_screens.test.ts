@@ -22,7 +22,7 @@ describe('lazily loaded screens', () => {
     expect(await alert.textContent()).toMatch(/^Error: .*account_screen/);
     await page.getByRole('button', { name: 'Back' }).click();
     // With no space yet, home shows the onboarding page.
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('/onboarding');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
     await context.close();
   });
 });

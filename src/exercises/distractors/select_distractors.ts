@@ -43,10 +43,10 @@ function eligibleIndexes(candidates: readonly MeaningDistractorCandidate[], take
     if (!taken.has(i) && candidate.labels.length <= remaining) fitting.push(i);
   });
   if (remaining < 2 || remaining % 2 !== 0) return fitting;
-  return fitting.filter((i) => {
-    if (candidates[i]!.labels.length !== 1) return true;
-    const others = fitting.filter((j) => j !== i);
-    const onlyPairsElse = others.length > 0 && others.every((j) => candidates[j]!.labels.length === 2);
-    return !onlyPairsElse;
-  });
+  // A single is left out when every other fitting candidate is a pair, that is when it is
+  // the only one that is not a pair. Counted once: the pool can hold thousands of words.
+  let notPairs = 0;
+  for (const i of fitting) if (candidates[i]!.labels.length !== 2) notPairs++;
+  if (fitting.length < 2 || notPairs !== 1) return fitting;
+  return fitting.filter((i) => candidates[i]!.labels.length !== 1);
 }

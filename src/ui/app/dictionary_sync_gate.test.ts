@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { learningSyncProvider } from '../providers/account_providers';
 import { dictionarySyncProvider, DictionarySyncTask } from '../providers/dictionary_sync_provider';
+import { dailyReminderBootstrapProvider } from '../providers/reminder_providers';
 import { ResyncProgress } from '../providers/resync_provider';
 import type { LearningSyncService } from '../services/learning_sync_service';
 import { DictionarySyncGate } from './dictionary_sync_gate';
@@ -16,6 +17,7 @@ let root: Root;
 
 beforeEach(() => {
   learningSyncProvider.set({ dispose: () => undefined } as unknown as LearningSyncService);
+  dailyReminderBootstrapProvider.set({ firstSync: Promise.resolve(), stop: () => undefined });
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
@@ -28,6 +30,7 @@ afterEach(() => {
   container.remove();
   dictionarySyncProvider.dispose();
   learningSyncProvider.dispose();
+  dailyReminderBootstrapProvider.dispose();
   vi.restoreAllMocks();
 });
 

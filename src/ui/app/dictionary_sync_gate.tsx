@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { dictionarySyncProvider, type DictionarySyncState } from '../providers/dictionary_sync_provider';
 import { learningSyncProvider } from '../providers/account_providers';
+import { dailyReminderBootstrapProvider } from '../providers/reminder_providers';
 
 function logFailure(state: DictionarySyncState): void {
   if (state.kind !== 'failed') return;
@@ -19,8 +20,8 @@ export function DictionarySyncGate({ children }: { readonly children: ReactNode 
     void sync.start();
     return stop;
   }, []);
-  // The daily-reminder bootstrap (dailyReminderBootstrapProvider) starts below, beside the learning sync.
-  // Reading the service once creates it; the gate lives as long as the app.
+  // Reading a service once creates it; the gate lives as long as the app.
   useState(() => learningSyncProvider.read());
+  useState(() => dailyReminderBootstrapProvider.read());
   return <>{children}</>;
 }

@@ -4,18 +4,19 @@ import { PendingScreen } from './pending_screen';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
 
-// Until the first-run setup is built, the home screen embeds the onboarding route's pending page.
-function PendingOnboarding() {
-  return <PendingScreen pattern="/onboarding" />;
-}
-
 const built: Partial<Record<AppRoutePath, Screen>> = {
   '/': lazy(() =>
-    import('../screens/home/home_screen').then(({ HomeScreen }) => ({
-      default: function Home() {
-        return <HomeScreen onboarding={PendingOnboarding} />;
-      },
-    })),
+    Promise.all([import('../screens/home/home_screen'), import('../screens/onboarding/onboarding_screen')]).then(
+      ([{ HomeScreen }, { OnboardingScreen }]) => ({
+        default: function Home() {
+          return <HomeScreen onboarding={OnboardingScreen} />;
+        },
+      }),
+    ),
+  ),
+  '/onboarding': lazy(() => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen }))),
+  '/space/:id/photo-import': lazy(() =>
+    import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
   ),
   '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
@@ -30,12 +31,18 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   ),
   '/space/:id/vocab-select': lazy(() => import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }))),
   '/space/:id/practice': lazy(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
+  '/reminder-practice': lazy(() =>
+    import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),
+  ),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
   '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
   '/settings/vocab-resync': lazy(() =>
     import('../screens/vocab_resync/vocab_resync_screen').then((m) => ({ default: m.VocabResyncScreen })),
   ),
   '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
+  '/space/:id/word/:vocabId': lazy(() =>
+    import('../screens/word_detail/word_detail_screen').then((m) => ({ default: m.WordDetailScreen })),
+  ),
   '/space/:id/groups/create': lazy(() =>
     import('../screens/word_groups/word_group_create_screen').then((m) => ({ default: m.WordGroupCreateScreen })),
   ),

@@ -1,0 +1,339 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PersonIcon from '@mui/icons-material/Person';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useReducer, type Dispatch } from 'react';
+import { LanguageRegistry } from '../../../languages/language_registry';
+import { spaceRouteForGroup } from '../../../models/app_routes';
+import { CefrLevel, cefrLevels } from '../../../models/cefr_level';
+import { StarterCatalog, type StarterPack, type StarterPackNames } from '../../../models/starter_catalog';
+import { starterCatalogProvider, starterCatalogServiceProvider, starterKeys } from '../../providers/starter_catalog_providers';
+import { useAppLocalizations } from '../../services/localizations';
+import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
+import { LangFlag } from '../../widgets/lang_flag';
+import { StarterPackPicker } from '../../widgets/starter_pack_picker';
+import {
+  initialOnboardingState,
+  learnableLanguages,
+  onboardingReducer,
+  type OnboardingAction,
+  type OnboardingState,
+} from './onboarding_state';
+
+const MAX_WIDTH = 680;
+
+export interface OnboardingScreenProps {
+  /** Given, it receives the new space's id in place of opening that space. */
+  readonly onComplete?: (spaceId: string) => void;
+}
+
+/** The setup of a language pair in three steps: languages, level and first word groups. */
+export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const queryClient = useQueryClient();
+  // The initial pair comes from the interface language of the first render only.
+  const [state, dispatch] = useReducer(onboardingReducer, l10n.locale.languageCode, initialOnboardingState);
+  const catalog = useQuery(starterCatalogProvider());
+  const { step, saving } = state;
+
+  const available: readonly StarterPack[] =
+    catalog.data !== undefined ? StarterCatalog.forLanguages(catalog.data, state.knownLanguage, state.learningLanguage) : [];
+  const chosen = available.filter((p) => state.selectedPacks.has(p.id));
+  const wordCount = chosen.reduce((sum, p) => sum + p.words.length, 0);
+
+  // Back closes the page only from the first step; later steps step back; a save holds it.
+  usePopGuard(step === 0 && !saving, () => {
+    if (!saving) dispatch({ kind: 'back' });
+  });
+
+  const finish = async (packs: readonly StarterPack[], skip = false) => {
+    const complete = onComplete;
+    dispatch({ kind: 'saveStarted' });
+    try {
+      const names: StarterPackNames = skip
+        ? []
+        : packs.filter((p) => state.selectedPacks.has(p.id)).map((p) => [p.id, l10n.starterPackName(CefrLevel.code(p.level), p.area)]);
+      const spaceId = await starterCatalogServiceProvider
+        .read()
+        .completeSetup(state.level, names, state.knownLanguage, state.learningLanguage);
+      if (complete === undefined) {
+        if (isMounted()) navigator.go(spaceRouteForGroup(spaceId));
+      } else {
+        complete(spaceId);
+      }
+    } catch {
+      if (isMounted()) dispatch({ kind: 'saveFailed' });
+    } finally {
+      if (isMounted()) dispatch({ kind: 'saveEnded' });
+    }
+  };
+
+  const mainLabel = step < 2 ? l10n.setupContinue : state.selectedPacks.size === 0 ? l10n.startWithOwnWords : l10n.startLearning;
+
+  return (
+    <Box
+      data-testid="onboarding-screen"
+      data-step={step}
+      data-saving={saving}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <AppBar position="sticky" color="default" elevation={0}>
+        <Toolbar>
+          {step > 0 && (
+            <Tooltip title={l10n.back}>
+              <span>
+                <IconButton
+                  edge="start"
+                  aria-label={l10n.back}
+                  disabled={saving}
+                  onClick={() => {
+                    dispatch({ kind: 'back' });
+                  }}
+                >
+                  <ArrowBackIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: step > 0 ? 1 : 0 }}>
+            {l10n.learnLanguage}
+          </Typography>
+          {onComplete !== undefined && (
+            <Tooltip title={l10n.accountSignIn}>
+              <span>
+                <IconButton aria-label={l10n.accountSignIn} disabled={saving} onClick={() => void navigator.push('/settings/account')}>
+                  <PersonIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" key={`setup-step-${step}`} data-testid={`setup-step-${step}`} sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: MAX_WIDTH, mx: 'auto', px: 2, py: 3 }}>
+          <StepContent
+            state={state}
+            dispatch={dispatch}
+            catalog={catalog}
+            available={available}
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: starterKeys.catalog() })}
+          />
+        </Box>
+      </Box>
+      <Box component="footer" sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+        <Box sx={{ maxWidth: MAX_WIDTH, mx: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column' }}>
+          <Typography variant="caption" sx={{ fontWeight: 500, mb: 1 }} data-testid="setup-step-label">
+            {l10n.onboardingStep(step + 1)}
+          </Typography>
+          {state.saveFailed && (
+            <Typography color="error" role="alert" sx={{ mb: 1 }}>
+              {l10n.setupSaveFailed}
+            </Typography>
+          )}
+          {step === 2 && state.selectedPacks.size > 0 && (
+            <Typography sx={{ mb: 1 }} data-testid="starter-selection">
+              {l10n.starterSelection(state.selectedPacks.size, wordCount)}
+            </Typography>
+          )}
+          <Button
+            variant="contained"
+            size="large"
+            data-testid="setup-continue"
+            disabled={saving}
+            onClick={() => {
+              if (step < 2) dispatch({ kind: 'next' });
+              else void finish(available);
+            }}
+          >
+            {saving ? (
+              // MUI measures the stroke in a 44-unit box: 4.4 draws 2 px at 20 px.
+              <CircularProgress size={20} thickness={4.4} color="inherit" aria-label={mainLabel} />
+            ) : (
+              mainLabel
+            )}
+          </Button>
+          {step === 2 && state.selectedPacks.size > 0 && (
+            <Button sx={{ mt: 1 }} disabled={saving} onClick={() => void finish([], true)}>
+              {l10n.chooseWordsLater}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface StepContentProps {
+  readonly state: OnboardingState;
+  readonly dispatch: Dispatch<OnboardingAction>;
+  readonly catalog: UseQueryResult<StarterCatalog>;
+  readonly available: readonly StarterPack[];
+  readonly onRetry: () => void;
+}
+
+function StepContent({ state, dispatch, catalog, available, onRetry }: StepContentProps) {
+  const l10n = useAppLocalizations();
+  const { saving } = state;
+  const heading = (title: string, body: string) => (
+    <>
+      <Typography variant="h5" component="h2" sx={{ fontSize: 28 }}>
+        {title}
+      </Typography>
+      <Typography variant="body1" color="text.secondary" sx={{ mt: 1, mb: 3 }}>
+        {body}
+      </Typography>
+    </>
+  );
+
+  if (state.step === 0) {
+    return (
+      <>
+        {heading(l10n.onboardingLanguagesTitle, l10n.onboardingLanguagesBody)}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+          <LanguagePicker
+            label={l10n.knownLanguage}
+            value={state.knownLanguage}
+            codes={LanguageRegistry.codes()}
+            disabled={saving}
+            onChange={(code) => {
+              dispatch({ kind: 'knownLanguage', code });
+            }}
+          />
+          <LanguagePicker
+            label={l10n.learningLanguage}
+            value={state.learningLanguage}
+            codes={learnableLanguages(state.knownLanguage)}
+            disabled={saving}
+            onChange={(code) => {
+              dispatch({ kind: 'learningLanguage', code });
+            }}
+          />
+        </Box>
+      </>
+    );
+  }
+
+  if (state.step === 1) {
+    return (
+      <>
+        {heading(l10n.onboardingLevelTitle, l10n.onboardingLevelBody)}
+        <RadioGroup
+          aria-label={l10n.onboardingLevelTitle}
+          value={state.level}
+          onChange={(_, value) => {
+            dispatch({ kind: 'level', level: CefrLevel.fromString(value.toUpperCase()) });
+          }}
+        >
+          {cefrLevels.map((level) => (
+            <FormControlLabel
+              key={level}
+              data-testid={`level-${CefrLevel.code(level)}`}
+              value={level}
+              disabled={saving}
+              control={<Radio />}
+              sx={{ alignItems: 'flex-start', py: 1, mx: 0 }}
+              label={
+                <Box sx={{ pt: 1 }}>
+                  <Typography>{`${CefrLevel.code(level)} · ${l10n.cefrLevelName(level)}`}</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    {l10n.cefrLevelDescription(level)}
+                  </Typography>
+                </Box>
+              }
+            />
+          ))}
+        </RadioGroup>
+      </>
+    );
+  }
+
+  return (
+    <>
+      {heading(l10n.onboardingGroupsTitle, l10n.onboardingGroupsBody)}
+      {catalog.status === 'pending' ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', my: 4 }}>
+          <CircularProgress aria-label={l10n.onboardingGroupsTitle} />
+        </Box>
+      ) : catalog.status === 'error' ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: 4, textAlign: 'center' }}>
+          <Typography data-testid="starter-load-failed">{l10n.starterLoadFailed}</Typography>
+          <Button disabled={saving} onClick={onRetry}>
+            {l10n.tryAgain}
+          </Button>
+        </Box>
+      ) : (
+        <StarterPackPicker
+          packs={available}
+          sourceLang={state.knownLanguage}
+          targetLang={state.learningLanguage}
+          selected={state.selectedPacks}
+          imported={NOTHING_IMPORTED}
+          onChanged={(selected) => {
+            dispatch({ kind: 'selection', selected });
+          }}
+          initialLevel={state.level}
+          enabled={!saving}
+        />
+      )}
+    </>
+  );
+}
+
+const NOTHING_IMPORTED: ReadonlySet<string> = new Set();
+
+interface LanguagePickerProps {
+  readonly label: string;
+  readonly value: string;
+  readonly codes: readonly string[];
+  readonly disabled: boolean;
+  readonly onChange: (code: string) => void;
+}
+
+/** An outlined drop-down of languages, each with its flag and name. */
+function LanguagePicker({ label, value, codes, disabled, onChange }: LanguagePickerProps) {
+  const l10n = useAppLocalizations();
+  const item = (code: string) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
+      <LangFlag code={code} size={24} />
+      <Typography noWrap component="span" sx={{ minWidth: 0 }}>
+        {l10n.languageDisplayName(code)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <TextField
+      // A value the other picker changed shows in a new field.
+      key={`${label}-${value}`}
+      select
+      fullWidth
+      variant="outlined"
+      label={label}
+      value={value}
+      disabled={disabled}
+      slotProps={{ select: { renderValue: (code) => item(code as string) } }}
+      onChange={(event) => {
+        onChange(event.target.value);
+      }}
+    >
+      {codes.map((code) => (
+        <MenuItem key={code} value={code}>
+          {item(code)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
