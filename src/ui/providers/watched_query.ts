@@ -28,12 +28,35 @@ function readsAny(meta: Record<string, unknown> | undefined, written: ReadonlySe
   return Array.isArray(tables) && tables.some((t) => written.has(t as TableName));
 }
 
-/** Re-runs the watched queries after each committed write, and all of them on return. */
+/** The shortest time between two re-runs caused by table writes. */
+export const TABLE_UPDATE_THROTTLE_MS = 250;
+
+/**
+ * Re-runs the watched queries after committed writes, at most once per throttle window
+ * (leading and trailing: the first write re-runs at once, later ones in the window are
+ * gathered into one re-run at its end), so a long series of writes does not re-read every
+ * open list per write. All of them run again on return.
+ */
 export function connectWatchedQueries(client: DbClient, queryClient: QueryClient, doc: Document = document): () => void {
+  const pending = new Set<TableName>();
+  let openWindow: ReturnType<typeof setTimeout> | null = null;
+  const flush = () => {
+    const written = new Set(pending);
+    pending.clear();
+    void queryClient.invalidateQueries({ predicate: (q) => readsAny(q.meta, written) });
+  };
+  const windowEnds = () => {
+    openWindow = null;
+    if (pending.size === 0) return;
+    flush();
+    openWindow = setTimeout(windowEnds, TABLE_UPDATE_THROTTLE_MS);
+  };
   void client.subscribeTablesUpdated(
     Comlink.proxy((tables: readonly TableName[]) => {
-      const written = new Set(tables);
-      void queryClient.invalidateQueries({ predicate: (q) => readsAny(q.meta, written) });
+      for (const table of tables) pending.add(table);
+      if (openWindow !== null) return;
+      flush();
+      openWindow = setTimeout(windowEnds, TABLE_UPDATE_THROTTLE_MS);
     }),
   );
   const onVisible = () => {
@@ -41,6 +64,9 @@ export function connectWatchedQueries(client: DbClient, queryClient: QueryClient
   };
   doc.addEventListener('visibilitychange', onVisible);
   return () => {
+    if (openWindow !== null) clearTimeout(openWindow);
+    openWindow = null;
+    pending.clear();
     doc.removeEventListener('visibilitychange', onVisible);
   };
 }
