@@ -1,6 +1,6 @@
 // What the settings screen needs of the reminder and dictionary-sync features.
 import { dailyReminderServiceProvider, notificationSchedulerServiceProvider } from '../../providers/reminder_providers';
-import { preferencesProvider } from '../../providers/preferences_provider';
+import { clearDictionarySyncIdentity, dictionarySyncProvider } from '../../providers/dictionary_sync_provider';
 import type { DailyReminderService } from '../../services/daily_reminder_service';
 
 export type { ReminderSyncStatus } from '../../services/daily_reminder_service';
@@ -15,11 +15,11 @@ export function watchNotificationScheduler(): void {
 }
 
 /** Forgets the synchronised dictionary identity, so the next sync covers the whole vocabulary. */
-export async function clearSyncIdentity(): Promise<void> {
-  await Promise.resolve();
-  preferencesProvider().remove('dictionary_sync_identity');
+export function clearSyncIdentity(): Promise<void> {
+  return clearDictionarySyncIdentity();
 }
 
+/** Runs the background dictionary sync again; resolves only when that run ends. */
 export function invalidateDictionarySync(): Promise<void> {
-  return Promise.resolve();
+  return dictionarySyncProvider.invalidate();
 }
