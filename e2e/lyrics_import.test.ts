@@ -151,7 +151,7 @@ describe('importing words from song lyrics', () => {
     await expect(top(page).getByTestId('lyrics-group-name').inputValue()).resolves.toBe(GROUP_NAME);
     await top(page).getByTestId('lyrics-words-checked').waitFor();
     const progress = top(page).getByTestId('lyrics-progress');
-    await expect(progress.getByRole('status').innerText()).resolves.toMatch(/^Step 3 of 3\n.*\n0 of \d+ vocabulary items checked$/);
+    await expect(progress.getByRole('status').innerText()).resolves.toMatch(/^Step 3 of 3\n+.+\n+0 of \d+ vocabulary items checked$/);
     await expect(top(page).getByTestId('spotify-url').count()).resolves.toBe(0);
     await expect(top(page).getByTestId('lyrics-prepare').isDisabled()).resolves.toBe(true);
     // The progress's Cancel is reachable from the keyboard.
@@ -296,5 +296,64 @@ describe('importing words from song lyrics', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard import' }).click();
     await top(page).getByTestId('space-screen').waitFor();
     await page.close();
+  });
+
+  describe('with a share batch to finish', () => {
+    const shared = (batch: string, link: string) => `/__test/lyrics-import?space=S1&batch=${batch}&url=${encodeURIComponent(link)}`;
+    const completions = (page: Page) => page.evaluate(() => window.__quorbitTest!.imageShares.completions());
+    const failNextCompletion = (page: Page) =>
+      page.evaluate(() => {
+        window.__quorbitTest!.imageShares.failNextCompletion('host gone');
+      });
+
+    it('resolves the shared link at once; closing after a save whose finishing failed retries finishing', async () => {
+      const page = await openApp();
+      await go(page, shared('B1', SONG_LINK));
+      await reviewRows(page).first().waitFor();
+      await failNextCompletion(page);
+      await selectAll(page);
+      await top(page).getByTestId('ocrReviewAddSelected').click();
+
+      await expect(top(page).getByTestId('lyrics-error').textContent()).resolves.toBe(
+        'Couldn’t finish this import. Retry; any saved words are safe.',
+      );
+      await expect(top(page).getByTestId('lyrics-retry-finish').isEnabled()).resolves.toBe(true);
+      await expect(top(page).getByTestId('lyrics-group-name').isDisabled()).resolves.toBe(true);
+      const groups = (await query(page, 'SELECT id FROM word_groups')) as { id: string }[];
+      expect(groups).toHaveLength(1);
+      await expect(completions(page)).resolves.toEqual([]);
+      await checkScreen(page, 'lyrics-finish-failed');
+
+      await top(page).getByTestId('lyrics-close').click();
+      await top(page).getByTestId('vocabulary-screen').waitFor();
+      await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+      expect(await here(page)).toBe(`/space/S1/vocabulary?group=${groups[0]!.id}`);
+      await expect(completions(page)).resolves.toEqual(['B1']);
+      await expect(query(page, 'SELECT COUNT(*) AS n FROM word_groups')).resolves.toEqual([{ n: 1 }]);
+      await page.close();
+    });
+
+    it('discarding completes the batch first, and stays with the cleanup text when that fails', async () => {
+      const page = await openApp();
+      await go(page, shared('B2', SILENT_SONG_LINK));
+      await top(page).getByTestId('lyrics-song').waitFor();
+      await failNextCompletion(page);
+      const discard = async () => {
+        await top(page).getByTestId('lyrics-close').click();
+        const dialog = page.getByRole('alertdialog');
+        await dialog.getByRole('button', { name: 'Discard import' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      };
+      await discard();
+      await expect(top(page).getByTestId('lyrics-error').textContent()).resolves.toBe(
+        'Couldn’t finish this import. Retry; any saved words are safe.',
+      );
+      await expect(completions(page)).resolves.toEqual([]);
+
+      await discard();
+      await expect.poll(() => here(page)).toBe('/');
+      await expect(completions(page)).resolves.toEqual(['B2']);
+      await page.close();
+    });
   });
 });
