@@ -187,6 +187,47 @@ describe('importing words from song lyrics', () => {
     await page.close();
   });
 
+  it('shows each busy step with its Cancel, and locks the link entry while busy', async () => {
+    const page = await openApp();
+    await openScreen(page);
+    const stage = () => top(page).getByTestId('lyrics-stage').textContent();
+
+    await control('fail', { route: 'lyrics.resolve', mode: 'slow', delayMs: 60_000 });
+    await importLink(page, SONG_LINK);
+    await expect(stage()).resolves.toBe('Identifying the song and fetching lyrics…');
+    for (const control of ['spotify-url', 'lyrics-paste', 'lyrics-import']) {
+      await expect(top(page).getByTestId(control).isDisabled()).resolves.toBe(true);
+    }
+    await checkScreen(page, 'lyrics-resolving');
+    await top(page).getByTestId('lyrics-cancel').click();
+    await top(page).getByTestId('lyrics-progress').waitFor({ state: 'detached' });
+    await expect(top(page).getByTestId('lyrics-import').isEnabled()).resolves.toBe(true);
+    await expect(top(page).getByTestId('lyrics-error').count()).resolves.toBe(0);
+
+    await control('reset', {});
+    await control('fail', { route: 'lyrics.observations', mode: 'slow', delayMs: 60_000 });
+    await top(page).getByTestId('lyrics-import').click();
+    await top(page).getByTestId('lyrics-song').waitFor();
+    await expect(top(page).getByTestId('lyrics-progress').getByRole('status').innerText()).resolves.toMatch(/^Step 2 of 3\n/);
+    await checkScreen(page, 'lyrics-extracting');
+    await top(page).getByTestId('lyrics-cancel').click();
+    await top(page).getByTestId('lyrics-progress').waitFor({ state: 'detached' });
+    await expect(top(page).getByTestId('lyrics-text').inputValue()).resolves.toBe(SONG_LYRICS);
+
+    await control('reset', {});
+    await page.evaluate(() => {
+      (window as unknown as { releaseRead: () => void }).releaseRead = window.__quorbitTest!.hold('existingPairs');
+    });
+    await top(page).getByTestId('lyrics-prepare').click();
+    await expect.poll(stage).toBe('Removing words you already have…');
+    await checkScreen(page, 'lyrics-filtering');
+    await page.evaluate(() => {
+      (window as unknown as { releaseRead: () => void }).releaseRead();
+    });
+    await reviewRows(page).first().waitFor();
+    await page.close();
+  });
+
   it('opens the lyrics of a song without lyrics with the fallback hint and prepares nothing', async () => {
     const page = await openApp();
     await openScreen(page);
