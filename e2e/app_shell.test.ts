@@ -28,8 +28,11 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/space/:id/groups/draft-add-existing': 'group-add-existing-screen',
   '/space/:id/groups/:groupId/add-existing': 'group-add-existing-screen',
   '/space/:id/vocabulary': 'vocabulary-screen',
+  '/reminder-practice': 'reminder-practice-screen',
   '/onboarding': 'onboarding-screen',
   '/space/:id/lyrics-import': 'lyrics-import-screen',
+  '/space/:id/word/:vocabId': 'word-detail-screen',
+  '/space/:id/photo-import': 'photo-import-screen',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
 const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));

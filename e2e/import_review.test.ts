@@ -222,6 +222,21 @@ describe('import review list', () => {
     await page.close();
   });
 
+  it("keeps the learner's work under one identity and starts afresh under a new one", async () => {
+    const page = await openHarness();
+    const rows = [row({ id: 'a' })];
+    await show(page, { ...base, rows });
+    await open(page, 'a');
+    await page.getByTestId('ocrReviewTarget-a').fill('logis');
+    await expect(page.evaluate(() => window.__quorbitTest!.importReview!.changes())).resolves.toBe(1);
+    await show(page, { ...base, rows: [row({ id: 'a', target: 'demeure' })], existingPairs: [key('house', 'maison')] });
+    await expect(page.getByTestId('ocrReviewTarget-a').inputValue()).resolves.toBe('logis');
+    await show(page, { ...base, rows: [row({ id: 'a', target: 'demeure' })], key: 'two' });
+    await open(page, 'a');
+    await expect(page.getByTestId('ocrReviewTarget-a').inputValue()).resolves.toBe('demeure');
+    await page.close();
+  });
+
   it('gives consecutive rows of one observation one heading, and rows without one none', async () => {
     const page = await openHarness();
     await show(page, {
@@ -319,6 +334,7 @@ describe('import review list', () => {
     await page.getByTestId('ocr-review-sheet').waitFor();
     await page.mouse.click(5, 5);
     await expect(page.getByTestId('ocr-review-sheet').isVisible()).resolves.toBe(true);
+    await page.getByTestId('ocrReviewSelect-a').locator('input').focus();
     await page.keyboard.press('Escape');
     await expect(escaped).resolves.toBeNull();
 

@@ -1,5 +1,6 @@
 import type { GroupShareOps } from './group_share_ops';
 import type { PracticeOps } from './practice_ops';
+import type { ReminderOps } from './reminder_ops';
 import type { LocalStateOps } from './local_state_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
@@ -9,6 +10,7 @@ import type { TableName } from './table_names';
 import type { VocabularyAdditionOps } from './vocabulary_addition_ops';
 import type { VocabularyOps } from './vocabulary_ops';
 import type { VocabularyWriteOps } from './vocabulary_write_ops';
+import type { WordDetailOps } from './word_detail_ops';
 
 /**
  * The typed operations the database worker offers the UI. Everything that crosses is
@@ -97,13 +99,15 @@ export type DbFacade = HostOps &
   GroupShareOps &
   LocalStateOps &
   PracticeOps &
+  ReminderOps &
   ReviewOps &
   SettingsOps &
   SpaceReadOps &
   StarterCatalogOps &
   VocabularyAdditionOps &
   VocabularyOps &
-  VocabularyWriteOps;
+  VocabularyWriteOps &
+  WordDetailOps;
 
 /** What a test build of the worker offers. */
 export type TestDbFacade = DbFacade & TestOps;

@@ -15,6 +15,7 @@ import { opRunner } from './ops/op_runner';
 import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { practiceOps } from './ops/practice_ops';
+import { reminderOps } from './ops/reminder_ops';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
 import { spaceReadOps } from './ops/space_read_ops';
@@ -23,6 +24,7 @@ import { StarterCatalogLoader } from '../services/starter_catalog_service';
 import { vocabularyAdditionOps } from './ops/vocabulary_addition_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
+import { wordDetailOps } from './ops/word_detail_ops';
 
 installErrorTransfer();
 if (typeof FileSystemSyncAccessHandle === 'function') watchQuotaFailures();
@@ -71,12 +73,14 @@ const facade: DbFacade = {
   ...groupShareOps(run),
   ...localStateOps(run),
   ...practiceOps(run),
+  ...reminderOps(run),
   ...reviewOps(run),
   ...settingsOps(run),
   ...spaceReadOps(run),
   ...starterCatalogOps(run, starterCatalog),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
+  ...wordDetailOps(run),
   ...vocabularyAdditionOps(run, { musicTrackHost: import.meta.env.VITE_MUSIC_TRACK_HOST || DEFAULT_MUSIC_TRACK_HOST }),
 };
 

@@ -7,6 +7,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
 import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
+import { webNotificationFacility } from '../../platform/notification_facility.web';
+import { WebReminderHost } from '../../platform/reminder_host.web';
+import { indexedDbReminderRecords } from '../../platform/reminder_host_store.web';
+import { webTimeZone } from '../../platform/time_zone.web';
+import { systemClock } from '../../core/clock';
+import { reminderPlatformProvider } from '../providers/reminder_providers';
 import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
@@ -29,6 +35,9 @@ import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
 import { startupLocalizations } from './startup_texts';
 import { installTestHook, instrumentFacade } from './test_hook';
+import { webImageCodec } from '../../platform/image_codec.web';
+import { webImagePicker } from '../../platform/image_picker.web';
+import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -83,6 +92,20 @@ async function start(): Promise<void> {
   });
   shareSheetProvider.set(webShareSheet);
   appLifecycleProvider.set(webLifecycle);
+  const reminderHost = new WebReminderHost({
+    records: indexedDbReminderRecords(indexedDB),
+    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    clock: systemClock,
+  });
+  void reminderHost.start(document);
+  reminderPlatformProvider.set({
+    facility: webNotificationFacility,
+    host: reminderHost,
+    zone: webTimeZone,
+    clock: systemClock,
+    lifecycle: webLifecycle,
+  });
+  photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
   router.start();
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
 

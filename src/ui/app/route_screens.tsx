@@ -18,6 +18,9 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/space/:id/lyrics-import': lazy(() =>
     import('../screens/lyrics_import/lyrics_import_screen').then((m) => ({ default: m.LyricsImportRouteScreen })),
   ),
+  '/space/:id/photo-import': lazy(() =>
+    import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
+  ),
   '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
   '/space/:id/groups/library': lazy(() =>
@@ -31,9 +34,15 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   ),
   '/space/:id/vocab-select': lazy(() => import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }))),
   '/space/:id/practice': lazy(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
+  '/reminder-practice': lazy(() =>
+    import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),
+  ),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
   '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
   '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
+  '/space/:id/word/:vocabId': lazy(() =>
+    import('../screens/word_detail/word_detail_screen').then((m) => ({ default: m.WordDetailScreen })),
+  ),
   '/space/:id/groups/create': lazy(() =>
     import('../screens/word_groups/word_group_create_screen').then((m) => ({ default: m.WordGroupCreateScreen })),
   ),

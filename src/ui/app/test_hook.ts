@@ -13,11 +13,15 @@ import { incomingImageShareServiceProvider } from '../providers/incoming_image_s
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
 import type { IncomingImageShareService } from '../services/incoming_image_share_service';
 import { watchedQuery } from '../providers/watched_query';
+import { dailyReminderServiceProvider } from '../providers/reminder_providers';
+import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
 import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
 import type { AudioService } from '../services/audio/audio_service';
 import type { ExerciseHarnessControls } from './exercise_harness';
+import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
+import { normalizeOcrImage } from '../services/photo_acquisition_service';
 import type { ImportReviewHarnessControls } from './import_review_harness';
 import type { HistoryNavigator } from './history_navigator';
 
@@ -63,6 +67,16 @@ export interface TestHook extends FacadeControls {
   forcedUpdateDialog(languageCode?: string): Promise<{ status: string; notices: string[] }>;
   /** The stand-in for finishing batches of shared images. */
   readonly imageShares: ImageShareControls;
+  /** The app's daily reminder planner. */
+  readonly reminders: { sync(options?: SyncOptions): Promise<ReminderSyncStatus> };
+  /** Normalises a photo with the app's codec: the JPEG, or the refusal's code, and how many decodes ran. */
+  normalizePhoto(bytes: Uint8Array, quarterTurns: number): Promise<NormalizedPhoto>;
+}
+
+export interface NormalizedPhoto {
+  readonly bytes: Uint8Array | null;
+  readonly code: string | null;
+  readonly decodes: number;
 }
 
 /** Records the batches the app finishes, and can fail the next attempts. */
@@ -173,6 +187,23 @@ export function installTestHook(
   incomingImageShareServiceProvider.set(imageShares.service);
   window.__quorbitTest = {
     imageShares: imageShares.controls,
+    reminders: { sync: (options) => dailyReminderServiceProvider.read().syncForUser(options) },
+    async normalizePhoto(bytes, quarterTurns) {
+      const codec = photoPlatformProvider.read().codec;
+      let decodes = 0;
+      const counting = {
+        ...codec,
+        decode: (input: Uint8Array) => {
+          decodes += 1;
+          return codec.decode(input);
+        },
+      };
+      try {
+        return { bytes: await normalizeOcrImage(bytes, { codec: counting, quarterTurns }), code: null, decodes };
+      } catch (error) {
+        return { bytes: null, code: error instanceof Error ? error.message : String(error), decodes };
+      }
+    },
     db,
     navigator,
     audio,

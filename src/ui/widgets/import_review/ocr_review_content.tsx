@@ -96,7 +96,7 @@ function statusColor(theme: Theme, status: OcrRowStatus): string {
     case 'empty':
     case 'header':
     case 'failedOcr':
-      return m3.outline;
+      return m3.onSurfaceVariant;
   }
 }
 
