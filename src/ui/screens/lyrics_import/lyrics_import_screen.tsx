@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
+import { keyframes } from '@mui/material/styles';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -393,15 +393,49 @@ function ProgressBlock({ l10n, state, onCancel }: { l10n: AppLocalizations; stat
             {l10n.lyricsWordsChecked(state.checkedWords, state.totalWords)}
           </Typography>
         )}
-        <LinearProgress
-          sx={{ mt: 1 }}
-          aria-label={stageText(l10n, state.stage)}
-          {...(counted ? { variant: 'determinate', value: (100 * state.checkedWords) / state.totalWords } : { variant: 'indeterminate' })}
+        <StepProgress
+          label={stageText(l10n, state.stage)}
+          percent={counted ? Math.round((100 * state.checkedWords) / state.totalWords) : null}
         />
       </Box>
       <Button onClick={onCancel} data-testid="lyrics-cancel">
         {l10n.cancel}
       </Button>
+    </Box>
+  );
+}
+
+const sweep = keyframes`
+  from { margin-left: 0; }
+  to { margin-left: 70%; }
+`;
+
+/** Drawn by width inside its track, so that nothing reaches past the screen's edge; null percent: unknown. */
+function StepProgress({ label, percent }: { readonly label: string; readonly percent: number | null }) {
+  return (
+    <Box
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={percent === null ? undefined : 0}
+      aria-valuemax={percent === null ? undefined : 100}
+      aria-valuenow={percent ?? undefined}
+      sx={(theme) => ({
+        mt: 1,
+        height: 4,
+        borderRadius: '2px',
+        overflow: 'hidden',
+        bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 24%, transparent)`,
+      })}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          bgcolor: 'primary.main',
+          ...(percent === null
+            ? { width: '30%', animation: `${sweep} 1.2s ease-in-out infinite alternate` }
+            : { width: `${String(percent)}%`, transition: 'width 200ms' }),
+        }}
+      />
     </Box>
   );
 }
@@ -538,7 +572,7 @@ function SongSection(props: SongSectionProps) {
               onChange={(event) => {
                 props.onLanguage(event.target.value === DETECT ? null : event.target.value);
               }}
-              slotProps={{ htmlInput: { 'data-testid': 'lyrics-language' } }}
+              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'lyrics-language' } }}
             >
               <MenuItem value={DETECT}>{l10n.lyricsDetectLanguage}</MenuItem>
               <MenuItem value={space.sourceLang}>{l10n.languageDisplayName(space.sourceLang)}</MenuItem>
