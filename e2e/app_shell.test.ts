@@ -29,6 +29,7 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/space/:id/groups/:groupId/add-existing': 'group-add-existing-screen',
   '/space/:id/vocabulary': 'vocabulary-screen',
   '/onboarding': 'onboarding-screen',
+  '/space/:id/word/:vocabId': 'word-detail-screen',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
 const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));

@@ -9,6 +9,7 @@ import type { TableName } from './table_names';
 import type { VocabularyAdditionOps } from './vocabulary_addition_ops';
 import type { VocabularyOps } from './vocabulary_ops';
 import type { VocabularyWriteOps } from './vocabulary_write_ops';
+import type { WordDetailOps } from './word_detail_ops';
 
 /**
  * The typed operations the database worker offers the UI. Everything that crosses is
@@ -103,7 +104,8 @@ export type DbFacade = HostOps &
   StarterCatalogOps &
   VocabularyAdditionOps &
   VocabularyOps &
-  VocabularyWriteOps;
+  VocabularyWriteOps &
+  WordDetailOps;
 
 /** What a test build of the worker offers. */
 export type TestDbFacade = DbFacade & TestOps;

@@ -23,6 +23,7 @@ import { StarterCatalogLoader } from '../services/starter_catalog_service';
 import { vocabularyAdditionOps } from './ops/vocabulary_addition_ops';
 import { vocabularyOps } from './ops/vocabulary_ops';
 import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
+import { wordDetailOps } from './ops/word_detail_ops';
 
 installErrorTransfer();
 if (typeof FileSystemSyncAccessHandle === 'function') watchQuotaFailures();
@@ -77,6 +78,7 @@ const facade: DbFacade = {
   ...starterCatalogOps(run, starterCatalog),
   ...vocabularyOps(run),
   ...vocabularyWriteOps(run),
+  ...wordDetailOps(run),
   ...vocabularyAdditionOps(run, { musicTrackHost: import.meta.env.VITE_MUSIC_TRACK_HOST || DEFAULT_MUSIC_TRACK_HOST }),
 };
 

@@ -31,6 +31,9 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
   '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
   '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
+  '/space/:id/word/:vocabId': lazy(() =>
+    import('../screens/word_detail/word_detail_screen').then((m) => ({ default: m.WordDetailScreen })),
+  ),
   '/space/:id/groups/create': lazy(() =>
     import('../screens/word_groups/word_group_create_screen').then((m) => ({ default: m.WordGroupCreateScreen })),
   ),

@@ -8,6 +8,8 @@ import { vocabularyReadsFrom as vocabularyQueryReads } from '../../repositories/
 import { streakReadsFrom as streakServiceReads } from '../../services/streak_service';
 import { conjugationSessionReadsFrom } from '../../facade/practice_ops';
 import { conjugationSessionReadsFrom as preparerReads } from '../../services/conjugation_session_preparer';
+import { wordDetailReadsFrom } from '../../facade/word_detail_ops';
+import { wordDetailReadsFrom as wordDetailReadReads } from '../../repositories/word_detail_read';
 
 // The facade states what its reads depend on without running worker code; the lists must
 // stay those the reads themselves use.
@@ -20,6 +22,7 @@ describe('the reads the facade declares', () => {
     ['pair keys of a space', existingPairKeysReadsFrom(''), pairQueryReadsFrom(null)],
     ['pair keys of a group', existingPairKeysReadsFrom('g'), pairQueryReadsFrom('g')],
     ['conjugation session', conjugationSessionReadsFrom, preparerReads],
+    ['word detail', wordDetailReadsFrom, wordDetailReadReads],
   ])('%s: the same tables as the worker-side read', (_name, declared, used) => {
     expect([...declared].sort()).toEqual([...used].sort());
   });
