@@ -28,6 +28,7 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/space/:id/groups/draft-add-existing': 'group-add-existing-screen',
   '/space/:id/groups/:groupId/add-existing': 'group-add-existing-screen',
   '/space/:id/vocabulary': 'vocabulary-screen',
+  '/reminder-practice': 'reminder-practice-screen',
   '/onboarding': 'onboarding-screen',
   '/space/:id/word/:vocabId': 'word-detail-screen',
 };

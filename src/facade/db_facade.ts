@@ -1,5 +1,6 @@
 import type { GroupShareOps } from './group_share_ops';
 import type { PracticeOps } from './practice_ops';
+import type { ReminderOps } from './reminder_ops';
 import type { LocalStateOps } from './local_state_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
@@ -98,6 +99,7 @@ export type DbFacade = HostOps &
   GroupShareOps &
   LocalStateOps &
   PracticeOps &
+  ReminderOps &
   ReviewOps &
   SettingsOps &
   SpaceReadOps &

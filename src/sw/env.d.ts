@@ -5,3 +5,12 @@
 interface ImportMeta {
   readonly env: { readonly VITE_APP_VERSION?: string };
 }
+
+// Periodic background sync (Chromium, installed apps only) is not in TypeScript's lib yet.
+interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+interface ServiceWorkerGlobalScopeEventMap {
+  periodicsync: PeriodicSyncEvent;
+}

@@ -1,5 +1,8 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { systemClock } from '../core/clock';
+import { indexedDbReminderRecords } from '../platform/reminder_host_store.web';
+import { installReminderHandlers } from './reminders';
 import { installUpdateMessages } from './updates';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -14,3 +17,6 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 
 // A waiting build tells the page its version and takes over when the learner updates.
 installUpdateMessages(self, import.meta.env.VITE_APP_VERSION ?? '');
+
+// Taps on reminders, and the late firing of a reminder by periodic sync while no page is open.
+installReminderHandlers(self, indexedDbReminderRecords(self.indexedDB), systemClock);

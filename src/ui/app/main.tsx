@@ -6,6 +6,12 @@ import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
+import { webNotificationFacility } from '../../platform/notification_facility.web';
+import { WebReminderHost } from '../../platform/reminder_host.web';
+import { indexedDbReminderRecords } from '../../platform/reminder_host_store.web';
+import { webTimeZone } from '../../platform/time_zone.web';
+import { systemClock } from '../../core/clock';
+import { reminderPlatformProvider } from '../providers/reminder_providers';
 import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
@@ -23,7 +29,6 @@ import { appUpdatesProvider } from '../providers/app_update_providers';
 import { localStateFileGatewayProvider } from '../providers/local_state_providers';
 import { PlatformLocalStateFileGateway } from '../services/local_state_file_gateway';
 import { createWebAppLinks } from '../../platform/app_links.web';
-import { systemClock } from '../../core/clock';
 import { groupShareLinkSettings } from '../../models/group_share_link';
 import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { groupShareLinkParser } from '../services/group_share_links';
@@ -89,6 +94,19 @@ async function start(): Promise<void> {
     audioSession: () => Promise.resolve(webAudioSession),
   });
   shareSheetProvider.set(webShareSheet);
+  const reminderHost = new WebReminderHost({
+    records: indexedDbReminderRecords(indexedDB),
+    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    clock: systemClock,
+  });
+  void reminderHost.start(document);
+  reminderPlatformProvider.set({
+    facility: webNotificationFacility,
+    host: reminderHost,
+    zone: webTimeZone,
+    clock: systemClock,
+    lifecycle: webLifecycle,
+  });
   const appLinks = createWebAppLinks(window);
   // Opened from a share link: the app starts at home and the link handler opens the preview once.
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');

@@ -13,6 +13,8 @@ import { incomingImageShareServiceProvider } from '../providers/incoming_image_s
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
 import { noChanges, type IncomingImageShareService } from '../services/incoming_image_share_service';
 import { watchedQuery } from '../providers/watched_query';
+import { dailyReminderServiceProvider } from '../providers/reminder_providers';
+import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
 import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
@@ -60,6 +62,8 @@ export interface TestHook extends FacadeControls {
   forcedUpdateDialog(languageCode?: string): Promise<{ status: string; notices: string[] }>;
   /** The stand-in for finishing batches of shared images. */
   readonly imageShares: ImageShareControls;
+  /** The app's daily reminder planner. */
+  readonly reminders: { sync(options?: SyncOptions): Promise<ReminderSyncStatus> };
 }
 
 /** Records the batches the app finishes, and can fail the next attempts. */
@@ -171,6 +175,7 @@ export function installTestHook(
   incomingImageShareServiceProvider.set(imageShares.service);
   window.__quorbitTest = {
     imageShares: imageShares.controls,
+    reminders: { sync: (options) => dailyReminderServiceProvider.read().syncForUser(options) },
     db,
     navigator,
     audio,

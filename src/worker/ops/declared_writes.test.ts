@@ -13,6 +13,8 @@ import { groupShareOps } from './group_share_ops';
 import { populatedDatabase } from '../../database/testing/local_state_fixtures';
 import { localStateOps } from './local_state_ops';
 import type { OpRunner } from './op_runner';
+import { reminderOps } from './reminder_ops';
+import { seedLocalUser } from '../../database/seed';
 import { reviewOps } from './review_ops';
 import { vocabularyAdditionOps } from './vocabulary_addition_ops';
 import { vocabularyWriteOps } from './vocabulary_write_ops';
@@ -209,5 +211,16 @@ describe('starter pack writes', () => {
     const db = await openDb();
     await act(starterCatalogOps(checkingRunner(db), loader));
     expect(db.select(db.wordGroups)).toHaveLength(1);
+  });
+});
+
+describe('reminder plan writes', () => {
+  it("recordReminderPlan changes only the tables it declares, in the local user's row", async () => {
+    const db = await openDb();
+    seedLocalUser(db);
+    await reminderOps(checkingRunner(db)).recordReminderPlan({ zone: 'CET:60', templateId: 'v2:en:smallSteps|2025-3-7|1200|en' });
+    expect(db.rawQuery('SELECT reminder_timezone AS zone, reminder_last_template_id AS plan FROM users')).toEqual([
+      { zone: 'CET:60', plan: 'v2:en:smallSteps|2025-3-7|1200|en' },
+    ]);
   });
 });
