@@ -31,6 +31,7 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/reminder-practice': 'reminder-practice-screen',
   '/onboarding': 'onboarding-screen',
   '/space/:id/word/:vocabId': 'word-detail-screen',
+  '/space/:id/photo-import': 'photo-import-screen',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
 const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));

@@ -73,13 +73,19 @@ export function isPublicShareId(value: unknown): value is string {
   return typeof value === 'string' && PUBLIC_ID.test(value);
 }
 
-/** The first translation that a pair's source surface names: by part of speech, then text or gender variant. */
+/**
+ * The translation that a pair's source surface names, among those of the pair's part of speech:
+ * the first written as that text, else the first with a gender variant of that value. A word
+ * imported with a variant selected keeps that variant as a translation of its own, so the
+ * translation written as the surface must win over an earlier one listing it as a variant.
+ */
 export function translationOfPair(
   translations: readonly GroupShareLexeme[],
   sourceText: string,
   sourcePos: string,
 ): GroupShareLexeme | undefined {
-  return translations.find((t) => t.partOfSpeech === sourcePos && namesLexeme(t, sourceText));
+  const candidates = translations.filter((t) => t.partOfSpeech === sourcePos);
+  return candidates.find((t) => t.text === sourceText) ?? candidates.find((t) => namesLexeme(t, sourceText));
 }
 
 /** The lexeme is written as the text, or has a "gender_variant" form with that value. */

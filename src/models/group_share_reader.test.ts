@@ -272,6 +272,19 @@ describe('snapshotFromJson accepts', () => {
       ]),
     ],
     [
+      'a gender variant of one translation selected through another translation written as it',
+      doc([
+        word('actor', 'Schauspieler', {
+          translations: [
+            lexeme('en', 'actor', { forms: [form({ form_type: 'gender_variant', value: 'actress', gender: 'f' })] }),
+            lexeme('en', 'actress', { forms: [form({ form_type: 'gender_variant', value: 'actress', gender: 'f' })] }),
+          ],
+          target: lexeme('de', 'Schauspieler', { forms: [form({ form_type: 'gender_variant', value: 'Schauspielerin', gender: 'f' })] }),
+          pairs: [pair('actor', 'Schauspieler'), pair('actress', 'Schauspielerin')],
+        }),
+      ]),
+    ],
+    [
       'version-1 words of one target with different sense indexes',
       doc(
         [0, 1].map((i) =>

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
 import { truthy } from '../database/store/grammar_tracks';
 import { distinctChunks } from '../database/store/learned_pair_cues';
+import { genderToMarker } from '../models/gender_variant_helper';
 
 /** The noun grammar of a lexeme, optionally under one of its senses. */
 export interface NounProperties {
@@ -27,10 +28,8 @@ const EXCLUDING_KEYS: ReadonlySet<string> = new Set(['uncountable', 'plural_excl
 
 const VARIANT_FORMS = 'SELECT gender, value FROM lexeme_forms WHERE lexeme_id = ? AND form_type = ?';
 const GENDER_VARIANT = 'gender_variant';
-const VARIANT_MARKERS: ReadonlyMap<string, string> = new Map([
-  ['masculine', 'm'],
-  ['feminine', 'f'],
-]);
+// Stored forms name their gender as the dictionary or a share gave it: a gender value or a marker.
+const VARIANT_MARKERS: ReadonlySet<string> = new Set(['m', 'f']);
 
 /**
  * The noun properties from a lexeme's rows and, given a sense, every property of that sense
@@ -61,8 +60,8 @@ function nounPropertiesOf(lexemeRows: PropertyRows, senseRows: PropertyRows | nu
 function variantFormsOf(rows: Iterable<readonly [SqlValue, SqlValue]>): Map<string, string> {
   const forms = new Map<string, string>();
   for (const [gender, value] of rows) {
-    const marker = VARIANT_MARKERS.get(String(gender));
-    if (marker !== undefined && !forms.has(marker)) forms.set(marker, String(value));
+    const marker = typeof gender === 'string' ? genderToMarker(gender) : null;
+    if (marker !== null && VARIANT_MARKERS.has(marker) && !forms.has(marker)) forms.set(marker, String(value));
   }
   return forms;
 }

@@ -2,9 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { fixedClock } from '../core/clock';
 import { sequentialIds } from '../core/ids';
 import type { AppDatabase } from '../database/database';
+import { addWordToSpace } from '../database/store/add_word_to_space';
 import { broadEvidence, establishedEvidence } from '../database/testing/learned_pair_fixtures';
 import { insertSpace, insertWordGroup } from '../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../database/testing/test_database';
+import { wordPair } from '../database/testing/word_pair_fixtures';
+import { lexemeFormInput } from '../models/lexicon_inputs';
 import {
   insertGenderVariantForms,
   insertLexemeProperties,
@@ -427,5 +430,54 @@ describe('VocabRepository hydration in batches', () => {
         expect(entry.sourceVariantForms).toEqual(new Map([['m', `wordman-${id}`]]));
       }
     }
+  });
+});
+describe('VocabRepository gender-variant forms of an added word', () => {
+  // The dictionary names a form's gender by its value or by its marker; both must read back.
+  it.each([
+    ['gender values', ['masculine', 'feminine', 'neuter']],
+    ['markers', ['m', 'f', 'n']],
+    ['markers with blanks', [' m ', 'f ', ' n']],
+  ])('reads the forms of a dual-gender noun and its translation named by %s', async (_name, [m, f, n]) => {
+    const db = await openDb();
+    const id = addWordToSpace(
+      db,
+      wordPair({
+        spaceId: 's',
+        sourceLang: 'en',
+        targetLang: 'de',
+        partOfSpeech: 'noun',
+        sourceWord: 'actress',
+        targetWord: 'Schauspielerin',
+        sourceProperties: new Map([['gender_variants', `${m},${f}`]]),
+        sourceForms: [
+          lexemeFormInput('gender_variant', 'actor', { gender: m }),
+          lexemeFormInput('gender_variant', 'actress', { gender: f }),
+        ],
+        targetProperties: new Map([['gender_variants', `${m},${f}`]]),
+        targetForms: [
+          lexemeFormInput('gender_variant', 'Schauspielerin', { gender: f }),
+          lexemeFormInput('gender_variant', 'Schauspieler', { gender: m }),
+          lexemeFormInput('gender_variant', 'Schauspielerding', { gender: n }),
+        ],
+      }),
+    );
+    const repository = new VocabRepository(db);
+    const word = db.selectSingle(db.spaceWords, { where: { id } });
+    const actor = db.selectSingle(db.lexemes, { where: { lang: 'en', text_: 'actor' } });
+    expect(repository.fetchVariantForms(actor.id)).toEqual(
+      new Map([
+        ['m', 'actor'],
+        ['f', 'actress'],
+      ]),
+    );
+    const forms = new Map([
+      ['f', 'Schauspielerin'],
+      ['m', 'Schauspieler'],
+    ]);
+    expect(repository.fetchVariantForms(word.targetLexemeId)).toEqual(forms);
+    const single = repository.buildVocabEntry(word, db.selectSingle(db.lexemes, { where: { id: word.targetLexemeId } }));
+    expect(single).toMatchObject({ text: 'Schauspieler', variantForms: forms });
+    expect(repository.fetchAllVocab('s')).toEqual([single]);
   });
 });

@@ -7,8 +7,9 @@ import { deNoun, germanSnapshot, richSnapshot, shareIdFor, simpleWord } from '..
 import { insertLexeme, insertSpace, insertSpaceWord } from '../database/testing/space_word_fixtures';
 import { tableChecksums } from '../database/testing/table_checksums';
 import { openTestDatabase } from '../database/testing/test_database';
-import { GroupShareLexeme, GroupSharePair, GroupShareWord, legacyPairs, type GroupShareSnapshot } from '../models/group_share';
+import { GroupShareLexeme, GroupSharePair, GroupShareSnapshot, GroupShareWord, legacyPairs } from '../models/group_share';
 import { GroupShareException, GroupShareValidationException } from '../models/group_share_errors';
+import { snapshotFromJson } from '../models/group_share_reader';
 import { GroupImportService } from './group_import_service';
 import { _snapshotLexemes, buildSnapshot } from './group_snapshot_builder';
 
@@ -85,6 +86,25 @@ describe('buildSnapshot', () => {
       (w.pairs.length > 0 ? w.pairs : legacyPairs(w)).map((p) => `${p.sourceText}>${p.targetText}`),
     ];
     expect(built.words.map(surfaces)).toEqual([...theatre().words].sort((a, b) => (a.target.text < b.target.text ? -1 : 1)).map(surfaces));
+  });
+
+  it('shares again a group imported with a gender-variant pair, and that share imports to the same pairs', async () => {
+    // The shared "actor" lists "actress" as a variant and selects it as a second pair; the
+    // import stores "actress" as a translation of its own.
+    const pairsOf = (snapshot: GroupShareSnapshot) =>
+      snapshot.words.map((w) => [w.target.text, w.translations.map((t) => t.text), w.pairs.map((p) => `${p.sourceText}>${p.targetText}`)]);
+    const document = snapshotFromJson(JSON.parse(GroupShareSnapshot.toJsonText(richSnapshot())));
+    const first = await openDb();
+    const shared = buildSnapshot(first, groupOf(first, document));
+    expect(pairsOf(shared)).toEqual([
+      ['Brot', ['bread', 'loaf'], ['bread>Brot', 'loaf>Brot']],
+      ['Schauspieler', ['actor', 'actress'], ['actor>Schauspieler', 'actress>Schauspielerin']],
+    ]);
+
+    const second = await openDb();
+    const again = buildSnapshot(second, groupOf(second, snapshotFromJson(JSON.parse(GroupShareSnapshot.toJsonText(shared)))));
+    expect(pairsOf(again)).toEqual(pairsOf(shared));
+    expect(again.words.map(wordView)).toEqual(shared.words.map(wordView));
   });
 
   it('orders the words by target text and then part of speech, byte by byte, whatever the order they were added in', async () => {

@@ -41,6 +41,9 @@ import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
 import { startupLocalizations } from './startup_texts';
 import { installTestHook, instrumentFacade } from './test_hook';
+import { webImageCodec } from '../../platform/image_codec.web';
+import { webImagePicker } from '../../platform/image_picker.web';
+import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -107,6 +110,7 @@ async function start(): Promise<void> {
     clock: systemClock,
     lifecycle: webLifecycle,
   });
+  photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
   const appLinks = createWebAppLinks(window);
   // Opened from a share link: the app starts at home and the link handler opens the preview once.
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');

@@ -89,11 +89,16 @@ const HARNESS_PATH = '/__test/exercise-card';
 const ExerciseHarness =
   import.meta.env.MODE === 'test' ? lazy(() => import('./exercise_harness').then((m) => ({ default: m.ExerciseHarness }))) : null;
 
+const IMPORT_REVIEW_HARNESS_PATH = '/__test/import-review';
+const ImportReviewHarness =
+  import.meta.env.MODE === 'test' ? lazy(() => import('./import_review_harness').then((m) => ({ default: m.ImportReviewHarness }))) : null;
+
 function PageBody({ entry }: { readonly entry: PageEntry }) {
   const { target } = entry;
   if (target.kind === 'error') {
     const path = target.location.split('?')[0];
     if (ExerciseHarness && path === HARNESS_PATH) return <ExerciseHarness location={target.location} />;
+    if (ImportReviewHarness && path === IMPORT_REVIEW_HARNESS_PATH) return <ImportReviewHarness />;
     return <ErrorPage message={pageNotFoundMessage(target.location)} />;
   }
   const Screen = ROUTE_SCREENS[target.path];

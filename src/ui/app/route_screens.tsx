@@ -15,6 +15,9 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
     ),
   ),
   '/onboarding': lazy(() => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen }))),
+  '/space/:id/photo-import': lazy(() =>
+    import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
+  ),
   '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
   '/space/:id/groups/library': lazy(() =>

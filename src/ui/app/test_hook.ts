@@ -20,6 +20,9 @@ import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
 import type { AudioService } from '../services/audio/audio_service';
 import type { ExerciseHarnessControls } from './exercise_harness';
+import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
+import { normalizeOcrImage } from '../services/photo_acquisition_service';
+import type { ImportReviewHarnessControls } from './import_review_harness';
 import type { HistoryNavigator } from './history_navigator';
 
 /** Test controls over the calls the app makes to the database facade. */
@@ -53,6 +56,8 @@ export interface TestHook extends FacadeControls {
   snackBars?: SnackBarQueue;
   /** Set by the exercise-card harness page while it is shown. */
   exerciseCard?: ExerciseHarnessControls;
+  /** Set by the import-review harness page while it is shown. */
+  importReview?: ImportReviewHarnessControls;
   /** The app's backup file gateway. */
   readonly fileGateway: LocalStateFileGateway;
   /**
@@ -64,6 +69,14 @@ export interface TestHook extends FacadeControls {
   readonly imageShares: ImageShareControls;
   /** The app's daily reminder planner. */
   readonly reminders: { sync(options?: SyncOptions): Promise<ReminderSyncStatus> };
+  /** Normalises a photo with the app's codec: the JPEG, or the refusal's code, and how many decodes ran. */
+  normalizePhoto(bytes: Uint8Array, quarterTurns: number): Promise<NormalizedPhoto>;
+}
+
+export interface NormalizedPhoto {
+  readonly bytes: Uint8Array | null;
+  readonly code: string | null;
+  readonly decodes: number;
 }
 
 /** Records the batches the app finishes, and can fail the next attempts. */
@@ -176,6 +189,22 @@ export function installTestHook(
   window.__quorbitTest = {
     imageShares: imageShares.controls,
     reminders: { sync: (options) => dailyReminderServiceProvider.read().syncForUser(options) },
+    async normalizePhoto(bytes, quarterTurns) {
+      const codec = photoPlatformProvider.read().codec;
+      let decodes = 0;
+      const counting = {
+        ...codec,
+        decode: (input: Uint8Array) => {
+          decodes += 1;
+          return codec.decode(input);
+        },
+      };
+      try {
+        return { bytes: await normalizeOcrImage(bytes, { codec: counting, quarterTurns }), code: null, decodes };
+      } catch (error) {
+        return { bytes: null, code: error instanceof Error ? error.message : String(error), decodes };
+      }
+    },
     db,
     navigator,
     audio,

@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactElement } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { photoAcquisitionServiceProvider } from '../providers/photo_acquisition_provider';
 import type { AppNavigator } from '../services/navigation';
 import type { DialogHost } from './dialog_host';
 
@@ -91,6 +92,8 @@ export function AddWordsMethodSheet({
   readonly l10n: AppLocalizations;
   readonly onClose: (method: AddWordsMethod | null) => void;
 }) {
+  // Built while the sheet shows, so a photo method finds the picker ready.
+  useState(() => photoAcquisitionServiceProvider.read());
   const [open, setOpen] = useState(true);
   const [choice, setChoice] = useState<AddWordsMethod | null>(null);
   const titleId = useId();
