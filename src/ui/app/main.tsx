@@ -134,6 +134,7 @@ async function start(): Promise<void> {
     markAllTablesUpdated: () => {
       invalidateAllTables(queryClient);
     },
+    // No background dictionary sync runs in this build yet, so there is none to retry.
     retryFailedDictionarySync: () => {},
     afterFirstFrame: afterNextPaint,
   };
