@@ -62,7 +62,7 @@ const FILLED_TABLES = [
   'sync_review_events',
 ] as const;
 
-async function fill(page: Page): Promise<void> {
+export async function fill(page: Page): Promise<void> {
   for (const [sql, table] of FILL) {
     await page.evaluate(([text, writes]) => window.__quorbitTest!.db.testExec({ sql: text, writes: [writes] }), [sql, table] as const);
   }

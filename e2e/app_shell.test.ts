@@ -14,6 +14,7 @@ const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 /** The built screens, by the test id they show in a profile without data. */
 const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/settings/account': 'account-screen',
+  '/settings': 'settings-screen',
   '/space/:id': 'space-screen',
   '/space/:id/groups/library': 'starter-library-screen',
   '/space/:id/add-words': 'add-words-screen',
@@ -28,6 +29,7 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/space/:id/groups/draft-add-existing': 'group-add-existing-screen',
   '/space/:id/groups/:groupId/add-existing': 'group-add-existing-screen',
   '/space/:id/vocabulary': 'vocabulary-screen',
+  '/settings/vocab-resync': 'vocab-resync-screen',
   '/reminder-practice': 'reminder-practice-screen',
   '/onboarding': 'onboarding-screen',
   '/space/:id/word/:vocabId': 'word-detail-screen',

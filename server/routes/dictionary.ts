@@ -119,6 +119,16 @@ export function createDictionaryStandIn(load: () => Lexicon = () => Lexicon.load
         { name: 'dictionary.resolve', method: 'POST', path: '/dictionary/resolve', handler: resolve },
       ],
       modes: { unauthorized: () => failureReply('unauthorized') },
+      // Browser tests reach the key override over HTTP: POST /__stand-in/dictionary/key {"value": …}.
+      controls: {
+        key: (input) => {
+          keyOverride = { value: input.value };
+        },
+      },
+      reset: () => {
+        keyOverride = null;
+        matches.length = 0;
+      },
     },
     controls: {
       overrideKey(value) {

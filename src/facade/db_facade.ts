@@ -2,6 +2,7 @@ import type { GroupShareOps } from './group_share_ops';
 import type { PracticeOps } from './practice_ops';
 import type { ReminderOps } from './reminder_ops';
 import type { LocalStateOps } from './local_state_ops';
+import type { ResyncOps } from './resync_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
 import type { SpaceReadOps } from './space_read_ops';
@@ -99,6 +100,7 @@ export type DbFacade = HostOps &
   GroupShareOps &
   LocalStateOps &
   PracticeOps &
+  ResyncOps &
   ReminderOps &
   ReviewOps &
   SettingsOps &

@@ -1,8 +1,10 @@
-const two = (n: number) => String(n).padStart(2, '0');
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
 
-/** "tamsulori-state-20260310-091502.json": the local date and time of the export. */
-export function backupFileName(now: Date): string {
-  const date = `${String(now.getFullYear()).padStart(4, '0')}${two(now.getMonth() + 1)}${two(now.getDate())}`;
-  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+/** "tamsulori-state-YYYYMMDD-HHMMSS.json" at the local date and time of `at`. */
+export function backupFileName(at: Date): string {
+  const date = `${pad(at.getFullYear(), 4)}${pad(at.getMonth() + 1, 2)}${pad(at.getDate(), 2)}`;
+  const time = `${pad(at.getHours(), 2)}${pad(at.getMinutes(), 2)}${pad(at.getSeconds(), 2)}`;
   return `tamsulori-state-${date}-${time}.json`;
 }

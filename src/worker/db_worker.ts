@@ -15,6 +15,7 @@ import { opRunner } from './ops/op_runner';
 import { watchQuotaFailures } from './quota_failures';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { practiceOps } from './ops/practice_ops';
+import { resyncOps } from './ops/resync_ops';
 import { reminderOps } from './ops/reminder_ops';
 import { reviewOps } from './ops/review_ops';
 import { settingsOps } from './ops/settings_ops';
@@ -73,6 +74,7 @@ const facade: DbFacade = {
   ...groupShareOps(run),
   ...localStateOps(run),
   ...practiceOps(run),
+  ...resyncOps(run),
   ...reminderOps(run),
   ...reviewOps(run),
   ...settingsOps(run),

@@ -16,6 +16,7 @@ import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
 import { dbClientProvider } from '../providers/database_providers';
+import { dictionarySyncProvider, heldDictionarySyncTask, TEST_BACKGROUND_SYNC_KEY } from '../providers/dictionary_sync_provider';
 import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
 import { queryClientProvider } from '../providers/query_client_provider';
 import { connectWatchedQueries, invalidateAllTables } from '../providers/watched_query';
@@ -116,6 +117,9 @@ async function start(): Promise<void> {
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
   router.start();
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
+  // Browser tests seed their own data after the start, which a background resync would race;
+  // a test that checks the resync opts in before the page loads.
+  if (testing && localStorage.getItem(TEST_BACKGROUND_SYNC_KEY) !== 'on') dictionarySyncProvider.set(heldDictionarySyncTask());
 
   let markSeeded = () => {};
   const seeded = new Promise<void>((resolve) => {
@@ -134,8 +138,9 @@ async function start(): Promise<void> {
     markAllTablesUpdated: () => {
       invalidateAllTables(queryClient);
     },
-    // No background dictionary sync runs in this build yet, so there is none to retry.
-    retryFailedDictionarySync: () => {},
+    retryFailedDictionarySync: () => {
+      void dictionarySyncProvider.retryIfFailed();
+    },
     afterFirstFrame: afterNextPaint,
   };
 

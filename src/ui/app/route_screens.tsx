@@ -35,7 +35,11 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
     import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),
   ),
   '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
+  '/settings': lazy(() => import('../screens/settings/settings_screen').then((m) => ({ default: m.SettingsScreen }))),
   '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
+  '/settings/vocab-resync': lazy(() =>
+    import('../screens/vocab_resync/vocab_resync_screen').then((m) => ({ default: m.VocabResyncScreen })),
+  ),
   '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
   '/space/:id/word/:vocabId': lazy(() =>
     import('../screens/word_detail/word_detail_screen').then((m) => ({ default: m.WordDetailScreen })),

@@ -2,7 +2,11 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 import * as Comlink from 'comlink';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { appUpdateServiceProvider } from '../providers/app_update_providers';
+import { systemClock } from '../../core/clock';
+import { FormatError } from '../../core/errors';
+import { appUpdateServiceProvider, installedAppVersionProvider } from '../providers/app_update_providers';
+import { preferencesProvider } from '../providers/preferences_provider';
+import { AppUpdateService } from '../services/app_update_service';
 import { localStateFileGatewayProvider } from '../providers/local_state_providers';
 import type { LocalStateFileGateway } from '../services/local_state_file_gateway';
 import { showAppUpdateDialog, type DialogHostLike } from '../widgets/app_update';
@@ -69,6 +73,10 @@ export interface TestHook extends FacadeControls {
   readonly imageShares: ImageShareControls;
   /** The app's daily reminder planner. */
   readonly reminders: { sync(options?: SyncOptions): Promise<ReminderSyncStatus> };
+  /** From now on the app's update checks are those of a build without a manifest address. */
+  skipUpdateChecks(): void;
+  /** From now on the installed version cannot be read (a build number that is not a whole number). */
+  breakInstalledVersion(): void;
   /** Normalises a photo with the app's codec: the JPEG, or the refusal's code, and how many decodes ran. */
   normalizePhoto(bytes: Uint8Array, quarterTurns: number): Promise<NormalizedPhoto>;
 }
@@ -260,6 +268,24 @@ export function installTestHook(
         });
       }
       return { status: result.status, notices };
+    },
+    skipUpdateChecks() {
+      appUpdateServiceProvider.set(
+        new AppUpdateService({
+          manifestUrl: null,
+          enabled: false,
+          loadInstalledVersion: () => installedAppVersionProvider.read(),
+          fetchUrl: () => Promise.reject(new Error('No manifest in this build')),
+          preferences: preferencesProvider(),
+          applyUpdate: () => Promise.resolve(false),
+          clock: systemClock,
+        }),
+      );
+    },
+    breakInstalledVersion() {
+      const broken = Promise.reject(new FormatError('Invalid build number'));
+      broken.catch(() => undefined);
+      installedAppVersionProvider.set(broken);
     },
   };
 }

@@ -28,17 +28,43 @@ function readsAny(meta: Record<string, unknown> | undefined, written: ReadonlySe
   return Array.isArray(tables) && tables.some((t) => written.has(t as TableName));
 }
 
+/** The shortest time between two re-runs caused by table writes. */
+export const TABLE_UPDATE_THROTTLE_MS = 250;
+
 /**
- * Re-runs the watched queries after each committed write. The return to the foreground,
- * which re-runs all of them, belongs to the root's link handler (`invalidateAllTables`).
+ * Re-runs the watched queries after committed writes, at most once per throttle window
+ * (leading and trailing: the first write re-runs at once, later ones in the window are
+ * gathered into one re-run at its end), so a long series of writes does not re-read every
+ * open list per write. The return to the foreground, which re-runs all of them, belongs
+ * to the root's link handler (`invalidateAllTables`).
  */
-export function connectWatchedQueries(client: DbClient, queryClient: QueryClient): void {
+export function connectWatchedQueries(client: DbClient, queryClient: QueryClient): () => void {
+  const pending = new Set<TableName>();
+  let openWindow: ReturnType<typeof setTimeout> | null = null;
+  const flush = () => {
+    const written = new Set(pending);
+    pending.clear();
+    void queryClient.invalidateQueries({ predicate: (q) => readsAny(q.meta, written) });
+  };
+  const windowEnds = () => {
+    openWindow = null;
+    if (pending.size === 0) return;
+    flush();
+    openWindow = setTimeout(windowEnds, TABLE_UPDATE_THROTTLE_MS);
+  };
   void client.subscribeTablesUpdated(
     Comlink.proxy((tables: readonly TableName[]) => {
-      const written = new Set(tables);
-      void queryClient.invalidateQueries({ predicate: (q) => readsAny(q.meta, written) });
+      for (const table of tables) pending.add(table);
+      if (openWindow !== null) return;
+      flush();
+      openWindow = setTimeout(windowEnds, TABLE_UPDATE_THROTTLE_MS);
     }),
   );
+  return () => {
+    if (openWindow !== null) clearTimeout(openWindow);
+    openWindow = null;
+    pending.clear();
+  };
 }
 
 /** "All tables updated": every watched query runs again. */

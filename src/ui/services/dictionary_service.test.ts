@@ -341,3 +341,65 @@ describe('DictionaryResolutionService', () => {
     service.dispose();
   });
 });
+
+describe('resolvePairReliably', () => {
+  const refusing: FetchFunction = () => Promise.reject(new TypeError('fetch failed'));
+  const hanging: FetchFunction = (_url, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => {
+        reject(init.signal?.reason as Error);
+      });
+    });
+
+  it.each<[string, FetchFunction]>([
+    ['a transport error', refusing],
+    ['a time-out', hanging],
+    ['status 500', answering(500, '{}')],
+    ['status 401', answering(401, '{}')],
+  ])('retries %s with the searches’ waits and then fails as unreachable', async (_name, fetch) => {
+    let sent = 0;
+    const { service, lines, waits } = harness({
+      fetch: (url, init) => {
+        sent++;
+        return fetch(url, init);
+      },
+      timeoutMs: 5,
+    });
+    const error = await service.resolvePairReliably('en', 'cat', 'fr', 'chat').catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'unavailable', unavailableCause: 'unreachable' });
+    expect(sent).toBe(5);
+    expect(waits).toEqual([250, 750, 1500, 3000]);
+    expect(lines).toEqual([250, 750, 1500, 3000].map((ms) => `Dictionary request unavailable; retrying in ${ms} ms`));
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"contract": "learned'],
+    ['an answer of another contract', '{"contract": "other", "status": "unresolved", "result": null, "candidates": []}'],
+  ])('fails at once, unchanged, on %s', async (_name, body) => {
+    const { service, waits } = harness({ fetch: answering(200, body) });
+    const error = await service.resolvePairReliably('en', 'cat', 'fr', 'chat').catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(DictionarySearchError);
+    expect(waits).toEqual([]);
+  });
+
+  it('resolves through the stand-in after failures to reach it', async () => {
+    standIn.fail('dictionary.resolve', 'error500', { count: 2 });
+    const { service, waits } = harness();
+    const [pair] = await service.resolvePairReliably('en', 'cat', 'fr', 'chat');
+    expect(pair).toMatchObject({ sourceWord: 'cat', targetWord: 'chat' });
+    expect(waits).toEqual([250, 750]);
+  });
+
+  it('tells a search answer that does not parse from a dictionary out of reach', async () => {
+    const parse = await harness({ fetch: answering(200, '{"contract": "x"}') })
+      .service.searchBoth('cat', 'en', 'fr')
+      .catch((e: unknown) => e);
+    const down = await harness({ fetch: answering(503, '') })
+      .service.searchBoth('cat', 'en', 'fr')
+      .catch((e: unknown) => e);
+    expect([parse, down]).toMatchObject([
+      { kind: 'unavailable', unavailableCause: 'unparsable' },
+      { kind: 'unavailable', unavailableCause: 'unreachable' },
+    ]);
+  });
+});

@@ -2,7 +2,7 @@ import { FormatError } from '../../core/errors';
 import { isJsonObject, ownEntries } from '../../models/json_input';
 import { LEARNED_PAIRS_CONTRACT, SearchResult } from '../../backend/lookup_parser';
 import { DICTIONARY_TIMEOUT_MS, DictionaryResolutionService } from './dictionary_resolution_service';
-import { decodeJsonBody, type HttpClient, type HttpResponse } from './http_client';
+import { decodeJsonBody, ResponseTooLargeError, type HttpClient, type HttpResponse } from './http_client';
 
 export type DictionarySearchErrorKind =
   /** The endpoint answered 401. */
@@ -12,13 +12,40 @@ export type DictionarySearchErrorKind =
 
 export const dictionarySearchErrorKinds: readonly DictionarySearchErrorKind[] = ['unauthorized', 'unavailable'];
 
+/**
+ * Why a call was unavailable: the dictionary could not be reached (transport, time-out,
+ * another status than 200), or it answered with something that does not parse.
+ */
+export type DictionaryUnavailableCause = 'unreachable' | 'unparsable';
+
 /** The one error of a search or metadata call; its message is its kind. */
 export class DictionarySearchError extends Error {
   override readonly name = 'DictionarySearchError';
 
-  constructor(readonly kind: DictionarySearchErrorKind) {
+  constructor(
+    readonly kind: DictionarySearchErrorKind,
+    readonly unavailableCause: DictionaryUnavailableCause = 'unreachable',
+  ) {
     super(kind);
   }
+}
+
+/** The call failed because the dictionary could not be reached, not because of its answer. */
+export function isDictionaryUnreachable(error: unknown): boolean {
+  return error instanceof DictionarySearchError && (error.kind === 'unauthorized' || error.unavailableCause === 'unreachable');
+}
+
+/**
+ * A resolution failure that is the dictionary's answer, not a failure to reach it: a body
+ * or result that does not parse (format errors, JSON syntax, bytes that are not UTF-8, an
+ * answer that is too large). Everything else (time-outs, transport errors, other statuses)
+ * means the dictionary was not reached.
+ */
+function isUnparsableAnswer(error: unknown): boolean {
+  if (error instanceof FormatError || error instanceof SyntaxError || error instanceof ResponseTooLargeError) return true;
+  // `fetch` rejects with a TypeError naming the network ("fetch failed", "Failed to fetch");
+  // the decoders' TypeErrors name the body.
+  return error instanceof TypeError && !/fetch|network/i.test(error.message);
 }
 
 /** The waits before each retry of an unavailable request. */
@@ -90,7 +117,7 @@ export class DictionaryService {
       });
     } catch (error) {
       this.log(`Dictionary search parse error: ${String(error)}`);
-      throw new DictionarySearchError('unavailable');
+      throw new DictionarySearchError('unavailable', 'unparsable');
     }
   }
 
@@ -121,7 +148,7 @@ export class DictionaryService {
       return key;
     } catch (error) {
       this.log(`Dictionary metadata parse error: ${String(error)}`);
-      throw new DictionarySearchError('unavailable');
+      throw new DictionarySearchError('unavailable', 'unparsable');
     }
   }
 
@@ -138,6 +165,22 @@ export class DictionaryService {
     });
     const resolution = await service.resolve({ sourceText, targetText, sourceLang, targetLang });
     return [...(resolution.result === null ? [] : [resolution.result]), ...resolution.candidates];
+  }
+
+  /**
+   * `resolvePair` under the retry of the searches, for failures to reach the dictionary (a
+   * time-out, a transport error, a status other than 200); after the last retry those end
+   * as `unavailable`. An answer that does not parse fails at once, unchanged.
+   */
+  resolvePairReliably(sourceLang: string, sourceText: string, targetLang: string, targetText: string): Promise<SearchResult[]> {
+    return this.retryUnavailable(async () => {
+      try {
+        return await this.resolvePair(sourceLang, sourceText, targetLang, targetText);
+      } catch (error) {
+        if (isUnparsableAnswer(error)) throw error;
+        throw new DictionarySearchError('unavailable', 'unreachable');
+      }
+    });
   }
 
   dispose(): void {
@@ -169,7 +212,7 @@ export class DictionaryService {
       return decodeJsonBody(bytes);
     } catch (error) {
       this.log(`${parseErrorPrefix}${String(error)}`);
-      throw new DictionarySearchError('unavailable');
+      throw new DictionarySearchError('unavailable', 'unparsable');
     }
   }
 

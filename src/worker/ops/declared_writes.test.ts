@@ -21,6 +21,9 @@ import { vocabularyWriteOps } from './vocabulary_write_ops';
 import { starterCatalogOps } from './starter_catalog_ops';
 import { StarterCatalogLoader } from '../../services/starter_catalog_service';
 import { fixtureCatalogJson } from '../../database/testing/starter_catalog_fixtures';
+import { SearchResult } from '../../backend/lookup_parser';
+import { catPair } from '../../backend/testing/pair_fixture';
+import { resyncOps } from './resync_ops';
 
 /** Runs each write as the worker does and fails when it changes a table it did not declare. */
 function checkingRunner(db: AppDatabase): OpRunner {
@@ -211,6 +214,23 @@ describe('starter pack writes', () => {
     const db = await openDb();
     await act(starterCatalogOps(checkingRunner(db), loader));
     expect(db.select(db.wordGroups)).toHaveLength(1);
+  });
+});
+
+describe('resync writes', () => {
+  it('repairResyncCandidate changes only the tables it declares, merges included', async () => {
+    const db = await openDb();
+    const run = checkingRunner(db);
+    const writes = vocabularyWriteOps(run);
+    // Two words whose pairs the dictionary folds into one: the repair merges them.
+    await writes.addWordToSpace(noun('cat', 'chat'));
+    await writes.addWordToSpace(noun('cat', 'chatte'));
+    const ops = resyncOps(run, () => undefined);
+    const result = SearchResult.fromPairJson(catPair(), 'K1', 'en', 'fr');
+    for (const candidate of await ops.loadResyncCandidates()) {
+      await ops.repairResyncCandidate({ candidate, results: [result] });
+    }
+    expect(db.select(db.lexemeSenses).length).toBeGreaterThan(0);
   });
 });
 

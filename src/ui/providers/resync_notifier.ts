@@ -1,0 +1,216 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { SearchResult } from '../../backend/lookup_parser';
+import type { ResyncCandidate, ResyncOps } from '../../facade/resync_ops';
+import { stripKnownDefiniteArticle } from '../../models/gender_variant_helper';
+import { isDictionaryUnreachable, type DictionaryService } from '../services/dictionary_service';
+
+/**
+ * How a run that has an error failed, for the background sync: only a lookup that could not
+ * reach the dictionary after its retries, or a failure of the run itself, means the
+ * vocabulary is still out of step; a word that fails on its own fails every run alike.
+ */
+export type ResyncFailure = 'word' | 'dictionaryUnreachable' | 'run';
+
+/** The progress of one run, published after each step. */
+export interface ResyncProgress {
+  readonly candidatesTotal: number;
+  readonly candidatesProcessed: number;
+  readonly wordsUpdated: number;
+  readonly nounsWithoutArticle: number;
+  readonly isRunning: boolean;
+  readonly currentWord: string | null;
+  /** The run's error text: the first word that failed, or the run's own failure. */
+  readonly error: string | null;
+  /** Set with `error` at the end of a run. */
+  readonly failure: ResyncFailure | null;
+}
+
+export const ResyncProgress = {
+  initial: {
+    candidatesTotal: 0,
+    candidatesProcessed: 0,
+    wordsUpdated: 0,
+    nounsWithoutArticle: 0,
+    isRunning: false,
+    currentWord: null,
+    error: null,
+    failure: null,
+  } satisfies ResyncProgress as ResyncProgress,
+
+  /** A copy with the given fields; `error: null` clears the error, leaving it out keeps it. */
+  copyWith(progress: ResyncProgress, changes: Partial<ResyncProgress>): ResyncProgress {
+    return { ...progress, ...changes };
+  },
+};
+
+export interface ResyncDeps {
+  readonly db: () => Pick<ResyncOps, 'loadResyncCandidates' | 'resyncSourceTexts' | 'repairResyncCandidate'>;
+  readonly dictionary: () => Pick<DictionaryService, 'resolvePairReliably' | 'searchBothReliably'>;
+  readonly log: (line: string) => void;
+}
+
+/** The search limit of the resync's term searches (that of `searchBothReliably`). */
+const SEARCH_LIMIT = 20;
+
+type Prepared =
+  | { readonly ok: true; readonly candidate: ResyncCandidate; readonly results: readonly SearchResult[] }
+  | { readonly ok: false; readonly candidate: ResyncCandidate; readonly error: unknown };
+
+interface RunCaches {
+  readonly lookups: Map<string, Promise<SearchResult[]>>;
+  readonly searches: Map<string, Promise<SearchResult[]>>;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Trimmed and lower-cased. */
+export function normalizeResyncText(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** The language's definite article removed, then trimmed and lower-cased. */
+export function normalizeResyncSurface(text: string, language: string): string {
+  return normalizeResyncText(stripKnownDefiniteArticle(text, language));
+}
+
+/**
+ * Walks the whole vocabulary, looks each word up again in the dictionary and lets the worker
+ * repair it. One run at a time: a second `resync` while running joins the run.
+ */
+export class ResyncNotifier {
+  readonly store: StoreApi<ResyncProgress> = createStore<ResyncProgress>(() => ResyncProgress.initial);
+  private pending: Promise<ResyncProgress> | null = null;
+
+  constructor(private readonly deps: ResyncDeps) {}
+
+  get state(): ResyncProgress {
+    return this.store.getState();
+  }
+
+  /** The run in progress, or a new one; resolves with the run's final progress. */
+  resync(): Promise<ResyncProgress> {
+    if (this.pending !== null) return this.pending;
+    const run = this.runResync().finally(() => {
+      if (this.pending === run) this.pending = null;
+    });
+    this.pending = run;
+    return run;
+  }
+
+  private publish(changes: Partial<ResyncProgress>): void {
+    this.store.setState(ResyncProgress.copyWith(this.state, changes), true);
+  }
+
+  private async runResync(): Promise<ResyncProgress> {
+    this.publish({ ...ResyncProgress.initial, isRunning: true });
+    try {
+      const db = this.deps.db();
+      const candidates = await db.loadResyncCandidates();
+      this.publish({ candidatesTotal: candidates.length });
+      const caches: RunCaches = { lookups: new Map(), searches: new Map() };
+      const preparations = new Map<number, Promise<Prepared>>();
+      const prepare = (index: number) => {
+        const candidate = candidates[index];
+        if (candidate !== undefined) preparations.set(index, this.prepareCandidate(candidate, caches));
+      };
+      prepare(0);
+      prepare(1);
+      let error: string | null = null;
+      let failure: ResyncFailure | null = null;
+      const fail = (cause: unknown, kind: ResyncFailure) => {
+        error ??= errorText(cause);
+        if (failure === null || failure === 'word') failure = kind;
+      };
+      for (let i = 0; i < candidates.length; i++) {
+        const prepared = await (preparations.get(i) as Promise<Prepared>);
+        preparations.delete(i);
+        prepare(i + 2);
+        const { candidate } = prepared;
+        this.publish({ currentWord: candidate.targetText });
+        if (!prepared.ok) {
+          this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(prepared.error)}`);
+          fail(prepared.error, isDictionaryUnreachable(prepared.error) ? 'dictionaryUnreachable' : 'word');
+          this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
+          continue;
+        }
+        try {
+          const outcome = await db.repairResyncCandidate({ candidate, results: prepared.results });
+          const progress = this.state;
+          this.publish({
+            candidatesProcessed: progress.candidatesProcessed + 1,
+            wordsUpdated: progress.wordsUpdated + (outcome.dictChanged ? 1 : 0),
+            nounsWithoutArticle: progress.nounsWithoutArticle + (outcome.missingArticle ? 1 : 0),
+          });
+        } catch (repairError) {
+          fail(repairError, 'word');
+          this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(repairError)}`);
+          this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
+        }
+      }
+      this.publish({ isRunning: false, error, failure });
+    } catch (runError) {
+      const stack = runError instanceof Error && runError.stack !== undefined ? `\n${runError.stack}` : '';
+      this.deps.log(`Resync failed: ${errorText(runError)}${stack}`);
+      this.publish({ isRunning: false, error: errorText(runError), failure: 'run' });
+    }
+    return this.state;
+  }
+
+  private async prepareCandidate(candidate: ResyncCandidate, caches: RunCaches): Promise<Prepared> {
+    try {
+      const sourceTexts = await this.deps.db().resyncSourceTexts({ spaceWordId: candidate.spaceWordId });
+      const results = await this.lookupDictionary(candidate, sourceTexts, caches);
+      return { ok: true, candidate, results };
+    } catch (error) {
+      return { ok: false, candidate, error };
+    }
+  }
+
+  private lookupDictionary(candidate: ResyncCandidate, sourceTexts: readonly string[], caches: RunCaches): Promise<SearchResult[]> {
+    const sources = sourceTexts.map(normalizeResyncText).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const key = [candidate.sourceLang, candidate.targetLang, normalizeResyncText(candidate.targetText), sources.join(',')].join('::');
+    return shared(caches.lookups, key, () => this.performDictionaryLookup(candidate, sourceTexts, caches));
+  }
+
+  private async performDictionaryLookup(
+    candidate: ResyncCandidate,
+    sourceTexts: readonly string[],
+    caches: RunCaches,
+  ): Promise<SearchResult[]> {
+    const { sourceLang, targetLang, targetText } = candidate;
+    const dictionary = this.deps.dictionary();
+    const resolved: SearchResult[] = [];
+    for (const sourceText of sourceTexts) {
+      resolved.push(...(await dictionary.resolvePairReliably(sourceLang, sourceText, targetLang, targetText)));
+    }
+    if (resolved.length > 0) return resolved;
+
+    const terms = [stripKnownDefiniteArticle(targetText, targetLang), ...sourceTexts.map((t) => stripKnownDefiniteArticle(t, sourceLang))]
+      .map((term) => term.trim())
+      .filter((term) => term.length >= 2);
+    const searched = new Set<string>();
+    const found: SearchResult[] = [];
+    for (const term of terms) {
+      const folded = normalizeResyncText(term);
+      if (searched.has(folded)) continue;
+      searched.add(folded);
+      const key = [sourceLang, targetLang, folded, String(SEARCH_LIMIT)].join('::');
+      found.push(...(await shared(caches.searches, key, () => dictionary.searchBothReliably(term, sourceLang, targetLang))));
+    }
+    return found;
+  }
+}
+
+/** The cached future of `key`, or a new one; a failed future leaves the cache so a later word may try again. */
+function shared(cache: Map<string, Promise<SearchResult[]>>, key: string, start: () => Promise<SearchResult[]>): Promise<SearchResult[]> {
+  const cached = cache.get(key);
+  if (cached !== undefined) return cached;
+  const future = start();
+  cache.set(key, future);
+  future.catch(() => {
+    if (cache.get(key) === future) cache.delete(key);
+  });
+  return future;
+}

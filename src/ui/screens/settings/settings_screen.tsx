@@ -1,0 +1,498 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DownloadIcon from '@mui/icons-material/Download';
+import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
+import LocalFireDepartmentOutlinedIcon from '@mui/icons-material/LocalFireDepartmentOutlined';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import SyncIcon from '@mui/icons-material/Sync';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import TranslateIcon from '@mui/icons-material/Translate';
+import UploadIcon from '@mui/icons-material/Upload';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { orange } from '@mui/material/colors';
+import { useQuery } from '@tanstack/react-query';
+import { useId, useState } from 'react';
+import { systemClock, type Clock } from '../../../core/clock';
+import type { TimeOfDay, User } from '../../../facade/settings_ops';
+import { formatTimeOfDay, splitMinutes } from '../../../l10n/time_of_day_format';
+import { backupFileName } from '../../../models/backup_file_name';
+import { ImportValidationError } from '../../../models/local_state_transfer_service';
+import { appUpdateServiceProvider, installedAppVersionProvider } from '../../providers/app_update_providers';
+import { localStateFileGatewayProvider, localStateTransferServiceProvider } from '../../providers/local_state_providers';
+import { currentUserProvider, settingsRepositoryProvider } from '../../providers/settings_providers';
+import { streakSnapshotProvider } from '../../providers/streak_provider';
+import { InstalledAppVersion } from '../../services/app_update_service';
+import { useAppLocalizations } from '../../services/localizations';
+import { useIsMounted, useNavigator } from '../../services/navigation';
+import { showAppUpdateDialog } from '../../widgets/app_update';
+import { showConfirmationDialog } from '../../widgets/confirmation_dialog';
+import { useDialogHost } from '../../widgets/dialog_host';
+import { failureText } from '../../widgets/failure_text';
+import { useSnackBar } from '../../widgets/snack_bar_queue';
+import { LanguageLevelsSection } from './language_levels_section';
+import { ReminderTimePicker } from './reminder_time_picker';
+import {
+  clearSyncIdentity,
+  dailyReminderService,
+  invalidateDictionarySync,
+  watchNotificationScheduler,
+  type ReminderSyncStatus,
+} from './settings_links';
+
+/** The interface-language choices in their order; the labels are the same in every language. */
+const LANGUAGE_CHOICES: readonly (readonly [code: string | null, label: string | null])[] = [
+  [null, null],
+  ['en', 'English'],
+  ['de', 'Deutsch'],
+  ['fr', 'Français'],
+];
+
+/** Statuses after which a reminder that was switched on stays on. */
+const KEEPS_REMINDER_ON: ReadonlySet<ReminderSyncStatus> = new Set(['scheduled', 'unchanged', 'disabled']);
+
+/** Sections of the list are set apart by a rule above their first row. */
+const DIVIDED = { borderTop: 1, borderColor: 'divider' } as const;
+
+/** The radio value of "System default" (no stored language). */
+const SYSTEM_DEFAULT = 'system';
+
+type Transfer = 'export' | 'import' | null;
+
+export interface SettingsScreenProps {
+  /** The local time the backup file is named after. */
+  readonly clock?: Clock;
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.error(`${what}:`, error);
+}
+
+function installedVersionQuery() {
+  return {
+    queryKey: ['installedAppVersion'] as const,
+    queryFn: () => installedAppVersionProvider.read(),
+    staleTime: Infinity,
+    retry: false,
+  };
+}
+
+/** The learner's settings, the streak and the installed version, and the maintenance actions. */
+export function SettingsScreen({ clock = systemClock }: SettingsScreenProps) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const user = useQuery(currentUserProvider());
+  watchNotificationScheduler();
+
+  return (
+    <Box data-testid="settings-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="default" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Tooltip title={l10n.back}>
+            <IconButton
+              edge="start"
+              aria-label={l10n.back}
+              onClick={() => {
+                if (navigator.canPop()) navigator.pop();
+                else navigator.go('/');
+              }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            {l10n.settings}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, width: '100%', maxWidth: 640, mx: 'auto' }}>
+        {user.status === 'pending' ? (
+          <Centred>
+            <CircularProgress aria-label={l10n.settings} />
+          </Centred>
+        ) : user.status === 'error' ? (
+          <Centred>
+            <Typography>{l10n.error(failureText(user.error))}</Typography>
+          </Centred>
+        ) : user.data === null ? (
+          <Centred>
+            <Typography>{l10n.error('missing user')}</Typography>
+          </Centred>
+        ) : (
+          <SettingsList user={user.data} clock={clock} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Centred({ children }: { readonly children: React.ReactNode }) {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240, p: 2 }}>{children}</Box>;
+}
+
+function SettingsList({ user, clock }: { readonly user: User; readonly clock: Clock }) {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const snackBars = useSnackBar();
+  const dialogs = useDialogHost();
+  const [transfer, setTransfer] = useState<Transfer>(null);
+  const [pickingTime, setPickingTime] = useState(false);
+  const repository = settingsRepositoryProvider.read();
+  const languageCode = l10n.locale.languageCode;
+  const reminderTitleId = useId();
+
+  const showMessage = (text: string | null) => {
+    if (!isMounted() || text === null || text === '') return;
+    snackBars.show({ message: text });
+  };
+
+  const reminderFailure = (status: ReminderSyncStatus) => {
+    if (status === 'permissionDenied') showMessage(l10n.reminderPermissionDenied);
+    else if (status === 'failed') showMessage(l10n.reminderScheduleFailed);
+  };
+
+  // A settings write that fails ends the action without a message.
+  const settingsAction = (what: string, action: () => Promise<void>) => {
+    void action().catch((error: unknown) => {
+      logFailure(what, error);
+    });
+  };
+
+  const chooseLanguage = (code: string | null) => {
+    settingsAction('Changing the interface language failed', async () => {
+      await repository.setInterfaceLanguage({ code });
+      const status = await dailyReminderService().syncForUser({ force: true });
+      if (isMounted()) reminderFailure(status);
+    });
+  };
+
+  const switchReminder = (enabled: boolean) => {
+    settingsAction('Changing the daily reminder failed', async () => {
+      await repository.setReminderEnabled({ enabled });
+      const status = await dailyReminderService().syncForUser({ force: true, requestPermission: enabled });
+      if (enabled && !KEEPS_REMINDER_ON.has(status)) await repository.setReminderEnabled({ enabled: false });
+      if (isMounted()) reminderFailure(status);
+    });
+  };
+
+  const storeTime = (time: TimeOfDay | null) => {
+    setPickingTime(false);
+    if (time === null) return;
+    settingsAction('Changing the reminder time failed', async () => {
+      await repository.setReminderTime({ time });
+      const status = await dailyReminderService().syncForUser({ force: true });
+      if (isMounted()) reminderFailure(status);
+    });
+  };
+
+  const sendTestReminder = () => {
+    settingsAction('Sending the test reminder failed', async () => {
+      const status = await dailyReminderService().scheduleTestReminder(languageCode);
+      if (!isMounted()) return;
+      if (KEEPS_REMINDER_ON.has(status)) showMessage(l10n.testReminderScheduled);
+      else reminderFailure(status);
+    });
+  };
+
+  const checkForUpdates = async () => {
+    const service = appUpdateServiceProvider.read();
+    const result = await service.check({ force: true }).catch((error: unknown) => {
+      logFailure('The update check failed', error);
+      return { status: 'failed' } as const;
+    });
+    if (!isMounted()) return;
+    switch (result.status) {
+      case 'updateAvailable':
+        await showAppUpdateDialog(dialogs, result.update, service, { l10n, notify: showMessage, isMounted });
+        break;
+      case 'upToDate':
+        showMessage(l10n.upToDate);
+        break;
+      case 'skipped':
+        showMessage(l10n.updateCheckUnavailable);
+        break;
+      case 'failed':
+        showMessage(l10n.updateCheckFailed);
+        break;
+    }
+  };
+
+  const exportLocalState = async () => {
+    setTransfer('export');
+    try {
+      const file = await localStateTransferServiceProvider.read().exportBackup();
+      // The worker hands back the browser's own Blob.
+      const result = await localStateFileGatewayProvider.read().exportFile(file as Blob, backupFileName(clock()));
+      showMessage(result === 'cancelled' ? l10n.exportCancelled : l10n.exportSuccess);
+    } catch (error) {
+      logFailure('Export failed', error);
+      showMessage(error instanceof ImportValidationError ? l10n.error(error.message) : l10n.exportFailed);
+    } finally {
+      setTransfer(null);
+    }
+  };
+
+  const importLocalState = async () => {
+    const confirmed = await showConfirmationDialog(dialogs, l10n.cancel, l10n.importLocalState, l10n.importWarning, l10n.importConfirm, {
+      filled: false,
+    });
+    if (!confirmed) return;
+    setTransfer('import');
+    try {
+      let summary;
+      try {
+        const file = await localStateFileGatewayProvider.read().pickJsonFileContent();
+        if (file === null) {
+          showMessage(l10n.importNoFile);
+          return;
+        }
+        summary = await localStateTransferServiceProvider.read().restoreBackup({ file });
+      } catch (error) {
+        logFailure('Import failed', error);
+        showMessage(l10n.importFailed);
+        if (error instanceof ImportValidationError) showMessage(error.message);
+        return;
+      }
+      // Every table has been replaced by now: what follows cannot undo the import, so its
+      // failures are logged and the import is reported as done.
+      try {
+        await clearSyncIdentity();
+      } catch (error) {
+        logFailure('Clearing the dictionary sync identity failed', error);
+      }
+      invalidateDictionarySync().catch((error: unknown) => {
+        logFailure('The dictionary sync after the import failed', error);
+      });
+      showMessage(l10n.importSummaryMessage(summary));
+      dailyReminderService()
+        .syncForUser()
+        .catch((error: unknown) => {
+          logFailure('Daily reminder sync failed', error);
+        });
+      if (isMounted()) {
+        navigator.go('/');
+        snackBars.show({ message: l10n.importSuccess });
+      }
+    } finally {
+      setTransfer(null);
+    }
+  };
+
+  const storedLanguage = user.interfaceLanguage;
+  const chosen = LANGUAGE_CHOICES.find(([code]) => code === storedLanguage);
+  const enabled = user.reminderEnabled;
+  const time = splitMinutes(user.reminderMinutesLocal);
+  const timeText = formatTimeOfDay(time.hour, time.minute, languageCode);
+
+  return (
+    <>
+      {pickingTime && <ReminderTimePicker languageCode={languageCode} initial={time} onClose={storeTime} />}
+      <List data-testid="settings-list">
+        <Row onClick={() => void navigator.push('/settings/account')}>
+          <ListItemIcon>
+            <AccountCircleIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.accountAndSync} />
+          <ChevronRightIcon aria-hidden="true" />
+        </Row>
+        <ListItem sx={DIVIDED}>
+          <ListItemText primary={l10n.appLanguage} secondary={chosen?.[1] ?? l10n.systemDefault} />
+        </ListItem>
+        <ListItem>
+          <RadioGroup
+            aria-label={l10n.appLanguage}
+            value={chosen === undefined ? '' : (chosen[0] ?? SYSTEM_DEFAULT)}
+            onChange={(_event, value) => {
+              chooseLanguage(value === SYSTEM_DEFAULT ? null : value);
+            }}
+            sx={{ width: '100%' }}
+          >
+            {LANGUAGE_CHOICES.map(([code, label]) => (
+              <FormControlLabel
+                key={code ?? SYSTEM_DEFAULT}
+                value={code ?? SYSTEM_DEFAULT}
+                control={<Radio />}
+                label={label ?? l10n.systemDefault}
+                data-testid={code === 'en' || code === 'de' ? `settings-language-${code}` : undefined}
+                sx={{ minHeight: 48 }}
+              />
+            ))}
+          </RadioGroup>
+        </ListItem>
+        <ListItem
+          sx={DIVIDED}
+          secondaryAction={
+            <Switch
+              edge="end"
+              checked={enabled}
+              onChange={(_event, checked) => {
+                switchReminder(checked);
+              }}
+              slotProps={{ input: { 'aria-labelledby': reminderTitleId, 'data-testid': 'settings-reminder-switch' } as object }}
+              // The tap target stays within the track, not three times its width.
+              sx={{ '& .MuiSwitch-switchBase input': { left: 0, width: '100%' } }}
+            />
+          }
+        >
+          <ListItemText
+            primary={l10n.dailyReminders}
+            secondary={enabled ? l10n.reminderAtTime(timeText) : l10n.remindersOff}
+            slotProps={{ primary: { id: reminderTitleId } }}
+          />
+        </ListItem>
+        <Row
+          data-testid="settings-reminder-time"
+          disabled={!enabled}
+          onClick={() => {
+            setPickingTime(true);
+          }}
+        >
+          <ListItemText primary={l10n.reminderTime} secondary={timeText} />
+          <AccessTimeIcon aria-hidden="true" />
+        </Row>
+        <Row data-testid="settings-test-reminder" disabled={!enabled} onClick={sendTestReminder}>
+          <ListItemIcon>
+            <NotificationsActiveIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.testReminder} secondary={l10n.testReminderDescription} />
+        </Row>
+        <ListItem sx={DIVIDED}>
+          <ListItemIcon>
+            <TranslateIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.languageLevels} slotProps={{ primary: { component: 'h2', variant: 'subtitle1' } }} />
+        </ListItem>
+        <Box component="li" sx={{ listStyle: 'none' }}>
+          <LanguageLevelsSection />
+        </Box>
+        <StreakRow divided />
+        <Row divided data-testid="resync-open" onClick={() => void navigator.push('/settings/vocab-resync')}>
+          <ListItemIcon>
+            <SyncIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.resyncVocabularyTitle} secondary={l10n.resyncDescription} />
+          <ChevronRightIcon aria-hidden="true" />
+        </Row>
+        <ListSubheader disableSticky sx={{ ...DIVIDED, display: 'flex', alignItems: 'center', gap: 2, bgcolor: 'transparent' }}>
+          <SwapHorizIcon aria-hidden="true" />
+          <span>{l10n.localStateTransfer}</span>
+        </ListSubheader>
+        <TransferRow
+          testId="settings-export"
+          icon={<UploadIcon />}
+          label={l10n.exportLocalState}
+          busy={transfer === 'export'}
+          disabled={transfer !== null}
+          onClick={() => void exportLocalState()}
+        />
+        <TransferRow
+          testId="settings-import"
+          icon={<DownloadIcon />}
+          label={l10n.importLocalState}
+          busy={transfer === 'import'}
+          disabled={transfer !== null}
+          onClick={() => void importLocalState()}
+        />
+        <VersionRow divided onClick={() => void checkForUpdates()} />
+      </List>
+    </>
+  );
+}
+
+/** A tappable row of the list. */
+function Row({ divided = false, ...props }: ListItemButtonProps & { readonly divided?: boolean }) {
+  return (
+    <ListItem disablePadding sx={divided ? DIVIDED : undefined}>
+      <ListItemButton {...props} />
+    </ListItem>
+  );
+}
+
+interface TransferRowProps {
+  readonly testId: string;
+  readonly icon: React.ReactNode;
+  readonly label: string;
+  readonly busy: boolean;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+}
+
+function TransferRow({ testId, icon, label, busy, disabled, onClick }: TransferRowProps) {
+  return (
+    <Row data-testid={testId} disabled={disabled} aria-busy={busy} onClick={onClick}>
+      <ListItemIcon>{busy ? <CircularProgress size={24} aria-label={label} /> : icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </Row>
+  );
+}
+
+function StreakRow({ divided = false }: { readonly divided?: boolean }) {
+  const l10n = useAppLocalizations();
+  const streak = useQuery(streakSnapshotProvider());
+  const active = streak.status === 'success' && streak.data.activeToday;
+  return (
+    <ListItem data-testid="settings-streak" data-active-today={active} sx={divided ? DIVIDED : undefined}>
+      <ListItemIcon>
+        {active ? (
+          <LocalFireDepartmentIcon data-testid="settings-streak-active" sx={{ color: orange[500] }} />
+        ) : (
+          <LocalFireDepartmentOutlinedIcon data-testid="settings-streak-inactive" />
+        )}
+      </ListItemIcon>
+      <ListItemText
+        primary={l10n.streak}
+        secondary={
+          streak.status === 'pending' ? (
+            <LinearProgress aria-label={l10n.streak} sx={{ mt: 1 }} />
+          ) : streak.status === 'error' ? (
+            l10n.error(failureText(streak.error))
+          ) : (
+            l10n.streakSummary(streak.data.current, streak.data.longest)
+          )
+        }
+        slotProps={{ secondary: { component: 'div' } }}
+      />
+    </ListItem>
+  );
+}
+
+function VersionRow({ onClick, divided = false }: { readonly onClick: () => void; readonly divided?: boolean }) {
+  const l10n = useAppLocalizations();
+  const version = useQuery(installedVersionQuery());
+  const subtitle =
+    version.status === 'pending'
+      ? l10n.checkForUpdates
+      : version.status === 'error'
+        ? l10n.versionUnavailable
+        : l10n.installedVersion(InstalledAppVersion.label(version.data));
+  return (
+    <Row divided={divided} data-testid="settings-updates" onClick={onClick}>
+      <ListItemIcon>
+        <SystemUpdateIcon />
+      </ListItemIcon>
+      <ListItemText primary={l10n.appUpdates} secondary={subtitle} />
+      <RefreshIcon aria-hidden="true" />
+    </Row>
+  );
+}
