@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { fixtureShareId } from '../server/routes/group_shares';
 import { checkScreen } from './check_screen';
 import { launchBrowser } from './chromium';
+import { TEST_BACKGROUND_SYNC_KEY } from '../src/ui/providers/dictionary_sync_provider';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 
@@ -149,5 +150,44 @@ describe('incoming links and the return to the foreground', () => {
     await setVisibility(page, 'visible');
     await page.getByTestId('home-space-S-away').waitFor();
     await page.close();
+  });
+
+  it('runs a background dictionary sync that failed once more on return, and only then', async () => {
+    const standInRoot = inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+    const control = (path: string, body?: unknown) =>
+      fetch(`${standInRoot}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
+    const metadataAnswers = async () =>
+      ((await (await control('log')).json()) as { route: string | null; status: number | string | null }[])
+        .filter((e) => e.route === 'dictionary.metadata')
+        .map((e) => e.status);
+    await control('reset', {});
+    // Every attempt of the first run, retries included, is refused.
+    await control('fail', { route: 'dictionary.metadata', mode: 'error500', count: 5 });
+    const context = await browser.newContext();
+    await context.addInitScript((key) => {
+      localStorage.setItem(key, 'on');
+    }, TEST_BACKGROUND_SYNC_KEY);
+    const page = await context.newPage();
+    const failures: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.text().startsWith('Background dictionary sync failed: ')) failures.push(msg.text());
+    });
+    try {
+      await page.goto(inject('baseUrl'));
+      await page.getByTestId('database-ready').waitFor();
+      await expect.poll(() => failures.length, { timeout: 30_000 }).toBe(1);
+      expect(await metadataAnswers()).toEqual([500, 500, 500, 500, 500]);
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await expect.poll(metadataAnswers, { timeout: 30_000 }).toEqual([500, 500, 500, 500, 500, 200]);
+      // Done now: a further return leaves it alone.
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await page.evaluate(() => window.__quorbitTest!.navigator.settled());
+      expect(await metadataAnswers()).toHaveLength(6);
+    } finally {
+      await context.close();
+      await control('reset', {});
+    }
   });
 });

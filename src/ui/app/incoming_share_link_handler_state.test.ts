@@ -4,6 +4,13 @@ import { GroupShareLinkParser } from '../../models/group_share_link';
 import type { SharedImageBatch } from '../../models/shared_image_batch';
 import { MemoryAppLinks } from '../../platform/app_links.memory';
 import { MemoryLifecycle } from '../../platform/lifecycle.memory';
+import { MemoryPreferences } from '../../platform/preferences.memory';
+import {
+  DICTIONARY_SYNC_IDENTITY_KEY,
+  DictionarySyncTask,
+  dictionarySyncIdentity,
+  dictionarySyncProvider,
+} from '../providers/dictionary_sync_provider';
 import { invalidateAllTables, watchedQuery } from '../providers/watched_query';
 import type { ImageShareDelivery } from '../services/image_share_delivery_queue';
 import type { IncomingImageShareService } from '../services/incoming_image_share_service';
@@ -387,5 +394,61 @@ describe('return to the foreground', () => {
     expect([runs, observer.getCurrentResult().data]).toEqual([2, 2]);
     stop();
     queryClient.clear();
+  });
+});
+
+describe('a failed dictionary synchronisation on return', () => {
+  /** The app's sync task over a dictionary whose key fetches go as scripted; the vocabulary is in step with key K1. */
+  function syncTask(outcome: 'fail' | 'hold' | 'ok') {
+    let fetches = 0;
+    const task = new DictionarySyncTask({
+      seed: () => Promise.resolve(),
+      dictionary: () => ({
+        fetchDictionaryKeyReliably: () => {
+          fetches += 1;
+          if (fetches === 1 && outcome === 'fail') return Promise.reject(new Error('unavailable'));
+          if (fetches === 1 && outcome === 'hold') return new Promise<string>(() => undefined);
+          return Promise.resolve('K1');
+        },
+      }),
+      preferences: () => new MemoryPreferences([[DICTIONARY_SYNC_IDENTITY_KEY, dictionarySyncIdentity('K1')]]),
+      resync: () => Promise.reject(new Error('no resync expected')),
+      log: () => undefined,
+    });
+    return { task, fetches: () => fetches };
+  }
+
+  afterEach(() => {
+    dictionarySyncProvider.dispose();
+  });
+
+  const resumeWith = async () => {
+    const h = harness({
+      retry: () => {
+        void dictionarySyncProvider.retryIfFailed();
+      },
+    });
+    h.state.start();
+    h.lifecycle.emit('suspended');
+    h.lifecycle.emit('resumed');
+    await settle();
+  };
+
+  it.each([
+    ['failed', 'fail', 2, 'done'],
+    ['succeeded', 'ok', 1, 'done'],
+    ['still running', 'hold', 1, 'running'],
+  ] as const)('a run that %s is run again only when it failed', async (_name, outcome, fetches, after) => {
+    const { task, fetches: count } = syncTask(outcome);
+    dictionarySyncProvider.set(task);
+    void task.start();
+    await settle();
+    await resumeWith();
+    expect([count(), task.state.kind]).toEqual([fetches, after]);
+  });
+
+  it('creates no synchronisation that was never started', async () => {
+    await resumeWith();
+    expect(dictionarySyncProvider.exists).toBe(false);
   });
 });

@@ -143,7 +143,9 @@ async function start(): Promise<void> {
     markAllTablesUpdated: () => {
       invalidateAllTables(queryClient);
     },
-    retryFailedDictionarySync: () => {},
+    retryFailedDictionarySync: () => {
+      void dictionarySyncProvider.retryIfFailed();
+    },
     afterFirstFrame: afterNextPaint,
   };
 

@@ -35,8 +35,8 @@ export const TABLE_UPDATE_THROTTLE_MS = 250;
  * Re-runs the watched queries after committed writes, at most once per throttle window
  * (leading and trailing: the first write re-runs at once, later ones in the window are
  * gathered into one re-run at its end), so a long series of writes does not re-read every
- * open list per write. The return to the foreground, which re-runs all of them, belongs to
- * the root's link handler (`invalidateAllTables`).
+ * open list per write. The return to the foreground, which re-runs all of them, belongs
+ * to the root's link handler (`invalidateAllTables`).
  */
 export function connectWatchedQueries(client: DbClient, queryClient: QueryClient): () => void {
   const pending = new Set<TableName>();
