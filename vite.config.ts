@@ -41,6 +41,10 @@ export default defineConfig(({ mode }) => {
           display: 'standalone',
           start_url: '/',
           scope: '/',
+          // A launch reuses the open window (it owns the database) and hands the link to
+          // `launchQueue` without reloading, so nothing the learner is doing is lost; a browser
+          // without that mode navigates the open window instead.
+          launch_handler: { client_mode: ['focus-existing', 'navigate-existing'] },
           icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
         },
         injectManifest: {

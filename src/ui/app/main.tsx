@@ -19,7 +19,7 @@ import { dbClientProvider } from '../providers/database_providers';
 import { dictionarySyncProvider, heldDictionarySyncTask, TEST_BACKGROUND_SYNC_KEY } from '../providers/dictionary_sync_provider';
 import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
 import { queryClientProvider } from '../providers/query_client_provider';
-import { connectWatchedQueries } from '../providers/watched_query';
+import { connectWatchedQueries, invalidateAllTables } from '../providers/watched_query';
 import { AccountController } from '../services/account_controller';
 import { installAppPreferences } from '../services/app_preferences';
 import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
@@ -29,6 +29,13 @@ import { webAppUpdates } from '../../platform/app_updates.web';
 import { appUpdatesProvider } from '../providers/app_update_providers';
 import { localStateFileGatewayProvider } from '../providers/local_state_providers';
 import { PlatformLocalStateFileGateway } from '../services/local_state_file_gateway';
+import { createWebAppLinks } from '../../platform/app_links.web';
+import { groupShareLinkSettings } from '../../models/group_share_link';
+import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
+import { groupShareLinkParser } from '../services/group_share_links';
+import { ImageShareDeliveryQueue } from '../services/image_share_delivery_queue';
+import { afterNextPaint, IncomingShareLinkHandler } from './incoming_share_link_handler';
+import type { IncomingShareLinkDeps } from './incoming_share_link_handler_state';
 import { QuorbitApp } from './quorbit_app';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
@@ -105,17 +112,45 @@ async function start(): Promise<void> {
     lifecycle: webLifecycle,
   });
   photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
+  const appLinks = createWebAppLinks(window);
+  // Opened from a share link: the app starts at home and the link handler opens the preview once.
+  if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
   router.start();
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
   // Browser tests seed their own data after the start, which a background resync would race;
   // a test that checks the resync opts in before the page loads.
   if (testing && localStorage.getItem(TEST_BACKGROUND_SYNC_KEY) !== 'on') dictionarySyncProvider.set(heldDictionarySyncTask());
 
+  let markSeeded = () => {};
+  const seeded = new Promise<void>((resolve) => {
+    markSeeded = resolve;
+  });
+  const incomingLinks: IncomingShareLinkDeps = {
+    appLinks,
+    linkParser: groupShareLinkParser,
+    clock: systemClock,
+    appScheme: groupShareLinkSettings(import.meta.env, location).appScheme,
+    lifecycle: webLifecycle,
+    navigator: router,
+    queue: new ImageShareDeliveryQueue(),
+    imageShares: () => incomingImageShareServiceProvider.read(),
+    seeded: () => seeded,
+    markAllTablesUpdated: () => {
+      invalidateAllTables(queryClient);
+    },
+    retryFailedDictionarySync: () => {
+      void dictionarySyncProvider.retryIfFailed();
+    },
+    afterFirstFrame: afterNextPaint,
+  };
+
   render(
     <QueryClientProvider client={queryClient}>
-      <StartupRoot client={client}>
-        <QuorbitApp />
-      </StartupRoot>
+      <IncomingShareLinkHandler deps={incomingLinks}>
+        <StartupRoot client={client} onReady={markSeeded}>
+          <QuorbitApp />
+        </StartupRoot>
+      </IncomingShareLinkHandler>
     </QueryClientProvider>,
   );
   registerServiceWorker();

@@ -18,10 +18,12 @@ interface StartupRootProps {
   readonly client: DbClient;
   /** What to show once the database is open and seeded. */
   readonly children: ReactNode;
+  /** Told each time the database is open and seeded. */
+  readonly onReady?: () => void;
 }
 
 /** Waits for the database host: opening, open in another window, failed, or ready. */
-export function StartupRoot({ client, children }: StartupRootProps) {
+export function StartupRoot({ client, children, onReady }: StartupRootProps) {
   const [state, setState] = useState<StartupState>({ kind: 'opening' });
   const [attempt, setAttempt] = useState(0);
   const l10n = startupLocalizations(navigator.languages);
@@ -37,6 +39,7 @@ export function StartupRoot({ client, children }: StartupRootProps) {
             // Read by the start-up benchmark: navigation to an open, seeded database.
             performance.mark('database-ready');
             setState({ kind: 'ready' });
+            onReady?.();
             return;
           case 'failed':
             setState(result);
@@ -59,7 +62,7 @@ export function StartupRoot({ client, children }: StartupRootProps) {
     return () => {
       active = false;
     };
-  }, [client, attempt]);
+  }, [client, attempt, onReady]);
 
   const tryAgain = () => {
     setState({ kind: 'opening' });

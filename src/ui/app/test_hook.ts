@@ -15,7 +15,7 @@ import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TestDbClient } from '../services/db_client';
 import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
-import type { IncomingImageShareService } from '../services/incoming_image_share_service';
+import { noChanges, type IncomingImageShareService } from '../services/incoming_image_share_service';
 import { watchedQuery } from '../providers/watched_query';
 import { dailyReminderServiceProvider } from '../providers/reminder_providers';
 import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
@@ -104,6 +104,7 @@ function recordingImageShares(): { service: IncomingImageShareService; controls:
         completed.push(batchId);
         return Promise.resolve();
       },
+      changes: noChanges,
     },
     controls: {
       completions: () => [...completed],

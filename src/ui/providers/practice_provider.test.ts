@@ -29,12 +29,6 @@ let calls: string[];
 
 const silentAudio = { preload: () => Promise.resolve(true), stop: () => Promise.resolve() };
 
-const hiddenDocument = {
-  visibilityState: 'hidden',
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-} as unknown as Document;
-
 /** The worker's operations in this thread, counting calls, with table updates straight from the database. */
 function inProcessClient(database: AppDatabase): DbClient {
   const ops: Record<string, unknown> = {
@@ -78,7 +72,7 @@ beforeEach(async () => {
   const client = inProcessClient(db);
   dbClientProvider.set(client);
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  connectWatchedQueries(client, queryClient, hiddenDocument);
+  connectWatchedQueries(client, queryClient);
 });
 
 afterEach(() => {

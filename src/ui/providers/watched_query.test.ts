@@ -33,7 +33,7 @@ describe('table updates reaching the watched queries', () => {
     runs = { words: 0, groups: 0 };
     const fake = fakeClient();
     write = fake.write;
-    stop = connectWatchedQueries(fake.client, queryClient, new EventTarget() as Document);
+    stop = connectWatchedQueries(fake.client, queryClient);
     for (const [name, table] of [
       ['words', 'space_words'],
       ['groups', 'word_groups'],

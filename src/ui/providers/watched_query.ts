@@ -35,9 +35,10 @@ export const TABLE_UPDATE_THROTTLE_MS = 250;
  * Re-runs the watched queries after committed writes, at most once per throttle window
  * (leading and trailing: the first write re-runs at once, later ones in the window are
  * gathered into one re-run at its end), so a long series of writes does not re-read every
- * open list per write. All of them run again on return.
+ * open list per write. The return to the foreground, which re-runs all of them, belongs
+ * to the root's link handler (`invalidateAllTables`).
  */
-export function connectWatchedQueries(client: DbClient, queryClient: QueryClient, doc: Document = document): () => void {
+export function connectWatchedQueries(client: DbClient, queryClient: QueryClient): () => void {
   const pending = new Set<TableName>();
   let openWindow: ReturnType<typeof setTimeout> | null = null;
   const flush = () => {
@@ -59,15 +60,10 @@ export function connectWatchedQueries(client: DbClient, queryClient: QueryClient
       openWindow = setTimeout(windowEnds, TABLE_UPDATE_THROTTLE_MS);
     }),
   );
-  const onVisible = () => {
-    if (doc.visibilityState === 'visible') invalidateAllTables(queryClient);
-  };
-  doc.addEventListener('visibilitychange', onVisible);
   return () => {
     if (openWindow !== null) clearTimeout(openWindow);
     openWindow = null;
     pending.clear();
-    doc.removeEventListener('visibilitychange', onVisible);
   };
 }
 

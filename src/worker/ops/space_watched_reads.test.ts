@@ -53,12 +53,6 @@ function inProcessClient(database: AppDatabase): DbClient {
   return counted as unknown as DbClient;
 }
 
-const hiddenDocument = {
-  visibilityState: 'hidden',
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-} as unknown as Document;
-
 beforeEach(async () => {
   db = await openTestDatabase();
   insertSpaceReadsFixture(db);
@@ -66,7 +60,7 @@ beforeEach(async () => {
   const client = inProcessClient(db);
   dbClientProvider.set(client);
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  connectWatchedQueries(client, queryClient, hiddenDocument);
+  connectWatchedQueries(client, queryClient);
 });
 
 afterEach(() => {
