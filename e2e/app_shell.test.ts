@@ -32,6 +32,7 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/settings/vocab-resync': 'vocab-resync-screen',
   '/reminder-practice': 'reminder-practice-screen',
   '/onboarding': 'onboarding-screen',
+  '/space/:id/lyrics-import': 'lyrics-import-screen',
   '/space/:id/word/:vocabId': 'word-detail-screen',
   '/space/:id/photo-import': 'photo-import-screen',
 };

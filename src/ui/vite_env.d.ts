@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_API_TOKEN?: string;
   /** The host of the music service's canonical track links; unset means "open.spotify.com". */
   readonly VITE_MUSIC_TRACK_HOST?: string;
+  /** The music service's short-link hosts, comma-separated; unset means "spotify.link,spoti.fi,spotify.app.link". */
+  readonly VITE_MUSIC_SHORT_HOSTS?: string;
   /** The update manifest, "/web/latest.json" on the download host; HTTPS, or HTTP to loopback. Unset turns update checks off. */
   readonly VITE_UPDATE_MANIFEST_URL?: string;
   /** The version name of this build (the package version unless set). */

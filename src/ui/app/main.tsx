@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
+import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
 import { webNotificationFacility } from '../../platform/notification_facility.web';
 import { WebReminderHost } from '../../platform/reminder_host.web';
 import { indexedDbReminderRecords } from '../../platform/reminder_host_store.web';
@@ -98,6 +99,7 @@ async function start(): Promise<void> {
     audioSession: () => Promise.resolve(webAudioSession),
   });
   shareSheetProvider.set(webShareSheet);
+  appLifecycleProvider.set(webLifecycle);
   const reminderHost = new WebReminderHost({
     records: indexedDbReminderRecords(indexedDB),
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,

@@ -93,12 +93,17 @@ const IMPORT_REVIEW_HARNESS_PATH = '/__test/import-review';
 const ImportReviewHarness =
   import.meta.env.MODE === 'test' ? lazy(() => import('./import_review_harness').then((m) => ({ default: m.ImportReviewHarness }))) : null;
 
+const LYRICS_IMPORT_HARNESS_PATH = '/__test/lyrics-import';
+const LyricsImportHarness =
+  import.meta.env.MODE === 'test' ? lazy(() => import('./lyrics_import_harness').then((m) => ({ default: m.LyricsImportHarness }))) : null;
+
 function PageBody({ entry }: { readonly entry: PageEntry }) {
   const { target } = entry;
   if (target.kind === 'error') {
     const path = target.location.split('?')[0];
     if (ExerciseHarness && path === HARNESS_PATH) return <ExerciseHarness location={target.location} />;
     if (ImportReviewHarness && path === IMPORT_REVIEW_HARNESS_PATH) return <ImportReviewHarness />;
+    if (LyricsImportHarness && path === LYRICS_IMPORT_HARNESS_PATH) return <LyricsImportHarness location={target.location} />;
     return <ErrorPage message={pageNotFoundMessage(target.location)} />;
   }
   const Screen = ROUTE_SCREENS[target.path];

@@ -15,6 +15,9 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
     ),
   ),
   '/onboarding': lazy(() => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen }))),
+  '/space/:id/lyrics-import': lazy(() =>
+    import('../screens/lyrics_import/lyrics_import_screen').then((m) => ({ default: m.LyricsImportRouteScreen })),
+  ),
   '/space/:id/photo-import': lazy(() =>
     import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
   ),
