@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A loaded CI machine can take seconds where a quiet one takes milliseconds.
+    expect: { poll: { timeout: 10_000 } },
     // One Chromium profile and one preview server: run the browser files one at a time.
     fileParallelism: false,
     reporters: ['default', ['json', { outputFile: 'test-results/e2e.json' }]],

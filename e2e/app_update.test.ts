@@ -1,9 +1,12 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { VERSION_REQUEST } from '../src/models/app_update_messages';
+import { LAST_CHECK_KEY } from '../src/ui/services/app_update_service';
 import { launchBrowser } from './chromium';
+import { startTwoBuildPreview, type TwoBuildPreview } from './preview_server';
 
 const SCREENS = join('test-results', 'screens');
 
@@ -108,6 +111,135 @@ describe('the announcement of a new version', () => {
     await checkScreen(page, 'app-update-dialog');
     await dialog.getByRole('button', { name: 'Download update' }).click();
     expect(await closed).toEqual({ status: 'updateAvailable', notices: ['Could not open the update download.'] });
+    await page.context().close();
+  });
+});
+
+describe('bringing in a new build through the service worker', () => {
+  // The test build names the package version; the next build only its service worker's.
+  const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+  const nextVersion = '0.2.0';
+  let browser: Browser;
+  let builds: TwoBuildPreview;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    builds = await startTwoBuildPreview(version, nextVersion);
+  });
+
+  beforeEach(async () => {
+    builds.reset();
+    await control('reset');
+  });
+
+  afterEach(async () => {
+    await control('reset');
+  });
+
+  afterAll(async () => {
+    await builds.close();
+    await browser.close();
+  });
+
+  /** The version the page's controlling service worker reports; null for a page it does not control. */
+  function controllerVersion(page: Page): Promise<string | null> {
+    return page.evaluate(
+      (request) =>
+        new Promise<string | null>((resolve) => {
+          const worker = navigator.serviceWorker.controller;
+          if (!worker) {
+            resolve(null);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (event: MessageEvent<{ version: string }>) => {
+            resolve(event.data.version);
+          };
+          worker.postMessage({ type: request }, [channel.port2]);
+        }),
+      VERSION_REQUEST,
+    );
+  }
+
+  /** Marks the running page, so a test can tell whether it was loaded again. */
+  async function markPage(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).quorbitLoadMark = true;
+    });
+  }
+
+  const isMarked = (page: Page) => page.evaluate(() => 'quorbitLoadMark' in window);
+
+  /**
+   * The app open in a fresh profile under the first build's service worker, with the update
+   * banner shown. The first start installs the worker and spends the day's check, so the
+   * check runs again on the controlled start; `beforeControlledStart` runs just before it.
+   */
+  async function openControlled(beforeControlledStart: () => void = () => undefined): Promise<Page> {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(builds.url);
+    await page.getByTestId('database-ready').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.evaluate((key) => {
+      localStorage.removeItem(key);
+    }, LAST_CHECK_KEY);
+    beforeControlledStart();
+    await page.reload();
+    await page.getByTestId('database-ready').waitFor();
+    await page.getByTestId('app-update-banner').waitFor();
+    expect(await controllerVersion(page)).toBe(version);
+    return page;
+  }
+
+  // Announced by the manifest, the next build is found by the download itself; deployed
+  // before a start, the browser finds it on the navigation and the banner names the waiting
+  // worker's own version (the manifest advertises the running build).
+  it.each([
+    ['while the app is open', true],
+    ['before the app started', false],
+  ])('reloads the page into a build deployed %s', async (_deployed, announced) => {
+    if (announced) await control('update_manifest/version', { versionName: nextVersion, versionCode: 2 });
+    const page = await openControlled(() => {
+      if (!announced) builds.deployNext();
+    });
+    const banner = page.getByTestId('app-update-banner');
+    expect(await banner.innerText()).toContain(`Tamsulori ${nextVersion} is available`);
+    if (announced) builds.deployNext();
+    await markPage(page);
+    const reloaded = page.waitForEvent('load');
+    await banner.getByRole('button', { name: 'Download update' }).click();
+    await reloaded;
+    await page.getByTestId('database-ready').waitFor();
+    const navigation = await page.evaluate(() =>
+      performance.getEntriesByType('navigation').map((entry) => (entry as PerformanceNavigationTiming).type),
+    );
+    expect([await controllerVersion(page), await isMarked(page), navigation]).toEqual([nextVersion, false, ['reload']]);
+    await page.context().close();
+  });
+
+  it('says so and stays on the running build when nothing new is deployed', async () => {
+    await control('update_manifest/version', { versionName: nextVersion, versionCode: 2 });
+    const page = await openControlled();
+    await markPage(page);
+    // The page waits up to 10 s for a new worker to appear; its clock is moved on instead.
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Download update' }).click();
+    const failed = page.getByText('Could not open the update download.');
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1_000);
+          return failed.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    expect([await page.getByTestId('app-update-banner').count(), await isMarked(page), await controllerVersion(page)]).toEqual([
+      0,
+      true,
+      version,
+    ]);
     await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
 import { launchBrowser } from './chromium';
 
@@ -18,8 +18,15 @@ describe('the starter library', () => {
   });
 
   /** A fresh profile with one space, at the word-groups page of that space unless told otherwise. */
-  async function openApp(targetLang = 'fr', location = '/space/S1/groups', options: BrowserContextOptions = {}): Promise<Page> {
+  async function openApp(
+    targetLang = 'fr',
+    location = '/space/S1/groups',
+    options: BrowserContextOptions = {},
+    // Routes set up before the first load: the first-run setup already reads the catalog.
+    prepare: (context: BrowserContext) => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<Page> {
     const context = await browser.newContext(options);
+    await prepare(context);
     const page = await context.newPage();
     page.on('close', () => void context.close());
     await page.goto(new URL('/', inject('baseUrl')).href);
@@ -169,8 +176,9 @@ describe('the starter library', () => {
 
   it('shows the load failure when the catalog cannot be read, and Try again recovers', async () => {
     // No service worker: the request must reach the network, where the test fails it.
-    const page = await openApp('fr', '/space/S1/groups', { serviceWorkers: 'block' });
-    await page.context().route(CATALOG, (route) => route.fulfill({ status: 500, body: 'down' }));
+    const page = await openApp('fr', '/space/S1/groups', { serviceWorkers: 'block' }, (context) =>
+      context.route(CATALOG, (route) => route.fulfill({ status: 500, body: 'down' })),
+    );
     await pushLibrary(page);
     await page.getByTestId('starter-load-failed').waitFor();
     await expect(addButton(page).isDisabled()).resolves.toBe(true);
@@ -183,11 +191,12 @@ describe('the starter library', () => {
   });
 
   it('refuses a catalog with an unknown area with the load failure rather than breaking the screen', async () => {
-    const page = await openApp('fr', '/space/S1/groups', { serviceWorkers: 'block' });
-    await page.context().route(CATALOG, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, body: (await response.text()).replace('"area":"shopping"', '"area":"zoo"') });
-    });
+    const page = await openApp('fr', '/space/S1/groups', { serviceWorkers: 'block' }, (context) =>
+      context.route(CATALOG, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: (await response.text()).replace('"area":"shopping"', '"area":"zoo"') });
+      }),
+    );
     await pushLibrary(page);
     await page.getByTestId('starter-load-failed').waitFor();
     await page.close();

@@ -7,7 +7,7 @@ import { StagedWord, stagedPairKeyText } from '../../models/staged_word';
 import { ImportRequest, OcrServiceError } from '../services/import_requests';
 import {
   keepNewLyricsRows,
-  LyricsImportFamily,
+  lyricsImportFamily,
   LyricsImportNotifier,
   LyricsImportState,
   type LyricsImportDependencies,
@@ -392,7 +392,7 @@ describe('LyricsImportFamily', () => {
     const lyrics = scriptedLyrics();
     return {
       lyrics,
-      family: new LyricsImportFamily(() => ({
+      family: lyricsImportFamily(() => ({
         lyrics: () => lyrics.service,
         spaces: () => Promise.resolve(SPACES),
         existingPairs: () => Promise.resolve([]),
@@ -403,23 +403,23 @@ describe('LyricsImportFamily', () => {
   it('gives each draft its own import and keeps it across a quick re-acquire', () => {
     const { family: imports } = family();
     const first = imports.acquire(KEY);
-    expect(imports.read({ ...KEY })).toBe(first.notifier);
-    expect(imports.read({ draftId: 'draft-2', spaceId: KEY.spaceId })).not.toBe(first.notifier);
+    expect(imports.read({ ...KEY })).toBe(first.holder);
+    expect(imports.read({ draftId: 'draft-2', spaceId: KEY.spaceId })).not.toBe(first.holder);
     first.release();
     const again = imports.acquire(KEY);
     vi.runAllTimers();
-    expect(again.notifier).toBe(first.notifier);
-    expect(again.notifier.mounted).toBe(true);
+    expect(again.holder).toBe(first.holder);
+    expect(again.holder.mounted).toBe(true);
   });
 
   it('disposes an import a turn after its last release, cancelling its request', () => {
     const { family: imports, lyrics } = family();
     const held = imports.acquire(KEY);
-    void held.notifier.resolve('link');
+    void held.holder.resolve('link');
     held.release();
     vi.runAllTimers();
-    expect(held.notifier.mounted).toBe(false);
+    expect(held.holder.mounted).toBe(false);
     expect(lyrics.last().request.abortSignal.completed).toBe(true);
-    expect(imports.read(KEY)).not.toBe(held.notifier);
+    expect(imports.read(KEY)).not.toBe(held.holder);
   });
 });

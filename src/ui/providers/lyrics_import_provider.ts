@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { canonicalJson } from '../../core/canonical_json';
 import { StateError } from '../../core/errors';
@@ -7,6 +7,7 @@ import { OcrReviewRow, stagedWordForReviewRow } from '../../backend/ocr_review_r
 import { StagedWord, stagedPairKeyText } from '../../models/staged_word';
 import type { LyricsService } from '../services/lyrics_service';
 import { OcrServiceError, type ImportRequest } from '../services/import_requests';
+import { HeldFamily, useHeld } from './held_family';
 import { lyricsServiceProvider } from './import_providers';
 import { queryClientProvider } from './query_client_provider';
 import { spacesProvider } from './space_providers';
@@ -277,70 +278,19 @@ export class LyricsImportNotifier {
   }
 }
 
-interface Entry {
-  readonly notifier: LyricsImportNotifier;
-  count: number;
-  pendingDisposal: ReturnType<typeof setTimeout> | null;
-}
-
 function keyText(key: LyricsImportKey): string {
   return canonicalJson([key.draftId, key.spaceId]);
 }
 
-/**
- * One import per key, counted by the screens that hold it; the last release disposes it on the
- * next turn, so React's strict-mode re-mount keeps the import and its request.
- */
-export class LyricsImportFamily {
-  private readonly entries = new Map<string, Entry>();
+/** Lyrics imports by key, each held by the screens that show it. */
+export type LyricsImportFamily = HeldFamily<LyricsImportKey, LyricsImportNotifier>;
 
-  constructor(private readonly dependencies: () => LyricsImportDependencies) {}
-
-  read(key: LyricsImportKey): LyricsImportNotifier {
-    return this.entry(key).notifier;
-  }
-
-  acquire(key: LyricsImportKey): { readonly notifier: LyricsImportNotifier; readonly release: () => void } {
-    const entry = this.entry(key);
-    entry.count += 1;
-    if (entry.pendingDisposal !== null) clearTimeout(entry.pendingDisposal);
-    entry.pendingDisposal = null;
-    let released = false;
-    return {
-      notifier: entry.notifier,
-      release: () => {
-        if (released) return;
-        released = true;
-        entry.count -= 1;
-        this.scheduleDisposal(keyText(key), entry);
-      },
-    };
-  }
-
-  private entry(key: LyricsImportKey): Entry {
-    const text = keyText(key);
-    let entry = this.entries.get(text);
-    if (entry === undefined) {
-      entry = { notifier: new LyricsImportNotifier(key, this.dependencies()), count: 0, pendingDisposal: null };
-      this.entries.set(text, entry);
-      this.scheduleDisposal(text, entry);
-    }
-    return entry;
-  }
-
-  private scheduleDisposal(text: string, entry: Entry): void {
-    if (entry.count > 0 || entry.pendingDisposal !== null) return;
-    entry.pendingDisposal = setTimeout(() => {
-      entry.pendingDisposal = null;
-      if (entry.count > 0) return;
-      entry.notifier.dispose();
-      if (this.entries.get(text) === entry) this.entries.delete(text);
-    }, 0);
-  }
+export function lyricsImportFamily(dependencies: () => LyricsImportDependencies): LyricsImportFamily {
+  return new HeldFamily(keyText, (key) => new LyricsImportNotifier(key, dependencies()));
 }
 
 /** The app's lyrics imports, over the lyrics client, the spaces query and the worker's pair keys. */
-export const lyricsImportProvider = new LyricsImportFamily(() => ({
+export const lyricsImportProvider = lyricsImportFamily(() => ({
   lyrics: () => lyricsServiceProvider(),
   spaces: () => queryClientProvider.read().query(spacesProvider()),
   existingPairs: (spaceId) => vocabularyAdditionServiceProvider.read().existingPairs({ spaceId }),
@@ -351,14 +301,7 @@ export function useLyricsImport(
   key: LyricsImportKey,
   family: LyricsImportFamily = lyricsImportProvider,
 ): readonly [LyricsImportNotifier, LyricsImportState] {
-  const text = keyText(key);
-  const [notifier, setNotifier] = useState(() => family.read(key));
-  useEffect(() => {
-    const held = family.acquire(key);
-    setNotifier(held.notifier);
-    return held.release;
-    // Keyed by its text: a new key object with the same value is the same import.
-  }, [family, text]);
+  const notifier = useHeld(family, key);
   const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
   return [notifier, state] as const;
 }
