@@ -4,7 +4,7 @@ import type { OcrReviewRow } from '../../backend/ocr_review_row';
 import { FormatError, StateError } from '../../core/errors';
 import { SharedImageBatch } from '../../models/shared_image_batch';
 import { ImportRequest, OcrServiceError } from '../services/import_requests';
-import { SharedImageImportFamily, SharedImageImportNotifier, type SharedImageImportDeps } from './shared_image_import_provider';
+import { createSharedImageImportFamily, SharedImageImportNotifier, type SharedImageImportDeps } from './shared_image_import_provider';
 import type { Space } from './space_providers';
 
 const SPACE = { id: 's1', sourceLang: 'en', targetLang: 'fr' } as Space;
@@ -61,7 +61,7 @@ function harness(batch: SharedImageBatch, scripts: Record<string, Outcome[]>, sp
       },
     }),
   };
-  return { notifier: new SharedImageImportNotifier(batch, deps), uploads, reads, normalized, requests, normalizeFailures };
+  return { notifier: new SharedImageImportNotifier(batch, deps), deps, uploads, reads, normalized, requests, normalizeFailures };
 }
 
 const threeImages = SharedImageBatch.fromMap({ id: 'b1', images: [{ id: 'i1' }, { id: 'i2' }, { id: 'i3' }] });
@@ -136,12 +136,12 @@ describe('the shared-image import state', () => {
 
 describe('the family of shared-image import states', () => {
   it('gives one holder per batch value and a fresh one after a reset', async () => {
-    const family = new SharedImageImportFamily(() => harness(threeImages, {}).notifier['deps']);
+    const family = createSharedImageImportFamily(() => harness(threeImages, {}).deps);
     const held = family.acquire(threeImages);
-    expect(family.read(SharedImageBatch.fromMap({ id: 'b1', images: [{ id: 'i1' }, { id: 'i2' }, { id: 'i3' }] }))).toBe(held.notifier);
+    expect(family.read(SharedImageBatch.fromMap({ id: 'b1', images: [{ id: 'i1' }, { id: 'i2' }, { id: 'i3' }] }))).toBe(held.holder);
     family.reset(threeImages);
-    expect(held.notifier.mounted).toBe(false);
-    expect(family.read(threeImages)).not.toBe(held.notifier);
+    expect(held.holder.mounted).toBe(false);
+    expect(family.read(threeImages)).not.toBe(held.holder);
     held.release();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

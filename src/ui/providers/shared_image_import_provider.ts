@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { OcrPreviewResult } from '../../backend/ocr_preview_result';
 import type { OcrReviewRow } from '../../backend/ocr_review_row';
@@ -7,6 +7,7 @@ import type { SharedImage, SharedImageBatch } from '../../models/shared_image_ba
 import { OcrServiceError, type ImportRequest } from '../services/import_requests';
 import type { IncomingImageShareService } from '../services/incoming_image_share_service';
 import { normalizeOcrImage } from '../services/photo_acquisition_service';
+import { HeldFamily, useHeld } from './held_family';
 import { incomingImageShareServiceProvider } from './incoming_image_share_provider';
 import { ocrServiceProvider } from './import_providers';
 import { photoPlatformProvider } from './photo_acquisition_provider';
@@ -155,79 +156,20 @@ export class SharedImageImportNotifier {
   }
 }
 
-interface Entry {
-  readonly notifier: SharedImageImportNotifier;
-  count: number;
-  pendingDisposal: ReturnType<typeof setTimeout> | null;
-}
-
 /** Batches compare by value: the same batch read again is the same key. */
 function keyText(batch: SharedImageBatch): string {
   return JSON.stringify([batch.id, batch.images.map((image) => [image.id, image.error]), batch.spotifyUrl, batch.error]);
 }
 
 /** One state holder per batch, disposed on the turn after its last holder let go. */
-export class SharedImageImportFamily {
-  private readonly entries = new Map<string, Entry>();
+export type SharedImageImportFamily = HeldFamily<SharedImageBatch, SharedImageImportNotifier>;
 
-  constructor(private readonly deps: () => SharedImageImportDeps) {}
-
-  read(batch: SharedImageBatch): SharedImageImportNotifier {
-    return this.entry(batch).notifier;
-  }
-
-  acquire(batch: SharedImageBatch): { readonly notifier: SharedImageImportNotifier; readonly release: () => void } {
-    const text = keyText(batch);
-    const entry = this.entry(batch);
-    entry.count += 1;
-    if (entry.pendingDisposal !== null) clearTimeout(entry.pendingDisposal);
-    entry.pendingDisposal = null;
-    let released = false;
-    return {
-      notifier: entry.notifier,
-      release: () => {
-        if (released) return;
-        released = true;
-        entry.count -= 1;
-        this.scheduleDisposal(text, entry);
-      },
-    };
-  }
-
-  /** Drops the batch's state holder: its job is cancelled and the next read starts afresh. */
-  reset(batch: SharedImageBatch): void {
-    const text = keyText(batch);
-    const entry = this.entries.get(text);
-    if (!entry) return;
-    this.entries.delete(text);
-    if (entry.pendingDisposal !== null) clearTimeout(entry.pendingDisposal);
-    entry.notifier.dispose();
-  }
-
-  private entry(batch: SharedImageBatch): Entry {
-    const text = keyText(batch);
-    let entry = this.entries.get(text);
-    if (entry === undefined) {
-      entry = { notifier: new SharedImageImportNotifier(batch, this.deps()), count: 0, pendingDisposal: null };
-      this.entries.set(text, entry);
-      this.scheduleDisposal(text, entry);
-    }
-    return entry;
-  }
-
-  private scheduleDisposal(text: string, entry: Entry): void {
-    if (entry.count > 0 || entry.pendingDisposal !== null) return;
-    entry.pendingDisposal = setTimeout(() => {
-      entry.pendingDisposal = null;
-      if (entry.count > 0) return;
-      entry.notifier.dispose();
-      if (this.entries.get(text) === entry) this.entries.delete(text);
-    }, 0);
-  }
+export function createSharedImageImportFamily(deps: () => SharedImageImportDeps): SharedImageImportFamily {
+  return new HeldFamily(keyText, (batch) => new SharedImageImportNotifier(batch, deps()));
 }
 
 /** The app's shared-image import holders, over the spaces query, the share host and the OCR client. */
-export const sharedImageImportProvider = new SharedImageImportFamily(() => ({
+export const sharedImageImportProvider = createSharedImageImportFamily(() => ({
   spaces: () => queryClientProvider.read().query(spacesProvider()),
   shares: () => incomingImageShareServiceProvider.read(),
   ocr: () => ocrServiceProvider(),
@@ -239,14 +181,7 @@ export function useSharedImageImport(
   batch: SharedImageBatch,
   family: SharedImageImportFamily = sharedImageImportProvider,
 ): readonly [SharedImageImportNotifier, SharedImageImportState] {
-  const text = keyText(batch);
-  const [notifier, setNotifier] = useState(() => family.read(batch));
-  useEffect(() => {
-    const held = family.acquire(batch);
-    setNotifier(held.notifier);
-    return held.release;
-    // Keyed by its text: the same batch read again is the same holder.
-  }, [family, text]);
+  const notifier = useHeld(family, batch);
   const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
   return [notifier, state] as const;
 }
