@@ -45,6 +45,14 @@ export default defineConfig(({ mode }) => {
           // `launchQueue` without reloading, so nothing the learner is doing is lost; a browser
           // without that mode navigates the open window instead.
           launch_handler: { client_mode: ['focus-existing', 'navigate-existing'] },
+          // Other apps share images, or a text with a track link, into the app; the service
+          // worker keeps them (src/sw/share_target.ts) until the learner imports or discards them.
+          share_target: {
+            action: '/share-target',
+            method: 'POST',
+            enctype: 'multipart/form-data',
+            params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'images', accept: ['image/*'] }] },
+          },
           icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
         },
         injectManifest: {

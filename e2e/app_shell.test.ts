@@ -32,9 +32,11 @@ const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
   '/settings/vocab-resync': 'vocab-resync-screen',
   '/reminder-practice': 'reminder-practice-screen',
   '/onboarding': 'onboarding-screen',
-  '/space/:id/lyrics-import': 'lyrics-import-screen',
   '/space/:id/word/:vocabId': 'word-detail-screen',
   '/space/:id/photo-import': 'photo-import-screen',
+  '/import/images/:batchId': 'shared-image-import-screen',
+  '/import/lyrics/:batchId': 'shared-lyrics-import-screen',
+  '/space/:id/lyrics-import': 'lyrics-import-screen',
 };
 /** Routes whose screens are not built yet: they show a pending page titled with their pattern. */
 const PENDING_ROUTES: ReadonlySet<AppRoutePath> = new Set(APP_ROUTE_PATHS.filter((path) => path !== '/' && !(path in BUILT_SCREENS)));
@@ -160,7 +162,7 @@ describe('the app shell', () => {
 
   it('redirects add-words reached by its text alone to the shared images of its batch', async () => {
     const page = await openApp('/space/S1/add-words?import=B7');
-    expect(await shownHeading(page)).toBe('/import/images/:batchId');
+    expect(await shownHeading(page)).toBe('Import shared images');
     expect(new URL(page.url()).pathname).toBe('/import/images/B7');
     await page.close();
   });

@@ -146,6 +146,13 @@ describe('failure modes', () => {
     expect(await statuses()).toEqual([200, 204]);
   });
 
+  it('a failure told to let requests pass starts after them', async () => {
+    standIn.fail('probe.echo', 'error500', { count: 1, after: 2 });
+    const statuses = [];
+    for (let n = 0; n < 4; n += 1) statuses.push((await api('/probe/x')).status);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+  });
+
   it.each([
     [
       'an unknown route',

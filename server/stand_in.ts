@@ -176,11 +176,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       return { status: 204 };
     }
     if (method === 'POST' && action === 'fail') {
-      const { route, mode, count, delayMs } = input();
+      const { route, mode, count, delayMs, after } = input();
       if (typeof route !== 'string' || typeof mode !== 'string') throw new TypeError('"route" and "mode" must be texts');
       handle.fail(route, mode, {
         ...(typeof count === 'number' ? { count } : {}),
         ...(typeof delayMs === 'number' ? { delayMs } : {}),
+        ...(typeof after === 'number' ? { after } : {}),
       });
       return { status: 204 };
     }

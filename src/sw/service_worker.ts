@@ -3,9 +3,30 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { systemClock } from '../core/clock';
 import { indexedDbReminderRecords } from '../platform/reminder_host_store.web';
 import { installReminderHandlers } from './reminders';
+import { DEFAULT_MUSIC_SHORT_HOSTS, DEFAULT_MUSIC_TRACK_HOST, hostListSetting } from '../models/track_link';
+import { announceImageShareChange, openImageShareDatabase, storeSharedBatch } from '../platform/image_share_host.web';
+import { installShareTarget } from './share_target';
 import { installUpdateMessages } from './updates';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+// Shares from other apps, before any route: the share target's form is a navigation too.
+installShareTarget(self, {
+  newId: () => crypto.randomUUID(),
+  linkHosts: {
+    trackHost: import.meta.env.VITE_MUSIC_TRACK_HOST?.trim() || DEFAULT_MUSIC_TRACK_HOST,
+    shortHosts: hostListSetting(import.meta.env.VITE_MUSIC_SHORT_HOSTS, DEFAULT_MUSIC_SHORT_HOSTS),
+  },
+  store: async ({ batch, bytes }) => {
+    const db = await openImageShareDatabase();
+    try {
+      await storeSharedBatch(db, batch, bytes);
+    } finally {
+      db.close();
+    }
+  },
+  announce: announceImageShareChange,
+});
 
 // The shell, every screen's chunk, the fonts and the SQLite WASM, listed by the build.
 precacheAndRoute(self.__WB_MANIFEST);

@@ -78,6 +78,8 @@ class ScriptedQueue implements ImageShareDelivery {
 function scriptedImageShares() {
   const listeners = new Set<{ change: () => void; error?: (e: unknown) => void }>();
   const service: IncomingImageShareService = {
+    pendingBatches: () => Promise.resolve([]),
+    readImage: () => Promise.reject(new Error('no images')),
     complete: () => Promise.resolve(),
     changes: {
       subscribe(change, error) {

@@ -46,6 +46,8 @@ import { installTestHook, instrumentFacade } from './test_hook';
 import { webImageCodec } from '../../platform/image_codec.web';
 import { webImagePicker } from '../../platform/image_picker.web';
 import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
+import { createWebImageShareHost } from '../../platform/image_share_host.web';
+import { incomingImageShareService } from '../services/incoming_image_share_service';
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -99,7 +101,6 @@ async function start(): Promise<void> {
     audioSession: () => Promise.resolve(webAudioSession),
   });
   shareSheetProvider.set(webShareSheet);
-  appLifecycleProvider.set(webLifecycle);
   const reminderHost = new WebReminderHost({
     records: indexedDbReminderRecords(indexedDB),
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
@@ -114,9 +115,11 @@ async function start(): Promise<void> {
     lifecycle: webLifecycle,
   });
   photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
+  incomingImageShareServiceProvider.set(incomingImageShareService(createWebImageShareHost()));
   const appLinks = createWebAppLinks(window);
   // Opened from a share link: the app starts at home and the link handler opens the preview once.
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
+  appLifecycleProvider.set(webLifecycle);
   router.start();
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
   // Browser tests seed their own data after the start, which a background resync would race;

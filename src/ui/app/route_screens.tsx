@@ -15,11 +15,30 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
     ),
   ),
   '/onboarding': lazy(() => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen }))),
+  '/space/:id/photo-import': lazy(() =>
+    import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
+  ),
+  '/import/images/:batchId': lazy(() =>
+    Promise.all([
+      import('../screens/shared_image_import/shared_image_import_screen'),
+      import('../screens/onboarding/onboarding_screen'),
+    ]).then(([{ SharedImageImportScreen }, { OnboardingScreen }]) => ({
+      default: function SharedImages() {
+        return <SharedImageImportScreen onboarding={OnboardingScreen} />;
+      },
+    })),
+  ),
   '/space/:id/lyrics-import': lazy(() =>
     import('../screens/lyrics_import/lyrics_import_screen').then((m) => ({ default: m.LyricsImportRouteScreen })),
   ),
-  '/space/:id/photo-import': lazy(() =>
-    import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
+  '/import/lyrics/:batchId': lazy(() =>
+    Promise.all([import('../screens/lyrics_import/shared_lyrics_import_screen'), import('../screens/onboarding/onboarding_screen')]).then(
+      ([{ SharedLyricsImportScreen }, { OnboardingScreen }]) => ({
+        default: function SharedLyrics() {
+          return <SharedLyricsImportScreen onboarding={OnboardingScreen} />;
+        },
+      }),
+    ),
   ),
   '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
   '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),

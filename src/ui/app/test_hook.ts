@@ -15,7 +15,7 @@ import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TestDbClient } from '../services/db_client';
 import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
-import { noChanges, type IncomingImageShareService } from '../services/incoming_image_share_service';
+import type { IncomingImageShareService } from '../services/incoming_image_share_service';
 import { watchedQuery } from '../providers/watched_query';
 import { dailyReminderServiceProvider } from '../providers/reminder_providers';
 import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
@@ -93,18 +93,21 @@ export interface ImageShareControls {
   failNextCompletion(message: string): void;
 }
 
-function recordingImageShares(): { service: IncomingImageShareService; controls: ImageShareControls } {
+/** Wraps the app's image share service: its completions are recorded and can be failed. */
+function recordingImageShares(base: IncomingImageShareService): { service: IncomingImageShareService; controls: ImageShareControls } {
   const completed: string[] = [];
   const failures: string[] = [];
   return {
     service: {
-      complete(batchId) {
+      pendingBatches: () => base.pendingBatches(),
+      readImage: (batchId, imageId) => base.readImage(batchId, imageId),
+      changes: base.changes,
+      async complete(batchId) {
         const failure = failures.shift();
-        if (failure !== undefined) return Promise.reject(new Error(failure));
+        if (failure !== undefined) throw new Error(failure);
+        await base.complete(batchId);
         completed.push(batchId);
-        return Promise.resolve();
       },
-      changes: noChanges,
     },
     controls: {
       completions: () => [...completed],
@@ -192,7 +195,7 @@ export function installTestHook(
   audio: AudioService,
 ): void {
   const seen = new Map<string, unknown[]>();
-  const imageShares = recordingImageShares();
+  const imageShares = recordingImageShares(incomingImageShareServiceProvider.read());
   incomingImageShareServiceProvider.set(imageShares.service);
   window.__quorbitTest = {
     imageShares: imageShares.controls,

@@ -42,6 +42,17 @@ export class HeldFamily<K, H extends { dispose(): void }> {
     };
   }
 
+  /** Drops the key's holder at once: it is disposed, and the next read creates a new one. */
+  reset(key: K): void {
+    const text = this.keyText(key);
+    const entry = this.entries.get(text);
+    if (entry === undefined) return;
+    this.entries.delete(text);
+    if (entry.pendingDisposal !== null) clearTimeout(entry.pendingDisposal);
+    entry.pendingDisposal = null;
+    entry.holder.dispose();
+  }
+
   private entry(key: K): Entry<H> {
     const text = this.keyText(key);
     let entry = this.entries.get(text);
