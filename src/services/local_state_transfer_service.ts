@@ -55,6 +55,8 @@ export interface TableTransfer {
 function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: RowPreparation, check?: RowCheck) {
   return (db: AppDatabase): TableTransfer => {
     const described = of(db);
+    const kinds = described.fields.map((field) => described.column(field).kind);
+    const allColumns = described.columns.map((column) => column.sqlName);
     return {
       tableKey,
       table: described,
@@ -63,7 +65,7 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
         rows.map((row) => {
           try {
             const object = prepare ? prepare(row as RowObject) : (row as RowObject);
-            checkValueKinds(described, object);
+            checkValueKinds(described.fields, kinds, object);
             const decoded = described.fromJson(object) as DecodedRow;
             check?.(decoded);
             return decoded;
@@ -75,16 +77,19 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
         target.delete(described);
       },
       insertRows: (target, rows) => {
-        insertInBatches(
-          target,
-          described.sqlName,
-          rows.map((row) => {
-            // The same check a single insert makes, before any SQL.
-            described.checkIntegrity(row, true);
+        // The same check a single insert makes, before any SQL.
+        for (const row of rows) described.checkIntegrity(row, true);
+        const list = new RowList();
+        for (const row of rows) {
+          if (described.appendAllValues(row, list.values)) {
+            list.addShape(allColumns);
+          } else {
             const map = described.columnMap(row);
-            return { columns: map.map(([column]) => column.sqlName), values: map.map(([, value]) => value) };
-          }),
-        );
+            list.addShape(map.map(([column]) => column.sqlName));
+            for (const [, value] of map) list.values.push(value);
+          }
+        }
+        insertInBatches(target, described.sqlName, list);
         return rows.length;
       },
     };
@@ -95,12 +100,13 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
  * Numbers the row JSON reader lets through but a column cannot keep: an integer beyond
  * 2^53 (1e300 is integral) or a real that overflowed to infinity.
  */
-function checkValueKinds(described: AnyTable, row: RowObject): void {
-  for (const field of described.fields) {
+function checkValueKinds(fields: readonly string[], kinds: readonly string[], row: RowObject): void {
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
     if (!Object.hasOwn(row, field)) continue;
     const value = row[field];
-    const kind = described.column(field).kind;
     if (typeof value !== 'number') continue;
+    const kind = kinds[i];
     if ((kind === 'integer' || kind === 'dateTime') && !Number.isSafeInteger(value)) {
       throw new TypeError(`Expected an integer for ${field}`);
     }
@@ -367,21 +373,46 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
     const columnName = String(column.name);
     columns.set(columnName, { name: columnName, integer: String(column.type).toUpperCase() === 'INTEGER' });
   }
-  const rows: RowValues[] = [];
+  const rows = new RowList();
+  // Neighbouring rows nearly always hold the same keys: their columns are looked up once.
+  let lastKeys: readonly string[] = [];
+  let lastNamed: readonly HistoryColumn[] = [];
+  let lastColumns: readonly string[] = [];
   for (const row of list as unknown[]) {
     if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
     const keys = Object.keys(row);
-    const named = keys.map((key) => columns.get(key));
-    if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
-    rows.push({ columns: named.map((column) => column!.name), values: keys.map((key, i) => historyValue(named[i]!, row[key])) });
+    if (!sameTexts(keys, lastKeys)) {
+      const named = keys.map((key) => columns.get(key));
+      if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
+      lastKeys = keys;
+      lastNamed = named as HistoryColumn[];
+      lastColumns = lastNamed.map((column) => column.name);
+    }
+    rows.addShape(lastColumns);
+    for (let i = 0; i < keys.length; i++) rows.values.push(historyValue(lastNamed[i]!, row[keys[i]!]));
   }
   insertInBatches(db, name, rows);
 }
 
-interface RowValues {
-  /** The SQL names of the row's columns: the table's own, never a file's keys. */
-  readonly columns: readonly string[];
-  readonly values: readonly SqlValue[];
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Rows to insert into one table: each row's columns (the table's own SQL names, never a
+ * file's keys; neighbours naming the same columns share one list) and all values in row order.
+ */
+class RowList {
+  readonly shapes: (readonly string[])[] = [];
+  readonly values: SqlValue[] = [];
+
+  /** Records the columns of the next row; its values go onto `values`. */
+  addShape(columns: readonly string[]): void {
+    const last = this.shapes[this.shapes.length - 1];
+    this.shapes.push(last !== undefined && sameTexts(last, columns) ? last : columns);
+  }
 }
 
 // Bound values per statement: far below SQLite's limit, large enough that preparing costs little.
@@ -391,29 +422,33 @@ const VALUES_PER_STATEMENT = 2000;
  * Plain inserts of the rows in list order, several rows per statement where neighbours name
  * the same columns. Like single inserts, an existing key or a failing trigger fails it.
  */
-function insertInBatches(db: AppDatabase, table: string, rows: readonly RowValues[]): void {
+function insertInBatches(db: AppDatabase, table: string, rows: RowList): void {
   const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
-  let at = 0;
-  while (at < rows.length) {
-    const first = rows[at]!;
-    if (first.columns.length === 0) throw new TypeError(`A row of ${table} names no column`);
-    const signature = first.columns.join('\u0000');
-    let end = at + 1;
-    while (
-      end < rows.length &&
-      (end - at + 1) * first.columns.length <= VALUES_PER_STATEMENT &&
-      rows[end]!.columns.join('\u0000') === signature
-    ) {
-      end++;
+  // One text per column list and row count, so the connection finds its prepared statement again.
+  const texts = new Map<readonly string[], Map<number, string>>();
+  const statementText = (columns: readonly string[], count: number): string => {
+    let byCount = texts.get(columns);
+    if (byCount === undefined) texts.set(columns, (byCount = new Map<number, string>()));
+    let sql = byCount.get(count);
+    if (sql === undefined) {
+      const marks = `(${columns.map(() => '?').join(',')})`;
+      sql = `INSERT INTO ${quote(table)} (${columns.map(quote).join(',')}) VALUES ${Array.from({ length: count }, () => marks).join(',')}`;
+      byCount.set(count, sql);
     }
-    const batch = rows.slice(at, end);
-    const marks = `(${first.columns.map(() => '?').join(',')})`;
-    const sql = `INSERT INTO ${quote(table)} (${first.columns.map(quote).join(',')}) VALUES ${batch.map(() => marks).join(',')}`;
-    db.rawStatement(
-      sql,
-      batch.flatMap((row) => row.values),
-      [table],
-    );
+    return sql;
+  };
+  const { shapes, values } = rows;
+  let at = 0;
+  let offset = 0;
+  while (at < shapes.length) {
+    const columns = shapes[at]!;
+    if (columns.length === 0) throw new TypeError(`A row of ${table} names no column`);
+    const capacity = Math.max(1, Math.floor(VALUES_PER_STATEMENT / columns.length));
+    let end = at + 1;
+    while (end < shapes.length && end - at < capacity && shapes[end] === columns) end++;
+    const width = (end - at) * columns.length;
+    db.rawStatement(statementText(columns, end - at), values.slice(offset, offset + width), [table]);
+    offset += width;
     at = end;
   }
 }
