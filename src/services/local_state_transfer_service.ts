@@ -1,6 +1,7 @@
 import { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
 import { openMemoryConnection } from '../database/engine/wasm_connection';
+import { refillParentEdges, suspendParentEdges } from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
@@ -77,19 +78,17 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
         target.delete(described);
       },
       insertRows: (target, rows) => {
-        // The same check a single insert makes, before any SQL.
-        for (const row of rows) described.checkIntegrity(row, true);
-        const list = new RowList();
+        const shapes: (readonly string[])[] = [];
         for (const row of rows) {
-          if (described.appendAllValues(row, list.values)) {
-            list.addShape(allColumns);
-          } else {
-            const map = described.columnMap(row);
-            list.addShape(map.map(([column]) => column.sqlName));
-            for (const [, value] of map) list.values.push(value);
-          }
+          // The same check a single insert makes, before any SQL.
+          described.checkIntegrity(row, true);
+          shapes.push(described.hasAllValues(row) ? allColumns : described.columnMap(row).map(([column]) => column.sqlName));
         }
-        insertInBatches(target, described.sqlName, list);
+        insertInBatches(target, described.sqlName, shapes, (index, into) => {
+          const row = rows[index]!;
+          if (shapes[index] === allColumns) described.appendAllValues(row, into);
+          else for (const [, value] of described.columnMap(row)) into.push(value);
+        });
         return rows.length;
       },
     };
@@ -337,6 +336,8 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
 function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
   return db.transaction(() => {
     const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
+    // Every event is replaced: their parent edges are rebuilt once rather than row by row.
+    suspendParentEdges(db);
     for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
     for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
 
@@ -344,7 +345,11 @@ function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], plan:
     for (const transfer of transfers) {
       rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? []));
     }
-    for (const name of REVIEW_HISTORY_TABLES) insertHistoryRows(db, name, plan.reviewHistory.get(name));
+    for (const name of REVIEW_HISTORY_TABLES) {
+      insertHistoryRows(db, name, plan.reviewHistory.get(name));
+      // Right after the events, where the insert trigger would have refused a malformed parent list.
+      if (name === 'sync_review_events') refillParentEdges(db);
+    }
 
     if (plan.legacy) {
       db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
@@ -373,25 +378,32 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
     const columnName = String(column.name);
     columns.set(columnName, { name: columnName, integer: String(column.type).toUpperCase() === 'INTEGER' });
   }
-  const rows = new RowList();
   // Neighbouring rows nearly always hold the same keys: their columns are looked up once.
-  let lastKeys: readonly string[] = [];
-  let lastNamed: readonly HistoryColumn[] = [];
+  // A row's columns are its keys in their order, each the table's own name for it.
+  const shapes: (readonly string[])[] = [];
+  const namedBy = new Map<readonly string[], readonly HistoryColumn[]>();
   let lastColumns: readonly string[] = [];
+  let lastNamed: readonly HistoryColumn[] = [];
+  namedBy.set(lastColumns, lastNamed);
   for (const row of list as unknown[]) {
     if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
     const keys = Object.keys(row);
-    if (!sameTexts(keys, lastKeys)) {
+    if (!sameTexts(keys, lastColumns)) {
       const named = keys.map((key) => columns.get(key));
       if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
-      lastKeys = keys;
       lastNamed = named as HistoryColumn[];
       lastColumns = lastNamed.map((column) => column.name);
+      namedBy.set(lastColumns, lastNamed);
     }
-    rows.addShape(lastColumns);
-    for (let i = 0; i < keys.length; i++) rows.values.push(historyValue(lastNamed[i]!, row[keys[i]!]));
+    // Every value is checked before any SQL; the insert converts them again.
+    for (let i = 0; i < keys.length; i++) historyValue(lastNamed[i]!, row[keys[i]!]);
+    shapes.push(lastColumns);
   }
-  insertInBatches(db, name, rows);
+  insertInBatches(db, name, shapes, (index, into) => {
+    const row = list[index] as Readonly<Record<string, unknown>>;
+    const named = namedBy.get(shapes[index]!)!;
+    for (const column of named) into.push(historyValue(column, row[column.name]));
+  });
 }
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
@@ -400,29 +412,21 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-/**
- * Rows to insert into one table: each row's columns (the table's own SQL names, never a
- * file's keys; neighbours naming the same columns share one list) and all values in row order.
- */
-class RowList {
-  readonly shapes: (readonly string[])[] = [];
-  readonly values: SqlValue[] = [];
-
-  /** Records the columns of the next row; its values go onto `values`. */
-  addShape(columns: readonly string[]): void {
-    const last = this.shapes[this.shapes.length - 1];
-    this.shapes.push(last !== undefined && sameTexts(last, columns) ? last : columns);
-  }
-}
-
 // Bound values per statement: far below SQLite's limit, large enough that preparing costs little.
 const VALUES_PER_STATEMENT = 2000;
 
 /**
  * Plain inserts of the rows in list order, several rows per statement where neighbours name
- * the same columns. Like single inserts, an existing key or a failing trigger fails it.
+ * the same columns (the same list). `shapes` holds each row's columns, the table's own SQL
+ * names, never a file's keys; `appendValues` adds a row's values in that order. Like single
+ * inserts, an existing key or a failing trigger fails it.
  */
-function insertInBatches(db: AppDatabase, table: string, rows: RowList): void {
+function insertInBatches(
+  db: AppDatabase,
+  table: string,
+  shapes: readonly (readonly string[])[],
+  appendValues: (index: number, into: SqlValue[]) => void,
+): void {
   const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
   // One text per column list and row count, so the connection finds its prepared statement again.
   const texts = new Map<readonly string[], Map<number, string>>();
@@ -437,18 +441,18 @@ function insertInBatches(db: AppDatabase, table: string, rows: RowList): void {
     }
     return sql;
   };
-  const { shapes, values } = rows;
+  // The statement binds its values before it returns, so one list serves every statement.
+  const params: SqlValue[] = [];
   let at = 0;
-  let offset = 0;
   while (at < shapes.length) {
     const columns = shapes[at]!;
     if (columns.length === 0) throw new TypeError(`A row of ${table} names no column`);
     const capacity = Math.max(1, Math.floor(VALUES_PER_STATEMENT / columns.length));
     let end = at + 1;
     while (end < shapes.length && end - at < capacity && shapes[end] === columns) end++;
-    const width = (end - at) * columns.length;
-    db.rawStatement(statementText(columns, end - at), values.slice(offset, offset + width), [table]);
-    offset += width;
+    params.length = 0;
+    for (let index = at; index < end; index++) appendValues(index, params);
+    db.rawStatement(statementText(columns, end - at), params, [table]);
     at = end;
   }
 }

@@ -121,12 +121,18 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
    * `columnMap` gives it), appended to `into`; false, appending nothing, when a slot is absent.
    */
   appendAllValues(companion: CompanionOf<C>, into: SqlValue[]): boolean {
+    if (!this.hasAllValues(companion)) return false;
     const fields = this.fields;
     for (let i = 0; i < fields.length; i++) {
-      if ((companion as Record<string, unknown>)[fields[i]!] === undefined) return false;
-    }
-    for (let i = 0; i < fields.length; i++) {
       into.push(toSql(this.fieldColumns[i]!, (companion as Record<string, unknown>)[fields[i]!]));
+    }
+    return true;
+  }
+
+  /** Whether every slot of the change set is present. */
+  hasAllValues(companion: CompanionOf<C>): boolean {
+    for (const field of this.fields) {
+      if ((companion as Record<string, unknown>)[field] === undefined) return false;
     }
     return true;
   }
