@@ -5,6 +5,7 @@ import { refillParentEdges, suspendParentEdges } from '../database/performance_s
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
+import { withoutIdleChangeTriggers } from '../database/tables/sync_schema';
 import { decodeFormScopes } from '../models/form_scope';
 import { ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_transfer_service';
 import { PairEvidenceInput } from '../models/pair_evidence';
@@ -334,31 +335,33 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
 }
 
 function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
-  return db.transaction(() => {
-    const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
-    // Every event is replaced: their parent edges are rebuilt once rather than row by row.
-    suspendParentEdges(db);
-    for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
-    for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
+  return db.transaction(() => withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, plan)));
+}
 
-    const rowsByTable = new Map<string, number>();
-    for (const transfer of transfers) {
-      rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? []));
-    }
-    for (const name of REVIEW_HISTORY_TABLES) {
-      insertHistoryRows(db, name, plan.reviewHistory.get(name));
-      // Right after the events, where the insert trigger would have refused a malformed parent list.
-      if (name === 'sync_review_events') refillParentEdges(db);
-    }
+function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
+  const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
+  // Every event is replaced: their parent edges are rebuilt once rather than row by row.
+  suspendParentEdges(db);
+  for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
+  for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
 
-    if (plan.legacy) {
-      db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
-      learnedPairMigration(db).run();
-    }
-    new LearnedPairStore(db).validateOwnership();
-    db.rawStatement('UPDATE sync_outbox SET restore=1 WHERE seq>? AND new_json IS NOT NULL', [baseline], ['sync_outbox']);
-    return { rowsByTable };
-  });
+  const rowsByTable = new Map<string, number>();
+  for (const transfer of transfers) {
+    rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? []));
+  }
+  for (const name of REVIEW_HISTORY_TABLES) {
+    insertHistoryRows(db, name, plan.reviewHistory.get(name));
+    // Right after the events, where the insert trigger would have refused a malformed parent list.
+    if (name === 'sync_review_events') refillParentEdges(db);
+  }
+
+  if (plan.legacy) {
+    db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
+    learnedPairMigration(db).run();
+  }
+  new LearnedPairStore(db).validateOwnership();
+  db.rawStatement('UPDATE sync_outbox SET restore=1 WHERE seq>? AND new_json IS NOT NULL', [baseline], ['sync_outbox']);
+  return { rowsByTable };
 }
 
 interface HistoryColumn {
