@@ -291,9 +291,10 @@ describe('adding words from the dictionary', () => {
     await page.close();
   });
 
-  it('the sheet closed while it still slides in goes away, opens nothing and opens again', async () => {
+  it('the sheet closed in the frame it first shows in goes away, opens nothing and opens again', async () => {
     const page = await openApp();
     await go(page, '/space/S1');
+    await top(page).getByTestId('add-words-open').waitFor();
     // Clicks inside the page: the driver's click would wait for the sheet to stand still.
     await page.evaluate(
       () =>

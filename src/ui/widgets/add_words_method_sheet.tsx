@@ -14,7 +14,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactElement } from 'react';
+import { useId, useRef, type ReactElement } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AppNavigator } from '../services/navigation';
 import type { DialogHost } from './dialog_host';
@@ -91,17 +91,18 @@ export function AddWordsMethodSheet({
   readonly l10n: AppLocalizations;
   readonly onClose: (method: AddWordsMethod | null) => void;
 }) {
-  const [open, setOpen] = useState(true);
-  const [choice, setChoice] = useState<AddWordsMethod | null>(null);
+  const answered = useRef(false);
   const titleId = useId();
+  // Answers at once: a close during the opening slide never reaches the end of an exit transition.
   const finish = (method: AddWordsMethod | null) => {
-    setChoice(method);
-    setOpen(false);
+    if (answered.current) return;
+    answered.current = true;
+    onClose(method);
   };
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      open
       onClose={() => {
         finish(null);
       }}
@@ -112,11 +113,6 @@ export function AddWordsMethodSheet({
           'data-testid': 'add-words-sheet',
           sx: { maxWidth: 600, width: '100%', mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
         } as object,
-        transition: {
-          onExited: () => {
-            onClose(choice);
-          },
-        },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2 }}>
