@@ -93,7 +93,7 @@ export function AddWordsMethodSheet({
 }) {
   const answered = useRef(false);
   const titleId = useId();
-  // Answers at once: a close during the opening slide never reaches the end of an exit transition.
+  // Answers at once rather than after the exit slide: the caller never waits on a transition's end.
   const finish = (method: AddWordsMethod | null) => {
     if (answered.current) return;
     answered.current = true;
