@@ -3,7 +3,7 @@ import type { BackupBlob } from '../facade/local_state_ops';
 import { BACKUP_TOO_LARGE, ImportValidationError, MAX_BACKUP_BYTES } from '../models/local_state_transfer_service';
 
 const READ_SLICE_BYTES = 8 * 1024 * 1024;
-const WRITE_PART_BYTES = 1024 * 1024;
+const WRITE_PART_CHARS = 1024 * 1024;
 
 /** The text of a backup file, read slice by slice as strict UTF-8 and refused beyond the size cap. */
 export async function readBackupText(file: BackupBlob, maxBytes = MAX_BACKUP_BYTES, sliceBytes = READ_SLICE_BYTES): Promise<string> {
@@ -24,30 +24,27 @@ export async function readBackupText(file: BackupBlob, maxBytes = MAX_BACKUP_BYT
 }
 
 /**
- * A JSON file of the given text pieces, encoded piece by piece into parts of about 1 MiB so
- * the whole text never has to be one string. A file over the cap fails rather than being
- * written, as no restore takes it.
+ * A JSON file of the given text pieces, encoded part by part so the whole text never has to
+ * be one string. A file over the cap fails rather than being written, as no restore takes it.
  */
 export function backupBlob(chunks: Iterable<string>, maxBytes = MAX_BACKUP_BYTES): Blob {
   const encoder = new TextEncoder();
   const parts: Uint8Array<ArrayBuffer>[] = [];
   let size = 0;
-  let part = new Uint8Array(WRITE_PART_BYTES);
-  let used = 0;
+  let pending: string[] = [];
+  let pendingChars = 0;
   const flush = () => {
-    size += used;
+    const bytes = encoder.encode(pending.join(''));
+    size += bytes.byteLength;
     if (size > maxBytes) throw new StateError(BACKUP_TOO_LARGE);
-    if (used > 0) parts.push(part.subarray(0, used));
+    parts.push(bytes);
+    pending = [];
+    pendingChars = 0;
   };
   for (const chunk of chunks) {
-    // At most three bytes per UTF-16 unit (a pair of surrogates makes four).
-    const room = chunk.length * 3;
-    if (used + room > part.length) {
-      flush();
-      part = new Uint8Array(Math.max(WRITE_PART_BYTES, room));
-      used = 0;
-    }
-    used += encoder.encodeInto(chunk, part.subarray(used)).written;
+    pending.push(chunk);
+    pendingChars += chunk.length;
+    if (pendingChars >= WRITE_PART_CHARS) flush();
   }
   flush();
   return new Blob(parts, { type: 'application/json' });
