@@ -291,6 +291,35 @@ describe('adding words from the dictionary', () => {
     await page.close();
   });
 
+  it('the sheet closed in the frame it first shows in goes away, opens nothing and opens again', async () => {
+    const page = await openApp();
+    await go(page, '/space/S1');
+    await top(page).getByTestId('add-words-open').waitFor();
+    // Clicks inside the page: the driver's click would wait for the sheet to stand still.
+    await page.evaluate(
+      () =>
+        new Promise<void>((closed) => {
+          document.querySelector<HTMLElement>('[data-testid="page"]:not([inert]) [data-testid="add-words-open"]')!.click();
+          const closeOnceShown = () => {
+            const close = document.querySelector<HTMLElement>('[data-testid="add-words-sheet"] button');
+            if (close === null) {
+              requestAnimationFrame(closeOnceShown);
+              return;
+            }
+            close.click();
+            closed();
+          };
+          closeOnceShown();
+        }),
+    );
+    await page.getByTestId('add-words-sheet').waitFor({ state: 'detached' });
+    expect(await here(page)).toBe('/space/S1');
+    await openSheet(page);
+    await page.getByTestId('add-words-manual').click();
+    await top(page).getByTestId('add-words-screen').waitFor();
+    await page.close();
+  });
+
   it('dismissing the sheet opens nothing', async () => {
     const page = await openApp();
     await openSheet(page);

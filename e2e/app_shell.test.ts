@@ -317,6 +317,27 @@ describe('the app shell', () => {
     await page.close();
   });
 
+  it('a confirmation dialog closed while it still fades in answers at once', async () => {
+    const page = await openApp('/');
+    await page.waitForFunction(() => window.__quorbitTest?.dialogs !== undefined);
+    // Clicks inside the page: the driver's click would wait for the dialog to stand still.
+    const answer = await page.evaluate(() => {
+      const answered = window.__quorbitTest!.confirm('Keep', 'Delete', 'The word leaves this space.', 'Delete word?');
+      const cancelOnceShown = () => {
+        const keep = Array.from(document.querySelectorAll<HTMLElement>('[role="alertdialog"] button')).find(
+          (b) => b.textContent === 'Keep',
+        );
+        if (keep === undefined) requestAnimationFrame(cancelOnceShown);
+        else keep.click();
+      };
+      cancelOnceShown();
+      return answered;
+    });
+    expect(answer).toBe(false);
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it('shows snack bars one at a time, floating, in the inverse colours', async () => {
     const page = await openApp('/');
     await page.waitForFunction(() => window.__quorbitTest?.snackBars !== undefined);

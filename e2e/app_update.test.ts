@@ -113,6 +113,27 @@ describe('the announcement of a new version', () => {
     expect(await closed).toEqual({ status: 'updateAvailable', notices: ['Could not open the update download.'] });
     await page.context().close();
   });
+
+  it('answers a forced check’s dialog closed while it still fades in', async () => {
+    await control('update_manifest/version', { versionName: '0.3.0', versionCode: 3 });
+    const page = await openApp();
+    // Clicks inside the page: the driver's click would wait for the dialog to stand still.
+    const closed = await page.evaluate(() => {
+      const result = window.__quorbitTest!.forcedUpdateDialog();
+      const laterOnceShown = () => {
+        const later = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="app-update-dialog"] button')).find(
+          (button) => button.textContent === 'Later',
+        );
+        if (later === undefined) requestAnimationFrame(laterOnceShown);
+        else later.click();
+      };
+      laterOnceShown();
+      return result;
+    });
+    expect(closed).toEqual({ status: 'updateAvailable', notices: [] });
+    await page.getByTestId('app-update-dialog').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
 });
 
 describe('bringing in a new build through the service worker', () => {

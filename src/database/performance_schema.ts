@@ -64,3 +64,26 @@ export function createPerformanceSchema(db: DatabaseBase): void {
   for (const statement of EDGE_TRIGGERS) db.rawStatement(statement);
   for (const statement of PERFORMANCE_INDEX_STATEMENTS) db.rawStatement(statement);
 }
+
+/**
+ * For a write that replaces every review event: drops the edge triggers and empties the edge
+ * table, so the events are deleted and inserted without per-row edge work. The write calls
+ * `refillParentEdges` once the new events are in; both run inside its transaction, so a
+ * failure in between restores the triggers too.
+ */
+export function suspendParentEdges(db: DatabaseBase): void {
+  for (const trigger of PERFORMANCE_OBJECTS.trigger) db.rawStatement(`DROP TRIGGER IF EXISTS ${trigger}`);
+  db.rawStatement(`DELETE FROM ${PARENT_EDGE_TABLE}`);
+}
+
+/**
+ * Fills the edge table from every event in one statement, as the insert trigger would have
+ * row by row (a `parents_json` that is not JSON fails it alike), and re-creates the triggers.
+ */
+export function refillParentEdges(db: DatabaseBase): void {
+  db.rawStatement(
+    `INSERT INTO ${PARENT_EDGE_TABLE}(child_id,element,parent_id) SELECT e.id, j.id, j.value FROM sync_review_events e, json_each(e.parents_json) j` +
+      " WHERE typeof(j.value) IN ('text','null')",
+  );
+  for (const statement of EDGE_TRIGGERS) db.rawStatement(statement);
+}

@@ -8,8 +8,7 @@ const WALKED_DEPTH = 3;
  */
 export function* jsonTextChunks(value: unknown, indent = '', depth = 0): Generator<string, void, undefined> {
   if (depth >= WALKED_DEPTH || typeof value !== 'object' || value === null) {
-    // JSON text holds no raw line breaks inside strings, so each one starts an indented line.
-    yield JSON.stringify(value, null, 2).replaceAll('\n', `\n${indent}`);
+    yield flatObjectText(value, indent) ?? JSON.stringify(value, null, 2).replaceAll('\n', `\n${indent}`);
     return;
   }
   const inner = `${indent}  `;
@@ -37,4 +36,40 @@ export function* jsonTextChunks(value: unknown, indent = '', depth = 0): Generat
     yield* jsonTextChunks((value as Record<string, unknown>)[keys[i]!], inner, depth + 1);
   }
   yield `\n${indent}}`;
+}
+
+// The text of each key with its line start, by indentation: rows of one table share their keys.
+const keyLines = new Map<string, Map<string, string>>();
+
+/**
+ * The text `JSON.stringify(value, null, 2)` gives a non-empty object of texts, finite numbers,
+ * booleans and nulls (a row), each line after the first indented by `indent`; undefined for
+ * any other value. (JSON text holds no raw line breaks inside strings, so every line break of
+ * the whole text starts an indented line.)
+ */
+function flatObjectText(value: unknown, indent: string): string | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  if (typeof record.toJSON === 'function') return undefined;
+  let lines = keyLines.get(indent);
+  if (lines === undefined) keyLines.set(indent, (lines = new Map<string, string>()));
+  let text = '{';
+  let first = true;
+  for (const key of Object.keys(record)) {
+    const member = record[key];
+    let shown: string;
+    if (typeof member === 'string') shown = JSON.stringify(member);
+    else if (typeof member === 'number') shown = Number.isFinite(member) ? JSON.stringify(member) : 'null';
+    else if (typeof member === 'boolean') shown = member ? 'true' : 'false';
+    else if (member === null) shown = 'null';
+    else return undefined;
+    let line = lines.get(key);
+    if (line === undefined) {
+      line = `\n${indent}  ${JSON.stringify(key)}: `;
+      lines.set(key, line);
+    }
+    text += (first ? '' : ',') + line + shown;
+    first = false;
+  }
+  return first ? undefined : `${text}\n${indent}}`;
 }

@@ -152,6 +152,41 @@ describe('LocalStateTransferService round trip', () => {
     }
   });
 
+  it.each([
+    ['off', 0],
+    ['on', 1],
+  ])(
+    'keeps every trigger and index, and rebuilds the parent edges of the restored events, with synchronisation %s',
+    async (_state, enabled) => {
+      const db = await populatedDatabase('before');
+      db.rawStatement('UPDATE sync_state SET enabled=? WHERE id=1', [enabled]);
+      const schema = () => db.rawQuery("SELECT type, name, sql FROM sqlite_master WHERE type IN ('trigger','index') ORDER BY type, name");
+      const before = schema();
+      const backup = sourceBackup();
+      const [event] = history(backup).sync_review_events!;
+      history(backup).sync_review_events!.push(
+        { ...event, id: 'child', parents_json: JSON.stringify([event!.id, 7, null, 'elsewhere']) },
+        { ...event, id: 'grandchild', parents_json: '["child"]' },
+      );
+      await new LocalStateTransferService(db).importSnapshot(backup);
+      expect(schema()).toEqual(before);
+      const edges = db.rawQuery(
+        "SELECT child_id, parent_id FROM review_event_parents WHERE child_id IN ('child','grandchild') ORDER BY child_id, element",
+      );
+      expect(edges).toEqual([
+        { child_id: 'child', parent_id: event!.id },
+        { child_id: 'child', parent_id: null },
+        { child_id: 'child', parent_id: 'elsewhere' },
+        { child_id: 'grandchild', parent_id: 'child' },
+      ]);
+      // The triggers work again after the restore.
+      db.rawStatement("UPDATE sync_review_events SET parents_json='[]' WHERE id='child'");
+      expect(db.rawQuery("SELECT parent_id FROM review_event_parents WHERE child_id='child'")).toEqual([]);
+      const outbox = Number(db.rawQuerySingle('SELECT count(*) AS n FROM sync_outbox')!.n);
+      expect(outbox > 0).toBe(enabled === 1);
+    },
+  );
+
   it('marks the outbox entries the replacement wrote as restore entries and leaves older ones', async () => {
     const db = await seededDatabase();
     db.rawStatement('UPDATE sync_state SET enabled=1 WHERE id=1');

@@ -1,9 +1,11 @@
 import { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
 import { openMemoryConnection } from '../database/engine/wasm_connection';
+import { refillParentEdges, suspendParentEdges } from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
+import { withoutIdleChangeTriggers } from '../database/tables/sync_schema';
 import { decodeFormScopes } from '../models/form_scope';
 import { ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_transfer_service';
 import { PairEvidenceInput } from '../models/pair_evidence';
@@ -55,6 +57,8 @@ export interface TableTransfer {
 function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: RowPreparation, check?: RowCheck) {
   return (db: AppDatabase): TableTransfer => {
     const described = of(db);
+    const kinds = described.fields.map((field) => described.column(field).kind);
+    const allColumns = described.columns.map((column) => column.sqlName);
     return {
       tableKey,
       table: described,
@@ -63,7 +67,7 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
         rows.map((row) => {
           try {
             const object = prepare ? prepare(row as RowObject) : (row as RowObject);
-            checkValueKinds(described, object);
+            checkValueKinds(described.fields, kinds, object);
             const decoded = described.fromJson(object) as DecodedRow;
             check?.(decoded);
             return decoded;
@@ -75,16 +79,17 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
         target.delete(described);
       },
       insertRows: (target, rows) => {
-        insertInBatches(
-          target,
-          described.sqlName,
-          rows.map((row) => {
-            // The same check a single insert makes, before any SQL.
-            described.checkIntegrity(row, true);
-            const map = described.columnMap(row);
-            return { columns: map.map(([column]) => column.sqlName), values: map.map(([, value]) => value) };
-          }),
-        );
+        const shapes: (readonly string[])[] = [];
+        for (const row of rows) {
+          // The same check a single insert makes, before any SQL.
+          described.checkIntegrity(row, true);
+          shapes.push(described.hasAllValues(row) ? allColumns : described.columnMap(row).map(([column]) => column.sqlName));
+        }
+        insertInBatches(target, described.sqlName, shapes, (index, into) => {
+          const row = rows[index]!;
+          if (shapes[index] === allColumns) described.appendAllValues(row, into);
+          else for (const [, value] of described.columnMap(row)) into.push(value);
+        });
         return rows.length;
       },
     };
@@ -95,12 +100,13 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
  * Numbers the row JSON reader lets through but a column cannot keep: an integer beyond
  * 2^53 (1e300 is integral) or a real that overflowed to infinity.
  */
-function checkValueKinds(described: AnyTable, row: RowObject): void {
-  for (const field of described.fields) {
+function checkValueKinds(fields: readonly string[], kinds: readonly string[], row: RowObject): void {
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
     if (!Object.hasOwn(row, field)) continue;
     const value = row[field];
-    const kind = described.column(field).kind;
     if (typeof value !== 'number') continue;
+    const kind = kinds[i];
     if ((kind === 'integer' || kind === 'dateTime') && !Number.isSafeInteger(value)) {
       throw new TypeError(`Expected an integer for ${field}`);
     }
@@ -329,25 +335,33 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
 }
 
 function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
-  return db.transaction(() => {
-    const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
-    for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
-    for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
+  return db.transaction(() => withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, plan)));
+}
 
-    const rowsByTable = new Map<string, number>();
-    for (const transfer of transfers) {
-      rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? []));
-    }
-    for (const name of REVIEW_HISTORY_TABLES) insertHistoryRows(db, name, plan.reviewHistory.get(name));
+function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
+  const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
+  // Every event is replaced: their parent edges are rebuilt once rather than row by row.
+  suspendParentEdges(db);
+  for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
+  for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
 
-    if (plan.legacy) {
-      db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
-      learnedPairMigration(db).run();
-    }
-    new LearnedPairStore(db).validateOwnership();
-    db.rawStatement('UPDATE sync_outbox SET restore=1 WHERE seq>? AND new_json IS NOT NULL', [baseline], ['sync_outbox']);
-    return { rowsByTable };
-  });
+  const rowsByTable = new Map<string, number>();
+  for (const transfer of transfers) {
+    rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? []));
+  }
+  for (const name of REVIEW_HISTORY_TABLES) {
+    insertHistoryRows(db, name, plan.reviewHistory.get(name));
+    // Right after the events, where the insert trigger would have refused a malformed parent list.
+    if (name === 'sync_review_events') refillParentEdges(db);
+  }
+
+  if (plan.legacy) {
+    db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
+    learnedPairMigration(db).run();
+  }
+  new LearnedPairStore(db).validateOwnership();
+  db.rawStatement('UPDATE sync_outbox SET restore=1 WHERE seq>? AND new_json IS NOT NULL', [baseline], ['sync_outbox']);
+  return { rowsByTable };
 }
 
 interface HistoryColumn {
@@ -367,21 +381,38 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
     const columnName = String(column.name);
     columns.set(columnName, { name: columnName, integer: String(column.type).toUpperCase() === 'INTEGER' });
   }
-  const rows: RowValues[] = [];
+  // Neighbouring rows nearly always hold the same keys: their columns are looked up once.
+  // A row's columns are its keys in their order, each the table's own name for it.
+  const shapes: (readonly string[])[] = [];
+  const namedBy = new Map<readonly string[], readonly HistoryColumn[]>();
+  let lastColumns: readonly string[] = [];
+  let lastNamed: readonly HistoryColumn[] = [];
+  namedBy.set(lastColumns, lastNamed);
   for (const row of list as unknown[]) {
     if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
     const keys = Object.keys(row);
-    const named = keys.map((key) => columns.get(key));
-    if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
-    rows.push({ columns: named.map((column) => column!.name), values: keys.map((key, i) => historyValue(named[i]!, row[key])) });
+    if (!sameTexts(keys, lastColumns)) {
+      const named = keys.map((key) => columns.get(key));
+      if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
+      lastNamed = named as HistoryColumn[];
+      lastColumns = lastNamed.map((column) => column.name);
+      namedBy.set(lastColumns, lastNamed);
+    }
+    // Every value is checked before any SQL; the insert converts them again.
+    for (let i = 0; i < keys.length; i++) historyValue(lastNamed[i]!, row[keys[i]!]);
+    shapes.push(lastColumns);
   }
-  insertInBatches(db, name, rows);
+  insertInBatches(db, name, shapes, (index, into) => {
+    const row = list[index] as Readonly<Record<string, unknown>>;
+    const named = namedBy.get(shapes[index]!)!;
+    for (const column of named) into.push(historyValue(column, row[column.name]));
+  });
 }
 
-interface RowValues {
-  /** The SQL names of the row's columns: the table's own, never a file's keys. */
-  readonly columns: readonly string[];
-  readonly values: readonly SqlValue[];
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 // Bound values per statement: far below SQLite's limit, large enough that preparing costs little.
@@ -389,31 +420,42 @@ const VALUES_PER_STATEMENT = 2000;
 
 /**
  * Plain inserts of the rows in list order, several rows per statement where neighbours name
- * the same columns. Like single inserts, an existing key or a failing trigger fails it.
+ * the same columns (the same list). `shapes` holds each row's columns, the table's own SQL
+ * names, never a file's keys; `appendValues` adds a row's values in that order. Like single
+ * inserts, an existing key or a failing trigger fails it.
  */
-function insertInBatches(db: AppDatabase, table: string, rows: readonly RowValues[]): void {
+function insertInBatches(
+  db: AppDatabase,
+  table: string,
+  shapes: readonly (readonly string[])[],
+  appendValues: (index: number, into: SqlValue[]) => void,
+): void {
   const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
-  let at = 0;
-  while (at < rows.length) {
-    const first = rows[at]!;
-    if (first.columns.length === 0) throw new TypeError(`A row of ${table} names no column`);
-    const signature = first.columns.join('\u0000');
-    let end = at + 1;
-    while (
-      end < rows.length &&
-      (end - at + 1) * first.columns.length <= VALUES_PER_STATEMENT &&
-      rows[end]!.columns.join('\u0000') === signature
-    ) {
-      end++;
+  // One text per column list and row count, so the connection finds its prepared statement again.
+  const texts = new Map<readonly string[], Map<number, string>>();
+  const statementText = (columns: readonly string[], count: number): string => {
+    let byCount = texts.get(columns);
+    if (byCount === undefined) texts.set(columns, (byCount = new Map<number, string>()));
+    let sql = byCount.get(count);
+    if (sql === undefined) {
+      const marks = `(${columns.map(() => '?').join(',')})`;
+      sql = `INSERT INTO ${quote(table)} (${columns.map(quote).join(',')}) VALUES ${Array.from({ length: count }, () => marks).join(',')}`;
+      byCount.set(count, sql);
     }
-    const batch = rows.slice(at, end);
-    const marks = `(${first.columns.map(() => '?').join(',')})`;
-    const sql = `INSERT INTO ${quote(table)} (${first.columns.map(quote).join(',')}) VALUES ${batch.map(() => marks).join(',')}`;
-    db.rawStatement(
-      sql,
-      batch.flatMap((row) => row.values),
-      [table],
-    );
+    return sql;
+  };
+  // The statement binds its values before it returns, so one list serves every statement.
+  const params: SqlValue[] = [];
+  let at = 0;
+  while (at < shapes.length) {
+    const columns = shapes[at]!;
+    if (columns.length === 0) throw new TypeError(`A row of ${table} names no column`);
+    const capacity = Math.max(1, Math.floor(VALUES_PER_STATEMENT / columns.length));
+    let end = at + 1;
+    while (end < shapes.length && end - at < capacity && shapes[end] === columns) end++;
+    params.length = 0;
+    for (let index = at; index < end; index++) appendValues(index, params);
+    db.rawStatement(statementText(columns, end - at), params, [table]);
     at = end;
   }
 }

@@ -12,8 +12,23 @@ describe('backup file text', () => {
     ['empty lists and objects at every depth', { tables: { a: [], b: [{}], c: [[]] }, reviewHistory: {} }],
     ['texts with line breaks, quotes and astral characters', { tables: { t: [{ text: 'a\nb "c" \u{1F600} \u2028', n: null }] } }],
     ['nested values inside rows', { tables: { t: [{ list: [1, [2, { x: 3 }]], object: { y: { z: [] } } }] } }],
+    ...(
+      [
+        ['texts that need escapes', { a: 'quote " back \\ tab\t', b: '\u0000\u001f', c: '\ud800 lone' }],
+        ['numbers JSON writes its own way', { zero: -0, big: 1e21, small: 5e-7, nan: Number.NaN, inf: Infinity, max: 2 ** 53 }],
+        ['booleans, nulls and skipped members', { yes: true, no: false, none: null, gone: undefined, call: () => 1 }],
+        ['keys that need escapes', { '"key"': 1, '': 2, 10: 'digit keys first' }],
+        ['a date and an object with its own toJSON', { when: new Date(0), custom: { toJSON: () => 'mine' } }],
+        ['a row on a bare prototype', Object.assign(Object.create(Object.freeze(Object.create(null) as object)) as object, { id: 'x' })],
+        ['a row with its own "__proto__" member', JSON.parse('{"__proto__": "data", "id": "x"}') as unknown],
+      ] as const
+    ).map(([name, row]): [string, unknown] => [`rows of ${name}`, { tables: { t: [row, row], u: [] }, reviewHistory: { h: [row] } }]),
   ])('writes %s exactly as JSON.stringify indents it', (_name, value) => {
     expect([...jsonTextChunks(value)].join('')).toBe(JSON.stringify(value, null, 2));
+  });
+
+  it('fails on a value JSON cannot write, as JSON.stringify does', () => {
+    expect(() => [...jsonTextChunks({ tables: { t: [{ big: 1n }] } })]).toThrow(TypeError);
   });
 
   it('writes the file of a whole backup as the exported text, and reads it back', async () => {
@@ -29,6 +44,7 @@ describe('backup file text', () => {
   it('refuses to write a file over the cap', () => {
     const chunks = ['{"a": "', 'é'.repeat(10), '"}'];
     expect(backupBlob(chunks, 29).size).toBe(29);
+    expect(backupBlob(['x'.repeat(3_000_000), 'é'], 3_000_002).size).toBe(3_000_002);
     expect(() => backupBlob(chunks, 28)).toThrow(new StateError('Backup file is too large.'));
   });
 

@@ -1,7 +1,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { CASE_FOLD_SQL_FUNCTION, foldCase } from '../../core/case_fold';
 import { ArgumentError, StorageFullError } from '../../core/errors';
-import { sqliteUtf8 } from '../../core/utf8';
+import { sqliteUtf8, utf8Encoder } from '../../core/utf8';
 import { loadSqlite, type Sqlite3 } from './sqlite_module';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from './sql_connection';
 
@@ -37,6 +37,8 @@ const SQLITE_FULL = 13;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 const SQLITE_STMTSTATUS_REPREPARE = 5;
+/** SQLite keeps a pointer to the bound text rather than copying it. */
+const SQLITE_STATIC = 0;
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 
@@ -73,6 +75,8 @@ interface Statement {
   prepares: number;
   busy: boolean;
   readonly cached: boolean;
+  /** The WASM block holding the bound texts of the current run; 0 when none. */
+  texts: number;
 }
 
 /** A connection over the official SQLite WASM build (in memory, or any VFS database). */
@@ -81,6 +85,9 @@ export class WasmConnection implements SqlConnection {
   private readonly raw: RawExports;
   // A Map iterates in insertion order: re-inserting on use keeps the oldest first.
   private readonly statements = new Map<string, Statement>();
+  // Where each bound text starts in its block and how many bytes it has, by parameter index.
+  private textStarts = new Uint32Array(64);
+  private textLengths = new Uint32Array(64);
 
   /**
    * `storageRefused` tells whether the storage refused the write behind an I/O error:
@@ -163,7 +170,7 @@ export class WasmConnection implements SqlConnection {
     const pointer = handle.pointer as number;
     // A statement in use (a nested read from a SQL function) is not shared.
     const cached = found === undefined;
-    const statement: Statement = { handle, pointer, names: [], prepares: -1, busy: true, cached };
+    const statement: Statement = { handle, pointer, names: [], prepares: -1, busy: true, cached, texts: 0 };
     if (cached) {
       this.statements.set(sql, statement);
       this.evict();
@@ -183,22 +190,57 @@ export class WasmConnection implements SqlConnection {
   private release(statement: Statement): void {
     this.raw.sqlite3_reset(statement.pointer);
     this.raw.sqlite3_clear_bindings(statement.pointer);
+    if (statement.texts !== 0) {
+      this.sqlite3.wasm.dealloc(statement.texts);
+      statement.texts = 0;
+    }
     statement.busy = false;
     if (!statement.cached) statement.handle.finalize();
   }
 
+  /**
+   * Binds the values. Texts are encoded into one block of WASM memory per call (UTF-8, a lone
+   * surrogate as U+FFFD, as the encoder writes it) that the statement keeps until `release`,
+   * rather than one allocation per value.
+   */
   private bind(statement: Statement, params: readonly SqlValue[]): void {
     const raw = this.raw;
     const pointer = statement.pointer;
+    // One byte more than the texts need: an empty text needs a real address, else it binds as NULL.
+    let textUnits = -1;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i];
+      if (typeof value === 'string') textUnits = Math.max(textUnits, 0) + value.length;
+    }
+    if (textUnits >= 0) {
+      // At most three bytes per UTF-16 unit; the block is taken before any binding can grow the memory.
+      const block = this.sqlite3.wasm.alloc(textUnits * 3 + 1);
+      statement.texts = block;
+      let textAt = block;
+      const heap = this.sqlite3.wasm.heap8u();
+      if (this.textStarts.length < params.length) {
+        this.textStarts = new Uint32Array(params.length * 2);
+        this.textLengths = new Uint32Array(params.length * 2);
+      }
+      const starts = this.textStarts;
+      const lengths = this.textLengths;
+      for (let i = 0; i < params.length; i++) {
+        const value = params[i];
+        if (typeof value !== 'string') continue;
+        const { written } = utf8Encoder.encodeInto(value, heap.subarray(textAt, textAt + value.length * 3));
+        starts[i] = textAt;
+        lengths[i] = written;
+        textAt += written;
+      }
+    }
     for (let i = 0; i < params.length; i++) {
       const value = params[i]!;
       const index = i + 1;
       let rc: number;
       if (value === null) rc = raw.sqlite3_bind_null(pointer, index);
       else if (typeof value === 'string') {
-        const [text, bytes] = this.sqlite3.wasm.allocCString(value, true);
-        // SQLite frees the copy, also when binding fails.
-        rc = raw.sqlite3_bind_text(pointer, index, text, bytes, this.sqlite3.capi.SQLITE_WASM_DEALLOC);
+        // Static: the block outlives the binding, freed only after the bindings are cleared.
+        rc = raw.sqlite3_bind_text(pointer, index, this.textStarts[i]!, this.textLengths[i]!, SQLITE_STATIC);
       } else if (typeof value === 'number') {
         if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) rc = raw.sqlite3_bind_int(pointer, index, value);
         // Integral numbers outside 64 bits would wrap; they bind as doubles.

@@ -35,6 +35,8 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   readonly fields: readonly (keyof C & string)[];
   private readonly byField: ReadonlyMap<string, AnyColumn>;
+  /** The column of each field, in field order: the per-row loops read it rather than the map. */
+  private readonly fieldColumns: readonly AnyColumn[];
 
   constructor(
     readonly definition: TableDefinition<C, N>,
@@ -42,6 +44,7 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   ) {
     this.fields = Object.keys(definition.columns);
     this.byField = new Map(Object.entries(definition.columns));
+    this.fieldColumns = this.fields.map((field) => this.column(field));
   }
 
   get sqlName(): N {
@@ -105,12 +108,33 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   /** The present slots of a change set, in column order, as SQL values. */
   columnMap(companion: CompanionOf<C>): [AnyColumn, SqlValue][] {
     const out: [AnyColumn, SqlValue][] = [];
-    for (const field of this.fields) {
-      const value = (companion as Record<string, unknown>)[field];
+    for (let i = 0; i < this.fields.length; i++) {
+      const value = (companion as Record<string, unknown>)[this.fields[i]!];
       if (value === undefined) continue;
-      out.push([this.column(field), toSql(this.column(field), value)]);
+      out.push([this.fieldColumns[i]!, toSql(this.fieldColumns[i]!, value)]);
     }
     return out;
+  }
+
+  /**
+   * The SQL values of a change set whose every slot is present, in column order (what
+   * `columnMap` gives it), appended to `into`; false, appending nothing, when a slot is absent.
+   */
+  appendAllValues(companion: CompanionOf<C>, into: SqlValue[]): boolean {
+    if (!this.hasAllValues(companion)) return false;
+    const fields = this.fields;
+    for (let i = 0; i < fields.length; i++) {
+      into.push(toSql(this.fieldColumns[i]!, (companion as Record<string, unknown>)[fields[i]!]));
+    }
+    return true;
+  }
+
+  /** Whether every slot of the change set is present. */
+  hasAllValues(companion: CompanionOf<C>): boolean {
+    for (const field of this.fields) {
+      if ((companion as Record<string, unknown>)[field] === undefined) return false;
+    }
+    return true;
   }
 
   /** The column map of a whole row: NOT NULL columns, and nullable ones that hold a value. */
@@ -128,8 +152,9 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   /** Fails before any SQL when a NOT NULL slot holds null or a required slot is absent. */
   checkIntegrity(companion: CompanionOf<C>, isInsert: boolean): void {
     const problems: string[] = [];
-    for (const field of this.fields) {
-      const column = this.column(field);
+    for (let i = 0; i < this.fields.length; i++) {
+      const field = this.fields[i]!;
+      const column = this.fieldColumns[i]!;
       const value = (companion as Record<string, unknown>)[field];
       if (value === null && !column.nullable) problems.push(`${field}: must not be null`);
       else if (value === undefined && isInsert && column.requiredOnInsert) problems.push(`${field}: required but absent`);
@@ -155,8 +180,9 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
 
   fromJson(json: Readonly<Record<string, unknown>>): RowOf<C> {
     const out: Record<string, unknown> = {};
-    for (const field of this.fields) {
-      const column = this.column(field);
+    for (let i = 0; i < this.fields.length; i++) {
+      const field = this.fields[i]!;
+      const column = this.fieldColumns[i]!;
       const value = Object.hasOwn(json, field) ? json[field] : undefined;
       if (value === null || value === undefined) {
         if (!column.nullable) throw new TypeError(`Missing value for non-nullable field ${field} of ${this.definition.rowClass}`);

@@ -93,6 +93,11 @@ export function createSyncSchema(db: DatabaseBase): void {
     }
   }
 
+  createChangeTriggers(db);
+}
+
+/** (Re-)creates every change trigger from the tables' current columns. */
+function createChangeTriggers(db: DatabaseBase): void {
   for (const table of TRIGGER_TABLES) {
     // The names are our own constants; PRAGMA arguments cannot be bound.
     const columns = tableInfo(db, `"${table}"`);
@@ -102,6 +107,24 @@ export function createSyncSchema(db: DatabaseBase): void {
       db.rawStatement(triggerSql(table, columns, op));
     }
   }
+}
+
+/**
+ * Runs `body`, a bulk write inside the caller's transaction that leaves `sync_state` alone,
+ * without the change triggers when they would record nothing (synchronisation off, or
+ * remote changes being applied): each would still test that condition for every row. They
+ * are dropped first and re-created after, as every opening creates them; a failure in
+ * between is undone with the transaction.
+ */
+export function withoutIdleChangeTriggers<T>(db: DatabaseBase, body: () => T): T {
+  const recording = db.rawQuerySingle('SELECT enabled=1 AND applying=0 AS recording FROM sync_state WHERE id=1')?.recording === 1;
+  if (recording) return body();
+  for (const table of TRIGGER_TABLES) {
+    for (const op of OPERATIONS) db.rawStatement(`DROP TRIGGER IF EXISTS sync_${table}_${op.toLowerCase()}`);
+  }
+  const result = body();
+  createChangeTriggers(db);
+  return result;
 }
 
 /** The change trigger of one table and operation. */

@@ -14,7 +14,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactElement } from 'react';
+import { useId, useRef, useState, type ReactElement } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { photoAcquisitionServiceProvider } from '../providers/photo_acquisition_provider';
 import type { AppNavigator } from '../services/navigation';
@@ -94,17 +94,18 @@ export function AddWordsMethodSheet({
 }) {
   // Built while the sheet shows, so a photo method finds the picker ready.
   useState(() => photoAcquisitionServiceProvider.read());
-  const [open, setOpen] = useState(true);
-  const [choice, setChoice] = useState<AddWordsMethod | null>(null);
+  const answered = useRef(false);
   const titleId = useId();
+  // Answers at once rather than after the exit slide: the caller never waits on a transition's end.
   const finish = (method: AddWordsMethod | null) => {
-    setChoice(method);
-    setOpen(false);
+    if (answered.current) return;
+    answered.current = true;
+    onClose(method);
   };
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      open
       onClose={() => {
         finish(null);
       }}
@@ -115,11 +116,6 @@ export function AddWordsMethodSheet({
           'data-testid': 'add-words-sheet',
           sx: { maxWidth: 600, width: '100%', mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
         } as object,
-        transition: {
-          onExited: () => {
-            onClose(choice);
-          },
-        },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2 }}>
