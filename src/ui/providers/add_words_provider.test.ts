@@ -5,7 +5,7 @@ import type { SaveSelectionRequest, VocabularyAdditionResult } from '../../facad
 import { establishedEvidence } from '../../database/testing/learned_pair_fixtures';
 import type { StagedWord } from '../../models/staged_word';
 import { DictionarySearchError } from '../services/dictionary_service';
-import { AddWordsFamily, AddWordsNotifier, AddWordsState, type AddWordsDependencies, type AddWordsKey } from './add_words_provider';
+import { addWordsFamily, AddWordsNotifier, AddWordsState, type AddWordsDependencies, type AddWordsKey } from './add_words_provider';
 
 const evidence = establishedEvidence('fr:chat:1', 0);
 const otherEvidence = establishedEvidence('fr:chaton:1', 0);
@@ -392,7 +392,7 @@ describe('AddWordsState.copy', () => {
 
 describe('AddWordsFamily', () => {
   function family() {
-    const f = new AddWordsFamily(() => ({
+    const f = addWordsFamily(() => ({
       spaces: () => [],
       dictionary: () => ({ dictionaryKey: null, searchBoth: () => Promise.resolve([]) }),
       addition: () => ({ saveSelection: () => Promise.reject(new Error('unused')) }),
@@ -406,7 +406,7 @@ describe('AddWordsFamily', () => {
     expect(f.read({ spaceId: 's', groupId: null })).not.toBe(plain);
     expect(f.read({ importBatchId: 'b', spaceId: 's' })).not.toBe(plain);
     const held = f.acquire('s');
-    expect(held.notifier).toBe(plain);
+    expect(held.holder).toBe(plain);
     held.release();
     const again = f.acquire('s');
     await vi.advanceTimersByTimeAsync(10);
@@ -421,7 +421,7 @@ describe('AddWordsFamily', () => {
     const read = f.read('s');
     await vi.advanceTimersByTimeAsync(10);
     const held = f.acquire('s');
-    expect(held.notifier).not.toBe(read);
+    expect(held.holder).not.toBe(read);
     held.release();
   });
 });

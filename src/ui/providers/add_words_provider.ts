@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ArgumentError } from '../../core/errors';
 import { canonicalJson } from '../../core/canonical_json';
@@ -9,6 +9,7 @@ import { narrowedGroupId, type SpaceGroupParams } from '../../models/space_group
 import { StagedWord, uniqueStagedSelections } from '../../models/staged_word';
 import { DictionarySearchError, type DictionarySearchErrorKind } from '../services/dictionary_service';
 import { dictionaryProvider } from './dictionary_provider';
+import { HeldFamily, useHeld } from './held_family';
 import { queryClientProvider } from './query_client_provider';
 import { spacesProvider, type Space } from './space_providers';
 import { vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
@@ -299,70 +300,15 @@ export class AddWordsNotifier {
   }
 }
 
-interface Entry {
-  readonly notifier: AddWordsNotifier;
-  count: number;
-  pendingDisposal: ReturnType<typeof setTimeout> | null;
-}
+/** Add-words state holders by key, each held by the screens that show it. */
+export type AddWordsFamily = HeldFamily<AddWordsKey, AddWordsNotifier>;
 
-/**
- * One notifier per key, counted by the screens that hold it. The last release disposes it on
- * the next turn, so React's strict-mode re-mount keeps the same notifier and its state.
- */
-export class AddWordsFamily {
-  private readonly entries = new Map<string, Entry>();
-
-  constructor(private readonly dependencies: () => AddWordsDependencies) {}
-
-  /** The key's notifier, created when missing; it is disposed unless acquired soon. */
-  read(key: AddWordsKey): AddWordsNotifier {
-    return this.entry(key).notifier;
-  }
-
-  /** Holds the key's notifier until the returned release. */
-  acquire(key: AddWordsKey): { readonly notifier: AddWordsNotifier; readonly release: () => void } {
-    const entry = this.entry(key);
-    entry.count += 1;
-    this.cancelDisposal(entry);
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      entry.count -= 1;
-      this.scheduleDisposal(addWordsKeyText(key), entry);
-    };
-    return { notifier: entry.notifier, release };
-  }
-
-  private entry(key: AddWordsKey): Entry {
-    const text = addWordsKeyText(key);
-    let entry = this.entries.get(text);
-    if (entry === undefined) {
-      entry = { notifier: new AddWordsNotifier(key, this.dependencies()), count: 0, pendingDisposal: null };
-      this.entries.set(text, entry);
-      this.scheduleDisposal(text, entry);
-    }
-    return entry;
-  }
-
-  private scheduleDisposal(text: string, entry: Entry): void {
-    if (entry.count > 0 || entry.pendingDisposal !== null) return;
-    entry.pendingDisposal = setTimeout(() => {
-      entry.pendingDisposal = null;
-      if (entry.count > 0) return;
-      entry.notifier.dispose();
-      if (this.entries.get(text) === entry) this.entries.delete(text);
-    }, 0);
-  }
-
-  private cancelDisposal(entry: Entry): void {
-    if (entry.pendingDisposal !== null) clearTimeout(entry.pendingDisposal);
-    entry.pendingDisposal = null;
-  }
+export function addWordsFamily(dependencies: () => AddWordsDependencies): AddWordsFamily {
+  return new HeldFamily(addWordsKeyText, (key) => new AddWordsNotifier(key, dependencies()));
 }
 
 /** The app's add-words state holders, over the spaces query, the dictionary and the worker's save. */
-export const addWordsProvider = new AddWordsFamily(() => ({
+export const addWordsProvider = addWordsFamily(() => ({
   spaces: () => queryClientProvider.read().getQueryData<Space[]>(spacesProvider().queryKey),
   dictionary: () => dictionaryProvider.read(),
   addition: () => vocabularyAdditionServiceProvider.read(),
@@ -370,15 +316,7 @@ export const addWordsProvider = new AddWordsFamily(() => ({
 
 /** The key's state holder and its current state, held while the calling screen is shown. */
 export function useAddWords(key: AddWordsKey, family: AddWordsFamily = addWordsProvider): readonly [AddWordsNotifier, AddWordsState] {
-  const text = addWordsKeyText(key);
-  const [notifier, setNotifier] = useState(() => family.read(key));
-  useEffect(() => {
-    const held = family.acquire(key);
-    // A render whose effects ran late may have read a holder that was disposed meanwhile.
-    setNotifier(held.notifier);
-    return held.release;
-    // Keyed by its text: a new key object with the same value is the same holder.
-  }, [family, text]);
+  const notifier = useHeld(family, key);
   const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
   return [notifier, state] as const;
 }

@@ -4,7 +4,7 @@ import type { OcrReviewRow } from '../../backend/ocr_review_row';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { ImportRequest, OcrServiceError } from '../services/import_requests';
 import type { PollOptions } from '../services/ocr_service';
-import { OcrNotifier, OcrState, PhotoOcrFamily, type OcrJobs, type OcrNotifierDeps } from './photo_ocr_provider';
+import { OcrNotifier, OcrState, photoOcrFamily, type OcrJobs, type OcrNotifierDeps } from './photo_ocr_provider';
 
 const SPACE = { id: 'S1', sourceLang: 'en', targetLang: 'fr' };
 const KEY = 'photo-import:S1:G1';
@@ -386,7 +386,7 @@ describe('PhotoOcrFamily', () => {
   it('keeps a notifier over a release and re-acquire in one turn, and disposes it after the last release', async () => {
     const ocr = new ScriptedOcr();
     const preferences = new MemoryPreferences();
-    const family = new PhotoOcrFamily(() => ({
+    const family = photoOcrFamily(() => ({
       ocr: () => ocr,
       spaces: () => [SPACE],
       preferences: () => preferences,
@@ -396,15 +396,15 @@ describe('PhotoOcrFamily', () => {
     const first = family.acquire(key);
     first.release();
     const again = family.acquire({ ...key });
-    expect(again.notifier).toBe(first.notifier);
-    expect(family.read({ ...key, draftId: 'd2' })).not.toBe(first.notifier);
+    expect(again.holder).toBe(first.holder);
+    expect(family.read({ ...key, draftId: 'd2' })).not.toBe(first.holder);
 
-    void again.notifier.processImage(new Uint8Array([1]));
+    void again.holder.processImage(new Uint8Array([1]));
     await settle();
     again.release();
     await vi.runAllTimersAsync();
     await expect(ocr.last.request.result).rejects.toThrow('cancelled');
-    expect(family.read(key)).not.toBe(first.notifier);
+    expect(family.read(key)).not.toBe(first.holder);
     expect(ocr.discarded).toEqual([]);
     expect(preferences.getString('photo-import:S1:')).toBe('job:key');
   });

@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { OcrPhase, OcrPreviewResult } from '../../backend/ocr_preview_result';
 import type { OcrReviewRow } from '../../backend/ocr_review_row';
 import type { Preferences } from '../services/app_preferences';
 import { OcrServiceError, type ImportRequest } from '../services/import_requests';
 import { OcrService, type PollOptions } from '../services/ocr_service';
+import { HeldFamily, useHeld } from './held_family';
 import { ocrServiceProvider } from './import_providers';
 import { preferencesProvider } from './preferences_provider';
 import { queryClientProvider } from './query_client_provider';
@@ -250,70 +251,19 @@ export class OcrNotifier {
   }
 }
 
-interface Entry {
-  readonly notifier: OcrNotifier;
-  count: number;
-  pendingDisposal: ReturnType<typeof setTimeout> | null;
-}
-
 function keyText(key: PhotoOcrKey): string {
   return JSON.stringify([key.draftId, key.groupId, key.spaceId]);
 }
 
-/**
- * One notifier per key, held by the screens that show it. The last release disposes it on the
- * next turn, so React's strict-mode re-mount keeps the same notifier.
- */
-export class PhotoOcrFamily {
-  private readonly entries = new Map<string, Entry>();
+/** Photo imports by key, each held by the screens that show it. */
+export type PhotoOcrFamily = HeldFamily<PhotoOcrKey, OcrNotifier>;
 
-  constructor(private readonly deps: () => OcrNotifierDeps) {}
-
-  read(key: PhotoOcrKey): OcrNotifier {
-    return this.entry(key).notifier;
-  }
-
-  acquire(key: PhotoOcrKey): { readonly notifier: OcrNotifier; readonly release: () => void } {
-    const entry = this.entry(key);
-    entry.count += 1;
-    if (entry.pendingDisposal !== null) clearTimeout(entry.pendingDisposal);
-    entry.pendingDisposal = null;
-    let released = false;
-    return {
-      notifier: entry.notifier,
-      release: () => {
-        if (released) return;
-        released = true;
-        entry.count -= 1;
-        this.scheduleDisposal(keyText(key), entry);
-      },
-    };
-  }
-
-  private entry(key: PhotoOcrKey): Entry {
-    const text = keyText(key);
-    let entry = this.entries.get(text);
-    if (entry === undefined) {
-      entry = { notifier: new OcrNotifier(key, this.deps()), count: 0, pendingDisposal: null };
-      this.entries.set(text, entry);
-      this.scheduleDisposal(text, entry);
-    }
-    return entry;
-  }
-
-  private scheduleDisposal(text: string, entry: Entry): void {
-    if (entry.count > 0 || entry.pendingDisposal !== null) return;
-    entry.pendingDisposal = setTimeout(() => {
-      entry.pendingDisposal = null;
-      if (entry.count > 0) return;
-      entry.notifier.dispose();
-      if (this.entries.get(text) === entry) this.entries.delete(text);
-    }, 0);
-  }
+export function photoOcrFamily(deps: () => OcrNotifierDeps): PhotoOcrFamily {
+  return new HeldFamily(keyText, (key) => new OcrNotifier(key, deps()));
 }
 
 /** The app's photo-import state holders, over the spaces query, the preferences and the OCR client. */
-export const photoOcrProvider = new PhotoOcrFamily(() => ({
+export const photoOcrProvider = photoOcrFamily(() => ({
   ocr: () => ocrServiceProvider(),
   spaces: () => queryClientProvider.read().getQueryData<Space[]>(spacesProvider().queryKey),
   preferences: () => preferencesProvider(),
@@ -322,14 +272,7 @@ export const photoOcrProvider = new PhotoOcrFamily(() => ({
 
 /** The key's notifier and its state, held while the calling screen is shown. */
 export function usePhotoOcr(key: PhotoOcrKey, family: PhotoOcrFamily = photoOcrProvider): readonly [OcrNotifier, OcrState] {
-  const text = keyText(key);
-  const [notifier, setNotifier] = useState(() => family.read(key));
-  useEffect(() => {
-    const held = family.acquire(key);
-    setNotifier(held.notifier);
-    return held.release;
-    // Keyed by its text: a new key object with the same value is the same holder.
-  }, [family, text]);
+  const notifier = useHeld(family, key);
   const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
   return [notifier, state] as const;
 }

@@ -1,8 +1,22 @@
+import { FormatError } from '../../core/errors';
 import { strictUtf8 } from '../../core/utf8';
 import { parseJsonKeepingNumberText } from '../../models/json_input';
 
 /** The `fetch` a client calls; tests and the composition root inject it. */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The browser's `fetch`, looked up at each call. */
+export const globalFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
+
+/**
+ * A URL below the web API base: the base without trailing "/", then "/" and the path; the given
+ * query parameters (none by default) make the whole query.
+ */
+export function apiUri(baseUrl: string, path: string, query: Readonly<Record<string, string>> = {}): string {
+  const url = new URL(`${baseUrl.replace(/\/+$/, '')}/${path}`);
+  url.search = new URLSearchParams(query).toString();
+  return url.href;
+}
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST' | 'DELETE';
@@ -43,7 +57,7 @@ export class HttpClient {
   private readonly fetchFn: FetchFunction;
 
   constructor(fetchFn?: FetchFunction) {
-    this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchFn = fetchFn ?? globalFetch;
   }
 
   get closed(): boolean {
@@ -132,6 +146,33 @@ async function cappedBody(response: Response, maxBytes: number): Promise<Uint8Ar
 /** A received body as JSON: bytes that are not UTF-8 throw, numbers keep their source text (1.0 is no integer). */
 export function decodeJsonBody(bytes: Uint8Array): unknown {
   return parseJsonKeepingNumberText(strictUtf8.decode(bytes));
+}
+
+/** Received bytes as text; bytes that are not UTF-8 are a format error, never U+FFFD. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch (error) {
+    throw new FormatError('The response is not UTF-8 text', { cause: error });
+  }
+}
+
+/**
+ * A `fetch` response body read as strict UTF-8 JSON, every failure a `FormatError`; a number
+ * keeps its source text (1.0 is no integer).
+ */
+export async function readJsonBody(response: Response): Promise<unknown> {
+  const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+  try {
+    return parseJsonKeepingNumberText(text);
+  } catch (error) {
+    throw new FormatError(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+}
+
+/** A `fetch` response body as text for an error message; undecodable bytes become U+FFFD there. */
+export async function readBodyText(response: Response): Promise<string> {
+  return new TextDecoder().decode(await response.arrayBuffer());
 }
 
 /** A body read that also ends at the signal: an injected `fetch` may ignore it. */

@@ -1,5 +1,4 @@
 import AddPhotoIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
@@ -8,7 +7,6 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RotateLeftIcon from '@mui/icons-material/RotateLeft';
 import RotateRightIcon from '@mui/icons-material/RotateRight';
 import TranslateIcon from '@mui/icons-material/Translate';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,7 +18,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
@@ -46,6 +43,7 @@ import { useDialogHost } from '../../widgets/dialog_host';
 import { OcrReviewContent } from '../../widgets/import_review/ocr_review_content';
 import { PhotoImage } from './photo_image';
 import { photoLeaveDecision, savePhotoSelection } from './photo_import_flow';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 const MAX_CONTENT_WIDTH = 1200;
 const WIDE_LAYOUT_WIDTH = 800;
@@ -122,13 +120,7 @@ export function PhotoImportScreen() {
   if (space !== null) return <PhotoImportPage space={space} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="photo-import-screen">
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {l10n.photoAddFromPhoto}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l10n.photoAddFromPhoto} />
       <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         {spaces.status === 'pending' ? (
           <CircularProgress aria-label={l10n.photoLoading} />
@@ -568,20 +560,7 @@ function PhotoImportPage({ space }: { readonly space: Space }) {
       data-saving={saving}
       data-restoring={restoring}
     >
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <span>
-              <IconButton edge="start" aria-label={l10n.back} disabled={saving} onClick={() => void leave()}>
-                <ArrowBackIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }} data-testid="photo-title">
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} titleTestId="photo-title" backDisabled={saving} onBack={() => void leave()} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: MAX_CONTENT_WIDTH, mx: 'auto', px: 2, py: 2 }}>{stage}</Box>
       </Box>

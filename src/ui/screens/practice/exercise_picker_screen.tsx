@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
@@ -6,14 +5,10 @@ import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TranslateIcon from '@mui/icons-material/Translate';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useQuery } from '@tanstack/react-query';
@@ -27,6 +22,7 @@ import { clozeFocusAreasProvider } from '../../providers/cloze_providers';
 import { spacesProvider } from '../../providers/space_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { useNavigator, useRouteParams } from '../../services/navigation';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 export const CLOZE_PLUGIN_ID = 'multipleChoiceCloze';
 
@@ -62,24 +58,12 @@ export function ExercisePickerScreen() {
   };
   return (
     <Box data-testid="exercise-picker-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              edge="start"
-              aria-label={l10n.back}
-              onClick={() => {
-                navigator.pop();
-              }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {l10n.chooseExercise}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={l10n.chooseExercise}
+        onBack={() => {
+          navigator.pop();
+        }}
+      />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2, width: '100%', maxWidth: 640, mx: 'auto' }}>
         {spaces.status === 'pending' ? (
           <Centred>

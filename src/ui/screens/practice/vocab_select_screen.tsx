@@ -1,24 +1,19 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BubbleChartIcon from '@mui/icons-material/BubbleChart';
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -37,6 +32,7 @@ import { spacesProvider } from '../../providers/space_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
 import { PracticeFailureView } from '../../widgets/practice_failure_view';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 const CLOZE = 'multipleChoiceCloze';
 const CONJUGATION = 'conjugation';
@@ -84,24 +80,12 @@ export function VocabSelectScreen() {
   const plugin = ExerciseRegistry.byId(exercise);
   return (
     <Box data-testid="vocab-select-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              edge="start"
-              aria-label={l10n.back}
-              onClick={() => {
-                navigator.pop();
-              }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {exerciseName(l10n, exercise)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={exerciseName(l10n, exercise)}
+        onBack={() => {
+          navigator.pop();
+        }}
+      />
       {plugin === null ? (
         <PracticeFailureView
           title={l10n.practiceErrorTitle}

@@ -1,13 +1,8 @@
-import CloseIcon from '@mui/icons-material/Close';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
@@ -16,6 +11,7 @@ import { spacesProvider, type Space } from '../../providers/space_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { useNavigator } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 const SESSION_SIZE = 20;
 
@@ -26,26 +22,15 @@ export function ReminderPracticeScreen() {
   const spaces = useQuery(spacesProvider());
   return (
     <Box data-testid="reminder-practice-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={l10n.close}>
-            <IconButton
-              edge="start"
-              aria-label={l10n.close}
-              data-testid="reminder-practice-close"
-              onClick={() => {
-                // Also when opened at launch with nothing below it.
-                navigator.go('/');
-              }}
-            >
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {l10n.reminderPracticeTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={l10n.reminderPracticeTitle}
+        closes
+        backTestId="reminder-practice-close"
+        onBack={() => {
+          // Also when opened at launch with nothing below it.
+          navigator.go('/');
+        }}
+      />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2, width: '100%', maxWidth: 640, mx: 'auto' }}>
         {spaces.status === 'pending' ? (
           <Centred>

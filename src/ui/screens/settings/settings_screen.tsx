@@ -1,6 +1,5 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DownloadIcon from '@mui/icons-material/Download';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
@@ -12,10 +11,8 @@ import SyncIcon from '@mui/icons-material/Sync';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import TranslateIcon from '@mui/icons-material/Translate';
 import UploadIcon from '@mui/icons-material/Upload';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -27,8 +24,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { orange } from '@mui/material/colors';
 import { useQuery } from '@tanstack/react-query';
@@ -52,6 +47,7 @@ import { failureText } from '../../widgets/failure_text';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
 import { LanguageLevelsSection } from './language_levels_section';
 import { ReminderTimePicker } from './reminder_time_picker';
+import { PageAppBar } from '../../widgets/page_app_bar';
 import {
   clearSyncIdentity,
   dailyReminderService,
@@ -106,25 +102,13 @@ export function SettingsScreen({ clock = systemClock }: SettingsScreenProps) {
 
   return (
     <Box data-testid="settings-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              edge="start"
-              aria-label={l10n.back}
-              onClick={() => {
-                if (navigator.canPop()) navigator.pop();
-                else navigator.go('/');
-              }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {l10n.settings}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={l10n.settings}
+        onBack={() => {
+          if (navigator.canPop()) navigator.pop();
+          else navigator.go('/');
+        }}
+      />
       <Box component="main" sx={{ flex: 1, width: '100%', maxWidth: 640, mx: 'auto' }}>
         {user.status === 'pending' ? (
           <Centred>

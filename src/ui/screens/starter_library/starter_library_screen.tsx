@@ -1,12 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -23,6 +18,7 @@ import {
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, usePopGuard, useRouteParams } from '../../services/navigation';
 import { StarterPackPicker } from '../../widgets/starter_pack_picker';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 const MAX_WIDTH = 760;
 
@@ -69,27 +65,13 @@ export function StarterLibraryScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="starter-library-screen" data-importing={importing}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <span>
-              <IconButton
-                edge="start"
-                aria-label={l10n.back}
-                disabled={importing}
-                onClick={() => {
-                  leaveOr(navigator, groupsLocation);
-                }}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {l10n.starterLibrary}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={l10n.starterLibrary}
+        backDisabled={importing}
+        onBack={() => {
+          leaveOr(navigator, groupsLocation);
+        }}
+      />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: MAX_WIDTH, mx: 'auto', px: 2, py: 2 }}>
           {failed ? (

@@ -1,14 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { dbClientProvider } from '../../providers/database_providers';
@@ -18,6 +12,7 @@ import { useIsMounted, useNavigator, useRouteParams } from '../../services/navig
 import { failureText } from '../../widgets/failure_text';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
 import { isWordGroupDraftSelectionResult } from './word_group_draft_selection';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /** Names a new group (or an existing one of that name) and fills it with words chosen beforehand. */
 export function WordGroupCreateScreen() {
@@ -59,24 +54,13 @@ export function WordGroupCreateScreen() {
 
   return (
     <Box data-testid="group-create-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              edge="start"
-              aria-label={l10n.back}
-              onClick={() => {
-                navigator.pop();
-              }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }} noWrap>
-            {l10n.createWordGroup}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={l10n.createWordGroup}
+        titleNoWrap
+        onBack={() => {
+          navigator.pop();
+        }}
+      />
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, width: '100%', maxWidth: 640, mx: 'auto' }}>
         <TextField
           label={l10n.wordGroupName}

@@ -1,23 +1,17 @@
 import AddIcon from '@mui/icons-material/Add';
 import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FolderIcon from '@mui/icons-material/Folder';
 import LocalLibraryIcon from '@mui/icons-material/LocalLibrary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
@@ -27,6 +21,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useNavigator, useRouteParams } from '../../services/navigation';
 import { failureText } from '../../widgets/failure_text';
 import { Centred } from '../../widgets/paged_vocabulary_list';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /** The word groups of a space with their learning figures; choosing one opens the space on it. */
 export function WordGroupsScreen() {
@@ -36,24 +31,13 @@ export function WordGroupsScreen() {
   const summaries = useQuery(wordGroupSummariesProvider(spaceId));
   return (
     <Box data-testid="word-groups-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              edge="start"
-              aria-label={l10n.back}
-              onClick={() => {
-                navigator.pop();
-              }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }} noWrap>
-            {l10n.wordGroups}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={l10n.wordGroups}
+        titleNoWrap
+        onBack={() => {
+          navigator.pop();
+        }}
+      />
       <Box
         component="main"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2, pb: 12, gap: 1.5, width: '100%', maxWidth: 640, mx: 'auto' }}

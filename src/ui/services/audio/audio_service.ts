@@ -1,5 +1,5 @@
 import type { AudioPlayback, AudioPlaybackFactory, AudioPlayerState } from '../../../platform/audio_playback';
-import type { FetchFunction } from '../api_requests';
+import { globalFetch, type FetchFunction } from '../http_client';
 import { apiBaseUrl, apiHeaders, apiToken } from '../web_api';
 import { clipUrl } from './audio_url';
 import { downloadClip } from './clip_download';
@@ -116,7 +116,7 @@ export class AudioService {
     this.maxEntries = options.maxEntries ?? 3;
     this.maxSourceBytes = options.maxSourceBytes ?? 2 * 1024 * 1024;
     this.preparationTimeoutMs = options.preparationTimeoutMs ?? 2000;
-    this.fetchClip = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchClip = options.fetch ?? globalFetch;
     this.playerFactory = options.playerFactory;
     this.onEvent = options.onEvent;
   }

@@ -1,6 +1,6 @@
 import { FormatError } from '../../../core/errors';
 import type { AudioMediaType } from '../../../platform/audio_playback';
-import type { FetchFunction } from '../api_requests';
+import type { FetchFunction } from '../http_client';
 
 export interface DownloadedClip {
   readonly bytes: Uint8Array;

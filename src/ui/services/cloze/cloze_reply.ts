@@ -3,7 +3,7 @@ import { LanguageRegistry } from '../../../languages/language_registry';
 import { CLOZE_BLANK, GeneratedClozeItem } from '../../../models/generated_cloze_item';
 import { JsonFields } from '../../../models/json_fields';
 import { isJsonObject, parseJsonKeepingNumberText } from '../../../models/json_input';
-import { decodeUtf8 } from '../api_requests';
+import { decodeUtf8 } from '../http_client';
 
 /** The failure codes of a generation request, as the web API names them. */
 export const CLOZE_ERROR_CODES = ['ai_busy', 'ai_timeout', 'ai_invalid_output', 'ai_quota_exhausted', 'ai_unavailable'] as const;

@@ -3,7 +3,7 @@ import { ClozeFocusAreaSummary } from '../../../models/cloze_focus_area_summary'
 import type { GeneratedClozeItem } from '../../../models/generated_cloze_item';
 import { isJsonObject } from '../../../models/json_input';
 import { JsonFields } from '../../../models/json_fields';
-import { apiUri, readBodyText, readJsonBody, type FetchFunction } from '../api_requests';
+import { apiUri, globalFetch, readBodyText, readJsonBody, type FetchFunction } from '../http_client';
 import { apiBaseUrl, apiHeaders, apiToken } from '../web_api';
 import { generationErrorCode, INVALID_RESPONSE, parseGeneratedItems, type ClozeErrorCode } from './cloze_reply';
 
@@ -63,7 +63,7 @@ export class ClozeService {
   constructor(options: ClozeServiceOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl;
     this.token = options.apiToken ?? apiToken;
-    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetch = options.fetch ?? globalFetch;
     this.focusAreasTimeoutMs = options.focusAreasTimeoutMs ?? 30_000;
     this.generationTimeoutMs = options.generationTimeoutMs ?? 120_000;
   }
