@@ -214,7 +214,7 @@ describe('the settings screen through the worker and SQLite', () => {
       await reminderRows(page).toggle.click();
       await snackBar(page, message).waitFor();
       await expect.poll(() => userColumn(page, 'reminder_enabled')).toBe(0);
-      expect(await reminderRows(page).toggle.isChecked()).toBe(false);
+      await expect.poll(() => reminderRows(page).toggle.isChecked()).toBe(false);
       await page.close();
     });
 

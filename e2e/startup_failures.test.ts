@@ -98,7 +98,8 @@ describe('the start-up failure screen', () => {
         await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(inject('baseUrl')).origin });
         await other.getByRole('button', { name: l10n.tryAgain }).click();
       }
-      await other.getByTestId(expected).waitFor();
+      // A first opening after the quota is lifted creates and seeds the file: slow on a loaded machine.
+      await other.getByTestId(expected).waitFor({ timeout: 60_000 });
     } finally {
       await context.close();
     }
