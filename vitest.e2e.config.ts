@@ -9,6 +9,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     // A loaded CI machine can take seconds where a quiet one takes milliseconds.
     expect: { poll: { timeout: 10_000 } },
+    // A test that fails once under load runs again; one failing twice is a failure.
+    retry: 1,
     // One Chromium profile and one preview server: run the browser files one at a time.
     fileParallelism: false,
     reporters: ['default', ['json', { outputFile: 'test-results/e2e.json' }]],

@@ -321,7 +321,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await addGroup(page, 'G1', 'Kitchen', ['w01']);
       await go(page, '/space/S1/groups?group=G1');
       await expect(top(page).getByTestId('group-select-G1').getAttribute('aria-current')).resolves.toBe('true');
-      await expect(top(page).getByTestId('group-select-G1').textContent()).resolves.toContain('1 learning · 0 learned · 0 due');
+      await expect.poll(() => top(page).getByTestId('group-select-G1').textContent()).toContain('1 learning · 0 learned · 0 due');
       await checkScreen(page, 'word-groups');
       await top(page).getByTestId('group-select-overall').click();
       await expect.poll(() => path(page)).toBe('/space/S1');
