@@ -86,7 +86,7 @@ describe('generateRegularFrenchForm', () => {
     ['nettoyer', 'nous', 'present', ['nous nettoyons']],
     ['nettoyer', 'je', 'futur_simple', ['je nettoierai']],
     ['essuyer', 'ils_elles', 'present', ['ils essuient']],
-    ['payer', 'je', 'present', ['je paye']],
+    ['payer', 'je', 'present', ['je paye', 'je paie']],
     ['parler', 'je', 'present', ['je parle']],
     ['fermer', 'je', 'present', ['je ferme']],
     ['aimer', 'je', 'present', ["j'aime"]],
