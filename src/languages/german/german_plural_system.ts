@@ -1,6 +1,6 @@
 import type { Random } from '../../core/random';
 import type { PluralSystem } from '../plural_system';
-import { commonPluralize, pickFakePlurals } from '../plural_system';
+import { alternativesFrom, commonPluralize, pickFakePlurals } from '../plural_system';
 
 const EN_ENDINGS = ['ung', 'heit', 'keit', 'schaft', 'tion', 'tät'];
 
@@ -27,7 +27,92 @@ const UNCHANGED_E_PLURALS: readonly string[] = [
   'gewebe',
   'gewerbe',
   'gewölbe',
+  'gebinde',
+  'gebläse',
+  'gefilde',
+  'gehänge',
+  'gekröse',
+  'gelage',
+  'gemenge',
+  'gerinne',
+  'gerippe',
+  'geschiebe',
+  'geschmeide',
+  'gesinde',
+  'gestade',
+  'gestänge',
+  'getöse',
+  'gewinde',
 ];
+
+/** Masculine and neuter nouns in -ee, and their compounds, that take -s ("die Kaffees", "die Tees"). */
+const EE_S_PLURALS: readonly string[] = [
+  'kaffee',
+  'tee',
+  'klee',
+  'komitee',
+  'püree',
+  'resümee',
+  'klischee',
+  'kanapee',
+  'gelee',
+  'dragee',
+  'exposee',
+  'frottee',
+];
+
+/** Loanwords in -e that take -s ("die Airlines", "die Baguettes", "die Codes", "die Bytes"), and their compounds. */
+const E_S_LOANWORDS: readonly string[] = [
+  'airline',
+  'baguette',
+  'byte',
+  'code',
+  'cookie',
+  'crêpe',
+  'deadline',
+  'game',
+  'hotline',
+  'homepage',
+  'image',
+  'interface',
+  'pipeline',
+  'selfie',
+  'service',
+  'skyline',
+  'smoothie',
+  'timeline',
+  'update',
+  'website',
+];
+
+/** The compounds of "Sprung" and "Schwung" umlaut and take -e ("die Absprünge", "die Aufschwünge"). */
+const UMLAUT_E_ENDINGS: readonly (readonly [string, string])[] = [
+  ['sprung', 'sprünge'],
+  ['schwung', 'schwünge'],
+];
+
+/** Standard plurals side by side, the usual one first ("die Wörter", "die Worte"). */
+const PLURAL_GROUPS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['wort', ['wörter', 'worte']],
+  ['band', ['bände', 'bänder', 'bands']],
+  ['bank', ['bänke', 'banken']],
+  ['mutter', ['mütter', 'muttern']],
+  ['strauß', ['sträuße', 'strauße']],
+  ['pizza', ['pizzas', 'pizzen']],
+  ['thema', ['themen', 'themata']],
+  ['konto', ['konten', 'kontos', 'konti']],
+  ['risiko', ['risiken', 'risikos']],
+  ['atlas', ['atlanten', 'atlasse']],
+  ['kaktus', ['kakteen', 'kaktusse']],
+  ['globus', ['globen', 'globusse']],
+  ['praktikum', ['praktika']],
+  ['saldo', ['salden', 'saldos', 'saldi']],
+  ['visum', ['visa', 'visen']],
+]);
+
+function _endsWithAny(lower: string, endings: readonly string[]): boolean {
+  return endings.some((ending) => lower.endsWith(ending));
+}
 
 const UMLAUTS: Readonly<Record<string, string>> = { a: 'ä', A: 'Ä', o: 'ö', O: 'Ö', u: 'ü', U: 'Ü' };
 
@@ -44,12 +129,20 @@ export class GermanPluralSystem implements PluralSystem {
   pluralize(word: string, storedPlural: string | null | undefined): string | null {
     const common = commonPluralize(word, storedPlural);
     if (common !== undefined) return common;
-    const lower = word.toLowerCase();
-    if (UNCHANGED_E_PLURALS.some((noun) => lower.normalize('NFC').endsWith(noun))) return word;
+    const lower = word.toLowerCase().normalize('NFC');
+    if (_endsWithAny(lower, UNCHANGED_E_PLURALS)) return word;
+    if (_endsWithAny(lower, EE_S_PLURALS) || _endsWithAny(lower, E_S_LOANWORDS)) return `${word}s`;
+    for (const [ending, plural] of UMLAUT_E_ENDINGS) {
+      if (lower.endsWith(ending)) return word.slice(0, word.length - ending.length) + (lower === ending ? plural.charAt(0).toUpperCase() + plural.slice(1) : plural);
+    }
     if (lower.endsWith('e')) return `${word}n`;
     if (EN_ENDINGS.some((e) => lower.endsWith(e))) return `${word}en`;
     // German plurals are too irregular to guess beyond these endings.
     return null;
+  }
+
+  alternativePlurals(word: string, plural: string | null | undefined): string[] {
+    return alternativesFrom(PLURAL_GROUPS, word, plural);
   }
 
   fakePlurals(word: string, realPlural: string | null | undefined, count: number, random: Random): string[] {
