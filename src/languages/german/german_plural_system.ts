@@ -43,6 +43,11 @@ const UNCHANGED_E_PLURALS: readonly string[] = [
   'gestänge',
   'getöse',
   'gewinde',
+  'gelege',
+  'finale',
+  'knie',
+  'regime',
+  'procedere',
 ];
 
 /** Masculine and neuter nouns in -ee, and their compounds, that take -s ("die Kaffees", "die Tees"). */
@@ -59,31 +64,25 @@ const EE_S_PLURALS: readonly string[] = [
   'dragee',
   'exposee',
   'frottee',
+  'frikassee',
+  'karree',
+  'kommunikee',
+  'konsommee',
+  'negligee',
+  'plissee',
+  'porree',
+  'portmonee',
+  'renommee',
 ];
 
 /** Loanwords in -e that take -s ("die Airlines", "die Baguettes", "die Codes", "die Bytes"), and their compounds. */
-const E_S_LOANWORDS: readonly string[] = [
-  'airline',
-  'baguette',
-  'byte',
-  'code',
-  'cookie',
-  'crêpe',
-  'deadline',
-  'game',
-  'hotline',
-  'homepage',
-  'image',
-  'interface',
-  'pipeline',
-  'selfie',
-  'service',
-  'skyline',
-  'smoothie',
-  'timeline',
-  'update',
-  'website',
-];
+const E_S_LOANWORDS: readonly string[] = (
+  'aftershave airline baguette barbie boogiewoogie boutique byte code coke collie concorde cookie coupe creme crêpe ' +
+  'deadline double drive ensemble faible feature flatrate fondue game genie genre glace hippie homepage hotline image ' +
+  'interface junkie kode kommodore kommunique lifestyle menue monocoque mousse necessaire oldie pipeline portemonnaie ' +
+  'puzzle queue raclette rallye release repertoire safe scene selfie service single skyline smartphone smoothie store ' +
+  'terrine timeline ukulele update upgrade wearable website yuppie zombie œuvre'
+).split(' ');
 
 /** The compounds of "Sprung" and "Schwung" umlaut and take -e ("die Absprünge", "die Aufschwünge"). */
 const UMLAUT_E_ENDINGS: readonly (readonly [string, string])[] = [
@@ -94,6 +93,7 @@ const UMLAUT_E_ENDINGS: readonly (readonly [string, string])[] = [
 /** Standard plurals side by side, the usual one first ("die Wörter", "die Worte"). */
 const PLURAL_GROUPS: ReadonlyMap<string, readonly string[]> = new Map([
   ['wort', ['wörter', 'worte']],
+  ['finale', ['finale', 'finals', 'finalen']],
   ['band', ['bände', 'bänder', 'bands']],
   ['bank', ['bänke', 'banken']],
   ['mutter', ['mütter', 'muttern']],
@@ -110,8 +110,11 @@ const PLURAL_GROUPS: ReadonlyMap<string, readonly string[]> = new Map([
   ['visum', ['visa', 'visen']],
 ]);
 
+/** Words that end like a listed noun without being compounds of it ("Kaktee", "Polygame"). */
+const NOT_COMPOUNDS: ReadonlySet<string> = new Set(['kaktee', 'polygame']);
+
 function _endsWithAny(lower: string, endings: readonly string[]): boolean {
-  return endings.some((ending) => lower.endsWith(ending));
+  return !NOT_COMPOUNDS.has(lower) && endings.some((ending) => lower.endsWith(ending));
 }
 
 const UMLAUTS: Readonly<Record<string, string>> = { a: 'ä', A: 'Ä', o: 'ö', O: 'Ö', u: 'ü', U: 'Ü' };
@@ -136,7 +139,8 @@ export class GermanPluralSystem implements PluralSystem {
       if (lower.endsWith(ending)) return word.slice(0, word.length - ending.length) + (lower === ending ? plural.charAt(0).toUpperCase() + plural.slice(1) : plural);
     }
     if (lower.endsWith('e')) return `${word}n`;
-    if (EN_ENDINGS.some((e) => lower.endsWith(e))) return `${word}en`;
+    // "Scheit" ends in "heit" without the suffix: "die Scheite".
+    if (EN_ENDINGS.some((e) => lower.endsWith(e)) && !lower.endsWith('scheit')) return `${word}en`;
     // German plurals are too irregular to guess beyond these endings.
     return null;
   }
