@@ -16,6 +16,11 @@ export function gradeTypedAnswer(config: ExerciseConfig, text: string): boolean 
   return typedAnswerKey(typed) === typedAnswerKey(config.answer);
 }
 
+/** Whether a typed text is held back only because the card is not complete yet (no gender picked). */
+export function isIncompleteAnswer(config: ExerciseConfig, text: string): boolean {
+  return text.trim() !== '' && config.canSubmit !== null && !config.canSubmit();
+}
+
 /** The correct bubble: `bubbleAnswer`, or `answer` without one. */
 export function correctBubble(config: ExerciseConfig): string {
   return config.bubbleAnswer ?? config.answer;

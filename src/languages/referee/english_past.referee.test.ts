@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { getConjugation, mergeVerbsData } from 'english-verbs-helper';
 import { describe, expect, it } from 'vitest';
 import { regularPasts, shouldDoubleFinalConsonantForEd, vowelGroupCount } from '../english/english_verb_rules';
-import { expectAgreement } from './agreement';
+import { refereeAgreement } from '../testing/referee_agreement';
 
 const require = createRequire(import.meta.url);
 const irregulars = require('english-verbs-irregular/dist/verbs.json') as Parameters<typeof mergeVerbsData>[0];
@@ -62,6 +62,7 @@ describe('English regular past against english-verbs-helper', () => {
       if (!regularPasts(verb).includes(expected)) misses.push(`${verb} (${expected}, not ${regularPasts(verb).join('/')})`);
     }
     expect(compared).toBeGreaterThan(5000);
-    expectAgreement(misses, compared, 0.995);
+    const { share, report } = refereeAgreement(misses, compared);
+    expect(share, report).toBeGreaterThanOrEqual(0.995);
   });
 });

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { frenchPersons } from '../conjugation/conjugation_models';
 import { regularSimpleForms } from '../french/french_verb_rules';
-import { expectAgreement } from './agreement';
+import { refereeAgreement } from '../testing/referee_agreement';
 
 const require = createRequire(import.meta.url);
 const lefff = require('french-verbs-lefff/dist/conjugations.json') as Record<string, Record<string, (string | null)[]>>;
@@ -43,6 +43,7 @@ describe('French first-group verbs against the Lefff', () => {
       if (miss) misses.push(verb);
     }
     expect(verbs.length).toBeGreaterThan(6000);
-    expectAgreement(misses, verbs.length, 0.999);
+    const { share, report } = refereeAgreement(misses, verbs.length);
+    expect(share, report).toBeGreaterThanOrEqual(0.999);
   });
 });

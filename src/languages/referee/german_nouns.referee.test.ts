@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { GermanPluralSystem } from '../german/german_plural_system';
-import { expectAgreement } from './agreement';
+import { refereeAgreement } from '../testing/referee_agreement';
 
 const require = createRequire(import.meta.url);
 type Cases = { readonly SIN?: string; readonly PLU?: string };
@@ -37,6 +37,7 @@ describe('German plurals against the german-pos-dict', () => {
       if (plural !== expected && !plurals.alternativePlurals(noun, plural).includes(expected)) misses.push(`${noun} (${expected}, not ${plural})`);
     }
     expect(guessed).toBeGreaterThan(10000);
-    expectAgreement(misses, guessed, 0.998);
+    const { share, report } = refereeAgreement(misses, guessed);
+    expect(share, report).toBeGreaterThanOrEqual(0.998);
   });
 });
