@@ -170,7 +170,7 @@ export class EnglishPluralSystem implements PluralSystem {
     if (lower.endsWith('sis') || lower === 'axis') return `${word.slice(0, -2)}es`;
     if (_endsWithConsonantY(lower)) return `${word.slice(0, -1)}ies`;
     // A one-syllable word doubles its z after a single vowel: "quizzes", "fezzes".
-    if (/[^aeiou][aeiou]z$/.test(lower) && vowelGroupCount(lower) === 1) return `${word}zes`;
+    if (/(?:qu|[^aeiou])[aeiou]z$/.test(lower) && vowelGroupCount(lower) === 1) return `${word}zes`;
     if (_takesEs(lower)) return `${word}es`;
     return `${word}s`;
   }
