@@ -25,7 +25,11 @@ export function commonPluralize(word: string, storedPlural: string | null | unde
 }
 
 /** The other members of the group of standard plurals that holds `plural`, matched in lower case. */
-export function alternativesFrom(groups: ReadonlyMap<string, readonly string[]>, word: string, plural: string | null | undefined): string[] {
+export function alternativesFrom(
+  groups: ReadonlyMap<string, readonly string[]>,
+  word: string,
+  plural: string | null | undefined,
+): string[] {
   if (plural == null || plural === '') return [];
   const group = groups.get(word.normalize('NFC').toLowerCase());
   if (group === undefined) return [];

@@ -58,12 +58,16 @@ describe('typed answers in any keyboard typography', () => {
   };
   const conjugation = (answer: string) =>
     conjugationConfig(
-      item('conjugation', { ...noun('fr', 'aimer'), partOfSpeech: 'verb' }, {
-        payload: {
-          kind: 'conjugation',
-          card: { tenseKey: 'present', person: 'je', subject: 'je', displayAnswer: answer, acceptedAnswers: [answer] },
+      item(
+        'conjugation',
+        { ...noun('fr', 'aimer'), partOfSpeech: 'verb' },
+        {
+          payload: {
+            kind: 'conjugation',
+            card: { tenseKey: 'present', person: 'je', subject: 'je', displayAnswer: answer, acceptedAnswers: [answer] },
+          },
         },
-      }),
+      ),
     )!;
   const pluralOf = (text: string, stored: string) => pluralConfig(item('plural', noun('fr', text, { gender: 'feminine', plural: stored })));
 

@@ -142,8 +142,8 @@ const STRESSED_FINAL_SYLLABLE_VERBS: ReadonlySet<string> = new Set([
 const COMPOUND_HEADS: ReadonlySet<string> = new Set(
   (
     'bar bat bed beg blur bug cap chat chip chop clip clog club cram crop dam dim dip drop dub flap flip flop ' +
-    'grab grip gun hem hog hop hug jam jog leg man mat mop nap nip nod pad pat peg pin plan plod plop plot plug ' +
-    'pop pot prod prop ram rip rob rub scrub shop skip slam slip snap sob spat spot spur star stem step stir stop ' +
+    'grab grip gun hem hog hop hug jam jog lap leg man mat mop nap nip nod pad pat peg pin plan plod plop plot plug ' +
+    'pop pot prod prop put ram rip rob rub scrub shop skip slam slip snap sob spat spot spur star stem step stir stop ' +
     'strap strip stub sun swap tan tap tip top trap trim trip trot tug whip wit wrap zag zip'
   ).split(' '),
 );
@@ -152,16 +152,7 @@ const COMPOUND_HEADS: ReadonlySet<string> = new Set(
  * Verbs whose last consonant doubles in British spelling only ("worshipped", "worshiped"); the
  * American spelling comes first. Unstressed final -l follows the same split (`regularPasts`).
  */
-const BRITISH_DOUBLING_VERBS: ReadonlySet<string> = new Set([
-  'bias',
-  'benefit',
-  'combat',
-  'diagram',
-  'focus',
-  'hiccup',
-  'kidnap',
-  'worship',
-]);
+const BRITISH_DOUBLING_VERBS: ReadonlySet<string> = new Set(['bias', 'benefit', 'combat', 'diagram', 'focus', 'hiccup', 'worship']);
 
 /** Whether the stem ends in a one-syllable verb after a word of its own ("over" + "lap"). */
 function endsInCompoundHead(stem: string): boolean {

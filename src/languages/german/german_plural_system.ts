@@ -136,7 +136,8 @@ export class GermanPluralSystem implements PluralSystem {
     if (_endsWithAny(lower, UNCHANGED_E_PLURALS)) return word;
     if (_endsWithAny(lower, EE_S_PLURALS) || _endsWithAny(lower, E_S_LOANWORDS)) return `${word}s`;
     for (const [ending, plural] of UMLAUT_E_ENDINGS) {
-      if (lower.endsWith(ending)) return word.slice(0, word.length - ending.length) + (lower === ending ? plural.charAt(0).toUpperCase() + plural.slice(1) : plural);
+      if (lower.endsWith(ending))
+        return word.slice(0, word.length - ending.length) + (lower === ending ? plural.charAt(0).toUpperCase() + plural.slice(1) : plural);
     }
     if (lower.endsWith('e')) return `${word}n`;
     // "Scheit" ends in "heit" without the suffix: "die Scheite".

@@ -53,7 +53,8 @@ describe('French nouns against the Lefff', () => {
       if (plural === null) continue;
       guessed++;
       const expected = pluralizeFr(noun);
-      if (plural !== expected && !plurals.alternativePlurals(noun, plural).includes(expected)) misses.push(`${noun} (${expected}, not ${plural})`);
+      if (plural !== expected && !plurals.alternativePlurals(noun, plural).includes(expected))
+        misses.push(`${noun} (${expected}, not ${plural})`);
     }
     expect(guessed).toBeGreaterThan(30000);
     const { share, report } = refereeAgreement(misses, guessed);

@@ -34,7 +34,8 @@ describe('German plurals against the german-pos-dict', () => {
       const plural = plurals.pluralize(noun, null);
       if (plural === null) continue;
       guessed++;
-      if (plural !== expected && !plurals.alternativePlurals(noun, plural).includes(expected)) misses.push(`${noun} (${expected}, not ${plural})`);
+      if (plural !== expected && !plurals.alternativePlurals(noun, plural).includes(expected))
+        misses.push(`${noun} (${expected}, not ${plural})`);
     }
     expect(guessed).toBeGreaterThan(10000);
     const { share, report } = refereeAgreement(misses, guessed);

@@ -37,7 +37,8 @@ function _nuclei(lower: string): [number, number][] {
     const last = nuclei[nuclei.length - 1];
     const joins = last !== undefined && last[1] === i && (/[iuü]/u.test(lower.charAt(i)) || /[iuü]/u.test(lower.charAt(i - 1)));
     if (joins && !(lower.charAt(i - 1) === 'u' && /[qg]/u.test(lower.charAt(i - 2)))) last[1] = i + 1;
-    else if (!(lower.charAt(i) === 'u' && /[qg]/u.test(lower.charAt(i - 1)) && /[eiéí]/u.test(lower.charAt(i + 1)))) nuclei.push([i, i + 1]);
+    else if (!(lower.charAt(i) === 'u' && /[qg]/u.test(lower.charAt(i - 1)) && /[eiéí]/u.test(lower.charAt(i + 1))))
+      nuclei.push([i, i + 1]);
   }
   return nuclei;
 }
