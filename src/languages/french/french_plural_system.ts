@@ -8,6 +8,7 @@ const VOWELS = 'aeéèêëiîïoôuûùüyæœ';
 const PLAIN_S_NOUNS: ReadonlySet<string> = new Set([
   'aval',
   'bal',
+  'bancal',
   'cal',
   'cantal',
   'carnaval',
@@ -32,6 +33,8 @@ const PLAIN_S_NOUNS: ReadonlySet<string> = new Set([
   'pneu',
   'bleu',
   'émeu',
+  'enfeu',
+  'restau',
 ]);
 
 /** The seven nouns in -ou that take an x ("des bijoux"); every other -ou takes an s. */

@@ -21,10 +21,10 @@ const verbsInfo = mergeVerbsData(irregulars, {});
  */
 const REFEREE_MISSES_DOUBLING: ReadonlySet<string> = new Set(
   (
-    'acquit anagram backstop bedhop bedim befit bespot bestir blackleg blacktop bootleg bootstrap buckram catnap ' +
+    'acquit anagram backslap backstop bedhop bedim befit bespot bestir blackleg blacktop bootleg bootstrap buckram catnap ' +
     'chairman chitchat compel complot concur confer counterplot debar debug defer deter diagram disbar eavesdrop ' +
     'egotrip embed entrap enwrap excel extol featherbed foxtrot handicap hedgehop horsewhip humbug imbed incur ' +
-    'infer jitterbug kneecap namedrop occur outcrop outstrip outwit overcrop overstep overtop patrol prefer program ' +
+    'infer jitterbug kneecap namedrop occur outcrop output outstrip outwit overcrop overlap overstep overtop patrol prefer program ' +
     'quickstep recap recur refer repot shrinkwrap sidestep suntan transfer unbar unclip unclog underpin unman unpin ' +
     'unplug unstrap unwrap unzip weatherstrip whistlestop wiretap'
   ).split(' '),

@@ -21,6 +21,18 @@ const nouns = Object.keys(genders).filter((word) => /^[a-zàâäæçéèêëîï
 /** Where the elision referee is wrong, the word with the reason. */
 const ELISION_REFEREE_WRONG: ReadonlyMap<string, string> = new Map([
   ['héroïne', 'unlike "héros", its derived words have a mute h: "l\'héroïne"'],
+  ['harpes', 'the plural of "harpe", aspirated like it'],
+  ['happée', 'a form of "happer", aspirated like it'],
+  ['hochée', 'a form of "hocher", aspirated like it'],
+  ['houssée', 'a form of "housser", aspirated like it'],
+  ['harasse', 'a form of "harasser", aspirated like it'],
+  ['haïtien', 'its list spells the word with a capital and so never matches it'],
+  ['haïtienne', 'its list spells the word with a capital and so never matches it'],
+  ['havanaise', 'its list spells the word with a capital and so never matches it'],
+  ['highlander', 'its list spells the word with a capital and so never matches it'],
+  ['hollandaise', 'its list spells the word with a capital and so never matches it'],
+  ['hondurienne', 'its list spells the word with a capital and so never matches it'],
+  ['hongroise', 'its list spells the word with a capital and so never matches it'],
 ]);
 
 /** Where the plural referee is wrong, the word with the reason. */
@@ -31,6 +43,14 @@ const PLURAL_REFEREE_WRONG: ReadonlyMap<string, string> = new Map([
   ['madame', '"mesdames"'],
   ['mademoiselle', '"mesdemoiselles"'],
   ['ail', '"ails" is the usual plural; "aulx" the old one'],
+  ['chouchou', 'not one of the seven -ou nouns in -oux: "chouchous"'],
+  ['cantal', '-al nouns in -als: "cantals"'],
+  ['gavial', '-al nouns in -als: "gavials"'],
+  ['narval', '-al nouns in -als: "narvals"'],
+  ['nopal', '-al nouns in -als: "nopals"'],
+  ['rorqual', '-al nouns in -als: "rorquals"'],
+  ['santal', '-al nouns in -als: "santals"'],
+  ['sisal', '-al nouns in -als: "sisals"'],
 ]);
 
 describe('French nouns against the Lefff', () => {
