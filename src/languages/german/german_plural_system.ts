@@ -1,6 +1,6 @@
 import type { Random } from '../../core/random';
 import type { PluralSystem } from '../plural_system';
-import { alternativesFrom, commonPluralize, pickFakePlurals } from '../plural_system';
+import { alternativesFrom, commonPluralize, matchInitialCase, pickFakePlurals } from '../plural_system';
 
 const EN_ENDINGS = ['ung', 'heit', 'keit', 'schaft', 'tion', 'tät'];
 
@@ -136,8 +136,9 @@ export class GermanPluralSystem implements PluralSystem {
     if (_endsWithAny(lower, UNCHANGED_E_PLURALS)) return word;
     if (_endsWithAny(lower, EE_S_PLURALS) || _endsWithAny(lower, E_S_LOANWORDS)) return `${word}s`;
     for (const [ending, plural] of UMLAUT_E_ENDINGS) {
-      if (lower.endsWith(ending))
-        return word.slice(0, word.length - ending.length) + (lower === ending ? plural.charAt(0).toUpperCase() + plural.slice(1) : plural);
+      if (!lower.endsWith(ending)) continue;
+      const head = word.slice(0, word.length - ending.length);
+      return head === '' ? matchInitialCase(plural, word) : head + plural;
     }
     if (lower.endsWith('e')) return `${word}n`;
     // "Scheit" ends in "heit" without the suffix: "die Scheite".
