@@ -513,3 +513,19 @@ describe('FrenchConjugationEngine.generateDistractors from stored forms without 
     }
   });
 });
+
+describe('FrenchConjugationEngine.buildPayload: every spelling of a stored first-group form', () => {
+  it.each([
+    ['payer', 'je', 'paye', ['je paie', 'je paye']],
+    ['payer', 'je', 'je paie', ['je paie', 'je paye']],
+    ['essayer', 'tu', 'essaies', ['tu essaies', 'tu essayes']],
+    ['renouveler', 'ils_elles', 'renouvellent', ['elles renouvellent', 'elles renouvèlent', 'ils renouvellent', 'ils renouvèlent']],
+    ['épeler', 'je', "j'épelle", ["j'épelle", "j'épèle"]],
+    ['jeter', 'je', 'jette', ['je jette']],
+    ['acheter', 'je', "j'achète", ["j'achète"]],
+    ['nettoyer', 'je', 'nettoie', ['je nettoie']],
+  ])('%s, %s, stored %j', (verb, person, stored, accepted) => {
+    const payload = engine.buildPayload([form('present', person, stored)], new Map(), 'present', word(verb));
+    expect(entryOf(payload, person)?.acceptedAnswers).toEqual(accepted);
+  });
+});

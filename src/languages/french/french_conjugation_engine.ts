@@ -33,6 +33,7 @@ import {
   generateRegularFrenchForms,
   inferFrenchGroup,
   isCompoundTense,
+  regularSimpleForms,
   MASCULINE_SINGULAR,
   parseAuxiliary,
   reagreeSurface,
@@ -204,7 +205,10 @@ export class FrenchConjugationEngine implements ConjugationEngine {
   private storedEntries(stored: readonly ConjugationFormRow[], tenseKey: string, entry: ConjugationWord): ConjugationFormEntry[] {
     const entries: ConjugationFormEntry[] = [];
     for (const person of frenchPersons) {
-      const slotForms = stored.filter((form) => form.tense === tenseKey && form.person === person);
+      const infinitive = entry.text.trim().toLowerCase();
+      const slotForms = stored
+        .filter((form) => form.tense === tenseKey && form.person === person)
+        .flatMap((form) => withOtherSpellings(form, infinitive, person, tenseKey));
       if (slotForms.length === 0) continue;
 
       const cues = new Map<FormConstruction, ConjugationConstructionCue>();
@@ -241,6 +245,23 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     }
     return entries;
   }
+}
+
+/**
+ * A stored first-group form with the other accepted spellings of it ("paie" beside "paye",
+ * "renouvèle" beside "renouvelle"), each as a form of its own with the same scopes.
+ */
+function withOtherSpellings(form: ConjugationFormRow, infinitive: string, person: string, tenseKey: string): ConjugationFormRow[] {
+  if (!infinitive.endsWith('er')) return [form];
+  const spellings = regularSimpleForms('er', infinitive, frenchPersons.indexOf(person), tenseKey);
+  if (spellings.length < 2) return [form];
+  const value = form.value.trim();
+  const space = value.lastIndexOf(' ');
+  const apostrophe = value.lastIndexOf("'");
+  const cut = Math.max(space, apostrophe) + 1;
+  const prefix = value.slice(0, cut);
+  if (!spellings.includes(value.slice(cut))) return [form];
+  return spellings.map((spelling) => ({ ...form, value: prefix + spelling }));
 }
 
 interface FrenchVerb {
