@@ -180,6 +180,11 @@ export function shouldDoubleFinalConsonantForEd(stem: string): boolean {
   return vowelGroupCount(stem) === 1 || STRESSED_FINAL_SYLLABLE_VERBS.has(stem) || endsInCompoundHead(stem);
 }
 
+/** A final l after one vowel of an unstressed syllable, or after two vowels said apart ("fuel", "dial", "equal"). */
+function unstressedFinalL(lower: string): boolean {
+  return (/[^aeiou][aeiou]l$/.test(lower) && vowelGroupCount(lower) > 1) || /(?:ue|ia|ua|io)l$/.test(lower);
+}
+
 /** The usual spelling of the regular past. */
 export function regularPast(stem: string): string {
   return regularPasts(stem)[0]!;
@@ -198,7 +203,7 @@ export function regularPasts(stem: string): string[] {
   if (endsWithConsonantY(lower)) return [`${stem.slice(0, -1)}ied`];
   const doubled = `${stem}${stem.charAt(stem.length - 1)}ed`;
   if (shouldDoubleFinalConsonantForEd(lower)) return [doubled];
-  if (BRITISH_DOUBLING_VERBS.has(lower) || (/[^aeiou][aeiou]l$/.test(lower) && vowelGroupCount(lower) > 1)) return [`${stem}ed`, doubled];
+  if (BRITISH_DOUBLING_VERBS.has(lower) || unstressedFinalL(lower)) return [`${stem}ed`, doubled];
   return [`${stem}ed`];
 }
 
