@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { canonicalJson } from '../../core/canonical_json';
 import { StateError } from '../../core/errors';
@@ -12,6 +11,7 @@ import { lyricsServiceProvider } from './import_providers';
 import { queryClientProvider } from './query_client_provider';
 import { spacesProvider } from './space_providers';
 import { vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
+import { useNotifierState } from './notifier_state';
 
 /** The step a lyrics import is in, in the order of the flow. */
 export type LyricsStage = 'input' | 'resolving' | 'extracting' | 'dictionary' | 'filtering' | 'review';
@@ -302,6 +302,6 @@ export function useLyricsImport(
   family: LyricsImportFamily = lyricsImportProvider,
 ): readonly [LyricsImportNotifier, LyricsImportState] {
   const notifier = useHeld(family, key);
-  const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
+  const state = useNotifierState(notifier);
   return [notifier, state] as const;
 }

@@ -1,5 +1,4 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { useStore } from 'zustand';
 import { systemClock } from '../../core/clock';
 import { mathRandom } from '../../core/random';
 import { reloadProgressReadsFrom, type ReviewOps } from '../../facade/review_ops';
@@ -15,6 +14,7 @@ import { spacesProvider } from './space_providers';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
 import type { PracticeState } from './practice_state';
 import { watchedQuery } from './watched_query';
+import { useNotifierState } from './notifier_state';
 
 export {
   DEFAULT_PRACTICE_LIMITS,
@@ -76,5 +76,5 @@ export function practiceProvider(queryClient: QueryClient, overrides: Partial<Pr
 
 /** The session's state in a view. */
 export function usePracticeState(notifier: PracticeNotifier): PracticeState {
-  return useStore(notifier.store);
+  return useNotifierState(notifier);
 }
