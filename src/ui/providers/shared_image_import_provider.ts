@@ -55,9 +55,9 @@ export interface SharedImageImportDeps {
   readonly normalize: (bytes: Uint8Array) => Promise<Uint8Array>;
 }
 
-/** The code of a failed image: a format error's message, else the failure's text form. */
+/** The code of a failed image: a format error's own code, else its message (a stored code); else the failure's text form. */
 function failureCode(error: unknown): string {
-  if (error instanceof FormatError) return error.message;
+  if (error instanceof FormatError) return error.code === 'invalid_format' ? error.message : error.code;
   return String(error);
 }
 
