@@ -14,10 +14,10 @@ import { apiBaseUrl } from '../services/web_api';
 import { incomingImageShareServiceProvider } from './incoming_image_share_provider';
 import { useNotifierState } from './notifier_state';
 import { dictionaryProvider } from './dictionary_provider';
+import { dbClientProvider } from './database_providers';
 import { HeldFamily, useHeld } from './held_family';
 import { queryClientProvider } from './query_client_provider';
 import { spacesProvider, type Space } from './space_providers';
-import { vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
 
 /** What one add-words screen shows. */
 export interface AddWordsState {
@@ -414,7 +414,7 @@ export function addWordsFamily(dependencies: () => AddWordsDependencies): AddWor
 export const addWordsProvider = addWordsFamily(() => ({
   spaces: () => queryClientProvider.read().getQueryData<Space[]>(spacesProvider().queryKey),
   dictionary: () => dictionaryProvider.read(),
-  addition: () => vocabularyAdditionServiceProvider.read(),
+  addition: () => dbClientProvider.read(),
   createResolution: () => new DictionaryResolutionService({ apiBaseUrl }),
   imageShares: () => incomingImageShareServiceProvider.read(),
 }));

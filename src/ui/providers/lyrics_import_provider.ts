@@ -6,11 +6,11 @@ import { OcrReviewRow, stagedWordForReviewRow } from '../../backend/ocr_review_r
 import { StagedWord, stagedPairKeyText } from '../../models/staged_word';
 import type { LyricsService } from '../services/lyrics_service';
 import { OcrServiceError, type ImportRequest } from '../services/import_requests';
+import { dbClientProvider } from './database_providers';
 import { HeldFamily, useHeld } from './held_family';
 import { lyricsServiceProvider } from './import_providers';
 import { queryClientProvider } from './query_client_provider';
 import { spacesProvider } from './space_providers';
-import { vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
 import { useNotifierState } from './notifier_state';
 
 /** The step a lyrics import is in, in the order of the flow. */
@@ -293,7 +293,7 @@ export function lyricsImportFamily(dependencies: () => LyricsImportDependencies)
 export const lyricsImportProvider = lyricsImportFamily(() => ({
   lyrics: () => lyricsServiceProvider(),
   spaces: () => queryClientProvider.read().query(spacesProvider()),
-  existingPairs: (spaceId) => vocabularyAdditionServiceProvider.read().existingPairs({ spaceId }),
+  existingPairs: (spaceId) => dbClientProvider.read().existingPairs({ spaceId }),
 }));
 
 /** The key's import and its current state, held while the calling screen is shown. */

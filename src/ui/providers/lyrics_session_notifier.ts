@@ -3,13 +3,14 @@ import type { SaveSongSelectionRequest, VocabularyAdditionResult } from '../../f
 import { LyricsSong } from '../../backend/lyrics_reply';
 import type { AppLifecycle } from '../services/app_lifecycle';
 import { appLifecycleProvider } from './app_lifecycle_provider';
+import { dbClientProvider } from './database_providers';
 import { HeldFamily, useHeld } from './held_family';
 import { incomingImageShareServiceProvider } from './incoming_image_share_provider';
 import type { OcrReviewSelection } from './learned_pair_review';
 import { isBusyLyricsStage, lyricsImportProvider, type LyricsImportKey, type LyricsImportNotifier } from './lyrics_import_provider';
 import { useNotifierState } from './notifier_state';
 import { queryClientProvider } from './query_client_provider';
-import { existingVocabularyPairsProvider, vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
+import { existingVocabularyPairsProvider } from './vocabulary_addition_providers';
 
 /** The screen's side of a lyrics import; the import itself is the `LyricsImportNotifier`'s state. */
 export interface LyricsSessionState {
@@ -220,7 +221,7 @@ export const lyricsSessions = new HeldFamily<LyricsSessionKey, LyricsSessionNoti
     batchId !== null,
     {
       lyrics: lyrics.holder,
-      saveSongSelection: (request) => vocabularyAdditionServiceProvider.read().saveSongSelection(request),
+      saveSongSelection: (request) => dbClientProvider.read().saveSongSelection(request),
       completeShare: () => (batchId === null ? Promise.resolve() : incomingImageShareServiceProvider.read().complete(batchId)),
       refreshExisting: () =>
         queryClientProvider.read().refetchQueries({ queryKey: existingVocabularyPairsProvider({ spaceId: key.spaceId }).queryKey }),

@@ -3,13 +3,13 @@ import type { SaveSelectionRequest, VocabularyAdditionResult } from '../../facad
 import type { StagedWord } from '../../models/staged_word';
 import { normalizeOcrImage, PhotoAcquisitionError } from '../services/photo_acquisition_service';
 import type { AppLifecycle, ImageSource } from '../services/photo_platform';
+import { dbClientProvider } from './database_providers';
 import { HeldFamily, useHeld } from './held_family';
 import type { OcrReviewSelection } from './learned_pair_review';
 import { useNotifierState } from './notifier_state';
 import { photoAcquisitionServiceProvider, photoPlatformProvider } from './photo_acquisition_provider';
 import { photoLeaveDecision, savePhotoSelection, type PhotoLeaveDecision } from './photo_import_flow';
 import { photoOcrProvider, type OcrNotifier, type OcrState, type PhotoOcrKey } from './photo_ocr_provider';
-import { vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
 
 /** After this long without a result a running step says it is still working. */
 export const STILL_WORKING_MS = 120_000;
@@ -293,7 +293,7 @@ export const photoImportNotifiers = new HeldFamily<PhotoOcrKey, PhotoImportNotif
     ocr: job.holder,
     pick: (source, onPicked) => photoAcquisitionServiceProvider.read().pick(source, onPicked),
     rotate: (image, quarterTurns) => normalizeOcrImage(image, { codec: photoAcquisitionServiceProvider.read().codec, quarterTurns }),
-    saveSelection: (request) => vocabularyAdditionServiceProvider.read().saveSelection(request),
+    saveSelection: (request) => dbClientProvider.read().saveSelection(request),
     lifecycle: photoPlatformProvider.read().lifecycle,
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (timer) => {

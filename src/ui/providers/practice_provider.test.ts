@@ -15,7 +15,7 @@ import { inProcessFacade } from '../../worker/testing/in_process_facade';
 import { ClozeService } from '../services/cloze/cloze_service';
 import type { DbClient } from '../services/db_client';
 import { dbClientProvider } from './database_providers';
-import { fsrsServiceProvider, practiceProvider, reviewProgressProvider, type PracticeSessionRequest } from './practice_provider';
+import { practiceProvider, reviewProgressProvider, type PracticeSessionRequest } from './practice_provider';
 import { settingsRepositoryProvider } from './settings_providers';
 import { spaceReadsProvider } from './space_providers';
 import { connectWatchedQueries } from './watched_query';
@@ -79,7 +79,6 @@ afterEach(() => {
   queryClient.clear();
   spaceReadsProvider.dispose();
   settingsRepositoryProvider.dispose();
-  fsrsServiceProvider.dispose();
   dbClientProvider.dispose();
   db.close();
 });

@@ -1,8 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { systemClock } from '../../core/clock';
 import { mathRandom } from '../../core/random';
-import { reloadProgressReadsFrom, type ReviewOps } from '../../facade/review_ops';
-import type { VocabularyOps } from '../../facade/vocabulary_ops';
+import { reloadProgressReadsFrom } from '../../facade/review_ops';
 import type { ExerciseProgress } from '../../models/exercise_progress';
 import { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
 import { audioServiceProvider } from './audio_providers';
@@ -27,12 +26,6 @@ export {
 } from './practice_notifier';
 export * from './practice_state';
 
-/** The worker's review service behind the facade: recording and re-reading tracks. */
-export const fsrsServiceProvider = lazyService<ReviewOps>(() => dbClientProvider.read());
-
-/** The worker's vocabulary read model behind the facade. */
-export const vocabRepositoryProvider = lazyService<VocabularyOps>(() => dbClientProvider.read());
-
 /** The one generator of lexical practice items. */
 export const exerciseGeneratorProvider = lazyService(() => new RemoteExerciseGenerator());
 
@@ -47,7 +40,7 @@ export function reviewProgressProvider(progress: ExerciseProgress) {
     ...watchedQuery(
       practiceKeys.reviewProgress(progress),
       reloadProgressReadsFrom,
-      async () => (await fsrsServiceProvider.read().reloadProgress({ progress })) ?? progress,
+      async () => (await dbClientProvider.read().reloadProgress({ progress })) ?? progress,
     ),
     gcTime: 0,
   });
