@@ -52,7 +52,7 @@ export function spaceFinder(queryClient: QueryClient): PracticeDeps['spaceById']
 }
 
 /** A new session over the app's services; its screen creates it and disposes it when left. */
-export function practiceProvider(queryClient: QueryClient, overrides: Partial<PracticeDeps> = {}): PracticeNotifier {
+export function createPracticeNotifier(queryClient: QueryClient, overrides: Partial<PracticeDeps> = {}): PracticeNotifier {
   // Only what a caller leaves out is read from the app's services.
   return new PracticeNotifier({
     facade: overrides.facade ?? dbClientProvider.read(),
