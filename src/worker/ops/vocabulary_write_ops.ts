@@ -8,7 +8,8 @@ import {
   removeWordFromGroup,
 } from '../../database/store/word_groups';
 import type { VocabularyWriteOps } from '../../facade/vocabulary_write_ops';
-import { FsrsService } from '../../services/fsrs_service';
+import { mergeLearnedMeanings } from '../../database/store/fsrs/learned_meaning_merge';
+import { FsrsScheduler } from '../../models/fsrs_scheduler';
 import type { OpRunner } from './op_runner';
 import { addWordWrites } from './write_sets';
 
@@ -62,7 +63,7 @@ export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
           'sync_history_uncertainty',
         ],
         (db) => {
-          new FsrsService(db).mergeLearnedMeanings(r.fromSpaceWordId, r.intoSpaceWordId);
+          mergeLearnedMeanings(db, new FsrsScheduler(), r.fromSpaceWordId, r.intoSpaceWordId);
         },
       ),
   };
