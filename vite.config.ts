@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -15,6 +16,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      // Small font files stay files: the content security policy loads fonts from the app's origin only.
+      assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
       rolldownOptions: {
         onLog(level, log, handler) {
           // React Query marks its modules "use client"; that means nothing in a client-only app.
@@ -27,6 +30,7 @@ export default defineConfig(({ mode }) => {
     // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
+      contentSecurityPolicyPlugin({ apiBaseUrl: env.VITE_API_BASE_URL, updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',
