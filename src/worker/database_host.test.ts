@@ -77,9 +77,9 @@ describe('DatabaseHost after a failed opening', () => {
   it('hands the lock to a waiting window once the files are let go', async () => {
     const locks = new MemoryLocks();
     let releases = 0;
-    const host = hostOver(locks, diskThatFills().opener, async () => {
+    const host = hostOver(locks, diskThatFills().opener, () => {
       releases += 1;
-      if (releases === 1) throw new Error('Cannot pause VFS: it has opened files');
+      return releases === 1 ? Promise.reject(new Error('Cannot pause VFS: it has opened files')) : Promise.resolve();
     });
     await host.start();
     const waiter = hostOver(
