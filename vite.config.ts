@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => {
         filename: 'service_worker.ts',
         injectRegister: false,
         manifest: {
+          // The app's identity for the browser: kept when the start URL ever changes.
+          id: '/',
           name: 'Tamsulori',
           short_name: 'Tamsulori',
           description: 'Vocabulary trainer for English, French, German and Spanish',
@@ -57,12 +59,19 @@ export default defineConfig(({ mode }) => {
             enctype: 'multipart/form-data',
             params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'images', accept: ['image/*'] }] },
           },
-          icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+          // PNGs for every home screen (iOS uses no SVG), one maskable for Android's shaped icons;
+          // rendered from the SVG by tools/render_icons.ts.
+          icons: [
+            { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
         },
         injectManifest: {
           rollupFormat: 'iife',
-          // The shell, every screen, the fonts, SQLite's WASM (about 1 MB) and the starter catalog work offline.
-          globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}', 'assets/catalog/*.json'],
+          // The shell, every screen, the fonts, the icons, SQLite's WASM (about 1 MB) and the starter catalog work offline.
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}', 'assets/catalog/*.json'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
       }),
