@@ -3,25 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_ROUTE_PATHS, buildLocation, type AppRoutePath } from '../src/models/app_routes';
 import { fixtureShareId } from '../server/routes/group_shares';
 import { contentSecurityPolicy } from '../tools/content_security_policy.mjs';
-import { launchBrowser } from './chromium';
-
-interface Violation {
-  readonly directive: string;
-  readonly blocked: string;
-  readonly source: string;
-}
-
-/** Records every policy violation of the page's documents in `window.__policyViolations`. */
-const RECORD_VIOLATIONS = () => {
-  const seen: { directive: string; blocked: string; source: string }[] = [];
-  Object.defineProperty(window, '__policyViolations', { value: seen });
-  document.addEventListener('securitypolicyviolation', (event) => {
-    seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI, source: event.sourceFile });
-  });
-};
-
-const violations = (page: Page): Promise<Violation[]> =>
-  page.evaluate(() => (window as unknown as { __policyViolations: Violation[] }).__policyViolations);
+import { launchBrowser, takePolicyViolations } from './chromium';
 
 interface Seeded {
   readonly spaceId: string;
@@ -56,7 +38,6 @@ describe('the content security policy', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     context = await browser.newContext();
-    await context.addInitScript(RECORD_VIOLATIONS);
   });
   afterAll(async () => {
     await context.close();
@@ -86,7 +67,7 @@ describe('the content security policy', () => {
       await page.getByTestId('database-ready').waitFor();
       // The route's screen, loaded on demand, has rendered once no page is loading.
       await expect.poll(() => page.locator('[data-testid="page"] [aria-busy="true"]').count(), { message: path }).toBe(0);
-      expect(await violations(page), path).toEqual([]);
+      expect(takePolicyViolations(), path).toEqual([]);
     }
     await page.close();
   });
@@ -127,7 +108,13 @@ describe('the content security policy', () => {
       await page.goto(inject('baseUrl'));
       await page.getByTestId('database-ready').waitFor();
       await page.evaluate(act);
-      await expect.poll(async () => (await violations(page)).map((v) => v.directive)).toEqual([directive, directive]);
+      const seen: string[] = [];
+      await expect
+        .poll(() => {
+          seen.push(...takePolicyViolations());
+          return seen.map((text) => text.split(' ')[0]);
+        })
+        .toEqual([directive, directive]);
     } finally {
       await page.close();
     }
