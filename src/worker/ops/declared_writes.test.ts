@@ -129,7 +129,7 @@ describe('worker write operations', () => {
       'mergeLearnedMeanings',
       async (ops) => {
         const from = await ops.addWordToSpace(noun('cat', 'chat'));
-        const into = await ops.addWordToSpace(noun('tomcat', 'matou'));
+        const into = await ops.addWordToSpace(noun('puss', 'chat'));
         await ops.mergeLearnedMeanings({ fromSpaceWordId: from, intoSpaceWordId: into });
       },
     ],
