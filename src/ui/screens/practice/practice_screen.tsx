@@ -181,7 +181,7 @@ function SessionView({
     body = (
       <PracticeFailureView
         title={isCloze ? l10n.clozeGenerationFailed : l10n.practiceErrorTitle}
-        message={isCloze ? l10n.clozeErrorMessage(state.errorMessage) : state.errorMessage}
+        message={l10n.practiceFailureMessage(isCloze, state.errorMessage)}
         onBack={onExit}
         onRetry={onRetry}
       />
