@@ -1,5 +1,6 @@
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
 import { FSRS_RATINGS, type FsrsRating } from '../../../models/fsrs_scheduler';
+import { backupExcerpt } from '../../../models/local_state_transfer_service';
 import type { SqlRow } from '../../engine/sql_connection';
 import type { AppDatabase } from '../../database';
 import { parseBaselineState } from './baseline_state';
@@ -21,7 +22,7 @@ export function checkReviewHistory(db: AppDatabase): void {
     textColumn(row, 'id');
     const state = parseBaselineState(textColumn(row, 'state_json'));
     if (state.reps < 0 || state.lapses < 0 || !isTime(state.dueMs) || (state.lastReviewMs !== null && !isTime(state.lastReviewMs))) {
-      throw new FormatError(`Invalid baseline state of ${excerpt(String(row.id))}`);
+      throw new FormatError(`Invalid baseline state of ${backupExcerpt(String(row.id))}`);
     }
   }
   const eventsByKey = new Map<string, SqlRow[]>();
@@ -75,12 +76,6 @@ function isTime(ms: number): boolean {
   return Number.isSafeInteger(ms) && Math.abs(ms) <= MAX_TIME_MS;
 }
 
-/** Names a stored id in a message without quoting a long one whole. */
-function excerpt(text: string): string {
-  const letters = [...text];
-  return letters.length <= 40 ? text : `${letters.slice(0, 40).join('')}…`;
-}
-
 /**
  * The events' values as the recording writes them and the rebuild reads them: a review time
  * in whole milliseconds from 1970 within a date's range, a response time of whole
@@ -100,7 +95,7 @@ const INVALID_UNCERTAINTY_VALUES =
 
 function checkHistoryValues(db: AppDatabase): void {
   const event = db.rawQuerySingle(INVALID_EVENT_VALUES);
-  if (event !== undefined) throw new FormatError(`Invalid values of review event ${excerpt(String(event.id))}`);
+  if (event !== undefined) throw new FormatError(`Invalid values of review event ${backupExcerpt(String(event.id))}`);
   const uncertain = db.rawQuerySingle(INVALID_UNCERTAINTY_VALUES);
-  if (uncertain !== undefined) throw new FormatError(`Invalid history counts of ${excerpt(String(uncertain.id))}`);
+  if (uncertain !== undefined) throw new FormatError(`Invalid history counts of ${backupExcerpt(String(uncertain.id))}`);
 }
