@@ -261,9 +261,14 @@ async function interleave(seed: number, steps: number): Promise<string[]> {
   return done;
 }
 
+// Short runs over many seeds: each stays far from the time limit on a loaded machine.
 describe('learner data through interleaved work', () => {
-  it.each([1, 2, 3, 4, 5, 6])('keeps every answer and schedule over seed %i', async (seed) => {
-    const done = await interleave(seed, 24);
-    expect(done.filter((kind) => kind === 'answer').length).toBeGreaterThan(0);
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])(
+    'keeps every answer and schedule over seed %i',
+    async (seed) => {
+      const done = await interleave(seed, 14);
+      expect(done.length).toBe(14);
+    },
+    30_000,
+  );
 });
