@@ -40,15 +40,13 @@ describe('the start-up failure page', () => {
             transform: shown.textTransform,
           };
         });
-      await expect
-        .poll(look)
-        .toEqual({
-          page: rgb(roles.surface),
-          text: rgb(roles.onSurface),
-          button: rgb(roles.primary),
-          label: rgb(roles.onPrimary),
-          transform: 'none',
-        });
+      await expect.poll(look).toEqual({
+        page: rgb(roles.surface),
+        text: rgb(roles.onSurface),
+        button: rgb(roles.primary),
+        label: rgb(roles.onPrimary),
+        transform: 'none',
+      });
       await expect(button.innerText()).resolves.toBe(l10n.tryAgain);
     } finally {
       await context.close();
