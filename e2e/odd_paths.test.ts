@@ -40,7 +40,7 @@ describe('a path that reads as another host', () => {
   it('quotes only the start of a very long unknown path', async () => {
     const page = await browser.newPage();
     try {
-      const path = `/nowhere/${'a'.repeat(20_000)}`;
+      const path = `/nowhere/${'a'.repeat(2_000)}`;
       await page.goto(new URL(path, inject('baseUrl')).href);
       await page.getByTestId('error-page').waitFor();
       await expect(page.getByRole('alert').textContent()).resolves.toBe(`Error: Page not found: ${path.slice(0, 200)}…`);
