@@ -1977,6 +1977,14 @@ export class AppLocalizations {
     );
   }
 
+  get dictionarySearchOffline(): string {
+    return this._t(
+      'This device is offline. Connect to the internet to search the dictionary.',
+      'Dieses Gerät ist offline. Verbinde dich mit dem Internet, um im Wörterbuch zu suchen.',
+      'Cet appareil est hors ligne. Connectez-vous à Internet pour chercher dans le dictionnaire.',
+    );
+  }
+
   get dictionaryUnauthorized(): string {
     return this._t(
       'Dictionary access is not authorized',
