@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['e2e/policy_check.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // A loaded CI machine can take seconds where a quiet one takes milliseconds.

@@ -74,6 +74,11 @@ export abstract class DatabaseBase {
 
   private async runOpening(): Promise<void> {
     const connection = await this.opener();
+    // Closed while the file was opening: a connection kept now would hold the file for good.
+    if (this.closed) {
+      connection.close();
+      throw new StateError('The database is closed');
+    }
     try {
       this.migrate(connection);
     } catch (error) {

@@ -1,7 +1,7 @@
+import { defaultApiBaseUrl } from '../../backend/api_base';
 import { ArgumentError } from '../../core/errors';
 
-/** The base when the build sets none: the local stand-in. */
-export const defaultApiBaseUrl = 'http://127.0.0.1:8787/api/v1';
+export { defaultApiBaseUrl };
 
 /** The web API base every online client builds its URLs on; a build-time setting. */
 export const apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL || defaultApiBaseUrl;

@@ -1,4 +1,5 @@
 import { addWordToSpace } from '../../database/store/add_word_to_space';
+import { checkSameLearnedWord, mergeLearnedMeanings } from '../../database/store/fsrs/learned_meaning_merge';
 import { deleteWordFromSpace } from '../../database/store/space_word_delete';
 import {
   addWordsToGroup,
@@ -8,7 +9,6 @@ import {
   removeWordFromGroup,
 } from '../../database/store/word_groups';
 import type { VocabularyWriteOps } from '../../facade/vocabulary_write_ops';
-import { mergeLearnedMeanings } from '../../database/store/fsrs/learned_meaning_merge';
 import { FsrsScheduler } from '../../models/fsrs_scheduler';
 import type { OpRunner } from './op_runner';
 import { addWordWrites } from './write_sets';
@@ -63,6 +63,7 @@ export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
           'sync_history_uncertainty',
         ],
         (db) => {
+          checkSameLearnedWord(db, r.fromSpaceWordId, r.intoSpaceWordId);
           mergeLearnedMeanings(db, new FsrsScheduler(), r.fromSpaceWordId, r.intoSpaceWordId);
         },
       ),

@@ -20,6 +20,7 @@ import { SearchResult } from '../../../backend/lookup_parser';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { StagedWord, stagedPairKeyText } from '../../../models/staged_word';
 import { type AddWordsNotifier, type AddWordsState } from '../../providers/add_words_provider';
+import { useDeviceOnline } from '../../services/connectivity';
 import { buildUsageExampleText } from '../../widgets/usage_example_text';
 
 function keyOf(word: StagedWord): string {
@@ -130,6 +131,7 @@ interface SearchResultsProps {
 }
 
 export function SearchResults({ query, state, notifier, existing, l10n, onSelected }: SearchResultsProps) {
+  const online = useDeviceOnline();
   if (state.isLoadingResults && state.searchResults.length === 0) {
     return (
       <Centered testId="add-words-searching">
@@ -152,6 +154,11 @@ export function SearchResults({ query, state, notifier, existing, l10n, onSelect
           <SearchOffIcon color="disabled" fontSize="large" data-testid="icon-search-off" />
         )}
         <Typography color="text.secondary">{text}</Typography>
+        {state.searchError === 'unavailable' && !online && (
+          <Typography color="text.secondary" data-testid="add-words-offline">
+            {l10n.dictionarySearchOffline}
+          </Typography>
+        )}
       </Centered>
     );
   }
