@@ -1,7 +1,7 @@
 import * as Comlink from 'comlink';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ArgumentError, DatabaseTooNewError, errorCode, StorageFullError, UNKNOWN_ERROR_CODE } from '../core/errors';
-import { ImportValidationError } from '../models/local_state_transfer_service';
+import { ImportValidationError } from '../models/local_state_backup';
 import { REGISTERED_ERROR_CLASSES } from './error_registry';
 import { installErrorTransfer } from './error_transfer';
 

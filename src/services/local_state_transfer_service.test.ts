@@ -15,7 +15,7 @@ import { rebuildSyncedSchedules } from '../database/store/fsrs/schedule_rebuild'
 import { FsrsScheduler } from '../models/fsrs_scheduler';
 import { encodeFormScopes } from '../models/form_scope';
 import { localUserId } from '../database/tables/local_user';
-import { ImportValidationError, importSummaryText, totalRows } from '../models/local_state_transfer_service';
+import { ImportValidationError, importSummaryText, totalRows } from '../models/local_state_backup';
 import { LocalStateTransferService, REVIEW_HISTORY_TABLES } from './local_state_transfer_service';
 
 type Json = Record<string, unknown>;

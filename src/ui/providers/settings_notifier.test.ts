@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BackupBlob } from '../../facade/local_state_ops';
-import type { ImportSummary } from '../../models/local_state_transfer_service';
+import type { ImportSummary } from '../../models/local_state_backup';
 import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
 import { SettingsNotifier, type SettingsDeps } from './settings_notifier';
 

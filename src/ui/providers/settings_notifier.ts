@@ -3,7 +3,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import type { LocalStateOps } from '../../facade/local_state_ops';
 import type { SettingsOps, TimeOfDay } from '../../facade/settings_ops';
 import { backupFileName } from '../../models/backup_file_name';
-import type { ImportSummary } from '../../models/local_state_transfer_service';
+import type { ImportSummary } from '../../models/local_state_backup';
 import type { DailyReminderService, ReminderSyncStatus } from '../services/daily_reminder_service';
 import type { LocalStateFileGateway } from '../services/local_state_file_gateway';
 import { clearDictionarySyncIdentity, dictionarySyncProvider } from './dictionary_sync_provider';

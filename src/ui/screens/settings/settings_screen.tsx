@@ -30,7 +30,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import type { TimeOfDay, User } from '../../../facade/settings_ops';
 import { formatTimeOfDay, splitMinutes } from '../../../l10n/time_of_day_format';
-import { ImportValidationError } from '../../../models/local_state_transfer_service';
+import { ImportValidationError } from '../../../models/local_state_backup';
 import { appUpdateServiceProvider, installedAppVersionProvider } from '../../providers/app_update_providers';
 import { currentUserProvider } from '../../providers/settings_providers';
 import { KEEPS_REMINDER_ON, useSettings, type ReminderOutcome } from '../../providers/settings_notifier';
