@@ -4,7 +4,7 @@ import { genderToMarker } from '../../models/gender_variant_helper';
 import { VocabEntry } from '../../models/vocab_entry';
 import type { Language } from '../language';
 import { MeaningDistractorCandidate } from '../meaning_distractor_candidate';
-import { MeaningDistractorRules, sameLabel } from '../meaning_distractor_rules';
+import { MeaningDistractorRules, sameLabel, type DisplayOf } from '../meaning_distractor_rules';
 
 /** Finds the language of a code; the registry passes its own lookup in. */
 export type LanguageLookup = (code: string) => Language | null;
@@ -22,19 +22,24 @@ export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
     return new VocabDisplay(entry, this.languageOf(entry.language));
   }
 
-  buildCandidates(correctDisplay: string, candidates: readonly VocabEntry[], random: Random): MeaningDistractorCandidate[] {
+  buildCandidates(
+    correctDisplay: string,
+    candidates: readonly VocabEntry[],
+    random: Random,
+    displayOf: DisplayOf = (entry) => this.displayOf(entry),
+  ): MeaningDistractorCandidate[] {
     const result: MeaningDistractorCandidate[] = [];
     const seen = new Set<string>();
     for (const entry of candidates) {
       if (seen.has(entry.text)) continue;
       // Marked before any label is judged, so a repeat is skipped even when this yields nothing.
       seen.add(entry.text);
-      const display = this.displayOf(entry);
       if (this._isDualGenderNoun(entry)) {
-        const label = this._dualGenderSingleDisplay(entry, display, correctDisplay, random);
+        const label = this._dualGenderSingleDisplay(entry, this.displayOf(entry), correctDisplay, random);
         if (label !== null) result.push(MeaningDistractorCandidate.single(label));
         continue;
       }
+      const display = displayOf(entry);
       const best = display.bestDisplay;
       if (!display.hasElidedArticle) {
         if (!sameLabel(best, correctDisplay)) result.push(MeaningDistractorCandidate.single(best));
