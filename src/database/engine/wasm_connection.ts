@@ -388,6 +388,10 @@ export class WasmConnection implements SqlConnection {
     return this.savepointDepth > 0;
   }
 
+  get transactionOpen(): boolean {
+    return !this.sqlite3.capi.sqlite3_get_autocommit(this.db);
+  }
+
   transaction<T>(body: () => T): T {
     const depth = this.savepointDepth;
     const name = `sp_${depth}`;
