@@ -1,7 +1,7 @@
 import { normalizePartOfSpeech } from '../models/part_of_speech';
 import type { VocabEntry } from '../models/vocab_entry';
 import type { Language } from './language';
-import type { PartOfSpeechIndex } from './meaning_distractor_rules';
+import type { CandidateLookup, PartOfSpeechIndex, SeenTexts } from './meaning_distractor_rules';
 import { VocabDisplay } from './vocab_display';
 
 /**
@@ -10,6 +10,7 @@ import { VocabDisplay } from './vocab_display';
  */
 class PoolDisplay extends VocabDisplay {
   private best: string | undefined;
+  private foldedBest: string | undefined;
   private elided: boolean | undefined;
   private opposite: string | null | undefined;
   private plural: string | null | undefined;
@@ -17,6 +18,10 @@ class PoolDisplay extends VocabDisplay {
 
   override get bestDisplay(): string {
     return (this.best ??= super.bestDisplay);
+  }
+
+  override get foldedBestDisplay(): string {
+    return (this.foldedBest ??= super.foldedBestDisplay);
   }
 
   override get hasElidedArticle(): boolean {
@@ -38,18 +43,28 @@ class PoolDisplay extends VocabDisplay {
   }
 }
 
+/** What the pool keeps of one entry. */
+interface PoolItem {
+  /** The index of the entry's text among the pool's distinct texts. */
+  readonly textId: number;
+  display: VocabDisplay | undefined;
+}
+
 /**
  * The vocabulary a session draws wrong answers from, indexed once: entries by part of speech
- * (normalized, in pool order) and each entry's display made at its first use.
+ * (normalized, in pool order), each entry's display made at its first use, and the texts
+ * numbered so that a pass over thousands of candidates tells repeats by index, not by hashing.
  */
-export class DistractorPool implements PartOfSpeechIndex {
+export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   private readonly byPartOfSpeech = new Map<string, VocabEntry[]>();
-  private readonly displays = new Map<VocabEntry, VocabDisplay>();
+  private readonly items = new Map<VocabEntry, PoolItem>();
+  private readonly textIds = new Map<string, number>();
 
   constructor(
     readonly entries: readonly VocabEntry[],
     private readonly languageOf: (code: string) => Language | null,
   ) {
+    const textIds = this.textIds;
     for (const entry of entries) {
       const key = normalizePartOfSpeech(entry.partOfSpeech);
       let list = this.byPartOfSpeech.get(key);
@@ -58,6 +73,12 @@ export class DistractorPool implements PartOfSpeechIndex {
         this.byPartOfSpeech.set(key, list);
       }
       list.push(entry);
+      let textId = textIds.get(entry.text);
+      if (textId === undefined) {
+        textId = textIds.size;
+        textIds.set(entry.text, textId);
+      }
+      this.items.set(entry, { textId, display: undefined });
     }
   }
 
@@ -69,11 +90,32 @@ export class DistractorPool implements PartOfSpeechIndex {
 
   /** The entry's display in its own language; the same object on every call. */
   readonly displayOf = (entry: VocabEntry): VocabDisplay => {
-    let display = this.displays.get(entry);
-    if (display === undefined) {
-      display = new PoolDisplay(entry, this.languageOf(entry.language));
-      this.displays.set(entry, display);
+    let item = this.items.get(entry);
+    if (item === undefined) {
+      // Not a pool entry (the asked entry itself): kept all the same.
+      item = { textId: -1, display: undefined };
+      this.items.set(entry, item);
     }
-    return display;
+    return (item.display ??= new PoolDisplay(entry, this.languageOf(entry.language)));
   };
+
+  seenTexts(): SeenTexts {
+    const seen = new Uint8Array(this.textIds.size);
+    // Texts of entries from outside the pool that no pool entry has, should any come.
+    const others = new Set<string>();
+    return {
+      firstTime: (entry) => {
+        let textId = this.items.get(entry)?.textId ?? -1;
+        if (textId < 0) textId = this.textIds.get(entry.text) ?? -1;
+        if (textId < 0) {
+          if (others.has(entry.text)) return false;
+          others.add(entry.text);
+          return true;
+        }
+        if (seen[textId] === 1) return false;
+        seen[textId] = 1;
+        return true;
+      },
+    };
+  }
 }

@@ -1,7 +1,7 @@
 import type { Random } from '../../core/random';
 import { LanguageRegistry } from '../../languages/language_registry';
 import { MeaningDistractorCandidate } from '../../languages/meaning_distractor_candidate';
-import { MeaningDistractorRules, sameLabel, type DisplayOf } from '../../languages/meaning_distractor_rules';
+import { MeaningDistractorRules, plainCandidateLookup, type CandidateLookup } from '../../languages/meaning_distractor_rules';
 import type { VocabEntry } from '../../models/vocab_entry';
 import { VocabDisplay } from '../../languages/vocab_display';
 
@@ -11,16 +11,17 @@ export class DefaultMeaningDistractorRules extends MeaningDistractorRules {
     correctDisplay: string,
     candidates: readonly VocabEntry[],
     _random: Random,
-    displayOf: DisplayOf = (entry) => new VocabDisplay(entry, LanguageRegistry.byCode(entry.language)),
+    lookup: CandidateLookup = plainCandidateLookup((entry) => new VocabDisplay(entry, LanguageRegistry.byCode(entry.language))),
   ): MeaningDistractorCandidate[] {
     const result: MeaningDistractorCandidate[] = [];
-    const seen = new Set<string>();
+    const seen = lookup.seenTexts();
+    const correct = correctDisplay.toLowerCase();
     for (const entry of candidates) {
-      if (seen.has(entry.text)) continue;
       // A word whose label equals the correct one still counts as seen.
-      seen.add(entry.text);
-      const label = displayOf(entry).bestDisplay;
-      if (!sameLabel(label, correctDisplay)) result.push(MeaningDistractorCandidate.single(label));
+      if (!seen.firstTime(entry)) continue;
+      const display = lookup.displayOf(entry);
+      // As `sameLabel`, with both sides lower-cased once.
+      if (display.foldedBestDisplay !== correct) result.push(MeaningDistractorCandidate.single(display.bestDisplay));
     }
     return result;
   }

@@ -20,7 +20,7 @@ export function meaningDistractors(entry: VocabEntry, pool: DistractorSource, ra
   const mandatory = rules.mandatoryLabels(entry);
   const count = mandatory.length > 0 ? 2 : 3;
   const candidates = MeaningDistractorRules.samePosCandidates(entry, indexed, random);
-  const picked = selectDistractors(rules.buildCandidates(display.bestDisplay, candidates, random, indexed.displayOf), count, random);
+  const picked = selectDistractors(rules.buildCandidates(display.bestDisplay, candidates, random, indexed), count, random);
   for (const label of mandatory) if (!picked.includes(label)) picked.push(label);
   return shuffleInPlace(picked, random);
 }
