@@ -20,7 +20,7 @@ import { addWordToSpace } from '../src/database/store/add_word_to_space';
 import { insertSpace } from '../src/database/testing/space_word_fixtures';
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { wordPair } from '../src/database/testing/word_pair_fixtures';
-import type { ResyncCandidate } from '../src/facade/resync_ops';
+import { RESYNC_REPAIR_BATCH, type ResyncCandidate } from '../src/facade/resync_ops';
 import { DictionaryService } from '../src/ui/services/dictionary_service';
 import { HttpClient } from '../src/ui/services/http_client';
 import { ResyncNotifier } from '../src/ui/providers/resync_notifier';
@@ -136,9 +136,9 @@ async function nodeRows(lexicon: Lexicon): Promise<BenchRow[]> {
     const notifier = new ResyncNotifier({
       db: () => ({
         ...ops,
-        repairResyncCandidate: (request) => {
-          if (record) prepared.push([request.candidate, request.results]);
-          return ops.repairResyncCandidate(request);
+        repairResyncCandidates: (request) => {
+          if (record) for (const repair of request.repairs) prepared.push([repair.candidate, repair.results]);
+          return ops.repairResyncCandidates(request);
         },
       }),
       dictionary: () => service,
@@ -165,11 +165,14 @@ async function nodeRows(lexicon: Lexicon): Promise<BenchRow[]> {
       const bareMs = await bareRequests(url, bodies);
       const repairDb = await fresh();
       const start = performance.now();
-      for (const [candidate, results] of prepared) {
-        await resyncOps(
-          opRunner(() => Promise.resolve(repairDb)),
-          () => undefined,
-        ).repairResyncCandidate({ candidate, results });
+      const repairOps = resyncOps(
+        opRunner(() => Promise.resolve(repairDb)),
+        () => undefined,
+      );
+      // In the run's batches.
+      for (let at = 0; at < prepared.length; at += RESYNC_REPAIR_BATCH) {
+        const repairs = prepared.slice(at, at + RESYNC_REPAIR_BATCH).map(([candidate, results]) => ({ candidate, results }));
+        await repairOps.repairResyncCandidates({ repairs });
       }
       const repairMs = performance.now() - start;
       repairDb.close();
@@ -284,14 +287,15 @@ function bareRequestsInPage(page: Page, url: string, bodies: readonly string[]):
     async ([target, all]) => {
       const start = performance.now();
       let next = 0;
-      const lane = async () => {
-        while (next < all.length) {
-          const body = all[next++];
-          const response = await fetch(target, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
-          JSON.parse(await response.text());
-        }
-      };
-      await Promise.all([lane(), lane()]);
+      await Promise.all(
+        [0, 1].map(async () => {
+          while (next < all.length) {
+            const body = all[next++];
+            const response = await fetch(target, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+            JSON.parse(await response.text());
+          }
+        }),
+      );
       return performance.now() - start;
     },
     [url, bodies] as const,
