@@ -59,6 +59,9 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   private readonly byPartOfSpeech = new Map<string, VocabEntry[]>();
   private readonly items = new Map<VocabEntry, PoolItem>();
   private readonly textIds = new Map<string, number>();
+  // A pass asks for an entry's text and then for its display: the second lookup is saved.
+  private lastEntry: VocabEntry | undefined;
+  private lastItem: PoolItem | undefined;
 
   constructor(
     readonly entries: readonly VocabEntry[],
@@ -90,14 +93,23 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
 
   /** The entry's display in its own language; the same object on every call. */
   readonly displayOf = (entry: VocabEntry): VocabDisplay => {
-    let item = this.items.get(entry);
+    let item = this.itemOf(entry);
     if (item === undefined) {
       // Not a pool entry (the asked entry itself): kept all the same.
       item = { textId: -1, display: undefined };
       this.items.set(entry, item);
+      this.lastItem = item;
     }
     return (item.display ??= new PoolDisplay(entry, this.languageOf(entry.language)));
   };
+
+  private itemOf(entry: VocabEntry): PoolItem | undefined {
+    if (entry !== this.lastEntry) {
+      this.lastEntry = entry;
+      this.lastItem = this.items.get(entry);
+    }
+    return this.lastItem;
+  }
 
   seenTexts(): SeenTexts {
     const seen = new Uint8Array(this.textIds.size);
@@ -105,7 +117,7 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
     const others = new Set<string>();
     return {
       firstTime: (entry) => {
-        let textId = this.items.get(entry)?.textId ?? -1;
+        let textId = this.itemOf(entry)?.textId ?? -1;
         if (textId < 0) textId = this.textIds.get(entry.text) ?? -1;
         if (textId < 0) {
           if (others.has(entry.text)) return false;
