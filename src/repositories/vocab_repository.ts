@@ -128,7 +128,19 @@ export class VocabRepository {
     if (options.nounOnly === true) select.where({ sql: "tgt.part_of_speech = 'noun'" });
     if (dueOnly) select.where({ sql: 'progresses.due <= ?', params: [storedSeconds(this.database.clock())] });
     if (options.limit !== undefined) select.finish('LIMIT ?', [options.limit]);
-    return this.buildVocabularyRows(select.run(), options.entries);
+    const built = options.entries;
+    if (built !== undefined) {
+      // Only the tracks are read when every word's entry is at hand.
+      const tracks = select.runTracks();
+      const rows: VocabularyRow[] = [];
+      for (const { spaceWordId, progress } of tracks) {
+        const vocab = built.get(spaceWordId);
+        if (vocab === undefined) return this.buildVocabularyRows(select.run(), built);
+        rows.push({ progress, vocab });
+      }
+      return rows;
+    }
+    return this.buildVocabularyRows(select.run());
   }
 
   /** Every word of the space (or of the group) as an entry, in the database's order. */
