@@ -279,6 +279,16 @@ describe('resync worker operations', () => {
     expect(tableChecksums(db)).toEqual(before);
   });
 
+  const CLOCK_COLUMNS = new Set(['created_at', 'completed_at', 'due']);
+  function rowsWithoutClock(db: AppDatabase): [string, unknown[]][] {
+    return db.allTableNames.map((table) => [
+      table,
+      db
+        .rawQuery(`SELECT * FROM ${table} ORDER BY rowid`)
+        .map((row) => Object.entries(row).filter(([column]) => !CLOCK_COLUMNS.has(column))),
+    ]);
+  }
+
   /** Three words, the second of which a trigger refuses with `raise` when its senses are written. */
   async function batchSetup(raise: 'ABORT' | 'ROLLBACK') {
     const { db } = await setup();
@@ -311,9 +321,8 @@ describe('resync worker operations', () => {
     const single = await batchSetup('ABORT');
     const one = await Promise.allSettled(single.repairs.map((repair) => single.ops.repairResyncCandidate(repair)));
     expect(one.map((settled) => settled.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    // Each file's opening stamps its migration with the time; every other table must match.
-    const sums = (db: AppDatabase) => [...tableChecksums(db)].filter(([table]) => table !== 'learning_migrations');
-    expect(sums(batched.db)).toEqual(sums(single.db));
+    // Every row alike, but for the times SQLite stamps from its own clock, which may have moved on.
+    expect(rowsWithoutClock(batched.db)).toEqual(rowsWithoutClock(single.db));
   });
 
   it('keeps nothing of a batch when a word ends the transaction itself', async () => {
