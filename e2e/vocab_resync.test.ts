@@ -185,7 +185,7 @@ describe('keeping the vocabulary in step with the dictionary', () => {
     ]);
     // The run stops before its first repair until the test lets it go on.
     await page.evaluate(() => {
-      (window as unknown as { resyncRepairs: () => void }).resyncRepairs = window.__quorbitTest!.hold('repairResyncCandidate');
+      (window as unknown as { resyncRepairs: () => void }).resyncRepairs = window.__quorbitTest!.hold('repairResyncCandidates');
     });
 
     await go(page, '/settings/vocab-resync', 'push');

@@ -137,6 +137,10 @@ describe('LocalStateTransferService round trip', () => {
     const names = restoredTableNames(source);
     expect(names).toHaveLength(27);
     for (const name of names) expect([name, rowsOf(db, name)]).toEqual([name, rowsOf(source, name)]);
+    // Byte-exact as well: each value's SQL literal (type and text), both files having the same schema.
+    const restored = tableChecksums(db);
+    const original = tableChecksums(source);
+    expect(names.map((name) => [name, restored.get(name)])).toEqual(names.map((name) => [name, original.get(name)]));
     const empty = names.filter((name) => rowsOf(source, name).length === 0);
     expect(empty).toEqual([]);
 
