@@ -7,7 +7,7 @@ import { APP_ROUTE_PATHS, buildLocation, type AppRoutePath } from '../src/models
 import { appPalette } from '../src/ui/app/app_palette';
 import { fixtureShareId } from '../server/routes/group_shares';
 import { checkScreen } from './check_screen';
-import { launchPersistent } from './chromium';
+import { launchPersistent } from './support/profiles';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 

@@ -28,7 +28,8 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
-function launchOptions(): LaunchOptions {
+/** How every browser run starts Chromium; browser tests take their profiles from `support/profiles.ts`. */
+export function launchOptions(): LaunchOptions {
   return { executablePath: findChromium(), headless: true, args: QUIET_FLAGS };
 }
 

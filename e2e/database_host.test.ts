@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
-import { launchPersistent } from './chromium';
+import { launchPersistent } from './support/profiles';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 

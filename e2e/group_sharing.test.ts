@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { fixtureShareId } from '../server/routes/group_shares';
 import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const SHARE_LINK = /^https:\/\/share\.tamsulori\.test\/groups\/[A-Za-z0-9_-]{43}$/;
@@ -15,7 +16,7 @@ interface LogEntry {
 }
 
 /** The stand-in's root, where its controls are. */
-const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
 
 async function standInLog(): Promise<LogEntry[]> {
   return (await (await fetch(`${standInRoot()}/__stand-in/log`)).json()) as LogEntry[];
@@ -28,10 +29,10 @@ async function failNext(route: string, mode: string): Promise<void> {
 const requestsFor = async (shareId: string) => (await standInLog()).filter((e) => e.path.endsWith(`/${shareId}`)).length;
 
 describe('sharing word groups as links', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const DAY = 86_400;
@@ -10,11 +10,11 @@ const DAY = 86_400;
 type Param = string | number | null;
 
 describe('the home and space screens over the live space counts', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {

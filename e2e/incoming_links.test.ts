@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { fixtureShareId } from '../server/routes/group_shares';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 import { TEST_BACKGROUND_SYNC_KEY } from '../src/ui/providers/dictionary_sync_provider';
+import { standIn } from './support/stand_in';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 
 describe('incoming links and the return to the foreground', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -153,7 +154,7 @@ describe('incoming links and the return to the foreground', () => {
   });
 
   it('runs a background dictionary sync that failed once more on return, and only then', async () => {
-    const standInRoot = inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+    const standInRoot = standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
     const control = (path: string, body?: unknown) =>
       fetch(`${standInRoot}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
     const metadataAnswers = async () =>

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
 import { LyricsService } from '../src/ui/services/lyrics_service';
 import { OcrReviewRow, stagedWordForReviewRow } from '../src/backend/ocr_review_row';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const SONG_LINK = 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC';
@@ -22,9 +23,9 @@ interface LogEntry {
 }
 
 describe('importing words from song lyrics', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
   const lyricsCalls = async (endpoint: string) =>
@@ -33,7 +34,7 @@ describe('importing words from song lyrics', () => {
   const slowPreviews = () => control('fail', { route: 'lyrics.preview', mode: 'slow', delayMs: 60_000 });
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {
@@ -255,7 +256,7 @@ describe('importing words from song lyrics', () => {
     await selectAll(page);
 
     // The same pairs, written by another path while the screen's save waits.
-    const service = new LyricsService({ apiBaseUrl: inject('apiBaseUrl') });
+    const service = new LyricsService({ apiBaseUrl: standIn.apiBaseUrl });
     const { observations } = await service.observations(SONG_LYRICS, 'en', 'de', null).result;
     const { rows } = await service.preview(observations, 'en', 'de').result;
     service.dispose();

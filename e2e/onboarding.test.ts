@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const CATALOG = '**/assets/catalog/starter_groups.json';
@@ -18,10 +18,10 @@ const PACK_WORDS: ReadonlyMap<string, number> = new Map(
 );
 
 describe('the first-run setup', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {

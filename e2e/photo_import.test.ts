@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const PHOTOS = fileURLToPath(new URL('../server/fixtures/ocr_photos/', import.meta.url));
@@ -19,16 +20,16 @@ interface LogEntry {
 }
 
 describe('words from a photo', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
   const log = async () => (await (await control('log')).json()) as LogEntry[];
   const ocrRequests = async () => (await log()).filter((entry) => entry.path.includes('/ocr/imports/'));
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {

@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 
 type Param = string | number | null;
 
 /** The stand-in's root, where its controls are. */
-const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
 
 async function failStandIn(route: string, mode: string, options: { count?: number; delayMs?: number } = {}): Promise<void> {
   await fetch(`${standInRoot()}/__stand-in/fail`, { method: 'POST', body: JSON.stringify({ route, mode, count: 1, ...options }) });
@@ -22,10 +23,10 @@ async function standInLog(): Promise<{ path: string; query?: Record<string, stri
 const resetStandIn = () => fetch(`${standInRoot()}/__stand-in/reset`, { method: 'POST' });
 
 describe('the exercise picker, the practice setup and the practice page', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {

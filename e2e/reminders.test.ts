@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 
@@ -14,11 +14,11 @@ interface StoredRecord {
 }
 
 describe('daily reminders in the browser', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {

@@ -2,19 +2,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 import { startTestPreview } from './preview_server';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 
 describe('the learner settings through the worker', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -93,11 +93,11 @@ describe('a build whose web API base is plain HTTP to another host', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'quorbit-bad-base-'));
   let server: PreviewServer;
   let url: string;
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
     ({ server, url } = await startTestPreview({ apiBaseUrl: 'http://192.168.1.5/api/v1', outDir }));
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -107,7 +107,8 @@ describe('a build whose web API base is plain HTTP to another host', () => {
   });
 
   it('shows the start-up failure page, logs why and starts no database worker', async () => {
-    const page = await browser.newPage();
+    // The build's own base, not this file's stand-in.
+    const page = await browser.newPage({ endpoints: false });
     const logged: string[] = [];
     const workers: string[] = [];
     page.on('console', (msg) => {

@@ -6,7 +6,8 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const DAY = 86_400;
@@ -17,17 +18,17 @@ const fr = new AppLocalizations({ languageCode: 'fr' });
 type Param = string | number | null;
 
 async function control(action: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${inject('standInUrl')}/__stand-in/${action}`, { method: 'POST', body: JSON.stringify(body) });
+  const response = await fetch(`${standIn.url}/__stand-in/${action}`, { method: 'POST', body: JSON.stringify(body) });
   expect(response.ok).toBe(true);
 }
 
 describe('the settings screen through the worker and SQLite', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const files = mkdtempSync(join(tmpdir(), 'quorbit-settings-'));
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { TableName } from '../src/facade/table_names';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const PHOTO = readFileSync(fileURLToPath(new URL('../server/fixtures/ocr_photos/vocabulary_table.jpg', import.meta.url)));
@@ -25,14 +26,14 @@ const photos = (count: number) =>
   Array.from({ length: count }, (_v, n) => ({ name: `photo${String(n + 1)}.jpg`, mimeType: 'image/jpeg', buffer: PHOTO }));
 
 describe('images and track links shared into the app', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
     await control('ocr/running-phases', { count: 0 });
   });
 

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const CATALOG = '**/assets/catalog/starter_groups.json';
 
 describe('the starter library', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {

@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 /** Runs `source` in the database worker before its own code, to take storage away from it. */
 async function patchWorker(page: Page, source: string): Promise<void> {
@@ -40,9 +40,9 @@ async function heldLocks(page: Page): Promise<number> {
 }
 
 describe('the start-up failure screen', () => {
-  let browser: Browser;
+  let browser: Profiles;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
   afterAll(async () => {
     await browser.close();

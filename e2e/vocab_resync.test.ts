@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const IDENTITY_KEY = 'dictionary_sync_identity';
@@ -19,15 +20,15 @@ interface LogEntry {
 }
 
 describe('keeping the vocabulary in step with the dictionary', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
   const resolveRequests = async () => ((await (await control('log')).json()) as LogEntry[]).filter((e) => e.route === 'dictionary.resolve');
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const DAY = 86_400;
@@ -10,11 +10,11 @@ const DAY = 86_400;
 type Param = string | number | null;
 
 describe('the vocabulary list and the word-group screens', () => {
-  let browser: Browser;
+  let browser: Profiles;
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
