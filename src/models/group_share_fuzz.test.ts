@@ -57,7 +57,10 @@ describe('seeded fuzzing', () => {
       '$title',
       (chunk) => {
         progress.begin(chunk);
-        for (let i = chunk.first; i < chunk.end; i++, progress.step()) check(i);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          check(i);
+          progress.step();
+        }
       },
       60_000,
     );

@@ -472,7 +472,10 @@ describe('LocalStateTransferService with mutated backups', () => {
       '$title',
       async (chunk) => {
         progress.begin(chunk);
-        for (let i = chunk.first; i < chunk.end; i++, progress.step()) await check();
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check();
+          progress.step();
+        }
       },
       60_000,
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FuzzProgress, fuzzChunks } from './fuzz_chunks';
+import { FuzzProgress, fuzzChunks, type FuzzChunk } from './fuzz_chunks';
 
 describe('fuzzChunks', () => {
   it.each([
@@ -35,12 +35,16 @@ describe('fuzzChunks', () => {
   });
 
   it('refuses a chunk that does not continue where the last one stopped', () => {
-    const [a, b] = fuzzChunks(4, 2) as [ReturnType<typeof fuzzChunks>[number], ReturnType<typeof fuzzChunks>[number]];
+    const [a, b] = fuzzChunks(4, 2) as [FuzzChunk, FuzzChunk];
     const progress = new FuzzProgress();
-    expect(() => progress.begin(b)).toThrow('needs the cases before it run first (0 done)');
+    expect(() => {
+      progress.begin(b);
+    }).toThrow('needs the cases before it run first (0 done)');
     progress.begin(a);
     progress.step();
     progress.step();
-    expect(() => progress.begin(b)).not.toThrow();
+    expect(() => {
+      progress.begin(b);
+    }).not.toThrow();
   });
 });

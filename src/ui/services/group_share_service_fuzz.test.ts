@@ -62,7 +62,10 @@ describe('resolve of mutated answers', () => {
       '$title',
       async (chunk) => {
         progress.begin(chunk);
-        for (let i = chunk.first; i < chunk.end; i++, progress.step()) await check(i);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check(i);
+          progress.step();
+        }
       },
       60_000,
     );

@@ -131,7 +131,10 @@ describe('import clients on mutated replies', () => {
       async (chunk) => {
         expect(pollReplies).toHaveLength(7);
         progress.begin(chunk);
-        for (let i = chunk.first; i < chunk.end; i++, progress.step()) await check(i);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check(i);
+          progress.step();
+        }
       },
       60_000,
     );
@@ -182,7 +185,10 @@ describe('import clients on mutated replies', () => {
       async (chunk) => {
         expect(lyricsReplies).toHaveLength(3);
         progress.begin(chunk);
-        for (let i = chunk.first; i < chunk.end; i++, progress.step()) await check(i);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check(i);
+          progress.step();
+        }
       },
       60_000,
     );
