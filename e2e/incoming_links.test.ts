@@ -5,8 +5,7 @@ import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { TEST_BACKGROUND_SYNC_KEY } from '../src/ui/providers/dictionary_sync_provider';
 import { standIn } from './support/stand_in';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+import { LOCAL_USER } from './support/app';
 
 describe('incoming links and the return to the foreground', () => {
   let browser: Profiles;
@@ -177,7 +176,7 @@ describe('incoming links and the return to the foreground', () => {
       await page.goto(inject('baseUrl'));
       await page.getByTestId('database-ready').waitFor();
       await expect.poll(() => failures.length, { timeout: 30_000 }).toBe(1);
-      expect(await metadataAnswers()).toEqual([500, 500, 500, 500, 500]);
+      await expect.poll(() => metadataAnswers()).toEqual([500, 500, 500, 500, 500]);
       await setVisibility(page, 'hidden');
       await setVisibility(page, 'visible');
       await expect.poll(metadataAnswers, { timeout: 30_000 }).toEqual([500, 500, 500, 500, 500, 200]);

@@ -1,20 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
 import { LyricsService } from '../src/ui/services/lyrics_service';
 import { OcrReviewRow, stagedWordForReviewRow } from '../src/backend/ocr_review_row';
 import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { standIn } from './support/stand_in';
+import { query } from './support/app';
+import { seedSpaces } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const SONG_LINK = 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC';
 const SONG_LYRICS =
   'Ich bin ein Kind der Stadt\nmein Freund und ich, wir lachen\nmeine Mutter wartet, mein Vater lacht\nein Kind, ein Freund, die Liebe';
 const SILENT_SONG_LINK = 'https://open.spotify.com/track/6habFhsOp2NvshLv26DqMb';
 const GROUP_NAME = 'Kind der Stadt \u2014 Die Nachbarn';
-
-type Param = string | number | null;
 
 interface LogEntry {
   readonly method: string;
@@ -57,18 +55,10 @@ describe('importing words from song lyrics', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('baseUrl'));
     await page.getByTestId('database-ready').waitFor();
-    await exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-      ['S1', LOCAL_USER, 'en', 'de'],
-      ['spaces'],
-    );
+    await seedSpaces(page, { id: 'S1', targetLang: 'de' });
     return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const go = (page: Page, location: string) =>
     page.evaluate((l) => {
       window.__quorbitTest!.navigator.go(l);

@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { standIn } from './support/stand_in';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
-
-type Param = string | number | null;
+import { seedSpaces } from './support/seed';
 
 /** The stand-in's root, where its controls are. */
 const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
@@ -42,18 +38,10 @@ describe('the exercise picker, the practice setup and the practice page', () => 
     return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-
   const rows = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
 
   const addSpace = (page: Page, id: string, targetLang: string, sourceLang = 'en') =>
-    exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-      [id, LOCAL_USER, sourceLang, targetLang],
-      ['spaces'],
-    );
+    seedSpaces(page, { id: id, sourceLang: sourceLang, targetLang: targetLang });
 
   /** Words of a space, each with its translation, added as the learner would. */
   async function addWords(
@@ -343,9 +331,9 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       await page.getByText('Error: disk on fire').waitFor();
       // The same card, fresh.
       await expect.poll(() => itemKey(page)).not.toBe(before);
-      expect(await prompt(page)).toBe(word);
-      expect(await top(page).locator('[data-testid="exercise-card"][data-correct]').count()).toBe(0);
-      expect(await reviewLogs(page)).toBe(0);
+      await expect.poll(() => prompt(page)).toBe(word);
+      await expect.poll(() => top(page).locator('[data-testid="exercise-card"][data-correct]').count()).toBe(0);
+      await expect.poll(() => reviewLogs(page)).toBe(0);
       await answerRight(page);
       await top(page).getByTestId('practice-summary').waitFor();
       expect(await reviewLogs(page)).toBe(1);

@@ -1,13 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { startTestPreview } from './preview_server';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+import { LOCAL_USER, openApp as openAppIn } from './support/app';
 
 describe('the learner settings through the worker', () => {
   let browser: Profiles;
@@ -22,14 +21,7 @@ describe('the learner settings through the worker', () => {
   });
 
   async function openApp(): Promise<Page> {
-    const page = await browser.newPage();
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('baseUrl'));
-    await page.getByTestId('database-ready').waitFor();
-    return page;
+    return openAppIn(browser, { errors });
   }
 
   const latest = (page: Page, name: string) => page.evaluate((n) => window.__quorbitTest!.results(n).at(-1), name);
@@ -43,7 +35,7 @@ describe('the learner settings through the worker', () => {
       window.__quorbitTest!.watchProvider('locale', 'appLocale');
     });
     await expect.poll(() => latest(page, 'user')).toMatchObject({ id: LOCAL_USER, interfaceLanguage: null });
-    expect(await latest(page, 'locale')).toBeNull();
+    await expect.poll(() => latest(page, 'locale')).toBeNull();
 
     await page.evaluate(() => window.__quorbitTest!.db.setInterfaceLanguage({ code: 'de' }));
     await expect.poll(() => latest(page, 'locale')).toBe('de');
