@@ -32,13 +32,12 @@ export async function launchPersistent(userDataDir: string, options: ProfileOpti
   return context;
 }
 
-/** Chromium's helpers may still write into a profile just after it closes: a miss is retried at the file's end. */
-function removeFolder(folder: string, maxRetries = 0): boolean {
+/** Chromium's helpers may still write into a profile just after it closes: every folder is removed again at the file's end. */
+function removeFolder(folder: string, maxRetries = 0): void {
   try {
     rmSync(folder, { recursive: true, force: true, maxRetries, retryDelay: 100 });
-    return true;
   } catch {
-    return false;
+    // Left for the sweep at the file's end.
   }
 }
 
@@ -48,7 +47,7 @@ export async function freshProfile(options: ProfileOptions = {}): Promise<Browse
   folders.add(folder);
   const context = await launchPersistent(folder, options);
   context.on('close', () => {
-    if (removeFolder(folder)) folders.delete(folder);
+    removeFolder(folder);
   });
   for (const page of context.pages()) await page.close();
   return context;
