@@ -11,7 +11,10 @@ const cores = availableParallelism();
 const firstSteps = [
   { name: 'typecheck', args: ['tsc', '-b'] },
   // Type-aware rules make ESLint the longest step: spread it over a few threads.
-  { name: 'eslint', args: ['eslint', '.', '--max-warnings', '0', '--concurrency', String(Math.max(2, Math.min(4, Math.floor(cores / 4))))] },
+  {
+    name: 'eslint',
+    args: ['eslint', '.', '--max-warnings', '0', '--concurrency', String(Math.max(2, Math.min(4, Math.floor(cores / 4))))],
+  },
   { name: 'lint:deps', args: ['depcruise', '.', '--config', '.dependency-cruiser.mjs'] },
   { name: 'prettier', args: ['prettier', '--check', '.'] },
   { name: 'unit', args: ['vitest', 'run'] },
@@ -52,5 +55,7 @@ for (const step of lastSteps) results.push(await run(step));
 process.stdout.write('\n');
 for (const result of results) process.stdout.write(`${result.passed ? 'passed' : 'FAILED'}  ${result.name} (${result.took})\n`);
 const failed = results.filter((result) => !result.passed);
-process.stdout.write(`${failed.length === 0 ? 'All steps passed' : `${failed.length} step(s) failed`} in ${seconds(Date.now() - started)}\n`);
+process.stdout.write(
+  `${failed.length === 0 ? 'All steps passed' : `${failed.length} step(s) failed`} in ${seconds(Date.now() - started)}\n`,
+);
 process.exitCode = failed.length === 0 ? 0 : 1;
