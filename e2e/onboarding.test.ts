@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { LOCAL_USER, query } from './support/app';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const CATALOG = '**/assets/catalog/starter_groups.json';
 
 /** The number of words of each pack of the shipped catalog. */
@@ -18,10 +18,10 @@ const PACK_WORDS: ReadonlyMap<string, number> = new Map(
 );
 
 describe('the first-run setup', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -43,7 +43,6 @@ describe('the first-run setup', () => {
   const step = (page: Page) => setup(page).getAttribute('data-step');
   const main = (page: Page) => page.getByTestId('setup-continue');
   const path = (page: Page) => new URL(page.url()).pathname;
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const spaces = (page: Page) =>
     query(page, 'SELECT id, source_lang AS source, target_lang AS target FROM spaces ORDER BY created_at, rowid');
   const groups = (page: Page) =>

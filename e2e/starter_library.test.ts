@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { LOCAL_USER } from './support/app';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const CATALOG = '**/assets/catalog/starter_groups.json';
 
 describe('the starter library', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -113,10 +113,12 @@ describe('the starter library', () => {
     await addButton(page).click();
 
     await expect.poll(() => groupsShown(page)).toBe(1);
-    expect(await groupsOfSpace(page)).toEqual([
-      { name: 'A1 · People & family', key: 'catalog:S1:a1-people', words: 14 },
-      { name: 'A1 · Shopping', key: 'catalog:S1:a1-shopping', words: 12 },
-    ]);
+    await expect
+      .poll(() => groupsOfSpace(page))
+      .toEqual([
+        { name: 'A1 · People & family', key: 'catalog:S1:a1-people', words: 14 },
+        { name: 'A1 · Shopping', key: 'catalog:S1:a1-shopping', words: 12 },
+      ]);
 
     await pushLibrary(page);
     for (const id of ['a1-people', 'a1-shopping']) {
@@ -155,7 +157,7 @@ describe('the starter library', () => {
       release();
     });
     await expect.poll(() => groupsShown(page)).toBe(1);
-    expect(await groupsOfSpace(page)).toEqual([{ name: 'A1 · Food & drink', key: 'catalog:S1:a1-food-drink', words: 14 }]);
+    await expect.poll(() => groupsOfSpace(page)).toEqual([{ name: 'A1 · Food & drink', key: 'catalog:S1:a1-food-drink', words: 14 }]);
     await page.close();
   });
 
