@@ -7,6 +7,7 @@
  *   en cat | cats | kæt | a small furry animal kept as a pet
  *   fr chat m | chats | ʃa | petit animal à poils doux
  *   p fr present: mange, manges, ...  conjugation of the language's last entry
+ *   i fr mangé, mangeait              inflected forms search finds the language's last entry by
  *   x fr Le [chat] dort.              example; brackets mark the headword or a form
  *
  * Noun lines: "text gender | plural | ipa | gloss"; plural "-" is uncountable, "=" plural
@@ -54,6 +55,8 @@ export interface LexiconEntry {
   senses: LexiconSense[];
   /** Pairs towards this entry are served with incomplete evidence and no alternatives. */
   evidence_complete?: false;
+  /** Further inflected forms ("ging", "mangé") that dictionary search leads to this entry from. */
+  inflections?: string[];
 }
 
 export interface LexiconFile {
@@ -179,6 +182,15 @@ function parseSheet(sheet: string, name: string): ConceptBlock[] {
       const [language, marked = ''] = splitFirst(rest);
       if (!isLanguage(language)) throw new SheetError(`${where}: unknown language ${language}`);
       block.examples.push({ language, marked });
+      return;
+    }
+    if (tag === 'i') {
+      const [language, list = ''] = splitFirst(rest);
+      const last = [...block.lines].reverse().find((l) => l.language === language);
+      const values = list.split(',').map((v) => v.trim());
+      if (last === undefined || values.some((v) => v === ''))
+        throw new SheetError(`${where}: expected "i lang form, form" after an entry line`);
+      last.entry.inflections = [...(last.entry.inflections ?? []), ...values];
       return;
     }
     if (tag === 'p') {
