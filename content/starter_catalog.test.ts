@@ -11,6 +11,10 @@ import { MAX_GROUP_SHARE_BYTES, GroupShareSnapshot, utf8Length } from '../src/mo
 import { starterAreas, StarterCatalog, StarterPack } from '../src/models/starter_catalog';
 import { parseStarterCatalog, StarterCatalogService } from '../src/services/starter_catalog_service';
 import { Lexicon, type LexiconLanguage } from '../server/lexicon';
+import { SearchResult } from '../src/backend/lookup_parser';
+import { supportedConjugationTenses } from '../src/languages/conjugation/conjugation_helpers';
+import { encodeFormScopes } from '../src/models/form_scope';
+import { parseJsonKeepingNumberText } from '../src/models/json_input';
 import { buildStarterCatalog } from './starter_catalog_builder';
 import { readStarterInputs, starterCatalogPath } from './starter_catalog_files';
 
@@ -110,6 +114,58 @@ describe('the starter catalog asset', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it.each(['fr', 'en'])('gives every %s pack verb, as the dictionary serves it, a card for each person of each stored tense', (target) => {
+    const lexicon = Lexicon.load();
+    const source = target === 'en' ? 'fr' : 'en';
+    const engine = LanguageRegistry.byCode(target)!.conjugation!;
+    const verbs = catalog.packs.flatMap((pack) => pack.words.map((w) => w.get(target)!)).filter((l) => l.partOfSpeech === 'verb');
+    expect(verbs.length).toBeGreaterThan(15);
+    const gaps: string[] = [];
+    const displays = new Map<string, string[]>();
+    for (const verb of verbs) {
+      const pair = lexicon.pairs(source, target as LexiconLanguage).find((p) => p.json.target_word === verb.text && p.pos === 'verb')!;
+      const result = SearchResult.fromPairJson(
+        parseJsonKeepingNumberText(JSON.stringify(pair.json)),
+        lexicon.dictionaryKey,
+        source,
+        target,
+      );
+      const rows = result.targetForms.map((form) => ({
+        lexemeId: 'lx',
+        formType: form.formType,
+        tense: form.tense,
+        person: form.person,
+        value: form.value,
+        scopesJson: encodeFormScopes(form.scopes),
+      }));
+      const word = { text: verb.text, establishedSenseIndexes: [], senseUnresolved: true, hasVerbPropertyConflict: false };
+      const stored = new Set(rows.map((r) => r.tense));
+      const tenses = supportedConjugationTenses(target).filter((t) => stored.has(t.key));
+      if (tenses.length === 0) gaps.push(`${verb.text}: no stored tense`);
+      for (const tense of tenses) {
+        const entries = engine.buildPayload(rows, result.targetProperties, tense.key, word)?.entries ?? [];
+        const persons = new Set(entries.map((e) => e.person));
+        if (persons.size < (target === 'fr' ? 6 : 5)) gaps.push(`${verb.text} ${tense.key}: ${[...persons].join(', ')}`);
+        displays.set(
+          `${verb.text} ${tense.key}`,
+          entries.map((e) => e.displayAnswer),
+        );
+      }
+    }
+    expect(gaps).toEqual([]);
+    // A pronominal verb keeps its pronoun in every person.
+    if (target === 'fr') {
+      expect(displays.get('se reposer present')).toEqual([
+        'je me repose',
+        'tu te reposes',
+        'il se repose',
+        'nous nous reposons',
+        'vous vous reposez',
+        'ils se reposent',
+      ]);
+    }
   });
 
   it.each(catalog.packs.map((pack) => [pack.id, pack] as const))(
