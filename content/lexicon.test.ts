@@ -47,6 +47,7 @@ function problemsOf(language: string, entry: LexiconEntry): string[] {
     fail('noun properties outside a noun');
   }
   for (const form of entry.forms) if (!isText(form.value) || !isText(form.form_type)) fail('blank form');
+  for (const inflection of entry.inflections ?? []) if (!isText(inflection)) fail('blank inflection');
   if (entry.senses.length === 0) fail('no senses');
   const surfaces = entrySurfaces(language as Language, entry);
   entry.senses.forEach((sense, index) => {
