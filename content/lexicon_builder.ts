@@ -7,14 +7,16 @@
  *   en cat | cats | kæt | a small furry animal kept as a pet
  *   fr chat m | chats | ʃa | petit animal à poils doux
  *   p fr present: mange, manges, ...  conjugation of the language's last entry
- *   i fr mangé, mangeait              inflected forms search finds the language's last entry by
+ *   i fr mangé, mangeait              further forms that search leads to the last entry from
  *   x fr Le [chat] dort.              example; brackets mark the headword or a form
  *
  * Noun lines: "text gender | plural | ipa | gloss"; plural "-" is uncountable, "=" plural
  * only, "ciels,cieux" two plurals (the first is the one shown); "acteur m/actrice f |
- * acteurs/actrices" is a gender-variant noun. Adjective lines: "text | feminine or - | ipa | gloss". Other lines: "text | ipa | gloss". A trailing
- * " !incomplete" serves the entry's pairs without complete evidence. The same text and
- * part of speech in two concepts is one entry with two senses.
+ * acteurs/actrices" is a gender-variant noun. Adjective lines: "text | feminine or - | ipa |
+ * gloss". Other lines: "text | ipa | gloss". A trailing " !incomplete" serves the entry's
+ * pairs without complete evidence. The same text and part of speech in two concepts is one
+ * entry with two senses. An example may mark a pronominal verb without its pronoun and a
+ * French word elided ("[parce qu']il").
  */
 
 export const LANGUAGES = ['de', 'en', 'es', 'fr'] as const;
