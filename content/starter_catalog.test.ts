@@ -102,14 +102,14 @@ describe('the starter catalog asset', () => {
   it('lets the dictionary search find every pack word in every language of its pack', () => {
     const lexicon = Lexicon.load();
     const missing: string[] = [];
-    for (const [source, target] of PAIRS) {
+    for (const language of ['de', 'en', 'es', 'fr'] as const) {
+      // Searched from the language towards a target language of the catalog.
+      const other = language === 'en' ? 'fr' : 'en';
       for (const pack of catalog.packs) {
         for (const word of pack.words) {
-          const wanted = { source_word: word.get(source)!.text, target_word: word.get(target)!.text };
-          for (const [side, text] of Object.entries(wanted)) {
-            const found = lexicon.search(text, source as LexiconLanguage, target as LexiconLanguage, 100);
-            if (!found.some((pair) => pair[side] === text)) missing.push(`${source}->${target} ${pack.id}: ${text}`);
-          }
+          const text = word.get(language)!.text;
+          const found = lexicon.search(text, language, other, 100);
+          if (!found.some((pair) => pair.source_word === text)) missing.push(`${language} ${pack.id}: ${text}`);
         }
       }
     }

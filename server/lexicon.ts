@@ -96,8 +96,16 @@ function searchQueries(typed: string, languages: readonly string[]): string[] {
   return [...queries];
 }
 
-function entryFormKeys(entry: LexiconEntry): string[] {
-  return [...new Set([...entry.forms.map((f) => f.value), ...(entry.inflections ?? [])].map(searchKey))];
+const formKeysByEntry = new WeakMap<LexiconEntry, readonly string[]>();
+
+/** The search keys of an entry's forms and inflections, worked out once per entry. */
+function entryFormKeys(entry: LexiconEntry): readonly string[] {
+  let keys = formKeysByEntry.get(entry);
+  if (keys === undefined) {
+    keys = [...new Set([...entry.forms.map((f) => f.value), ...(entry.inflections ?? [])].map(searchKey))];
+    formKeysByEntry.set(entry, keys);
+  }
+  return keys;
 }
 
 /** Trimmed, NFC and lower-cased: how the stand-in compares texts. */

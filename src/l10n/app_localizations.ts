@@ -2059,7 +2059,7 @@ export class AppLocalizations {
     return this._t(
       'Pick the gender too: masculine or feminine.',
       'Wähle auch das Geschlecht: maskulin oder feminin.',
-      'Choisis aussi le genre : masculin ou féminin.',
+      'Choisis aussi le genre\u202f: masculin ou féminin.',
     );
   }
 
