@@ -134,6 +134,21 @@ describe('error chains', () => {
     expect(en.clozeErrorMessage(code)).toBe(text);
   });
 
+  it.each([
+    ['a missing space', 'Space not found: S1'],
+    ['a database failure', 'SqliteError: no such table: progresses'],
+  ])('practiceFailureMessage never shows the text of %s', (_name, failure) => {
+    for (const l10n of Object.values(all)) {
+      for (const isCloze of [false, true]) {
+        const message = l10n.practiceFailureMessage(isCloze, failure);
+        expect(message).not.toContain(failure);
+        expect(message).not.toContain('S1');
+      }
+    }
+    expect(en.practiceFailureMessage(false, failure)).toBe('The practice session could not be prepared. Please try again.');
+    expect(en.practiceFailureMessage(true, 'ai_busy')).toBe('AI service is busy.');
+  });
+
   it('clozeErrorMessage falls back to the generic generation failure in every language', () => {
     for (const l10n of Object.values(all)) {
       expect(l10n.clozeErrorMessage('x')).toBe(l10n.clozeGenerationFailed);

@@ -1567,6 +1567,19 @@ export class AppLocalizations {
     return this._t('Something went wrong', 'Etwas ist schiefgelaufen', 'Quelque chose s’est mal passé');
   }
 
+  /**
+   * The message under the failure of a session's preparation: a cloze failure by its service
+   * code, any other failure in plain words (its own text is for the log, not the learner).
+   */
+  practiceFailureMessage(isCloze: boolean, failure: string): string {
+    if (isCloze) return this.clozeErrorMessage(failure);
+    return this._t(
+      'The practice session could not be prepared. Please try again.',
+      'Die Übung konnte nicht vorbereitet werden. Bitte versuche es erneut.',
+      'La séance d’exercices n’a pas pu être préparée. Veuillez réessayer.',
+    );
+  }
+
   // Cloze generation stages
 
   clozeGenerationStageLabel(stage: ClozeGenerationStage): string {

@@ -52,6 +52,10 @@ const methodArgs: Record<string, unknown[][]> = {
   lyricsError: one(...codeSamples),
   sharedImageError: one(...codeSamples),
   clozeErrorMessage: one(...codeSamples),
+  practiceFailureMessage: [
+    [false, 'Space not found: S1'],
+    [true, 'ai_busy'],
+  ],
   lyricsWarning: one('skipped_language:de', 'skipped_language:xx', 'other'),
   languageDisplayName: one('de', 'fr', 'en', 'es', 'de-AT', 'xx'),
   partOfSpeech: one('noun', 'verb', 'adj', 'adv', 'prep', 'conj', 'pron', 'intj', 'det', 'num', 'part', 'phrase', 'name', 'unknown', 'x'),

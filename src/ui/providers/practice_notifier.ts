@@ -10,6 +10,7 @@ import type { InputMethod } from '../../exercises/input_method';
 import type { ExercisePlugin } from '../../exercises/plugins/exercise_plugin';
 import { PreparedExercise } from '../../exercises/prepared_exercise';
 import { determineRating } from '../../exercises/review_rating';
+import type { FsrsRating } from '../../models/fsrs_scheduler';
 import { baseLanguageCode } from '../../languages/conjugation/conjugation_helpers';
 import { LanguageRegistry } from '../../languages/language_registry';
 import { VocabDisplay } from '../../languages/vocab_display';
@@ -110,6 +111,15 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** An answer whose recording failed, kept as it was given. */
+interface UnsavedAnswer {
+  /** The queue position of its card. */
+  readonly index: number;
+  readonly result: ExerciseResult;
+  readonly rating: FsrsRating;
+  readonly reviewedAt: Date;
+}
+
 /** Ended by the session's own end (disposal or a newer start); never shown. */
 class SessionEnded extends Error {
   override readonly name = 'SessionEnded';
@@ -131,6 +141,8 @@ export class PracticeNotifier {
   private sessionAbort: AbortController | null = null;
   private recording = false;
   private answerFailures = 0;
+  // The answer whose recording failed: what the learner did first is what gets recorded.
+  private unsaved: UnsavedAnswer | null = null;
 
   constructor(private readonly deps: PracticeDeps) {}
 
@@ -148,6 +160,7 @@ export class PracticeNotifier {
     this.stopAudio();
     this.reviewEntryIndexes = [];
     this.recording = false;
+    this.unsaved = null;
     this.store.setState(
       {
         ...PracticeState.initial(),
@@ -183,7 +196,9 @@ export class PracticeNotifier {
 
   /**
    * Answers the card on screen. Ignored before the cards are shown, after completion and while
-   * the previous answer is still being recorded. A failed recording keeps everything as it was.
+   * the previous answer is still being recorded. A failed recording keeps everything as it was
+   * and keeps the answer: answering the card again records that first answer (its correctness,
+   * time and moment), so retyping can neither turn a wrong answer right nor change its rating.
    */
   async submitAnswer(result: ExerciseResult): Promise<void> {
     const state = this.state;
@@ -193,31 +208,44 @@ export class PracticeNotifier {
     const session = this.session;
     const counted = state.selectionMode !== 'forceRepeat' && (inputMethod.kind === 'text' || inputMethod.kind === 'bubbles');
     let impact: PracticeProgressImpact = 'notCounted';
+    let answer = result;
     if (counted) {
-      const rating = determineRating(inputMethod, result);
+      const unsaved = this.unsaved?.index === state.currentIndex ? this.unsaved : null;
+      answer = unsaved?.result ?? result;
+      const rating = unsaved?.rating ?? determineRating(inputMethod, result);
+      const reviewedAt = unsaved?.reviewedAt ?? this.deps.clock();
       impact = impactOfRating(rating);
       this.recording = true;
       try {
         // The worker re-reads the stored track inside the recording transaction.
         await this.deps.facade.recordReview({
-          correct: result.correct,
+          correct: answer.correct,
           inputMethod,
-          reviewedAt: this.deps.clock(),
+          reviewedAt,
           progress: card.progress,
           rating,
-          responseTimeMs: result.elapsedMs,
+          responseTimeMs: answer.elapsedMs,
           spaceWordId: card.entry.spaceWordId,
         });
       } catch (error) {
         if (this.disposed || this.session !== session) return;
+        this.unsaved = { index: state.currentIndex, result: answer, rating, reviewedAt };
         this.publish({ answerFailure: { message: failureText(error), attempt: ++this.answerFailures } });
         return;
       } finally {
         this.recording = false;
       }
       if (this.disposed || this.session !== session) return;
+      this.unsaved = null;
     }
-    this.answered(card, result.correct, impact);
+    this.answered(card, answer.correct, impact);
+  }
+
+  /** Records again the answer whose recording failed; nothing without one. */
+  async saveUnsavedAnswer(): Promise<void> {
+    const unsaved = this.unsaved;
+    if (unsaved === null || unsaved.index !== this.state.currentIndex) return;
+    await this.submitAnswer(unsaved.result);
   }
 
   /** Stops playback; the session publishes nothing more and an unfinished preparation is abandoned. */
