@@ -120,6 +120,18 @@ describe('sharing word groups as links', () => {
     await page.close();
   });
 
+  it('previews the words of a shared group with their articles and parts of speech in the interface language', async () => {
+    const page = await openApp({ context: { locale: 'de-DE' } });
+    await openLink(page, `/groups/${fixtureShareId('en', 'fr', 'v2')}`);
+    const rows = page.getByRole('listitem');
+    await rows.filter({ hasText: 'fromage' }).waitFor();
+    for (const word of ['le fromage', 'la maison', 'le livre']) {
+      const row = await rows.filter({ hasText: word.split(' ')[1]! }).textContent();
+      expect([row?.startsWith(word), row?.endsWith('Nomen')], row ?? '').toEqual([true, true]);
+    }
+    await page.close();
+  });
+
   it('shows the error state for an expired link, and loads again from "Try again"', async () => {
     const page = await openApp();
     await openLink(page, `/groups/${fixtureShareId('en', 'de', 'expired')}`);

@@ -152,6 +152,24 @@ describe('the first-run setup', () => {
     await page.close();
   });
 
+  it('previews each pack word as the vocabulary list writes it, with its article', async () => {
+    const page = await openApp();
+    await setup(page).waitFor();
+    await expect(page.getByRole('combobox', { name: 'I want to learn' }).textContent()).resolves.toBe('French');
+    await toGroupsStep(page);
+    const tile = page.getByTestId('pack-tile-a1-people');
+    await expect(tile.textContent()).resolves.toContain("la personne, l'homme (m), la femme");
+    await tile.getByRole('button', { name: /People/ }).click();
+    const words = tile.getByRole('listitem');
+    await words.first().waitFor();
+    const shown = await words.allTextContents();
+    expect(shown).toEqual(
+      expect.arrayContaining(['les parentsparents', "l'ami (m) / l'amie (f)friend", "l'enfant (m) / l'enfant (f)child"]),
+    );
+    await checkScreen(page, 'onboarding-pack-words');
+    await page.close();
+  });
+
   it('swaps the pair when the language to learn is chosen as the known one', async () => {
     const page = await openApp();
     await setup(page).waitFor();

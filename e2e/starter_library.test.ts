@@ -1,8 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { LOCAL_USER } from './support/app';
+
+/** The number of words of each pack of the shipped catalog. */
+const PACK_WORDS: ReadonlyMap<string, number> = new Map(
+  (
+    JSON.parse(readFileSync(new URL('../public/assets/catalog/starter_groups.json', import.meta.url), 'utf8')) as {
+      packs: { id: string; words: unknown[] }[];
+    }
+  ).packs.map((p) => [p.id, p.words.length]),
+);
 
 const CATALOG = '**/assets/catalog/starter_groups.json';
 
@@ -109,15 +119,17 @@ describe('the starter library', () => {
     await pushLibrary(page);
     await page.getByTestId('pack-a1-people').check();
     await page.getByTestId('pack-a1-shopping').check();
-    await expect(page.getByTestId('starter-selection').textContent()).resolves.toBe('2 groups · 26 words selected');
+    await expect(page.getByTestId('starter-selection').textContent()).resolves.toBe(
+      `2 groups · ${PACK_WORDS.get('a1-people')! + PACK_WORDS.get('a1-shopping')!} words selected`,
+    );
     await addButton(page).click();
 
     await expect.poll(() => groupsShown(page)).toBe(1);
     await expect
       .poll(() => groupsOfSpace(page))
       .toEqual([
-        { name: 'A1 · People & family', key: 'catalog:S1:a1-people', words: 14 },
-        { name: 'A1 · Shopping', key: 'catalog:S1:a1-shopping', words: 12 },
+        { name: 'A1 · People & family', key: 'catalog:S1:a1-people', words: PACK_WORDS.get('a1-people') },
+        { name: 'A1 · Shopping', key: 'catalog:S1:a1-shopping', words: PACK_WORDS.get('a1-shopping') },
       ]);
 
     await pushLibrary(page);
@@ -157,7 +169,9 @@ describe('the starter library', () => {
       release();
     });
     await expect.poll(() => groupsShown(page)).toBe(1);
-    await expect.poll(() => groupsOfSpace(page)).toEqual([{ name: 'A1 · Food & drink', key: 'catalog:S1:a1-food-drink', words: 14 }]);
+    await expect
+      .poll(() => groupsOfSpace(page))
+      .toEqual([{ name: 'A1 · Food & drink', key: 'catalog:S1:a1-food-drink', words: PACK_WORDS.get('a1-food-drink') }]);
     await page.close();
   });
 

@@ -24,10 +24,11 @@ describe('the vocabulary list and the word-group screens', () => {
   });
 
   /** A fresh profile with space S1 (and `words` words "w01"… in it), then `location`. */
-  async function openApp(location: string, words = 0, options: { clock?: boolean } = {}): Promise<Page> {
+  async function openApp(location: string, words = 0, options: { clock?: boolean; locale?: string } = {}): Promise<Page> {
     const page = await openAppIn(browser, {
       location: '/settings',
       errors,
+      ...(options.locale === undefined ? {} : { profile: { locale: options.locale } }),
       before: (opened) => (options.clock ? opened.clock.install() : Promise.resolve()),
     });
     await seedSpaces(page, { id: 'S1', targetLang: 'fr' });
@@ -265,6 +266,18 @@ describe('the vocabulary list and the word-group screens', () => {
         await expect(top(page).getByTestId('vocabulary-filter-due').getAttribute('aria-pressed')).resolves.toBe('true');
         await checkScreen(page, 'vocabulary-empty');
       }
+      await page.close();
+    });
+
+    it.each([
+      ['fr-FR', 'nom', 'Aucun mot en réapprentissage'],
+      ['de-DE', 'Nomen', 'Keine Wörter im Filter „Wiederlernen“'],
+    ])('in %s names the part of speech %j and says %j for an empty filter', async (locale, pos, empty) => {
+      const page = await openApp('/space/S1/vocabulary', 1, { locale });
+      await expect.poll(() => rows(page)).toEqual(['w01']);
+      await expect(top(page).getByTestId('vocabulary-card-w01').locator('xpath=../..').textContent()).resolves.toContain(pos);
+      await go(page, '/space/S1/vocabulary?state=relearning');
+      await expect.poll(() => top(page).locator('main').textContent()).toBe(empty);
       await page.close();
     });
 

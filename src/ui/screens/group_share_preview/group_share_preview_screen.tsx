@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import type { Space, WordGroup } from '../../../facade/group_share_ops';
+import { shareLexemeDisplay } from '../../../languages/share_lexeme_display';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { groupShareServiceProvider } from '../../providers/group_share_providers';
 import type { ResolvedGroupShare } from '../../services/group_share_service';
@@ -266,7 +267,11 @@ function Preview({
               divider
               secondaryAction={<Typography variant="body2">{l10n.partOfSpeech(word.target.partOfSpeech)}</Typography>}
             >
-              <ListItemText primary={word.target.text} secondary={word.translations.map((t) => t.text).join(', ')} sx={{ pr: 8 }} />
+              <ListItemText
+                primary={shareLexemeDisplay(word.target)}
+                secondary={word.translations.map((t) => t.text).join(', ')}
+                sx={{ pr: 8 }}
+              />
             </ListItem>
           ))}
         </List>
