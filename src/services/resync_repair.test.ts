@@ -296,6 +296,61 @@ describe('resync worker operations', () => {
     );
     expect(tableChecksums(db)).toEqual(before);
   });
+
+  const CLOCK_COLUMNS = new Set(['created_at', 'completed_at', 'due']);
+  function rowsWithoutClock(db: AppDatabase): [string, unknown[]][] {
+    return db.allTableNames.map((table) => [
+      table,
+      db
+        .rawQuery(`SELECT * FROM ${table} ORDER BY rowid`)
+        .map((row) => Object.entries(row).filter(([column]) => !CLOCK_COLUMNS.has(column))),
+    ]);
+  }
+
+  /** Three words, the second of which a trigger refuses with `raise` when its senses are written. */
+  async function batchSetup(raise: 'ABORT' | 'ROLLBACK') {
+    const { db } = await setup();
+    const candidates = [
+      seedWord(db, { id: 'w1', source: 'cat', target: 'chat' }),
+      seedWord(db, { id: 'w2', source: 'dog', target: 'chien' }),
+      seedWord(db, { id: 'w3', source: 'house', target: 'maison' }),
+    ];
+    db.execScript(
+      'CREATE TRIGGER refuse_chien BEFORE INSERT ON lexeme_senses ' +
+        `WHEN (SELECT text FROM lexemes WHERE id = NEW.lexeme_id) = 'chien' BEGIN SELECT RAISE(${raise}, 'chien refused'); END;`,
+    );
+    const sources = ['cat', 'dog', 'house'];
+    const repairs = candidates.map((candidate, i) => ({
+      candidate,
+      results: [result({ source_word: sources[i] ?? '', target_word: candidate.targetText })],
+    }));
+    return { db, repairs, ops: resyncOps(opRunner(() => Promise.resolve(db))) };
+  }
+
+  it('repairs a batch in one transaction as the same words one by one, a word that throws undone alone', async () => {
+    const batched = await batchSetup('ABORT');
+    const outcomes = await batched.ops.repairResyncCandidates({ repairs: batched.repairs });
+    expect(outcomes.map((outcome) => (outcome.ok ? outcome.result : outcome.error))).toEqual([
+      { dictChanged: true, missingArticle: false },
+      { name: expect.any(String) as string, message: expect.stringContaining('chien refused') as string },
+      { dictChanged: true, missingArticle: false },
+    ]);
+
+    const single = await batchSetup('ABORT');
+    const one = await Promise.allSettled(single.repairs.map((repair) => single.ops.repairResyncCandidate(repair)));
+    expect(one.map((settled) => settled.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    // Every row alike, but for the times SQLite stamps from its own clock, which may have moved on.
+    expect(rowsWithoutClock(batched.db)).toEqual(rowsWithoutClock(single.db));
+  });
+
+  it('keeps nothing of a batch when a word ends the transaction itself', async () => {
+    const { db, repairs, ops } = await batchSetup('ROLLBACK');
+    const before = tableChecksums(db);
+    await expect(ops.repairResyncCandidates({ repairs })).rejects.toThrow('chien refused');
+    expect(tableChecksums(db)).toEqual(before);
+    // The connection is usable again: the first word alone commits.
+    await expect(ops.repairResyncCandidate(repairs[0]!)).resolves.toEqual({ dictChanged: true, missingArticle: false });
+  });
 });
 
 describe('resync repair of a spelling', () => {

@@ -175,6 +175,14 @@ export abstract class DatabaseBase {
 
   // ---- transactions ----
 
+  /**
+   * Whether the enclosing transaction is still open. A statement can end it (a full disk),
+   * so that a savepoint's undo no longer leaves the rest of it intact.
+   */
+  get transactionOpen(): boolean {
+    return this.sql.transactionOpen;
+  }
+
   /** All or nothing; inside another transaction it runs as a savepoint. */
   transaction<T>(body: () => T): T {
     const outermost = !this.sql.inTransaction;

@@ -16,7 +16,6 @@ import { LexemeTrackProgressesCompanion } from '../../database/tables';
 import { localUserId } from '../../database/tables/local_user';
 import type { ClozeGenerationRequest } from '../services/cloze/cloze_service';
 import type { GeneratedClozeItem } from '../../models/generated_cloze_item';
-import { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
 import { inProcessFacade, type InProcessFacade } from '../../worker/testing/in_process_facade';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
 import type { PracticeAudio } from './practice_audio_preloads';
@@ -134,7 +133,6 @@ function practiceHarness(db: AppDatabase, overrides: Partial<PracticeDeps> & { a
     cloze: new FakeCloze(),
     settings: facade,
     spaceById: (id) => Promise.resolve(db.selectOptional(db.spaces, { where: { id } }) ?? null),
-    generator: new RemoteExerciseGenerator(),
     random: seededRandom(7),
     clock: () => NOW,
     limits: DEFAULT_PRACTICE_LIMITS,
@@ -617,28 +615,28 @@ describe('selection per exercise', () => {
     ['article', bubbleInput],
     ['plural', textInput],
     ['reverseMeaning', textInput],
-  ])('%s sessions read their own tracks', async (pluginId, inputMethod) => {
-    const selectVocabulary = vi.fn();
+  ])('%s sessions are prepared in the worker for their exercise', async (pluginId, inputMethod) => {
+    const prepareLexicalSession = vi.fn();
     const db = await practiceDatabase();
     const base = practiceHarness(db);
     const h = practiceHarness(db, {
       facade: {
         ...base.facade,
-        selectVocabulary: (r) => {
-          selectVocabulary(r);
-          return base.facade.selectVocabulary(r);
+        prepareLexicalSession: (r) => {
+          prepareLexicalSession(r);
+          return base.facade.prepareLexicalSession(r);
         },
       },
     });
     await h.notifier.startSession(request({ plugin: plugin(pluginId), inputMethod, selectionMode: 'scheduled', count: 2 }));
-    const exerciseType = pluginId === 'reverseMeaning' ? 'meaning' : pluginId;
-    expect(selectVocabulary).toHaveBeenCalledWith({
+    expect(prepareLexicalSession).toHaveBeenCalledWith({
       spaceId: 's1',
-      exerciseType,
-      dueOnly: true,
       groupId: null,
-      nounOnly: pluginId !== 'reverseMeaning',
-      limit: 2,
+      pluginId,
+      inputMethod,
+      selectionMode: 'scheduled',
+      count: 2,
+      seed: expect.any(Number) as number,
     });
   });
 });

@@ -4,7 +4,6 @@ import { shuffleInPlace, type Random } from '../../core/random';
 import type { DbFacade } from '../../facade/db_facade';
 import type { ConjugationSessionOptions } from '../../facade/practice_ops';
 import type { SettingsOps } from '../../facade/settings_ops';
-import type { VocabularyRow } from '../../facade/vocabulary_ops';
 import { clozeWordScore, partitionClozeWords } from '../../exercises/cloze/cloze_words';
 import type { InputMethod } from '../../exercises/input_method';
 import type { ExercisePlugin } from '../../exercises/plugins/exercise_plugin';
@@ -12,8 +11,6 @@ import { PreparedExercise } from '../../exercises/prepared_exercise';
 import { determineRating } from '../../exercises/review_rating';
 import type { FsrsRating } from '../../models/fsrs_scheduler';
 import { baseLanguageCode } from '../../languages/conjugation/conjugation_helpers';
-import { LanguageRegistry } from '../../languages/language_registry';
-import { VocabDisplay } from '../../languages/vocab_display';
 import { CefrLevel } from '../../models/cefr_level';
 import type { ClozeGenerationStage } from '../../models/cloze_generation_stage';
 import type { ExerciseResult } from '../../exercises/exercise_result';
@@ -22,7 +19,6 @@ import type { GeneratedClozeItem } from '../../models/generated_cloze_item';
 import { VocabEntry } from '../../models/vocab_entry';
 import type { VocabSelectionMode } from '../../models/vocab_selection_mode';
 import type { ClozeService } from '../services/cloze/cloze_service';
-import type { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
 import {
   AUDIO_PRELOAD_WORKERS,
   audioPreloadRequests,
@@ -64,13 +60,15 @@ export const DEFAULT_PRACTICE_LIMITS: PracticeLimits = { preloadWaitMs: 2000, cl
 
 /** Everything a session uses; the composition root gives the app's, tests give fakes. */
 export interface PracticeDeps {
-  readonly facade: Pick<DbFacade, 'selectVocabulary' | 'fetchAllVocab' | 'recordReview' | 'prepareConjugationSession'>;
+  readonly facade: Pick<
+    DbFacade,
+    'selectVocabulary' | 'fetchAllVocab' | 'recordReview' | 'prepareConjugationSession' | 'prepareLexicalSession'
+  >;
   readonly audio: PracticeAudio;
   readonly cloze: Pick<ClozeService, 'generate'>;
   readonly settings: Pick<SettingsOps, 'cefrLevelForLanguage'>;
   /** The space row with this id, or none. */
   readonly spaceById: (spaceId: string) => Promise<PracticeSpace | null>;
-  readonly generator: RemoteExerciseGenerator;
   readonly random: Random;
   readonly clock: Clock;
   readonly limits: PracticeLimits;
@@ -89,23 +87,8 @@ export interface PracticeSessionRequest {
   readonly plugin: ExercisePlugin;
 }
 
-/** The track a lexical exercise is practised on, and whether only nouns take part. */
-function lexicalTrack(pluginId: string): { readonly exerciseType: string; readonly nounOnly: boolean } {
-  switch (pluginId) {
-    case 'article':
-      return { exerciseType: 'article', nounOnly: true };
-    case 'plural':
-      return { exerciseType: 'plural', nounOnly: true };
-    default:
-      return { exerciseType: 'meaning', nounOnly: false };
-  }
-}
-
-function keepsRow(pluginId: string, row: VocabularyRow): boolean {
-  if (pluginId !== 'article' && pluginId !== 'plural') return true;
-  const display = new VocabDisplay(row.vocab, LanguageRegistry.byCode(row.vocab.language));
-  return pluginId === 'article' ? display.hasArticle : display.hasPlural;
-}
+/** Seeds of the worker's draws: any 32-bit value. */
+const SEED_RANGE = 2 ** 32;
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -290,25 +273,17 @@ export class PracticeNotifier {
     return shuffleInPlace(kept, this.deps.random).slice(0, Math.max(0, count));
   }
 
-  private async prepareLexicalExercises(request: PracticeSessionRequest): Promise<PreparedExercise[]> {
-    const { facade } = this.deps;
-    const pluginId = request.plugin.id;
-    const pool = await facade.fetchAllVocab({ spaceId: request.spaceId, groupId: request.groupId });
-    const { exerciseType, nounOnly } = lexicalTrack(pluginId);
-    const scheduled = request.selectionMode === 'scheduled';
-    const rows = await facade.selectVocabulary({
+  /** Prepared in the worker, beside the words: only the chosen cards cross to this thread. */
+  private prepareLexicalExercises(request: PracticeSessionRequest): Promise<PreparedExercise[]> {
+    return this.deps.facade.prepareLexicalSession({
       spaceId: request.spaceId,
-      exerciseType,
-      dueOnly: scheduled,
       groupId: request.groupId,
-      nounOnly,
-      ...(scheduled ? { limit: request.count } : {}),
+      pluginId: request.plugin.id,
+      inputMethod: request.inputMethod,
+      selectionMode: request.selectionMode,
+      count: request.count,
+      seed: this.deps.random.nextInt(SEED_RANGE),
     });
-    const kept = shuffleInPlace(
-      rows.filter((row) => keepsRow(pluginId, row)),
-      this.deps.random,
-    ).slice(0, Math.max(0, request.count));
-    return this.deps.generator.prepare(kept, request.plugin, request.inputMethod, pool, this.deps.random);
   }
 
   private async prepareMultipleChoiceCloze(

@@ -3,11 +3,9 @@ import { systemClock } from '../../core/clock';
 import { mathRandom } from '../../core/random';
 import { reloadProgressReadsFrom } from '../../facade/review_ops';
 import type { ExerciseProgress } from '../../models/exercise_progress';
-import { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
 import { audioServiceProvider } from './audio_providers';
 import { clozeServiceProvider } from './cloze_providers';
 import { dbClientProvider } from './database_providers';
-import { lazyService } from './lazy_service';
 import { settingsRepositoryProvider } from './settings_providers';
 import { spacesProvider } from './space_providers';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
@@ -26,8 +24,6 @@ export {
 } from './practice_notifier';
 export * from './practice_state';
 
-/** The one generator of lexical practice items. */
-export const exerciseGeneratorProvider = lazyService(() => new RemoteExerciseGenerator());
 
 export const practiceKeys = {
   all: ['practice'] as const,
@@ -60,7 +56,6 @@ export function createPracticeNotifier(queryClient: QueryClient, overrides: Part
     cloze: overrides.cloze ?? clozeServiceProvider(),
     settings: overrides.settings ?? settingsRepositoryProvider.read(),
     spaceById: overrides.spaceById ?? spaceFinder(queryClient),
-    generator: overrides.generator ?? exerciseGeneratorProvider.read(),
     random: overrides.random ?? mathRandom,
     clock: overrides.clock ?? systemClock,
     limits: overrides.limits ?? DEFAULT_PRACTICE_LIMITS,

@@ -233,6 +233,19 @@ describe('resync writes', () => {
     expect(db.select(db.lexemeSenses).length).toBeGreaterThan(0);
     expect(db.select(db.spaceWords)).toHaveLength(1);
   });
+
+  it('repairResyncCandidates changes only the tables it declares, merges included', async () => {
+    const db = await openDb();
+    const run = checkingRunner(db);
+    const writes = vocabularyWriteOps(run);
+    await writes.addWordToSpace(noun('cat', 'chat'));
+    await writes.addWordToSpace(noun('cat', 'chatte'));
+    const ops = resyncOps(run, () => undefined);
+    const result = SearchResult.fromPairJson(catPair(), 'K1', 'en', 'fr');
+    const repairs = (await ops.loadResyncCandidates()).map((candidate) => ({ candidate, results: [result] }));
+    expect((await ops.repairResyncCandidates({ repairs })).map((outcome) => outcome.ok)).toEqual([true, true]);
+    expect(db.select(db.lexemeSenses).length).toBeGreaterThan(0);
+  });
 });
 
 describe('reminder plan writes', () => {

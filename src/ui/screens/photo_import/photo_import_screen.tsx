@@ -59,10 +59,10 @@ function PhotoImportPage({ space }: { readonly space: Space }) {
   const route = (suffix: string) => spaceRouteForGroup(spaceId, routeGroup, { suffix });
 
   // After the first frame: resume a stored job, else open the picker the route asked for.
+  // Once per import: the notifier opens only once, and the route's values are fixed for the page.
   useEffect(() => {
     void photo.open(source, hasUserActivation);
-    // Once per import: the route's values are fixed for the page.
-  }, [photo]);
+  }, [photo, source]);
 
   const showImage = () => {
     if (image === null) return;
