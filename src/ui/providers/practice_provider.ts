@@ -24,7 +24,6 @@ export {
 } from './practice_notifier';
 export * from './practice_state';
 
-
 export const practiceKeys = {
   all: ['practice'] as const,
   reviewProgress: (progress: ExerciseProgress) => [...practiceKeys.all, 'reviewProgress', progress.id] as const,
