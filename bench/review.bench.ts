@@ -6,11 +6,11 @@ import type { SqlValue } from '../src/database/engine/sql_connection';
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { spaceWordTrack } from '../src/database/testing/review_history_fixtures';
 import { bubbleInput } from '../src/exercises/input_method';
-import type { FsrsCard, FsrsRating, FsrsScheduler } from '../src/models/fsrs_scheduler';
-import { FsrsService } from '../src/services/fsrs_service';
+import { FsrsScheduler, type FsrsCard, type FsrsRating } from '../src/models/fsrs_scheduler';
+import { rebuildSyncedSchedules } from '../src/database/store/fsrs/schedule_rebuild';
 import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/database/store/fsrs/history_bindings';
 import { FACT_REDIRECTS_OF_OWNERS } from '../src/database/store/fsrs/noun_fact_redirects';
-import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT } from '../src/services/fsrs/review_recording';
+import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT, recordReview } from '../src/services/fsrs/review_recording';
 import { PLAIN_HEAD_EVENTS_QUERY, PLAIN_NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/testing/plain_history_queries';
 import { median, medianMs, printSuite } from './harness';
 
@@ -106,7 +106,7 @@ async function recordingSuite(): Promise<void> {
   const setup = performance.now();
   buildHistory(db, 20_000, 10);
   const setupMs = performance.now() - setup;
-  const service = new FsrsService(db);
+  const scheduler = new FsrsScheduler();
   const at = T0 + 30 * DAY;
   let n = 0;
   const nextWord = () => (n++ * 7919) % 20_000;
@@ -114,7 +114,15 @@ async function recordingSuite(): Promise<void> {
   const record = () => {
     const word = nextWord();
     const sw = `sw-${String(word).padStart(5, '0')}`;
-    service.recordReview(true, bubbleInput, new Date(at + n * 1000), spaceWordTrack(`p-${String(word).padStart(5, '0')}`, sw), 3, 1200, sw);
+    recordReview(db, scheduler, {
+      correct: true,
+      inputMethod: bubbleInput,
+      reviewedAt: new Date(at + n * 1000),
+      progress: spaceWordTrack(`p-${String(word).padStart(5, '0')}`, sw),
+      rating: 3,
+      responseTimeMs: 1200,
+      spaceWordId: sw,
+    });
   };
   const bareRecord = () => {
     bareRecording(db, nextWord(), at + n * 1000)();
@@ -143,7 +151,7 @@ async function recordingSuite(): Promise<void> {
   const events = Number(db.rawQuerySingle('SELECT COUNT(*) AS n FROM sync_review_events')?.n);
   printSuite('Review recording: 20,000 space words, 200,000 review events', [
     { name: 'fixture (bare SQL, one transaction)', value: setupMs, unit: 'ms' },
-    { name: 'FsrsService.recordReview', value: recorded, unit: 'ms', note: `median of ${RECORD_RUNS}` },
+    { name: 'recordReview', value: recorded, unit: 'ms', note: `median of ${RECORD_RUNS}` },
     { name: 'the same statements run bare', value: bare, unit: 'ms', note: `median of ${RECORD_RUNS}` },
     { name: 'ratio recordReview / bare', value: recorded / bare, unit: 'x', note: `${events} events at the end` },
     { name: 'the same statements with the plain history queries', value: plain, unit: 'ms', note: `median of ${times.plain.length}` },
@@ -176,7 +184,7 @@ function replayAlone(scheduler: FsrsScheduler, tracks: readonly (readonly Answer
 async function rebuildSuite(): Promise<void> {
   const db = await openTestDatabase();
   buildHistory(db, 10_000, 10);
-  const service = new FsrsService(db);
+  const scheduler = new FsrsScheduler();
   const tracks: Answer[][] = Array.from({ length: 10_000 }, () => []);
   for (const row of db.rawQuery('SELECT anchor,rating,can_graduate,reviewed_at FROM sync_review_events ORDER BY reviewed_at,id')) {
     tracks[Number(String(row.anchor).slice(3))]!.push({
@@ -188,15 +196,15 @@ async function rebuildSuite(): Promise<void> {
   const rebuild = await medianMs(
     () => {
       db.transaction(() => {
-        service.rebuildSyncedSchedules();
+        rebuildSyncedSchedules(db, scheduler);
       });
     },
     REBUILD_RUNS,
     1,
   );
-  const alone = await medianMs(() => replayAlone(service.scheduler, tracks), REBUILD_RUNS, 1);
+  const alone = await medianMs(() => replayAlone(scheduler, tracks), REBUILD_RUNS, 1);
   printSuite('Schedule rebuild: 10,000 tracks, 100,000 review events', [
-    { name: 'FsrsService.rebuildSyncedSchedules', value: rebuild, unit: 'ms', note: `median of ${REBUILD_RUNS}` },
+    { name: 'rebuildSyncedSchedules', value: rebuild, unit: 'ms', note: `median of ${REBUILD_RUNS}` },
     { name: 'replaying the same answers through the scheduler alone', value: alone, unit: 'ms', note: `median of ${REBUILD_RUNS}` },
     { name: 'ratio rebuild / scheduler alone', value: rebuild / alone, unit: 'x' },
   ]);

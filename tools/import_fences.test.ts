@@ -64,8 +64,8 @@ describe('the import fences', { timeout: 120_000 }, () => {
   it.each([
     [
       'src/ui/services/db_client.ts',
-      "import { FsrsService } from '../../services/fsrs_service';\nexport const probe = FsrsService;\n",
-      'may not import src/services/fsrs_service.ts',
+      "import { recordReview } from '../../services/fsrs/review_recording';\nexport const probe = recordReview;\n",
+      'may not import src/services/fsrs/review_recording.ts',
     ],
     [
       'src/ui/providers/watched_query.ts',

@@ -165,7 +165,7 @@ describe('parsing a result object', () => {
   });
 });
 
-describe('copyWith and staging', () => {
+describe('withChanges and staging', () => {
   const base = row({
     row_id: 'r1',
     suggestion: { source_word: 'kitty', target_word: 'minou', pos: 'noun' },
@@ -176,15 +176,15 @@ describe('copyWith and staging', () => {
 
   it('replaces given fields, keeps the rest, and clears the dictionary entry whatever else is given', () => {
     const other = row({ dictionary: { ...storedCat(), dictionary_key: 'dict-2' } }).dictionary!;
-    expect(OcrReviewRow.copyWith(base, { selected: false, targetWord: 'chaton' })).toMatchObject({
+    expect(OcrReviewRow.withChanges(base, { selected: false, targetWord: 'chaton' })).toMatchObject({
       selected: false,
       targetWord: 'chaton',
       sourceWord: 'kitty',
       dictionary: base.dictionary,
     });
-    expect(OcrReviewRow.copyWith(base, { dictionary: other }).dictionary).toBe(other);
-    expect(OcrReviewRow.copyWith(base, { clearDictionary: true, dictionary: other }).dictionary).toBeNull();
-    expect(OcrReviewRow.copyWith(base, { candidates: [] }).candidates).toEqual([]);
+    expect(OcrReviewRow.withChanges(base, { dictionary: other }).dictionary).toBe(other);
+    expect(OcrReviewRow.withChanges(base, { clearDictionary: true, dictionary: other }).dictionary).toBeNull();
+    expect(OcrReviewRow.withChanges(base, { candidates: [] }).candidates).toEqual([]);
     expect(base.candidates).toHaveLength(1);
   });
 
@@ -193,21 +193,21 @@ describe('copyWith and staging', () => {
     ['a', '  ', false],
     ['', 'b', false],
   ])('hasUsablePair(%j, %j) is %s', (source, target, usable) => {
-    expect(OcrReviewRow.hasUsablePair(OcrReviewRow.copyWith(base, { sourceWord: source, targetWord: target }))).toBe(usable);
+    expect(OcrReviewRow.hasUsablePair(OcrReviewRow.withChanges(base, { sourceWord: source, targetWord: target }))).toBe(usable);
   });
 
   it('stages a row without dictionary entry bare, its part of speech as it is', () => {
-    const bare = OcrReviewRow.copyWith(base, { clearDictionary: true, sourceWord: ' cat ', targetWord: ' chat ', pos: ' Noun ' });
+    const bare = OcrReviewRow.withChanges(base, { clearDictionary: true, sourceWord: ' cat ', targetWord: ' chat ', pos: ' Noun ' });
     const properties = new Map([['gender', 'masculine']]);
     const staged = stagedWordForReviewRow(bare, { selectedTargetProperties: properties });
     expect(staged).toMatchObject({ sourceWord: 'cat', targetWord: 'chat', pos: 'Noun', evidence: [], targetForms: [] });
     expect(staged.sourcePos).toBeUndefined();
     expect([...staged.selectedTargetProperties]).toEqual([['gender', 'masculine']]);
-    expect(stagedWordForReviewRow(OcrReviewRow.copyWith(bare, { pos: ' ' })).pos).toBe('unknown');
+    expect(stagedWordForReviewRow(OcrReviewRow.withChanges(bare, { pos: ' ' })).pos).toBe('unknown');
   });
 
   it("stages a row with a dictionary entry from the entry's words and evidence, normalising the part of speech", () => {
-    const staged = stagedWordForReviewRow(OcrReviewRow.copyWith(base, { pos: ' NOUN ' }));
+    const staged = stagedWordForReviewRow(OcrReviewRow.withChanges(base, { pos: ' NOUN ' }));
     expect(staged).toMatchObject({ sourceWord: 'cat', targetWord: 'chat', pos: 'noun' });
     expect(staged.evidence.length).toBeGreaterThan(0);
     expect(staged.selectedTargetProperties.get('gender')).toBe('masculine');

@@ -125,7 +125,7 @@ function fromJson(json: unknown): OcrReviewRow {
   });
 }
 
-function copyWith(row: OcrReviewRow, changes: OcrReviewRowChanges): OcrReviewRow {
+function withChanges(row: OcrReviewRow, changes: OcrReviewRowChanges): OcrReviewRow {
   const { clearDictionary = false, dictionary, candidates, ...rest } = changes;
   const defined = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
   return Object.freeze({
@@ -145,11 +145,11 @@ export const OcrReviewRow = {
     return items.map((item) => {
       if (!isJsonObject(item)) throw invalidMember('rows');
       const row = fromJson(item);
-      return forceUnselected && row.selected ? copyWith(row, { selected: false }) : row;
+      return forceUnselected && row.selected ? withChanges(row, { selected: false }) : row;
     });
   },
 
-  copyWith,
+  withChanges,
 
   /** Both trimmed words are non-empty. */
   hasUsablePair(row: OcrReviewRow): boolean {

@@ -1,6 +1,6 @@
 import { ArgumentError, DatabaseTooNewError, FormatError, InvalidDataError, StateError, StorageFullError } from '../core/errors';
 import { GroupShareException, GroupShareValidationException } from '../models/group_share_errors';
-import { ImportValidationError } from '../models/local_state_transfer_service';
+import { ImportValidationError } from '../models/local_state_backup';
 
 /** An error class that is re-created by name after it crosses the worker boundary. */
 export type RegisteredErrorClass = new (message: string) => Error;

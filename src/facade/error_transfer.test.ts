@@ -1,5 +1,7 @@
 import * as Comlink from 'comlink';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ArgumentError, DatabaseTooNewError, errorCode, StorageFullError, UNKNOWN_ERROR_CODE } from '../core/errors';
+import { ImportValidationError } from '../models/local_state_backup';
 import { REGISTERED_ERROR_CLASSES } from './error_registry';
 import { installErrorTransfer } from './error_transfer';
 
@@ -7,6 +9,7 @@ installErrorTransfer();
 
 interface Thrower {
   throwRegistered(index: number, message: string): void;
+  throwCoded(name: string, code: string): void;
   throwNamed(name: string, message: string): void;
   throwValue(value: string): void;
 }
@@ -18,6 +21,13 @@ Comlink.expose(
     throwRegistered: (index, message) => {
       const errorClass = REGISTERED_ERROR_CLASSES[index]!;
       throw new errorClass(message);
+    },
+    throwCoded: (name, code) => {
+      const errorClass = REGISTERED_ERROR_CLASSES.find((c) => new c('').name === name);
+      const error = errorClass ? new errorClass('coded') : new Error('coded');
+      if (!errorClass) error.name = name;
+      Object.defineProperty(error, 'code', { value: code });
+      throw error;
     },
     throwNamed: (name, message) => {
       const error = new Error(message);
@@ -65,6 +75,31 @@ describe('errors across the worker boundary', () => {
     },
   );
 
+  it.each(REGISTERED_ERROR_CLASSES.map((errorClass, index) => [new errorClass('').name, index] as const))(
+    '%s arrives with the code of its kind',
+    async (name, index) => {
+      const error = await caught(() => remote.throwRegistered(index, 'text'));
+      expect(errorCode(error)).toBe(errorCode(new REGISTERED_ERROR_CLASSES[index]!('')));
+      expect(error).toMatchObject({ name });
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['a registered class with a code of its own', 'StateError', 'space_missing'],
+    ['an unregistered error', 'QuotaExceededError', 'storage_full'],
+  ])('keeps the code of %s', async (_name, name, code) => {
+    const error = await caught(() => remote.throwCoded(name, code));
+    expect(errorCode(error)).toBe(code);
+    expect(error).toMatchObject({ name });
+  });
+
+  it('gives the codes of the kinds the UI tells apart, and one unknown code for anything else', () => {
+    expect(
+      [new ImportValidationError('x'), new StorageFullError('x'), new DatabaseTooNewError('x'), new ArgumentError('x')].map(errorCode),
+    ).toEqual(['backup_refused', 'storage_full', 'database_too_new', 'invalid_argument']);
+    expect([new Error('x'), 'text', null, { code: 7 }, { code: '' }].map(errorCode)).toEqual(Array(5).fill(UNKNOWN_ERROR_CODE));
+  });
+
   it('keeps the name of an unregistered error on a plain Error', async () => {
     const error = await caught(() => remote.throwNamed('QuotaExceededError', 'The disk is full'));
     expect(Object.getPrototypeOf(error)).toBe(Error.prototype);
@@ -75,5 +110,6 @@ describe('errors across the worker boundary', () => {
     const error = await caught(() => remote.throwValue('gone'));
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({ name: 'Error', message: 'gone' });
+    expect(errorCode(error)).toBe(UNKNOWN_ERROR_CODE);
   });
 });

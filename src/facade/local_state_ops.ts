@@ -1,6 +1,6 @@
-import type { ImportSummary } from '../models/local_state_transfer_service';
+import type { ImportSummary } from '../models/local_state_backup';
 
-export type { ImportSummary } from '../models/local_state_transfer_service';
+export type { ImportSummary } from '../models/local_state_backup';
 
 /**
  * What the worker reads of a picked file (a `File` or any `Blob`): its size and its bytes,

@@ -1,18 +1,9 @@
-import type { InputMethod } from '../exercises/input_method';
 import type { ExerciseProgress } from '../models/exercise_progress';
-import type { FsrsRating } from '../models/fsrs_scheduler';
+import type { ReviewAnswer } from '../services/fsrs/review_recording';
 import type { TableName } from './table_names';
 
-/** One counted answer, as the practice screen records it. */
-export interface RecordReviewRequest {
-  readonly correct: boolean;
-  readonly inputMethod: InputMethod;
-  readonly reviewedAt: Date;
-  readonly progress: ExerciseProgress;
-  readonly rating: FsrsRating;
-  readonly responseTimeMs: number;
-  readonly spaceWordId: string;
-}
+/** One counted answer, as the practice screen records it; the worker passes it on as it is. */
+export type RecordReviewRequest = ReviewAnswer;
 
 /** The tables a track re-read depends on. */
 export const reloadProgressReadsFrom: readonly TableName[] = ['progresses', 'lexeme_track_progresses'];

@@ -2,8 +2,8 @@ import { ArgumentError } from '../core/errors';
 import type { CefrLevel } from '../models/cefr_level';
 import type { ClozeGenerationStage } from '../models/cloze_generation_stage';
 import type { ReminderTemplate } from '../models/reminder_template';
-import type { ImportSummary } from '../models/local_state_transfer_service';
-import { totalRows } from '../models/local_state_transfer_service';
+import type { ImportSummary } from '../models/local_state_backup';
+import { totalRows } from '../models/local_state_backup';
 import type { OcrRowStatus } from '../models/ocr_row_status';
 
 /** A platform locale: a language code and an optional country code. */

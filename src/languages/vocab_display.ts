@@ -90,7 +90,7 @@ export class VocabDisplay {
 
   get genderVariantRows(): GenderVariantRow[] {
     return genderVariantsFor(this.entry).map(({ gender, marker, word }) => ({
-      display: new VocabDisplay(VocabEntry.copyWith(this.entry, { gender, text: word }), this.language),
+      display: new VocabDisplay(VocabEntry.withChanges(this.entry, { gender, text: word }), this.language),
       gender,
       marker,
       word,
@@ -185,7 +185,7 @@ export class VocabDisplay {
     const fact = factScopeKey.startsWith(NOUN_FACT_PREFIX) ? readNounFact(factScopeKey.slice(NOUN_FACT_PREFIX.length)) : null;
     if (fact === null) return VocabEntry.translationsDisplay(this.entry);
     const gender = fact.facts.get('gender');
-    const copy = VocabEntry.copyWith(this.entry, {
+    const copy = VocabEntry.withChanges(this.entry, {
       text: fact.target,
       gender: gender ?? this.entry.gender,
     });

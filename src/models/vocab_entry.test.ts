@@ -34,8 +34,8 @@ describe('VocabEntry', () => {
     [{ gender: 'feminine' }, 'chat', 'feminine'],
     [{ text: 'chatte' }, 'chatte', 'masculine'],
     [{ gender: 'feminine', text: 'chatte' }, 'chatte', 'feminine'],
-  ])('copyWith %j', (changes, text, gender) => {
-    const copy = VocabEntry.copyWith(base, changes);
+  ])('withChanges %j', (changes, text, gender) => {
+    const copy = VocabEntry.withChanges(base, changes);
     expect(copy).toMatchObject({ text, gender, translations: ['cat'], spaceWordId: 'sw' });
     expect(base.text).toBe('chat');
   });

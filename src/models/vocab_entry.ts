@@ -75,7 +75,7 @@ export const VocabEntry = {
   },
 
   /** A copy in which each given field replaces the entry's; a given none clears the gender. */
-  copyWith(entry: VocabEntry, changes: { readonly gender?: string | null; readonly text?: string }): VocabEntry {
+  withChanges(entry: VocabEntry, changes: { readonly gender?: string | null; readonly text?: string }): VocabEntry {
     return {
       ...entry,
       ...(changes.gender !== undefined ? { gender: changes.gender } : {}),

@@ -13,7 +13,8 @@ import { insertVocabWord } from '../database/testing/vocabulary_fixtures';
 import { PairEvidenceInput } from '../models/pair_evidence';
 import { legacyUnresolvedFactScope, nounFactScope } from '../models/fact_scope_key';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
-import { FsrsService } from './fsrs_service';
+import { rebuildSyncedSchedules } from '../database/store/fsrs/schedule_rebuild';
+import { FsrsScheduler } from '../models/fsrs_scheduler';
 import { LearnedPairMigration } from './learned_pair_migration';
 
 const NOW_MS = Date.UTC(2025, 0, 2, 3, 4, 5, 678);
@@ -149,7 +150,7 @@ describe('LearnedPairMigration on a file from before learned pairs', () => {
     for (const id of rekeyed) expect(schedule(after.get(id)), id).toEqual(schedule(tracksBefore.get(id)));
     expect(tracksBefore.get('t-w-b-article')?.reps).toBe(2);
     db.transaction(() => {
-      new FsrsService(db).rebuildSyncedSchedules();
+      rebuildSyncedSchedules(db, new FsrsScheduler());
     });
     const rebuilt = progressRows(db);
     for (const [id, row] of after) expect(schedule(rebuilt.get(id)), id).toEqual(schedule(row));

@@ -6,7 +6,9 @@ import { LearnedPairsCompanion, type Lexeme, type LexemeSense, type SpaceWord } 
 import { PairEvidenceInput } from '../models/pair_evidence';
 import { distinctChunks } from '../database/store/learned_pair_cues';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
-import { FsrsService } from './fsrs_service';
+import { FsrsScheduler } from '../models/fsrs_scheduler';
+import { mergeLearnedMeanings } from '../database/store/fsrs/learned_meaning_merge';
+import { preserveNounHistory } from './fsrs/noun_history_preservation';
 import type { LexemeIdentity } from './fsrs/noun_history_preservation';
 import { compareCodeUnits } from '../core/text_order';
 
@@ -90,7 +92,7 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
     const db = this.database;
     db.transaction(() => {
       if (db.rawQuerySingle(MARKER_QUERY, [learnedPairMigrationId]) !== undefined) return;
-      const fsrs = new FsrsService(db);
+      const scheduler = new FsrsScheduler();
       const pairs = new LearnedPairStore(db);
 
       const words = db.select(db.spaceWords, { where: { sql: LEGACY_WORDS }, orderBy: 'id' });
@@ -104,9 +106,9 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
 
       const merges = this.findDuplicates(words, sourcesOf);
 
-      for (const word of words) this.convert(word, sourcesOf.get(word.id) ?? [], merges.root(word.id), fsrs, pairs);
+      for (const word of words) this.convert(word, sourcesOf.get(word.id) ?? [], merges.root(word.id), pairs);
 
-      for (const id of [...merges.into.keys()].sort(compareCodeUnits)) fsrs.mergeLearnedMeanings(id, merges.root(id));
+      for (const id of [...merges.into.keys()].sort(compareCodeUnits)) mergeLearnedMeanings(db, scheduler, id, merges.root(id));
       const roots = [...new Set(words.map((word) => merges.root(word.id)))];
       for (const root of roots) db.rawStatement(SET_ITEM_MEANING_KEY, [root], ['space_words']);
       this.refreshNounEligibility(roots);
@@ -134,7 +136,7 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
     return merges;
   }
 
-  private convert(word: SpaceWord, sourceIds: readonly string[], owner: string, fsrs: FsrsService, pairs: LearnedPairStore): void {
+  private convert(word: SpaceWord, sourceIds: readonly string[], owner: string, pairs: LearnedPairStore): void {
     const db = this.database;
     // References are not enforced, so an old word's lexeme may be gone. Such a word has
     // nothing to convert; failing here would fail every opening of the file.
@@ -150,7 +152,7 @@ export class LearnedPairMigration implements LearnedPairMigrationRunner {
     }
 
     const sources = sourceIds.map((id) => singleRow(db.selectOptional(db.lexemes, { where: { id } })));
-    fsrs.preserveNounHistory(word.id, { target: identityOf(target), sources: sources.map(identityOf) }, sense !== undefined, properties);
+    preserveNounHistory(db, word.id, { target: identityOf(target), sources: sources.map(identityOf) }, sense !== undefined, properties);
 
     const evidence = legacyLocalEvidence(word, target, sense, properties);
     for (const source of sources) {

@@ -16,7 +16,7 @@ import { rebuildSyncedSchedules } from '../database/store/fsrs/schedule_rebuild'
 import { FsrsScheduler } from '../models/fsrs_scheduler';
 import { encodeFormScopes } from '../models/form_scope';
 import { localUserId } from '../database/tables/local_user';
-import { ImportValidationError, importSummaryText, totalRows } from '../models/local_state_transfer_service';
+import { ImportValidationError, importSummaryText, totalRows } from '../models/local_state_backup';
 import { LocalStateTransferService, REVIEW_HISTORY_TABLES } from './local_state_transfer_service';
 
 type Json = Record<string, unknown>;
@@ -255,6 +255,14 @@ describe('LocalStateTransferService refusals', () => {
     ],
     ['a membership of a missing group', (d) => (row(d, 'wordGroupWords').groupId = 'missing'), 'Backup contains broken relationships.'],
     ['two rows with one id', (d) => tables(d).spaces!.push({ ...row(d, 'spaces') }), 'Backup violates the database constraints.'],
+    [
+      'a learned pair whose lexemes are swapped, each in the other language',
+      (d) => {
+        const pair = row(d, 'learnedPairs');
+        [pair.sourceLexemeId, pair.targetLexemeId] = [pair.targetLexemeId, pair.sourceLexemeId];
+      },
+      'Backup violates the database constraints.',
+    ],
     ...['id) VALUES (1);DROP TABLE users;--', '__proto__', 'ID', 'nope'].map<[string, Edit, string]>((key) => [
       `the review-history key ${key}`,
       (d) => history(d).sync_anchor_redirects!.push(JSON.parse(`{"id":"x","into_id":"y",${JSON.stringify(key)}:1}`) as Json),

@@ -7,7 +7,7 @@ import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
 import { withoutIdleChangeTriggers } from '../database/tables/sync_schema';
 import { decodeFormScopes } from '../models/form_scope';
-import { backupExcerpt, ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_transfer_service';
+import { backupExcerpt, ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_backup';
 import { PairEvidenceInput } from '../models/pair_evidence';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { learnedPairMigration } from './learned_pair_migration';

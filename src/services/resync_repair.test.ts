@@ -384,17 +384,15 @@ describe('resync repair of a spelling', () => {
       for (const [i, track] of answered.entries()) {
         for (const [j, correct] of [true, false, true].entries()) {
           const live = ExerciseProgress.fromSpaceProgress(db.selectSingle(db.progresses, { where: { id: track.id } }));
-          recordReview(
-            db,
-            scheduler,
+          recordReview(db, scheduler, {
             correct,
-            textInput,
-            new Date(Date.UTC(2026, 0, 1 + i, 9 + j)),
-            live,
-            correct ? 3 : 1,
-            4000,
+            inputMethod: textInput,
+            reviewedAt: new Date(Date.UTC(2026, 0, 1 + i, 9 + j)),
+            progress: live,
+            rating: correct ? 3 : 1,
+            responseTimeMs: 4000,
             spaceWordId,
-          );
+          });
         }
       }
       const before = nounTracks();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, StateError } from '../core/errors';
 import { populatedDatabase } from '../database/testing/local_state_fixtures';
-import { ImportValidationError } from '../models/local_state_transfer_service';
+import { ImportValidationError } from '../models/local_state_backup';
 import { jsonTextChunks } from '../services/local_state_json';
 import { LocalStateTransferService } from '../services/local_state_transfer_service';
 import { backupBlob, readBackupText } from './backup_file';

@@ -1,6 +1,6 @@
 import { FormatError, StateError } from '../core/errors';
 import type { BackupBlob } from '../facade/local_state_ops';
-import { BACKUP_TOO_LARGE, ImportValidationError, MAX_BACKUP_BYTES } from '../models/local_state_transfer_service';
+import { BACKUP_TOO_LARGE, ImportValidationError, MAX_BACKUP_BYTES } from '../models/local_state_backup';
 
 const READ_SLICE_BYTES = 8 * 1024 * 1024;
 const WRITE_PART_CHARS = 1024 * 1024;

@@ -513,13 +513,13 @@ describe('insert constructors', () => {
     ).toEqual(['id', 'sourceLexemeId', 'targetLexemeId']);
   });
 
-  it('copyWith adds updatedAt to a language-setting insert and keeps createdAt absent', () => {
+  it('withChanges adds updatedAt to a language-setting insert and keeps createdAt absent', () => {
     const updatedAt = new Date(1_700_000_000_000);
     const base = UserLanguageSettingsCompanion.insert({ languageCode: 'de', cefrLevel: 'B2' });
-    const changed = UserLanguageSettingsCompanion.copyWith(base, { updatedAt });
+    const changed = UserLanguageSettingsCompanion.withChanges(base, { updatedAt });
     expect(changed).toEqual({ userId: localUserId, languageCode: 'de', cefrLevel: 'B2', updatedAt });
     expect(base).not.toHaveProperty('updatedAt');
-    expect(UserLanguageSettingsCompanion.copyWith(changed, { cefrLevel: undefined }).cefrLevel).toBe('B2');
+    expect(UserLanguageSettingsCompanion.withChanges(changed, { cefrLevel: undefined }).cefrLevel).toBe('B2');
     expect(userLanguageSettings.companionToString(changed)).toContain('createdAt: Value.absent()');
   });
 

@@ -70,7 +70,7 @@ export const UserLanguageSettingsCompanion = {
   insert: insertConstructor(userLanguageSettings, ['languageCode'], ['cefrLevel'], { userId: localUserId }),
 
   /** A new change set with the given slots replaced (used to add updatedAt to an insert). */
-  copyWith(base: UserLanguageSettingsCompanion, changes: UserLanguageSettingsCompanion): UserLanguageSettingsCompanion {
+  withChanges(base: UserLanguageSettingsCompanion, changes: UserLanguageSettingsCompanion): UserLanguageSettingsCompanion {
     const out: UserLanguageSettingsCompanion = { ...base };
     for (const [field, value] of Object.entries(changes)) {
       if (value !== undefined) (out as Record<string, unknown>)[field] = value;

@@ -1,7 +1,8 @@
 import { sequentialIds } from '../../core/ids';
 import { textInput } from '../../exercises/input_method';
 import { ExerciseProgress } from '../../models/exercise_progress';
-import { FsrsService } from '../../services/fsrs_service';
+import { FsrsScheduler } from '../../models/fsrs_scheduler';
+import { recordReview } from '../../services/fsrs/review_recording';
 import type { SqlRow } from '../engine/sql_connection';
 import type { WasmConnection } from '../engine/wasm_connection';
 import { noLearnedPairMigration } from '../learned_pair_migration_port';
@@ -137,7 +138,7 @@ export interface LegacyPairFile {
  */
 export async function legacyPairFile(): Promise<LegacyPairFile> {
   const scratch = await openTestDatabase({ ids: sequentialIds('r'), learnedPairMigration: noLearnedPairMigration });
-  const fsrs = new FsrsService(scratch);
+  const scheduler = new FsrsScheduler();
   for (const word of WORDS) {
     scratch.rawStatement('INSERT INTO space_words(id,space_id,target_lexeme_id,meaning_key,created_at) VALUES (?,?,?,?,?)', [
       word.id!,
@@ -158,7 +159,15 @@ export async function legacyPairFile(): Promise<LegacyPairFile> {
     for (const day of days) {
       const row = scratch.selectSingle(scratch.progresses, { where: { id } });
       const at = new Date(Date.UTC(2024, 0, 1 + day, 9, i));
-      fsrs.recordReview(true, textInput, at, ExerciseProgress.fromSpaceProgress(row), 3, 1500, spaceWordId);
+      recordReview(scratch, scheduler, {
+        correct: true,
+        inputMethod: textInput,
+        reviewedAt: at,
+        progress: ExerciseProgress.fromSpaceProgress(row),
+        rating: 3,
+        responseTimeMs: 1500,
+        spaceWordId,
+      });
     }
   });
   const history: Record<string, LegacyRow[]> = {};

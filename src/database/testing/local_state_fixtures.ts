@@ -1,6 +1,7 @@
 import { sequentialIds } from '../../core/ids';
 import { textInput } from '../../exercises/input_method';
-import { FsrsService } from '../../services/fsrs_service';
+import { FsrsScheduler } from '../../models/fsrs_scheduler';
+import { recordReview, reloadProgress } from '../../services/fsrs/review_recording';
 import { GroupImportService } from '../../services/group_import_service';
 import type { AppDatabase } from '../database';
 import { CreatedGroupSharesCompanion, LexemeTrackProgressesCompanion, UserLanguageSettingsCompanion } from '../tables';
@@ -40,10 +41,25 @@ export async function populatedDatabase(idPrefix = 'fx'): Promise<AppDatabase> {
     );
     db.insert(db.userLanguageSettings, UserLanguageSettingsCompanion.insert({ languageCode: 'de', cefrLevel: 'B1' }));
     const [word] = db.select(db.spaceWords, { orderBy: 'id' });
-    const fsrs = new FsrsService(db);
+    const scheduler = new FsrsScheduler();
     const track = spaceWordTrack('track-1', word!.id);
-    fsrs.recordReview(true, textInput, new Date('2026-02-01T08:00:00Z'), track, 3, 2500, word!.id);
-    fsrs.recordReview(false, textInput, new Date('2026-02-02T08:00:00Z'), fsrs.reloadProgress(track)!, 1, 9000, word!.id);
+    const answer = { inputMethod: textInput, spaceWordId: word!.id } as const;
+    recordReview(db, scheduler, {
+      ...answer,
+      correct: true,
+      reviewedAt: new Date('2026-02-01T08:00:00Z'),
+      progress: track,
+      rating: 3,
+      responseTimeMs: 2500,
+    });
+    recordReview(db, scheduler, {
+      ...answer,
+      correct: false,
+      reviewedAt: new Date('2026-02-02T08:00:00Z'),
+      progress: reloadProgress(db, track)!,
+      rating: 1,
+      responseTimeMs: 9000,
+    });
     db.insert(
       db.lexemeTrackProgresses,
       LexemeTrackProgressesCompanion.insert({

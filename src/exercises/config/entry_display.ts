@@ -11,5 +11,5 @@ export function entryDisplay(entry: VocabEntry): VocabDisplay {
 /** The display of the entry written as one gender variant ("" as gender means none). */
 export function variantDisplay(entry: VocabEntry, variant: GenderVariant): VocabDisplay {
   const gender = variant.gender === '' ? null : variant.gender;
-  return entryDisplay(VocabEntry.copyWith(entry, { gender, text: variant.word }));
+  return entryDisplay(VocabEntry.withChanges(entry, { gender, text: variant.word }));
 }

@@ -19,7 +19,7 @@ export function articleDistractors(entry: VocabEntry): string[] {
     if (display.hasElidedArticle) {
       // The only wrong answer is the same elided article marked with the other gender.
       const other = articles.definiteArticle(entry.gender) === 'le' ? 'feminine' : 'masculine';
-      return [entryDisplay(VocabEntry.copyWith(entry, { gender: other })).resolvedBubbleOption];
+      return [entryDisplay(VocabEntry.withChanges(entry, { gender: other })).resolvedBubbleOption];
     }
     return list.filter((a) => a !== article).slice(0, MAX);
   }

@@ -102,7 +102,7 @@ export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
 
 /** The best display of the entry written in the variant of one marker. */
 function variantLabel(entry: VocabEntry, marker: string, display: VocabDisplay): string {
-  const variant = VocabEntry.copyWith(entry, {
+  const variant = VocabEntry.withChanges(entry, {
     text: entry.variantForms.get(marker) ?? entry.text,
     gender: marker === 'm' ? 'masculine' : 'feminine',
   });

@@ -4,7 +4,7 @@ import { sequentialIds } from '../../core/ids';
 import { insertProgress, insertReviewLog, insertSpace, insertSpaceWord } from '../../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../../database/testing/test_database';
 import { legacyUnresolvedFactScope, nounFactScope } from '../../models/fact_scope_key';
-import { FsrsService } from '../fsrs_service';
+import { preserveNounHistory } from './noun_history_preservation';
 import type { LegacyPairFacts } from './noun_history_preservation';
 
 const target = { language: 'de', text: 'Hund', partOfSpeech: 'noun' };
@@ -19,11 +19,11 @@ async function preserved(facts: LegacyPairFacts, resolved: boolean, properties: 
     insertProgress(db, { id: `p-${type}`, spaceWordId: 'w', exerciseType: type });
     insertReviewLog(db, `log-${type}`, 'w', type);
   }
-  new FsrsService(db).preserveNounHistory('w', facts, resolved, new Map(Object.entries(properties)));
+  preserveNounHistory(db, 'w', facts, resolved, new Map(Object.entries(properties)));
   return db;
 }
 
-describe('FsrsService.preserveNounHistory', () => {
+describe('preserveNounHistory', () => {
   const full = { gender: 'masculine', plural: 'Hunde', register: 'x' };
   it.each([
     {

@@ -98,7 +98,15 @@ function recordRandomAnswers(db: AppDatabase, tracks: readonly ExerciseProgress[
     const rating = (correct ? 2 + random.nextInt(3) : 1 + random.nextInt(4)) as FsrsRating;
     const method = random.nextInt(2) === 0 ? textInput : bubbleInput;
     // The caller's copy is stale after the first answer; the recording reloads the stored one.
-    recordReview(db, scheduler, correct, method, new Date(now), track, rating, 1 + random.nextInt(20_000), track.spaceWordId ?? 'w1');
+    recordReview(db, scheduler, {
+      correct,
+      inputMethod: method,
+      reviewedAt: new Date(now),
+      progress: track,
+      rating,
+      responseTimeMs: 1 + random.nextInt(20_000),
+      spaceWordId: track.spaceWordId ?? 'w1',
+    });
   }
 }
 

@@ -49,17 +49,15 @@ interface Answer {
 }
 
 function answer(db: AppDatabase, track: ExerciseProgress, a: Answer): void {
-  recordReview(
-    db,
-    scheduler,
-    a.correct ?? true,
-    a.method ?? bubbleInput,
-    new Date(a.at),
-    track,
-    a.rating ?? 3,
-    2345,
-    a.spaceWordId ?? track.spaceWordId ?? 'A',
-  );
+  recordReview(db, scheduler, {
+    correct: a.correct ?? true,
+    inputMethod: a.method ?? bubbleInput,
+    reviewedAt: new Date(a.at),
+    progress: track,
+    rating: a.rating ?? 3,
+    responseTimeMs: 2345,
+    spaceWordId: a.spaceWordId ?? track.spaceWordId ?? 'A',
+  });
 }
 
 function progress(db: AppDatabase, id: string) {
@@ -358,7 +356,7 @@ describe('updateProgress', () => {
     const db = await database();
     const track = spaceWordTrack('p1', 'A', 'meaning', { spaceWordId: null });
     expect(() => {
-      updateProgress(db, scheduler, true, bubbleInput, new Date(t0), track, 3);
+      updateProgress(db, scheduler, { correct: true, inputMethod: bubbleInput, reviewedAt: new Date(t0), progress: track, rating: 3 });
     }).toThrow(new StateError('Cannot create space-word progress without spaceWordId'));
   });
 });

@@ -28,6 +28,21 @@ export const HEAD_EVENTS_QUERY =
 export const INSERT_REVIEW_EVENT =
   'INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?)';
 
+/** One counted answer, as the practice screen records it. */
+export interface ReviewAnswer {
+  readonly correct: boolean;
+  readonly inputMethod: InputMethod;
+  readonly reviewedAt: Date;
+  /** The track as the caller knows it; the stored one is stepped when it exists. */
+  readonly progress: ExerciseProgress;
+  readonly rating: FsrsRating;
+  readonly responseTimeMs: number;
+  readonly spaceWordId: string;
+}
+
+/** What stepping one track takes of an answer. */
+export type TrackStep = Pick<ReviewAnswer, 'correct' | 'inputMethod' | 'reviewedAt' | 'progress' | 'rating'>;
+
 /** The track as currently stored, found by id or else by its natural key; none when absent. */
 export function reloadProgress(db: AppDatabase, track: ExerciseProgress): ExerciseProgress | undefined {
   if (track.scope === 'spaceWord') {
@@ -52,15 +67,8 @@ export function reloadProgress(db: AppDatabase, track: ExerciseProgress): Exerci
  * Steps one track with an answer and writes its schedule: by id, or as a new row when none
  * has that id. Runs inside the recording transaction.
  */
-export function updateProgress(
-  db: AppDatabase,
-  scheduler: FsrsScheduler,
-  correct: boolean,
-  inputMethod: InputMethod,
-  reviewedAt: Date,
-  track: ExerciseProgress,
-  rating: FsrsRating,
-): void {
+export function updateProgress(db: AppDatabase, scheduler: FsrsScheduler, step: TrackStep): void {
+  const { correct, inputMethod, reviewedAt, progress: track, rating } = step;
   const reviewed = scheduler.reviewCard(cardOfTrack(track), rating, schedulingTime(reviewedAt.getTime(), track.lastReview));
   const card = applyGraduationRule(reviewed, canGraduate(inputMethod));
   const schedule = {
@@ -130,17 +138,8 @@ function currentTrack(db: AppDatabase, track: ExerciseProgress): ExerciseProgres
  * heads of the track's history), the stepped schedule and the review log. Any failure
  * undoes all of it.
  */
-export function recordReview(
-  db: AppDatabase,
-  scheduler: FsrsScheduler,
-  correct: boolean,
-  inputMethod: InputMethod,
-  reviewedAt: Date,
-  track: ExerciseProgress,
-  rating: FsrsRating,
-  responseTimeMs: number,
-  spaceWordId: string,
-): void {
+export function recordReview(db: AppDatabase, scheduler: FsrsScheduler, answer: ReviewAnswer): void {
+  const { correct, inputMethod, reviewedAt, progress: track, rating, responseTimeMs, spaceWordId } = answer;
   db.transaction(() => {
     const current = currentTrack(db, track);
     const scope = reviewScopeOf(current.scope);
@@ -180,7 +179,7 @@ export function recordReview(
       ],
       ['sync_review_events'],
     );
-    updateProgress(db, scheduler, correct, inputMethod, reviewedAt, current, rating);
+    updateProgress(db, scheduler, { ...answer, progress: current });
     db.insert(
       db.reviewLogs,
       ReviewLogsCompanion.insert({

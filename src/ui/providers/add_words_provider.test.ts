@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError } from '../../core/errors';
+import type { DictionaryResolution } from '../../backend/dictionary_resolution';
 import type { SearchResult } from '../../backend/lookup_parser';
 import type { SaveSelectionRequest, VocabularyAdditionResult } from '../../facade/vocabulary_addition_ops';
 import { establishedEvidence } from '../../database/testing/learned_pair_fixtures';
@@ -12,7 +13,15 @@ import { openTestDatabase } from '../../database/testing/test_database';
 import { opRunner } from '../../worker/ops/op_runner';
 import { vocabularyAdditionOps } from '../../worker/ops/vocabulary_addition_ops';
 import { DictionarySearchError } from '../services/dictionary_service';
-import { addWordsFamily, AddWordsNotifier, AddWordsState, type AddWordsDependencies, type AddWordsKey } from './add_words_provider';
+import type { ResolveRequest } from '../services/dictionary_resolution_service';
+import {
+  addWordsFamily,
+  AddWordsNotifier,
+  AddWordsState,
+  editedStagedWord,
+  type AddWordsDependencies,
+  type AddWordsKey,
+} from './add_words_provider';
 
 const evidence = establishedEvidence('fr:chat:1', 0);
 
@@ -95,6 +104,7 @@ function harness(key: AddWordsKey = 'space-1', spaces: SpaceList = [{ id: 'space
   const notifier = new AddWordsNotifier(key, deps);
   return {
     notifier,
+    deps,
     searches,
     saves,
     log,
@@ -391,6 +401,127 @@ describe('AddWordsNotifier.saveAll', () => {
     await notifier.saveAll();
     expect(saves).toHaveLength(2);
     expect(notifier.state).toMatchObject({ savedSuccessfully: true, saveError: null });
+  });
+});
+
+describe('AddWordsNotifier after a save', () => {
+  it('shows each failed save, also the same error twice, until the learner dismisses it', async () => {
+    const { notifier, failSave } = harness();
+    notifier.stageOcrResults([staged('a', 'b')]);
+    failSave(() => Promise.reject(new Error('disk I/O error')));
+    await notifier.saveAll();
+    expect(notifier.state.shownSaveError).toBe('disk I/O error');
+    notifier.dismissSaveError();
+    expect(notifier.state).toMatchObject({ shownSaveError: null, saveError: 'disk I/O error' });
+    await notifier.saveAll();
+    expect(notifier.state.shownSaveError).toBe('disk I/O error');
+  });
+
+  it('lets the screen leave once, and only after a successful save', async () => {
+    const { notifier } = harness();
+    notifier.stageOcrResults([staged('a', 'b')]);
+    expect(notifier.takeSavedExit()).toBe(false);
+    await notifier.saveAll();
+    expect([notifier.takeSavedExit(), notifier.takeSavedExit()]).toEqual([true, false]);
+  });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['finished', () => Promise.resolve(), true],
+    ['failed, for the learner to retry', () => Promise.reject(new Error('IndexedDB closed')), false],
+  ])('reports a batch of shared images %s', async (_name, complete, expected) => {
+    const completed: string[] = [];
+    const notifier = new AddWordsNotifier(
+      { importBatchId: 'batch-1', spaceId: 'space-1' },
+      {
+        ...harness().deps,
+        imageShares: () => ({
+          complete: (batchId: string) => {
+            completed.push(batchId);
+            return complete();
+          },
+        }),
+      },
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await notifier.completeImportBatch('batch-1')).toBe(expected);
+    expect(completed).toEqual(['batch-1']);
+  });
+});
+
+describe('AddWordsNotifier edited pairs', () => {
+  function resolving(answer: () => Promise<DictionaryResolution>, spaces?: SpaceList) {
+    const base = harness('space-1', spaces);
+    const requests: ResolveRequest[] = [];
+    let disposed = 0;
+    const notifier = new AddWordsNotifier('space-1', {
+      ...base.deps,
+      createResolution: () => ({
+        resolve: (request) => {
+          requests.push(request);
+          return answer();
+        },
+        dispose: () => void (disposed += 1),
+      }),
+    });
+    return { notifier, requests, log: base.log, disposed: () => disposed };
+  }
+  const found = result('cat', 'chat');
+  const edited = staged('cat', 'chat', 'noun');
+
+  it.each<[string, () => Promise<DictionaryResolution>, SearchResult | null]>([
+    ['takes the resolved pair', () => Promise.resolve({ status: 'resolved', result: found, candidates: [] }), found],
+    [
+      'keeps the plain pair when the answer is ambiguous',
+      () => Promise.resolve({ status: 'ambiguous', result: null, candidates: [found, found] }),
+      null,
+    ],
+    ['keeps the plain pair when the dictionary fails', () => Promise.reject(new Error('offline')), null],
+  ])('%s', async (_name, answer, expected) => {
+    const { notifier, requests, disposed } = resolving(answer);
+    expect(await notifier.resolveEditedPair(edited)).toEqual(expected);
+    expect(requests).toEqual([{ sourceText: 'cat', targetText: 'chat', sourceLang: 'en', targetLang: 'fr', pos: 'noun' }]);
+    notifier.dispose();
+    expect(disposed()).toBe(1);
+  });
+
+  it('asks nothing while the space is unknown', async () => {
+    const { notifier, requests, disposed } = resolving(() => Promise.reject(new Error('unused')), null);
+    expect(await notifier.resolveEditedPair(edited)).toBeNull();
+    expect(requests).toEqual([]);
+    notifier.dispose();
+    expect(disposed()).toBe(0);
+  });
+
+  it.each<[string, Parameters<typeof editedStagedWord>[0], boolean, Partial<StagedWord> | null]>([
+    [
+      'trims both sides',
+      { targetWord: ' chat ', sourceWord: ' cat ', pos: 'noun', gender: '' },
+      true,
+      { targetWord: 'chat', sourceWord: 'cat' },
+    ],
+    ['drops a pair with a blank side', { targetWord: 'chat', sourceWord: '  ', pos: 'noun', gender: '' }, true, null],
+    [
+      'keeps the gender of a noun',
+      { targetWord: 'chat', sourceWord: 'cat', pos: 'noun', gender: 'masculine' },
+      true,
+      { selectedTargetProperties: new Map([['gender', 'masculine']]) },
+    ],
+    [
+      'drops the gender of a verb',
+      { targetWord: 'manger', sourceWord: 'eat', pos: 'verb', gender: 'masculine' },
+      true,
+      { selectedTargetProperties: new Map() },
+    ],
+    [
+      'drops the gender where the language has none',
+      { targetWord: 'cat', sourceWord: 'Katze', pos: 'noun', gender: 'feminine' },
+      false,
+      { selectedTargetProperties: new Map() },
+    ],
+  ])('an edit %s', (_name, edit, gendersApply, expected) => {
+    const word = editedStagedWord(edit, gendersApply);
+    if (expected === null) expect(word).toBeNull();
+    else expect(word).toMatchObject({ ...expected, evidence: [] });
   });
 });
 

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ArgumentError } from '../../core/errors';
 import { canonicalJson } from '../../core/canonical_json';
@@ -7,12 +6,18 @@ import type { VocabularyAdditionOps } from '../../facade/vocabulary_addition_ops
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
 import { narrowedGroupId, type SpaceGroupParams } from '../../models/space_group_params';
 import { StagedWord, uniqueStagedSelections } from '../../models/staged_word';
+import { DictionaryResolution } from '../../backend/dictionary_resolution';
+import { DictionaryResolutionService, type ResolveRequest } from '../services/dictionary_resolution_service';
 import { DictionarySearchError, type DictionarySearchErrorKind } from '../services/dictionary_service';
+import type { IncomingImageShareService } from '../services/incoming_image_share_service';
+import { apiBaseUrl } from '../services/web_api';
+import { incomingImageShareServiceProvider } from './incoming_image_share_provider';
+import { useNotifierState } from './notifier_state';
 import { dictionaryProvider } from './dictionary_provider';
+import { dbClientProvider } from './database_providers';
 import { HeldFamily, useHeld } from './held_family';
 import { queryClientProvider } from './query_client_provider';
 import { spacesProvider, type Space } from './space_providers';
-import { vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
 
 /** What one add-words screen shows. */
 export interface AddWordsState {
@@ -26,6 +31,8 @@ export interface AddWordsState {
   readonly savedSuccessfully: boolean;
   readonly searchError: DictionarySearchErrorKind | null;
   readonly saveError: string | null;
+  /** The save error the learner has not dismissed yet. */
+  readonly shownSaveError: string | null;
 }
 
 /** Changes for `AddWordsState.copy`: an absent (or undefined) field keeps its value; null clears an error. */
@@ -40,6 +47,7 @@ export const AddWordsState = {
     savedSuccessfully: false,
     searchError: null,
     saveError: null,
+    shownSaveError: null,
   }) as AddWordsState,
 
   copy(state: AddWordsState, changes: AddWordsStateChanges): AddWordsState {
@@ -51,6 +59,7 @@ export const AddWordsState = {
       savedSuccessfully: changes.savedSuccessfully ?? state.savedSuccessfully,
       searchError: changes.searchError === undefined ? state.searchError : changes.searchError,
       saveError: changes.saveError === undefined ? state.saveError : changes.saveError,
+      shownSaveError: changes.shownSaveError === undefined ? state.shownSaveError : changes.shownSaveError,
     });
   },
 };
@@ -102,11 +111,50 @@ export interface AddWordsDependencies {
     searchBoth(prefix: string, sourceLang: string, targetLang: string): Promise<SearchResult[]>;
   };
   readonly addition: () => Pick<VocabularyAdditionOps, 'saveSelection'>;
+  /** A resolver of edited pairs, made on first use and disposed with the notifier. */
+  readonly createResolution?: () => PairResolution;
+  /** Finishes a batch of shared images once its words are saved. */
+  readonly imageShares?: () => Pick<IncomingImageShareService, 'complete'>;
   readonly timers?: Timers;
   readonly log?: (line: string) => void;
 }
 
+/** What the edit dialog asks of the dictionary. */
+export interface PairResolution {
+  resolve(request: ResolveRequest): Promise<DictionaryResolution>;
+  dispose(): void;
+}
+
 export const SEARCH_DEBOUNCE_MS = 500;
+
+/** The fields of the edit dialog. */
+export interface StagedWordEdit {
+  readonly targetWord: string;
+  readonly sourceWord: string;
+  readonly pos: string;
+  /** Empty for none. */
+  readonly gender: string;
+}
+
+/** The pair the learner typed, without the dictionary's data; null when a side is blank. */
+export function editedStagedWord(edit: StagedWordEdit, gendersApply: boolean): StagedWord | null {
+  const targetWord = edit.targetWord.trim();
+  const sourceWord = edit.sourceWord.trim();
+  if (targetWord === '' || sourceWord === '') return null;
+  const withGender = gendersApply && edit.pos === 'noun' && edit.gender !== '';
+  return {
+    sourceWord,
+    targetWord,
+    pos: edit.pos,
+    evidence: [],
+    selectedTargetProperties: new Map(withGender ? [['gender', edit.gender]] : []),
+    sourceProperties: new Map(),
+    targetForms: [],
+    sourceForms: [],
+    sourceSenses: [],
+    targetSenses: [],
+  };
+}
 
 function errorText(error: unknown): string {
   if (error instanceof ArgumentError) return error.message;
@@ -125,6 +173,8 @@ export class AddWordsNotifier {
   private generation = 0;
   private readonly cache = new Map<string, readonly SearchResult[]>();
   private disposed = false;
+  private exited = false;
+  private resolution: PairResolution | null = null;
 
   constructor(
     key: AddWordsKey,
@@ -243,13 +293,66 @@ export class AddWordsNotifier {
       // The flag stays on after a success: the screen leaves, and nothing may save the list twice.
       if (!this.disposed) this.publish({ savedSuccessfully: true, saveError: null });
     } catch (error) {
-      if (!this.disposed) this.publish({ isSaving: false, saveError: errorText(error) });
+      if (!this.disposed) {
+        const text = errorText(error);
+        this.publish({ isSaving: false, saveError: text, shownSaveError: text });
+      }
+    }
+  }
+
+  dismissSaveError(): void {
+    this.publish({ shownSaveError: null });
+  }
+
+  /** True once, after the save succeeded: the screen leaves then. */
+  takeSavedExit(): boolean {
+    if (!this.state.savedSuccessfully || this.exited || this.disposed) return false;
+    this.exited = true;
+    return true;
+  }
+
+  /**
+   * The dictionary's data for a pair the learner edited, or null when none came (the plain pair
+   * stands in for it).
+   */
+  async resolveEditedPair(edited: StagedWord): Promise<SearchResult | null> {
+    const space = this.space();
+    const create = this.deps.createResolution;
+    if (space === null || create === undefined || this.disposed) return null;
+    this.resolution ??= create();
+    try {
+      const answer = await this.resolution.resolve({
+        sourceText: edited.sourceWord,
+        targetText: edited.targetWord,
+        sourceLang: space.sourceLang,
+        targetLang: space.targetLang,
+        pos: edited.pos,
+      });
+      return DictionaryResolution.isResolved(answer) ? answer.result : null;
+    } catch (error) {
+      this.log(`Resolving the edited pair failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Marks the shared images of the batch as imported; false when that failed (logged, the learner may retry). */
+  async completeImportBatch(batchId: string): Promise<boolean> {
+    const shares = this.deps.imageShares;
+    if (shares === undefined) return true;
+    try {
+      await shares().complete(batchId);
+      return true;
+    } catch (error) {
+      console.warn('Could not finish the shared images', error);
+      return false;
     }
   }
 
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
+    this.resolution?.dispose();
+    this.resolution = null;
   }
 
   private async fetch(query: string, generation: number): Promise<void> {
@@ -311,12 +414,13 @@ export function addWordsFamily(dependencies: () => AddWordsDependencies): AddWor
 export const addWordsProvider = addWordsFamily(() => ({
   spaces: () => queryClientProvider.read().getQueryData<Space[]>(spacesProvider().queryKey),
   dictionary: () => dictionaryProvider.read(),
-  addition: () => vocabularyAdditionServiceProvider.read(),
+  addition: () => dbClientProvider.read(),
+  createResolution: () => new DictionaryResolutionService({ apiBaseUrl }),
+  imageShares: () => incomingImageShareServiceProvider.read(),
 }));
 
 /** The key's state holder and its current state, held while the calling screen is shown. */
 export function useAddWords(key: AddWordsKey, family: AddWordsFamily = addWordsProvider): readonly [AddWordsNotifier, AddWordsState] {
   const notifier = useHeld(family, key);
-  const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
-  return [notifier, state] as const;
+  return [notifier, useNotifierState(notifier)] as const;
 }

@@ -118,7 +118,7 @@ export class LearnedPairReview {
     const resolution = ready && row.resolution === 'unresolved' ? 'recognized' : row.resolution;
     const selected = row.selected && ready && OcrReviewRow.hasUsablePair(row);
     if (resolution === row.resolution && selected === row.selected) return row;
-    return OcrReviewRow.copyWith(row, { resolution, selected });
+    return OcrReviewRow.withChanges(row, { resolution, selected });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -186,7 +186,7 @@ export class LearnedPairReview {
   select(index: number, selected: boolean): void {
     const row = this.workingRows[index];
     if (row === undefined) return;
-    this.updateRow(index, OcrReviewRow.copyWith(row, { selected }));
+    this.updateRow(index, OcrReviewRow.withChanges(row, { selected }));
   }
 
   /** Accepts the pair as typed; a lookup still pending can no longer change it. */
@@ -194,13 +194,13 @@ export class LearnedPairReview {
     const row = this.workingRows[index];
     if (row === undefined) return;
     this.cancelPending(row.rowId);
-    this.updateRow(index, OcrReviewRow.copyWith(row, { selected: true, resolution: 'manual', clearDictionary: true }));
+    this.updateRow(index, OcrReviewRow.withChanges(row, { selected: true, resolution: 'manual', clearDictionary: true }));
   }
 
   edit(index: number, changes: ReviewRowEdit): void {
     const row = this.workingRows[index];
     if (row === undefined) return;
-    const edited = OcrReviewRow.copyWith(row, {
+    const edited = OcrReviewRow.withChanges(row, {
       ...changes,
       resolution: 'unresolved',
       candidates: [],
@@ -221,7 +221,7 @@ export class LearnedPairReview {
     if (row === undefined) return;
     this.replace(
       index,
-      OcrReviewRow.copyWith(row, {
+      OcrReviewRow.withChanges(row, {
         sourceWord: row.targetWord,
         targetWord: row.sourceWord,
         resolution: 'unresolved',
@@ -243,7 +243,7 @@ export class LearnedPairReview {
     if (row === undefined) return;
     this.replace(
       index,
-      OcrReviewRow.copyWith(row, {
+      OcrReviewRow.withChanges(row, {
         sourceWord: result.sourceWord,
         targetWord: result.targetWord,
         pos: result.pos,
@@ -278,7 +278,7 @@ export class LearnedPairReview {
       const row = this.workingRows[index];
       if (row === undefined) continue;
       const selected = this.usable(row) && (this.selectAllMode || row.status === 'ready');
-      if (selected !== row.selected) this.workingRows[index] = OcrReviewRow.copyWith(row, { selected });
+      if (selected !== row.selected) this.workingRows[index] = OcrReviewRow.withChanges(row, { selected });
     }
     this.notify();
   }
@@ -403,13 +403,13 @@ export class LearnedPairReview {
     const row = this.workingRows[index];
     if (row === undefined) return;
     if (answer === null) {
-      this.updateRow(index, OcrReviewRow.copyWith(row, { resolution: 'unavailable', clearDictionary: true }));
+      this.updateRow(index, OcrReviewRow.withChanges(row, { resolution: 'unavailable', clearDictionary: true }));
       return;
     }
     const resolved = answer.status === 'resolved' && answer.result !== null;
     this.updateRow(
       index,
-      OcrReviewRow.copyWith(row, {
+      OcrReviewRow.withChanges(row, {
         resolution: answer.status,
         candidates: answer.candidates,
         ...(resolved && answer.result !== null ? { dictionary: answer.result } : { clearDictionary: true }),

@@ -141,11 +141,11 @@ const answered = new WeakSet<Call>();
 const oneRowEach = (chunk: readonly LyricsObservation[]) => chunk.map((o) => row(o.id, `s-${o.id}`, `t-${o.id}`));
 
 describe('LyricsImportState', () => {
-  it('copyWith keeps the song, lyrics and status and clears the error unless given', () => {
+  it('withChanges keeps the song, lyrics and status and clears the error unless given', () => {
     const state = { ...LyricsImportState.initial, song: SONG, lyrics: 'la', status: 'available', error: 'ai_timeout', revision: 2 };
-    const copy = LyricsImportState.copyWith(state, 'extracting');
+    const copy = LyricsImportState.withChanges(state, 'extracting');
     expect(copy).toMatchObject({ stage: 'extracting', song: SONG, lyrics: 'la', status: 'available', error: null, revision: 2 });
-    expect(LyricsImportState.copyWith(state, 'review', { error: 'x', checkedWords: 3 })).toMatchObject({ error: 'x', checkedWords: 3 });
+    expect(LyricsImportState.withChanges(state, 'review', { error: 'x', checkedWords: 3 })).toMatchObject({ error: 'x', checkedWords: 3 });
     expect(Object.isFrozen(copy)).toBe(true);
   });
 });

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { canonicalJson } from '../../core/canonical_json';
 import { StateError } from '../../core/errors';
@@ -7,11 +6,12 @@ import { OcrReviewRow, stagedWordForReviewRow } from '../../backend/ocr_review_r
 import { StagedWord, stagedPairKeyText } from '../../models/staged_word';
 import type { LyricsService } from '../services/lyrics_service';
 import { OcrServiceError, type ImportRequest } from '../services/import_requests';
+import { dbClientProvider } from './database_providers';
 import { HeldFamily, useHeld } from './held_family';
 import { lyricsServiceProvider } from './import_providers';
 import { queryClientProvider } from './query_client_provider';
 import { spacesProvider } from './space_providers';
-import { vocabularyAdditionServiceProvider } from './vocabulary_addition_providers';
+import { useNotifierState } from './notifier_state';
 
 /** The step a lyrics import is in, in the order of the flow. */
 export type LyricsStage = 'input' | 'resolving' | 'extracting' | 'dictionary' | 'filtering' | 'review';
@@ -76,7 +76,7 @@ export const LyricsImportState = {
   }),
 
   /** Song, lyrics and status stay; other fields stay unless given, except the error, which clears. */
-  copyWith(state: LyricsImportState, stage: LyricsStage, changes: LyricsImportChanges = {}): LyricsImportState {
+  withChanges(state: LyricsImportState, stage: LyricsStage, changes: LyricsImportChanges = {}): LyricsImportState {
     return frozenState({
       stage,
       song: state.song,
@@ -186,7 +186,7 @@ export class LyricsImportNotifier {
   async generate(lyrics: string, options: { readonly languageOverride?: string | null } = {}): Promise<void> {
     this.abort();
     const generation = this.generation;
-    this.publish(LyricsImportState.copyWith(this.state, 'extracting'));
+    this.publish(LyricsImportState.withChanges(this.state, 'extracting'));
     try {
       const spaces = await this.deps.spaces();
       if (!this.current(generation)) return;
@@ -198,7 +198,7 @@ export class LyricsImportNotifier {
       const observations = found.observations;
       const total = observations.length;
       this.publish(
-        LyricsImportState.copyWith(this.state, total > 0 ? 'dictionary' : 'filtering', {
+        LyricsImportState.withChanges(this.state, total > 0 ? 'dictionary' : 'filtering', {
           checkedWords: 0,
           totalWords: total,
           warnings: found.warnings,
@@ -212,12 +212,12 @@ export class LyricsImportNotifier {
         if (!this.current(generation)) return;
         newRows.push(...preview.rows);
         for (const warning of preview.warnings) warnings.add(warning);
-        this.publish(LyricsImportState.copyWith(this.state, end === total ? 'filtering' : 'dictionary', { checkedWords: end }));
+        this.publish(LyricsImportState.withChanges(this.state, end === total ? 'filtering' : 'dictionary', { checkedWords: end }));
       }
       const existing = await this.deps.existingPairs(this.spaceId);
       if (!this.current(generation)) return;
       this.publish(
-        LyricsImportState.copyWith(this.state, 'review', {
+        LyricsImportState.withChanges(this.state, 'review', {
           rows: keepNewLyricsRows(newRows, existing),
           warnings: [...warnings],
           revision: this.state.revision + 1,
@@ -247,7 +247,7 @@ export class LyricsImportNotifier {
   }
 
   private returnToDraft(error: string | null = null): void {
-    this.publish(LyricsImportState.copyWith(this.state, this.state.rows.length === 0 ? 'input' : 'review', { error }));
+    this.publish(LyricsImportState.withChanges(this.state, this.state.rows.length === 0 ? 'input' : 'review', { error }));
   }
 
   private failed(error: unknown, generation: number): void {
@@ -293,7 +293,7 @@ export function lyricsImportFamily(dependencies: () => LyricsImportDependencies)
 export const lyricsImportProvider = lyricsImportFamily(() => ({
   lyrics: () => lyricsServiceProvider(),
   spaces: () => queryClientProvider.read().query(spacesProvider()),
-  existingPairs: (spaceId) => vocabularyAdditionServiceProvider.read().existingPairs({ spaceId }),
+  existingPairs: (spaceId) => dbClientProvider.read().existingPairs({ spaceId }),
 }));
 
 /** The key's import and its current state, held while the calling screen is shown. */
@@ -302,6 +302,6 @@ export function useLyricsImport(
   family: LyricsImportFamily = lyricsImportProvider,
 ): readonly [LyricsImportNotifier, LyricsImportState] {
   const notifier = useHeld(family, key);
-  const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
+  const state = useNotifierState(notifier);
   return [notifier, state] as const;
 }

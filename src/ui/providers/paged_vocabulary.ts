@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useEffect, useReducer } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { canonicalJson, entries } from '../../core/canonical_json';
 import type { VocabularyPageQuery, VocabularyRow } from '../../facade/vocabulary_ops';
 import { fsrsStateOfFilter, vocabularyPageSize, type VocabFilter } from '../../models/vocabulary_page';
 import { dbClientProvider } from './database_providers';
+import { useNotifierState } from './notifier_state';
 
 export type { VocabularyRow } from '../../facade/vocabulary_ops';
 
@@ -245,6 +246,6 @@ export function usePagedVocabulary(
     if (!live) retry();
     return release;
   }, [family, notifier]);
-  const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
+  const state = useNotifierState(notifier);
   return [notifier, state] as const;
 }

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { OcrPhase, OcrPreviewResult } from '../../backend/ocr_preview_result';
 import type { OcrReviewRow } from '../../backend/ocr_review_row';
@@ -10,6 +9,7 @@ import { ocrServiceProvider } from './import_providers';
 import { preferencesProvider } from './preferences_provider';
 import { queryClientProvider } from './query_client_provider';
 import { spacesProvider, type Space } from './space_providers';
+import { useNotifierState } from './notifier_state';
 
 const NO_ROWS: readonly OcrReviewRow[] = Object.freeze([]);
 
@@ -273,6 +273,6 @@ export const photoOcrProvider = photoOcrFamily(() => ({
 /** The key's notifier and its state, held while the calling screen is shown. */
 export function usePhotoOcr(key: PhotoOcrKey, family: PhotoOcrFamily = photoOcrProvider): readonly [OcrNotifier, OcrState] {
   const notifier = useHeld(family, key);
-  const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
+  const state = useNotifierState(notifier);
   return [notifier, state] as const;
 }

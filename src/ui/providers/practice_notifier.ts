@@ -242,7 +242,7 @@ export class PracticeNotifier {
 
   private publish(changes: PracticeStateChanges): void {
     if (this.disposed) return;
-    this.store.setState(PracticeState.copyWith(this.state, changes), true);
+    this.store.setState(PracticeState.withChanges(this.state, changes), true);
   }
 
   private stopAudio(): void {
@@ -388,7 +388,7 @@ export class PracticeNotifier {
   private requeue(state: PracticeState, card: PreparedExercise): PracticeState {
     const entryIndex = this.reviewEntryIndexes[state.currentIndex];
     if (entryIndex !== undefined) this.reviewEntryIndexes.push(entryIndex);
-    return PracticeState.copyWith(state, { items: [...state.items, PreparedExercise.asRetry(card, this.deps.random)] });
+    return PracticeState.withChanges(state, { items: [...state.items, PreparedExercise.asRetry(card, this.deps.random)] });
   }
 
   private advance(state: PracticeState, isRetry: boolean, correct: boolean, impact: PracticeProgressImpact): void {
@@ -402,12 +402,12 @@ export class PracticeNotifier {
     };
     const next = state.currentIndex + 1;
     if (next < state.items.length) {
-      this.store.setState(PracticeState.copyWith(state, { ...counters, currentIndex: next, reviewEntries, answerFailure: null }), true);
+      this.store.setState(PracticeState.withChanges(state, { ...counters, currentIndex: next, reviewEntries, answerFailure: null }), true);
       if (state.plugin !== null)
         void Promise.all(this.queueAudioPreloads(audioPreloadRequests(state.items.slice(next, next + AUDIO_PRELOAD_WORKERS))));
       return;
     }
-    this.store.setState(PracticeState.copyWith(state, { ...counters, isComplete: true, reviewEntries, answerFailure: null }), true);
+    this.store.setState(PracticeState.withChanges(state, { ...counters, isComplete: true, reviewEntries, answerFailure: null }), true);
   }
 
   private reviewEntriesAfterAnswer(

@@ -15,7 +15,7 @@ import { inProcessFacade } from '../../worker/testing/in_process_facade';
 import { ClozeService } from '../services/cloze/cloze_service';
 import type { DbClient } from '../services/db_client';
 import { dbClientProvider } from './database_providers';
-import { fsrsServiceProvider, practiceProvider, reviewProgressProvider, type PracticeSessionRequest } from './practice_provider';
+import { createPracticeNotifier, reviewProgressProvider, type PracticeSessionRequest } from './practice_provider';
 import { settingsRepositoryProvider } from './settings_providers';
 import { spaceReadsProvider } from './space_providers';
 import { connectWatchedQueries } from './watched_query';
@@ -79,7 +79,6 @@ afterEach(() => {
   queryClient.clear();
   spaceReadsProvider.dispose();
   settingsRepositoryProvider.dispose();
-  fsrsServiceProvider.dispose();
   dbClientProvider.dispose();
   db.close();
 });
@@ -94,10 +93,10 @@ const clozeSession: PracticeSessionRequest = {
   plugin: ExerciseRegistry.byId('multipleChoiceCloze')!,
 };
 
-describe('practiceProvider', () => {
+describe('createPracticeNotifier', () => {
   it('runs a cloze session against the web API, finding the space among the cached spaces', async () => {
     const cloze = new ClozeService({ baseUrl: standIn.apiBaseUrl, apiToken: KEY });
-    const notifier = practiceProvider(queryClient, { cloze, audio: silentAudio });
+    const notifier = createPracticeNotifier(queryClient, { cloze, audio: silentAudio });
     await notifier.startSession(clozeSession);
     expect(notifier.state).toMatchObject({ errorMessage: null, isLoading: false });
     expect(notifier.state.items.map((i) => i.entry.spaceWordId)).toEqual(['cloze-1', 'cloze-2', 'cloze-3']);
@@ -113,7 +112,7 @@ describe('practiceProvider', () => {
   it('aborts the generation request when the session is left', async () => {
     standIn.fail('cloze.generate', 'timeout');
     const cloze = new ClozeService({ baseUrl: standIn.apiBaseUrl, apiToken: KEY });
-    const notifier = practiceProvider(queryClient, { cloze, audio: silentAudio });
+    const notifier = createPracticeNotifier(queryClient, { cloze, audio: silentAudio });
     const session = notifier.startSession(clozeSession);
     await expect.poll(() => standIn.log().map((e) => [e.route, e.status])).toEqual([['cloze.generate', null]]);
     notifier.dispose();

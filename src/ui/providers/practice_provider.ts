@@ -1,19 +1,17 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { useStore } from 'zustand';
 import { systemClock } from '../../core/clock';
 import { mathRandom } from '../../core/random';
-import { reloadProgressReadsFrom, type ReviewOps } from '../../facade/review_ops';
-import type { VocabularyOps } from '../../facade/vocabulary_ops';
+import { reloadProgressReadsFrom } from '../../facade/review_ops';
 import type { ExerciseProgress } from '../../models/exercise_progress';
 import { audioServiceProvider } from './audio_providers';
 import { clozeServiceProvider } from './cloze_providers';
 import { dbClientProvider } from './database_providers';
-import { lazyService } from './lazy_service';
 import { settingsRepositoryProvider } from './settings_providers';
 import { spacesProvider } from './space_providers';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
 import type { PracticeState } from './practice_state';
 import { watchedQuery } from './watched_query';
+import { useNotifierState } from './notifier_state';
 
 export {
   DEFAULT_PRACTICE_LIMITS,
@@ -26,12 +24,6 @@ export {
 } from './practice_notifier';
 export * from './practice_state';
 
-/** The worker's review service behind the facade: recording and re-reading tracks. */
-export const fsrsServiceProvider = lazyService<ReviewOps>(() => dbClientProvider.read());
-
-/** The worker's vocabulary read model behind the facade. */
-export const vocabRepositoryProvider = lazyService<VocabularyOps>(() => dbClientProvider.read());
-
 export const practiceKeys = {
   all: ['practice'] as const,
   reviewProgress: (progress: ExerciseProgress) => [...practiceKeys.all, 'reviewProgress', progress.id] as const,
@@ -43,7 +35,7 @@ export function reviewProgressProvider(progress: ExerciseProgress) {
     ...watchedQuery(
       practiceKeys.reviewProgress(progress),
       reloadProgressReadsFrom,
-      async () => (await fsrsServiceProvider.read().reloadProgress({ progress })) ?? progress,
+      async () => (await dbClientProvider.read().reloadProgress({ progress })) ?? progress,
     ),
     gcTime: 0,
   });
@@ -55,7 +47,7 @@ export function spaceFinder(queryClient: QueryClient): PracticeDeps['spaceById']
 }
 
 /** A new session over the app's services; its screen creates it and disposes it when left. */
-export function practiceProvider(queryClient: QueryClient, overrides: Partial<PracticeDeps> = {}): PracticeNotifier {
+export function createPracticeNotifier(queryClient: QueryClient, overrides: Partial<PracticeDeps> = {}): PracticeNotifier {
   // Only what a caller leaves out is read from the app's services.
   return new PracticeNotifier({
     facade: overrides.facade ?? dbClientProvider.read(),
@@ -71,5 +63,5 @@ export function practiceProvider(queryClient: QueryClient, overrides: Partial<Pr
 
 /** The session's state in a view. */
 export function usePracticeState(notifier: PracticeNotifier): PracticeState {
-  return useStore(notifier.store);
+  return useNotifierState(notifier);
 }

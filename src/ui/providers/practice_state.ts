@@ -118,7 +118,7 @@ export const PracticeState = {
   },
 
   /** A value not given keeps the old one; the plug-in, input method and mode always stay. */
-  copyWith(state: PracticeState, changes: PracticeStateChanges): PracticeState {
+  withChanges(state: PracticeState, changes: PracticeStateChanges): PracticeState {
     const clear = changes.clearClozeGenerationStage === true;
     return {
       items: changes.items ?? state.items,

@@ -45,7 +45,7 @@ export const ResyncProgress = {
   } satisfies ResyncProgress as ResyncProgress,
 
   /** A copy with the given fields; `error: null` clears the error, leaving it out keeps it. */
-  copyWith(progress: ResyncProgress, changes: Partial<ResyncProgress>): ResyncProgress {
+  withChanges(progress: ResyncProgress, changes: Partial<ResyncProgress>): ResyncProgress {
     return { ...progress, ...changes };
   },
 };
@@ -110,7 +110,7 @@ export class ResyncNotifier {
   }
 
   private publish(changes: Partial<ResyncProgress>): void {
-    this.store.setState(ResyncProgress.copyWith(this.state, changes), true);
+    this.store.setState(ResyncProgress.withChanges(this.state, changes), true);
   }
 
   private async runResync(): Promise<ResyncProgress> {

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { dbClientProvider } from './database_providers';
 import { dictionaryProvider } from './dictionary_provider';
 import { lazyService } from './lazy_service';
 import { ResyncNotifier, type ResyncProgress } from './resync_notifier';
+import { useNotifierState } from './notifier_state';
 
 export { errorText, normalizeResyncSurface, normalizeResyncText, ResyncNotifier, ResyncProgress } from './resync_notifier';
 export type { ResyncDeps, ResyncFailure } from './resync_notifier';
@@ -21,5 +21,5 @@ export const resyncProvider = lazyService(
 
 /** The progress of the app's resync runner. */
 export function useResyncProgress(notifier: ResyncNotifier = resyncProvider.read()): ResyncProgress {
-  return useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
+  return useNotifierState(notifier);
 }

@@ -4,7 +4,12 @@ import type { OcrReviewRow } from '../../backend/ocr_review_row';
 import { FormatError, StateError } from '../../core/errors';
 import { SharedImageBatch } from '../../models/shared_image_batch';
 import { ImportRequest, OcrServiceError } from '../services/import_requests';
-import { createSharedImageImportFamily, SharedImageImportNotifier, type SharedImageImportDeps } from './shared_image_import_provider';
+import {
+  createSharedImageImportFamily,
+  SharedBatchScreenNotifier,
+  SharedImageImportNotifier,
+  type SharedImageImportDeps,
+} from './shared_image_import_provider';
 import type { Space } from './space_providers';
 
 const SPACE = { id: 's1', sourceLang: 'en', targetLang: 'fr' } as Space;
@@ -144,5 +149,71 @@ describe('the family of shared-image import states', () => {
     expect(family.read(threeImages)).not.toBe(held.holder);
     held.release();
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
+describe('the screen of a shared batch', () => {
+  const oneImage = SharedImageBatch.fromMap({ id: 'b2', images: [{ id: 'i1' }] });
+
+  function screen(outcomes: Outcome[], complete: () => Promise<void> = () => Promise.resolve(), spaces: readonly Space[] = [SPACE]) {
+    const h = harness(oneImage, { i1: outcomes });
+    const family = createSharedImageImportFamily(() => h.deps);
+    const completed: string[] = [];
+    const logged: string[] = [];
+    const notifier = new SharedBatchScreenNotifier('b2', {
+      imports: family,
+      complete: (batchId) => {
+        completed.push(batchId);
+        return complete();
+      },
+      spaces: () => spaces,
+      log: (line) => void logged.push(line),
+    });
+    return { notifier, family, completed, logged };
+  }
+
+  it.each<[string, Outcome[], boolean]>([
+    ['opens the review when every image gave rows', [result([row('r1', 'chat')])], true],
+    ['shows the failed image instead of the review', [new OcrServiceError('ai_timeout')], false],
+  ])('%s', async (_name, outcomes, review) => {
+    const { notifier } = screen(outcomes);
+    expect(await notifier.runImport(oneImage, 's1', false)).toBe(review);
+    expect(notifier.state.failed).toBe(false);
+  });
+
+  it('shows the failure when the import cannot run, and clears it on the next run', async () => {
+    const { notifier, logged } = screen([result([row('r1', 'chat')])]);
+    expect(await notifier.runImport(oneImage, 'gone', false)).toBe(false);
+    expect(notifier.state.failed).toBe(true);
+    expect(logged).toEqual(['Failed to import the shared images: StateError: Destination language is unavailable']);
+    expect(await notifier.runImport(oneImage, 's1', false)).toBe(true);
+    expect(notifier.state.failed).toBe(false);
+  });
+
+  it('opens one review at a time, over the rows of the space they were read for', async () => {
+    const { notifier } = screen([result([row('r1', 'chat')])]);
+    await notifier.runImport(oneImage, 's1', false);
+    expect(notifier.beginReview(oneImage)).toEqual({ rows: [row('i1:r1', 'chat')], space: SPACE });
+    expect(notifier.beginReview(oneImage)).toBeNull();
+    notifier.endReview();
+    expect(notifier.beginReview(oneImage)).not.toBeNull();
+  });
+
+  it('opens no review when the space has gone meanwhile', () => {
+    const { notifier } = screen([result([row('r1', 'chat')])], undefined, []);
+    expect(notifier.beginReview(oneImage)).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['discards the batch for good', () => Promise.resolve(), true],
+    ['keeps the batch when it cannot be marked handled', () => Promise.reject(new Error('IndexedDB closed')), false],
+  ])('%s', async (_name, complete, discarded) => {
+    const { notifier, family, completed } = screen([result([row('r1', 'chat')])], complete);
+    const before = family.read(oneImage);
+    expect(await notifier.discard(oneImage)).toBe(discarded);
+    expect(completed).toEqual(['b2']);
+    expect(notifier.state).toEqual({ discarded, failed: !discarded });
+    // The batch's import is dropped either way: a later read starts afresh.
+    expect(family.read(oneImage)).not.toBe(before);
   });
 });

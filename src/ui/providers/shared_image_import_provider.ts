@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { OcrPreviewResult } from '../../backend/ocr_preview_result';
 import type { OcrReviewRow } from '../../backend/ocr_review_row';
@@ -8,6 +7,7 @@ import { OcrServiceError, type ImportRequest } from '../services/import_requests
 import type { IncomingImageShareService } from '../services/incoming_image_share_service';
 import { normalizeOcrImage } from '../services/photo_acquisition_service';
 import { HeldFamily, useHeld } from './held_family';
+import { useNotifierState } from './notifier_state';
 import { incomingImageShareServiceProvider } from './incoming_image_share_provider';
 import { ocrServiceProvider } from './import_providers';
 import { photoPlatformProvider } from './photo_acquisition_provider';
@@ -55,9 +55,9 @@ export interface SharedImageImportDeps {
   readonly normalize: (bytes: Uint8Array) => Promise<Uint8Array>;
 }
 
-/** The code of a failed image: a format error's message, else the failure's text form. */
+/** The code of a failed image: a format error's own code, else its message (a stored code); else the failure's text form. */
 function failureCode(error: unknown): string {
-  if (error instanceof FormatError) return error.message;
+  if (error instanceof FormatError) return error.code === 'invalid_format' ? error.message : error.code;
   return String(error);
 }
 
@@ -182,6 +182,110 @@ export function useSharedImageImport(
   family: SharedImageImportFamily = sharedImageImportProvider,
 ): readonly [SharedImageImportNotifier, SharedImageImportState] {
   const notifier = useHeld(family, batch);
-  const state = useSyncExternalStore(notifier.store.subscribe, notifier.store.getState);
-  return [notifier, state] as const;
+  return [notifier, useNotifierState(notifier)] as const;
+}
+
+/** What the screen of a shared batch shows beside the batch's import. */
+export interface SharedBatchScreenState {
+  /** The last import or discard failed. */
+  readonly failed: boolean;
+  /** The batch was discarded: the screen no longer guards its way back. */
+  readonly discarded: boolean;
+}
+
+export interface SharedBatchScreenDeps {
+  readonly imports: Pick<SharedImageImportFamily, 'read' | 'reset'>;
+  /** Marks the batch as handled, so it is never offered again. */
+  readonly complete: (batchId: string) => Promise<void>;
+  /** The loaded spaces. */
+  readonly spaces: () => readonly Space[];
+  readonly log: (line: string) => void;
+}
+
+/** What the review of a batch shows. */
+export interface SharedBatchReview {
+  readonly rows: readonly OcrReviewRow[];
+  readonly space: Space;
+}
+
+/** The screen of one shared batch: its import runs, the review opened once at a time, and the discard. */
+export class SharedBatchScreenNotifier {
+  readonly store: StoreApi<SharedBatchScreenState> = createStore<SharedBatchScreenState>(() => ({ failed: false, discarded: false }));
+  private reviewOpen = false;
+
+  constructor(
+    readonly batchId: string,
+    private readonly deps: SharedBatchScreenDeps,
+  ) {}
+
+  get state(): SharedBatchScreenState {
+    return this.store.getState();
+  }
+
+  /** Runs the batch's images (again, with `retry` only the failed ones); true when the review should open. */
+  async runImport(batch: SharedImageBatch, spaceId: string, retry: boolean): Promise<boolean> {
+    this.store.setState({ failed: false });
+    const notifier = this.deps.imports.read(batch);
+    try {
+      await notifier.process(spaceId, { retry });
+    } catch (error) {
+      this.deps.log(`Failed to import the shared images: ${String(error)}`);
+      this.store.setState({ failed: true });
+      return false;
+    }
+    const { failures, rows } = notifier.state;
+    return failures.length === 0 && rows.length > 0;
+  }
+
+  /** The rows and space to review, unless a review is open already or the space is gone; end it with `endReview`. */
+  beginReview(batch: SharedImageBatch): SharedBatchReview | null {
+    if (this.reviewOpen) return null;
+    const { rows, spaceId } = this.deps.imports.read(batch).state;
+    const space = this.deps.spaces().find((candidate) => candidate.id === spaceId);
+    if (!space) return null;
+    this.reviewOpen = true;
+    return { rows, space };
+  }
+
+  endReview(): void {
+    this.reviewOpen = false;
+  }
+
+  /** Drops the batch's import and marks the batch handled; false when that failed. */
+  async discard(batch: SharedImageBatch | null): Promise<boolean> {
+    try {
+      if (batch) this.deps.imports.reset(batch);
+      await this.deps.complete(this.batchId);
+    } catch (error) {
+      this.deps.log(`Failed to discard the shared images: ${String(error)}`);
+      this.store.setState({ failed: true });
+      return false;
+    }
+    this.store.setState({ discarded: true });
+    return true;
+  }
+
+  dispose(): void {
+    // Nothing runs on its own: the batch's import is its own holder's.
+  }
+}
+
+/** The screens of shared batches by batch id. */
+export const sharedBatchScreens = new HeldFamily<string, SharedBatchScreenNotifier>(
+  (batchId) => batchId,
+  (batchId) =>
+    new SharedBatchScreenNotifier(batchId, {
+      imports: sharedImageImportProvider,
+      complete: (id) => incomingImageShareServiceProvider.read().complete(id),
+      spaces: () => queryClientProvider.read().getQueryData<Space[]>(spacesProvider().queryKey) ?? [],
+      log: (line) => {
+        console.debug(line);
+      },
+    }),
+);
+
+/** The batch screen's notifier and state, held while the calling view is shown. */
+export function useSharedBatchScreen(batchId: string): readonly [SharedBatchScreenNotifier, SharedBatchScreenState] {
+  const notifier = useHeld(sharedBatchScreens, batchId);
+  return [notifier, useNotifierState(notifier)] as const;
 }

@@ -1,11 +1,7 @@
-import { existingPairKeysReadsFrom, type VocabularyAdditionOps } from '../../facade/vocabulary_addition_ops';
+import { existingPairKeysReadsFrom } from '../../facade/vocabulary_addition_ops';
 import { narrowedGroupId, spaceGroupKey, type SpaceGroupParams } from '../../models/space_group_params';
 import { dbClientProvider } from './database_providers';
-import { lazyService } from './lazy_service';
 import { watchedQuery } from './watched_query';
-
-/** The worker's save of staged pairs (one transaction per save). */
-export const vocabularyAdditionServiceProvider = lazyService<VocabularyAdditionOps>(() => dbClientProvider.read());
 
 /**
  * The pair keys (`stagedPairKeyText`) the space holds, only those of the group's words with a
@@ -15,7 +11,7 @@ export const vocabularyAdditionServiceProvider = lazyService<VocabularyAdditionO
 export function existingVocabularyPairsProvider(params: SpaceGroupParams) {
   const groupId = narrowedGroupId(params);
   return watchedQuery(['existingVocabularyPairs', ...spaceGroupKey(params)], existingPairKeysReadsFrom(groupId), async () => {
-    const keys = await vocabularyAdditionServiceProvider.read().existingPairKeys({ spaceId: params.spaceId, groupId });
+    const keys = await dbClientProvider.read().existingPairKeys({ spaceId: params.spaceId, groupId });
     return new Set(keys) as ReadonlySet<string>;
   });
 }

@@ -28,6 +28,11 @@ export class DictionarySearchError extends Error {
   ) {
     super(kind);
   }
+
+  /** `dictionary_` and the kind. */
+  get code(): string {
+    return `dictionary_${this.kind}`;
+  }
 }
 
 /** The call failed because the dictionary could not be reached, not because of its answer. */

@@ -44,6 +44,7 @@ export const MAX_RESPONSE_BODY_BYTES = 8 * 1024 * 1024;
 /** A body longer than the reader accepts; the rest was not read. */
 export class ResponseTooLargeError extends Error {
   override readonly name = 'ResponseTooLargeError';
+  readonly code = 'response_too_large';
 }
 
 /** The request's time-out ran out: a `DOMException` named "TimeoutError", as `AbortSignal.timeout` gives. */

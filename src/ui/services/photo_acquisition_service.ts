@@ -22,6 +22,9 @@ export class PhotoAcquisitionError extends Error {
   }
 }
 
+/** The code of a photo past the byte or pixel limits. */
+export const IMAGE_TOO_LARGE = 'image_too_large';
+
 const PICKER_CODES: ReadonlyMap<string, string> = new Map([
   ['camera_access_denied', 'camera_permission_denied'],
   ['camera_access_restricted', 'camera_permission_denied'],
@@ -33,7 +36,7 @@ const PICKER_CODES: ReadonlyMap<string, string> = new Map([
 /** The code of any failure of a pick. */
 export function photoAcquisitionCode(error: unknown): string {
   if (error instanceof PhotoAcquisitionError) return error.code;
-  if (error instanceof FormatError) return error.message === 'image_too_large' ? 'image_too_large' : 'invalid_image';
+  if (error instanceof FormatError) return error.code === IMAGE_TOO_LARGE ? IMAGE_TOO_LARGE : 'invalid_image';
   if (error instanceof ImagePickerError) return PICKER_CODES.get(error.code) ?? 'photo_picker_failed';
   return 'photo_picker_failed';
 }
@@ -66,7 +69,7 @@ export interface NormalizeOptions {
  */
 export async function normalizeOcrImage(bytes: Uint8Array, { codec, quarterTurns = 0 }: NormalizeOptions): Promise<Uint8Array> {
   if (bytes.length === 0) throw invalid();
-  if (bytes.length > MAX_PHOTO_BYTES) throw new FormatError('image_too_large');
+  if (bytes.length > MAX_PHOTO_BYTES) throw new FormatError(IMAGE_TOO_LARGE, { code: IMAGE_TOO_LARGE });
   let header: { width?: number; height?: number };
   try {
     header = imageSize(bytes);
@@ -88,7 +91,7 @@ export async function normalizeOcrImage(bytes: Uint8Array, { codec, quarterTurns
   } finally {
     image?.close();
   }
-  if (encoded.length > MAX_NORMALIZED_BYTES) throw new FormatError('image_too_large');
+  if (encoded.length > MAX_NORMALIZED_BYTES) throw new FormatError(IMAGE_TOO_LARGE, { code: IMAGE_TOO_LARGE });
   return encoded;
 }
 

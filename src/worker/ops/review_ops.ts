@@ -1,13 +1,17 @@
 import type { ReviewOps } from '../../facade/review_ops';
-import { FsrsService } from '../../services/fsrs_service';
+import { FsrsScheduler } from '../../models/fsrs_scheduler';
+import { recordReview, reloadProgress } from '../../services/fsrs/review_recording';
 import type { OpRunner } from './op_runner';
+
+/** The app's fixed scheduler settings; it holds no state. */
+const scheduler = new FsrsScheduler();
 
 export function reviewOps(run: OpRunner): ReviewOps {
   return {
     recordReview: (r) =>
       run.write(['progresses', 'review_logs', 'lexeme_track_progresses', 'sync_progress_baselines', 'sync_review_events'], (db) => {
-        new FsrsService(db).recordReview(r.correct, r.inputMethod, r.reviewedAt, r.progress, r.rating, r.responseTimeMs, r.spaceWordId);
+        recordReview(db, scheduler, r);
       }),
-    reloadProgress: ({ progress }) => run.read((db) => new FsrsService(db).reloadProgress(progress) ?? null),
+    reloadProgress: ({ progress }) => run.read((db) => reloadProgress(db, progress) ?? null),
   };
 }

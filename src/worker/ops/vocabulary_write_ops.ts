@@ -1,5 +1,5 @@
 import { addWordToSpace } from '../../database/store/add_word_to_space';
-import { checkSameLearnedWord } from '../../database/store/fsrs/learned_meaning_merge';
+import { checkSameLearnedWord, mergeLearnedMeanings } from '../../database/store/fsrs/learned_meaning_merge';
 import { deleteWordFromSpace } from '../../database/store/space_word_delete';
 import {
   addWordsToGroup,
@@ -9,7 +9,7 @@ import {
   removeWordFromGroup,
 } from '../../database/store/word_groups';
 import type { VocabularyWriteOps } from '../../facade/vocabulary_write_ops';
-import { FsrsService } from '../../services/fsrs_service';
+import { FsrsScheduler } from '../../models/fsrs_scheduler';
 import type { OpRunner } from './op_runner';
 import { addWordWrites } from './write_sets';
 
@@ -64,7 +64,7 @@ export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
         ],
         (db) => {
           checkSameLearnedWord(db, r.fromSpaceWordId, r.intoSpaceWordId);
-          new FsrsService(db).mergeLearnedMeanings(r.fromSpaceWordId, r.intoSpaceWordId);
+          mergeLearnedMeanings(db, new FsrsScheduler(), r.fromSpaceWordId, r.intoSpaceWordId);
         },
       ),
   };

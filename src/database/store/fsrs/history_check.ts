@@ -1,6 +1,6 @@
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
 import { FSRS_RATINGS, type FsrsRating } from '../../../models/fsrs_scheduler';
-import { backupExcerpt } from '../../../models/local_state_transfer_service';
+import { backupExcerpt } from '../../../models/local_state_backup';
 import type { SqlRow } from '../../engine/sql_connection';
 import type { AppDatabase } from '../../database';
 import { parseBaselineState } from './baseline_state';

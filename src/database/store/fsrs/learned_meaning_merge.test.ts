@@ -35,7 +35,15 @@ function answer(
   fact = 'shared',
 ): void {
   const track = spaceWordTrack(trackId, spaceWordId, exerciseType, { factScopeKey: fact });
-  recordReview(db, scheduler, correct, bubbleInput, new Date(at), track, correct ? 3 : 1, 1000, spaceWordId);
+  recordReview(db, scheduler, {
+    correct,
+    inputMethod: bubbleInput,
+    reviewedAt: new Date(at),
+    progress: track,
+    rating: correct ? 3 : 1,
+    responseTimeMs: 1000,
+    spaceWordId,
+  });
 }
 
 const progresses = (db: AppDatabase) =>

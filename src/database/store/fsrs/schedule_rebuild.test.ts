@@ -188,8 +188,9 @@ describe('rebuildSyncedSchedules on one track', () => {
     insertTrackRow(live, 'p', 'A');
     live.rawStatement('UPDATE progresses SET reps=0, lapses=0, due=1');
     const first = t0 + 500;
-    recordReview(live, scheduler, true, bubbleInput, new Date(first), track, 3, 1000, 'A');
-    recordReview(live, scheduler, true, bubbleInput, new Date(first + DAY - 200), track, 3, 1000, 'A');
+    const answer = { correct: true, inputMethod: bubbleInput, progress: track, rating: 3, responseTimeMs: 1000, spaceWordId: 'A' } as const;
+    recordReview(live, scheduler, { ...answer, reviewedAt: new Date(first) });
+    recordReview(live, scheduler, { ...answer, reviewedAt: new Date(first + DAY - 200) });
     const recorded = row(live, 'p');
     rebuild(live);
     expect(row(live, 'p')).toEqual(recorded);

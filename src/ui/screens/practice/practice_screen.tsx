@@ -16,7 +16,7 @@ import { appPathOrNull, spaceRouteForGroup } from '../../../models/app_routes';
 import { audioServiceProvider } from '../../providers/audio_providers';
 import {
   PracticeState,
-  practiceProvider,
+  createPracticeNotifier,
   usePracticeState,
   type PracticeNotifier,
   type PracticeSessionRequest,
@@ -131,7 +131,7 @@ function PracticeSession({
   useEffect(() => {
     // One session per mounting: StrictMode's extra mount disposes the first (aborting its cloze request).
     performance.mark(PRACTICE_MARKS.start);
-    const created = practiceProvider(queryClient);
+    const created = createPracticeNotifier(queryClient);
     setNotifier(created);
     void created.startSession(request);
     return () => {

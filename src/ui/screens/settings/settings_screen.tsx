@@ -28,14 +28,12 @@ import Typography from '@mui/material/Typography';
 import { orange } from '@mui/material/colors';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import { systemClock, type Clock } from '../../../core/clock';
 import type { TimeOfDay, User } from '../../../facade/settings_ops';
 import { formatTimeOfDay, splitMinutes } from '../../../l10n/time_of_day_format';
-import { backupFileName } from '../../../models/backup_file_name';
-import { ImportValidationError } from '../../../models/local_state_transfer_service';
+import { ImportValidationError } from '../../../models/local_state_backup';
 import { appUpdateServiceProvider, installedAppVersionProvider } from '../../providers/app_update_providers';
-import { localStateFileGatewayProvider, localStateTransferServiceProvider } from '../../providers/local_state_providers';
-import { currentUserProvider, settingsRepositoryProvider } from '../../providers/settings_providers';
+import { currentUserProvider } from '../../providers/settings_providers';
+import { KEEPS_REMINDER_ON, useSettings, type ReminderOutcome } from '../../providers/settings_notifier';
 import { streakSnapshotProvider } from '../../providers/streak_provider';
 import { InstalledAppVersion } from '../../services/app_update_service';
 import { useAppLocalizations } from '../../services/localizations';
@@ -48,13 +46,7 @@ import { useSnackBar } from '../../widgets/snack_bar_queue';
 import { LanguageLevelsSection } from './language_levels_section';
 import { ReminderTimePicker } from './reminder_time_picker';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import {
-  clearSyncIdentity,
-  dailyReminderService,
-  invalidateDictionarySync,
-  watchNotificationScheduler,
-  type ReminderSyncStatus,
-} from './settings_links';
+import { watchNotificationScheduler } from './settings_links';
 
 /** The interface-language choices in their order; the labels are the same in every language. */
 const LANGUAGE_CHOICES: readonly (readonly [code: string | null, label: string | null])[] = [
@@ -64,21 +56,11 @@ const LANGUAGE_CHOICES: readonly (readonly [code: string | null, label: string |
   ['fr', 'Français'],
 ];
 
-/** Statuses after which a reminder that was switched on stays on. */
-const KEEPS_REMINDER_ON: ReadonlySet<ReminderSyncStatus> = new Set(['scheduled', 'unchanged', 'disabled']);
-
 /** Sections of the list are set apart by a rule above their first row. */
 const DIVIDED = { borderTop: 1, borderColor: 'divider' } as const;
 
 /** The radio value of "System default" (no stored language). */
 const SYSTEM_DEFAULT = 'system';
-
-type Transfer = 'export' | 'import' | null;
-
-export interface SettingsScreenProps {
-  /** The local time the backup file is named after. */
-  readonly clock?: Clock;
-}
 
 function logFailure(what: string, error: unknown): void {
   console.error(`${what}:`, error);
@@ -94,7 +76,7 @@ function installedVersionQuery() {
 }
 
 /** The learner's settings, the streak and the installed version, and the maintenance actions. */
-export function SettingsScreen({ clock = systemClock }: SettingsScreenProps) {
+export function SettingsScreen() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const user = useQuery(currentUserProvider());
@@ -123,7 +105,7 @@ export function SettingsScreen({ clock = systemClock }: SettingsScreenProps) {
             <Typography>{l10n.error('missing user')}</Typography>
           </Centred>
         ) : (
-          <SettingsList user={user.data} clock={clock} />
+          <SettingsList user={user.data} />
         )}
       </Box>
     </Box>
@@ -134,15 +116,15 @@ function Centred({ children }: { readonly children: React.ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240, p: 2 }}>{children}</Box>;
 }
 
-function SettingsList({ user, clock }: { readonly user: User; readonly clock: Clock }) {
+function SettingsList({ user }: { readonly user: User }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const snackBars = useSnackBar();
   const dialogs = useDialogHost();
-  const [transfer, setTransfer] = useState<Transfer>(null);
+  const { notifier, state } = useSettings();
+  const { transfer } = state;
   const [pickingTime, setPickingTime] = useState(false);
-  const repository = settingsRepositoryProvider.read();
   const languageCode = l10n.locale.languageCode;
   const reminderTitleId = useId();
 
@@ -151,52 +133,21 @@ function SettingsList({ user, clock }: { readonly user: User; readonly clock: Cl
     snackBars.show({ message: text });
   };
 
-  const reminderFailure = (status: ReminderSyncStatus) => {
+  const reminderFailure = (status: ReminderOutcome) => {
+    if (!isMounted()) return;
     if (status === 'permissionDenied') showMessage(l10n.reminderPermissionDenied);
     else if (status === 'failed') showMessage(l10n.reminderScheduleFailed);
   };
 
-  // A settings write that fails ends the action without a message.
-  const settingsAction = (what: string, action: () => Promise<void>) => {
-    void action().catch((error: unknown) => {
-      logFailure(what, error);
-    });
-  };
-
-  const chooseLanguage = (code: string | null) => {
-    settingsAction('Changing the interface language failed', async () => {
-      await repository.setInterfaceLanguage({ code });
-      const status = await dailyReminderService().syncForUser({ force: true });
-      if (isMounted()) reminderFailure(status);
-    });
-  };
-
-  const switchReminder = (enabled: boolean) => {
-    settingsAction('Changing the daily reminder failed', async () => {
-      await repository.setReminderEnabled({ enabled });
-      const status = await dailyReminderService().syncForUser({ force: true, requestPermission: enabled });
-      if (enabled && !KEEPS_REMINDER_ON.has(status)) await repository.setReminderEnabled({ enabled: false });
-      if (isMounted()) reminderFailure(status);
-    });
-  };
-
   const storeTime = (time: TimeOfDay | null) => {
     setPickingTime(false);
-    if (time === null) return;
-    settingsAction('Changing the reminder time failed', async () => {
-      await repository.setReminderTime({ time });
-      const status = await dailyReminderService().syncForUser({ force: true });
-      if (isMounted()) reminderFailure(status);
-    });
+    if (time !== null) void notifier.setReminderTime(time).then(reminderFailure);
   };
 
-  const sendTestReminder = () => {
-    settingsAction('Sending the test reminder failed', async () => {
-      const status = await dailyReminderService().scheduleTestReminder(languageCode);
-      if (!isMounted()) return;
-      if (KEEPS_REMINDER_ON.has(status)) showMessage(l10n.testReminderScheduled);
-      else reminderFailure(status);
-    });
+  const sendTestReminder = async () => {
+    const status = await notifier.sendTestReminder(languageCode);
+    if (status !== null && KEEPS_REMINDER_ON.has(status)) showMessage(l10n.testReminderScheduled);
+    else reminderFailure(status);
   };
 
   const checkForUpdates = async () => {
@@ -223,17 +174,12 @@ function SettingsList({ user, clock }: { readonly user: User; readonly clock: Cl
   };
 
   const exportLocalState = async () => {
-    setTransfer('export');
-    try {
-      const file = await localStateTransferServiceProvider.read().exportBackup();
-      // The worker hands back the browser's own Blob.
-      const result = await localStateFileGatewayProvider.read().exportFile(file as Blob, backupFileName(clock()));
-      showMessage(result === 'cancelled' ? l10n.exportCancelled : l10n.exportSuccess);
-    } catch (error) {
-      logFailure('Export failed', error);
-      showMessage(error instanceof ImportValidationError ? l10n.error(error.message) : l10n.exportFailed);
-    } finally {
-      setTransfer(null);
+    const outcome = await notifier.exportBackup();
+    if (outcome === null) return;
+    if (outcome.kind === 'failed') {
+      showMessage(outcome.error instanceof ImportValidationError ? l10n.error(outcome.error.message) : l10n.exportFailed);
+    } else {
+      showMessage(outcome.kind === 'cancelled' ? l10n.exportCancelled : l10n.exportSuccess);
     }
   };
 
@@ -242,44 +188,23 @@ function SettingsList({ user, clock }: { readonly user: User; readonly clock: Cl
       filled: false,
     });
     if (!confirmed) return;
-    setTransfer('import');
-    try {
-      let summary;
-      try {
-        const file = await localStateFileGatewayProvider.read().pickJsonFileContent();
-        if (file === null) {
-          showMessage(l10n.importNoFile);
-          return;
-        }
-        summary = await localStateTransferServiceProvider.read().restoreBackup({ file });
-      } catch (error) {
-        logFailure('Import failed', error);
+    const outcome = await notifier.restoreBackup();
+    if (outcome === null) return;
+    switch (outcome.kind) {
+      case 'noFile':
+        showMessage(l10n.importNoFile);
+        break;
+      case 'failed':
         showMessage(l10n.importFailed);
-        if (error instanceof ImportValidationError) showMessage(error.message);
-        return;
-      }
-      // Every table has been replaced by now: what follows cannot undo the import, so its
-      // failures are logged and the import is reported as done.
-      try {
-        await clearSyncIdentity();
-      } catch (error) {
-        logFailure('Clearing the dictionary sync identity failed', error);
-      }
-      invalidateDictionarySync().catch((error: unknown) => {
-        logFailure('The dictionary sync after the import failed', error);
-      });
-      showMessage(l10n.importSummaryMessage(summary));
-      dailyReminderService()
-        .syncForUser()
-        .catch((error: unknown) => {
-          logFailure('Daily reminder sync failed', error);
-        });
-      if (isMounted()) {
-        navigator.go('/');
-        snackBars.show({ message: l10n.importSuccess });
-      }
-    } finally {
-      setTransfer(null);
+        if (outcome.error instanceof ImportValidationError) showMessage(outcome.error.message);
+        break;
+      case 'restored':
+        showMessage(l10n.importSummaryMessage(outcome.summary));
+        if (isMounted()) {
+          navigator.go('/');
+          snackBars.show({ message: l10n.importSuccess });
+        }
+        break;
     }
   };
 
@@ -308,7 +233,7 @@ function SettingsList({ user, clock }: { readonly user: User; readonly clock: Cl
             aria-label={l10n.appLanguage}
             value={chosen === undefined ? '' : (chosen[0] ?? SYSTEM_DEFAULT)}
             onChange={(_event, value) => {
-              chooseLanguage(value === SYSTEM_DEFAULT ? null : value);
+              void notifier.chooseLanguage(value === SYSTEM_DEFAULT ? null : value).then(reminderFailure);
             }}
             sx={{ width: '100%' }}
           >
@@ -331,7 +256,7 @@ function SettingsList({ user, clock }: { readonly user: User; readonly clock: Cl
               edge="end"
               checked={enabled}
               onChange={(_event, checked) => {
-                switchReminder(checked);
+                void notifier.switchReminder(checked).then(reminderFailure);
               }}
               slotProps={{ input: { 'aria-labelledby': reminderTitleId, 'data-testid': 'settings-reminder-switch' } as object }}
               // The tap target stays within the track, not three times its width.
@@ -355,7 +280,7 @@ function SettingsList({ user, clock }: { readonly user: User; readonly clock: Cl
           <ListItemText primary={l10n.reminderTime} secondary={timeText} />
           <AccessTimeIcon aria-hidden="true" />
         </Row>
-        <Row data-testid="settings-test-reminder" disabled={!enabled} onClick={sendTestReminder}>
+        <Row data-testid="settings-test-reminder" disabled={!enabled} onClick={() => void sendTestReminder()}>
           <ListItemIcon>
             <NotificationsActiveIcon />
           </ListItemIcon>

@@ -15,17 +15,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { buildLocation } from '../../../models/app_routes';
 import type { SharedImageBatch } from '../../../models/shared_image_batch';
+import { sharedImageBatchProvider, sharedImageKeys, sharedImagePreviewProvider } from '../../providers/incoming_image_share_provider';
 import {
-  incomingImageShareServiceProvider,
-  sharedImageBatchProvider,
-  sharedImageKeys,
-  sharedImagePreviewProvider,
-} from '../../providers/incoming_image_share_provider';
-import {
-  sharedImageImportProvider,
+  useSharedBatchScreen,
   useSharedImageImport,
   type SharedImageImportNotifier,
   type SharedImageImportState,
@@ -49,7 +44,6 @@ export interface SharedImageImportScreenProps {
 /** What the screen's operations share: the batch's import state and the screen's own flags. */
 interface ScreenControls {
   readonly errorText: string | null;
-  readonly setErrorText: (text: string | null) => void;
   readonly process: (batch: SharedImageBatch, spaceId: string, retry: boolean) => Promise<void>;
   readonly review: (batch: SharedImageBatch) => Promise<void>;
 }
@@ -67,10 +61,7 @@ export function SharedImageImportScreen({ onboarding }: SharedImageImportScreenP
   const dialogs = useDialogHost();
   const queryClient = useQueryClient();
   const batch = useQuery(sharedImageBatchProvider(batchId));
-  const [discarded, setDiscarded] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  // A ref, not state: `process` opens the review after a wait, when a rendered value would be stale.
-  const reviewOpen = useRef(false);
+  const [screen, screenState] = useSharedBatchScreen(batchId);
 
   const discard = async () => {
     const confirmed = await showConfirmationDialog(
@@ -81,54 +72,35 @@ export function SharedImageImportScreen({ onboarding }: SharedImageImportScreenP
       l10n.sharedImagesDiscardTitle,
     );
     if (!confirmed || !isMounted()) return;
-    try {
-      if (batch.data) sharedImageImportProvider.reset(batch.data);
-      await incomingImageShareServiceProvider.read().complete(batchId);
-    } catch (error) {
-      console.debug(`Failed to discard the shared images: ${String(error)}`);
-      if (isMounted()) setErrorText(l10n.sharedImagesLoadFailed);
-      return;
-    }
-    if (!isMounted()) return;
-    setDiscarded(true);
+    if (!(await screen.discard(batch.data ?? null)) || !isMounted()) return;
     requestAnimationFrame(() => {
       if (isMounted()) leaveOr(navigator, '/');
     });
   };
-  usePopGuard(discarded, () => void discard());
+  usePopGuard(screenState.discarded, () => void discard());
 
   const review = async (shown: SharedImageBatch) => {
-    if (reviewOpen.current) return;
-    const state = sharedImageImportProvider.read(shown).state;
-    const spaces = queryClient.getQueryData<Space[]>(spacesProvider().queryKey) ?? [];
-    const space = spaces.find((candidate) => candidate.id === state.spaceId);
-    if (!space) return;
-    reviewOpen.current = true;
+    const target = screen.beginReview(shown);
+    if (target === null) return;
     let words;
     try {
-      words = await showOcrReviewSheet(dialogs, { rows: state.rows, sourceLang: space.sourceLang, targetLang: space.targetLang });
+      words = await showOcrReviewSheet(dialogs, {
+        rows: target.rows,
+        sourceLang: target.space.sourceLang,
+        targetLang: target.space.targetLang,
+      });
     } finally {
-      reviewOpen.current = false;
+      screen.endReview();
     }
     if (words === null || words.length === 0 || !isMounted()) return;
-    await navigator.push(buildLocation('/space/:id/add-words', { id: space.id }, { import: shown.id }), words);
+    await navigator.push(buildLocation('/space/:id/add-words', { id: target.space.id }, { import: shown.id }), words);
   };
 
   const process = async (shown: SharedImageBatch, spaceId: string, retry: boolean) => {
-    setErrorText(null);
-    const notifier = sharedImageImportProvider.read(shown);
-    try {
-      await notifier.process(spaceId, { retry });
-      if (!isMounted()) return;
-      const state = notifier.state;
-      if (state.failures.length === 0 && state.rows.length > 0) await review(shown);
-    } catch (error) {
-      console.debug(`Failed to import the shared images: ${String(error)}`);
-      if (isMounted()) setErrorText(l10n.sharedImagesLoadFailed);
-    }
+    if ((await screen.runImport(shown, spaceId, retry)) && isMounted()) await review(shown);
   };
 
-  const controls: ScreenControls = { errorText, setErrorText, process, review };
+  const controls: ScreenControls = { errorText: screenState.failed ? l10n.sharedImagesLoadFailed : null, process, review };
 
   return (
     <Box data-testid="shared-image-import-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>

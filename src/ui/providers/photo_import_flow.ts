@@ -1,5 +1,5 @@
-import type { SaveSelectionRequest, VocabularyAdditionResult } from '../../../facade/vocabulary_addition_ops';
-import type { OcrNotifier, OcrState } from '../../providers/photo_ocr_provider';
+import type { SaveSelectionRequest, VocabularyAdditionResult } from '../../facade/vocabulary_addition_ops';
+import type { OcrNotifier, OcrState } from './photo_ocr_provider';
 
 export interface PhotoLeaveDecision {
   /** Ask "Discard this draft?" first. */

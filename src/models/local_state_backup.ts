@@ -21,6 +21,7 @@ export function importSummaryText(summary: ImportSummary): string {
 /** A refused backup file; the message is written for the learner and names the rule it broke. */
 export class ImportValidationError extends ArgumentError {
   override readonly name = 'ImportValidationError';
+  override readonly code: string = 'backup_refused';
 
   override toString(): string {
     return this.message;

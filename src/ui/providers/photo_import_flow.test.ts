@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ocrPreviewResult } from '../../../backend/ocr_preview_result';
-import type { OcrReviewRow } from '../../../backend/ocr_review_row';
-import type { SaveSelectionRequest, VocabularyAdditionResult } from '../../../facade/vocabulary_addition_ops';
-import { OcrState } from '../../providers/photo_ocr_provider';
+import { ocrPreviewResult } from '../../backend/ocr_preview_result';
+import type { OcrReviewRow } from '../../backend/ocr_review_row';
+import type { SaveSelectionRequest, VocabularyAdditionResult } from '../../facade/vocabulary_addition_ops';
+import { OcrState } from './photo_ocr_provider';
 import { photoLeaveDecision, savePhotoSelection } from './photo_import_flow';
 
 const rows = ocrPreviewResult([{ rowId: 'r1' } as OcrReviewRow], []);
