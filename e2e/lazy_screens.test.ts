@@ -25,4 +25,25 @@ describe('lazily loaded screens', () => {
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
     await context.close();
   });
+
+  it('fetches the first screen while the database is still opening', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // The worker's SQLite waits here until the test lets it go.
+    let releaseSqlite = () => {};
+    const sqliteHeld = new Promise<void>((resolve) => {
+      releaseSqlite = resolve;
+    });
+    await context.route(/\/assets\/sqlite3-[^/]+\.wasm$/, async (route) => {
+      await sqliteHeld;
+      await route.continue();
+    });
+    const screenRequested = page.waitForRequest(/\/assets\/onboarding_screen-[^/]+\.js$/);
+    await page.goto(inject('baseUrl'));
+    await screenRequested;
+    expect(await page.getByTestId('startup-opening').count()).toBe(1);
+    releaseSqlite();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
+    await context.close();
+  });
 });
