@@ -40,8 +40,9 @@ describe('lazily loaded screens', () => {
     });
     const screenRequested = page.waitForRequest(/\/assets\/onboarding_screen-[^/]+\.js$/);
     await page.goto(inject('baseUrl'));
+    // Requested while SQLite cannot have started: the database is still opening.
     await screenRequested;
-    expect(await page.getByTestId('startup-opening').count()).toBe(1);
+    await page.getByTestId('startup-opening').waitFor();
     releaseSqlite();
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
     await context.close();
