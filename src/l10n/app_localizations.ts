@@ -2038,6 +2038,15 @@ export class AppLocalizations {
     return this._t('Feminine (f)', 'Feminin (f)', 'Féminin (f)');
   }
 
+  /** Shown when a typed word is checked before the gender its elided article hides is picked. */
+  get pickGenderBeforeChecking(): string {
+    return this._t(
+      'Pick the gender too: masculine or feminine.',
+      'Wähle auch das Geschlecht: maskulin oder feminin.',
+      'Choisis aussi le genre : masculin ou féminin.',
+    );
+  }
+
   get neuterGender(): string {
     return this._t('Neuter (n)', 'Neutrum (n)', 'Neutre (n)');
   }

@@ -211,3 +211,63 @@ describe('genderMarker and elidedArticle', () => {
     expect(systems.map(([, system]) => system.elidedArticle)).toEqual(["l'", null, null]);
   });
 });
+
+describe('French elision from lexical data', () => {
+  it.each([
+    // Aspirated h the short lists missed.
+    ['handicapé', 'masculine', 'le handicapé'],
+    ['hernie', 'feminine', 'la hernie'],
+    ['houle', 'feminine', 'la houle'],
+    ['harpon', 'masculine', 'le harpon'],
+    ['hargne', 'feminine', 'la hargne'],
+    ['harnais', 'masculine', 'le harnais'],
+    ['hiérarchie', 'feminine', 'la hiérarchie'],
+    ['hublot', 'masculine', 'le hublot'],
+    ['hangar', 'masculine', 'le hangar'],
+    ['hasard', 'masculine', 'le hasard'],
+    ['housse', 'feminine', 'la housse'],
+    ['hanchement', 'masculine', 'le hanchement'],
+    // Mute h stays elided, also where an aspirated word shares the beginning.
+    ['homme', 'masculine', "l'homme"],
+    ['hôpital', 'masculine', "l'hôpital"],
+    ['heure', 'feminine', "l'heure"],
+    ['huile', 'feminine', "l'huile"],
+    ['histoire', 'feminine', "l'histoire"],
+    ['habitude', 'feminine', "l'habitude"],
+    ['hallucination', 'feminine', "l'hallucination"],
+    ['héroïsme', 'masculine', "l'héroïsme"],
+    ['hiver', 'masculine', "l'hiver"],
+    ['humour', 'masculine', "l'humour"],
+    // Vowel words that keep their article.
+    ['ouistiti', 'masculine', 'le ouistiti'],
+    ['iota', 'masculine', 'le iota'],
+    ['oui', 'masculine', 'le oui'],
+    ['ouate', 'feminine', "l'ouate"],
+    ['oiseau', 'masculine', "l'oiseau"],
+  ] as const)('%s', (word, gender, expected) => {
+    expect(fr.withArticle(word, gender, false, 'noun')).toBe(expected);
+    expect(fr.articleBefore(word, gender, false)).toBe(expected.startsWith("l'") ? "l'" : gender === 'masculine' ? 'le' : 'la');
+  });
+});
+
+describe('Spanish feminine nouns with a stressed a', () => {
+  it.each([
+    ['arte', 'el arte', 'las artes'],
+    ['agua', 'el agua', 'las aguas'],
+    ['alma', 'el alma', 'las almas'],
+    ['águila', 'el águila', 'las águilas'],
+    ['hacha', 'el hacha', 'las hachas'],
+    ['hambre', 'el hambre', 'las hambres'],
+    ['aula', 'el aula', 'las aulas'],
+    ['área', 'el área', 'las áreas'],
+    ['ala', 'el ala', 'las alas'],
+    ['arma', 'el arma', 'las armas'],
+    ['alga', 'el alga', 'las algas'],
+    ['asta', 'el asta', 'las astas'],
+    ['amiga', 'la amiga', 'las amigas'],
+    ['almohada', 'la almohada', 'las almohadas'],
+  ])('%s: %s, %s', (word, singular, plural) => {
+    expect(es.withArticle(word, 'feminine', false, 'noun')).toBe(singular);
+    expect(es.withArticle(plural.split(' ')[1]!, 'feminine', true, 'noun')).toBe(plural);
+  });
+});

@@ -135,3 +135,191 @@ describe('fakePlurals', () => {
     expect(orders.size).toBeGreaterThan(1);
   });
 });
+
+describe('pluralize where the dictionary gives none', () => {
+  it.each([
+    // English compounds of man, woman, child, foot and tooth.
+    ...(
+      [
+        ['policeman', 'policemen'],
+        ['businessman', 'businessmen'],
+        ['fireman', 'firemen'],
+        ['chairwoman', 'chairwomen'],
+        ['businesswoman', 'businesswomen'],
+        ['grandchild', 'grandchildren'],
+        ['stepchild', 'stepchildren'],
+        ['forefoot', 'forefeet'],
+        ['eyetooth', 'eyeteeth'],
+        ['Postman', 'Postmen'],
+        ['human', 'humans'],
+        ['German', 'Germans'],
+        ['talisman', 'talismans'],
+      ] as const
+    ).map(([word, plural]) => ['en', word, plural, en] as const),
+    // English -is, unchanged plurals and -z.
+    ...(
+      [
+        ['hypothesis', 'hypotheses'],
+        ['diagnosis', 'diagnoses'],
+        ['basis', 'bases'],
+        ['axis', 'axes'],
+        ['oasis', 'oases'],
+        ['crisis', 'crises'],
+        ['analysis', 'analyses'],
+        ['thesis', 'theses'],
+        ['parenthesis', 'parentheses'],
+        ['synopsis', 'synopses'],
+        ['emphasis', 'emphases'],
+        ['sheep', 'sheep'],
+        ['deer', 'deer'],
+        ['aircraft', 'aircraft'],
+        ['spacecraft', 'spacecraft'],
+        ['offspring', 'offspring'],
+        ['salmon', 'salmon'],
+        ['series', 'series'],
+        ['species', 'species'],
+        ['moose', 'moose'],
+        ['swine', 'swine'],
+        ['trout', 'trout'],
+        ['hovercraft', 'hovercraft'],
+        ['quiz', 'quizzes'],
+        ['fez', 'fezzes'],
+        ['whiz', 'whizzes'],
+        ['waltz', 'waltzes'],
+        ['topaz', 'topazes'],
+        ['person', 'people'],
+        ['fish', 'fish'],
+      ] as const
+    ).map(([word, plural]) => ['en', word, plural, en] as const),
+    // French -ail, -al, œil and compounds.
+    ...(
+      [
+        ['travail', 'travaux'],
+        ['vitrail', 'vitraux'],
+        ['corail', 'coraux'],
+        ['émail', 'émaux'],
+        ['bail', 'baux'],
+        ['soupirail', 'soupiraux'],
+        ['détail', 'détails'],
+        ['éventail', 'éventails'],
+        ['portail', 'portails'],
+        ['gouvernail', 'gouvernails'],
+        ['val', 'vals'],
+        ['cal', 'cals'],
+        ['pal', 'pals'],
+        ['étal', 'étals'],
+        ['cérémonial', 'cérémonials'],
+        ['narval', 'narvals'],
+        ['cheval', 'chevaux'],
+        ['œil', 'yeux'],
+        ['ciel', 'cieux'],
+        ['grand-mère', 'grands-mères'],
+        ['petit-déjeuner', 'petits-déjeuners'],
+        ['beau-frère', 'beaux-frères'],
+        ['chou-fleur', 'choux-fleurs'],
+        ['coffre-fort', 'coffres-forts'],
+        ['appareil photo', 'appareils photo'],
+        ['pomme de terre', 'pommes de terre'],
+        ['arc-en-ciel', 'arcs-en-ciel'],
+        ["chef-d'œuvre", "chefs-d'œuvre"],
+        ['tire-bouchon', 'tire-bouchons'],
+        ['arrière-plan', 'arrière-plans'],
+        ['carte bleue', 'cartes bleues'],
+      ] as const
+    ).map(([word, plural]) => ['fr', word, plural, fr] as const),
+    // German -ee, -s loanwords, Ge-…-e neuters, Sprung and Schwung.
+    ...(
+      [
+        ['Kaffee', 'Kaffees'],
+        ['Tee', 'Tees'],
+        ['Pfefferminztee', 'Pfefferminztees'],
+        ['Milchkaffee', 'Milchkaffees'],
+        ['Komitee', 'Komitees'],
+        ['Püree', 'Pürees'],
+        ['Idee', 'Ideen'],
+        ['Allee', 'Alleen'],
+        ['Kaktee', 'Kakteen'],
+        ['Airline', 'Airlines'],
+        ['Baguette', 'Baguettes'],
+        ['Code', 'Codes'],
+        ['Byte', 'Bytes'],
+        ['Megabyte', 'Megabytes'],
+        ['Smartphone', 'Smartphones'],
+        ['Zigarette', 'Zigaretten'],
+        ['Gebinde', 'Gebinde'],
+        ['Gewinde', 'Gewinde'],
+        ['Getöse', 'Getöse'],
+        ['Gestade', 'Gestade'],
+        ['Gemenge', 'Gemenge'],
+        ['Gemeinde', 'Gemeinden'],
+        ['Sprung', 'Sprünge'],
+        ['Absprung', 'Absprünge'],
+        ['Ursprung', 'Ursprünge'],
+        ['Schwung', 'Schwünge'],
+        ['Aufschwung', 'Aufschwünge'],
+        ['Holzscheit', null],
+        ['Schönheit', 'Schönheiten'],
+      ] as const
+    ).map(([word, plural]) => ['de', word, plural, de] as const),
+    // Spanish: the written accent follows the stress; loanwords take -s.
+    ...(
+      [
+        ['corazón', 'corazones'],
+        ['razón', 'razones'],
+        ['jardín', 'jardines'],
+        ['alemán', 'alemanes'],
+        ['común', 'comunes'],
+        ['inglés', 'ingleses'],
+        ['autobús', 'autobuses'],
+        ['país', 'países'],
+        ['joven', 'jóvenes'],
+        ['examen', 'exámenes'],
+        ['imagen', 'imágenes'],
+        ['orden', 'órdenes'],
+        ['origen', 'orígenes'],
+        ['volumen', 'volúmenes'],
+        ['carácter', 'caracteres'],
+        ['régimen', 'regímenes'],
+        ['tren', 'trenes'],
+        ['robot', 'robots'],
+        ['chalet', 'chalets'],
+        ['récord', 'récords'],
+        ['chip', 'chips'],
+        ['cómic', 'cómics'],
+        ['ciudad', 'ciudades'],
+        ['reloj', 'relojes'],
+        ['rey', 'reyes'],
+        ['árbol', 'árboles'],
+      ] as const
+    ).map(([word, plural]) => ['es', word, plural, es] as const),
+  ])('%s: %s gives %s', (_code, word, expected, system) => {
+    expect(system.pluralize(word, null)).toBe(expected);
+  });
+});
+
+describe('alternativePlurals', () => {
+  it.each([
+    [en, 'person', 'people', ['persons']],
+    [en, 'person', 'persons', ['people']],
+    [en, 'fish', 'fish', ['fishes']],
+    [en, 'cactus', 'cacti', ['cactuses']],
+    [en, 'index', 'indexes', ['indices']],
+    [en, 'hoof', 'hooves', ['hoofs']],
+    [en, 'zero', 'zeros', ['zeroes']],
+    [de, 'Wort', 'Wörter', ['Worte']],
+    [de, 'Bank', 'Bänke', ['Banken']],
+    [de, 'Pizza', 'Pizzas', ['Pizzen']],
+    [de, 'Konto', 'Konten', ['Kontos', 'Konti']],
+    [fr, 'grand-mère', 'grands-mères', ['grand-mères']],
+    [fr, 'grand-mère', 'grand-mères', ['grands-mères']],
+    [fr, 'ciel', 'cieux', ['ciels']],
+    [fr, 'aïeul', 'aïeux', ['aïeuls']],
+    [es, 'club', 'clubes', ['clubs']],
+    // A stored plural outside the group keeps its own answer only.
+    [de, 'Wort', 'Wortes', []],
+    [en, 'cat', 'cats', []],
+    [fr, 'petit-déjeuner', 'petits-déjeuners', []],
+  ] as const)('%#: the alternatives of one plural', (system, word, plural, expected) => {
+    expect(system.alternativePlurals(word, plural)).toEqual(expected);
+  });
+});

@@ -8,6 +8,11 @@ export interface PluralSystem {
    * language's safe suffix rules, else none.
    */
   pluralize(word: string, storedPlural: string | null | undefined): string | null;
+  /**
+   * The other standard plurals of the word beside `plural` ("die Worte" beside "die Wörter",
+   * "persons" beside "people"): accepted as answers and never offered as wrong ones.
+   */
+  alternativePlurals(word: string, plural: string | null | undefined): string[];
   /** Up to `count` plausible wrong plurals, none equal to the real one ignoring case. */
   fakePlurals(word: string, realPlural: string | null | undefined, count: number, random: Random): string[];
 }
@@ -17,6 +22,26 @@ export function commonPluralize(word: string, storedPlural: string | null | unde
   if (storedPlural != null && storedPlural !== '') return storedPlural;
   if (word === '') return null;
   return undefined;
+}
+
+/** The other members of the group of standard plurals that holds `plural`, matched in lower case. */
+export function alternativesFrom(
+  groups: ReadonlyMap<string, readonly string[]>,
+  word: string,
+  plural: string | null | undefined,
+): string[] {
+  if (plural == null || plural === '') return [];
+  const group = groups.get(word.normalize('NFC').toLowerCase());
+  if (group === undefined) return [];
+  const lower = plural.normalize('NFC').toLowerCase();
+  if (!group.includes(lower)) return [];
+  return group.filter((item) => item !== lower).map((item) => matchInitialCase(item, plural));
+}
+
+/** The text with the first letter in the case of the model's first letter. */
+export function matchInitialCase(text: string, model: string): string {
+  const first = model.charAt(0);
+  return first !== first.toLowerCase() ? text.charAt(0).toUpperCase() + text.slice(1) : text;
 }
 
 /**

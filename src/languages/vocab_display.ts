@@ -136,6 +136,17 @@ export class VocabDisplay {
     return articles.withArticle(pluralForm, this.entry.gender, true, this.entry.partOfSpeech);
   }
 
+  /** The other standard plurals of the word with the plural article ("die Worte" beside "die Wörter"). */
+  get alternativePluralsWithArticle(): string[] {
+    const pluralForm = this.pluralForm;
+    const plurals = this._plurals;
+    if (pluralForm === null || plurals === null) return [];
+    const articles = this._articles;
+    return plurals
+      .alternativePlurals(this.entry.text, pluralForm)
+      .map((plural) => articles?.withArticle(plural, this.entry.gender, true, this.entry.partOfSpeech) ?? plural);
+  }
+
   /** The answer of the article exercise: the article as written before the noun. */
   get resolvedArticle(): string | null {
     const articles = this._articles;

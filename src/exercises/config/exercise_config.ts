@@ -44,6 +44,8 @@ export interface ExerciseConfig {
   readonly aboveInput: AboveInputView;
   /** A typed answer is only taken while this gives true. */
   readonly canSubmit: (() => boolean) | null;
+  /** What the card says when a typed answer is checked while `canSubmit` gives false. */
+  readonly incompleteHint: LocalizedText | null;
   /** Appended after one blank to a wrong typed answer when it is shown. */
   readonly answerSuffix: (() => string) | null;
   readonly promptView: PromptView;
@@ -62,6 +64,7 @@ export const configDefaults = {
   inputHint: null,
   aboveInput: null,
   canSubmit: null,
+  incompleteHint: null,
   answerSuffix: null,
   promptView: null,
   keepPromptAfterAnswer: false,

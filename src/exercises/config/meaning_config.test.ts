@@ -3,7 +3,7 @@ import { seededRandom } from '../../core/random';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { drawMeaningRound } from '../rounds';
 import { de, fr, item, noun } from '../testing/exercise_fixtures';
-import { gradeTypedAnswer, isCorrectBubble } from './answer_rules';
+import { gradeTypedAnswer, isCorrectBubble, isIncompleteAnswer } from './answer_rules';
 import { meaningConfig } from './meaning_config';
 
 const l10n = AppLocalizations.english;
@@ -25,6 +25,16 @@ describe('meaningConfig', () => {
     const feminine = meaningConfig(ami, round, 'f');
     expect(gradeTypedAnswer(feminine, "l'ami")).toBe(false);
     expect(feminine.answerSuffix?.()).toBe('(f)');
+  });
+
+  it('says why a typed elided word is held back, and only then', () => {
+    const open = meaningConfig(ami, round, null);
+    expect([isIncompleteAnswer(open, "l'ami"), isIncompleteAnswer(open, '  ')]).toEqual([true, false]);
+    expect(open.incompleteHint?.(l10n)).toBe('Pick the gender too: masculine or feminine.');
+    expect(isIncompleteAnswer(meaningConfig(ami, round, 'm'), "l'ami")).toBe(false);
+    const livre = item('meaning', fr.livre);
+    const plain = meaningConfig(livre, drawMeaningRound(fr.livre, seededRandom(1)), null);
+    expect([isIncompleteAnswer(plain, 'le livre'), plain.incompleteHint]).toEqual([false, null]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { typedAnswerKey } from '../../core/typed_text';
 import type { VocabEntry } from '../../models/vocab_entry';
 import type { GenderVariantRound } from '../../models/gender_variant_helper';
 import type { PreparedExercise } from '../prepared_exercise';
@@ -19,10 +20,10 @@ export function meaningConfig(item: PreparedExercise, round: GenderVariantRound,
   const prompt = cue !== null && cue !== '' ? cue : entry.translations.join(', ');
 
   const acceptedRows = display.genderVariantRows.filter((row) => round.acceptedMarkers.has(row.marker));
-  const acceptedTyped = new Set([shown.wordWithArticle.toLowerCase()]);
+  const acceptedTyped = new Set([typedAnswerKey(shown.wordWithArticle)]);
   const alternates = new Set([correctAnswer]);
   for (const row of acceptedRows) {
-    acceptedTyped.add(row.display.wordWithArticle.toLowerCase());
+    acceptedTyped.add(typedAnswerKey(row.display.wordWithArticle));
     alternates.add(row.display.bestDisplay);
   }
 
@@ -34,9 +35,10 @@ export function meaningConfig(item: PreparedExercise, round: GenderVariantRound,
     answer: correctAnswer,
     bubbleAnswer: correctAnswer,
     acceptedAnswers: alternates,
-    checkTypedAnswer: (typed) => acceptedTyped.has(typed.toLowerCase()) && (!showSelector || selectedGender === entryMarker),
+    checkTypedAnswer: (typed) => acceptedTyped.has(typedAnswerKey(typed)) && (!showSelector || selectedGender === entryMarker),
     aboveInput: showSelector ? { kind: 'genderSelector', selected: selectedGender } : null,
     canSubmit: showSelector ? () => selectedGender !== null : null,
+    incompleteHint: showSelector ? (l10n) => l10n.pickGenderBeforeChecking : null,
     answerSuffix: showSelector ? () => `(${selectedGender ?? ''})` : null,
     audioText: correctAnswer,
     audioTrigger: 'onAnswer',

@@ -1,3 +1,4 @@
+import { typedAnswerKey } from '../../core/typed_text';
 import type { VocabEntry } from '../../models/vocab_entry';
 import { canConstrainGenderVariants } from '../../models/gender_variant_helper';
 import type { GenderVariantRound } from '../../models/gender_variant_helper';
@@ -11,14 +12,14 @@ export function reverseMeaningConfig(item: PreparedExercise, round: GenderVarian
   const entry = item.entry;
   const promptDisplay = variantDisplay(entry, round.variant).bestDisplay;
   const accepted = acceptedTranslations(entry, round);
-  const lowered = accepted.map((text) => text.toLowerCase());
+  const lowered = accepted.map(typedAnswerKey);
   return {
     ...configDefaults,
     prompt: promptDisplay,
     answer: accepted.join(', '),
     bubbleAnswer: accepted[0] ?? '',
     acceptedAnswers: new Set(accepted),
-    checkTypedAnswer: (typed) => lowered.includes(typed.toLowerCase()),
+    checkTypedAnswer: (typed) => lowered.includes(typedAnswerKey(typed)),
     inputHint: (l10n) => l10n.typeTargetWordHint,
     audioText: promptDisplay,
     audioTrigger: 'onLoad',

@@ -42,3 +42,24 @@ describe('pluralDistractors', () => {
     expect(pluralDistractors(noun('fr', 'gens', { isPluralHeadword: true }), pool, seededRandom(1))).toEqual([]);
   });
 });
+
+describe('pluralDistractors never offer a right plural', () => {
+  it.each([
+    [noun('de', 'Wort', { gender: 'neuter', plural: 'Wörter' }), 'die Worte'],
+    [noun('de', 'Bank', { gender: 'feminine', plural: 'Bänke' }), 'die Banken'],
+    [noun('de', 'Konto', { gender: 'neuter', plural: 'Konten' }), 'die Kontos'],
+    [noun('en', 'person', { plural: 'people' }), 'persons'],
+    [noun('en', 'fish'), 'fishes'],
+    [noun('en', 'zero'), 'zeroes'],
+    [noun('en', 'hoof'), 'hoofs'],
+    [noun('en', 'scarf'), 'scarfs'],
+    [noun('fr', 'grand-mère', { gender: 'feminine' }), 'les grand-mères'],
+    [noun('fr', 'ciel', { gender: 'masculine' }), 'les ciels'],
+    [noun('es', 'club', { gender: 'masculine' }), 'los clubs'],
+  ])('%#: %j is never among the wrong plurals', (entry, alternative) => {
+    const pool = [noun(entry.language, alternative.split(' ').pop()!, { gender: entry.gender, plural: alternative.split(' ').pop()! })];
+    for (let seed = 0; seed < 30; seed++) {
+      expect(pluralDistractors(entry, pool, seededRandom(seed)).map((text) => text.toLowerCase())).not.toContain(alternative.toLowerCase());
+    }
+  });
+});

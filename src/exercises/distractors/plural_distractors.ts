@@ -7,7 +7,8 @@ const MAX = 3;
 
 /**
  * Wrong plurals: invented by the language's plural rules (with the plural article where
- * the language has articles), topped up with other pool words' real plurals.
+ * the language has articles), topped up with other pool words' real plurals; never the word's
+ * own standard alternative plurals.
  */
 export function pluralDistractors(entry: VocabEntry, pool: readonly VocabEntry[], random: Random = mathRandom): string[] {
   const display = entryDisplay(entry);
@@ -15,14 +16,18 @@ export function pluralDistractors(entry: VocabEntry, pool: readonly VocabEntry[]
   const plural = display.pluralForm;
   if (plural === null) return [];
   const list: string[] = [];
+  const right = new Set(display.alternativePluralsWithArticle.map((text) => text.toLowerCase()));
   if (language !== null) {
     const articles = language.articles;
-    for (const fake of language.plurals.fakePlurals(entry.text, plural, MAX, random)) {
-      list.push(articles?.withArticle(fake, entry.gender, true, entry.partOfSpeech) ?? fake);
+    // Asked for one more, so that dropping an alternative still leaves enough.
+    const alternatives = new Set(language.plurals.alternativePlurals(entry.text, plural).map((text) => text.toLowerCase()));
+    for (const fake of language.plurals.fakePlurals(entry.text, plural, MAX + alternatives.size, random)) {
+      if (alternatives.has(fake.toLowerCase())) continue;
+      if (list.length < MAX) list.push(articles?.withArticle(fake, entry.gender, true, entry.partOfSpeech) ?? fake);
     }
   }
   if (list.length < MAX) {
-    const seen = new Set(list.map((text) => text.toLowerCase()));
+    const seen = new Set([...list.map((text) => text.toLowerCase()), ...right]);
     const own = display.pluralWithArticle;
     if (own !== null) seen.add(own.toLowerCase());
     const candidates: string[] = [];

@@ -20,7 +20,10 @@ describe('normalizeConjugationInput', () => {
     ['tabs and line breaks', 'il\t\nparle', 'il parle'],
     ['full Unicode lower case', 'ÉTAIS', 'étais'],
     ['accents remain', 'Été', 'été'],
-    ['other quotation marks are not mapped', 'j‘aime', 'j‘aime'],
+    ['a left single quote as an apostrophe', 'j‘aime', "j'aime"],
+    ['a modifier-letter apostrophe as an apostrophe', 'jʼaime', "j'aime"],
+    ['a narrow no-break space as a space', 'il\u202fparle', 'il parle'],
+    ['other quotation marks are not mapped', 'j«aime', 'j«aime'],
     ['whitespace alone', ' \u00a0\t ', ''],
   ])('%s', (_name, input, expected) => {
     expect(normalizeConjugationInput(input)).toBe(expected);

@@ -1,6 +1,7 @@
 import { englishConjugationTenses, englishPersons, frenchConjugationTenses, frenchPersons } from './conjugation_models';
 import type { ConjugationFormRow, ConjugationTenseOption } from './conjugation_models';
 import { compareCodeUnits } from '../../core/text_order';
+import { foldTypography } from '../../core/typed_text';
 
 /** The code before its first "-" (fr-CA counts as fr). */
 export function baseLanguageCode(code: string): string {
@@ -50,15 +51,15 @@ export function canonicalTenseOrder(code: string): readonly string[] {
 }
 
 /**
- * The one comparison form of conjugation answers: trimmed, lower case, "’" as "'", each
- * whitespace run (no-break spaces included) as one space, no whitespace around apostrophes.
+ * The one comparison form of conjugation answers: trimmed, lower case, typographic apostrophes
+ * as "'", each whitespace run (no-break spaces included) as one space, no whitespace around
+ * apostrophes.
  * Accents stay.
  */
 export function normalizeConjugationInput(text: string): string {
-  return text
+  return foldTypography(text)
     .trim()
     .toLowerCase()
-    .replaceAll('\u2019', "'")
     .replace(/\s+/g, ' ')
     .replace(/\s*'\s*/g, "'");
 }

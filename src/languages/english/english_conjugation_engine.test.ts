@@ -264,3 +264,19 @@ describe('EnglishConjugationEngine.generateDistractors', () => {
     }
   });
 });
+
+describe('EnglishConjugationEngine: both spellings of a regular past', () => {
+  it.each([
+    ['travel', 'he traveled', ['he traveled', 'he travelled']],
+    ['cancel', 'he canceled', ['he canceled', 'he cancelled']],
+    ['worship', 'he worshiped', ['he worshiped', 'he worshipped']],
+    ['overlap', 'he overlapped', ['he overlapped']],
+  ])('%s', (stem, display, answers) => {
+    const payload = engine.buildPayload([], regular, 'past_simple', word(stem));
+    const entry = payload!.entries.find((item) => item.person === 'he_she_it')!;
+    expect(entry.displayAnswer).toBe(display);
+    expect(entry.answersBySubject.get('he')).toEqual(answers);
+    const distractors = engine.generateDistractors(answers, display, [], 'he_she_it', regular, seededRandom(1), 'past_simple', word(stem));
+    for (const answer of answers) expect(distractors).not.toContain(answer);
+  });
+});

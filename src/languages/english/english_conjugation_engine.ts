@@ -17,7 +17,7 @@ import type { ConjugationResolution, ConjugationResolved, ScopedRealizationCandi
 import {
   defaultEnglishSubjects,
   englishStem,
-  generateEnglishForm,
+  generateEnglishForms,
   leadingPronoun,
   presentVerb,
   regularPast,
@@ -174,9 +174,9 @@ function resolveGeneratedSlot(
   subject: string,
   tenseKey: string,
 ): ConjugationResolution | undefined {
-  const surface = generateEnglishForm(stem, person, regularity, tenseKey, subject);
-  if (surface === undefined) return undefined;
-  const candidate: ScopedRealizationCandidate = {
+  const surfaces = generateEnglishForms(stem, person, regularity, tenseKey, subject);
+  if (surfaces.length === 0) return undefined;
+  const candidates: ScopedRealizationCandidate[] = surfaces.map((surface) => ({
     surface,
     scopes: [
       {
@@ -189,8 +189,8 @@ function resolveGeneratedSlot(
         sourceText: '',
       },
     ],
-  };
-  return resolveScopedRealizations([candidate], conjugationResolutionCue({ subject }), person, tenseKey, {
+  }));
+  return resolveScopedRealizations(candidates, conjugationResolutionCue({ subject }), person, tenseKey, {
     defaultPersonSubjects: [subject],
   });
 }

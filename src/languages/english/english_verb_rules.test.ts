@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { englishStem, generateEnglishForm, leadingPronoun, regularPast, thirdPersonSingular, withoutSubject } from './english_verb_rules';
+import {
+  englishStem,
+  generateEnglishForm,
+  leadingPronoun,
+  regularPast,
+  regularPasts,
+  thirdPersonSingular,
+  withoutSubject,
+} from './english_verb_rules';
 
 describe('English word rules', () => {
   it.each([
@@ -96,5 +104,56 @@ describe('English word rules', () => {
   it('takes the leading pronoun, or the default one for a single word', () => {
     expect(leadingPronoun(' She walks', 'he_she_it')).toBe('She');
     expect(leadingPronoun('walks', 'he_she_it')).toBe('he');
+  });
+});
+
+describe('regularPasts', () => {
+  it.each([
+    // Compounds of one-syllable verbs and verbs stressed on the last syllable double.
+    ['overlap', ['overlapped']],
+    ['sidestep', ['sidestepped']],
+    ['kidnap', ['kidnapped']],
+    ['format', ['formatted']],
+    ['input', ['inputted']],
+    ['embed', ['embedded']],
+    ['debug', ['debugged']],
+    ['zigzag', ['zigzagged']],
+    ['unplug', ['unplugged']],
+    ['outwit', ['outwitted']],
+    ['handicap', ['handicapped']],
+    ['occur', ['occurred']],
+    ['program', ['programmed']],
+    // Words ending so without being compounds keep one consonant.
+    ['visit', ['visited']],
+    ['profit', ['profited']],
+    ['target', ['targeted']],
+    ['budget', ['budgeted']],
+    ['gossip', ['gossiped']],
+    ['develop', ['developed']],
+    ['catalog', ['cataloged']],
+    ['parrot', ['parroted']],
+    ['limit', ['limited']],
+    // A y between consonants is a vowel: no one-syllable verb, no doubling.
+    ['cypher', ['cyphered']],
+    ['gyp', ['gypped']],
+    // Unstressed final -l: American and British spelling.
+    ['travel', ['traveled', 'travelled']],
+    ['cancel', ['canceled', 'cancelled']],
+    ['label', ['labeled', 'labelled']],
+    ['model', ['modeled', 'modelled']],
+    ['signal', ['signaled', 'signalled']],
+    ['quarrel', ['quarreled', 'quarrelled']],
+    ['fuel', ['fueled', 'fuelled']],
+    ['marvel', ['marveled', 'marvelled']],
+    ['level', ['leveled', 'levelled']],
+    ['dial', ['dialed', 'dialled']],
+    ['total', ['totaled', 'totalled']],
+    ['worship', ['worshiped', 'worshipped']],
+    ['focus', ['focused', 'focussed']],
+    ['control', ['controlled']],
+    ['feel', ['feeled']],
+  ])('past of %s', (stem, forms) => {
+    expect(regularPasts(stem)).toEqual(forms);
+    expect(regularPast(stem)).toBe(forms[0]);
   });
 });

@@ -51,9 +51,14 @@ export function endsWithConsonantY(text: string): boolean {
   return text.endsWith('y') && text.length > 1 && !isVowel(text.charAt(text.length - 2));
 }
 
-/** Whether the letter at `index` is a vowel sound; the u of "qu" is part of the consonant. */
+/**
+ * Whether the letter at `index` is a vowel sound; the u of "qu" is part of the consonant, and a y
+ * after a consonant and before one is a vowel ("cypher", "gyp").
+ */
 function isVowelAt(text: string, index: number): boolean {
-  return isVowel(text.charAt(index)) && !(text.charAt(index) === 'u' && text.charAt(index - 1) === 'q');
+  const char = text.charAt(index);
+  if (char === 'y') return index > 0 && !isVowel(text.charAt(index - 1)) && !isVowel(text.charAt(index + 1));
+  return isVowel(char) && !(char === 'u' && text.charAt(index - 1) === 'q');
 }
 
 export function vowelGroupCount(text: string): number {
@@ -129,8 +134,38 @@ const STRESSED_FINAL_SYLLABLE_VERBS: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * One-syllable verbs that end compounds stressed or doubled like them ("overlap", "sidestep",
+ * "kidnap", "format", "input", "embed", "debug", "zigzag"). Endings such as "-fit", "-sit", "-get",
+ * "-pet", "-log" or "-rot" are left out: most words ending so are no compounds ("profit", "visit",
+ * "target", "carpet", "catalog", "parrot").
+ */
+const COMPOUND_HEADS: ReadonlySet<string> = new Set(
+  (
+    'bar bat bed beg blur bug cap chat chip chop clip clog club cram crop dam dim dip drop dub flap flip flop ' +
+    'grab grip gun hem hog hop hug jam jog lap leg man mat mop nap nip nod pad pat peg pin plan plod plop plot plug ' +
+    'pop pot prod prop put ram rip rob rub scrub shop skip slam slip snap sob spat spot spur star stem step stir stop ' +
+    'strap strip stub sun swap tan tap tip top trap trim trip trot tug whip wit wrap zag zip'
+  ).split(' '),
+);
+
+/**
+ * Verbs whose last consonant doubles in British spelling only ("worshipped", "worshiped"); the
+ * American spelling comes first. Unstressed final -l follows the same split (`regularPasts`).
+ */
+const BRITISH_DOUBLING_VERBS: ReadonlySet<string> = new Set(['bias', 'benefit', 'combat', 'diagram', 'focus', 'hiccup', 'worship']);
+
+/** Whether the stem ends in a one-syllable verb after a word of its own ("over" + "lap"). */
+function endsInCompoundHead(stem: string): boolean {
+  for (let start = 2; start <= stem.length - 3; start++) {
+    if (COMPOUND_HEADS.has(stem.slice(start)) && /[aeiouy]/.test(stem.slice(0, start))) return true;
+  }
+  return false;
+}
+
+/**
  * Stems ending in consonant-vowel-consonant double their last consonant when that syllable
- * is stressed: every one-syllable stem (stop, stopped; quiz, quizzed) and the listed longer ones.
+ * is stressed: every one-syllable stem (stop, stopped; quiz, quizzed), the listed longer ones and
+ * compounds ending in a one-syllable verb.
  */
 export function shouldDoubleFinalConsonantForEd(stem: string): boolean {
   if (stem.length < 3) return false;
@@ -141,18 +176,35 @@ export function shouldDoubleFinalConsonantForEd(stem: string): boolean {
     isVowelAt(stem, stem.length - 2) &&
     /^[a-z]$/.test(stem.charAt(stem.length - 3)) &&
     !isVowelAt(stem, stem.length - 3);
-  return endsInStressableSyllable && (vowelGroupCount(stem) === 1 || STRESSED_FINAL_SYLLABLE_VERBS.has(stem));
+  if (!endsInStressableSyllable) return false;
+  return vowelGroupCount(stem) === 1 || STRESSED_FINAL_SYLLABLE_VERBS.has(stem) || endsInCompoundHead(stem);
 }
 
+/** A final l after one vowel of an unstressed syllable, or after two vowels said apart ("fuel", "dial", "equal"). */
+function unstressedFinalL(lower: string): boolean {
+  return (/[^aeiou][aeiou]l$/.test(lower) && vowelGroupCount(lower) > 1) || /(?:ue|ia|ua|io)l$/.test(lower);
+}
+
+/** The usual spelling of the regular past. */
 export function regularPast(stem: string): string {
+  return regularPasts(stem)[0]!;
+}
+
+/**
+ * Every accepted spelling of the regular past, the usual one first: an unstressed final -l
+ * after one vowel doubles in British spelling only ("traveled", "travelled").
+ */
+export function regularPasts(stem: string): string[] {
   const lower = stem.toLowerCase();
-  if (lower.endsWith('e')) return `${stem}d`;
+  if (lower.endsWith('e')) return [`${stem}d`];
   // Only "-ic" needs a k to keep its sound: "panicked", but "synced", "arced".
-  if (lower.endsWith('ic')) return `${stem}ked`;
-  if (lower.endsWith('c')) return `${stem}ed`;
-  if (endsWithConsonantY(lower)) return `${stem.slice(0, -1)}ied`;
-  if (shouldDoubleFinalConsonantForEd(lower)) return `${stem}${stem.charAt(stem.length - 1)}ed`;
-  return `${stem}ed`;
+  if (lower.endsWith('ic')) return [`${stem}ked`];
+  if (lower.endsWith('c')) return [`${stem}ed`];
+  if (endsWithConsonantY(lower)) return [`${stem.slice(0, -1)}ied`];
+  const doubled = `${stem}${stem.charAt(stem.length - 1)}ed`;
+  if (shouldDoubleFinalConsonantForEd(lower)) return [doubled];
+  if (BRITISH_DOUBLING_VERBS.has(lower) || unstressedFinalL(lower)) return [`${stem}ed`, doubled];
+  return [`${stem}ed`];
 }
 
 export function defaultEnglishSubjects(person: string): readonly string[] {
@@ -171,10 +223,21 @@ export function generateEnglishForm(
   tenseKey: string,
   subject?: string,
 ): string | undefined {
+  return generateEnglishForms(stem, person, regularity, tenseKey, subject)[0];
+}
+
+/** Every accepted spelling of a generated form with its subject, the usual one first. */
+export function generateEnglishForms(
+  stem: string,
+  person: string,
+  regularity: string | undefined,
+  tenseKey: string,
+  subject?: string,
+): string[] {
   const actualSubject = subject ?? pronounForPerson(person);
-  if (tenseKey === 'present_simple') return `${actualSubject} ${presentVerb(stem, person)}`;
-  if (tenseKey === 'past_simple' && regularity === 'regular') return `${actualSubject} ${regularPast(stem)}`;
-  return undefined;
+  if (tenseKey === 'present_simple') return [`${actualSubject} ${presentVerb(stem, person)}`];
+  if (tenseKey === 'past_simple' && regularity === 'regular') return regularPasts(stem).map((past) => `${actualSubject} ${past}`);
+  return [];
 }
 
 /** The surface without a leading subject of the person (compared in lower case). */

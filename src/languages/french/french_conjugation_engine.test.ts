@@ -459,3 +459,73 @@ describe('FrenchConjugationEngine.applyPronounVariant', () => {
     expect(engine.applyPronounVariant('il/elle/on parle', 'on')).toBe('on parle');
   });
 });
+
+describe('FrenchConjugationEngine.generateDistractors from stored forms without pronouns', () => {
+  const present: Record<string, readonly string[]> = {
+    faire: ['fais', 'fais', 'fait', 'faisons', 'faites', 'font'],
+    dormir: ['dors', 'dors', 'dort', 'dormons', 'dormez', 'dorment'],
+    boire: ['bois', 'bois', 'boit', 'buvons', 'buvez', 'boivent'],
+    manger: ['mange', 'manges', 'mange', 'mangeons', 'mangez', 'mangent'],
+    parler: ['parle', 'parles', 'parle', 'parlons', 'parlez', 'parlent'],
+    ouvrir: ['ouvre', 'ouvres', 'ouvre', 'ouvrons', 'ouvrez', 'ouvrent'],
+    prendre: ['prends', 'prends', 'prend', 'prenons', 'prenez', 'prennent'],
+    dire: ['dis', 'dis', 'dit', 'disons', 'dites', 'disent'],
+    voir: ['vois', 'vois', 'voit', 'voyons', 'voyez', 'voient'],
+    croire: ['crois', 'crois', 'croit', 'croyons', 'croyez', 'croient'],
+    écrire: ['écris', 'écris', 'écrit', 'écrivons', 'écrivez', 'écrivent'],
+    aimer: ['aime', 'aimes', 'aime', 'aimons', 'aimez', 'aiment'],
+  };
+  const subjects = ['je', 'tu', 'il', 'elle', 'on', 'nous', 'vous', 'ils', 'elles'];
+  const bare = (text: string): string => normalizeConjugationInput(text).replace(/^(?:j'|(?:je|tu|il|elle|on|nous|vous|ils|elles) )/u, '');
+  const cases = Object.entries(present).flatMap(([verb, values]) => frenchPersonsOf(values).map(([person]) => [verb, person] as const));
+
+  function frenchPersonsOf(values: readonly string[]): [string, string][] {
+    return ['je', 'tu', 'il_elle_on', 'nous', 'vous', 'ils_elles'].map((person, index) => [person, values[index]!]);
+  }
+
+  it.each(cases)('%s, %s: no right form is a wrong bubble, and another person shows its pronoun', (verb, person) => {
+    const forms = frenchPersonsOf(present[verb]!).map(([slot, value]) => form('present', slot, value));
+    const properties = new Map([['fr.group', verb.endsWith('er') ? 'er' : verb.endsWith('ir') ? 'ir' : 're']]);
+    const payload = engine.buildPayload(forms, properties, 'present', word(verb));
+    const entry = entryOf(payload, person)!;
+    for (const [subject, answers] of entry.answersBySubject) {
+      const own = new Set(answers.map(bare));
+      for (const seed of [1, 2, 3, 4]) {
+        const distractors = engine.generateDistractors(
+          answers,
+          answers[0]!,
+          forms,
+          person,
+          properties,
+          seededRandom(seed),
+          'present',
+          word(verb),
+        );
+        for (const distractor of distractors) {
+          const [first] = distractor.split(/[ ']/u);
+          // Every bubble names its subject, and none is the asked form with another subject of the person.
+          expect(subjects.includes(first!) || distractor.startsWith("j'"), `${subject}: ${distractor}`).toBe(true);
+          const sameSlot = entry.supportedSubjects.includes(first!) || (person === 'je' && distractor.startsWith("j'"));
+          expect(sameSlot && own.has(bare(distractor)), `${subject}: ${distractor}`).toBe(false);
+          expect(own.has(normalizeConjugationInput(distractor)), `${subject}: ${distractor}`).toBe(false);
+        }
+      }
+    }
+  });
+});
+
+describe('FrenchConjugationEngine.buildPayload: every spelling of a stored first-group form', () => {
+  it.each([
+    ['payer', 'je', 'paye', ['je paie', 'je paye']],
+    ['payer', 'je', 'je paie', ['je paie', 'je paye']],
+    ['essayer', 'tu', 'essaies', ['tu essaies', 'tu essayes']],
+    ['renouveler', 'ils_elles', 'renouvellent', ['elles renouvellent', 'elles renouvèlent', 'ils renouvellent', 'ils renouvèlent']],
+    ['épeler', 'je', "j'épelle", ["j'épelle", "j'épèle"]],
+    ['jeter', 'je', 'jette', ['je jette']],
+    ['acheter', 'je', "j'achète", ["j'achète"]],
+    ['nettoyer', 'je', 'nettoie', ['je nettoie']],
+  ])('%s, %s, stored %j', (verb, person, stored, accepted) => {
+    const payload = engine.buildPayload([form('present', person, stored)], new Map(), 'present', word(verb));
+    expect(entryOf(payload, person)?.acceptedAnswers).toEqual(accepted);
+  });
+});

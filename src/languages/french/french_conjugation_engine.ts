@@ -33,6 +33,7 @@ import {
   generateRegularFrenchForms,
   inferFrenchGroup,
   isCompoundTense,
+  regularSimpleForms,
   MASCULINE_SINGULAR,
   parseAuxiliary,
   reagreeSurface,
@@ -131,7 +132,7 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     entry: ConjugationWord,
   ): string[] {
     const verb = frenchVerb(entry, properties);
-    const excluded = new Set([displayAnswer, ...acceptedAnswers].map(normalizeConjugationInput));
+    const excluded = sameSlotSpellings([displayAnswer, ...acceptedAnswers], person);
     const candidates = new Set<string>();
     const priority: string[] = [];
     const tryOne = (surface: string | undefined, withPriority = false): void => {
@@ -148,9 +149,17 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     const auxiliaryTense = compoundAuxiliaryTense(tenseKey);
     const compound = auxiliaryTense !== undefined;
 
+    const displaySubject = subjectOfDisplay(displayAnswer);
     // A plausible but wrong pattern: irregular verbs conjugated like a regular -er verb.
     if (properties.get('fr.regularity') !== 'regular' && verb.group !== undefined) {
-      let wrong = generate(verb.auxiliary, compound ? verb.group : 'er', person, tenseKey);
+      let wrong = generateRegularFrenchForm(
+        verb.auxiliary,
+        compound ? verb.group : 'er',
+        verb.infinitive,
+        person,
+        tenseKey,
+        SUBJECT_WORDS.has(displaySubject) ? displaySubject : undefined,
+      );
       if (wrong !== undefined && normalizeConjugationInput(wrong) === normalizeConjugationInput(displayAnswer)) {
         if (auxiliaryTense !== undefined) {
           const auxiliaryForm = auxiliaryFiniteForm(verb.auxiliary, auxiliaryTense, frenchPersons.indexOf(person));
@@ -162,7 +171,6 @@ export class FrenchConjugationEngine implements ConjugationEngine {
       tryOne(wrong, true);
     }
 
-    const displaySubject = subjectOfDisplay(displayAnswer);
     for (const tense of canonicalTenseOrder('fr')) {
       if (tense === tenseKey) continue;
       const value =
@@ -178,7 +186,8 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     for (const otherPerson of frenchPersons) {
       if (otherPerson === person) continue;
       const value = storedValue(tenseKey, otherPerson);
-      if (value !== undefined) tryOne(value, true);
+      // A bare stored form may be the asked person's own ("fais" for "je fais"): its pronoun tells them apart.
+      if (value !== undefined) tryOne(renderSurfaceForSubject(value, defaultFrenchSubjects(otherPerson)[0]!), true);
       else if (verb.group !== undefined) tryOne(generate(verb.auxiliary, verb.group, otherPerson, tenseKey));
     }
 
@@ -196,7 +205,10 @@ export class FrenchConjugationEngine implements ConjugationEngine {
   private storedEntries(stored: readonly ConjugationFormRow[], tenseKey: string, entry: ConjugationWord): ConjugationFormEntry[] {
     const entries: ConjugationFormEntry[] = [];
     for (const person of frenchPersons) {
-      const slotForms = stored.filter((form) => form.tense === tenseKey && form.person === person);
+      const infinitive = entry.text.trim().toLowerCase();
+      const slotForms = stored
+        .filter((form) => form.tense === tenseKey && form.person === person)
+        .flatMap((form) => withOtherSpellings(form, infinitive, person, tenseKey));
       if (slotForms.length === 0) continue;
 
       const cues = new Map<FormConstruction, ConjugationConstructionCue>();
@@ -233,6 +245,23 @@ export class FrenchConjugationEngine implements ConjugationEngine {
     }
     return entries;
   }
+}
+
+/**
+ * A stored first-group form with the other accepted spellings of it ("paie" beside "paye",
+ * "renouvèle" beside "renouvelle"), each as a form of its own with the same scopes.
+ */
+function withOtherSpellings(form: ConjugationFormRow, infinitive: string, person: string, tenseKey: string): ConjugationFormRow[] {
+  if (!infinitive.endsWith('er')) return [form];
+  const spellings = regularSimpleForms('er', infinitive, frenchPersons.indexOf(person), tenseKey);
+  if (spellings.length < 2) return [form];
+  const value = form.value.trim();
+  const space = value.lastIndexOf(' ');
+  const apostrophe = value.lastIndexOf("'");
+  const cut = Math.max(space, apostrophe) + 1;
+  const prefix = value.slice(0, cut);
+  if (!spellings.includes(value.slice(cut))) return [form];
+  return spellings.map((spelling) => ({ ...form, value: prefix + spelling }));
 }
 
 interface FrenchVerb {
@@ -324,6 +353,31 @@ class SubjectAnswers {
     };
   }
 }
+
+/**
+ * Every spelling that is right for the asked person: each accepted answer without its subject
+ * and with each subject of the person ("il parle" is right where "elle parle" is asked).
+ */
+function sameSlotSpellings(answers: readonly string[], person: string): Set<string> {
+  const spellings = new Set<string>();
+  for (const answer of answers) {
+    const bare = withoutSubject(answer);
+    spellings.add(normalizeConjugationInput(answer));
+    spellings.add(normalizeConjugationInput(bare));
+    for (const subject of defaultFrenchSubjects(person)) spellings.add(normalizeConjugationInput(renderSurfaceForSubject(bare, subject)));
+  }
+  return spellings;
+}
+
+/** The form without the subject it starts with. */
+function withoutSubject(surface: string): string {
+  const text = normalizeConjugationInput(surface);
+  if (text.startsWith("j'")) return text.slice(2);
+  const subject = subjectOfDisplay(text);
+  return SUBJECT_WORDS.has(subject) ? text.slice(subject.length + 1) : text;
+}
+
+const SUBJECT_WORDS: ReadonlySet<string> = new Set(['je', 'tu', 'il', 'elle', 'on', 'nous', 'vous', 'ils', 'elles']);
 
 /** "je" for an elided display answer, else its first word. */
 function subjectOfDisplay(displayAnswer: string): string {

@@ -1,76 +1,16 @@
 /**
  * Whether a French word lets a preceding "le", "la" or "je" elide. A word elides before a
  * vowel sound: an initial vowel with or without a diacritic, a mute h, or a y before a
- * consonant. Only a list can tell an aspirated h (and the few vowel words that behave like
- * one), so the lists below hold the common words a learner meets.
+ * consonant. Only lexical data can tell an aspirated h (and the few vowel words that behave
+ * like one); the lists are derived from it into french_elision_data.ts.
  */
+import { ASPIRATED_H_STEMS, ASPIRATED_H_WHOLE_WORDS, NON_ELIDING_VOWEL_WORDS } from './french_elision_data';
 
-/**
- * Common words with an aspirated h: no elision and no liaison ("le héros", "la honte").
- * Matched against the whole first word, so "héroïne" and "hallucination" still elide.
- */
-const ASPIRATED_H_WORDS: ReadonlySet<string> = new Set([
-  'hall',
-  'halle',
-  'halte',
-  'hamac',
-  'hamburger',
-  'hameau',
-  'hamster',
-  'hanche',
-  'handball',
-  'handicap',
-  'hangar',
-  'hareng',
-  'haricot',
-  'harpe',
-  'haut',
-  'hauteur',
-  'hérisson',
-  'héron',
-  'héros',
-  'hêtre',
-  'hibou',
-  'hiérarchie',
-  'hockey',
-  'homard',
-  'honte',
-  'hoquet',
-  'hors',
-  'hotte',
-  'houx',
-  'housse',
-  'hublot',
-  'huit',
-  'huitième',
-  'hutte',
-]);
-
-/**
- * Beginnings shared by the forms of common verbs with an aspirated h and their nouns ("je
- * hais", "la haine", "je hurle", "la hache"), which no whole-word list can hold. No common
- * word with a mute h begins so.
- */
-const ASPIRATED_H_VERB_STEMS: readonly string[] = [
-  'hach',
-  'hai',
-  'haï',
-  'halet',
-  'halèt',
-  'hant',
-  'harcel',
-  'harcèl',
-  'hasard',
-  'hât',
-  'hauss',
-  'heurt',
-  'hiss',
-  'hoch',
-  'hurl',
-];
-
-/** Words that begin with a vowel and still take no elision ("le onze", "le oui"). */
-const NON_ELIDING_VOWEL_WORDS: ReadonlySet<string> = new Set(['onze', 'onzième', 'oui']);
+/** A beginning shared by a word and its derived and conjugated forms ("hanche", "hanchait"). */
+const STEMS: ReadonlySet<string> = new Set(ASPIRATED_H_STEMS);
+/** Words whose beginning a mute-h word shares: only they and their plural are aspirated. */
+const WHOLE_WORDS: ReadonlySet<string> = new Set(ASPIRATED_H_WHOLE_WORDS);
+const NON_ELIDING: ReadonlySet<string> = new Set(NON_ELIDING_VOWEL_WORDS);
 
 /** The first word of a text in lower case; a hyphen or an apostrophe ends it too. */
 function firstWord(text: string): string {
@@ -86,13 +26,15 @@ function firstWord(text: string): string {
 export function hasAspiratedH(word: string): boolean {
   const first = firstWord(word);
   if (!first.startsWith('h')) return false;
-  return ASPIRATED_H_WORDS.has(first) || ASPIRATED_H_VERB_STEMS.some((stem) => first.startsWith(stem));
+  if (WHOLE_WORDS.has(first) || (/[sx]$/u.test(first) && WHOLE_WORDS.has(first.slice(0, -1)))) return true;
+  for (let end = 1; end <= first.length; end++) if (STEMS.has(first.slice(0, end))) return true;
+  return false;
 }
 
 /** Whether "le" or "la" elides to "l'" before the word (any case). */
 export function elidesBefore(word: string): boolean {
   const first = firstWord(word);
-  if (NON_ELIDING_VOWEL_WORDS.has(first)) return false;
+  if (NON_ELIDING.has(first) || (first.endsWith('s') && NON_ELIDING.has(first.slice(0, -1)))) return false;
   // Without their diacritics every vowel is one of these.
   const bare = first.normalize('NFD').replace(/\p{M}/gu, '');
   const initial = bare.charAt(0);

@@ -86,7 +86,7 @@ describe('generateRegularFrenchForm', () => {
     ['nettoyer', 'nous', 'present', ['nous nettoyons']],
     ['nettoyer', 'je', 'futur_simple', ['je nettoierai']],
     ['essuyer', 'ils_elles', 'present', ['ils essuient']],
-    ['payer', 'je', 'present', ['je paye']],
+    ['payer', 'je', 'present', ['je paye', 'je paie']],
     ['parler', 'je', 'present', ['je parle']],
     ['fermer', 'je', 'present', ['je ferme']],
     ['aimer', 'je', 'present', ["j'aime"]],
@@ -196,5 +196,84 @@ describe('renderSurfacesForSubject', () => {
   it('keeps a participle in -s or -x unchanged in the plural', () => {
     expect(renderSurfacesForSubject('elle est mise', 'ils_elles', 'ils', 'passe_compose')).toEqual(['ils est mis']);
     expect(renderSurfacesForSubject('il est heureux', 'ils_elles', 'ils', 'passe_compose')).toEqual(['ils est heureux']);
+  });
+});
+
+describe('first-group spellings', () => {
+  it.each<[string, string, string, string[]]>([
+    // -eler and -eter: the doubled and the reformed spelling.
+    ['renouveler', 'je', 'present', ['je renouvelle', 'je renouvèle']],
+    ['renouveler', 'je', 'futur_simple', ['je renouvellerai', 'je renouvèlerai']],
+    ['épeler', 'ils_elles', 'present', ['ils épellent', 'ils épèlent']],
+    ['niveler', 'tu', 'present', ['tu nivelles', 'tu nivèles']],
+    ['étiqueter', 'je', 'present', ["j'étiquette", "j'étiquète"]],
+    ['feuilleter', 'il_elle_on', 'futur_simple', ['il feuillettera', 'il feuillètera']],
+    ['ensorceler', 'je', 'present', ["j'ensorcelle", "j'ensorcèle"]],
+    ['chanceler', 'il_elle_on', 'present', ['il chancelle', 'il chancèle']],
+    ['cacheter', 'je', 'present', ['je cachette', 'je cachète']],
+    ['ficeler', 'nous', 'present', ['nous ficelons']],
+    // appeler and jeter only double; the è verbs never do.
+    ['appeler', 'je', 'present', ["j'appelle"]],
+    ['rappeler', 'je', 'futur_simple', ['je rappellerai']],
+    ['jeter', 'tu', 'present', ['tu jettes']],
+    ['projeter', 'ils_elles', 'present', ['ils projettent']],
+    ['acheter', 'je', 'present', ["j'achète"]],
+    ['geler', 'il_elle_on', 'present', ['il gèle']],
+    ['peler', 'je', 'futur_simple', ['je pèlerai']],
+    ['modeler', 'je', 'present', ['je modèle']],
+    ['harceler', 'je', 'present', ['je harcèle']],
+    ['haleter', 'je', 'present', ['je halète']],
+    // -ayer: y or i.
+    ['payer', 'je', 'futur_simple', ['je payerai', 'je paierai']],
+    ['essayer', 'tu', 'present', ['tu essayes', 'tu essaies']],
+    ['balayer', 'ils_elles', 'present', ['ils balayent', 'ils balaient']],
+    ['effrayer', 'il_elle_on', 'present', ['il effraye', 'il effraie']],
+    ['payer', 'nous', 'present', ['nous payons']],
+    ['payer', 'ils_elles', 'present', ['ils payent', 'ils paient']],
+    ['essayer', 'je', 'futur_simple', ["j'essayerai", "j'essaierai"]],
+    ['balayer', 'il_elle_on', 'futur_simple', ['il balayera', 'il balaiera']],
+    ['bégayer', 'je', 'present', ['je bégaye', 'je bégaie']],
+    ['rayer', 'tu', 'present', ['tu rayes', 'tu raies']],
+    ['monnayer', 'ils_elles', 'present', ['ils monnayent', 'ils monnaient']],
+    ['payer', 'je', 'imparfait', ['je payais']],
+    ['nettoyer', 'je', 'present', ['je nettoie']],
+    // gu and qu before a vowel are no consonants; a consonant and r count as one; "ie" in brief is no mute e.
+    ['réguler', 'je', 'present', ['je régule']],
+    ['déréguler', 'ils_elles', 'present', ['ils dérégulent']],
+    ['léguer', 'je', 'present', ['je lègue']],
+    ['célébrer', 'je', 'present', ['je célèbre']],
+    ['lécher', 'tu', 'present', ['tu lèches']],
+    ['céder', 'je', 'futur_simple', ['je céderai', 'je cèderai']],
+    ['réguler', 'nous', 'present', ['nous régulons']],
+    ['sevrer', 'nous', 'present', ['nous sevrons']],
+    ['sevrer', 'je', 'present', ['je sèvre']],
+    ['sevrer', 'je', 'futur_simple', ['je sèvrerai']],
+    ['débriefer', 'je', 'present', ['je débriefe']],
+    ['briefer', 'ils_elles', 'present', ['ils briefent']],
+    ['courrieler', 'je', 'present', ['je courrielle', 'je courrièle']],
+  ])('%s, %s, %s', (infinitive, person, tense, expected) => {
+    expect(generateRegularFrenchForms('avoir', 'er', infinitive, person, tense)).toEqual(expected);
+  });
+});
+
+describe('an aspirated h in every form of a verb', () => {
+  it.each([
+    ['huer', 'hue', 'je hue'],
+    ['humer', 'hume', 'je hume'],
+    ['houspiller', 'houspille', 'je houspille'],
+    ['hérisser', 'hérisse', 'je hérisse'],
+    ['hancher', 'hanchais', 'je hanchais'],
+    ['hacher', 'hacherai', 'je hacherai'],
+    ['hisser', 'hissai', 'je hissai'],
+    ['hurler', 'hurlais', 'je hurlais'],
+    ['harceler', 'harcèle', 'je harcèle'],
+    ['heurter', 'heurte', 'je heurte'],
+    ['hausser', 'haussais', 'je haussais'],
+    ['habiter', 'habitais', "j'habitais"],
+    ['humilier', 'humilie', "j'humilie"],
+    ['hésiter', 'hésitai', "j'hésitai"],
+    ['honorer', 'honorerai', "j'honorerai"],
+  ])('%s: %s', (_infinitive, form, expected) => {
+    expect(renderSurfaceForSubject(form, 'je')).toBe(expected);
   });
 });

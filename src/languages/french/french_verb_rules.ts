@@ -212,14 +212,49 @@ export function regularSimpleForms(group: string | undefined, infinitive: string
 /** Present endings whose e is mute ("je lève", "ils lèvent"; but "nous levons"). */
 const MUTE_E_PRESENT_PERSONS: ReadonlySet<number> = new Set([0, 1, 2, 5]);
 
-/** appeler, jeter and their compounds double their consonant where others take è. */
-const DOUBLING_VERBS = /(?:appel|jet)$/;
+/** appeler, jeter and their compounds only double their consonant. */
+const DOUBLING_ONLY_VERBS = /(?:appel|jet)$/;
 
-/** A stem whose last e, before one consonant, becomes è before a mute e (lever, acheter, mener). */
-const MUTE_E_STEM = /e([bcdfgjklmnpqrstvz])$/;
+/** The -eler and -eter verbs that only take è ("j'achète", "je gèle", "je pèle"). */
+const GRAVE_ONLY_STEMS: ReadonlySet<string> = new Set([
+  'achet',
+  'rachet',
+  'préachet',
+  'corset',
+  'crochet',
+  'furet',
+  'halet',
+  'gel',
+  'congel',
+  'décongel',
+  'dégel',
+  'regel',
+  'surgel',
+  'cel',
+  'décel',
+  'recel',
+  'cisel',
+  'démantel',
+  'écartel',
+  'martel',
+  'model',
+  'remodel',
+  'pel',
+  'harcel',
+]);
 
-/** A stem whose last é, before its final consonants, becomes è before a mute e (céder, régler, léguer). */
-const CLOSED_E_STEM = /é((?:qu|gu|[bcdfghjklmnprstvz]){1,2})$/;
+/**
+ * A stem whose last e, before one consonant (or a consonant and r, as in sevrer), becomes è
+ * before a mute e (lever, mener, sevrer, courrieler). The e follows a consonant or i, or the u
+ * of "gu" and "qu" (becqueter); in the English "brief" it is no mute e ("je débriefe").
+ */
+const MUTE_E_STEM = /(?<=[^aeouyéèêëâàîïôûü]|[qg]u)(?<!bri)e([bcdfgkptv][rl]|[bcdfgjklmnpqrstvz])$/;
+
+/**
+ * A stem whose last é, before its final consonants, becomes è before a mute e (céder, régler,
+ * léguer); the u of "gu" or "qu" counts only before the ending, so réguler keeps its é.
+ */
+const CLOSED_E_STEM = /é((?:[bcdfghjklmnprstvz]?(?:qu|gu))|[bcdfghjklmnprstvz]{1,2})$/;
 
 /**
  * The spellings of a first-group form from its stem (the infinitive without "er") and ending:
@@ -228,13 +263,9 @@ const CLOSED_E_STEM = /é((?:qu|gu|[bcdfghjklmnprstvz]){1,2})$/;
  */
 function firstGroupSpellings(base: string, ending: string, tenseKey: string, personIndex: number): string[] {
   if (tenseKey === 'futur_simple') {
-    const muted = muteEStem(base, false);
-    const forms = [`${muted}er${ending}`];
-    const open = muteEStem(base, true);
-    if (open !== muted) forms.push(`${open}er${ending}`);
-    return forms;
+    return [...new Set([...muteEStems(base, false), ...muteEStems(base, true)])].map((stem) => `${stem}er${ending}`);
   }
-  if (tenseKey === 'present' && MUTE_E_PRESENT_PERSONS.has(personIndex)) return [muteEStem(base, true) + ending];
+  if (tenseKey === 'present' && MUTE_E_PRESENT_PERSONS.has(personIndex)) return muteEStems(base, true).map((stem) => stem + ending);
   if (/^[aâo]/.test(ending)) {
     if (base.endsWith('g')) return [`${base}e${ending}`];
     if (base.endsWith('c')) return [`${base.slice(0, -1)}ç${ending}`];
@@ -242,15 +273,25 @@ function firstGroupSpellings(base: string, ending: string, tenseKey: string, per
   return [base + ending];
 }
 
-/** The stem before a mute e; `openClosedE` also turns a final é into è, as the present does. */
-function muteEStem(base: string, openClosedE: boolean): string {
-  if (/[ou]y$/.test(base)) return `${base.slice(0, -1)}i`;
-  if (DOUBLING_VERBS.test(base)) return base + base.charAt(base.length - 1);
+/**
+ * The stems before a mute e, the usual one first; `openClosedE` also turns a final é into è, as
+ * the present does. -ayer verbs keep y or take i ("paye", "paie"); -eler and -eter verbs other
+ * than appeler, jeter and the few è verbs double their consonant or, in the reformed spelling,
+ * take è ("renouvelle", "renouvèle").
+ */
+function muteEStems(base: string, openClosedE: boolean): string[] {
+  if (/[ou]y$/.test(base)) return [`${base.slice(0, -1)}i`];
+  if (base.endsWith('ay')) return [base, `${base.slice(0, -1)}i`];
+  const doubled = base + base.charAt(base.length - 1);
+  if (DOUBLING_ONLY_VERBS.test(base)) return [doubled];
   const open = MUTE_E_STEM.exec(base);
-  if (open !== null) return `${base.slice(0, open.index)}è${open[1]!}`;
+  if (open !== null) {
+    const grave = `${base.slice(0, open.index)}è${open[1]!}`;
+    return /e[lt]$/.test(base) && !GRAVE_ONLY_STEMS.has(base) ? [doubled, grave] : [grave];
+  }
   const closed = openClosedE ? CLOSED_E_STEM.exec(base) : null;
-  if (closed !== null) return `${base.slice(0, closed.index)}è${closed[1]!}`;
-  return base;
+  if (closed !== null) return [`${base.slice(0, closed.index)}è${closed[1]!}`];
+  return [base];
 }
 
 export function buildSimpleFromEnding(

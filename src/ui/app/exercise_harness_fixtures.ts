@@ -44,6 +44,7 @@ const gesellschaft = word('de', 'Donaudampfschifffahrtsgesellschaft', 'noun', {
   translations: ['Danube steamship company'],
 });
 const ami = word('fr', 'ami', 'noun', { gender: 'masculine', translations: ['friend'] });
+const wort = word('de', 'Wort', 'noun', { gender: 'neuter', plural: 'Wörter', translations: ['word'] });
 const parler = word('fr', 'parler', 'verb', { translations: ['to speak'] });
 const partir = word('fr', 'partir', 'verb', { translations: ['to leave'] });
 
@@ -56,6 +57,8 @@ export const HARNESS_FIXTURES: ReadonlyMap<string, PreparedExercise> = new Map([
   ['reverse-de', item('reverseMeaning', buch, ['Volume', 'table'])],
   ['reverse-long', item('reverseMeaning', gesellschaft, ['society'])],
   ['article-fr', item('article', ami, ["l' (f)"])],
+  // "die Worte" stands beside "die Wörter".
+  ['plural-de', item('plural', wort, ['die Worts', 'die Worten'])],
   [
     'conjugation-fr',
     item('conjugation', parler, ['elle parles', 'elle parlent'], {

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
-import { gradeTypedAnswer } from '../../../exercises/config/answer_rules';
+import { gradeTypedAnswer, isIncompleteAnswer } from '../../../exercises/config/answer_rules';
 import type { ExerciseConfig, SelectableGender } from '../../../exercises/config/exercise_config';
 import type { ExerciseResult } from '../../../exercises/exercise_result';
 import { useAppLocalizations } from '../../services/localizations';
@@ -30,6 +30,8 @@ export function TextExerciseView({ context, config, onSelectGender }: TextExerci
   const l10n = useAppLocalizations();
   const [typed, setTyped] = useState('');
   const [grading, setGrading] = useState<boolean | null>(null);
+  // Set when a check was held back; shown until the card is complete.
+  const [heldBack, setHeldBack] = useState(false);
   const pending = useRef<ExerciseResult | null>(null);
   const answerAudio = useRef<Promise<void> | null>(null);
   const delivery = useAnswerDelivery(context.onAnswer);
@@ -42,7 +44,10 @@ export function TextExerciseView({ context, config, onSelectGender }: TextExerci
     if (answered) return;
     const correct = gradeTypedAnswer(config, typed);
     // Blank, or not yet complete (no gender picked): nothing is taken and the stopwatch runs on.
-    if (correct === null) return;
+    if (correct === null) {
+      setHeldBack(isIncompleteAnswer(config, typed));
+      return;
+    }
     setGrading(correct);
     if (config.audioTrigger === 'onAnswer') answerAudio.current = audio.autoPlay();
     const result: ExerciseResult = { correct, elapsedMs: delivery.elapsedMs() };
@@ -58,6 +63,8 @@ export function TextExerciseView({ context, config, onSelectGender }: TextExerci
   };
 
   const suffix = config.answerSuffix?.() ?? null;
+  const incomplete = heldBack && !answered && config.canSubmit !== null && !config.canSubmit();
+  const incompleteText = incomplete ? (config.incompleteHint?.(l10n) ?? null) : null;
   const given = suffix === null ? typed.trim() : `${typed.trim()} ${suffix}`;
 
   return (
@@ -95,7 +102,10 @@ export function TextExerciseView({ context, config, onSelectGender }: TextExerci
           onChange={(event) => {
             setTyped(event.target.value);
           }}
+          error={incompleteText !== null}
+          helperText={incompleteText}
           slotProps={{
+            formHelperText: { role: 'alert' },
             htmlInput: {
               'aria-label': config.inputHint?.(l10n) ?? l10n.typeTranslationHint,
               enterKeyHint: 'done',
