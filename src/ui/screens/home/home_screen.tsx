@@ -42,9 +42,11 @@ export interface HomeScreenProps {
  * while there is none. The local user is seeded before any page shows.
  */
 export function HomeScreen({ onboarding: Onboarding }: HomeScreenProps) {
-  // Deferred: the list or the first-run setup that the answer brings mounts in a render that
-  // yields to the browser, not in one long task of the page's thread.
-  const spaces = useDeferredValue(useQuery(spacesProvider()));
+  const answer = useQuery(spacesProvider());
+  // The first-run setup is a large tree: it mounts in a render that yields to the browser, not in
+  // one long task of the page's thread. A list of spaces is small and shows at once.
+  const deferred = useDeferredValue(answer);
+  const spaces = answer.status === 'success' && answer.data.length === 0 ? deferred : answer;
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   if (spaces.status === 'success' && spaces.data.length === 0) {
