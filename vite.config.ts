@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -15,6 +16,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      // Small font files stay files: the content security policy loads fonts from the app's origin only.
+      assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
       rolldownOptions: {
         onLog(level, log, handler) {
           // React Query marks its modules "use client"; that means nothing in a client-only app.
@@ -27,12 +30,19 @@ export default defineConfig(({ mode }) => {
     // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
+      contentSecurityPolicyPlugin({
+        apiBaseUrl: env.VITE_API_BASE_URL,
+        updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL,
+        anyLoopbackPort: mode === 'test',
+      }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',
         filename: 'service_worker.ts',
         injectRegister: false,
         manifest: {
+          // The app's identity for the browser: kept when the start URL ever changes.
+          id: '/',
           name: 'Tamsulori',
           short_name: 'Tamsulori',
           description: 'Vocabulary trainer for English, French, German and Spanish',
@@ -53,12 +63,19 @@ export default defineConfig(({ mode }) => {
             enctype: 'multipart/form-data',
             params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'images', accept: ['image/*'] }] },
           },
-          icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+          // PNGs for every home screen (iOS uses no SVG), one maskable for Android's shaped icons;
+          // rendered from the SVG by tools/render_icons.ts.
+          icons: [
+            { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
         },
         injectManifest: {
           rollupFormat: 'iife',
-          // The shell, every screen, the fonts, SQLite's WASM (about 1 MB) and the starter catalog work offline.
-          globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}', 'assets/catalog/*.json'],
+          // The shell, every screen, the fonts, the icons, SQLite's WASM (about 1 MB) and the starter catalog work offline.
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}', 'assets/catalog/*.json'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
       }),

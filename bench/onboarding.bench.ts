@@ -1,8 +1,12 @@
 // Finishing the first-run setup with three starter packs: from the tap on "Start learning" to
 // the new space screen's counts, beside the same `completeSetup` call (three packs, a fresh
-// pair) made bare through the facade in the same page. Each run is a fresh profile.
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/chromium';
+// pair) made bare through the facade in the same page. Each run is a fresh persistent profile,
+// as a learner's browser has: OPFS writes in an incognito context are many times slower.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
 import { median, printSuite } from './harness';
 
@@ -12,8 +16,9 @@ const PACKS = ['a1-people', 'a1-food-drink', 'a1-daily-life'] as const;
 const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
 /** One fresh install: the setup's finish in the page, then the bare call. */
-async function runOnce(browser: Browser, url: string): Promise<{ tap: number; bare: number }> {
-  const context = await browser.newContext();
+async function runOnce(url: string): Promise<{ tap: number; bare: number }> {
+  const profile = mkdtempSync(join(tmpdir(), 'quorbit-onboarding-bench-'));
+  const context = await launchPersistent(profile);
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -61,18 +66,18 @@ async function runOnce(browser: Browser, url: string): Promise<{ tap: number; ba
     return { tap, bare };
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
 export default async function run(): Promise<void> {
   const { server, url } = await startTestPreview();
-  const browser = await launchBrowser();
   try {
     const taps: number[] = [];
     const bares: number[] = [];
     const ratios: number[] = [];
     for (let r = 0; r < RUNS; r++) {
-      const { tap, bare } = await runOnce(browser, url);
+      const { tap, bare } = await runOnce(url);
       taps.push(tap);
       bares.push(bare);
       ratios.push(tap / bare);
@@ -83,7 +88,6 @@ export default async function run(): Promise<void> {
       { name: 'ratio tap-to-screen / bare', value: median(ratios), unit: 'x', note: 'median of the per-run ratios' },
     ]);
   } finally {
-    await browser.close();
     await server.close();
   }
 }

@@ -1,10 +1,15 @@
 // The vocabulary resync over 1,000 words against the stand-in's dictionary: the whole run
 // beside the same resolve requests sent bare (fetch + JSON.parse, two in flight, as the run
 // prepares two words ahead), and the repairs alone over results prepared beforehand. In
-// Chromium, the run from the resync screen with the vocabulary page open beneath it, beside
-// the run with only the resync screen.
+// Chromium, in a persistent profile as a learner's browser has (OPFS writes in an incognito
+// context are many times slower): the run from the resync screen with the vocabulary page open
+// beneath it, beside the run with only the resync screen and the same resolve requests sent
+// bare from the page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/chromium';
+import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
 import { Lexicon } from '../server/lexicon';
 import { startStandIn } from '../server/stand_in';
@@ -15,7 +20,7 @@ import { addWordToSpace } from '../src/database/store/add_word_to_space';
 import { insertSpace } from '../src/database/testing/space_word_fixtures';
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { wordPair } from '../src/database/testing/word_pair_fixtures';
-import type { ResyncCandidate } from '../src/facade/resync_ops';
+import { RESYNC_REPAIR_BATCH, type ResyncCandidate } from '../src/facade/resync_ops';
 import { DictionaryService } from '../src/ui/services/dictionary_service';
 import { HttpClient } from '../src/ui/services/http_client';
 import { ResyncNotifier } from '../src/ui/providers/resync_notifier';
@@ -131,9 +136,9 @@ async function nodeRows(lexicon: Lexicon): Promise<BenchRow[]> {
     const notifier = new ResyncNotifier({
       db: () => ({
         ...ops,
-        repairResyncCandidate: (request) => {
-          if (record) prepared.push([request.candidate, request.results]);
-          return ops.repairResyncCandidate(request);
+        repairResyncCandidates: (request) => {
+          if (record) for (const repair of request.repairs) prepared.push([repair.candidate, repair.results]);
+          return ops.repairResyncCandidates(request);
         },
       }),
       dictionary: () => service,
@@ -160,11 +165,14 @@ async function nodeRows(lexicon: Lexicon): Promise<BenchRow[]> {
       const bareMs = await bareRequests(url, bodies);
       const repairDb = await fresh();
       const start = performance.now();
-      for (const [candidate, results] of prepared) {
-        await resyncOps(
-          opRunner(() => Promise.resolve(repairDb)),
-          () => undefined,
-        ).repairResyncCandidate({ candidate, results });
+      const repairOps = resyncOps(
+        opRunner(() => Promise.resolve(repairDb)),
+        () => undefined,
+      );
+      // In the run's batches.
+      for (let at = 0; at < prepared.length; at += RESYNC_REPAIR_BATCH) {
+        const repairs = prepared.slice(at, at + RESYNC_REPAIR_BATCH).map(([candidate, results]) => ({ candidate, results }));
+        await repairOps.repairResyncCandidates({ repairs });
       }
       const repairMs = performance.now() - start;
       repairDb.close();
@@ -272,25 +280,53 @@ async function timeScreenRun(page: Page, below: string | null): Promise<number> 
   return end - start;
 }
 
+/** The run's resolve requests from the page, two in flight, each answer parsed; milliseconds. */
+function bareRequestsInPage(page: Page, url: string, bodies: readonly string[]): Promise<number> {
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  return page.evaluate(
+    async ([target, all]) => {
+      const start = performance.now();
+      let next = 0;
+      await Promise.all(
+        [0, 1].map(async () => {
+          while (next < all.length) {
+            const body = all[next++];
+            const response = await fetch(target, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+            JSON.parse(await response.text());
+          }
+        }),
+      );
+      return performance.now() - start;
+    },
+    [url, bodies] as const,
+  );
+}
+
 async function browserRows(lexicon: Lexicon): Promise<BenchRow[]> {
   const standIn = await startStandIn({ port: 0, key: '' });
   const { server, url } = await startTestPreview({ apiBaseUrl: standIn.apiBaseUrl });
-  const browser = await launchBrowser();
+  const profile = mkdtempSync(join(tmpdir(), 'quorbit-resync-bench-'));
+  const context = await launchPersistent(profile);
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = await context.newPage();
     await page.goto(new URL('/settings', url).href);
     await page.getByTestId('database-ready').waitFor();
-    await seedPage(page, lexiconWords(lexicon));
+    const words = lexiconWords(lexicon);
+    await seedPage(page, words);
     // The first run brings the words up to date; the measured ones then do the same work each.
     await timeScreenRun(page, null);
     const alone: number[] = [];
     const withList: number[] = [];
+    const bare: number[] = [];
+    const resolveUrl = `${standIn.apiBaseUrl}/dictionary/resolve?contract=learned-pairs-v2`;
     for (let i = 0; i < BROWSER_RUNS; i++) {
       alone.push(await timeScreenRun(page, null));
       withList.push(await timeScreenRun(page, '/space/en-fr/vocabulary'));
+      bare.push(await bareRequestsInPage(page, resolveUrl, words.map(resolveBody)));
     }
     const aloneMs = median(alone);
     const listMs = median(withList);
+    const bareMs = median(bare);
     return [
       {
         name: `resync from its screen, ${WORDS} words, vocabulary page beneath`,
@@ -299,9 +335,16 @@ async function browserRows(lexicon: Lexicon): Promise<BenchRow[]> {
         note: `median of ${BROWSER_RUNS}`,
       },
       { name: '  the same run with only the resync screen', value: aloneMs, unit: 'ms', note: `ratio ${(listMs / aloneMs).toFixed(2)}x` },
+      {
+        name: '  the same resolve requests bare from the page, two in flight',
+        value: bareMs,
+        unit: 'ms',
+        note: `goal 5000; run ${(aloneMs / bareMs).toFixed(2)}x of these`,
+      },
     ];
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     await server.close();
     await standIn.close();
   }

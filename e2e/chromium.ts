@@ -28,15 +28,61 @@ export const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
-function launchOptions(): LaunchOptions {
+/** How every browser run starts Chromium; browser tests take their profiles from `support/profiles.ts`. */
+export function launchOptions(): LaunchOptions {
   return { executablePath: findChromium(), headless: true, args: QUIET_FLAGS };
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch(launchOptions());
+/** Policy violations reported by any page since they were last taken. */
+const policyViolations: string[] = [];
+
+/** The content security policy violations reported since the last call, which forgets them. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
 }
 
-/** A browser with a profile kept in `userDataDir`, so OPFS survives a restart. */
-export function launchPersistent(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, launchOptions());
+declare global {
+  interface Window {
+    __reportPolicyViolation?: (text: string) => Promise<void>;
+  }
+}
+
+/** Every document of the context reports its `securitypolicyviolation` events to the test. */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+    policyViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      void window.__reportPolicyViolation?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'} at ${event.sourceFile}:${event.lineNumber} (${location.pathname})`,
+      );
+    });
+  });
+}
+
+/** A browser whose every context and page reports policy violations (see `takePolicyViolations`). */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch(launchOptions());
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  // A page of its own context, closed with it, as Playwright's own `newPage` makes.
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    return page;
+  };
+  return browser;
+}
+
+/** A browser with a profile kept in `userDataDir`, so OPFS survives a restart; it reports policy violations. */
+export async function launchPersistent(userDataDir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, launchOptions());
+  await watchPolicy(context);
+  return context;
 }

@@ -38,6 +38,16 @@ describe('routing', () => {
     expect(await response.json()).toMatchObject({ error: { code: 'not_found' } });
   });
 
+  it.each([
+    ['a truncated escape', '/api/v1/probe/%E0%A4%A'],
+    ['a lone percent sign', '/api/v1/probe/%'],
+    ['an escape of no UTF-8 text', '/api/v1/probe/%FF'],
+  ])('gives 400 "invalid_request" for a path with %s', async (_what, path) => {
+    const response = await fetch(`${standIn.url}${path}`);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error: { code: 'invalid_request' } });
+  });
+
   it('refuses two routes of one name', async () => {
     await expect(startStandIn({ port: 0, key: '', modules: [probeRoutes, probeRoutes] })).rejects.toThrow(
       'Two routes are named probe.echo',
@@ -237,6 +247,18 @@ describe('the request log and control routes', () => {
     for (let i = 0; i < 1005; i += 1) await api(`/probe/w${i}`);
     const log = standIn.log();
     expect([log.length, log[0]?.path, log.at(-1)?.path]).toEqual([1000, '/api/v1/probe/w5', '/api/v1/probe/w1004']);
+  });
+
+  it.each([
+    ['text that is not JSON', 'fail', '{"route": "probe.echo",'],
+    ['JSON that is no object', 'fail', '[1, 2]'],
+    ['a JSON null', 'require-key', 'null'],
+    ['a route that is no text', 'fail', '{"route": 1, "mode": "slow"}'],
+  ])('gives 400 "invalid_request" to a control sent %s', async (_what, action, body) => {
+    const response = await fetch(`${standIn.url}/__stand-in/${action}`, { method: 'POST', body });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error: { code: 'invalid_request' } });
+    expect((await api('/probe/x')).status).toBe(200);
   });
 
   it('offers the controls over HTTP under /__stand-in/', async () => {

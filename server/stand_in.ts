@@ -53,6 +53,11 @@ interface CompiledRoute {
   readonly matches: MatchFunction<Partial<Record<string, string | string[]>>>;
 }
 
+/** A request the stand-in cannot read: answered 400, never 500. */
+class BadRequest extends Error {
+  override readonly name = 'BadRequest';
+}
+
 const CONTROL_PREFIX = '/__stand-in/';
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const METHODS: readonly string[] = ['GET', 'POST', 'DELETE'];
@@ -125,6 +130,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   function findRoute(method: string, path: string) {
     for (const compiled of routes) {
       if (compiled.route.method !== method) continue;
+      // A path parameter that is not valid percent-encoding throws `URIError`: a bad request.
       const found = compiled.matches(path);
       if (found) {
         const params: Record<string, string> = {};
@@ -162,8 +168,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   function control(method: string, path: string, body: Buffer): StandInReply {
     const action = path.slice(CONTROL_PREFIX.length);
     const input = (): Record<string, unknown> => {
-      const parsed: unknown = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
-      if (typeof parsed !== 'object' || parsed === null) throw new TypeError('The control body must be a JSON object');
+      let parsed: unknown;
+      try {
+        parsed = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
+      } catch {
+        throw new BadRequest('The control body is not JSON');
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        throw new BadRequest('The control body must be a JSON object');
       return parsed as Record<string, unknown>;
     };
     if (method === 'GET' && action === 'log') return jsonReply(200, requestLog.list());
@@ -177,7 +189,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
     if (method === 'POST' && action === 'fail') {
       const { route, mode, count, delayMs, after } = input();
-      if (typeof route !== 'string' || typeof mode !== 'string') throw new TypeError('"route" and "mode" must be texts');
+      if (typeof route !== 'string' || typeof mode !== 'string') throw new BadRequest('"route" and "mode" must be texts');
       handle.fail(route, mode, {
         ...(typeof count === 'number' ? { count } : {}),
         ...(typeof delayMs === 'number' ? { delayMs } : {}),
@@ -203,10 +215,23 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         : errorReply(403, 'cors_refused', 'This origin, method or header is not allowed');
     }
     const body = await readBody(req);
-    if (url.pathname.startsWith(CONTROL_PREFIX)) return control(method, url.pathname, body);
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      try {
+        return control(method, url.pathname, body);
+      } catch (error) {
+        if (error instanceof BadRequest) return errorReply(400, 'invalid_request', error.message);
+        throw error;
+      }
+    }
 
     const bearer = bearerState(req.headers.authorization, key);
-    const found = findRoute(method, url.pathname);
+    let found: ReturnType<typeof findRoute>;
+    try {
+      found = findRoute(method, url.pathname);
+    } catch (error) {
+      if (error instanceof URIError) return errorReply(400, 'invalid_request', 'The path is not valid percent-encoding');
+      throw error;
+    }
     const settle = requestLog.add({
       method,
       path: url.pathname,

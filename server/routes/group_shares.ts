@@ -201,6 +201,8 @@ export function createGroupSharesRoutes(options: GroupSharesOptions = {}): Route
       resolveBadExpiry: (request) => json(`{"share_id":${JSON.stringify(resolveOf(request))},"expires_at":"soon","snapshot":{}}`),
       /** Revoke: 200 instead of 204, and the share stays live. */
       ok200: () => jsonReply(200, { revoked: true }),
+      /** Revoke: 410, as for a link the service let expire or revoked before. */
+      gone: () => errorReply(410, 'gone', 'This share expired or was revoked'),
     },
   };
 }

@@ -18,3 +18,11 @@ export const CASE_FOLD_SQL_FUNCTION = 'casefold';
 export function foldedLikeSql(column: string): string {
   return `(${column} LIKE ? OR (${column} GLOB '*[^ -~]*' AND ${CASE_FOLD_SQL_FUNCTION}(${column}) LIKE ?))`;
 }
+
+/**
+ * `foldCase` with the accents and other combining marks dropped: "Café", "cafe" and "CAFÉ"
+ * fold alike. For telling whether two spellings are one word, not for display.
+ */
+export function foldCaseAndMarks(text: string): string {
+  return foldCase(text.normalize('NFD').replace(/\p{M}/gu, '')).normalize('NFC');
+}

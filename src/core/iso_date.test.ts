@@ -42,4 +42,9 @@ describe('parseIsoDateTime', () => {
   ])('refuses %s', (_name, text) => {
     expect(() => parseIsoDateTime(text)).toThrow(new FormatError(`Invalid date format: ${text}`));
   });
+
+  it('quotes only the start of a long text it refuses', () => {
+    const text = `2024-01-01T00:00:00Z${'9'.repeat(100_000)}`;
+    expect(() => parseIsoDateTime(text)).toThrow(new FormatError(`Invalid date format: ${text.slice(0, 200)}…`));
+  });
 });

@@ -1,4 +1,5 @@
 import { FormatError } from './errors';
+import { inputExcerpt } from './input_excerpt';
 
 // Date, optional time with optional fraction, optional zone. Only the extended format.
 const ISO_PATTERN = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
@@ -9,7 +10,7 @@ const ISO_PATTERN = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?:
  */
 export function parseIsoDateTime(text: string): Date {
   const m = ISO_PATTERN.exec(text.trim());
-  if (!m) throw new FormatError(`Invalid date format: ${text}`);
+  if (!m) throw new FormatError(`Invalid date format: ${inputExcerpt(text)}`);
   const [, y, mo, d, h, mi, s, frac, zone] = m;
   const year = Number(y);
   const month = Number(mo);
@@ -18,12 +19,12 @@ export function parseIsoDateTime(text: string): Date {
   const minute = mi === undefined ? 0 : Number(mi);
   const second = s === undefined ? 0 : Number(s);
   const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (y === '-000000') throw new FormatError(`Invalid date format: ${text}`);
+  if (y === '-000000') throw new FormatError(`Invalid date format: ${inputExcerpt(text)}`);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-    throw new FormatError(`Invalid date format: ${text}`);
+    throw new FormatError(`Invalid date format: ${inputExcerpt(text)}`);
   }
   if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || ms > 0))) {
-    throw new FormatError(`Invalid date format: ${text}`);
+    throw new FormatError(`Invalid date format: ${inputExcerpt(text)}`);
   }
   let time: number;
   if (zone === undefined) {
@@ -41,12 +42,12 @@ export function parseIsoDateTime(text: string): Date {
       const digits = zone.slice(1).replace(':', '');
       const offsetHours = Number(digits.slice(0, 2));
       const offsetMinutes = Number(digits.slice(2) || '0');
-      if (offsetHours > 23 || offsetMinutes > 59) throw new FormatError(`Invalid date format: ${text}`);
+      if (offsetHours > 23 || offsetMinutes > 59) throw new FormatError(`Invalid date format: ${inputExcerpt(text)}`);
       time -= sign * (offsetHours * 60 + offsetMinutes) * 60_000;
     }
   }
   // A zone offset can move a time at the edge of the Date range beyond it.
-  if (!Number.isFinite(time) || Math.abs(time) > MAX_DATE_MS) throw new FormatError(`Invalid date format: ${text}`);
+  if (!Number.isFinite(time) || Math.abs(time) > MAX_DATE_MS) throw new FormatError(`Invalid date format: ${inputExcerpt(text)}`);
   return new Date(time);
 }
 

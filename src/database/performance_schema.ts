@@ -77,13 +77,13 @@ export function suspendParentEdges(db: DatabaseBase): void {
 }
 
 /**
- * Fills the edge table from every event in one statement, as the insert trigger would have
- * row by row (a `parents_json` that is not JSON fails it alike), and re-creates the triggers.
+ * Fills the edge table from every event in one statement and re-creates the triggers. A
+ * `parents_json` that is not JSON gives no edges, as at the opening, rather than failing.
  */
 export function refillParentEdges(db: DatabaseBase): void {
   db.rawStatement(
     `INSERT INTO ${PARENT_EDGE_TABLE}(child_id,element,parent_id) SELECT e.id, j.id, j.value FROM sync_review_events e, json_each(e.parents_json) j` +
-      " WHERE typeof(j.value) IN ('text','null')",
+      " WHERE json_valid(e.parents_json, 10) AND typeof(j.value) IN ('text','null')",
   );
   for (const statement of EDGE_TRIGGERS) db.rawStatement(statement);
 }

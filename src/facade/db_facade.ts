@@ -25,7 +25,7 @@ export type StartResult =
   | { readonly kind: 'ready' }
   /** Another tab or window holds the database; this one never touches the file. */
   | { readonly kind: 'locked' }
-  /** Opening failed; this tab let the lock and the files go, so another may try. */
+  /** Opening failed; this tab let the lock and the files go, so another may try (it keeps both while it cannot let the files go). */
   | { readonly kind: 'failed'; readonly failure: StartFailure; readonly detail: string };
 
 /** Why the database could not be opened, as the learner is told. */

@@ -1,6 +1,7 @@
 import type { InputMethod } from '../exercises/input_method';
 import type { PreparedExercise } from '../exercises/prepared_exercise';
 import type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
+import type { LexicalSessionRequest } from '../services/lexical_session_preparer';
 import type { TableName } from './table_names';
 
 export type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
@@ -28,6 +29,11 @@ export interface PrepareConjugationSessionRequest {
   readonly options?: ConjugationSessionOptions;
 }
 
+export interface PrepareLexicalSessionRequest extends LexicalSessionRequest {
+  /** Seeds the session's draws (order, wrong answers, rounds): one seed gives the same cards. */
+  readonly seed: number;
+}
+
 /** Preparation of practice sessions that need the store's own data. */
 export interface PracticeOps {
   /**
@@ -36,4 +42,11 @@ export interface PracticeOps {
    * Reads only.
    */
   prepareConjugationSession(request: PrepareConjugationSessionRequest): Promise<PreparedExercise[]>;
+
+  /**
+   * The cards of a meaning, reverse-meaning, article or plural session: up to `count` of the
+   * space's (or group's) words with a track of the exercise, due only when scheduled, in a
+   * random order, without those that cannot be asked fairly. Reads only.
+   */
+  prepareLexicalSession(request: PrepareLexicalSessionRequest): Promise<PreparedExercise[]>;
 }

@@ -4,13 +4,67 @@ import { samePartOfSpeech } from '../models/part_of_speech';
 import type { VocabEntry } from '../models/vocab_entry';
 import type { MeaningDistractorCandidate } from './meaning_distractor_candidate';
 
+/** What the rules read of a candidate's display (a `VocabDisplay`). */
+export interface CandidateDisplay {
+  readonly bestDisplay: string;
+  /** `bestDisplay` lower-cased. */
+  readonly foldedBestDisplay: string;
+  readonly hasElidedArticle: boolean;
+  readonly oppositeGenderDisplay: string | null;
+}
+
+/** The display of an entry in its language; a session's pool hands out displays it keeps. */
+export type DisplayOf = (entry: VocabEntry) => CandidateDisplay;
+
+/** The texts met in one pass over candidates. */
+export interface SeenTexts {
+  /** True when no entry of the entry's text came before in this pass; marks the text. */
+  firstTime(entry: VocabEntry): boolean;
+}
+
+/** What building candidates reads of the entries besides the entries themselves. */
+export interface CandidateLookup {
+  readonly displayOf: DisplayOf;
+  /** A new, empty record of texts for one pass. */
+  seenTexts(): SeenTexts;
+}
+
+/** Displays made by `displayOf`, texts kept in a set. */
+export function plainCandidateLookup(displayOf: DisplayOf): CandidateLookup {
+  return {
+    displayOf,
+    seenTexts: () => {
+      const seen = new Set<string>();
+      return {
+        firstTime: (entry) => {
+          if (seen.has(entry.text)) return false;
+          seen.add(entry.text);
+          return true;
+        },
+      };
+    },
+  };
+}
+
+/** A pool indexed by part of speech (`DistractorPool`). */
+export interface PartOfSpeechIndex {
+  /** The other space words of the entry's part of speech, in pool order; a new list. */
+  samePartOfSpeech(entry: VocabEntry): VocabEntry[];
+}
+
 /** The language side of the meaning exercise's wrong options. */
 export abstract class MeaningDistractorRules {
   /**
    * Candidates from pool entries that are already filtered and shuffled; no candidate's
-   * label equals the correct one ignoring case.
+   * label equals the correct one ignoring case. `lookup` gives each candidate's display and
+   * tells repeated texts; new displays and a set of texts when absent.
    */
-  abstract buildCandidates(correctDisplay: string, candidates: readonly VocabEntry[], random: Random): MeaningDistractorCandidate[];
+  abstract buildCandidates(
+    correctDisplay: string,
+    candidates: readonly VocabEntry[],
+    random: Random,
+    lookup?: CandidateLookup,
+  ): MeaningDistractorCandidate[];
 
   /** Labels that must be offered with this entry. */
   mandatoryLabels(_entry: VocabEntry): string[] {
@@ -22,10 +76,11 @@ export abstract class MeaningDistractorRules {
   }
 
   /** The other space words of the same part of speech, shuffled. */
-  static samePosCandidates(entry: VocabEntry, pool: readonly VocabEntry[], random: Random): VocabEntry[] {
-    const kept = pool.filter(
-      (other) => other.spaceWordId !== entry.spaceWordId && samePartOfSpeech(other.partOfSpeech, entry.partOfSpeech),
-    );
+  static samePosCandidates(entry: VocabEntry, pool: readonly VocabEntry[] | PartOfSpeechIndex, random: Random): VocabEntry[] {
+    const kept =
+      'samePartOfSpeech' in pool
+        ? pool.samePartOfSpeech(entry)
+        : pool.filter((other) => other.spaceWordId !== entry.spaceWordId && samePartOfSpeech(other.partOfSpeech, entry.partOfSpeech));
     return shuffleInPlace(kept, random);
   }
 }

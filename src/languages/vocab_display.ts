@@ -83,6 +83,11 @@ export class VocabDisplay {
     return this.hasElidedArticle ? this.wordWithArticleAndGender : this.wordWithArticle;
   }
 
+  /** `bestDisplay` lower-cased, as labels are compared (`sameLabel`). */
+  get foldedBestDisplay(): string {
+    return this.bestDisplay.toLowerCase();
+  }
+
   get genderVariantRows(): GenderVariantRow[] {
     return genderVariantsFor(this.entry).map(({ gender, marker, word }) => ({
       display: new VocabDisplay(VocabEntry.copyWith(this.entry, { gender, text: word }), this.language),

@@ -3,6 +3,7 @@ import type { CanonicalEntries } from '../core/canonical_json';
 import { FormatError } from '../core/errors';
 import { isJsonObject, jsonInteger, ownEntries, parseJsonKeepingNumberText, type JsonObjectInput } from './json_input';
 import { compareCodeUnits } from '../core/text_order';
+import { inputExcerpt } from '../core/input_excerpt';
 
 /** How far a stored form is known to apply to the word's senses. */
 export type FormScopeStatus =
@@ -42,13 +43,13 @@ const MAX_SUBJECTS = 50;
 
 export function formScopeStatusFromWire(text: string): FormScopeStatus {
   const status = formScopeStatuses.find((member) => member === text);
-  if (status === undefined) throw new FormatError(`Invalid FormScopeStatus: ${text}`);
+  if (status === undefined) throw new FormatError(`Invalid FormScopeStatus: ${inputExcerpt(text)}`);
   return status;
 }
 
 export function formConstructionFromWire(text: string): FormConstruction {
   const construction = formConstructions.find((member) => member === text);
-  if (construction === undefined) throw new FormatError(`Invalid FormConstruction: ${text}`);
+  if (construction === undefined) throw new FormatError(`Invalid FormConstruction: ${inputExcerpt(text)}`);
   return construction;
 }
 
@@ -142,7 +143,7 @@ export function decodeFormScopes(text: string | null | undefined): readonly Form
   try {
     value = parseJsonKeepingNumberText(trimmed);
   } catch (error) {
-    throw new FormatError(`Failed to decode FormScope JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new FormatError(`Failed to decode FormScope JSON: ${inputExcerpt(error instanceof Error ? error.message : String(error))}`);
   }
   if (!Array.isArray(value)) throw new FormatError('Expected JSON list for scopes');
   if (value.length > MAX_SCOPES) throw new FormatError('Too many form scopes (max 200)');

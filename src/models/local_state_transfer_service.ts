@@ -27,6 +27,21 @@ export class ImportValidationError extends ArgumentError {
   }
 }
 
+/** The most code points of a backup's own text that a refusal quotes. */
+export const QUOTED_EXCERPT_LENGTH = 80;
+
+/** A text of the backup as a refusal quotes it: whole when short, else its start and "…". */
+export function backupExcerpt(text: string): string {
+  let end = 0;
+  let count = 0;
+  for (const letter of text) {
+    if (count === QUOTED_EXCERPT_LENGTH) return `${text.slice(0, end)}…`;
+    end += letter.length;
+    count++;
+  }
+  return text;
+}
+
 /** The format id every backup document carries. */
 export const LOCAL_STATE_FORMAT = 'tamsulori.local_state';
 

@@ -84,6 +84,29 @@ export const StagedWord = {
     });
   },
 
+  /**
+   * The word with its evidence saying what the learner chose: each chosen key (the gender
+   * picked in the edit dialog) that the word's selected properties hold is put with that
+   * value over every evidence item's target properties, and the item's conflict on it goes.
+   * Stored evidence wins over the selection when the pair is written, and the article track
+   * drills what the evidence says.
+   */
+  withEvidenceFollowingChoice(word: StagedWord, chosenKeys: Iterable<string>): StagedWord {
+    const chosen = new Map<string, string>();
+    for (const key of chosenKeys) {
+      const value = word.selectedTargetProperties.get(key);
+      if (value !== undefined) chosen.set(key, value);
+    }
+    if (chosen.size === 0 || word.evidence.length === 0) return word;
+    const evidence = word.evidence.map((item) => {
+      const targetProperties = new Map(item.targetProperties);
+      for (const [key, value] of chosen) targetProperties.set(key, value);
+      const targetPropertyConflicts = new Map([...item.targetPropertyConflicts].filter(([key]) => !chosen.has(key)));
+      return PairEvidenceInput.normalize({ ...item, targetProperties, targetPropertyConflicts });
+    });
+    return Object.freeze({ ...word, evidence });
+  },
+
   /** Canonical (trimmed, masculine for dual-gender nouns) words and normalised parts of speech. */
   pairKey(word: StagedWord): StagedPairKey {
     const targetPos = normalizePartOfSpeech(word.pos);

@@ -102,14 +102,31 @@ export class VocabularyQuery {
     return [...this.tables];
   }
 
+  private select(columns: readonly string[]) {
+    const sql =
+      `SELECT ${columns.join(', ')} FROM space_words ${this.joins.join(' ')} ` + `WHERE ${this.conditions.join(' AND ')}${this.tail}`;
+    const params = [...this.joinParams, ...this.conditionParams, ...this.tailParams];
+    return this.db.rawQuery(sql, params, this.readsFrom);
+  }
+
+  /**
+   * The same rows with only the word's id and its track, for callers that hold the words'
+   * entries already; the query must name an exercise type.
+   */
+  runTracks(): { readonly spaceWordId: string; readonly progress: ProgressesData }[] {
+    if (!this.readsProgress) throw new TypeError('Only a query of an exercise type reads tracks');
+    const db = this.db;
+    return this.select(['space_words.id AS "word.id"', db.progresses.selectColumns('progresses')]).map((row) => ({
+      spaceWordId: String(row['word.id']),
+      progress: db.progresses.readRow(row, 'progresses'),
+    }));
+  }
+
   run(): VocabularyQueryRow[] {
     const db = this.db;
     const columns = [db.spaceWords.selectColumns('space_words'), db.lexemes.selectColumns('tgt')];
     if (this.readsProgress) columns.push(db.progresses.selectColumns('progresses'));
-    const sql =
-      `SELECT ${columns.join(', ')} FROM space_words ${this.joins.join(' ')} ` + `WHERE ${this.conditions.join(' AND ')}${this.tail}`;
-    const params = [...this.joinParams, ...this.conditionParams, ...this.tailParams];
-    return db.rawQuery(sql, params, this.readsFrom).map((row) => ({
+    return this.select(columns).map((row) => ({
       spaceWord: db.spaceWords.readRow(row, 'space_words'),
       lexeme: db.lexemes.readRow(row, 'tgt'),
       progress: this.readsProgress ? db.progresses.readRow(row, 'progresses') : undefined,

@@ -209,6 +209,21 @@ describe('VocabRepository.selectVocabulary and fetchAllVocab', () => {
     else expect(rows).toHaveLength(count ?? -1);
   });
 
+  it.each([
+    ['every entry at hand', () => true],
+    ['some entries missing', (id: string) => id !== 'w-katze'],
+  ])('selectVocabulary with entries already built (%s) gives the same rows, built entries reused', async (_name, kept) => {
+    const db = await listDb();
+    const repository = new VocabRepository(db);
+    const all = repository.fetchAllVocab('s');
+    const entries = new Map(all.filter((e) => kept(e.spaceWordId)).map((e) => [e.spaceWordId, e]));
+    for (const options of [{}, { nounOnly: true }, { limit: 2 }]) {
+      const rows = repository.selectVocabulary('s', 'meaning', false, null, { ...options, entries });
+      expect(rows).toEqual(repository.selectVocabulary('s', 'meaning', false, null, options));
+      for (const row of rows) if (entries.has(row.vocab.spaceWordId)) expect(row.vocab).toBe(entries.get(row.vocab.spaceWordId));
+    }
+  });
+
   it('fetchAllVocab lists words without any track but never a word whose lexeme is gone', async () => {
     const db = await listDb();
     const repository = new VocabRepository(db);

@@ -47,6 +47,8 @@ export interface SelectVocabularyOptions {
   /** Only words whose target lexeme is stored with part of speech "noun" exactly. */
   readonly nounOnly?: boolean;
   readonly limit?: number;
+  /** Entries already built, by space word id: a selected word found here is not built again. */
+  readonly entries?: ReadonlyMap<string, VocabEntry>;
 }
 
 export interface BuildVocabEntryOptions {
@@ -126,6 +128,18 @@ export class VocabRepository {
     if (options.nounOnly === true) select.where({ sql: "tgt.part_of_speech = 'noun'" });
     if (dueOnly) select.where({ sql: 'progresses.due <= ?', params: [storedSeconds(this.database.clock())] });
     if (options.limit !== undefined) select.finish('LIMIT ?', [options.limit]);
+    const built = options.entries;
+    if (built !== undefined) {
+      // Only the tracks are read when every word's entry is at hand.
+      const tracks = select.runTracks();
+      const rows: VocabularyRow[] = [];
+      for (const { spaceWordId, progress } of tracks) {
+        const vocab = built.get(spaceWordId);
+        if (vocab === undefined) return this.buildVocabularyRows(select.run(), built);
+        rows.push({ progress, vocab });
+      }
+      return rows;
+    }
     return this.buildVocabularyRows(select.run());
   }
 
@@ -134,12 +148,18 @@ export class VocabRepository {
     return this.hydrateVocabulary(new VocabularyQuery(this.database, { spaceId, groupId }).run());
   }
 
-  /** Query rows that carry a track, each with its entry, in query order. */
-  buildVocabularyRows(rows: readonly VocabularyQueryRow[]): VocabularyRow[] {
-    const entries = this.hydrateVocabulary(rows);
-    return rows.map((row, i) => {
+  /**
+   * Query rows that carry a track, each with its entry, in query order; entries found in
+   * `built` (by space word id) are taken from there.
+   */
+  buildVocabularyRows(rows: readonly VocabularyQueryRow[], built?: ReadonlyMap<string, VocabEntry>): VocabularyRow[] {
+    const missing = built === undefined ? rows : rows.filter((row) => !built.has(row.spaceWord.id));
+    const hydrated = this.hydrateVocabulary(missing);
+    let next = 0;
+    return rows.map((row) => {
       if (row.progress === undefined) throw new TypeError('A vocabulary row needs the track it was selected by');
-      return { progress: row.progress, vocab: entries[i]! };
+      const vocab = built?.get(row.spaceWord.id) ?? hydrated[next++]!;
+      return { progress: row.progress, vocab };
     });
   }
 

@@ -3,11 +3,17 @@ import { sequentialIds } from '../core/ids';
 import { seededRandom } from '../core/random';
 import { strictUtf8 } from '../core/utf8';
 import type { AppDatabase } from '../database/database';
+import { FuzzProgress, fuzzChunks } from '../database/testing/fuzz_chunks';
 import { JsonMutator } from '../database/testing/json_mutator';
 import { populatedDatabase, seededDatabase } from '../database/testing/local_state_fixtures';
 import { tableChecksums } from '../database/testing/table_checksums';
 import { formScope } from '../database/testing/lexicon_fixtures';
-import { openTestDatabase } from '../database/testing/test_database';
+import { openTestDatabase, testDatabaseOver } from '../database/testing/test_database';
+import { legacyPairFile } from '../database/testing/legacy_pair_fixtures';
+import { noLearnedPairMigration } from '../database/learned_pair_migration_port';
+import { seedDatabase } from '../database/seed';
+import { rebuildSyncedSchedules } from '../database/store/fsrs/schedule_rebuild';
+import { FsrsScheduler } from '../models/fsrs_scheduler';
 import { encodeFormScopes } from '../models/form_scope';
 import { localUserId } from '../database/tables/local_user';
 import { ImportValidationError, importSummaryText, totalRows } from '../models/local_state_transfer_service';
@@ -132,6 +138,10 @@ describe('LocalStateTransferService round trip', () => {
     const names = restoredTableNames(source);
     expect(names).toHaveLength(27);
     for (const name of names) expect([name, rowsOf(db, name)]).toEqual([name, rowsOf(source, name)]);
+    // Byte-exact as well: each value's SQL literal (type and text), both files having the same schema.
+    const restored = tableChecksums(db);
+    const original = tableChecksums(source);
+    expect(names.map((name) => [name, restored.get(name)])).toEqual(names.map((name) => [name, original.get(name)]));
     const empty = names.filter((name) => rowsOf(source, name).length === 0);
     expect(empty).toEqual([]);
 
@@ -282,6 +292,47 @@ describe('LocalStateTransferService refusals', () => {
       (d) => (history(d).sync_review_events![0]!.parents_json = '{}'),
       'Backup violates the database constraints.',
     ],
+    ...(
+      [
+        ['a review time in markup', 'reviewed_at', '<b>x</b>'],
+        ['a review time as a fraction', 'reviewed_at', 1.5],
+        ['a review time before 1970', 'reviewed_at', -1],
+        ['a review time past any date', 'reviewed_at', 9e15],
+        ['a response time as text', 'response_time_ms', 'fast'],
+        ['a negative response time', 'response_time_ms', -5],
+        ['a correctness flag of 2', 'correct', 2],
+        ['a graduation flag as text', 'can_graduate', 'yes'],
+        ['parents that are one text', 'parents_json', '"x"'],
+        ['parents that are no JSON', 'parents_json', '[x'],
+      ] as const
+    ).map<[string, Edit, string]>(([name, column, value]) => [
+      `a review event with ${name}`,
+      (d) => (history(d).sync_review_events![0]![column] = value),
+      'Backup violates the database constraints.',
+    ]),
+    [
+      'negative uncertain counts',
+      (d) => (history(d).sync_history_uncertainty![0]!.lapses = -1),
+      'Backup violates the database constraints.',
+    ],
+    [
+      'a baseline with negative repetitions',
+      (d) => {
+        const baseline = history(d).sync_progress_baselines![0]!;
+        baseline.state_json = JSON.stringify({ ...(JSON.parse(baseline.state_json as string) as Json), reps: -2 });
+      },
+      'Backup violates the database constraints.',
+    ],
+    [
+      // The pair's word learns another lexeme: every later backup of the file would be refused.
+      'a learned pair owned by a word of another lexeme',
+      (d) => {
+        const pair = row(d, 'learnedPairs');
+        const other = tables(d).spaceWords!.find((w) => w.targetLexemeId !== pair.targetLexemeId && w.spaceId === pair.spaceId)!;
+        pair.spaceWordId = other.id;
+      },
+      'Backup violates the database constraints.',
+    ],
     [
       'a redirect cycle',
       (d) => history(d).sync_anchor_redirects!.push({ id: row(d, 'spaceWords').id, into_id: 'old-word' }),
@@ -299,6 +350,18 @@ describe('LocalStateTransferService refusals', () => {
     const error = await refusal(db, JSON.stringify(backup));
     expect(error).toBeInstanceOf(ImportValidationError);
     expect((error as Error).message).toBe(message);
+  });
+
+  it.each<[string, Edit]>([
+    ['a format', (d) => (d.format = 'x'.repeat(5_000_000))],
+    ['a date-time', (d) => (row(d, 'spaces').createdAt = 'x'.repeat(5_000_000))],
+    ['an evidence text', (d) => (row(d, 'learnedPairEvidence').evidenceJson = `["${'x'.repeat(5_000_000)}"`)],
+  ])('quotes only the start of a long %s in a refusal', async (_name, edit) => {
+    const backup = sourceBackup();
+    edit(backup);
+    const error = await refusal(await localDatabase(), JSON.stringify(backup));
+    expect(error).toBeInstanceOf(ImportValidationError);
+    expect((error as Error).message.length).toBeLessThan(300);
   });
 
   it.each<[string, string]>([
@@ -378,18 +441,36 @@ describe('LocalStateTransferService decoding', () => {
     expect(rowsOf(db, 'spaces')).toHaveLength(1);
   });
 
-  it('rebuilds the learned pairs of a document from before them, ignoring any it holds', async () => {
-    const db = await restored((d) => {
-      d.schemaVersion = 13;
-      tables(d).learnedPairs = [{ id: 'ignored' }];
-      delete tables(d).learnedPairEvidence;
-    });
-    const pairs = db.select(db.learnedPairs);
-    expect(pairs.some((pair) => pair.id === 'ignored')).toBe(false);
-    const words = new Set(db.select(db.spaceWords).map((word) => word.id));
-    expect(pairs.every((pair) => words.has(pair.spaceWordId))).toBe(true);
-    expect(db.rawQuery('SELECT id FROM learning_migrations')).toEqual([{ id: 'learned-pairs-v2' }]);
-  });
+  it.each([13, 12, 10])(
+    'rebuilds the learned pairs of a schema-%i document from before them, ignoring any it holds',
+    async (schemaVersion) => {
+      // A file from before learned pairs, upgraded without building them, as its app exported it.
+      const file = await legacyPairFile();
+      const old = testDatabaseOver(file.connection, { ids: sequentialIds('old'), learnedPairMigration: noLearnedPairMigration });
+      await old.open();
+      await seedDatabase(old);
+      const backup = exported(old);
+      expect(tables(backup).learnedPairs).toEqual([]);
+      // The file names a sense row it lost; a backup holds whole relationships only.
+      for (const word of tables(backup).spaceWords!) if (word.targetSenseId === 'sense-gone') word.targetSenseId = null;
+      backup.schemaVersion = schemaVersion;
+      tables(backup).learnedPairs = [{ id: 'ignored' }];
+      delete tables(backup).learnedPairEvidence;
+
+      const { db, service } = await freshTarget();
+      await service.importSnapshot(service.parseAndValidate(JSON.stringify(backup)));
+      const pairs = db.select(db.learnedPairs, { orderBy: 'source_lexeme_id' });
+      expect(pairs.map((p) => [p.spaceWordId, p.sourceLexemeId, p.targetLexemeId])).toEqual([
+        ['w-c', 'l-cat', 'l-katze'],
+        ['w-a', 'l-dog', 'l-hund'],
+        ['w-e', 'l-house', 'l-haus'],
+      ]);
+      expect(db.select(db.learnedPairEvidence).length).toBeGreaterThanOrEqual(pairs.length);
+      expect(db.rawQuery('SELECT id FROM learning_migrations')).toEqual([{ id: 'learned-pairs-v2' }]);
+      // The restored file passes its own next backup.
+      await new LocalStateTransferService(await seededDatabase('again')).importSnapshot(exported(db));
+    },
+  );
 
   it('accepts a document of schema 12 without learned-pair tables', async () => {
     const backup = sourceBackup();
@@ -420,23 +501,37 @@ describe('LocalStateTransferService with mutated backups', () => {
   ];
   const TYPE_ERRORS = /^The backup (format must be a text|\w+ must be an integer|review history must be an object)$/;
 
-  it('restores each of 1,000 mutants or refuses it with a fixed message, writing nothing', async () => {
-    const small = await seededDatabase('small');
-    const backup = exported(small);
-    tables(backup).spaces = [{ id: 'space-1', userId: localUserId, sourceLang: 'en', targetLang: 'de', createdAt: 0 }];
-    tables(backup).wordGroups = [{ id: 'group-1', spaceId: 'space-1', name: 'Food', description: null, sourceShareId: null, createdAt: 0 }];
-    history(backup).sync_anchor_redirects = [{ id: 'a', into_id: 'b' }];
-
-    const db = await seededDatabase('local');
+  describe('restores each of 1,000 mutants or refuses it with a fixed message, writing nothing', () => {
+    const CASES = 1000;
+    let backup: Json;
+    let db: AppDatabase;
     const mutator = new JsonMutator(seededRandom(36));
     const outcomes = new Map<string, number>();
-    for (let i = 0; i < 1000; i++) {
+    const progress = new FuzzProgress();
+
+    beforeAll(async () => {
+      const small = await seededDatabase('small');
+      backup = exported(small);
+      tables(backup).spaces = [{ id: 'space-1', userId: localUserId, sourceLang: 'en', targetLang: 'de', createdAt: 0 }];
+      tables(backup).wordGroups = [
+        { id: 'group-1', spaceId: 'space-1', name: 'Food', description: null, sourceShareId: null, createdAt: 0 },
+      ];
+      history(backup).sync_anchor_redirects = [{ id: 'a', into_id: 'b' }];
+      // One database through every mutant: a restored one is what the next meets.
+      db = await seededDatabase('local');
+    });
+
+    async function check(): Promise<void> {
       const mutant = mutator.mutate(backup);
       const service = new LocalStateTransferService(db);
       const before = tableChecksums(db);
       let outcome = 'restored';
       try {
         await service.importSnapshot(service.parseAndValidate(strictUtf8.decode(mutant.bytes)));
+        // Whatever was accepted, the schedules can be rebuilt from it.
+        db.transaction(() => {
+          rebuildSyncedSchedules(db, new FsrsScheduler());
+        });
       } catch (error) {
         expect(tableChecksums(db)).toEqual(before);
         const message = (error as Error).message;
@@ -456,6 +551,22 @@ describe('LocalStateTransferService with mutated backups', () => {
       }
       outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
     }
-    expect([...outcomes.keys()].sort()).toEqual(['refused', 'restored', 'unreadable', 'wrong type']);
-  }, 120_000);
+
+    it.each(fuzzChunks(CASES, 10))(
+      '$title',
+      async (chunk) => {
+        progress.begin(chunk);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check();
+          progress.step();
+        }
+      },
+      60_000,
+    );
+
+    it('meets every outcome', () => {
+      expect(progress.done).toBe(CASES);
+      expect([...outcomes.keys()].sort()).toEqual(['refused', 'restored', 'unreadable', 'wrong type']);
+    });
+  });
 });

@@ -7,7 +7,7 @@ import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
 import { withoutIdleChangeTriggers } from '../database/tables/sync_schema';
 import { decodeFormScopes } from '../models/form_scope';
-import { ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_transfer_service';
+import { backupExcerpt, ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_transfer_service';
 import { PairEvidenceInput } from '../models/pair_evidence';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { learnedPairMigration } from './learned_pair_migration';
@@ -72,7 +72,8 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
             check?.(decoded);
             return decoded;
           } catch (error) {
-            throw new ImportValidationError(`Failed to deserialize a row in table "${tableKey}": ${String(error)}`);
+            // The reader's message may quote the row's value, of any length.
+            throw new ImportValidationError(`Failed to deserialize a row in table "${tableKey}": ${backupExcerpt(String(error))}`);
           }
         }),
       deleteRows: (target) => {
@@ -181,7 +182,7 @@ function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
 /** The value named in a message: null when absent, as JSON writes it otherwise. */
 function shown(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return backupExcerpt(typeof value === 'string' ? value : JSON.stringify(value));
 }
 
 /**

@@ -11,6 +11,13 @@ import { relationshipKey } from '../models/learned_pair_keys';
 import { PairEvidenceInput } from '../models/pair_evidence';
 import { opRunner } from '../worker/ops/op_runner';
 import { resyncOps } from '../worker/ops/resync_ops';
+import { addWordToSpace } from '../database/store/add_word_to_space';
+import { allScheduleRows, rebuiltScheduleRows } from '../database/testing/review_history_fixtures';
+import { wordPair } from '../database/testing/word_pair_fixtures';
+import { textInput } from '../exercises/input_method';
+import { ExerciseProgress } from '../models/exercise_progress';
+import { FsrsScheduler } from '../models/fsrs_scheduler';
+import { recordReview } from './fsrs/review_recording';
 import { loadResyncCandidates, ResyncRepair, sharedPrefixLength, type ResyncCandidate } from './resync_repair';
 
 interface SeedWord {
@@ -146,17 +153,28 @@ describe('resync repair of one word', () => {
   });
 
   // Two astral letters are four UTF-16 code units: counting units would take them for a 3-letter prefix.
-  it.each([
-    ['two shared code points', '𝐀𝐁xy', '𝐀𝐁zw', false],
-    ['three shared code points', '𝐀𝐁𝐂y', '𝐀𝐁𝐂w', true],
-  ])('the near rule with %s', async (_name, stored, dictionaryWord, matched) => {
-    const { db, repair, pairOf, lexemeText } = await setup();
-    const candidate = seedWord(db, { id: 'w', source: 'star', target: stored, pos: 'adjective' });
-    const dictionary = bareResult('star', dictionaryWord, { pos: 'adjective', source_pos: 'adjective', target_properties: {} });
+  it('counts shared prefixes in code points', () => {
+    expect(sharedPrefixLength('𝐀𝐁xy', '𝐀𝐁zw')).toBe(2);
+    expect(sharedPrefixLength('𝐀𝐁𝐂y', '𝐀𝐁𝐂w')).toBe(3);
+  });
 
-    expect(repair.repairCandidate(candidate, [dictionary]).dictChanged).toBe(matched);
-    expect(lexemeText(pairOf('w').targetLexemeId)).toBe(matched ? dictionaryWord : stored);
-    expect(sharedPrefixLength(stored, dictionaryWord)).toBe(matched ? 3 : 2);
+  it.each([
+    ['a different word sharing its start', 'she-cat', 'chatte', 'chat', false],
+    ['a diminutive', 'cottage', 'maisonnette', 'maison', false],
+    ['a related word', 'puppy', 'chiot', 'chien', false],
+    ['three shared astral code points', 'star', '𝐀𝐁𝐂y', '𝐀𝐁𝐂w', false],
+    ['the word without its accent', 'school', 'ecole', 'école', true],
+    ['the word in other letter case and accents', 'coffee', 'CAFE', 'café', true],
+  ])('near a stored word, %s is repaired only when it is the same word', async (_name, source, stored, dictionaryWord, repaired) => {
+    const { db, repair, pairOf, lexemeText, currentSurfaces } = await setup();
+    const candidate = seedWord(db, { id: 'w', source, target: stored });
+    const dictionary = bareResult(source, dictionaryWord, { target_properties: { gender: 'feminine' } });
+
+    repair.repairCandidate(candidate, [dictionary]);
+    const pair = pairOf('w');
+    expect(lexemeText(pair.targetLexemeId)).toBe(repaired ? dictionaryWord : stored);
+    expect(currentSurfaces(pair.id)).toEqual([[source, repaired ? dictionaryWord : stored]]);
+    if (!repaired) expect(db.select(db.lexemeProperties, { where: { lexemeId: pair.targetLexemeId } })).toEqual([]);
   });
 
   it('keeps a feminine source variant with its lexeme and properties, and still refreshes its senses', async () => {
@@ -278,4 +296,126 @@ describe('resync worker operations', () => {
     );
     expect(tableChecksums(db)).toEqual(before);
   });
+
+  const CLOCK_COLUMNS = new Set(['created_at', 'completed_at', 'due']);
+  function rowsWithoutClock(db: AppDatabase): [string, unknown[]][] {
+    return db.allTableNames.map((table) => [
+      table,
+      db
+        .rawQuery(`SELECT * FROM ${table} ORDER BY rowid`)
+        .map((row) => Object.entries(row).filter(([column]) => !CLOCK_COLUMNS.has(column))),
+    ]);
+  }
+
+  /** Three words, the second of which a trigger refuses with `raise` when its senses are written. */
+  async function batchSetup(raise: 'ABORT' | 'ROLLBACK') {
+    const { db } = await setup();
+    const candidates = [
+      seedWord(db, { id: 'w1', source: 'cat', target: 'chat' }),
+      seedWord(db, { id: 'w2', source: 'dog', target: 'chien' }),
+      seedWord(db, { id: 'w3', source: 'house', target: 'maison' }),
+    ];
+    db.execScript(
+      'CREATE TRIGGER refuse_chien BEFORE INSERT ON lexeme_senses ' +
+        `WHEN (SELECT text FROM lexemes WHERE id = NEW.lexeme_id) = 'chien' BEGIN SELECT RAISE(${raise}, 'chien refused'); END;`,
+    );
+    const sources = ['cat', 'dog', 'house'];
+    const repairs = candidates.map((candidate, i) => ({
+      candidate,
+      results: [result({ source_word: sources[i] ?? '', target_word: candidate.targetText })],
+    }));
+    return { db, repairs, ops: resyncOps(opRunner(() => Promise.resolve(db))) };
+  }
+
+  it('repairs a batch in one transaction as the same words one by one, a word that throws undone alone', async () => {
+    const batched = await batchSetup('ABORT');
+    const outcomes = await batched.ops.repairResyncCandidates({ repairs: batched.repairs });
+    expect(outcomes.map((outcome) => (outcome.ok ? outcome.result : outcome.error))).toEqual([
+      { dictChanged: true, missingArticle: false },
+      { name: expect.any(String) as string, message: expect.stringContaining('chien refused') as string },
+      { dictChanged: true, missingArticle: false },
+    ]);
+
+    const single = await batchSetup('ABORT');
+    const one = await Promise.allSettled(single.repairs.map((repair) => single.ops.repairResyncCandidate(repair)));
+    expect(one.map((settled) => settled.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    // Every row alike, but for the times SQLite stamps from its own clock, which may have moved on.
+    expect(rowsWithoutClock(batched.db)).toEqual(rowsWithoutClock(single.db));
+  });
+
+  it('keeps nothing of a batch when a word ends the transaction itself', async () => {
+    const { db, repairs, ops } = await batchSetup('ROLLBACK');
+    const before = tableChecksums(db);
+    await expect(ops.repairResyncCandidates({ repairs })).rejects.toThrow('chien refused');
+    expect(tableChecksums(db)).toEqual(before);
+    // The connection is usable again: the first word alone commits.
+    await expect(ops.repairResyncCandidate(repairs[0]!)).resolves.toEqual({ dictChanged: true, missingArticle: false });
+  });
+});
+
+describe('resync repair of a spelling', () => {
+  it.each([
+    ['a capital letter', ['en', 'fr'], 'dog', 'Chien', 'chien', 'masculine'],
+    ['a stored article', ['en', 'de'], 'cat', 'die Katze', 'Katze', 'feminine'],
+  ] as const)(
+    'that corrects %s keeps the article and plural history',
+    async (_name, [sourceLang, targetLang], source, stored, dictionaryWord, gender) => {
+      const { db } = await setup([['space', sourceLang, targetLang]]);
+      const spaceWordId = addWordToSpace(
+        db,
+        wordPair({
+          spaceId: 'space',
+          sourceWord: source,
+          targetWord: stored,
+          sourceLang,
+          targetLang,
+          partOfSpeech: 'noun',
+          targetProperties: new Map([['gender', gender]]),
+        }),
+      );
+      const scheduler = new FsrsScheduler();
+      const nounTracks = () =>
+        db
+          .select(db.progresses, { where: { spaceWordId }, orderBy: 'rowid' })
+          .filter((track) => track.exerciseType !== 'meaning' && track.isActive)
+          .map((track) => [track.exerciseType, track.reps, track.lapses, track.due.getTime(), track.stability]);
+      const answered = db.select(db.progresses, { where: { spaceWordId } }).filter((t) => t.exerciseType !== 'meaning');
+      expect(answered.map((t) => t.exerciseType).sort()).toEqual(['article', 'plural']);
+      for (const [i, track] of answered.entries()) {
+        for (const [j, correct] of [true, false, true].entries()) {
+          const live = ExerciseProgress.fromSpaceProgress(db.selectSingle(db.progresses, { where: { id: track.id } }));
+          recordReview(
+            db,
+            scheduler,
+            correct,
+            textInput,
+            new Date(Date.UTC(2026, 0, 1 + i, 9 + j)),
+            live,
+            correct ? 3 : 1,
+            4000,
+            spaceWordId,
+          );
+        }
+      }
+      const before = nounTracks();
+      const candidate = loadResyncCandidates(db).find((c) => c.spaceWordId === spaceWordId)!;
+      const dictionary = bareResult(
+        source,
+        dictionaryWord,
+        { target_properties: { gender }, pos: 'noun', source_pos: 'noun', evidence: [{ attribution: 'broad' }] as Json },
+        sourceLang,
+        targetLang,
+      );
+
+      const ops = resyncOps(opRunner(() => Promise.resolve(db)));
+      expect((await ops.repairResyncCandidate({ candidate, results: [dictionary] })).dictChanged).toBe(true);
+      const pair = db.selectSingle(db.learnedPairs, { where: { spaceWordId } });
+      expect(db.select(db.learnedPairEvidence, { where: { pairId: pair.id, isCurrent: true } }).map((e) => e.targetSurface)).toEqual([
+        dictionaryWord,
+      ]);
+      expect(nounTracks()).toEqual(before);
+      expect(before.map(([, reps]) => reps)).toEqual([2, 2]);
+      expect(rebuiltScheduleRows(db)).toEqual(allScheduleRows(db));
+    },
+  );
 });

@@ -13,6 +13,10 @@ import { PairEvidenceInput } from '../models/pair_evidence';
 import { normalizePartOfSpeech } from '../models/part_of_speech';
 import type { LearnedPairCue } from '../models/vocab_entry';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
+import { foldCaseAndMarks } from '../core/case_fold';
+import { mergeNounFacts } from '../database/store/fsrs/learned_meaning_merge';
+import { nounFactScope, parseNounFactScope } from '../models/fact_scope_key';
+import { FsrsScheduler } from '../models/fsrs_scheduler';
 
 /** One space word of the resync. */
 export interface ResyncCandidate {
@@ -75,6 +79,7 @@ function samePartOfSpeech(a: string, b: string): boolean {
  */
 export class ResyncRepair {
   private readonly pairs: LearnedPairStore;
+  private scheduler: FsrsScheduler | undefined;
 
   constructor(
     private readonly db: AppDatabase,
@@ -172,7 +177,36 @@ export class ResyncRepair {
       );
     }
     this.pairs.enrich(repairedId, rebuilt, sourceText, targetText, { completeSnapshot: true });
+    if (textsChanged && repairedId === cue.pairId) {
+      this.carryNounFacts(repaired.spaceWordId, cue, sourceText, targetText, targetLang);
+    }
     return { spaceWordId: repaired.spaceWordId, changed };
+  }
+
+  /**
+   * The article and plural tracks of a pair whose texts the repair corrected move to the
+   * corrected texts, which their fact keys hold, with their history: the same facts of the
+   * same pair keep their repetitions and schedule instead of starting again at 0.
+   */
+  private carryNounFacts(spaceWordId: string, cue: LearnedPairCue, sourceText: string, targetText: string, targetLang: string): void {
+    const { db } = this;
+    const tracks = db.select(db.progresses, {
+      where: { sql: `"space_word_id" = ? AND "exercise_type" IN ('article', 'plural')`, params: [spaceWordId] },
+      orderBy: 'rowid',
+    });
+    for (const track of tracks) {
+      const scope = parseNounFactScope(track.factScopeKey);
+      if (scope === null || scope.source !== cue.sourceSurface || scope.target !== cue.targetSurface) continue;
+      const facts = new Map<string, string>();
+      for (const [key, value] of scope.facts) if (typeof value === 'string') facts.set(key, value);
+      const type = track.exerciseType;
+      const old = nounFactScope(facts, cue.sourceSurface, cue.sourcePartOfSpeech, cue.targetSurface, targetLang, type);
+      // A key this pair's cue did not write (another part of speech or language) is left alone.
+      if (old !== track.factScopeKey) continue;
+      const moved = nounFactScope(facts, sourceText, cue.sourcePartOfSpeech, targetText, targetLang, type);
+      this.scheduler ??= new FsrsScheduler();
+      mergeNounFacts(db, this.scheduler, spaceWordId, type, old, moved);
+    }
   }
 
   /** The one result that matches the word and the given source surfaces, or none. */
@@ -198,8 +232,10 @@ export class ResyncRepair {
         continue;
       }
       if (!posMatches || !directSourceMatch(result)) continue;
+      // Only another spelling of the same word: a different word that merely starts alike
+      // ("chatte" and "chat", "chiot" and "chien") never replaces the one the learner typed.
       const canonical = normalizeSurface(canonicalTargetWord(result), targetLang);
-      if (canonical === targetKey || sharedPrefixLength(canonical, targetKey) >= 3) near.push(result);
+      if (foldCaseAndMarks(canonical) === foldCaseAndMarks(targetKey)) near.push(result);
     }
     const chosen = exact.length > 0 ? exact : otherPos.length > 0 ? otherPos : near;
     const direct = chosen.filter(directSourceMatch);

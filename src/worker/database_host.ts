@@ -33,7 +33,7 @@ export class DatabaseHost {
     return this.releaseLock !== undefined;
   }
 
-  /** Takes the lock and opens the database; a failed opening gives both up again. */
+  /** Takes the lock and opens the database; a failed opening gives both up again once its files are let go. */
   start(): Promise<StartResult> {
     // One attempt at a time: a second start while the first runs shares its outcome.
     this.starting ??= this.runStart().finally(() => {
@@ -54,8 +54,16 @@ export class DatabaseHost {
     } catch (error) {
       // Closed first: the files can only be let go once no connection uses them.
       this.provider.dispose();
-      await this.storage.release().catch(() => undefined);
-      this.giveUpLock();
+      const released = await this.storage.release().then(
+        () => true,
+        (releaseError: unknown) => {
+          console.error('The database files could not be let go', releaseError);
+          return false;
+        },
+      );
+      // Files this window still holds cannot be opened by another: the lock stays with them,
+      // so another window waits rather than failing, and Try again here reopens them.
+      if (released) this.giveUpLock();
       return { kind: 'failed', failure: startFailureOf(error, this.storage.environment), detail: failureDetail(error) };
     }
   }

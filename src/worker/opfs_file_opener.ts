@@ -55,7 +55,8 @@ function mayClearUp(error: unknown): boolean {
 
 /**
  * Closes the pool's access handles (the files stay), so another window can open them.
- * Called only once no connection of this thread is open.
+ * Called once no connection of this thread is open; throws while SQLite still has a file
+ * of the pool open, and the pool then stays installed for this thread's next opening.
  */
 export async function releaseOpfsPool(): Promise<void> {
   const pending = poolPromise;
@@ -63,7 +64,7 @@ export async function releaseOpfsPool(): Promise<void> {
   const pool = await pending.catch(() => undefined);
   pool?.pauseVfs();
   // The next opening installs afresh, which resumes the paused pool.
-  poolPromise = undefined;
+  if (poolPromise === pending) poolPromise = undefined;
 }
 
 export const opfsFileOpener: FileOpener = async (fileName) => {

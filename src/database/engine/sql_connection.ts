@@ -29,6 +29,8 @@ export interface SqlConnection {
    */
   transaction<T>(body: () => T): T;
   readonly inTransaction: boolean;
+  /** Whether SQLite holds a transaction open: false once an error such as a full disk has ended it. */
+  readonly transactionOpen: boolean;
   /** The database bytes (SQLite's serialization), for tests and backups. */
   exportBytes(): Uint8Array;
   close(): void;

@@ -114,6 +114,28 @@ describe('reused statements', () => {
     expect(conn.get('SELECT ? AS v', [text])).toEqual({ v: expected });
   });
 
+  it('bind texts as the UTF-8 the platform encoder writes, several texts in one call', async () => {
+    const texts = [
+      'plain ASCII',
+      'ASCII then \u00fcber',
+      '\u00e9 first',
+      'then an emoji \u{1f600} and more',
+      'a lone high surrogate \ud83d',
+      'a lone low surrogate \ude00 after ASCII',
+      '\u{1f600}',
+      '',
+      'last \u0000 with NUL \u007f',
+    ];
+    const hex = (text: string) =>
+      Array.from(new TextEncoder().encode(text), (b) => b.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase();
+    const conn = await openMemoryConnection();
+    const columns = texts.map((_, i) => `hex(?${String(i + 1)}) AS c${String(i)}`).join(', ');
+    const row = conn.get(`SELECT ${columns}`, texts);
+    expect(texts.map((_, i) => row?.[`c${String(i)}`])).toEqual(texts.map(hex));
+  });
+
   it('start each call without the previous bindings', async () => {
     const conn = await openMemoryConnection();
     expect(conn.get('SELECT ?1 AS a, ?2 AS b', [1, 'two'])).toEqual({ a: 1, b: 'two' });

@@ -12,6 +12,25 @@ function fitsInt64(value: number): boolean {
   return value >= -(2 ** 63) && value < 2 ** 63;
 }
 
+/**
+ * Writes the text's UTF-8 at `at`, which has room for three bytes per UTF-16 unit; returns the
+ * bytes written. An ASCII prefix is copied here: a call into the encoder per value costs more
+ * than the copy for the short texts rows hold. The rest goes through the encoder.
+ */
+function writeUtf8(text: string, heap: Uint8Array, at: number): number {
+  const length = text.length;
+  let i = 0;
+  for (; i < length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0x80) break;
+    heap[at + i] = unit;
+  }
+  if (i === length) return length;
+  // Cut at a non-ASCII unit: a surrogate pair starts there whole.
+  const rest = i === 0 ? text : text.slice(i);
+  return i + utf8Encoder.encodeInto(rest, heap.subarray(at + i, at + length * 3)).written;
+}
+
 function fromSqlite(value: unknown): SqlValue {
   // Integers beyond 2^53 come back as bigint; everything this app stores fits a number.
   if (typeof value === 'bigint') {
@@ -227,7 +246,7 @@ export class WasmConnection implements SqlConnection {
       for (let i = 0; i < params.length; i++) {
         const value = params[i];
         if (typeof value !== 'string') continue;
-        const { written } = utf8Encoder.encodeInto(value, heap.subarray(textAt, textAt + value.length * 3));
+        const written = writeUtf8(value, heap, textAt);
         starts[i] = textAt;
         lengths[i] = written;
         textAt += written;
@@ -367,6 +386,10 @@ export class WasmConnection implements SqlConnection {
 
   get inTransaction(): boolean {
     return this.savepointDepth > 0;
+  }
+
+  get transactionOpen(): boolean {
+    return !this.sqlite3.capi.sqlite3_get_autocommit(this.db);
   }
 
   transaction<T>(body: () => T): T {

@@ -125,6 +125,20 @@ describe('opening', () => {
       expect(after.all('SELECT name FROM sqlite_master')).toEqual([]);
     },
   );
+
+  it('closes a connection that arrives after the database was closed', async () => {
+    const conn = await openMemoryConnection();
+    const closed = vi.spyOn(conn, 'close');
+    let deliver: (connection: SqlConnection) => void = () => undefined;
+    const db = new SampleDatabase(() => new Promise((resolve) => (deliver = resolve)));
+    const opening = db.open();
+    db.close();
+    deliver(conn);
+    await expect(opening).rejects.toThrow('The database is closed');
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(db.isOpen).toBe(false);
+    expect(db.hooks).toEqual([]);
+  });
 });
 
 describe('engine', () => {

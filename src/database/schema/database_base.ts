@@ -74,6 +74,11 @@ export abstract class DatabaseBase {
 
   private async runOpening(): Promise<void> {
     const connection = await this.opener();
+    // Closed while the file was opening: a connection kept now would hold the file for good.
+    if (this.closed) {
+      connection.close();
+      throw new StateError('The database is closed');
+    }
     try {
       this.migrate(connection);
     } catch (error) {
@@ -169,6 +174,14 @@ export abstract class DatabaseBase {
   }
 
   // ---- transactions ----
+
+  /**
+   * Whether the enclosing transaction is still open. A statement can end it (a full disk),
+   * so that a savepoint's undo no longer leaves the rest of it intact.
+   */
+  get transactionOpen(): boolean {
+    return this.sql.transactionOpen;
+  }
 
   /** All or nothing; inside another transaction it runs as a savepoint. */
   transaction<T>(body: () => T): T {

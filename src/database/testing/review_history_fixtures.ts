@@ -2,6 +2,8 @@ import { canonicalJson, entries, type CanonicalValue } from '../../core/canonica
 import type { ExerciseProgress } from '../../models/exercise_progress';
 import { INSERT_REVIEW_EVENT } from '../../services/fsrs/review_recording';
 import type { AppDatabase } from '../database';
+import { rebuildSyncedSchedules } from '../store/fsrs/schedule_rebuild';
+import { FsrsScheduler } from '../../models/fsrs_scheduler';
 import { localUserId } from '../tables/local_user';
 import { SpacesCompanion, SpaceWordsCompanion } from '../tables';
 
@@ -158,3 +160,23 @@ export function allScheduleRows(db: AppDatabase) {
     lexemeTracks: db.rawQuery('SELECT * FROM lexeme_track_progresses ORDER BY id'),
   };
 }
+
+/**
+ * The stored schedules as a rebuild from the review history makes them: the rebuild runs in
+ * a savepoint that is rolled back, so the database is left as it was.
+ */
+export function rebuiltScheduleRows(db: AppDatabase): ReturnType<typeof allScheduleRows> {
+  let rebuilt: ReturnType<typeof allScheduleRows> | undefined;
+  try {
+    db.transaction(() => {
+      rebuildSyncedSchedules(db, new FsrsScheduler());
+      rebuilt = allScheduleRows(db);
+      throw new RolledBack();
+    });
+  } catch (error) {
+    if (!(error instanceof RolledBack)) throw error;
+  }
+  return rebuilt!;
+}
+
+class RolledBack extends Error {}

@@ -2,6 +2,7 @@ import type { Random } from '../../core/random';
 import { mathRandom, shuffleInPlace } from '../../core/random';
 import type { VocabEntry } from '../../models/vocab_entry';
 import { entryDisplay } from '../config/entry_display';
+import { asDistractorPool, type DistractorSource } from './distractor_pools';
 
 const MAX = 3;
 
@@ -10,7 +11,7 @@ const MAX = 3;
  * the language has articles), topped up with other pool words' real plurals; never the word's
  * own standard alternative plurals.
  */
-export function pluralDistractors(entry: VocabEntry, pool: readonly VocabEntry[], random: Random = mathRandom): string[] {
+export function pluralDistractors(entry: VocabEntry, pool: DistractorSource, random: Random = mathRandom): string[] {
   const display = entryDisplay(entry);
   const language = display.language;
   const plural = display.pluralForm;
@@ -31,9 +32,10 @@ export function pluralDistractors(entry: VocabEntry, pool: readonly VocabEntry[]
     const own = display.pluralWithArticle;
     if (own !== null) seen.add(own.toLowerCase());
     const candidates: string[] = [];
-    for (const other of pool) {
+    const indexed = asDistractorPool(pool);
+    for (const other of indexed.entries) {
       if (other.spaceWordId === entry.spaceWordId) continue;
-      const otherDisplay = entryDisplay(other);
+      const otherDisplay = indexed.displayOf(other);
       const otherPlural = otherDisplay.pluralWithArticle;
       if (otherDisplay.hasPlural && otherPlural !== null && !seen.has(otherPlural.toLowerCase())) {
         candidates.push(otherPlural);

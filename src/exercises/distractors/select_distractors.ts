@@ -14,18 +14,25 @@ export function selectDistractors(candidates: readonly MeaningDistractorCandidat
   const taken = new Set<number>();
   const result: string[] = [];
   let remaining = count;
+  // Each draw walks the candidates without building lists: a session's pool holds thousands.
   while (remaining > 0) {
-    const eligible = eligibleIndexes(candidates, taken, remaining);
-    if (eligible.length === 0) break;
-    const weights = eligible.map((i) => (candidates[i]!.labels.length === 1 ? SINGLE_WEIGHT : PAIR_WEIGHT));
-    const total = weights.reduce((sum, w) => sum + w, 0);
+    const eligible = eligibility(candidates, taken, remaining);
+    let total = 0;
+    let last = -1;
+    for (let i = 0; i < candidates.length; i++) {
+      if (!eligible(i)) continue;
+      total += weightOf(candidates[i]!);
+      last = i;
+    }
+    if (last === -1) break;
     const r = random.nextDouble() * total;
     let running = 0;
-    let chosen = eligible[eligible.length - 1]!;
-    for (let k = 0; k < eligible.length; k++) {
-      running += weights[k]!;
+    let chosen = last;
+    for (let i = 0; i < candidates.length; i++) {
+      if (!eligible(i)) continue;
+      running += weightOf(candidates[i]!);
       if (running > r) {
-        chosen = eligible[k]!;
+        chosen = i;
         break;
       }
     }
@@ -37,16 +44,27 @@ export function selectDistractors(candidates: readonly MeaningDistractorCandidat
   return shuffleInPlace(result, random);
 }
 
-function eligibleIndexes(candidates: readonly MeaningDistractorCandidate[], taken: ReadonlySet<number>, remaining: number): number[] {
-  const fitting: number[] = [];
-  candidates.forEach((candidate, i) => {
-    if (!taken.has(i) && candidate.labels.length <= remaining) fitting.push(i);
-  });
-  if (remaining < 2 || remaining % 2 !== 0) return fitting;
+function weightOf(candidate: MeaningDistractorCandidate): number {
+  return candidate.labels.length === 1 ? SINGLE_WEIGHT : PAIR_WEIGHT;
+}
+
+/** Which candidates the next draw may take: those not taken that fit the remainder. */
+function eligibility(
+  candidates: readonly MeaningDistractorCandidate[],
+  taken: ReadonlySet<number>,
+  remaining: number,
+): (index: number) => boolean {
+  const fits = (i: number) => !taken.has(i) && candidates[i]!.labels.length <= remaining;
+  if (remaining < 2 || remaining % 2 !== 0) return fits;
   // A single is left out when every other fitting candidate is a pair, that is when it is
-  // the only one that is not a pair. Counted once: the pool can hold thousands of words.
+  // the only one that is not a pair.
+  let fitting = 0;
   let notPairs = 0;
-  for (const i of fitting) if (candidates[i]!.labels.length !== 2) notPairs++;
-  if (fitting.length < 2 || notPairs !== 1) return fitting;
-  return fitting.filter((i) => candidates[i]!.labels.length !== 1);
+  for (let i = 0; i < candidates.length; i++) {
+    if (!fits(i)) continue;
+    fitting++;
+    if (candidates[i]!.labels.length !== 2) notPairs++;
+  }
+  if (fitting < 2 || notPairs !== 1) return fits;
+  return (i) => fits(i) && candidates[i]!.labels.length !== 1;
 }

@@ -2,6 +2,7 @@ import type { Random } from '../../core/random';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Language, LanguageCapability } from '../../languages/language';
 import type { VocabEntry } from '../../models/vocab_entry';
+import type { DistractorSource } from '../distractors/distractor_pools';
 import type { InputMethod } from '../input_method';
 import type { PreparedExercise } from '../prepared_exercise';
 import { spokenText } from '../spoken_text';
@@ -48,7 +49,7 @@ export abstract class ExercisePlugin {
   }
 
   /** Wrong answers offered as bubbles for the entry, drawn from the session's vocabulary. */
-  abstract generateDistractors(entry: VocabEntry, pool: readonly VocabEntry[], random?: Random): string[];
+  abstract generateDistractors(entry: VocabEntry, pool: DistractorSource, random?: Random): string[];
 
   abstract reviewCard(exercise: PreparedExercise, l10n: AppLocalizations): ExerciseReviewCard;
 

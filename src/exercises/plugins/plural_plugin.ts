@@ -3,6 +3,7 @@ import type { LanguageCapability } from '../../languages/language';
 import type { VocabEntry } from '../../models/vocab_entry';
 import { entryDisplay } from '../config/entry_display';
 import { pluralDistractors } from '../distractors/plural_distractors';
+import type { DistractorSource } from '../distractors/distractor_pools';
 import type { InputMethod } from '../input_method';
 import type { PreparedExercise } from '../prepared_exercise';
 import { ExercisePlugin } from './exercise_plugin';
@@ -18,7 +19,7 @@ export class PluralPlugin extends ExercisePlugin {
     return [{ kind: 'bubbles' }, { kind: 'reveal' }, { kind: 'text' }];
   }
 
-  generateDistractors(entry: VocabEntry, pool: readonly VocabEntry[], random?: Random): string[] {
+  generateDistractors(entry: VocabEntry, pool: DistractorSource, random?: Random): string[] {
     return pluralDistractors(entry, pool, random);
   }
 

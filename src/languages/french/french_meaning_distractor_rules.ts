@@ -4,7 +4,7 @@ import { genderToMarker } from '../../models/gender_variant_helper';
 import { VocabEntry } from '../../models/vocab_entry';
 import type { Language } from '../language';
 import { MeaningDistractorCandidate } from '../meaning_distractor_candidate';
-import { MeaningDistractorRules, sameLabel } from '../meaning_distractor_rules';
+import { MeaningDistractorRules, plainCandidateLookup, sameLabel, type CandidateLookup } from '../meaning_distractor_rules';
 
 /** Finds the language of a code; the registry passes its own lookup in. */
 export type LanguageLookup = (code: string) => Language | null;
@@ -22,26 +22,33 @@ export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
     return new VocabDisplay(entry, this.languageOf(entry.language));
   }
 
-  buildCandidates(correctDisplay: string, candidates: readonly VocabEntry[], random: Random): MeaningDistractorCandidate[] {
+  buildCandidates(
+    correctDisplay: string,
+    candidates: readonly VocabEntry[],
+    random: Random,
+    lookup: CandidateLookup = plainCandidateLookup((entry) => this.displayOf(entry)),
+  ): MeaningDistractorCandidate[] {
     const result: MeaningDistractorCandidate[] = [];
-    const seen = new Set<string>();
+    const seen = lookup.seenTexts();
+    const correct = correctDisplay.toLowerCase();
     for (const entry of candidates) {
-      if (seen.has(entry.text)) continue;
       // Marked before any label is judged, so a repeat is skipped even when this yields nothing.
-      seen.add(entry.text);
-      const display = this.displayOf(entry);
+      if (!seen.firstTime(entry)) continue;
       if (this._isDualGenderNoun(entry)) {
-        const label = this._dualGenderSingleDisplay(entry, display, correctDisplay, random);
+        const label = this._dualGenderSingleDisplay(entry, this.displayOf(entry), correctDisplay, random);
         if (label !== null) result.push(MeaningDistractorCandidate.single(label));
         continue;
       }
+      const display = lookup.displayOf(entry);
       const best = display.bestDisplay;
+      // As `sameLabel`, with both sides lower-cased once.
+      const sameAsCorrect = display.foldedBestDisplay === correct;
       if (!display.hasElidedArticle) {
-        if (!sameLabel(best, correctDisplay)) result.push(MeaningDistractorCandidate.single(best));
+        if (!sameAsCorrect) result.push(MeaningDistractorCandidate.single(best));
         continue;
       }
       const labels: string[] = [];
-      if (!sameLabel(best, correctDisplay)) labels.push(best);
+      if (!sameAsCorrect) labels.push(best);
       const opposite = display.oppositeGenderDisplay;
       if (opposite !== null && !sameLabel(opposite, correctDisplay) && !sameLabel(opposite, best)) {
         labels.push(opposite);

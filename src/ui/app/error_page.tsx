@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { leaveOr, useNavigator } from '../services/navigation';
 import { useAppLocalizations } from '../services/localizations';
+import { inputExcerpt } from '../../core/input_excerpt';
 
 /** What a page shows when its location leads nowhere or its screen cannot be loaded. */
 export function ErrorPage({ message }: { readonly message: string }) {
@@ -26,5 +27,5 @@ export function ErrorPage({ message }: { readonly message: string }) {
 }
 
 export function pageNotFoundMessage(location: string): string {
-  return `Page not found: ${location}`;
+  return `Page not found: ${inputExcerpt(location)}`;
 }

@@ -15,6 +15,22 @@ function entryStateOf(value: unknown): EntryState | null {
   return typeof state.quorbitKey === 'string' && typeof state.depth === 'number' ? (state as EntryState) : null;
 }
 
+/**
+ * The URL a history entry gets for a location: always on this origin. A path such as
+ * "//host/" or "/\host/" would be read as another host, which the History API refuses with
+ * an exception; prefixed with the origin it stays a path here. A location that names another
+ * origin outright gets none (the entry keeps the current URL).
+ */
+export function historyUrl(location: string, origin: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(location.startsWith('/') ? origin + location : location, `${origin}/`);
+  } catch {
+    return undefined;
+  }
+  return url.origin === origin ? url.href : undefined;
+}
+
 /** How long to wait for the browser to report a history move before going on without it. */
 const TRAVERSE_TIMEOUT_MS = 1000;
 
@@ -51,7 +67,7 @@ export class HistoryNavigator implements AppNavigator {
     const entry = this.stack.go(this.currentLocation(), undefined, key);
     this.baseDepth = state?.depth ?? 0;
     this.historyDepth = this.baseDepth;
-    this.win.history.replaceState(this.stateOf(entry, this.baseDepth), '', entry.target.location);
+    this.win.history.replaceState(this.stateOf(entry, this.baseDepth), '', this.urlOf(entry));
     const onPopState = (event: PopStateEvent) => {
       this.onPopState(event.state);
     };
@@ -67,7 +83,7 @@ export class HistoryNavigator implements AppNavigator {
       if (this.historyDepth > this.baseDepth) await this.traverse(this.baseDepth - this.historyDepth);
       this.historyDepth = this.baseDepth;
       this.guardEntry = false;
-      this.win.history.replaceState(this.stateOf(entry, this.baseDepth), '', entry.target.location);
+      this.win.history.replaceState(this.stateOf(entry, this.baseDepth), '', this.urlOf(entry));
       this.syncGuardEntry();
     });
   }
@@ -77,7 +93,7 @@ export class HistoryNavigator implements AppNavigator {
     const depth = this.baseDepth + this.stack.entries.length - 1;
     this.enqueue(async () => {
       await this.dropGuardEntry();
-      this.win.history.pushState(this.stateOf(entry, depth), '', entry.target.location);
+      this.win.history.pushState(this.stateOf(entry, depth), '', this.urlOf(entry));
       this.historyDepth = depth;
     });
     return result as Promise<T | undefined>;
@@ -114,6 +130,10 @@ export class HistoryNavigator implements AppNavigator {
     return guard ? { quorbitKey: entry.entryKey, depth, guard: true } : { quorbitKey: entry.entryKey, depth };
   }
 
+  private urlOf(entry: PageEntry): string | undefined {
+    return historyUrl(entry.target.location, this.win.location.origin);
+  }
+
   private currentLocation(): string {
     const { pathname, search, hash } = this.win.location;
     return pathname + search + hash;
@@ -146,7 +166,7 @@ export class HistoryNavigator implements AppNavigator {
   private syncGuardEntry(): void {
     if (this.guardEntryNeeded() && !this.guardEntry) {
       const bottom = this.stack.entries[0]!;
-      this.win.history.pushState(this.stateOf(bottom, this.baseDepth + 1, true), '', bottom.target.location);
+      this.win.history.pushState(this.stateOf(bottom, this.baseDepth + 1, true), '', this.urlOf(bottom));
       this.historyDepth = this.baseDepth + 1;
       this.guardEntry = true;
     }
@@ -207,7 +227,7 @@ export class HistoryNavigator implements AppNavigator {
     this.guardEntry = false;
     const entry = this.stack.reopen(this.currentLocation(), key, Math.min(absolute - this.baseDepth, entries.length));
     this.historyDepth = this.baseDepth + this.stack.entries.length - 1;
-    if (!state) this.win.history.replaceState(this.stateOf(entry, this.historyDepth), '', entry.target.location);
+    if (!state) this.win.history.replaceState(this.stateOf(entry, this.historyDepth), '', this.urlOf(entry));
     this.syncGuardEntry();
   }
 }

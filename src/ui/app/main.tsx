@@ -37,8 +37,6 @@ import { groupShareLinkParser } from '../services/group_share_links';
 import { ImageShareDeliveryQueue } from '../services/image_share_delivery_queue';
 import { afterNextPaint, IncomingShareLinkHandler } from './incoming_share_link_handler';
 import type { IncomingShareLinkDeps } from './incoming_share_link_handler_state';
-import { buildRootTheme } from './app_theme';
-import { resolveLocale } from './locale_resolution';
 import { QuorbitApp } from './quorbit_app';
 import { preloadScreens } from './route_screens';
 import { router } from './router';
@@ -168,11 +166,6 @@ async function start(): Promise<void> {
     </QueryClientProvider>,
   );
   registerServiceWorker();
-  // The page waits for the database now: the theme of the device's language is made meanwhile,
-  // not after the database is open (a language chosen in the settings makes its own then).
-  setTimeout(() => {
-    buildRootTheme(resolveLocale(navigator.languages).languageCode);
-  }, 0);
 }
 
 void start();

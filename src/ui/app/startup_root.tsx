@@ -1,11 +1,14 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { StartFailure } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
+import { buildRootTheme } from './app_theme';
 import { startupLocalizations } from './startup_texts';
 
 type StartupState =
@@ -126,7 +129,7 @@ export function StartupFailure({ l10n, failure, detail, onTryAgain }: StartupFai
         {l10n.startupFailedTitle}
       </Typography>
       <Typography role="alert">{failureText(l10n, failure)}</Typography>
-      <Button variant="contained" onClick={onTryAgain} sx={{ minHeight: 48, alignSelf: 'flex-start' }}>
+      <Button variant="contained" onClick={onTryAgain} sx={{ alignSelf: 'flex-start' }}>
         {l10n.tryAgain}
       </Button>
       {/* The engine's own words help a bug report; the learner sees them only on request. */}
@@ -155,17 +158,23 @@ interface StartupPageProps {
   readonly children: ReactNode;
 }
 
+/** A page before the app's own theme is up: the same light and dark schemes and buttons. */
 function StartupPage({ l10n, testId, busy = false, failure, children }: StartupPageProps) {
+  const { languageCode } = l10n.locale;
+  const theme = useMemo(() => buildRootTheme(languageCode), [languageCode]);
   return (
-    <Box
-      component="main"
-      lang={l10n.locale.languageCode}
-      aria-busy={busy}
-      data-testid={testId}
-      data-failure={failure}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, maxWidth: 560, mx: 'auto' }}
-    >
-      {children}
-    </Box>
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <Box
+        component="main"
+        lang={languageCode}
+        aria-busy={busy}
+        data-testid={testId}
+        data-failure={failure}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, maxWidth: 560, mx: 'auto' }}
+      >
+        {children}
+      </Box>
+    </ThemeProvider>
   );
 }

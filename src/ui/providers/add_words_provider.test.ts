@@ -4,10 +4,21 @@ import type { SearchResult } from '../../backend/lookup_parser';
 import type { SaveSelectionRequest, VocabularyAdditionResult } from '../../facade/vocabulary_addition_ops';
 import { establishedEvidence } from '../../database/testing/learned_pair_fixtures';
 import type { StagedWord } from '../../models/staged_word';
+import { PairEvidenceInput } from '../../models/pair_evidence';
+import { parseNounFactScope } from '../../models/fact_scope_key';
+import { sequentialIds } from '../../core/ids';
+import { insertSpace } from '../../database/testing/space_word_fixtures';
+import { openTestDatabase } from '../../database/testing/test_database';
+import { opRunner } from '../../worker/ops/op_runner';
+import { vocabularyAdditionOps } from '../../worker/ops/vocabulary_addition_ops';
 import { DictionarySearchError } from '../services/dictionary_service';
 import { addWordsFamily, AddWordsNotifier, AddWordsState, type AddWordsDependencies, type AddWordsKey } from './add_words_provider';
 
 const evidence = establishedEvidence('fr:chat:1', 0);
+
+function withTargetProperties(item: PairEvidenceInput, properties: [string, string][]): PairEvidenceInput {
+  return PairEvidenceInput.normalize({ ...item, targetProperties: new Map([...item.targetProperties, ...properties]) });
+}
 const otherEvidence = establishedEvidence('fr:chaton:1', 0);
 
 function result(sourceWord: string, targetWord: string, pos = 'noun', fields: Partial<SearchResult> = {}): SearchResult {
@@ -240,7 +251,8 @@ describe('AddWordsNotifier staging', () => {
       staged('cat', 'chat', 'noun', { selectedTargetProperties: new Map([['number', 'singular']]) }),
       null,
       {
-        evidence: [evidence],
+        // The evidence says what the learner chose.
+        evidence: [withTargetProperties(evidence, [['number', 'singular']])],
         targetIpa: '/ipa/',
         selectedTargetProperties: new Map([
           ['gender', 'masculine'],
@@ -297,7 +309,7 @@ describe('AddWordsNotifier staging', () => {
       {
         sourceWord: 'kitty',
         targetWord: 'minou',
-        evidence: [otherEvidence],
+        evidence: [withTargetProperties(otherEvidence, [['gender', 'feminine']])],
         selectedTargetProperties: new Map([['gender', 'feminine']]),
         targetIpa: '/ipa/',
       },
@@ -424,4 +436,50 @@ describe('AddWordsFamily', () => {
     expect(held.holder).not.toBe(read);
     held.release();
   });
+});
+
+describe('AddWordsNotifier over the database', () => {
+  it.each([
+    ['"Katze" set to masculine', 'de', 'cat', 'Katze', 'feminine', 'masculine'],
+    ['"chat" set to feminine', 'fr', 'cat', 'chat', 'masculine', 'feminine'],
+  ])(
+    'stores the gender the learner picks for %s, in the pair and in its article track',
+    async (_name, lang, source, target, dictionaryGender, chosen) => {
+      vi.useRealTimers();
+      const db = await openTestDatabase({ ids: sequentialIds('id') });
+      insertSpace(db, 'space-1', 'en', lang);
+      const notifier = new AddWordsNotifier('space-1', {
+        spaces: () => [{ id: 'space-1', sourceLang: 'en', targetLang: lang }],
+        dictionary: () => ({ dictionaryKey: 'dict-1', searchBoth: () => Promise.resolve([]) }),
+        addition: () => vocabularyAdditionOps(opRunner(() => Promise.resolve(db))),
+      });
+      const gender = new Map([['gender', dictionaryGender]]);
+      const conflicted = establishedEvidence(`${lang}:${target}:1`, 0, {
+        targetProperties: gender,
+        targetPropertyConflicts: new Map([['gender', [dictionaryGender, chosen]]]),
+      });
+      notifier.selectResult(
+        result(source, target, 'noun', {
+          targetProperties: gender,
+          evidence: [establishedEvidence(`${lang}:${target}:0`, 0, { targetProperties: gender }), conflicted],
+        }),
+      );
+      // The edit dialog's pair: both words as they were, the gender picked.
+      notifier.updateStagedWord(0, staged(source, target, 'noun', { selectedTargetProperties: new Map([['gender', chosen]]) }), null);
+      await notifier.saveAll();
+      expect(notifier.state.savedSuccessfully).toBe(true);
+
+      const stored = db.select(db.learnedPairEvidence).map((row) => PairEvidenceInput.fromJsonText(row.evidenceJson));
+      expect(stored.map((item) => [item.targetProperties.get('gender'), item.targetPropertyConflicts.has('gender')])).toEqual([
+        [chosen, false],
+        [chosen, false],
+      ]);
+      const articleGenders = db
+        .select(db.progresses, { where: { exerciseType: 'article' } })
+        .filter((track) => track.isActive)
+        .map((track) => parseNounFactScope(track.factScopeKey)?.facts.get('gender'));
+      expect(articleGenders.length).toBeGreaterThan(0);
+      expect(new Set(articleGenders)).toEqual(new Set([chosen]));
+    },
+  );
 });

@@ -224,7 +224,7 @@ export class AddWordsNotifier {
       });
     }
     const next = [...staged];
-    next[index] = replacement;
+    next[index] = StagedWord.withEvidenceFollowingChoice(replacement, edited.selectedTargetProperties.keys());
     this.publish({ stagedWords: uniqueStagedSelections(next) });
   }
 

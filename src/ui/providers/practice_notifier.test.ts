@@ -16,10 +16,10 @@ import { LexemeTrackProgressesCompanion } from '../../database/tables';
 import { localUserId } from '../../database/tables/local_user';
 import type { ClozeGenerationRequest } from '../services/cloze/cloze_service';
 import type { GeneratedClozeItem } from '../../models/generated_cloze_item';
-import { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
 import { inProcessFacade, type InProcessFacade } from '../../worker/testing/in_process_facade';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
 import type { PracticeAudio } from './practice_audio_preloads';
+import type { ExerciseResult } from '../../exercises/exercise_result';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 const FAR_FUTURE_SECONDS = Date.parse('2030-01-01T00:00:00Z') / 1000;
@@ -133,7 +133,6 @@ function practiceHarness(db: AppDatabase, overrides: Partial<PracticeDeps> & { a
     cloze: new FakeCloze(),
     settings: facade,
     spaceById: (id) => Promise.resolve(db.selectOptional(db.spaces, { where: { id } }) ?? null),
-    generator: new RemoteExerciseGenerator(),
     random: seededRandom(7),
     clock: () => NOW,
     limits: DEFAULT_PRACTICE_LIMITS,
@@ -373,6 +372,69 @@ describe('mended faults', () => {
     expect(countRows(db, 'review_logs')).toBe(1);
   });
 
+  it.each<[string, 'retype' | 'save again', ExerciseResult, ExerciseResult, { rating: number; correct: boolean; lapses: number }]>([
+    // Typed in 9 s ("good"); the retyping took 3 s, which alone would rate "easy".
+    [
+      'a right answer retyped faster',
+      'retype',
+      { correct: true, elapsedMs: 9000 },
+      { correct: true, elapsedMs: 3000 },
+      { rating: 3, correct: true, lapses: 0 },
+    ],
+    [
+      'a wrong answer retyped right',
+      'retype',
+      { correct: false, elapsedMs: 9000 },
+      { correct: true, elapsedMs: 3000 },
+      { rating: 1, correct: false, lapses: 1 },
+    ],
+    [
+      'a right answer saved again',
+      'save again',
+      { correct: true, elapsedMs: 9000 },
+      { correct: true, elapsedMs: 1 },
+      { rating: 3, correct: true, lapses: 0 },
+    ],
+    [
+      'a wrong answer saved again',
+      'save again',
+      { correct: false, elapsedMs: 9000 },
+      { correct: true, elapsedMs: 1 },
+      { rating: 1, correct: false, lapses: 1 },
+    ],
+  ])('after a failed recording, %s records the first answer', async (_name, how, first, second, expected) => {
+    const db = await practiceDatabase();
+    let failures = 1;
+    const base = practiceHarness(db);
+    const harness = practiceHarness(db, {
+      facade: {
+        ...base.facade,
+        recordReview: (r) => (failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : base.facade.recordReview(r)),
+      },
+    });
+    const { notifier } = await started({ count: 1, inputMethod: textInput }, harness);
+    const card = PracticeState.currentItem(notifier.state)!;
+    await notifier.submitAnswer(first);
+    expect(notifier.state.answerFailure?.attempt).toBe(1);
+    if (how === 'retype') await notifier.submitAnswer(second);
+    else await notifier.saveUnsavedAnswer();
+    const logs = db.select(db.reviewLogs);
+    expect(logs.map((l) => [l.rating, l.wasCorrect, l.responseTimeMs])).toEqual([[expected.rating, expected.correct, 9000]]);
+    expect(db.selectSingle(db.progresses, { where: { id: card.progress.id } }).lapses).toBe(expected.lapses);
+    // A wrong first answer still brings the card back at the end of the queue.
+    expect(notifier.state.items).toHaveLength(expected.correct ? 1 : 2);
+    expect(notifier.state.answerFailure).toBeNull();
+  });
+
+  it('records nothing on "save again" without a failed answer', async () => {
+    const { db, notifier } = await started({ count: 2 });
+    await notifier.saveUnsavedAnswer();
+    await notifier.submitAnswer(GOOD);
+    await notifier.saveUnsavedAnswer();
+    expect(countRows(db, 'review_logs')).toBe(1);
+    expect(notifier.state.currentIndex).toBe(1);
+  });
+
   it('ignores an answer after completion and a second answer while one is recorded', async () => {
     const { db, notifier } = await started({ count: 1 });
     const first = notifier.submitAnswer(GOOD);
@@ -553,28 +615,28 @@ describe('selection per exercise', () => {
     ['article', bubbleInput],
     ['plural', textInput],
     ['reverseMeaning', textInput],
-  ])('%s sessions read their own tracks', async (pluginId, inputMethod) => {
-    const selectVocabulary = vi.fn();
+  ])('%s sessions are prepared in the worker for their exercise', async (pluginId, inputMethod) => {
+    const prepareLexicalSession = vi.fn();
     const db = await practiceDatabase();
     const base = practiceHarness(db);
     const h = practiceHarness(db, {
       facade: {
         ...base.facade,
-        selectVocabulary: (r) => {
-          selectVocabulary(r);
-          return base.facade.selectVocabulary(r);
+        prepareLexicalSession: (r) => {
+          prepareLexicalSession(r);
+          return base.facade.prepareLexicalSession(r);
         },
       },
     });
     await h.notifier.startSession(request({ plugin: plugin(pluginId), inputMethod, selectionMode: 'scheduled', count: 2 }));
-    const exerciseType = pluginId === 'reverseMeaning' ? 'meaning' : pluginId;
-    expect(selectVocabulary).toHaveBeenCalledWith({
+    expect(prepareLexicalSession).toHaveBeenCalledWith({
       spaceId: 's1',
-      exerciseType,
-      dueOnly: true,
       groupId: null,
-      nounOnly: pluginId !== 'reverseMeaning',
-      limit: 2,
+      pluginId,
+      inputMethod,
+      selectionMode: 'scheduled',
+      count: 2,
+      seed: expect.any(Number) as number,
     });
   });
 });

@@ -4,15 +4,13 @@ import { shuffleInPlace, type Random } from '../../core/random';
 import type { DbFacade } from '../../facade/db_facade';
 import type { ConjugationSessionOptions } from '../../facade/practice_ops';
 import type { SettingsOps } from '../../facade/settings_ops';
-import type { VocabularyRow } from '../../facade/vocabulary_ops';
 import { clozeWordScore, partitionClozeWords } from '../../exercises/cloze/cloze_words';
 import type { InputMethod } from '../../exercises/input_method';
 import type { ExercisePlugin } from '../../exercises/plugins/exercise_plugin';
 import { PreparedExercise } from '../../exercises/prepared_exercise';
 import { determineRating } from '../../exercises/review_rating';
+import type { FsrsRating } from '../../models/fsrs_scheduler';
 import { baseLanguageCode } from '../../languages/conjugation/conjugation_helpers';
-import { LanguageRegistry } from '../../languages/language_registry';
-import { VocabDisplay } from '../../languages/vocab_display';
 import { CefrLevel } from '../../models/cefr_level';
 import type { ClozeGenerationStage } from '../../models/cloze_generation_stage';
 import type { ExerciseResult } from '../../exercises/exercise_result';
@@ -21,7 +19,6 @@ import type { GeneratedClozeItem } from '../../models/generated_cloze_item';
 import { VocabEntry } from '../../models/vocab_entry';
 import type { VocabSelectionMode } from '../../models/vocab_selection_mode';
 import type { ClozeService } from '../services/cloze/cloze_service';
-import type { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
 import {
   AUDIO_PRELOAD_WORKERS,
   audioPreloadRequests,
@@ -63,13 +60,15 @@ export const DEFAULT_PRACTICE_LIMITS: PracticeLimits = { preloadWaitMs: 2000, cl
 
 /** Everything a session uses; the composition root gives the app's, tests give fakes. */
 export interface PracticeDeps {
-  readonly facade: Pick<DbFacade, 'selectVocabulary' | 'fetchAllVocab' | 'recordReview' | 'prepareConjugationSession'>;
+  readonly facade: Pick<
+    DbFacade,
+    'selectVocabulary' | 'fetchAllVocab' | 'recordReview' | 'prepareConjugationSession' | 'prepareLexicalSession'
+  >;
   readonly audio: PracticeAudio;
   readonly cloze: Pick<ClozeService, 'generate'>;
   readonly settings: Pick<SettingsOps, 'cefrLevelForLanguage'>;
   /** The space row with this id, or none. */
   readonly spaceById: (spaceId: string) => Promise<PracticeSpace | null>;
-  readonly generator: RemoteExerciseGenerator;
   readonly random: Random;
   readonly clock: Clock;
   readonly limits: PracticeLimits;
@@ -88,26 +87,20 @@ export interface PracticeSessionRequest {
   readonly plugin: ExercisePlugin;
 }
 
-/** The track a lexical exercise is practised on, and whether only nouns take part. */
-function lexicalTrack(pluginId: string): { readonly exerciseType: string; readonly nounOnly: boolean } {
-  switch (pluginId) {
-    case 'article':
-      return { exerciseType: 'article', nounOnly: true };
-    case 'plural':
-      return { exerciseType: 'plural', nounOnly: true };
-    default:
-      return { exerciseType: 'meaning', nounOnly: false };
-  }
-}
-
-function keepsRow(pluginId: string, row: VocabularyRow): boolean {
-  if (pluginId !== 'article' && pluginId !== 'plural') return true;
-  const display = new VocabDisplay(row.vocab, LanguageRegistry.byCode(row.vocab.language));
-  return pluginId === 'article' ? display.hasArticle : display.hasPlural;
-}
+/** Seeds of the worker's draws: any 32-bit value. */
+const SEED_RANGE = 2 ** 32;
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** An answer whose recording failed, kept as it was given. */
+interface UnsavedAnswer {
+  /** The queue position of its card. */
+  readonly index: number;
+  readonly result: ExerciseResult;
+  readonly rating: FsrsRating;
+  readonly reviewedAt: Date;
 }
 
 /** Ended by the session's own end (disposal or a newer start); never shown. */
@@ -131,6 +124,8 @@ export class PracticeNotifier {
   private sessionAbort: AbortController | null = null;
   private recording = false;
   private answerFailures = 0;
+  // The answer whose recording failed: what the learner did first is what gets recorded.
+  private unsaved: UnsavedAnswer | null = null;
 
   constructor(private readonly deps: PracticeDeps) {}
 
@@ -148,6 +143,7 @@ export class PracticeNotifier {
     this.stopAudio();
     this.reviewEntryIndexes = [];
     this.recording = false;
+    this.unsaved = null;
     this.store.setState(
       {
         ...PracticeState.initial(),
@@ -183,7 +179,9 @@ export class PracticeNotifier {
 
   /**
    * Answers the card on screen. Ignored before the cards are shown, after completion and while
-   * the previous answer is still being recorded. A failed recording keeps everything as it was.
+   * the previous answer is still being recorded. A failed recording keeps everything as it was
+   * and keeps the answer: answering the card again records that first answer (its correctness,
+   * time and moment), so retyping can neither turn a wrong answer right nor change its rating.
    */
   async submitAnswer(result: ExerciseResult): Promise<void> {
     const state = this.state;
@@ -193,31 +191,44 @@ export class PracticeNotifier {
     const session = this.session;
     const counted = state.selectionMode !== 'forceRepeat' && (inputMethod.kind === 'text' || inputMethod.kind === 'bubbles');
     let impact: PracticeProgressImpact = 'notCounted';
+    let answer = result;
     if (counted) {
-      const rating = determineRating(inputMethod, result);
+      const unsaved = this.unsaved?.index === state.currentIndex ? this.unsaved : null;
+      answer = unsaved?.result ?? result;
+      const rating = unsaved?.rating ?? determineRating(inputMethod, result);
+      const reviewedAt = unsaved?.reviewedAt ?? this.deps.clock();
       impact = impactOfRating(rating);
       this.recording = true;
       try {
         // The worker re-reads the stored track inside the recording transaction.
         await this.deps.facade.recordReview({
-          correct: result.correct,
+          correct: answer.correct,
           inputMethod,
-          reviewedAt: this.deps.clock(),
+          reviewedAt,
           progress: card.progress,
           rating,
-          responseTimeMs: result.elapsedMs,
+          responseTimeMs: answer.elapsedMs,
           spaceWordId: card.entry.spaceWordId,
         });
       } catch (error) {
         if (this.disposed || this.session !== session) return;
+        this.unsaved = { index: state.currentIndex, result: answer, rating, reviewedAt };
         this.publish({ answerFailure: { message: failureText(error), attempt: ++this.answerFailures } });
         return;
       } finally {
         this.recording = false;
       }
       if (this.disposed || this.session !== session) return;
+      this.unsaved = null;
     }
-    this.answered(card, result.correct, impact);
+    this.answered(card, answer.correct, impact);
+  }
+
+  /** Records again the answer whose recording failed; nothing without one. */
+  async saveUnsavedAnswer(): Promise<void> {
+    const unsaved = this.unsaved;
+    if (unsaved === null || unsaved.index !== this.state.currentIndex) return;
+    await this.submitAnswer(unsaved.result);
   }
 
   /** Stops playback; the session publishes nothing more and an unfinished preparation is abandoned. */
@@ -262,25 +273,17 @@ export class PracticeNotifier {
     return shuffleInPlace(kept, this.deps.random).slice(0, Math.max(0, count));
   }
 
-  private async prepareLexicalExercises(request: PracticeSessionRequest): Promise<PreparedExercise[]> {
-    const { facade } = this.deps;
-    const pluginId = request.plugin.id;
-    const pool = await facade.fetchAllVocab({ spaceId: request.spaceId, groupId: request.groupId });
-    const { exerciseType, nounOnly } = lexicalTrack(pluginId);
-    const scheduled = request.selectionMode === 'scheduled';
-    const rows = await facade.selectVocabulary({
+  /** Prepared in the worker, beside the words: only the chosen cards cross to this thread. */
+  private prepareLexicalExercises(request: PracticeSessionRequest): Promise<PreparedExercise[]> {
+    return this.deps.facade.prepareLexicalSession({
       spaceId: request.spaceId,
-      exerciseType,
-      dueOnly: scheduled,
       groupId: request.groupId,
-      nounOnly,
-      ...(scheduled ? { limit: request.count } : {}),
+      pluginId: request.plugin.id,
+      inputMethod: request.inputMethod,
+      selectionMode: request.selectionMode,
+      count: request.count,
+      seed: this.deps.random.nextInt(SEED_RANGE),
     });
-    const kept = shuffleInPlace(
-      rows.filter((row) => keepsRow(pluginId, row)),
-      this.deps.random,
-    ).slice(0, Math.max(0, request.count));
-    return this.deps.generator.prepare(kept, request.plugin, request.inputMethod, pool, this.deps.random);
   }
 
   private async prepareMultipleChoiceCloze(

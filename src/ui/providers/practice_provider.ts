@@ -5,7 +5,6 @@ import { mathRandom } from '../../core/random';
 import { reloadProgressReadsFrom, type ReviewOps } from '../../facade/review_ops';
 import type { VocabularyOps } from '../../facade/vocabulary_ops';
 import type { ExerciseProgress } from '../../models/exercise_progress';
-import { RemoteExerciseGenerator } from '../services/remote_exercise_generator';
 import { audioServiceProvider } from './audio_providers';
 import { clozeServiceProvider } from './cloze_providers';
 import { dbClientProvider } from './database_providers';
@@ -32,9 +31,6 @@ export const fsrsServiceProvider = lazyService<ReviewOps>(() => dbClientProvider
 
 /** The worker's vocabulary read model behind the facade. */
 export const vocabRepositoryProvider = lazyService<VocabularyOps>(() => dbClientProvider.read());
-
-/** The one generator of lexical practice items. */
-export const exerciseGeneratorProvider = lazyService(() => new RemoteExerciseGenerator());
 
 export const practiceKeys = {
   all: ['practice'] as const,
@@ -67,7 +63,6 @@ export function practiceProvider(queryClient: QueryClient, overrides: Partial<Pr
     cloze: overrides.cloze ?? clozeServiceProvider(),
     settings: overrides.settings ?? settingsRepositoryProvider.read(),
     spaceById: overrides.spaceById ?? spaceFinder(queryClient),
-    generator: overrides.generator ?? exerciseGeneratorProvider.read(),
     random: overrides.random ?? mathRandom,
     clock: overrides.clock ?? systemClock,
     limits: overrides.limits ?? DEFAULT_PRACTICE_LIMITS,

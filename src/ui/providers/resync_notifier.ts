@@ -1,6 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { SearchResult } from '../../backend/lookup_parser';
-import type { ResyncCandidate, ResyncOps } from '../../facade/resync_ops';
+import { decodeError } from '../../facade/error_codec';
+import {
+  RESYNC_REPAIR_BATCH,
+  type RepairResyncCandidateRequest,
+  type ResyncCandidate,
+  type ResyncOps,
+  type ResyncRepairResult,
+} from '../../facade/resync_ops';
 import { stripKnownDefiniteArticle } from '../../models/gender_variant_helper';
 import { isDictionaryUnreachable, type DictionaryService } from '../services/dictionary_service';
 
@@ -44,13 +51,16 @@ export const ResyncProgress = {
 };
 
 export interface ResyncDeps {
-  readonly db: () => Pick<ResyncOps, 'loadResyncCandidates' | 'resyncSourceTexts' | 'repairResyncCandidate'>;
+  readonly db: () => Pick<ResyncOps, 'loadResyncCandidates' | 'resyncSourceTexts' | 'repairResyncCandidate' | 'repairResyncCandidates'>;
   readonly dictionary: () => Pick<DictionaryService, 'resolvePairReliably' | 'searchBothReliably'>;
   readonly log: (line: string) => void;
 }
 
 /** The search limit of the resync's term searches (that of `searchBothReliably`). */
 const SEARCH_LIMIT = 20;
+
+/** A word's repair as it ended: its result, or the error that undid it. */
+type RepairOutcome = { readonly ok: true; readonly result: ResyncRepairResult } | { readonly ok: false; readonly error: unknown };
 
 type Prepared =
   | { readonly ok: true; readonly candidate: ResyncCandidate; readonly results: readonly SearchResult[] }
@@ -123,6 +133,28 @@ export class ResyncNotifier {
         error ??= errorText(cause);
         if (failure === null || failure === 'word') failure = kind;
       };
+      // Prepared words wait here for their repair, which commits for a whole batch at once.
+      const batch: RepairResyncCandidateRequest[] = [];
+      const repairBatch = async () => {
+        const repairs = batch.splice(0);
+        if (repairs.length === 0) return;
+        const outcomes = await this.repairAll(repairs);
+        repairs.forEach(({ candidate }, k) => {
+          const outcome = outcomes[k]!;
+          if (!outcome.ok) {
+            fail(outcome.error, 'word');
+            this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(outcome.error)}`);
+            this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
+            return;
+          }
+          const progress = this.state;
+          this.publish({
+            candidatesProcessed: progress.candidatesProcessed + 1,
+            wordsUpdated: progress.wordsUpdated + (outcome.result.dictChanged ? 1 : 0),
+            nounsWithoutArticle: progress.nounsWithoutArticle + (outcome.result.missingArticle ? 1 : 0),
+          });
+        });
+      };
       for (let i = 0; i < candidates.length; i++) {
         const prepared = await (preparations.get(i) as Promise<Prepared>);
         preparations.delete(i);
@@ -130,25 +162,17 @@ export class ResyncNotifier {
         const { candidate } = prepared;
         this.publish({ currentWord: candidate.targetText });
         if (!prepared.ok) {
+          // Counted in run order: the words before it are repaired first.
+          await repairBatch();
           this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(prepared.error)}`);
           fail(prepared.error, isDictionaryUnreachable(prepared.error) ? 'dictionaryUnreachable' : 'word');
           this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
           continue;
         }
-        try {
-          const outcome = await db.repairResyncCandidate({ candidate, results: prepared.results });
-          const progress = this.state;
-          this.publish({
-            candidatesProcessed: progress.candidatesProcessed + 1,
-            wordsUpdated: progress.wordsUpdated + (outcome.dictChanged ? 1 : 0),
-            nounsWithoutArticle: progress.nounsWithoutArticle + (outcome.missingArticle ? 1 : 0),
-          });
-        } catch (repairError) {
-          fail(repairError, 'word');
-          this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(repairError)}`);
-          this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
-        }
+        batch.push({ candidate, results: prepared.results });
+        if (batch.length >= RESYNC_REPAIR_BATCH) await repairBatch();
       }
+      await repairBatch();
       this.publish({ isRunning: false, error, failure });
     } catch (runError) {
       const stack = runError instanceof Error && runError.stack !== undefined ? `\n${runError.stack}` : '';
@@ -156,6 +180,28 @@ export class ResyncNotifier {
       this.publish({ isRunning: false, error: errorText(runError), failure: 'run' });
     }
     return this.state;
+  }
+
+  /**
+   * Repairs the words in one transaction, each undone alone when it throws. Should the
+   * transaction itself fail, nothing of it is kept and each word is repaired on its own.
+   */
+  private async repairAll(repairs: readonly RepairResyncCandidateRequest[]): Promise<RepairOutcome[]> {
+    const db = this.deps.db();
+    try {
+      const outcomes = await db.repairResyncCandidates({ repairs });
+      return outcomes.map((outcome) => (outcome.ok ? outcome : { ok: false, error: decodeError(outcome.error) }));
+    } catch {
+      const outcomes: RepairOutcome[] = [];
+      for (const repair of repairs) {
+        try {
+          outcomes.push({ ok: true, result: await db.repairResyncCandidate(repair) });
+        } catch (error) {
+          outcomes.push({ ok: false, error });
+        }
+      }
+      return outcomes;
+    }
   }
 
   private async prepareCandidate(candidate: ResyncCandidate, caches: RunCaches): Promise<Prepared> {

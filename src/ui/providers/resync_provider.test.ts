@@ -97,7 +97,7 @@ function harness(db: AppDatabase): Harness {
       inFlight--;
     });
   };
-  const db$: Pick<ResyncOps, 'loadResyncCandidates' | 'resyncSourceTexts' | 'repairResyncCandidate'> = {
+  const db$: Pick<ResyncOps, 'loadResyncCandidates' | 'resyncSourceTexts' | 'repairResyncCandidate' | 'repairResyncCandidates'> = {
     loadResyncCandidates: () => ops.loadResyncCandidates(),
     resyncSourceTexts: (request) => {
       calls.push(`sources ${request.spaceWordId}`);
@@ -106,6 +106,11 @@ function harness(db: AppDatabase): Harness {
     repairResyncCandidate: (request) => {
       calls.push(`repair ${request.candidate.targetText}`);
       return ops.repairResyncCandidate(request);
+    },
+    repairResyncCandidates: (request) => {
+      for (const repair of request.repairs) calls.push(`repair ${repair.candidate.targetText}`);
+      calls.push(`commit ${String(request.repairs.length)}`);
+      return ops.repairResyncCandidates(request);
     },
   };
   const notifier = new ResyncNotifier({
@@ -185,7 +190,7 @@ describe('the vocabulary resync run', () => {
     expect(h.calls.filter((c) => c.startsWith('repair'))).toEqual(['repair eau', 'repair chat', 'repair maison']);
   });
 
-  it('prepares at most two words ahead of the one being repaired', async () => {
+  it('prepares at most two words ahead of the last one queued for repair', async () => {
     const words = ['chat', 'chien', 'maison', 'eau', 'pain', 'livre'];
     const sources = ['cat', 'dog', 'house', 'water', 'bread', 'book'];
     const db = await seeded(words.map((target, i) => ({ source: sources[i] ?? '', target })));
@@ -194,13 +199,14 @@ describe('the vocabulary resync run', () => {
 
     await h.notifier.resync();
     expect(h.maxInFlight()).toBe(2);
-    // Before word i is repaired, no more than words i + 1 and i + 2 have begun their preparation.
+    // When words up to i are sent for repair, no more than words i + 1 and i + 2 have begun their preparation.
     h.calls.forEach((call, at) => {
-      if (!call.startsWith('repair')) return;
+      if (!call.startsWith('commit')) return;
       const repaired = h.calls.slice(0, at).filter((c) => c.startsWith('repair')).length;
       const prepared = h.calls.slice(0, at).filter((c) => c.startsWith('sources')).length;
-      expect(prepared).toBeLessThanOrEqual(repaired + 3);
+      expect(prepared).toBeLessThanOrEqual(repaired + 2);
     });
+    expect(h.calls.filter((c) => c.startsWith('commit'))).toEqual(['commit 6']);
   });
 
   it('joins the run in progress, and starts a fresh one after it ended', async () => {
@@ -217,6 +223,35 @@ describe('the vocabulary resync run', () => {
     expect(resolvedTargets()).toEqual(['chat', 'chat']);
   });
 
+  it('repairs each word of a batch on its own when the batch cannot commit', async () => {
+    const candidate = (id: string) => ({ spaceWordId: id, sourceLang: 'en', targetLang: 'fr', targetText: id, partOfSpeech: 'noun' });
+    const singles: string[] = [];
+    const notifier = new ResyncNotifier({
+      db: () => ({
+        loadResyncCandidates: () => Promise.resolve(['a', 'b', 'c'].map(candidate)),
+        resyncSourceTexts: () => Promise.resolve([]),
+        repairResyncCandidates: () => Promise.reject(new Error('disk I/O error')),
+        repairResyncCandidate: ({ candidate: { targetText } }) => {
+          singles.push(targetText);
+          return targetText === 'b'
+            ? Promise.reject(new Error('b refused'))
+            : Promise.resolve({ dictChanged: true, missingArticle: targetText === 'c' });
+        },
+      }),
+      dictionary: () => ({ resolvePairReliably: () => Promise.resolve([]), searchBothReliably: () => Promise.resolve([]) }),
+      log: () => undefined,
+    });
+
+    await expect(notifier.resync()).resolves.toMatchObject({
+      candidatesProcessed: 3,
+      wordsUpdated: 2,
+      nounsWithoutArticle: 1,
+      error: 'b refused',
+      failure: 'word',
+    });
+    expect(singles).toEqual(['a', 'b', 'c']);
+  });
+
   it('ends with the run failure when the candidates cannot be loaded', async () => {
     const lines: string[] = [];
     const notifier = new ResyncNotifier({
@@ -224,6 +259,7 @@ describe('the vocabulary resync run', () => {
         loadResyncCandidates: () => Promise.reject(new Error('The database is closed')),
         resyncSourceTexts: () => Promise.resolve([]),
         repairResyncCandidate: () => Promise.resolve({ dictChanged: false, missingArticle: false }),
+        repairResyncCandidates: () => Promise.resolve([]),
       }),
       dictionary: () => ({ resolvePairReliably: () => Promise.resolve([]), searchBothReliably: () => Promise.resolve([]) }),
       log: (line) => lines.push(line),

@@ -3,7 +3,7 @@ import type { CanonicalValue } from '../../core/canonical_json';
 import { StateError } from '../../core/errors';
 import { parseDictionaryResolution, type DictionaryResolution } from '../../backend/dictionary_resolution';
 import { LEARNED_PAIRS_CONTRACT } from '../../backend/lookup_parser';
-import { decodeJsonBody, HttpClient } from './http_client';
+import { decodeJsonBody, HttpClient, MAX_RESPONSE_BODY_BYTES } from './http_client';
 
 export const DICTIONARY_TIMEOUT_MS = 3000;
 
@@ -40,7 +40,8 @@ export class DictionaryResolutionService {
 
   /**
    * Nothing is caught or retried: time-outs, transport failures, the state error
-   * "dictionary_unavailable", undecodable bodies and format errors reach the caller.
+   * "dictionary_unavailable", bodies over 8 MiB (`ResponseTooLargeError`), undecodable
+   * bodies and format errors reach the caller.
    */
   async resolve(request: ResolveRequest): Promise<DictionaryResolution> {
     const body: (readonly [string, CanonicalValue])[] = [
@@ -61,7 +62,7 @@ export class DictionaryResolutionService {
       response.discard();
       throw new StateError('dictionary_unavailable');
     }
-    return parseDictionaryResolution(decodeJsonBody(await response.bytes()), request.sourceLang, request.targetLang);
+    return parseDictionaryResolution(decodeJsonBody(await response.bytes(MAX_RESPONSE_BODY_BYTES)), request.sourceLang, request.targetLang);
   }
 
   dispose(): void {

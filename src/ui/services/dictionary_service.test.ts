@@ -5,7 +5,7 @@ import { expectNoKeyLeak } from '../../../server/testing/expect_no_key_leak';
 import { StateError } from '../../core/errors';
 import { DictionaryResolutionService } from './dictionary_resolution_service';
 import { DictionarySearchError, DictionaryService } from './dictionary_service';
-import { HttpClient, type FetchFunction } from './http_client';
+import { HttpClient, MAX_RESPONSE_BODY_BYTES, ResponseTooLargeError, type FetchFunction } from './http_client';
 
 let dictionary: DictionaryStandIn;
 let standIn: StandIn;
@@ -77,7 +77,9 @@ describe('DictionaryService against the stand-in', () => {
     const { service } = harness();
     const results = await service.searchBoth('bank', 'en', 'fr', { limit: 2 });
     expect(results.map((r) => r.targetWord).sort()).toEqual(['banque', 'rive']);
-    expect((await service.searchBothReliably('bank', 'en', 'fr')).length).toBe(2);
+    // Without the limit the word that only starts so ("bankruptcy") follows the exact ones.
+    const reliable = (await service.searchBothReliably('bank', 'en', 'fr')).map((r) => r.targetWord);
+    expect([reliable.slice(0, 2).sort(), reliable.slice(2)]).toEqual([['banque', 'rive'], ['faillite']]);
     expect(standIn.log().map((e) => new URLSearchParams(e.query).get('limit'))).toEqual(['2', '20']);
   });
 
@@ -254,6 +256,62 @@ describe('DictionaryService with a faulty answer', () => {
     expect(seen[0]).toMatchObject({ method: 'GET', credentials: 'omit' });
     expect(seen[0]?.headers).toBeUndefined();
     expect(seen[0]?.body).toBeUndefined();
+  });
+});
+
+describe('an answer longer than 8 MiB', () => {
+  /** A body of valid JSON text that never ends, and how much of it was handed out. */
+  function endless(): { fetch: FetchFunction; delivered: () => number } {
+    let delivered = 0;
+    const chunk = new TextEncoder().encode(' '.repeat(1 << 20));
+    return {
+      delivered: () => delivered,
+      fetch: () =>
+        Promise.resolve(
+          new Response(
+            new ReadableStream<Uint8Array>({
+              pull(controller) {
+                delivered += chunk.byteLength;
+                controller.enqueue(delivered === chunk.byteLength ? new TextEncoder().encode('{"a":"') : chunk);
+              },
+            }),
+          ),
+        ),
+    };
+  }
+  const bound = MAX_RESPONSE_BODY_BYTES + 2 * (1 << 20);
+
+  it.each([
+    [
+      'a search',
+      (service: DictionaryService) => service.searchBoth('chat', 'en', 'fr'),
+      'Dictionary search parse error: ResponseTooLargeError',
+    ],
+    [
+      'the metadata',
+      (service: DictionaryService) => service.fetchDictionaryKey(),
+      'Dictionary metadata parse error: ResponseTooLargeError',
+    ],
+  ])('stops reading %s and fails it as an unparsable answer', async (_name, call, line) => {
+    const body = endless();
+    const { service, lines } = harness({ fetch: body.fetch, timeoutMs: 60_000 });
+    const error = await call(service).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'unavailable', unavailableCause: 'unparsable' });
+    expect(lines).toEqual([expect.stringContaining(line)]);
+    expect(body.delivered()).toBeLessThanOrEqual(bound);
+  });
+
+  it('stops reading a resolution and fails it unchanged', async () => {
+    const body = endless();
+    const service = new DictionaryResolutionService({
+      apiBaseUrl: 'http://127.0.0.1:9/api/v1',
+      client: new HttpClient(body.fetch),
+      timeoutMs: 60_000,
+    });
+    await expect(service.resolve({ sourceText: 'cat', targetText: 'chat', sourceLang: 'en', targetLang: 'fr' })).rejects.toBeInstanceOf(
+      ResponseTooLargeError,
+    );
+    expect(body.delivered()).toBeLessThanOrEqual(bound);
   });
 });
 

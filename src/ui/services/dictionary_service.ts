@@ -2,7 +2,7 @@ import { FormatError } from '../../core/errors';
 import { isJsonObject, ownEntries } from '../../models/json_input';
 import { LEARNED_PAIRS_CONTRACT, SearchResult } from '../../backend/lookup_parser';
 import { DICTIONARY_TIMEOUT_MS, DictionaryResolutionService } from './dictionary_resolution_service';
-import { decodeJsonBody, ResponseTooLargeError, type HttpClient, type HttpResponse } from './http_client';
+import { decodeJsonBody, MAX_RESPONSE_BODY_BYTES, ResponseTooLargeError, type HttpClient, type HttpResponse } from './http_client';
 
 export type DictionarySearchErrorKind =
   /** The endpoint answered 401. */
@@ -197,14 +197,18 @@ export class DictionaryService {
   }
 
   /**
-   * The decoded body. A read that fails (the time-out included) is a request error; bytes
-   * that are not UTF-8 JSON are a parse error of the operation.
+   * The decoded body. A read that fails (the time-out included) is a request error; a body
+   * that is too long or not UTF-8 JSON is a parse error of the operation.
    */
   private async readBody(response: HttpResponse, parseErrorPrefix: string): Promise<unknown> {
     let bytes: Uint8Array;
     try {
-      bytes = await response.bytes();
+      bytes = await response.bytes(MAX_RESPONSE_BODY_BYTES);
     } catch (error) {
+      if (error instanceof ResponseTooLargeError) {
+        this.log(`${parseErrorPrefix}${String(error)}`);
+        throw new DictionarySearchError('unavailable', 'unparsable');
+      }
       this.log(`Dictionary search request error: ${String(error)}`);
       throw new DictionarySearchError('unavailable');
     }

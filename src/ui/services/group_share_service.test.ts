@@ -234,6 +234,32 @@ describe('GroupShareService against the stand-in', () => {
     }),
   );
 
+  it.each<[string, 'forgotten' | 'created', string | null]>([
+    // A restarted service has forgotten every link it made.
+    ['forgotten by the service (404)', 'forgotten', null],
+    ['already ended on the service (410)', 'created', 'gone'],
+  ])('records a link %s as revoked, so unsharing and deleting the group succeed', (_name, link, failMode) =>
+    withStandIn(async ({ db, service, groupId, standIn }) => {
+      if (link === 'forgotten') insertShare(db, groupId, 1, new Date(NOW.getTime() + 86_400_000));
+      else await service.create(groupId);
+      if (failMode !== null) standIn.fail('group_share_revoke', failMode);
+      await service.unshareGroup(groupId);
+      expect(shares(db).map((s) => s.revokedAt)).toEqual([NOW]);
+      expect(await service.activeCreatedShare(groupId)).toBeNull();
+      await service.deleteGroup(groupId);
+      expect(db.select(db.wordGroups)).toEqual([]);
+    }),
+  );
+
+  it('still refuses a revoke the service turns down for a wrong token, and keeps the group', () =>
+    withStandIn(async ({ db, service, groupId }) => {
+      const created = await service.create(groupId);
+      db.rawStatement('UPDATE created_group_shares SET revoke_token = ?', [shareIdFor(99)], ['created_group_shares']);
+      await expect(service.deleteGroup(groupId)).rejects.toThrow(new GroupShareException('The link could not be revoked.'));
+      expect(shares(db).map((s) => [s.shareId, s.revokedAt])).toEqual([[created.shareId, null]]);
+      expect(db.select(db.wordGroups)).toHaveLength(1);
+    }));
+
   it('keeps the group when a revoke before the deletion fails', () =>
     withStandIn(async ({ db, service, groupId, standIn }) => {
       await service.create(groupId);

@@ -138,7 +138,10 @@ export class GroupShareService {
     return { expiresAt, shareId: id, snapshot: snapshotFromJson(snapshotFields) };
   }
 
-  /** Revokes one link on the share service, then records when. */
+  /**
+   * Revokes one link on the share service, then records when. A link the service no longer
+   * knows (404) or already ended (410) is gone all the same, and is recorded revoked.
+   */
   async revoke(share: CreatedGroupShare): Promise<void> {
     const id = publicId(share.shareId);
     await this.request(
@@ -149,7 +152,9 @@ export class GroupShareService {
       },
       async (response) => {
         await response.body?.cancel();
-        if (response.status !== 204) throw new GroupShareException('The link could not be revoked.');
+        if (response.status !== 204 && response.status !== 404 && response.status !== 410) {
+          throw new GroupShareException('The link could not be revoked.');
+        }
       },
     );
     await this.database.markShareRevoked({ shareId: id, at: this.clock() });

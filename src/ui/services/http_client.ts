@@ -38,6 +38,9 @@ export interface HttpResponse {
   discard(): void;
 }
 
+/** The longest body a client of the web API reads: a broken or hostile answer must not fill memory. */
+export const MAX_RESPONSE_BODY_BYTES = 8 * 1024 * 1024;
+
 /** A body longer than the reader accepts; the rest was not read. */
 export class ResponseTooLargeError extends Error {
   override readonly name = 'ResponseTooLargeError';

@@ -1,7 +1,7 @@
 import { FormatError } from '../../core/errors';
 import { strictUtf8 } from '../../core/utf8';
 import { isJsonObject, ownEntries, parseJsonKeepingNumberText } from '../../models/json_input';
-import { HttpClient, isTimeoutError, ResponseTooLargeError, type FetchFunction } from './http_client';
+import { HttpClient, isTimeoutError, MAX_RESPONSE_BODY_BYTES, ResponseTooLargeError, type FetchFunction } from './http_client';
 
 /** A failed import step; its text form is the bare code, which the screens map to a message. */
 export class OcrServiceError extends Error {
@@ -79,8 +79,8 @@ export interface ImportResponse {
 }
 
 export const IMPORT_TIMEOUT_MS = 12_000;
-/** Longer bodies are unreadable: a broken or hostile answer must not fill memory. */
-export const MAX_IMPORT_BODY_BYTES = 8 * 1024 * 1024;
+/** Longer bodies are unreadable. */
+export const MAX_IMPORT_BODY_BYTES = MAX_RESPONSE_BODY_BYTES;
 
 /** A received body as a JSON object: strict UTF-8, numbers keeping their text, own members only. */
 export function decodeJsonObject(bytes: Uint8Array): ReadonlyMap<unknown, unknown> {

@@ -129,7 +129,7 @@ describe('worker write operations', () => {
       'mergeLearnedMeanings',
       async (ops) => {
         const from = await ops.addWordToSpace(noun('cat', 'chat'));
-        const into = await ops.addWordToSpace(noun('tomcat', 'matou'));
+        const into = await ops.addWordToSpace(noun('puss', 'chat'));
         await ops.mergeLearnedMeanings({ fromSpaceWordId: from, intoSpaceWordId: into });
       },
     ],
@@ -222,14 +222,28 @@ describe('resync writes', () => {
     const db = await openDb();
     const run = checkingRunner(db);
     const writes = vocabularyWriteOps(run);
-    // Two words whose pairs the dictionary folds into one: the repair merges them.
+    // Two words whose pairs the dictionary folds into one (the second only spelt otherwise): the repair merges them.
     await writes.addWordToSpace(noun('cat', 'chat'));
-    await writes.addWordToSpace(noun('cat', 'chatte'));
+    await writes.addWordToSpace(noun('cat', 'Chat'));
     const ops = resyncOps(run, () => undefined);
     const result = SearchResult.fromPairJson(catPair(), 'K1', 'en', 'fr');
     for (const candidate of await ops.loadResyncCandidates()) {
       await ops.repairResyncCandidate({ candidate, results: [result] });
     }
+    expect(db.select(db.lexemeSenses).length).toBeGreaterThan(0);
+    expect(db.select(db.spaceWords)).toHaveLength(1);
+  });
+
+  it('repairResyncCandidates changes only the tables it declares, merges included', async () => {
+    const db = await openDb();
+    const run = checkingRunner(db);
+    const writes = vocabularyWriteOps(run);
+    await writes.addWordToSpace(noun('cat', 'chat'));
+    await writes.addWordToSpace(noun('cat', 'chatte'));
+    const ops = resyncOps(run, () => undefined);
+    const result = SearchResult.fromPairJson(catPair(), 'K1', 'en', 'fr');
+    const repairs = (await ops.loadResyncCandidates()).map((candidate) => ({ candidate, results: [result] }));
+    expect((await ops.repairResyncCandidates({ repairs })).map((outcome) => outcome.ok)).toEqual([true, true]);
     expect(db.select(db.lexemeSenses).length).toBeGreaterThan(0);
   });
 });

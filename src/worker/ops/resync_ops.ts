@@ -1,4 +1,6 @@
-import type { ResyncOps } from '../../facade/resync_ops';
+import { StorageFullError } from '../../core/errors';
+import { encodeError } from '../../facade/error_codec';
+import type { ResyncOps, ResyncRepairOutcome } from '../../facade/resync_ops';
 import { LearnedMeaningTranslations } from '../../repositories/learned_meaning_translations';
 import { loadResyncCandidates, ResyncRepair } from '../../services/resync_repair';
 import type { TableName } from '../../facade/table_names';
@@ -32,5 +34,20 @@ export function resyncOps(
       run.read((db) => (new LearnedMeaningTranslations(db).read([spaceWordId]).get(spaceWordId) ?? []).map((lexeme) => lexeme.text_)),
     repairResyncCandidate: ({ candidate, results }) =>
       run.write(resyncRepairWrites, (db) => new ResyncRepair(db, log).repairCandidate(candidate, results)),
+    // One commit for the batch: a commit per word costs several flushes to the file.
+    repairResyncCandidates: ({ repairs }) =>
+      run.write(resyncRepairWrites, (db) => {
+        const repair = new ResyncRepair(db, log);
+        return repairs.map(({ candidate, results }): ResyncRepairOutcome => {
+          try {
+            // Nested: a savepoint, so a throw undoes this word only.
+            return { ok: true, result: db.transaction(() => repair.repairCandidate(candidate, results)) };
+          } catch (error) {
+            // A full storage fails every later word too; the whole batch is given up instead.
+            if (error instanceof StorageFullError || !db.transactionOpen) throw error;
+            return { ok: false, error: encodeError(error) };
+          }
+        });
+      }),
   };
 }

@@ -1,4 +1,5 @@
 import { addWordToSpace } from '../../database/store/add_word_to_space';
+import { checkSameLearnedWord } from '../../database/store/fsrs/learned_meaning_merge';
 import { deleteWordFromSpace } from '../../database/store/space_word_delete';
 import {
   addWordsToGroup,
@@ -62,6 +63,7 @@ export function vocabularyWriteOps(run: OpRunner): VocabularyWriteOps {
           'sync_history_uncertainty',
         ],
         (db) => {
+          checkSameLearnedWord(db, r.fromSpaceWordId, r.intoSpaceWordId);
           new FsrsService(db).mergeLearnedMeanings(r.fromSpaceWordId, r.intoSpaceWordId);
         },
       ),

@@ -1,5 +1,6 @@
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
 import { FSRS_RATINGS, type FsrsRating } from '../../../models/fsrs_scheduler';
+import { backupExcerpt } from '../../../models/local_state_transfer_service';
 import type { SqlRow } from '../../engine/sql_connection';
 import type { AppDatabase } from '../../database';
 import { parseBaselineState } from './baseline_state';
@@ -14,11 +15,15 @@ import { REVIEW_ALGORITHM } from './track_card';
  * that fails here would fail every later rebuild; this throws the rebuild's error first.
  */
 export function checkReviewHistory(db: AppDatabase): void {
+  checkHistoryValues(db);
   const redirects = loadHistoryRedirects(db);
   for (const row of db.rawQuery('SELECT * FROM sync_progress_baselines ORDER BY id')) {
     destinationOf(redirects, historyTrackOf(row));
     textColumn(row, 'id');
-    parseBaselineState(textColumn(row, 'state_json'));
+    const state = parseBaselineState(textColumn(row, 'state_json'));
+    if (state.reps < 0 || state.lapses < 0 || !isTime(state.dueMs) || (state.lastReviewMs !== null && !isTime(state.lastReviewMs))) {
+      throw new FormatError(`Invalid baseline state of ${backupExcerpt(String(row.id))}`);
+    }
   }
   const eventsByKey = new Map<string, SqlRow[]>();
   // Most events share their recorded track with many others; follow each chain once.
@@ -62,4 +67,35 @@ function parentsOf(row: SqlRow): string[] {
   }
   if (!Array.isArray(parsed)) throw new FormatError(`Invalid parents_json of review event ${String(row.id)}`);
   return parsed.filter((parent): parent is string => typeof parent === 'string');
+}
+
+// The range of a JavaScript date: the times a schedule can hold.
+const MAX_TIME_MS = 8.64e15;
+
+function isTime(ms: number): boolean {
+  return Number.isSafeInteger(ms) && Math.abs(ms) <= MAX_TIME_MS;
+}
+
+/**
+ * The events' values as the recording writes them and the rebuild reads them: a review time
+ * in whole milliseconds from 1970 within a date's range, a response time of whole
+ * non-negative milliseconds, 0 or 1 flags, and a JSON list of parents; uncertain counts are
+ * whole and non-negative. The column kinds alone let a text through any of these.
+ */
+const INVALID_EVENT_VALUES =
+  'SELECT id FROM sync_review_events WHERE ' +
+  `typeof(reviewed_at)<>'integer' OR reviewed_at<0 OR reviewed_at>${MAX_TIME_MS} ` +
+  "OR typeof(response_time_ms)<>'integer' OR response_time_ms<0 " +
+  "OR typeof(correct)<>'integer' OR correct NOT IN (0,1) OR typeof(can_graduate)<>'integer' OR can_graduate NOT IN (0,1) " +
+  "OR typeof(rating)<>'integer' OR typeof(parents_json)<>'text' OR NOT json_valid(parents_json) OR json_type(parents_json)<>'array' " +
+  'LIMIT 1';
+
+const INVALID_UNCERTAINTY_VALUES =
+  "SELECT id FROM sync_history_uncertainty WHERE typeof(reps)<>'integer' OR reps<0 OR typeof(lapses)<>'integer' OR lapses<0 LIMIT 1";
+
+function checkHistoryValues(db: AppDatabase): void {
+  const event = db.rawQuerySingle(INVALID_EVENT_VALUES);
+  if (event !== undefined) throw new FormatError(`Invalid values of review event ${backupExcerpt(String(event.id))}`);
+  const uncertain = db.rawQuerySingle(INVALID_UNCERTAINTY_VALUES);
+  if (uncertain !== undefined) throw new FormatError(`Invalid history counts of ${backupExcerpt(String(uncertain.id))}`);
 }

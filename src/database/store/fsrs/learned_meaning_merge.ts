@@ -1,4 +1,5 @@
 import { canonicalJson } from '../../../core/canonical_json';
+import { ArgumentError } from '../../../core/errors';
 import type { AppDatabase } from '../../database';
 import { mergeSpaceWords } from '../space_word_merge';
 import { ExerciseProgress } from '../../../models/exercise_progress';
@@ -36,6 +37,20 @@ export function mergeLearnedMeanings(db: AppDatabase, scheduler: FsrsScheduler, 
     mergeSpaceWords(db, fromId, intoId);
     rebuildSyncedSchedules(db, scheduler);
   });
+}
+
+/**
+ * Refuses to fold two existing space words that are not the same pair of one space: a pair
+ * must be owned by a word of its own target lexeme, so a fold across lexemes or spaces would
+ * leave pairs that no backup of the file passes.
+ */
+export function checkSameLearnedWord(db: AppDatabase, fromId: string, intoId: string): void {
+  const rows = db.rawQuery('SELECT space_id,target_lexeme_id FROM space_words WHERE id IN (?,?)', [fromId, intoId], ['space_words']);
+  if (rows.length !== 2) return;
+  const [a, b] = rows as [(typeof rows)[number], (typeof rows)[number]];
+  if (a.space_id !== b.space_id || a.target_lexeme_id !== b.target_lexeme_id) {
+    throw new ArgumentError('Only two words of the same pair can be merged');
+  }
 }
 
 /**

@@ -229,6 +229,32 @@ describe('rebuildSyncedSchedules on one track', () => {
   });
 });
 
+describe('rebuildSyncedSchedules writes', () => {
+  it('rewrites only the rows whose schedule changes, so a repeated rebuild queues nothing to synchronize', async () => {
+    const db = await database();
+    db.rawStatement('UPDATE sync_state SET enabled = 1, applying = 0 WHERE id = 1');
+    insertTrackRow(db, 'p', 'A');
+    insertTrackRow(db, 'q', 'B');
+    baseline(db, 'A', { reps: 2 });
+    baseline(db, 'B', { reps: 1 });
+    insertReviewEvent(db, { id: 'e1', anchor: 'A', rating: 3, reviewedAt: t0 });
+    const outbox = () => db.rawQuery("SELECT row_id FROM sync_outbox WHERE table_name = 'progresses' ORDER BY seq").map((r) => r.row_id);
+    const queued = outbox().length;
+    rebuild(db);
+    expect(outbox().slice(queued)).toEqual(['p', 'q']);
+    const first = [row(db, 'p'), row(db, 'q')];
+
+    rebuild(db);
+    expect(outbox().slice(queued)).toEqual(['p', 'q']);
+    expect([row(db, 'p'), row(db, 'q')]).toEqual(first);
+
+    insertReviewEvent(db, { id: 'e2', anchor: 'B', rating: 1, correct: 0, reviewedAt: t0 + HOUR });
+    rebuild(db);
+    expect(outbox().slice(queued)).toEqual(['p', 'q', 'q']);
+    expect(row(db, 'q')).toMatchObject({ reps: 1, lapses: 1 });
+  });
+});
+
 describe('rebuildSyncedSchedules after merges', () => {
   it('gives the surviving word the newer baseline, both counts and the earlier due', async () => {
     const db = await database();

@@ -256,12 +256,19 @@ function replay(scheduler: FsrsScheduler, schedule: Schedule, events: readonly S
   }
 }
 
+/** The schedule columns, in the order of the first eight parameters. */
+const SCHEDULE_COLUMNS = ['stability', 'difficulty', 'due', 'last_review', 'fsrs_state', 'step', 'reps', 'lapses'] as const;
+const SCHEDULE_SET = SCHEDULE_COLUMNS.map((column, i) => `${column}=?${String(i + 1)}`).join(',');
+// A row that already holds the schedule is left alone: rewriting it would cost page writes and
+// queue a change to synchronize that changes nothing.
+const SCHEDULE_DIFFERS = SCHEDULE_COLUMNS.map((column, i) => `${column} IS NOT ?${String(i + 1)}`).join(' OR ');
+
 function writeSchedule(db: AppDatabase, track: HistoryTrack, schedule: Schedule, dueMs: number): void {
   const word = track.scope === 'word';
   const table = word ? 'progresses' : 'lexeme_track_progresses';
   const sql =
-    `UPDATE ${table} SET stability=?,difficulty=?,due=?,last_review=?,fsrs_state=?,step=?,reps=?,lapses=? WHERE ` +
-    `${word ? 'space_word_id' : 'lexeme_id'}=? AND exercise_type=? ${word ? 'AND fact_scope_key=?' : ''}`;
+    `UPDATE ${table} SET ${SCHEDULE_SET} WHERE ` +
+    `${word ? 'space_word_id' : 'lexeme_id'}=?9 AND exercise_type=?10 ${word ? 'AND fact_scope_key=?11' : ''} AND (${SCHEDULE_DIFFERS})`;
   const { card } = schedule;
   const params: SqlValue[] = [
     card.stability,

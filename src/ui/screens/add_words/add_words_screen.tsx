@@ -43,6 +43,7 @@ import { useAddWords, type AddWordsKey, type AddWordsNotifier, type AddWordsStat
 import { incomingImageShareServiceProvider } from '../../providers/incoming_image_share_provider';
 import { spacesProvider, type Space } from '../../providers/space_providers';
 import { existingVocabularyPairsProvider } from '../../providers/vocabulary_addition_providers';
+import { useDeviceOnline } from '../../services/connectivity';
 import { DictionaryResolutionService } from '../../services/dictionary_resolution_service';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
@@ -442,6 +443,7 @@ interface SearchResultsProps {
 }
 
 function SearchResults({ query, state, notifier, existing, l10n, onSelected }: SearchResultsProps) {
+  const online = useDeviceOnline();
   if (state.isLoadingResults && state.searchResults.length === 0) {
     return (
       <Centered testId="add-words-searching">
@@ -464,6 +466,11 @@ function SearchResults({ query, state, notifier, existing, l10n, onSelected }: S
           <SearchOffIcon color="disabled" fontSize="large" data-testid="icon-search-off" />
         )}
         <Typography color="text.secondary">{text}</Typography>
+        {state.searchError === 'unavailable' && !online && (
+          <Typography color="text.secondary" data-testid="add-words-offline">
+            {l10n.dictionarySearchOffline}
+          </Typography>
+        )}
       </Centered>
     );
   }

@@ -167,7 +167,7 @@ function SessionView({
 }) {
   const state = usePracticeState(notifier);
   const l10n = useAppLocalizations();
-  useAnswerFailureNotice(state);
+  useAnswerFailureNotice(state, notifier);
   const onAnswer = useCallback(
     (result: ExerciseResult) => {
       performance.mark(PRACTICE_MARKS.answer);
@@ -181,7 +181,7 @@ function SessionView({
     body = (
       <PracticeFailureView
         title={isCloze ? l10n.clozeGenerationFailed : l10n.practiceErrorTitle}
-        message={isCloze ? l10n.clozeErrorMessage(state.errorMessage) : state.errorMessage}
+        message={l10n.practiceFailureMessage(isCloze, state.errorMessage)}
         onBack={onExit}
         onRetry={onRetry}
       />
@@ -202,8 +202,11 @@ function SessionView({
   );
 }
 
-/** A recording that failed is told, and the card comes back fresh to be answered again. */
-function useAnswerFailureNotice(state: PracticeState) {
+/**
+ * A recording that failed is told, with the offer to save the same answer again; the card
+ * comes back fresh, and answering it again records that first answer too.
+ */
+function useAnswerFailureNotice(state: PracticeState, notifier: PracticeNotifier) {
   const snackBar = useSnackBar();
   const l10n = useAppLocalizations();
   const isMounted = useIsMounted();
@@ -213,8 +216,14 @@ function useAnswerFailureNotice(state: PracticeState) {
   useEffect(() => {
     if (failure === null || failure.attempt === told.current || !isMounted()) return;
     told.current = failure.attempt;
-    snackBar.show({ message: l10n.error(failure.message) });
-  }, [failure, snackBar, l10n, isMounted]);
+    snackBar.show({
+      message: l10n.error(failure.message),
+      actionLabel: l10n.tryAgain,
+      onAction: () => {
+        void notifier.saveUnsavedAnswer();
+      },
+    });
+  }, [failure, snackBar, l10n, isMounted, notifier]);
 }
 
 function Centred({ children, testId }: { readonly children: React.ReactNode; readonly testId: string }) {

@@ -17,6 +17,7 @@ import type { VocabularyDeleteRequest } from '../../../models/route_pages';
 import type { VocabEntry } from '../../../models/vocab_entry';
 import { isVocabularyListChanged } from '../../../models/vocabulary_list_changed';
 import { vocabFilterFromState, vocabFilters, type VocabFilter } from '../../../models/vocabulary_page';
+import { appLifecycleProvider } from '../../providers/app_lifecycle_provider';
 import { dbClientProvider } from '../../providers/database_providers';
 import { usePagedVocabulary, type PagedVocabularyNotifier, type RemovalToken } from '../../providers/paged_vocabulary';
 import { useAppLocalizations } from '../../services/localizations';
@@ -151,6 +152,16 @@ function VocabularyPage() {
       });
     },
     [],
+  );
+
+  // A hidden or unloaded page may never come back (a reload, a closed tab): the deletion the
+  // learner confirmed is committed then rather than lost with the undo window.
+  useEffect(
+    () =>
+      appLifecycleProvider.read().subscribe((lifecycle) => {
+        if (lifecycle === 'suspended' && pending.current !== null) void commitPendingDeletion();
+      }),
+    [commitPendingDeletion],
   );
 
   // A request handed over with the navigation starts once the first page is in.

@@ -6,6 +6,7 @@ import { JsonFields } from '../../../models/json_fields';
 import { apiUri, globalFetch, readBodyText, readJsonBody, type FetchFunction } from '../http_client';
 import { apiBaseUrl, apiHeaders, apiToken } from '../web_api';
 import { generationErrorCode, INVALID_RESPONSE, parseGeneratedItems, type ClozeErrorCode } from './cloze_reply';
+import { inputExcerpt } from '../../../core/input_excerpt';
 
 export { CLOZE_ERROR_CODES, type ClozeErrorCode } from './cloze_reply';
 
@@ -78,7 +79,7 @@ export class ClozeService {
       signal: this.signal(this.focusAreasTimeoutMs, signal),
     });
     if (response.status !== 200) {
-      throw new Error(`Failed to load focus areas (${response.status}): ${await readBodyText(response)}`);
+      throw new Error(`Failed to load focus areas (${response.status}): ${inputExcerpt(await readBodyText(response))}`);
     }
     const fields = JsonFields.of(await readJsonBody(response), 'A focus-area reply');
     const areas = fields.value('focus_areas') ?? [];

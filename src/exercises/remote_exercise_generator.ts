@@ -1,14 +1,20 @@
-import type { Random } from '../../core/random';
-import { mathRandom } from '../../core/random';
-import type { VocabularyRow } from '../../facade/vocabulary_ops';
-import { ExerciseProgress } from '../../models/exercise_progress';
-import type { VocabEntry } from '../../models/vocab_entry';
-import { PairCueProjection } from '../../languages/pair_cue_projection';
-import { inputMethodId } from '../../exercises/input_method';
-import type { InputMethod } from '../../exercises/input_method';
-import type { ExercisePlugin } from '../../exercises/plugins/exercise_plugin';
-import type { PreparedExercise } from '../../exercises/prepared_exercise';
-import { drawRoundFor } from '../../exercises/rounds';
+import type { Random } from '../core/random';
+import { mathRandom } from '../core/random';
+import { ExerciseProgress, type SpaceProgressRow } from '../models/exercise_progress';
+import type { VocabEntry } from '../models/vocab_entry';
+import { PairCueProjection } from '../languages/pair_cue_projection';
+import { distractorPool } from './distractors/distractor_pools';
+import { inputMethodId } from './input_method';
+import type { InputMethod } from './input_method';
+import type { ExercisePlugin } from './plugins/exercise_plugin';
+import type { PreparedExercise } from './prepared_exercise';
+import { drawRoundFor } from './rounds';
+
+/** A selected word: its track of the exercise and its entry. */
+export interface SelectedVocabulary {
+  readonly progress: SpaceProgressRow;
+  readonly vocab: VocabEntry;
+}
 
 const TRANSLATION_PROMPTED: ReadonlySet<string> = new Set(['meaning', 'reverseMeaning']);
 
@@ -19,7 +25,7 @@ export class RemoteExerciseGenerator {
    * carries its drawn round, and its distractors only for bubbles.
    */
   prepare(
-    selected: readonly VocabularyRow[],
+    selected: readonly SelectedVocabulary[],
     plugin: ExercisePlugin,
     inputMethod: InputMethod,
     allEntries: readonly VocabEntry[],
@@ -27,6 +33,8 @@ export class RemoteExerciseGenerator {
   ): PreparedExercise[] {
     const items: PreparedExercise[] = [];
     const withBubbles = inputMethodId(inputMethod) === 'bubbles';
+    // Indexed once: every card draws its wrong answers from the same pool.
+    const pool = distractorPool(allEntries);
     for (const { progress, vocab } of selected) {
       const entry = PairCueProjection.forPractice(vocab, plugin.id, allEntries, progress.factScopeKey);
       if (!askable(plugin.id, entry, allEntries)) continue;
@@ -34,7 +42,7 @@ export class RemoteExerciseGenerator {
         pluginId: plugin.id,
         entry,
         progress: ExerciseProgress.fromSpaceProgress(progress),
-        distractors: withBubbles ? plugin.generateDistractors(entry, allEntries, random) : [],
+        distractors: withBubbles ? plugin.generateDistractors(entry, pool, random) : [],
         payload: null,
         isRetry: false,
         round: drawRoundFor(plugin.id, entry, random),

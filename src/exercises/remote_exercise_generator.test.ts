@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../core/random';
-import type { VocabEntry } from '../../models/vocab_entry';
-import type { InputMethod } from '../../exercises/input_method';
-import { bubbleInput, revealInput, textInput } from '../../exercises/input_method';
-import { ExerciseRegistry } from '../../exercises/plugins/exercise_registry';
-import { PreparedExercise } from '../../exercises/prepared_exercise';
+import { seededRandom } from '../core/random';
+import type { VocabEntry } from '../models/vocab_entry';
+import type { InputMethod } from './input_method';
+import { bubbleInput, revealInput, textInput } from './input_method';
+import { ExerciseRegistry } from './plugins/exercise_registry';
+import { PreparedExercise } from './prepared_exercise';
 import { RemoteExerciseGenerator } from './remote_exercise_generator';
-import { fr, progressRow } from '../../exercises/testing/exercise_fixtures';
+import { fr, progressRow } from './testing/exercise_fixtures';
 
 // One French session: words needing context (glace, verglas), one without a usable
 // translation (table), a gender-ambiguous and a plural-ambiguous noun among plain ones.

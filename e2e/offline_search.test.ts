@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { AppLocalizations } from '../src/l10n/app_localizations';
+import { launchProfiles, type Profiles } from './support';
+
+const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+
+describe('dictionary search without a network', () => {
+  let browser: Profiles;
+  beforeAll(async () => {
+    browser = await launchProfiles();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  async function openAddWords(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('database-ready').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.evaluate(
+      (user) =>
+        window.__quorbitTest!.db.testExec({
+          sql: 'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
+          params: ['S1', user, 'en', 'fr'],
+          writes: ['spaces'],
+        }),
+      LOCAL_USER,
+    );
+    await page.evaluate(() => {
+      window.__quorbitTest!.navigator.go('/space/S1/add-words');
+      return window.__quorbitTest!.navigator.settled();
+    });
+    return page;
+  }
+
+  const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
+  const search = async (page: Page, text: string) => {
+    await top(page).getByTestId('add-words-input').fill(text);
+  };
+
+  it.each(['en-GB', 'de-DE', 'fr-FR'])('says the device is offline (%s), and searches again once back', async (locale) => {
+    const context = await browser.newContext({ locale });
+    const l10n = AppLocalizations.fromLanguageCode(locale);
+    try {
+      const page = await openAddWords(context);
+      await context.setOffline(true);
+      await search(page, 'ch');
+      const shown = top(page).getByTestId('add-words-no-results');
+      await expect
+        .poll(() => shown.locator('p').allInnerTexts(), { timeout: 30_000 })
+        .toEqual([l10n.dictionarySearchError, l10n.dictionarySearchOffline]);
+      await context.setOffline(false);
+      await search(page, 'chi');
+      await top(page).getByTestId('add-words-search-results').waitFor({ timeout: 30_000 });
+      await expect(top(page).getByTestId('add-words-offline').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('does not blame the network for an answer too long to read', async () => {
+    const context = await browser.newContext({ locale: 'en-GB' });
+    try {
+      const page = await openAddWords(context);
+      const huge = `{"contract":"learned-pairs-v2","dictionary_key":"k","results":[],"pad":"${'x'.repeat(9 * 1024 * 1024)}"}`;
+      await context.route('**/api/v1/search?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: huge }));
+      await search(page, 'ch');
+      const shown = top(page).getByTestId('add-words-no-results');
+      await expect
+        .poll(() => shown.locator('p').allInnerTexts(), { timeout: 30_000 })
+        .toEqual([AppLocalizations.english.dictionarySearchError]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../core/random';
+import {
+  cardSnapshot,
+  PRACTICE_NOW,
+  PRACTICE_SESSION_CASES,
+  practiceVocabularyDatabase,
+  type PracticeSessionCase,
+} from '../database/testing/practice_vocabulary_fixtures';
+import { bubbleInput, textInput } from '../exercises/input_method';
+import { inProcessFacade } from '../worker/testing/in_process_facade';
+import { LexicalSessionPreparer } from './lexical_session_preparer';
+
+interface RecordedSession {
+  readonly case: PracticeSessionCase;
+  /** Of the cards' JSON, whole. */
+  readonly sha256: string;
+  /** Per card: space word id, text, wrong answers. */
+  readonly cards: readonly (readonly string[])[];
+}
+
+// Recorded from the sessions as the page prepared them, from the whole vocabulary fetched
+// across the facade, with the same seeds: the preparation beside the words must match it.
+const recorded = JSON.parse(readFileSync(new URL('./testing/lexical_sessions.golden.json', import.meta.url), 'utf8')) as RecordedSession[];
+
+describe('LexicalSessionPreparer', () => {
+  it('gives every recorded session the same cards and wrong answers, seed for seed', async () => {
+    const db = await practiceVocabularyDatabase();
+    expect(recorded.map((session) => session.case)).toEqual(PRACTICE_SESSION_CASES);
+    for (const session of recorded) {
+      const c = session.case;
+      const cards = new LexicalSessionPreparer(db, seededRandom(c.seed)).prepare({
+        spaceId: 's1',
+        groupId: c.groupId,
+        pluginId: c.pluginId,
+        inputMethod: c.input === 'text' ? textInput : bubbleInput,
+        selectionMode: c.mode,
+        count: c.count,
+      });
+      const label = JSON.stringify(c);
+      expect([label, cards.map((card) => [card.entry.spaceWordId, card.entry.text, ...card.distractors])]).toEqual([label, session.cards]);
+      const snapshot = JSON.stringify(cards.map(cardSnapshot));
+      expect([label, createHash('sha256').update(snapshot).digest('hex')]).toEqual([label, session.sha256]);
+    }
+  });
+
+  it.each([
+    ['meaning', 'meaning', false],
+    ['reverseMeaning', 'meaning', false],
+    ['article', 'article', true],
+    ['plural', 'plural', true],
+  ])('%s sessions ask the due words of their track (%s), nouns only: %s', async (pluginId, track, nounsOnly) => {
+    const db = await practiceVocabularyDatabase();
+    const cards = new LexicalSessionPreparer(db, seededRandom(9)).prepare({
+      spaceId: 's1',
+      groupId: null,
+      pluginId,
+      inputMethod: textInput,
+      selectionMode: 'scheduled',
+      count: 1000,
+    });
+    expect(cards.length).toBeGreaterThan(10);
+    for (const card of cards) {
+      expect(card.progress.id).toBe(`${card.entry.spaceWordId}:${track}`);
+      expect(card.progress.due <= PRACTICE_NOW).toBe(true);
+      if (nounsOnly) expect(card.entry.partOfSpeech).toBe('noun');
+    }
+    const limited = new LexicalSessionPreparer(db, seededRandom(9)).prepare({
+      spaceId: 's1',
+      groupId: null,
+      pluginId,
+      inputMethod: textInput,
+      selectionMode: 'scheduled',
+      count: 2,
+    });
+    expect(limited.length).toBeLessThanOrEqual(2);
+  });
+
+  it('is reached through the facade, whose seed fixes the draws', async () => {
+    const facade = inProcessFacade(await practiceVocabularyDatabase());
+    const request = {
+      spaceId: 's1',
+      groupId: null,
+      pluginId: 'meaning',
+      inputMethod: bubbleInput,
+      selectionMode: 'random' as const,
+      count: 5,
+    };
+    const first = await facade.prepareLexicalSession({ ...request, seed: 11 });
+    expect(first).toHaveLength(5);
+    expect(await facade.prepareLexicalSession({ ...request, seed: 11 })).toEqual(first);
+    expect((await facade.prepareLexicalSession({ ...request, seed: 12 })).map((card) => card.entry.spaceWordId)).not.toEqual(
+      first.map((card) => card.entry.spaceWordId),
+    );
+  });
+
+  it('refuses an exercise it does not know', async () => {
+    const db = await practiceVocabularyDatabase();
+    expect(() =>
+      new LexicalSessionPreparer(db).prepare({
+        spaceId: 's1',
+        groupId: null,
+        pluginId: 'nonsense',
+        inputMethod: bubbleInput,
+        selectionMode: 'random',
+        count: 3,
+      }),
+    ).toThrow('Unknown exercise: nonsense');
+  });
+});

@@ -1,0 +1,83 @@
+import { mathRandom, shuffleInPlace, type Random } from '../core/random';
+import type { AppDatabase } from '../database/database';
+import type { TableName } from '../database/tables';
+import type { InputMethod } from '../exercises/input_method';
+import { ExerciseRegistry } from '../exercises/plugins/exercise_registry';
+import type { PreparedExercise } from '../exercises/prepared_exercise';
+import { RemoteExerciseGenerator } from '../exercises/remote_exercise_generator';
+import { LanguageRegistry } from '../languages/language_registry';
+import { VocabDisplay } from '../languages/vocab_display';
+import type { VocabSelectionMode } from '../models/vocab_selection_mode';
+import { vocabularyReadsFrom } from '../repositories/vocab_query';
+import { VocabRepository, type VocabularyRow } from '../repositories/vocab_repository';
+
+/** The tables a preparation reads. */
+export const lexicalSessionReadsFrom: readonly TableName[] = vocabularyReadsFrom;
+
+/** What a meaning, reverse-meaning, article or plural session asks for. */
+export interface LexicalSessionRequest {
+  readonly spaceId: string;
+  /** Only the words of this group; null: the whole space. */
+  readonly groupId: string | null;
+  /** The plug-in's id. */
+  readonly pluginId: string;
+  readonly inputMethod: InputMethod;
+  readonly selectionMode: VocabSelectionMode;
+  /** Cards wanted. */
+  readonly count: number;
+}
+
+/** The track a lexical exercise is practised on, and whether only nouns take part. */
+function lexicalTrack(pluginId: string): { readonly exerciseType: string; readonly nounOnly: boolean } {
+  switch (pluginId) {
+    case 'article':
+      return { exerciseType: 'article', nounOnly: true };
+    case 'plural':
+      return { exerciseType: 'plural', nounOnly: true };
+    default:
+      return { exerciseType: 'meaning', nounOnly: false };
+  }
+}
+
+function keepsRow(pluginId: string, row: VocabularyRow): boolean {
+  if (pluginId !== 'article' && pluginId !== 'plural') return true;
+  const display = new VocabDisplay(row.vocab, LanguageRegistry.byCode(row.vocab.language));
+  return pluginId === 'article' ? display.hasArticle : display.hasPlural;
+}
+
+/**
+ * Builds a lexical session's cards where the words are: the space's (or group's) words are
+ * built into entries once and serve both as the selection and as the pool of wrong answers,
+ * so only the chosen cards cross to the page. Reads only.
+ */
+export class LexicalSessionPreparer {
+  private readonly vocab: VocabRepository;
+
+  constructor(
+    readonly database: AppDatabase,
+    private readonly random: Random = mathRandom,
+    private readonly generator = new RemoteExerciseGenerator(),
+  ) {
+    this.vocab = new VocabRepository(database);
+  }
+
+  /** Up to `count` cards in a random order; due words only when scheduled. */
+  prepare(request: LexicalSessionRequest): PreparedExercise[] {
+    const plugin = ExerciseRegistry.byId(request.pluginId);
+    if (plugin === null || plugin === undefined) throw new Error(`Unknown exercise: ${request.pluginId}`);
+    const pool = this.vocab.fetchAllVocab(request.spaceId, request.groupId);
+    const entries = new Map(pool.map((entry) => [entry.spaceWordId, entry]));
+    const { exerciseType, nounOnly } = lexicalTrack(plugin.id);
+    const scheduled = request.selectionMode === 'scheduled';
+    const rows = this.vocab.selectVocabulary(request.spaceId, exerciseType, scheduled, request.groupId, {
+      nounOnly,
+      entries,
+      ...(scheduled ? { limit: request.count } : {}),
+    });
+    const kept = shuffleInPlace(
+      rows.filter((row) => keepsRow(plugin.id, row)),
+      this.random,
+    ).slice(0, Math.max(0, request.count));
+    return this.generator.prepare(kept, plugin, request.inputMethod, pool, this.random);
+  }
+}
