@@ -28,12 +28,19 @@ export interface Served {
 export async function serveBarePage(name: 'start' | 'react', mode: 'test' | 'production'): Promise<Served> {
   const outDir = join(tmpdir(), `quorbit-bench-bare-${name}-${mode}`);
   await build({ logLevel: 'warn', mode, build: { outDir, emptyOutDir: true, rolldownOptions: { input: `bench/bare/${name}.html` } } });
-  return serveBuild(outDir, `bench/bare/${name}.html`);
+  // Without the app's configuration: its preview headers are made from the app's own index.html,
+  // and a bench page keeps the policy its build wrote into it.
+  return serveBuild(outDir, `bench/bare/${name}.html`, false);
 }
 
 /** Serves a finished build (compressed, as `vite preview` does) on a free local port. */
-export async function serveBuild(outDir: string, page = ''): Promise<Served> {
-  const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
+export async function serveBuild(outDir: string, page = '', appConfig = true): Promise<Served> {
+  const server = await preview({
+    ...(appConfig ? {} : { configFile: false }),
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'warn',
+  });
   const root = server.resolvedUrls?.local[0];
   if (!root) throw new Error('The preview server has no local URL');
   return { server, outDir, root, url: new URL(page, root).href };
