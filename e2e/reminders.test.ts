@@ -213,7 +213,8 @@ describe('daily reminders in the browser', () => {
       await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: await registrationId, tag: 'daily-reminder' });
     };
     await dispatch();
-    await expect.poll(() => shownTags(page)).toEqual(['7400']);
+    // A service worker woken for the event on a loaded machine can take longer than the usual poll.
+    await expect.poll(() => shownTags(page), { timeout: 30_000 }).toEqual(['7400']);
     await page.evaluate(async () => {
       for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
     });
