@@ -15,11 +15,13 @@ const EVENTS_PER_WORD = 10;
 const ANSWERS = 60;
 const BARE_RUNS = 30;
 const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+/** The tables `seedStatements` writes. */
+export const SEED_WRITES = ['spaces', 'lexemes', 'space_words', 'learned_pairs', 'progresses'] as const;
 const DAY = 86_400_000;
 const T0 = Date.UTC(2024, 0, 1);
 
 /** Words "mot00000"… translated "word00000"…, each with its pair, meaning track and history. */
-function seedStatements(): { sql: string; params: [] }[] {
+export function seedStatements(): { sql: string; params: [] }[] {
   const n = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i<${count - 1})`;
   const events = WORDS * EVENTS_PER_WORD;
   return [

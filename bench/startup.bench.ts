@@ -1,85 +1,93 @@
-// Time from navigation to "database ready" and to the first screen's content in Chromium, plain
-// and with the page's CPU throttled 4x (the database worker cannot be throttled).
+// Cold start of a learner's app: a new browser on a profile holding 20,000 words and 200,000
+// review events, with the page's CPU throttled 4x (the database worker cannot be throttled),
+// from navigation to the first usable screen (the home screen's spaces). Beside it, in the same
+// profile and run, the bare baseline: a page that starts the same worker, opens the same store
+// and reads the same spaces, with no UI at all.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
 import { median, printSuite, type BenchRow } from './harness';
+import { SEED_WRITES, seedStatements } from './practice.bench';
+import { APP_USABLE, markWhenShown, p90, serveBarePage, usableAt, USABLE_MARK } from './start_pages';
 
-const RUNS = 7;
+const STARTS = 20;
+const THROTTLE = 4;
 
-interface StartTimes {
-  readonly ready: number;
-  readonly firstScreen: number;
+interface Start {
+  readonly url: string;
+  /** What marks the page usable; none when the page marks itself. */
+  readonly usable?: string;
 }
 
-/** Opens the app in a new page and reads the app's own "database-ready" and "first-screen" marks. */
-async function timeToReady(context: BrowserContext, url: string, throttle: number): Promise<StartTimes> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.goto(url);
-  await page.getByTestId('pending-screen').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
-  const times = await page.evaluate(() => ({
-    ready: performance.getEntriesByName('database-ready')[0]!.startTime,
-    firstScreen: performance.getEntriesByName('first-screen')[0]!.startTime,
-  }));
-  await page.close();
-  return times;
-}
-
-async function withProfile<T>(body: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const profile = mkdtempSync(join(tmpdir(), 'quorbit-bench-'));
+/** One cold start: a new browser process on the profile, throttled before the navigation. */
+async function coldStart(profile: string, start: Start): Promise<number> {
   const context = await launchPersistent(profile);
   try {
-    return await body(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (start.usable !== undefined) await markWhenShown(page, start.usable);
+    await page.goto(start.url);
+    return await usableAt(page);
   } finally {
     await context.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
-/** Later starts: one profile whose file already exists. */
-function medians(times: readonly StartTimes[]): StartTimes {
-  return { ready: median(times.map((t) => t.ready)), firstScreen: median(times.map((t) => t.firstScreen)) };
-}
-
-function measureWarm(url: string, throttle: number): Promise<StartTimes> {
-  return withProfile(async (context) => {
-    await timeToReady(context, url, 1);
-    const times: StartTimes[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await timeToReady(context, url, throttle));
-    return medians(times);
-  });
-}
-
-/** First starts: a new profile each time, so the schema is created. */
-async function measureFresh(url: string, throttle: number): Promise<StartTimes> {
-  const times: StartTimes[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await withProfile((context) => timeToReady(context, url, throttle)));
-  return medians(times);
+/** Fills both origins' stores with the same learner's data. */
+async function seed(profile: string, app: Start, bare: Start): Promise<void> {
+  const context = await launchPersistent(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const batch = { statements: seedStatements(), writes: [...SEED_WRITES] };
+    await page.goto(app.url);
+    await page.getByTestId('database-ready').waitFor({ timeout: 120_000 });
+    await page.evaluate((request) => window.__quorbitTest!.db.testBatch(request), batch);
+    await page.goto(bare.url);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, USABLE_MARK, { timeout: 120_000 });
+    await page.evaluate(
+      // The bare page keeps its worker client there; it has no typed test hook.
+      (request) => (window as unknown as { __bareDb: { testBatch(r: typeof request): Promise<void> } }).__bareDb.testBatch(request),
+      batch,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 export default async function run(): Promise<void> {
-  const { server, url } = await startTestPreview();
+  const app = await startTestPreview();
+  const bare = await serveBarePage('start', 'test');
+  const profile = mkdtempSync(join(tmpdir(), 'quorbit-bench-startup-'));
   try {
-    const rows: BenchRow[] = [];
-    for (const throttle of [1, 4]) {
-      const note = throttle === 1 ? 'no throttling' : 'CPU throttled 4x';
-      for (const [kind, measure] of [
-        ['first start (creates the schema)', measureFresh],
-        ['later start (existing file)', measureWarm],
-      ] as const) {
-        const times = await measure(url, throttle);
-        rows.push({ name: `${kind}, ${note}: database ready`, value: times.ready, unit: 'ms', note: `median of ${RUNS}` });
-        rows.push({ name: `${kind}, ${note}: first screen`, value: times.firstScreen, unit: 'ms', note: `median of ${RUNS}` });
-      }
+    const appStart: Start = { url: app.url, usable: APP_USABLE };
+    const bareStart: Start = { url: bare.url };
+    await seed(profile, appStart, bareStart);
+    // The first start after seeding installs the service worker and fills the caches.
+    await coldStart(profile, appStart);
+    await coldStart(profile, bareStart);
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    // Alternating, so both see the same load of a shared machine.
+    for (let i = 0; i < STARTS; i++) {
+      appTimes.push(await coldStart(profile, appStart));
+      bareTimes.push(await coldStart(profile, bareStart));
     }
-    printSuite('Start-up: navigation to database ready and to the first screen content', rows);
+    const note = `${STARTS} cold starts, page CPU ${THROTTLE}x`;
+    const rows: BenchRow[] = [
+      { name: 'app: navigation to the first usable screen, p90', value: p90(appTimes), unit: 'ms', note: `${note}; goal ≤ 1000` },
+      { name: 'bare worker page: navigation to the spaces read, p90', value: p90(bareTimes), unit: 'ms', note },
+      { name: 'ratio app / bare, p90', value: p90(appTimes) / p90(bareTimes), unit: 'x' },
+      { name: 'app: navigation to the first usable screen, median', value: median(appTimes), unit: 'ms' },
+      { name: 'bare worker page: navigation to the spaces read, median', value: median(bareTimes), unit: 'ms' },
+      { name: 'ratio app / bare, median', value: median(appTimes) / median(bareTimes), unit: 'x' },
+    ];
+    printSuite('Cold start in a store of 20,000 words and 200,000 review events', rows);
   } finally {
-    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+    await bare.server.close();
+    await app.server.close();
   }
 }

@@ -8,6 +8,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
 import { median, printSuite, type BenchRow } from './harness';
+import { p90 } from './start_pages';
 
 // p90 needs more samples than a median.
 const P90_RUNS = 20;
@@ -44,12 +45,6 @@ function warmTimes(url: string, throttle: number, runs: number): Promise<number[
     for (let i = 0; i < runs; i++) times.push(await timeToReady(context, url, throttle));
     return times;
   });
-}
-
-/** The nearest-rank 90th percentile. */
-function p90(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.ceil(sorted.length * 0.9) - 1]!;
 }
 
 /** The app built with the old entry page, served beside the current build. */

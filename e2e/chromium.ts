@@ -19,7 +19,7 @@ export function findChromium(): string {
 }
 
 // Without these, Chromium keeps trying to reach Google's services on a closed network.
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,11 +1,16 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { MIN_TEXT_CONTRAST, M3_ROLES, SURFACE_ROLES, appPalette, contrastRatio, type Brightness } from './app_palette';
+import { schemePalette } from '../../../tools/app_palette_scheme';
 import { buildAppTheme } from './app_theme';
 
 const brightnesses: Brightness[] = ['light', 'dark'];
 
 describe('the app palette', () => {
+  it.each(brightnesses)('%s: the generated palette is what the colour library computes (npm run palette)', (brightness) => {
+    expect(appPalette(brightness)).toEqual(schemePalette(brightness));
+  });
+
   it.each(brightnesses)('%s: every role is the tonal-spot scheme of indigo', (brightness) => {
     const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#3F51B5')), brightness === 'dark', 0);
     const { roles } = appPalette(brightness);

@@ -1,4 +1,5 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import type { DynamicScheme } from '@material/material-color-utilities';
+import { APP_PALETTES } from './app_palette_data';
 
 /** The seed of every colour of the app: the material indigo. */
 export const SEED_COLOR = '#3F51B5';
@@ -91,35 +92,21 @@ function linear(channel: number): number {
 }
 
 function relativeLuminance(hex: string): number {
-  const argb = argbFromHex(hex);
-  return 0.2126 * linear((argb >> 16) & 0xff) + 0.7152 * linear((argb >> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
+  const rgb = Number.parseInt(hex.slice(1), 16);
+  return 0.2126 * linear((rgb >> 16) & 0xff) + 0.7152 * linear((rgb >> 8) & 0xff) + 0.0722 * linear(rgb & 0xff);
 }
 
-/** The WCAG contrast ratio of two opaque colours. */
+/** The WCAG contrast ratio of two opaque colours ("#rrggbb"). */
 export function contrastRatio(a: string, b: string): number {
   const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** The tone of `fill`'s hue nearest to its own that reaches the minimum contrast on all surfaces. */
-function readableTone(fill: string, surfaces: readonly string[], brightness: Brightness): string {
-  const hct = Hct.fromInt(argbFromHex(fill));
-  const step = brightness === 'light' ? -0.5 : 0.5;
-  for (let tone = hct.tone; tone >= 0 && tone <= 100; tone += step) {
-    const candidate = hexFromArgb(Hct.from(hct.hue, hct.chroma, tone).toInt());
-    if (surfaces.every((s) => contrastRatio(candidate, s) >= MIN_TEXT_CONTRAST)) return candidate;
-  }
-  return brightness === 'light' ? '#000000' : '#ffffff';
-}
+// Computed from the seed when the palette file is generated (`npm run palette`), so the colour
+// library stays out of the app's start-up.
+const PALETTES: Readonly<Record<Brightness, AppPalette>> = APP_PALETTES;
 
 /** The tonal-spot scheme of the seed for one brightness, with the state colours beside it. */
 export function appPalette(brightness: Brightness): AppPalette {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), brightness === 'dark', 0);
-  const roles = Object.fromEntries(M3_ROLES.map((role) => [role, hexFromArgb(scheme[role])])) as Record<M3Role, string>;
-  const surfaces = SURFACE_ROLES.map((role) => roles[role]);
-  const fill = { ...STATE_FILLS };
-  const text = Object.fromEntries(
-    (Object.keys(STATE_FILLS) as StateColor[]).map((key) => [key, readableTone(STATE_FILLS[key], surfaces, brightness)]),
-  ) as Record<StateColor, string>;
-  return { brightness, roles, state: { fill, text } };
+  return PALETTES[brightness];
 }

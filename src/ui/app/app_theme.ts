@@ -76,11 +76,23 @@ export function buildAppTheme({ brightness = 'light' }: { brightness?: Brightnes
 
 const LOCALIZATIONS: Readonly<Record<string, Localization>> = { en: enUS, de: deDE, fr: frFR };
 
+const rootThemes = new Map<string, Theme>();
+
 /**
  * The theme the root view uses: the light and the dark scheme together as CSS variables,
  * chosen by the system's `prefers-color-scheme`, with the built-in texts of one language.
+ * Built once per language: a theme is never changed once made.
  */
 export function buildRootTheme(languageCode: string): Theme {
+  let theme = rootThemes.get(languageCode);
+  if (theme === undefined) {
+    theme = createRootTheme(languageCode);
+    rootThemes.set(languageCode, theme);
+  }
+  return theme;
+}
+
+function createRootTheme(languageCode: string): Theme {
   return createTheme(
     {
       cssVariables: { colorSchemeSelector: 'media' },

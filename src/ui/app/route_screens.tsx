@@ -1,11 +1,33 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
+import type { PageEntry } from './page_stack';
 import { PendingScreen } from './pending_screen';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+type ScreenModule = { default: ComponentType };
+
+const loaders = new Map<Screen, () => Promise<ScreenModule>>();
+
+/**
+ * A screen loaded on first use; `preloadScreens` can start the load earlier. The load is shared,
+ * and a failed one is tried again by the next caller.
+ */
+function lazyScreen(load: () => Promise<ScreenModule>): Screen {
+  let loading: Promise<ScreenModule> | null = null;
+  const shared = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const screen = lazy(shared);
+  loaders.set(screen, shared);
+  return screen;
+}
 
 const built: Partial<Record<AppRoutePath, Screen>> = {
-  '/': lazy(() =>
+  '/': lazyScreen(() =>
     Promise.all([import('../screens/home/home_screen'), import('../screens/onboarding/onboarding_screen')]).then(
       ([{ HomeScreen }, { OnboardingScreen }]) => ({
         default: function Home() {
@@ -14,11 +36,11 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
       }),
     ),
   ),
-  '/onboarding': lazy(() => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen }))),
-  '/space/:id/photo-import': lazy(() =>
+  '/onboarding': lazyScreen(() => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen }))),
+  '/space/:id/photo-import': lazyScreen(() =>
     import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
   ),
-  '/import/images/:batchId': lazy(() =>
+  '/import/images/:batchId': lazyScreen(() =>
     Promise.all([
       import('../screens/shared_image_import/shared_image_import_screen'),
       import('../screens/onboarding/onboarding_screen'),
@@ -28,10 +50,10 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
       },
     })),
   ),
-  '/space/:id/lyrics-import': lazy(() =>
+  '/space/:id/lyrics-import': lazyScreen(() =>
     import('../screens/lyrics_import/lyrics_import_screen').then((m) => ({ default: m.LyricsImportRouteScreen })),
   ),
-  '/import/lyrics/:batchId': lazy(() =>
+  '/import/lyrics/:batchId': lazyScreen(() =>
     Promise.all([import('../screens/lyrics_import/shared_lyrics_import_screen'), import('../screens/onboarding/onboarding_screen')]).then(
       ([{ SharedLyricsImportScreen }, { OnboardingScreen }]) => ({
         default: function SharedLyrics() {
@@ -40,43 +62,47 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
       }),
     ),
   ),
-  '/space/:id/add-words': lazy(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
-  '/space/:id': lazy(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
-  '/space/:id/groups/library': lazy(() =>
+  '/space/:id/add-words': lazyScreen(() => import('../screens/add_words/add_words_screen').then((m) => ({ default: m.AddWordsScreen }))),
+  '/space/:id': lazyScreen(() => import('../screens/space/space_screen').then((m) => ({ default: m.SpaceScreen }))),
+  '/space/:id/groups/library': lazyScreen(() =>
     import('../screens/starter_library/starter_library_screen').then((m) => ({ default: m.StarterLibraryScreen })),
   ),
-  '/share/groups/:shareId': lazy(() =>
+  '/share/groups/:shareId': lazyScreen(() =>
     import('../screens/group_share_preview/group_share_preview_screen').then((m) => ({ default: m.GroupSharePreviewScreen })),
   ),
-  '/space/:id/exercises': lazy(() =>
+  '/space/:id/exercises': lazyScreen(() =>
     import('../screens/practice/exercise_picker_screen').then((m) => ({ default: m.ExercisePickerScreen })),
   ),
-  '/space/:id/vocab-select': lazy(() => import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }))),
-  '/space/:id/practice': lazy(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
-  '/reminder-practice': lazy(() =>
+  '/space/:id/vocab-select': lazyScreen(() =>
+    import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen })),
+  ),
+  '/space/:id/practice': lazyScreen(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
+  '/reminder-practice': lazyScreen(() =>
     import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),
   ),
-  '/settings/account': lazy(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
-  '/settings': lazy(() => import('../screens/settings/settings_screen').then((m) => ({ default: m.SettingsScreen }))),
-  '/space/:id/vocabulary': lazy(() => import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen }))),
-  '/settings/vocab-resync': lazy(() =>
+  '/settings/account': lazyScreen(() => import('../screens/account/account_screen').then((m) => ({ default: m.AccountScreen }))),
+  '/settings': lazyScreen(() => import('../screens/settings/settings_screen').then((m) => ({ default: m.SettingsScreen }))),
+  '/space/:id/vocabulary': lazyScreen(() =>
+    import('../screens/vocabulary/vocabulary_screen').then((m) => ({ default: m.VocabularyScreen })),
+  ),
+  '/settings/vocab-resync': lazyScreen(() =>
     import('../screens/vocab_resync/vocab_resync_screen').then((m) => ({ default: m.VocabResyncScreen })),
   ),
-  '/space/:id/groups': lazy(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
-  '/space/:id/word/:vocabId': lazy(() =>
+  '/space/:id/groups': lazyScreen(() => import('../screens/word_groups/word_groups_screen').then((m) => ({ default: m.WordGroupsScreen }))),
+  '/space/:id/word/:vocabId': lazyScreen(() =>
     import('../screens/word_detail/word_detail_screen').then((m) => ({ default: m.WordDetailScreen })),
   ),
-  '/space/:id/groups/create': lazy(() =>
+  '/space/:id/groups/create': lazyScreen(() =>
     import('../screens/word_groups/word_group_create_screen').then((m) => ({ default: m.WordGroupCreateScreen })),
   ),
-  '/space/:id/groups/draft-add-existing': lazy(() =>
+  '/space/:id/groups/draft-add-existing': lazyScreen(() =>
     import('../screens/word_groups/word_group_add_existing_screen').then(({ WordGroupAddExistingScreen }) => ({
       default: function DraftAddExisting() {
         return <WordGroupAddExistingScreen route="/space/:id/groups/draft-add-existing" />;
       },
     })),
   ),
-  '/space/:id/groups/:groupId/add-existing': lazy(() =>
+  '/space/:id/groups/:groupId/add-existing': lazyScreen(() =>
     import('../screens/word_groups/word_group_add_existing_screen').then(({ WordGroupAddExistingScreen }) => ({
       default: function AddExisting() {
         return <WordGroupAddExistingScreen route="/space/:id/groups/:groupId/add-existing" />;
@@ -95,3 +121,15 @@ function pending(pattern: AppRoutePath): Screen {
 export const ROUTE_SCREENS: Readonly<Record<AppRoutePath, Screen>> = Object.fromEntries(
   APP_ROUTE_PATHS.map((path) => [path, built[path] ?? pending(path)]),
 ) as Record<AppRoutePath, Screen>;
+
+/**
+ * Starts loading the screens of these pages, so that their code arrives while the database opens
+ * instead of after it; a failure is left to the page, which shows it when it renders.
+ */
+export function preloadScreens(entries: readonly PageEntry[]): void {
+  for (const { target } of entries) {
+    if (target.kind !== 'screen') continue;
+    const load = loaders.get(ROUTE_SCREENS[target.path]);
+    if (load) load().catch(() => undefined);
+  }
+}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -41,7 +41,10 @@ export function StartupRoot({ client, children, onReady }: StartupRootProps) {
           case 'ready':
             // Read by the start-up benchmark: navigation to an open, seeded database.
             performance.mark('database-ready');
-            setState({ kind: 'ready' });
+            // The whole app renders now: in slices, so the page stays responsive meanwhile.
+            startTransition(() => {
+              setState({ kind: 'ready' });
+            });
             onReady?.();
             return;
           case 'failed':

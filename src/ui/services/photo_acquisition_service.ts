@@ -1,4 +1,3 @@
-import { imageSize } from 'image-size';
 import { FormatError } from '../../core/errors';
 import type { DecodedImage, ImageCodec } from '../../platform/image_codec';
 import { ImagePickerError, type ImagePicker, type ImageSource } from '../../platform/image_picker';
@@ -70,6 +69,8 @@ export interface NormalizeOptions {
 export async function normalizeOcrImage(bytes: Uint8Array, { codec, quarterTurns = 0 }: NormalizeOptions): Promise<Uint8Array> {
   if (bytes.length === 0) throw invalid();
   if (bytes.length > MAX_PHOTO_BYTES) throw new FormatError(IMAGE_TOO_LARGE, { code: IMAGE_TOO_LARGE });
+  // Loaded on first use: the header reader is needed by the photo imports alone, not at start-up.
+  const { imageSize } = await import('image-size');
   let header: { width?: number; height?: number };
   try {
     header = imageSize(bytes);

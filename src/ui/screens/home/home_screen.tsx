@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
+import { useDeferredValue, type ComponentType } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabCounts } from '../../../models/vocab_counts';
 import { spacesProvider, vocabCountsProvider, type Space } from '../../providers/space_providers';
@@ -42,7 +42,11 @@ export interface HomeScreenProps {
  * while there is none. The local user is seeded before any page shows.
  */
 export function HomeScreen({ onboarding: Onboarding }: HomeScreenProps) {
-  const spaces = useQuery(spacesProvider());
+  const answer = useQuery(spacesProvider());
+  // The first-run setup is a large tree: it mounts in a render that yields to the browser, not in
+  // one long task of the page's thread. A list of spaces is small and shows at once.
+  const deferred = useDeferredValue(answer);
+  const spaces = answer.status === 'success' && answer.data.length === 0 ? deferred : answer;
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   if (spaces.status === 'success' && spaces.data.length === 0) {

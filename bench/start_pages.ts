@@ -1,0 +1,75 @@
+// What the start-up benches share: the bare baseline pages built and served beside the app, and
+// the moment a page first shows what the learner can use, read in the page's own clock.
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import type { Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+
+/** The first usable screen of the app: the home screen's spaces, or the first-run setup. */
+export const APP_USABLE = '[data-testid^="home-space-"], [data-testid="onboarding-screen"]';
+
+/** The mark a page gets once it is usable: a bare page sets it itself, the app through `markWhenShown`. */
+export const USABLE_MARK = 'bench-usable';
+
+export interface Served {
+  readonly server: PreviewServer;
+  /** The build it serves. */
+  readonly outDir: string;
+  /** The origin's root. */
+  readonly root: string;
+  /** The page itself. */
+  readonly url: string;
+}
+
+/**
+ * Builds one bench page (`bench/bare/<name>.html`) with the app's own configuration and serves it
+ * on a port of its own, so it is an origin of its own too.
+ */
+export async function serveBarePage(name: 'start' | 'react', mode: 'test' | 'production'): Promise<Served> {
+  const outDir = join(tmpdir(), `quorbit-bench-bare-${name}-${mode}`);
+  await build({ logLevel: 'warn', mode, build: { outDir, emptyOutDir: true, rolldownOptions: { input: `bench/bare/${name}.html` } } });
+  // Without the app's configuration: its preview headers are made from the app's own index.html,
+  // and a bench page keeps the policy its build wrote into it.
+  return serveBuild(outDir, `bench/bare/${name}.html`, false);
+}
+
+/** Serves a finished build (compressed, as `vite preview` does) on a free local port. */
+export async function serveBuild(outDir: string, page = '', appConfig = true): Promise<Served> {
+  const server = await preview({
+    ...(appConfig ? {} : { configFile: false }),
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'warn',
+  });
+  const root = server.resolvedUrls?.local[0];
+  if (!root) throw new Error('The preview server has no local URL');
+  return { server, outDir, root, url: new URL(page, root).href };
+}
+
+/** Sets the usable mark as soon as `selector` matches, before the frame that shows it is painted. */
+export async function markWhenShown(page: Page, selector: string): Promise<void> {
+  // A script text: functions passed from here would be compiled with helpers the page lacks.
+  await page.addInitScript({
+    content: `(() => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(${JSON.stringify(selector)}) === null) return;
+        performance.mark(${JSON.stringify(USABLE_MARK)});
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    })();`,
+  });
+}
+
+/** Milliseconds from navigation to the usable mark; fails after `timeoutMs`. */
+export async function usableAt(page: Page, timeoutMs = 120_000): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, USABLE_MARK, { timeout: timeoutMs });
+  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, USABLE_MARK);
+}
+
+/** The nearest-rank 90th percentile. */
+export function p90(values: readonly number[]): number {
+  if (values.length === 0) throw new RangeError('p90 of nothing');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.9) - 1]!;
+}
