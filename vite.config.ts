@@ -30,7 +30,11 @@ export default defineConfig(({ mode }) => {
     // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
-      contentSecurityPolicyPlugin({ apiBaseUrl: env.VITE_API_BASE_URL, updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL }),
+      contentSecurityPolicyPlugin({
+        apiBaseUrl: env.VITE_API_BASE_URL,
+        updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL,
+        anyLoopbackPort: mode === 'test',
+      }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

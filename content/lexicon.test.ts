@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Lexicon, LEXICON_LANGUAGES, type LexiconEntry } from '../server/lexicon';
 import { SearchResult } from '../src/backend/lookup_parser';
 import { parseJsonKeepingNumberText } from '../src/models/json_input';
-import { buildLexicon } from './lexicon_builder';
+import { buildLexicon, entrySurfaces, type Language } from './lexicon_builder';
+import { missedElisions } from './french_elision_check';
 import { lexiconJson, lexiconPath, readSheets } from './lexicon_sheets';
 
 const texts = new Map(LEXICON_LANGUAGES.map((l) => [l, readFileSync(lexiconPath(l), 'utf8')]));
@@ -46,8 +47,9 @@ function problemsOf(language: string, entry: LexiconEntry): string[] {
     fail('noun properties outside a noun');
   }
   for (const form of entry.forms) if (!isText(form.value) || !isText(form.form_type)) fail('blank form');
+  for (const inflection of entry.inflections ?? []) if (!isText(inflection)) fail('blank inflection');
   if (entry.senses.length === 0) fail('no senses');
-  const surfaces = [entry.text, ...entry.forms.map((f) => f.value)].map((s) => s.toLowerCase());
+  const surfaces = entrySurfaces(language as Language, entry);
   entry.senses.forEach((sense, index) => {
     if (sense.id !== `${entry.id}:${index + 1}`) fail(`sense id ${sense.id}`);
     if (!isText(sense.concept) || !isText(sense.gloss)) fail('blank concept or gloss');
@@ -132,5 +134,65 @@ describe('the lexicon', () => {
       }
     }
     expect(count).toBeGreaterThan(12 * 300);
+  });
+
+  it.each([
+    ['Je reste parce que il pleut.', ['que il']],
+    ['Si il vient, nous partons.', ['Si il']],
+    ['Un verre de eau et le arbre.', ['de eau', 'le arbre']],
+    ['Je aime la histoire.', ['Je aime', 'la histoire']],
+    ["Le héros, la haine, le onze et le hibou ; parce qu'il pleut, s'il vient.", []],
+    ['Donne-le à Paul, de Anne.', ['de Anne']],
+  ])('finds the missed elisions of "%s"', (text, missed) => {
+    expect(missedElisions(text)).toEqual(missed);
+  });
+
+  it('elides in every French example and gloss of the sheets', () => {
+    const missed = [...readSheets()].flatMap(([name, sheet]) =>
+      sheet.split('\n').flatMap((line, index) => {
+        const text = /^x fr (.+)$/.exec(line)?.[1] ?? /^fr [^|]+\|.*\|\s*([^|]+)$/.exec(line)?.[1];
+        return text === undefined ? [] : missedElisions(text.replace(/[[\]]/g, '')).map((m) => `${name}:${index + 1}: ${m}`);
+      }),
+    );
+    expect(missed).toEqual([]);
+  });
+
+  // Substances and abstractions a learner counts in none of the four languages.
+  const MASS_NOUNS = [
+    'money',
+    'air',
+    'music',
+    'snow',
+    'sugar',
+    'milk',
+    'rice',
+    'salt',
+    'meat',
+    'peace',
+    'electricity',
+    'internet',
+    'weather',
+    'knowledge',
+    'laundry',
+    'unemployment',
+    'trust',
+    'respect',
+    'inflation',
+    'growth',
+    'poverty',
+    'immigration',
+    'corruption',
+    'justice',
+  ];
+
+  it.each(MASS_NOUNS)('gives the mass noun "%s" no plural in any language', (concept) => {
+    const entries = all.filter(({ entry }) => entry.senses.some((s) => s.concept === concept));
+    expect(entries.map((e) => e.language).sort()).toEqual([...LEXICON_LANGUAGES]);
+    for (const { language, entry } of entries) {
+      expect(
+        { uncountable: entry.properties.uncountable, plurals: entry.forms.filter((f) => f.form_type === 'plural') },
+        `${language}:${entry.text}`,
+      ).toEqual({ uncountable: 'true', plurals: [] });
+    }
   });
 });

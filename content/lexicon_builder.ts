@@ -7,13 +7,16 @@
  *   en cat | cats | kæt | a small furry animal kept as a pet
  *   fr chat m | chats | ʃa | petit animal à poils doux
  *   p fr present: mange, manges, ...  conjugation of the language's last entry
+ *   i fr mangé, mangeait              further forms that search leads to the last entry from
  *   x fr Le [chat] dort.              example; brackets mark the headword or a form
  *
  * Noun lines: "text gender | plural | ipa | gloss"; plural "-" is uncountable, "=" plural
- * only; "acteur m/actrice f | acteurs/actrices" is a gender-variant noun. Adjective lines:
- * "text | feminine or - | ipa | gloss". Other lines: "text | ipa | gloss". A trailing
- * " !incomplete" serves the entry's pairs without complete evidence. The same text and
- * part of speech in two concepts is one entry with two senses.
+ * only, "ciels,cieux" two plurals (the first is the one shown); "acteur m/actrice f |
+ * acteurs/actrices" is a gender-variant noun. Adjective lines: "text | feminine or - | ipa |
+ * gloss". Other lines: "text | ipa | gloss". A trailing " !incomplete" serves the entry's
+ * pairs without complete evidence. The same text and part of speech in two concepts is one
+ * entry with two senses. An example may mark a pronominal verb without its pronoun and a
+ * French word elided ("[parce qu']il").
  */
 
 export const LANGUAGES = ['de', 'en', 'es', 'fr'] as const;
@@ -54,6 +57,8 @@ export interface LexiconEntry {
   senses: LexiconSense[];
   /** Pairs towards this entry are served with incomplete evidence and no alternatives. */
   evidence_complete?: false;
+  /** Further inflected forms ("ging", "mangé") that dictionary search leads to this entry from. */
+  inflections?: string[];
 }
 
 export interface LexiconFile {
@@ -134,8 +139,11 @@ function nounEntry(language: Language, parts: string[], where: string): Omit<Lex
     if (plural === '-') properties.uncountable = 'true';
     else if (plural === '=') properties.number = 'plural';
     else {
-      properties.plural = plural;
-      forms.push({ form_type: 'plural', value: plural });
+      // "ciels,cieux": the first is the plural, each one a form a learner may give.
+      const plurals = plural.split(',').map((p) => p.trim());
+      if (plurals.some((p) => p === '')) throw new SheetError(`${where}: a blank plural`);
+      properties.plural = plurals[0]!;
+      for (const value of plurals) forms.push({ form_type: 'plural', value });
     }
   }
   return { text, pos: 'noun', ipa, properties, forms };
@@ -176,6 +184,15 @@ function parseSheet(sheet: string, name: string): ConceptBlock[] {
       const [language, marked = ''] = splitFirst(rest);
       if (!isLanguage(language)) throw new SheetError(`${where}: unknown language ${language}`);
       block.examples.push({ language, marked });
+      return;
+    }
+    if (tag === 'i') {
+      const [language, list = ''] = splitFirst(rest);
+      const last = [...block.lines].reverse().find((l) => l.language === language);
+      const values = list.split(',').map((v) => v.trim());
+      if (last === undefined || values.some((v) => v === ''))
+        throw new SheetError(`${where}: expected "i lang form, form" after an entry line`);
+      last.entry.inflections = [...(last.entry.inflections ?? []), ...values];
       return;
     }
     if (tag === 'p') {
@@ -268,10 +285,25 @@ function fold(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
 
-/** Whether a marked text is the entry's word or one of its forms, case-folded. */
-function marksEntry(entry: LexiconEntry, mark: string): boolean {
+const REFLEXIVE_PRONOUNS: Partial<Record<Language, RegExp>> = { de: /^sich /, fr: /^(?:se |s')/ };
+
+/**
+ * What an example may mark as the entry, case-folded: its word and forms; a pronominal verb
+ * without its pronoun ("Tu dois te [reposer]"); and in French a word ending in "e" elided
+ * before a vowel ("[parce qu']il").
+ */
+export function entrySurfaces(language: Language, entry: { text: string; forms: readonly { value: string }[] }): string[] {
   const surfaces = [entry.text, ...entry.forms.map((f) => f.value)].map(fold);
-  return surfaces.includes(fold(mark));
+  const reflexive = REFLEXIVE_PRONOUNS[language];
+  if (reflexive?.test(fold(entry.text))) surfaces.push(fold(entry.text).replace(reflexive, ''));
+  if (language === 'fr') {
+    for (const surface of [...surfaces]) if (surface.endsWith('e')) surfaces.push(`${surface.slice(0, -1)}'`, `${surface.slice(0, -1)}’`);
+  }
+  return surfaces;
+}
+
+function marksEntry(language: Language, entry: LexiconEntry, mark: string): boolean {
+  return entrySurfaces(language, entry).includes(fold(mark));
 }
 
 /** The four lexicon files of the given sheets (name to text), entries in sheet order. */
@@ -309,7 +341,7 @@ export function buildLexicon(sheets: ReadonlyMap<string, string>): Record<Langua
         throw new SheetError(`${line.entry.id} differs between its senses`);
       }
       const examples = unmarked
-        .filter((example) => example.language === line.language && example.marks.every((mark) => marksEntry(entry, mark)))
+        .filter((example) => example.language === line.language && example.marks.every((mark) => marksEntry(line.language, entry, mark)))
         .map((example) => ({
           text: example.text,
           ranges: example.ranges,
@@ -321,7 +353,7 @@ export function buildLexicon(sheets: ReadonlyMap<string, string>): Record<Langua
     }
     for (const example of unmarked) {
       const owners = block.lines.filter(
-        (l) => l.language === example.language && example.marks.every((m) => marksEntry(byId.get(l.entry.id)!, m)),
+        (l) => l.language === example.language && example.marks.every((m) => marksEntry(l.language, byId.get(l.entry.id)!, m)),
       );
       if (owners.length === 0) throw new SheetError(`${block.id}: the example "${example.marked}" marks no entry of its language`);
     }

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
-
-type Param = string | number | null;
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
+import { query, openApp as openAppIn } from './support/app';
+import { seedGroups, seedSpaces } from './support/seed';
 
 interface LogEntry {
   readonly method: string;
@@ -17,9 +15,9 @@ interface LogEntry {
 }
 
 describe('adding words from the dictionary', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
   const log = async () => (await (await control('log')).json()) as LogEntry[];
@@ -27,7 +25,7 @@ describe('adding words from the dictionary', () => {
     (await log()).filter((entry) => entry.path.endsWith('/search') && new URLSearchParams(entry.query).get('prefix') === q);
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {
@@ -40,27 +38,11 @@ describe('adding words from the dictionary', () => {
   });
 
   async function openApp(): Promise<Page> {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('close', () => void context.close());
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' || process.env.E2E_DEBUG) errors.push(msg.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('baseUrl'));
-    await page.getByTestId('database-ready').waitFor();
-    await exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-      ['S1', LOCAL_USER, 'en', 'fr'],
-      ['spaces'],
-    );
+    const page = await openAppIn(browser, { errors });
+    await seedSpaces(page, { id: 'S1', targetLang: 'fr' });
     return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const go = (page: Page, location: string) =>
     page.evaluate((l) => {
       window.__quorbitTest!.navigator.go(l);
@@ -157,7 +139,7 @@ describe('adding words from the dictionary', () => {
 
   it('with a group, marks only the group’s pairs and puts a pair of the space into it on saving', async () => {
     const page = await openApp();
-    await exec(page, 'INSERT INTO word_groups (id, space_id, name) VALUES (?, ?, ?)', ['G1', 'S1', 'Pets'], ['word_groups']);
+    await seedGroups(page, { id: 'G1', spaceId: 'S1', name: 'Pets' });
     await go(page, '/space/S1/add-words');
     await search(page, 'ch');
     await tile(page, 'chat').click();
@@ -284,7 +266,7 @@ describe('adding words from the dictionary', () => {
     ['add-words-lyrics', '/space/S1?group=G1', '/space/S1/lyrics-import'],
   ])('the sheet’s %s tile opens its route', async (tileId, from, to) => {
     const page = await openApp();
-    await exec(page, 'INSERT INTO word_groups (id, space_id, name) VALUES (?, ?, ?)', ['G1', 'S1', 'Pets'], ['word_groups']);
+    await seedGroups(page, { id: 'G1', spaceId: 'S1', name: 'Pets' });
     await openSheet(page, from);
     await page.getByTestId(tileId).click();
     await expect.poll(() => here(page)).toBe(to);

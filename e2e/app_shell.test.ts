@@ -7,9 +7,8 @@ import { APP_ROUTE_PATHS, buildLocation, type AppRoutePath } from '../src/models
 import { appPalette } from '../src/ui/app/app_palette';
 import { fixtureShareId } from '../server/routes/group_shares';
 import { checkScreen } from './check_screen';
-import { launchPersistent } from './chromium';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+import { launchPersistent } from './support/profiles';
+import { LOCAL_USER } from './support/app';
 
 /** The built screens, by the test id they show in a profile without data. */
 const BUILT_SCREENS: Partial<Record<AppRoutePath, string>> = {
@@ -155,7 +154,7 @@ describe('the app shell', () => {
     await nav.push(page, '/space/S1/nowhere');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => nav.pushed(page)).toEqual({ settled: true, value: null });
-    expect(await shownHeading(page)).toBe(SPACE_HEADING);
+    await expect.poll(() => shownHeading(page)).toBe(SPACE_HEADING);
     expect(new URL(page.url()).pathname).toBe('/space/S1');
     await page.close();
   });
@@ -178,7 +177,7 @@ describe('the app shell', () => {
 
     await page.goBack();
     await expect.poll(() => nav.pushed(page)).toEqual({ settled: true, value: null });
-    expect(await shownHeading(page)).toBe(SPACE_HEADING);
+    await expect.poll(() => shownHeading(page)).toBe(SPACE_HEADING);
     // The same page element, not a new one: its state survived.
     await expect(page.locator('[data-testid="page"]').getAttribute('data-marker')).resolves.toBe('kept');
     await page.close();
@@ -201,8 +200,8 @@ describe('the app shell', () => {
     await nav.push(page, '/space/S1');
     await nav.go(page, '/settings');
     await expect.poll(() => nav.pushed(page)).toEqual({ settled: true, value: null });
-    expect(await page.evaluate(() => window.history.length)).toBeGreaterThanOrEqual(2);
-    expect(await page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.history.length)).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(false);
     // Forward reaches the dropped entry again, rebuilt from its text.
     await page.goForward();
     await expect.poll(() => shownHeading(page)).toBe(SPACE_HEADING);

@@ -2,21 +2,22 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { VERSION_REQUEST } from '../src/models/app_update_messages';
 import { LAST_CHECK_KEY } from '../src/ui/services/app_update_service';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 import { startTwoBuildPreview, type TwoBuildPreview } from './preview_server';
+import { standIn } from './support/stand_in';
 
 const SCREENS = join('test-results', 'screens');
 
 async function control(action: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${inject('standInUrl')}/__stand-in/${action}`, { method: 'POST', body: JSON.stringify(body) });
+  const response = await fetch(`${standIn.url}/__stand-in/${action}`, { method: 'POST', body: JSON.stringify(body) });
   expect(response.status).toBe(204);
 }
 
 async function manifestRequests(): Promise<number> {
-  const log = (await (await fetch(`${inject('standInUrl')}/__stand-in/log`)).json()) as { route: string | null }[];
+  const log = (await (await fetch(`${standIn.url}/__stand-in/log`)).json()) as { route: string | null }[];
   return log.filter((entry) => entry.route === 'update_manifest.latest').length;
 }
 
@@ -32,10 +33,10 @@ async function checkScreen(page: Page, name: string): Promise<void> {
 }
 
 describe('the announcement of a new version', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   // The stand-in serves every browser test: start each case from its defaults and an empty
@@ -140,11 +141,11 @@ describe('bringing in a new build through the service worker', () => {
   // The test build names the package version; the next build only its service worker's.
   const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
   const nextVersion = '0.2.0';
-  let browser: Browser;
+  let browser: Profiles;
   let builds: TwoBuildPreview;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
     builds = await startTwoBuildPreview(version, nextVersion);
   });
 

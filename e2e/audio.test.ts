@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './chromium';
+import type { Page } from 'playwright-core';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 // Long enough for the stand-in's longest clip: 0.4 s + 40 ms per character, at most 2 s.
 const TEXT = 'the quick brown fox jumps over the lazy dog';
@@ -10,18 +11,18 @@ interface LogEntry {
   readonly status: number | 'aborted' | null;
 }
 
-const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
 
 async function standInLog(): Promise<LogEntry[]> {
   return (await (await fetch(`${standInRoot()}/__stand-in/log`)).json()) as LogEntry[];
 }
 
 describe('pronunciation audio in the browser', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
     await fetch(`${standInRoot()}/__stand-in/reset`, { method: 'POST' });
   });
 

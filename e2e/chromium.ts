@@ -28,7 +28,8 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
-function launchOptions(): LaunchOptions {
+/** How every browser run starts Chromium; browser tests take their profiles from `support/profiles.ts`. */
+export function launchOptions(): LaunchOptions {
   return { executablePath: findChromium(), headless: true, args: QUIET_FLAGS };
 }
 
@@ -47,7 +48,7 @@ declare global {
 }
 
 /** Every document of the context reports its `securitypolicyviolation` events to the test. */
-async function watchPolicy(context: BrowserContext): Promise<void> {
+export async function watchPolicy(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
     policyViolations.push(text);
   });

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { APP_ROUTE_PATHS, buildLocation, type AppRoutePath } from '../src/models/app_routes';
 import { fixtureShareId } from '../server/routes/group_shares';
 import { contentSecurityPolicy } from '../tools/content_security_policy.mjs';
-import { launchBrowser, takePolicyViolations } from './chromium';
+import { takePolicyViolations } from './chromium';
+import { UNSET_API_BASE_URL, UNSET_UPDATE_MANIFEST_URL } from './global_setup';
+import { launchProfiles, type Profiles } from './support';
 
 interface Seeded {
   readonly spaceId: string;
@@ -32,11 +34,11 @@ function locationOf(path: AppRoutePath, { spaceId, groupId, vocabId }: Seeded): 
 }
 
 describe('the content security policy', () => {
-  let browser: Browser;
+  let browser: Profiles;
   let context: BrowserContext;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
     context = await browser.newContext();
   });
   afterAll(async () => {
@@ -47,11 +49,13 @@ describe('the content security policy', () => {
   it('is sent as a header and carried by the page, with the web API origin of the build', async () => {
     const page = await context.newPage();
     const response = await page.goto(inject('baseUrl'));
+    // A test build also reaches each test file's own stand-in, on a loopback port of its own.
     const expected = contentSecurityPolicy({
-      apiBaseUrl: inject('apiBaseUrl'),
-      updateManifestUrl: `${inject('standInUrl')}/web/latest.json`,
+      apiBaseUrl: UNSET_API_BASE_URL,
+      updateManifestUrl: UNSET_UPDATE_MANIFEST_URL,
+      anyLoopbackPort: true,
     });
-    expect(expected).toContain(`connect-src 'self' ${new URL(inject('apiBaseUrl')).origin}`);
+    expect(expected).toContain(`connect-src 'self' ${new URL(UNSET_API_BASE_URL).origin} http://127.0.0.1:*`);
     expect(response?.headers()['content-security-policy']).toBe(expected);
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).resolves.toBe(expected);
     await page.close();

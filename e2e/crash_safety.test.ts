@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { TestStop } from '../src/facade/db_facade';
-import { launchPersistent } from './chromium';
+import { launchPersistent } from './support/profiles';
 import { prepareWorkload, readFileState, runBatch, crashDamage, stopBatch, useSmallCache } from './crash_workload';
 import { killFileHoldingRenderer } from './renderer_kill';
 

@@ -3,10 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
-import { launchPersistent } from './chromium';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+import { launchPersistent } from './support/profiles';
+import { LOCAL_USER, exec, query } from './support/app';
 
 describe('the database host in the browser', () => {
   const profile = mkdtempSync(join(tmpdir(), 'quorbit-profile-'));
@@ -27,12 +25,6 @@ describe('the database host in the browser', () => {
     await page.getByTestId('database-ready').waitFor();
     return page;
   }
-
-  const query = (page: Page, sql: string, params: (string | number)[] = []) =>
-    page.evaluate(([s, p]) => window.__quorbitTest!.db.testQuery({ sql: s, params: p }), [sql, params] as const);
-
-  const exec = (page: Page, sql: string, params: (string | number)[], writes: TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
 
   beforeAll(async () => {
     context = await launchPersistent(profile);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 interface Answer {
   readonly correct: boolean;
@@ -12,7 +13,7 @@ interface LogEntry {
   readonly path: string;
 }
 
-const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
 const clipPath = (language: string, text: string) => `/api/v1/audio/${language}/${encodeURIComponent(text)}`;
 
 async function clipRequests(): Promise<string[]> {
@@ -26,11 +27,11 @@ const option = (page: Page, name: string) => page.getByRole('button', { name, ex
 const audioState = (page: Page) => page.evaluate(() => window.__quorbitTest!.audio.state());
 
 describe('exercise cards', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {

@@ -1,35 +1,34 @@
 import type { TestProject } from 'vitest/node';
 import type { PreviewServer } from 'vite';
-import { startStandIn, type StandIn } from '../server/stand_in';
 import { startTestPreview } from './preview_server';
 
 let server: PreviewServer | undefined;
-let standIn: StandIn | undefined;
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The one test build, served for every browser test file. */
     baseUrl: string;
-    /** The stand-in's web API base the build calls; its controls sit under /__stand-in/ on the root. */
-    apiBaseUrl: string;
-    /** The stand-in's root, where its download host serves the update manifest. */
-    standInUrl: string;
   }
 }
 
-/** Starts the web API stand-in, builds the app against it once and serves the build for every browser test. */
+// Nothing answers here: a page that was not handed its file's stand-in fails loudly instead of
+// reaching a stand-in someone runs on the default port.
+export const UNSET_API_BASE_URL = 'http://127.0.0.1:9/api/v1';
+export const UNSET_UPDATE_MANIFEST_URL = 'http://127.0.0.1:9/web/latest.json';
+
+/**
+ * Builds the app once and serves it for every browser test. Each test file starts its own
+ * stand-in (`support/setup.ts`) and hands its address to the pages it opens, so files run in parallel.
+ */
 export async function setup(project: TestProject): Promise<void> {
-  standIn = await startStandIn({ port: 0, key: '' });
   const started = await startTestPreview({
-    apiBaseUrl: standIn.apiBaseUrl,
-    env: { VITE_UPDATE_MANIFEST_URL: `${standIn.url}/web/latest.json` },
+    apiBaseUrl: UNSET_API_BASE_URL,
+    env: { VITE_UPDATE_MANIFEST_URL: UNSET_UPDATE_MANIFEST_URL },
   });
   server = started.server;
   project.provide('baseUrl', started.url);
-  project.provide('apiBaseUrl', standIn.apiBaseUrl);
-  project.provide('standInUrl', standIn.url);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
-  await standIn?.close();
 }

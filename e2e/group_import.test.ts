@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchPersistent } from './chromium';
+import { launchPersistent } from './support/profiles';
 
 const SHARE_ID = 'e2eShare_0123456789abcdefghijklmnopqrstuvwx';
 

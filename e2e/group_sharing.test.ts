@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { fixtureShareId } from '../server/routes/group_shares';
-import type { TableName } from '../src/facade/table_names';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
+import { query } from './support/app';
+import { seedSpaces } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const SHARE_LINK = /^https:\/\/share\.tamsulori\.test\/groups\/[A-Za-z0-9_-]{43}$/;
 
 interface LogEntry {
@@ -15,7 +16,7 @@ interface LogEntry {
 }
 
 /** The stand-in's root, where its controls are. */
-const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
 
 async function standInLog(): Promise<LogEntry[]> {
   return (await (await fetch(`${standInRoot()}/__stand-in/log`)).json()) as LogEntry[];
@@ -28,10 +29,10 @@ async function failNext(route: string, mode: string): Promise<void> {
 const requestsFor = async (shareId: string) => (await standInLog()).filter((e) => e.path.endsWith(`/${shareId}`)).length;
 
 describe('sharing word groups as links', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -75,19 +76,8 @@ describe('sharing word groups as links', () => {
     return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly (string | number | null)[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-
-  const query = (page: Page, sql: string, params: readonly (string | number | null)[] = []) =>
-    page.evaluate(([s, p]) => window.__quorbitTest!.db.testQuery({ sql: s, params: p }), [sql, params] as const);
-
   const addSpace = (page: Page, id: string, targetLang: string, createdAt: number) =>
-    exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang, created_at) VALUES (?, ?, ?, ?, ?)',
-      [id, LOCAL_USER, 'en', targetLang, createdAt],
-      ['spaces'],
-    );
+    seedSpaces(page, { id: id, targetLang: targetLang, createdAt: createdAt });
 
   const openLink = async (page: Page, path: string) => {
     await page.goto(new URL(path, inject('baseUrl')).href);
@@ -127,6 +117,18 @@ describe('sharing word groups as links', () => {
     expect(new URL(page.url()).pathname).toBe('/space/space-b');
     expect(await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts)).toEqual(['opening']);
     expect(await requestsFor(shareId)).toBe(before);
+    await page.close();
+  });
+
+  it('previews the words of a shared group with their articles and parts of speech in the interface language', async () => {
+    const page = await openApp({ context: { locale: 'de-DE' } });
+    await openLink(page, `/groups/${fixtureShareId('en', 'fr', 'v2')}`);
+    const rows = page.getByRole('listitem');
+    await rows.filter({ hasText: 'fromage' }).waitFor();
+    for (const word of ['le fromage', 'la maison', 'le livre']) {
+      const row = await rows.filter({ hasText: word.split(' ')[1]! }).textContent();
+      expect([row?.startsWith(word), row?.endsWith('Nomen')], row ?? '').toEqual([true, true]);
+    }
     await page.close();
   });
 
@@ -207,7 +209,7 @@ describe('sharing word groups as links', () => {
     await expect.poll(() => share.isEnabled()).toBe(true);
     await share.click();
     await expect.poll(() => sharedTexts(page)).toEqual([link, link]);
-    expect(await creates()).toBe(createsBefore + 1);
+    await expect.poll(() => creates()).toBe(createsBefore + 1);
 
     await page.getByTestId('group-unshare').click();
     await page.getByRole('alertdialog', { name: 'Unshare this group?' }).getByRole('button', { name: 'Unshare' }).click();

@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { LOCAL_USER, exec, openApp as openAppIn } from './support/app';
+import { seedGroups, seedSpaces } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const DAY = 86_400;
 
-type Param = string | number | null;
-
 describe('the home and space screens over the live space counts', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -23,31 +21,13 @@ describe('the home and space screens over the live space counts', () => {
 
   /** A fresh profile (its own database) at `location`. */
   async function openApp(location = '/'): Promise<Page> {
-    // A context of its own: its own storage, and the accessibility check needs one.
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('close', () => void context.close());
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(new URL(location, inject('baseUrl')).href);
-    await page.getByTestId('database-ready').waitFor();
-    return page;
+    // A profile of its own: its own storage, and the accessibility check needs one.
+    return openAppIn(browser, { location, errors });
   }
-
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
 
   const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-  const addSpace = (page: Page, id: string, targetLang: string) =>
-    exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-      [id, LOCAL_USER, 'en', targetLang],
-      ['spaces'],
-    );
+  const addSpace = (page: Page, id: string, targetLang: string) => seedSpaces(page, { id: id, targetLang: targetLang });
 
   /** A word with its meaning track in `state`, due `dueIn` seconds from now. */
   async function addWord(page: Page, word: { id: string; spaceId: string; state: number; dueIn?: number; groupId?: string }) {
@@ -79,8 +59,7 @@ describe('the home and space screens over the live space counts', () => {
     }
   }
 
-  const addGroup = (page: Page, id: string, spaceId: string, name: string) =>
-    exec(page, 'INSERT INTO word_groups (id, space_id, name) VALUES (?, ?, ?)', [id, spaceId, name], ['word_groups']);
+  const addGroup = (page: Page, id: string, spaceId: string, name: string) => seedGroups(page, { id: id, spaceId: spaceId, name: name });
 
   const addReviewLog = (page: Page, id: string, spaceWordId: string, reviewedAt: number) =>
     exec(
@@ -171,15 +150,15 @@ describe('the home and space screens over the live space counts', () => {
       await addWord(page, { id: 'w1', spaceId: 'S1', state: 2 });
       const banner = top(page).getByTestId('streak-banner');
       await expect.poll(() => banner.getByTestId('streak-status').textContent()).toBe('Practice today to start your streak.');
-      expect(await banner.getByTestId('streak-days').textContent()).toBe('0-day streak');
+      await expect.poll(() => banner.getByTestId('streak-days').textContent()).toBe('0-day streak');
 
       for (const day of [1, 2, 3, 4]) await addReviewLog(page, `old-${day}`, 'w1', nowSeconds() - day * DAY);
       await expect.poll(() => banner.getByTestId('streak-days').textContent()).toBe('4-day streak');
-      expect(await banner.getByTestId('streak-status').textContent()).toBe('Practice today to keep your streak alive.');
+      await expect.poll(() => banner.getByTestId('streak-status').textContent()).toBe('Practice today to keep your streak alive.');
 
       await addReviewLog(page, 'today', 'w1', nowSeconds());
       await expect.poll(() => banner.getByTestId('streak-status').textContent()).toBe('Today is secured — keep it going!');
-      expect(await banner.getByTestId('streak-days').textContent()).toBe('5-day streak');
+      await expect.poll(() => banner.getByTestId('streak-days').textContent()).toBe('5-day streak');
       await page.close();
     });
 
@@ -188,7 +167,7 @@ describe('the home and space screens over the live space counts', () => {
       await addSpace(page, 'S1', 'fr');
       await top(page).getByTestId('settings-open').click();
       await expect.poll(() => path(page)).toBe('/settings');
-      expect(await page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(true);
+      await expect.poll(() => page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(true);
       await page.close();
     });
   });
@@ -258,7 +237,7 @@ describe('the home and space screens over the live space counts', () => {
       });
       await expect.poll(() => path(page)).toBe('/space/S1');
       await expect.poll(() => storedGroup(page, 'S1')).toBeNull();
-      expect(await page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(false);
+      await expect.poll(() => page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(false);
       await page.close();
     });
 
@@ -269,8 +248,8 @@ describe('the home and space screens over the live space counts', () => {
         window.__quorbitTest!.navigator.go('/space/S1?group=G1');
       });
       await expect.poll(() => chipTexts(page)).toEqual(['Learning (1)', 'Learned (0)', 'Relearning (1)']);
-      expect(await screen(page).getByTestId('groups-open').textContent()).toBe('Kitchen');
-      expect(await screen(page).getByTestId('group-settings-open').isEnabled()).toBe(true);
+      await expect.poll(() => screen(page).getByTestId('groups-open').textContent()).toBe('Kitchen');
+      await expect.poll(() => screen(page).getByTestId('group-settings-open').isEnabled()).toBe(true);
       await expect.poll(() => screen(page).getByTestId('space-due').textContent()).toBe('1 due');
       await checkScreen(page, 'space-with-words');
 
@@ -310,7 +289,7 @@ describe('the home and space screens over the live space counts', () => {
       await page.getByTestId('space-select-de').click();
       await expect.poll(() => path(page)).toBe('/space/S2?group=G2');
       await expect.poll(() => screen(page).getByTestId('groups-open').textContent()).toBe('Reise');
-      expect(await page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(false);
+      await expect.poll(() => page.evaluate(() => window.__quorbitTest!.navigator.canPop())).toBe(false);
       await page.close();
     });
 
@@ -349,7 +328,7 @@ describe('the home and space screens over the live space counts', () => {
         }),
       );
       await expect.poll(() => chipTexts(page)).toEqual(['Learning (0)', 'Learned (2)', 'Relearning (1)']);
-      expect(await screen(page).getByTestId('space-due').textContent()).toBe('0 due');
+      await expect.poll(() => screen(page).getByTestId('space-due').textContent()).toBe('0 due');
       await page.close();
     });
   });

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { catPair, type JsonRecord } from '../src/backend/testing/pair_fixture';
 import { StagedWord, stagedPairKeyText } from '../src/models/staged_word';
 import type { ImportReviewHarnessConfig } from '../src/ui/app/import_review_harness';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
 
 interface LogEntry {
   readonly path: string;
@@ -76,16 +77,16 @@ const base = { sourceLang: 'en', targetLang: 'fr' } as const;
 const NO_MATCH = 'No dictionary match. Check the word or enter a translation to add it as written.';
 
 describe('import review list', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
   const resolveRequests = async () =>
     ((await (await control('log')).json()) as LogEntry[]).filter((entry) => entry.path.endsWith('/dictionary/resolve'));
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {

@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { fixtureShareId } from '../server/routes/group_shares';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 import { TEST_BACKGROUND_SYNC_KEY } from '../src/ui/providers/dictionary_sync_provider';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+import { standIn } from './support/stand_in';
+import { LOCAL_USER } from './support/app';
 
 describe('incoming links and the return to the foreground', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -153,7 +153,7 @@ describe('incoming links and the return to the foreground', () => {
   });
 
   it('runs a background dictionary sync that failed once more on return, and only then', async () => {
-    const standInRoot = inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+    const standInRoot = standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
     const control = (path: string, body?: unknown) =>
       fetch(`${standInRoot}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
     const metadataAnswers = async () =>
@@ -176,7 +176,7 @@ describe('incoming links and the return to the foreground', () => {
       await page.goto(inject('baseUrl'));
       await page.getByTestId('database-ready').waitFor();
       await expect.poll(() => failures.length, { timeout: 30_000 }).toBe(1);
-      expect(await metadataAnswers()).toEqual([500, 500, 500, 500, 500]);
+      await expect.poll(() => metadataAnswers()).toEqual([500, 500, 500, 500, 500]);
       await setVisibility(page, 'hidden');
       await setVisibility(page, 'visible');
       await expect.poll(metadataAnswers, { timeout: 30_000 }).toEqual([500, 500, 500, 500, 500, 200]);

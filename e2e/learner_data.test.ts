@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
-
-type Param = string | number | null;
+import { openApp as openAppIn, query } from './support/app';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { seedSpaces } from './support/seed';
 
 /** The French words of the space: target, source, gender. */
 const FRENCH = [
@@ -25,10 +22,10 @@ const ANSWERS = new Map([
 ]);
 
 describe('what the learner did is kept', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -37,12 +34,8 @@ describe('what the learner did is kept', () => {
 
   /** A fresh profile with space S1 holding the French words, at `location`. */
   async function openApp(location: string): Promise<Page> {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('close', () => void context.close());
-    await page.goto(new URL('/settings', inject('baseUrl')).href);
-    await page.getByTestId('database-ready').waitFor();
-    await exec(page, "INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES ('S1', ?, 'en', 'fr')", [LOCAL_USER], ['spaces']);
+    const page = await openAppIn(browser, { location: '/settings' });
+    await seedSpaces(page, { id: 'S1', targetLang: 'fr' });
     for (const [targetWord, sourceWord, gender] of FRENCH) {
       await page.evaluate(
         ([t, w, g]) =>
@@ -72,9 +65,6 @@ describe('what the learner did is kept', () => {
     return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const go = (page: Page, location: string) =>
     page.evaluate(async (l) => {
       window.__quorbitTest!.navigator.go(l);

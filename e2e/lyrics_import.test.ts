@@ -1,19 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { LyricsService } from '../src/ui/services/lyrics_service';
 import { OcrReviewRow, stagedWordForReviewRow } from '../src/backend/ocr_review_row';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
+import { query } from './support/app';
+import { seedSpaces } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const SONG_LINK = 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC';
 const SONG_LYRICS =
   'Ich bin ein Kind der Stadt\nmein Freund und ich, wir lachen\nmeine Mutter wartet, mein Vater lacht\nein Kind, ein Freund, die Liebe';
 const SILENT_SONG_LINK = 'https://open.spotify.com/track/6habFhsOp2NvshLv26DqMb';
 const GROUP_NAME = 'Kind der Stadt \u2014 Die Nachbarn';
-
-type Param = string | number | null;
 
 interface LogEntry {
   readonly method: string;
@@ -22,9 +21,9 @@ interface LogEntry {
 }
 
 describe('importing words from song lyrics', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
   const lyricsCalls = async (endpoint: string) =>
@@ -33,7 +32,7 @@ describe('importing words from song lyrics', () => {
   const slowPreviews = () => control('fail', { route: 'lyrics.preview', mode: 'slow', delayMs: 60_000 });
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {
@@ -56,18 +55,10 @@ describe('importing words from song lyrics', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('baseUrl'));
     await page.getByTestId('database-ready').waitFor();
-    await exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-      ['S1', LOCAL_USER, 'en', 'de'],
-      ['spaces'],
-    );
+    await seedSpaces(page, { id: 'S1', targetLang: 'de' });
     return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const go = (page: Page, location: string) =>
     page.evaluate((l) => {
       window.__quorbitTest!.navigator.go(l);
@@ -255,7 +246,7 @@ describe('importing words from song lyrics', () => {
     await selectAll(page);
 
     // The same pairs, written by another path while the screen's save waits.
-    const service = new LyricsService({ apiBaseUrl: inject('apiBaseUrl') });
+    const service = new LyricsService({ apiBaseUrl: standIn.apiBaseUrl });
     const { observations } = await service.observations(SONG_LYRICS, 'en', 'de', null).result;
     const { rows } = await service.preview(observations, 'en', 'de').result;
     service.dispose();

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { LOCAL_USER, query } from './support/app';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const CATALOG = '**/assets/catalog/starter_groups.json';
 
 /** The number of words of each pack of the shipped catalog. */
@@ -18,10 +18,10 @@ const PACK_WORDS: ReadonlyMap<string, number> = new Map(
 );
 
 describe('the first-run setup', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -43,7 +43,6 @@ describe('the first-run setup', () => {
   const step = (page: Page) => setup(page).getAttribute('data-step');
   const main = (page: Page) => page.getByTestId('setup-continue');
   const path = (page: Page) => new URL(page.url()).pathname;
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const spaces = (page: Page) =>
     query(page, 'SELECT id, source_lang AS source, target_lang AS target FROM spaces ORDER BY created_at, rowid');
   const groups = (page: Page) =>
@@ -150,6 +149,24 @@ describe('the first-run setup', () => {
       { space: spaceId, name: de.starterPackName('A1', 'shopping'), words: PACK_WORDS.get('a1-shopping') },
     ]);
     expect(de.starterPackName('A1', 'people')).toMatch(/^A1 · /);
+    await page.close();
+  });
+
+  it('previews each pack word as the vocabulary list writes it, with its article', async () => {
+    const page = await openApp();
+    await setup(page).waitFor();
+    await expect(page.getByRole('combobox', { name: 'I want to learn' }).textContent()).resolves.toBe('French');
+    await toGroupsStep(page);
+    const tile = page.getByTestId('pack-tile-a1-people');
+    await expect(tile.textContent()).resolves.toContain("la personne, l'homme (m), la femme");
+    await tile.getByRole('button', { name: /People/ }).click();
+    const words = tile.getByRole('listitem');
+    await words.first().waitFor();
+    const shown = await words.allTextContents();
+    expect(shown).toEqual(
+      expect.arrayContaining(['les parentsparents', "l'ami (m) / l'amie (f)friend", "l'enfant (m) / l'enfant (f)child"]),
+    );
+    await checkScreen(page, 'onboarding-pack-words');
     await page.close();
   });
 

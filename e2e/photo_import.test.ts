@@ -1,16 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import type { Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
+import { LOCAL_USER, exec } from './support/app';
+import { seedGroups } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const PHOTOS = fileURLToPath(new URL('../server/fixtures/ocr_photos/', import.meta.url));
 const l10n = AppLocalizations.english;
-
-type Param = string | number | null;
 
 interface LogEntry {
   readonly method: string;
@@ -19,16 +18,16 @@ interface LogEntry {
 }
 
 describe('words from a photo', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
   const log = async () => (await (await control('log')).json()) as LogEntry[];
   const ocrRequests = async () => (await log()).filter((entry) => entry.path.includes('/ocr/imports/'));
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {
@@ -41,8 +40,6 @@ describe('words from a photo', () => {
     expect(errors.filter((e) => !/status of (404|500)/.test(e))).toEqual([]);
   });
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
   const go = (page: Page, location: string) =>
     page.evaluate((l) => {
       window.__quorbitTest!.navigator.go(l);
@@ -285,7 +282,7 @@ describe('words from a photo', () => {
 
   it('reviews beside the picture from 800 px of content, keeps edits across the switch, and saves into a group', async () => {
     const page = await openApp();
-    await exec(page, 'INSERT INTO word_groups (id, space_id, name) VALUES (?, ?, ?)', ['G1', 'S1', 'People'], ['word_groups']);
+    await seedGroups(page, { id: 'G1', spaceId: 'S1', name: 'People' });
     await page.setViewportSize({ width: 1100, height: 800 });
     await reviewTable(page, '/space/S1/photo-import');
     const stage = screen(page).getByTestId('photo-review-stage');
@@ -373,7 +370,7 @@ describe('words from a photo', () => {
 
   it('turns the destination of a group deleted elsewhere into "unavailable" and blocks saving until another is chosen', async () => {
     const page = await openApp();
-    await exec(page, 'INSERT INTO word_groups (id, space_id, name) VALUES (?, ?, ?)', ['G1', 'S1', 'People'], ['word_groups']);
+    await seedGroups(page, { id: 'G1', spaceId: 'S1', name: 'People' });
     await reviewTable(page, '/space/S1/photo-import?group=G1');
     await exec(page, 'DELETE FROM word_groups WHERE id = ?', ['G1'], ['word_groups']);
     const picker = screen(page).getByRole('combobox', { name: l10n.wordGroups });

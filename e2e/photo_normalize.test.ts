@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './chromium';
+import type { Page } from 'playwright-core';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 interface Outcome {
   readonly code: string | null;
@@ -109,11 +109,11 @@ function normalize(page: Page, fixture: Fixture, quarterTurns = 0, twice?: numbe
 }
 
 describe('photo normalisation in Chromium', () => {
-  let browser: Browser;
+  let browser: Profiles;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
     page = await browser.newPage();
     await page.goto(inject('baseUrl'));
     await page.getByTestId('database-ready').waitFor();

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
-
-type Param = string | number | null;
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
+import { seedSpaces } from './support/seed';
 
 /** The stand-in's root, where its controls are. */
-const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
 
 async function failStandIn(route: string, mode: string, options: { count?: number; delayMs?: number } = {}): Promise<void> {
   await fetch(`${standInRoot()}/__stand-in/fail`, { method: 'POST', body: JSON.stringify({ route, mode, count: 1, ...options }) });
@@ -22,10 +19,10 @@ async function standInLog(): Promise<{ path: string; query?: Record<string, stri
 const resetStandIn = () => fetch(`${standInRoot()}/__stand-in/reset`, { method: 'POST' });
 
 describe('the exercise picker, the practice setup and the practice page', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -41,18 +38,10 @@ describe('the exercise picker, the practice setup and the practice page', () => 
     return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-
   const rows = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
 
   const addSpace = (page: Page, id: string, targetLang: string, sourceLang = 'en') =>
-    exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-      [id, LOCAL_USER, sourceLang, targetLang],
-      ['spaces'],
-    );
+    seedSpaces(page, { id: id, sourceLang: sourceLang, targetLang: targetLang });
 
   /** Words of a space, each with its translation, added as the learner would. */
   async function addWords(
@@ -342,9 +331,9 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       await page.getByText('Error: disk on fire').waitFor();
       // The same card, fresh.
       await expect.poll(() => itemKey(page)).not.toBe(before);
-      expect(await prompt(page)).toBe(word);
-      expect(await top(page).locator('[data-testid="exercise-card"][data-correct]').count()).toBe(0);
-      expect(await reviewLogs(page)).toBe(0);
+      await expect.poll(() => prompt(page)).toBe(word);
+      await expect.poll(() => top(page).locator('[data-testid="exercise-card"][data-correct]').count()).toBe(0);
+      await expect.poll(() => reviewLogs(page)).toBe(0);
       await answerRight(page);
       await top(page).getByTestId('practice-summary').waitFor();
       expect(await reviewLogs(page)).toBe(1);

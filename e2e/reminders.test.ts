@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
-
-type Param = string | number | null;
+import { launchProfiles, type Profiles } from './support/profiles';
+import { LOCAL_USER, exec } from './support/app';
+import { seedSpaces } from './support/seed';
 
 /** The record the web host keeps of a reminder, as the page reads it back. */
 interface StoredRecord {
@@ -14,11 +11,11 @@ interface StoredRecord {
 }
 
 describe('daily reminders in the browser', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -42,9 +39,6 @@ describe('daily reminders in the browser', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     return { page, context };
   }
-
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
 
   const switchOn = (page: Page, minutes: number) =>
     exec(page, 'UPDATE users SET reminder_enabled = 1, reminder_minutes_local = ?', [minutes], ['users']);
@@ -219,7 +213,8 @@ describe('daily reminders in the browser', () => {
       await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: await registrationId, tag: 'daily-reminder' });
     };
     await dispatch();
-    await expect.poll(() => shownTags(page)).toEqual(['7400']);
+    // A service worker woken for the event on a loaded machine can take longer than the usual poll.
+    await expect.poll(() => shownTags(page), { timeout: 30_000 }).toEqual(['7400']);
     await page.evaluate(async () => {
       for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
     });
@@ -267,13 +262,7 @@ describe('daily reminders in the browser', () => {
     await page.close();
   });
   describe('reminder practice', () => {
-    const addSpace = (page: Page, id: string, targetLang: string) =>
-      exec(
-        page,
-        'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-        [id, LOCAL_USER, 'en', targetLang],
-        ['spaces'],
-      );
+    const addSpace = (page: Page, id: string, targetLang: string) => seedSpaces(page, { id: id, targetLang: targetLang });
 
     const FRENCH = new Map([
       ['cat', 'chat'],

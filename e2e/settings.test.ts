@@ -1,20 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 import { startTestPreview } from './preview_server';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+import { LOCAL_USER, openApp as openAppIn } from './support/app';
 
 describe('the learner settings through the worker', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -22,14 +21,7 @@ describe('the learner settings through the worker', () => {
   });
 
   async function openApp(): Promise<Page> {
-    const page = await browser.newPage();
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('baseUrl'));
-    await page.getByTestId('database-ready').waitFor();
-    return page;
+    return openAppIn(browser, { errors });
   }
 
   const latest = (page: Page, name: string) => page.evaluate((n) => window.__quorbitTest!.results(n).at(-1), name);
@@ -43,7 +35,7 @@ describe('the learner settings through the worker', () => {
       window.__quorbitTest!.watchProvider('locale', 'appLocale');
     });
     await expect.poll(() => latest(page, 'user')).toMatchObject({ id: LOCAL_USER, interfaceLanguage: null });
-    expect(await latest(page, 'locale')).toBeNull();
+    await expect.poll(() => latest(page, 'locale')).toBeNull();
 
     await page.evaluate(() => window.__quorbitTest!.db.setInterfaceLanguage({ code: 'de' }));
     await expect.poll(() => latest(page, 'locale')).toBe('de');
@@ -93,11 +85,11 @@ describe('a build whose web API base is plain HTTP to another host', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'quorbit-bad-base-'));
   let server: PreviewServer;
   let url: string;
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
     ({ server, url } = await startTestPreview({ apiBaseUrl: 'http://192.168.1.5/api/v1', outDir }));
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -107,7 +99,8 @@ describe('a build whose web API base is plain HTTP to another host', () => {
   });
 
   it('shows the start-up failure page, logs why and starts no database worker', async () => {
-    const page = await browser.newPage();
+    // The build's own base, not this file's stand-in.
+    const page = await browser.newPage({ endpoints: false });
     const logged: string[] = [];
     const workers: string[] = [];
     page.on('console', (msg) => {

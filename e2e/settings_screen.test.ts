@@ -2,13 +2,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
+import { LOCAL_USER, exec, query, openApp as openAppIn } from './support/app';
+import { seedSpaces } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const DAY = 86_400;
 const en = AppLocalizations.english;
 const de = new AppLocalizations({ languageCode: 'de' });
@@ -17,17 +18,17 @@ const fr = new AppLocalizations({ languageCode: 'fr' });
 type Param = string | number | null;
 
 async function control(action: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${inject('standInUrl')}/__stand-in/${action}`, { method: 'POST', body: JSON.stringify(body) });
+  const response = await fetch(`${standIn.url}/__stand-in/${action}`, { method: 'POST', body: JSON.stringify(body) });
   expect(response.ok).toBe(true);
 }
 
 describe('the settings screen through the worker and SQLite', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const files = mkdtempSync(join(tmpdir(), 'quorbit-settings-'));
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {
@@ -41,33 +42,15 @@ describe('the settings screen through the worker and SQLite', () => {
 
   /** A fresh profile (its own database) at `location`. */
   async function openApp(location = '/settings', options: BrowserContextOptions = {}): Promise<Page> {
-    const context = await browser.newContext({ acceptDownloads: true, ...options });
-    const page = await context.newPage();
-    page.on('close', () => void context.close());
     errors = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(new URL(location, inject('baseUrl')).href);
-    await page.getByTestId('database-ready').waitFor();
-    return page;
+    return openAppIn(browser, { location, profile: { acceptDownloads: true, ...options }, errors });
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const userColumn = async (page: Page, column: string) =>
     ((await query(page, `SELECT ${column} AS value FROM users WHERE id = '${LOCAL_USER}'`)) as { value: unknown }[])[0]!.value;
   const setUser = (page: Page, assignments: string, params: readonly Param[] = []) =>
     exec(page, `UPDATE users SET ${assignments} WHERE id = '${LOCAL_USER}'`, params, ['users']);
-  const addSpace = (page: Page, id: string, targetLang: string) =>
-    exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-      [id, LOCAL_USER, 'en', targetLang],
-      ['spaces'],
-    );
+  const addSpace = (page: Page, id: string, targetLang: string) => seedSpaces(page, { id: id, targetLang: targetLang });
 
   const openSettings = (page: Page) =>
     page.evaluate(() => {
@@ -143,8 +126,8 @@ describe('the settings screen through the worker and SQLite', () => {
       await checkScreen(page, 'settings-reminders-off');
       await screen(page).getByTestId('settings-language-de').click();
       await expect.poll(() => heading(page)).toBe(de.settings);
-      expect(await userColumn(page, 'interface_language')).toBe('de');
-      expect(await checkedRadios(page)).toEqual(['Deutsch']);
+      await expect.poll(() => userColumn(page, 'interface_language')).toBe('de');
+      await expect.poll(() => checkedRadios(page)).toEqual(['Deutsch']);
 
       await page.reload();
       await page.getByTestId('database-ready').waitFor();
@@ -152,8 +135,8 @@ describe('the settings screen through the worker and SQLite', () => {
 
       await screen(page).getByRole('radio', { name: de.systemDefault }).click();
       await expect.poll(() => heading(page)).toBe(fr.settings);
-      expect(await userColumn(page, 'interface_language')).toBeNull();
-      expect(await checkedRadios(page)).toEqual([fr.systemDefault]);
+      await expect.poll(() => userColumn(page, 'interface_language')).toBeNull();
+      await expect.poll(() => checkedRadios(page)).toEqual([fr.systemDefault]);
       await screen(page).getByTestId('settings-language-en').click();
       await expect.poll(() => heading(page)).toBe(en.settings);
       await page.close();
@@ -223,7 +206,7 @@ describe('the settings screen through the worker and SQLite', () => {
       const rows = reminderRows(page);
       await rows.toggle.click();
       await expect.poll(() => userColumn(page, 'reminder_enabled')).toBe(1);
-      expect(await rows.toggle.isChecked()).toBe(true);
+      await expect.poll(() => rows.toggle.isChecked()).toBe(true);
       await checkScreen(page, 'settings-reminders-on');
 
       await rows.time.click();
@@ -323,11 +306,11 @@ describe('the settings screen through the worker and SQLite', () => {
     await openSettings(page);
     const streak = screen(page).getByTestId('settings-streak');
     await expect.poll(() => streak.innerText()).toContain(en.streakSummary(3, 3));
-    expect(await streak.getByTestId('settings-streak-inactive').count()).toBe(1);
+    await expect.poll(() => streak.getByTestId('settings-streak-inactive').count()).toBe(1);
 
     await review('today', now);
     await expect.poll(() => streak.innerText()).toContain(en.streakSummary(4, 4));
-    expect(await streak.getByTestId('settings-streak-active').count()).toBe(1);
+    await expect.poll(() => streak.getByTestId('settings-streak-active').count()).toBe(1);
     const colour = await streak.getByTestId('settings-streak-active').evaluate((icon) => getComputedStyle(icon).color);
     expect(colour).toBe('rgb(255, 152, 0)');
     await page.close();
@@ -462,9 +445,9 @@ describe('the settings screen through the worker and SQLite', () => {
       const importRow = screen(page).getByTestId('settings-import');
       const exportRow = screen(page).getByTestId('settings-export');
       await expect.poll(() => importRow.getAttribute('aria-busy')).toBe('true');
-      expect(await importRow.getAttribute('aria-disabled')).toBe('true');
-      expect(await exportRow.getAttribute('aria-disabled')).toBe('true');
-      expect(await importRow.getByRole('progressbar').count()).toBe(1);
+      await expect.poll(() => importRow.getAttribute('aria-disabled')).toBe('true');
+      await expect.poll(() => exportRow.getAttribute('aria-disabled')).toBe('true');
+      await expect.poll(() => importRow.getByRole('progressbar').count()).toBe(1);
       await checkScreen(page, 'settings-import-running');
       await page.evaluate(() => {
         (window as unknown as { releaseRestore: () => void }).releaseRestore();

@@ -1,18 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { TableName } from '../src/facade/table_names';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
+import { query } from './support/app';
+import { seedSpaces } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const PHOTO = readFileSync(fileURLToPath(new URL('../server/fixtures/ocr_photos/vocabulary_table.jpg', import.meta.url)));
 const TRACK = 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC';
 const l10n = AppLocalizations.english;
-
-type Param = string | number | null;
 
 interface ShareInput {
   readonly files?: readonly { name: string; mimeType: string; buffer: Buffer }[];
@@ -25,14 +24,14 @@ const photos = (count: number) =>
   Array.from({ length: count }, (_v, n) => ({ name: `photo${String(n + 1)}.jpg`, mimeType: 'image/jpeg', buffer: PHOTO }));
 
 describe('images and track links shared into the app', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
     await control('ocr/running-phases', { count: 0 });
   });
 
@@ -54,9 +53,6 @@ describe('images and track links shared into the app', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     return page;
   };
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const here = (page: Page) => page.evaluate(() => location.pathname + location.search);
   const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
   const pendingInHost = (page: Page) =>
@@ -92,12 +88,7 @@ describe('images and track links shared into the app', () => {
     await page.getByTestId('database-ready').waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready);
     for (const [id, source, target] of spaces) {
-      await exec(
-        page,
-        'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-        [id, LOCAL_USER, source, target],
-        ['spaces'],
-      );
+      await seedSpaces(page, { id: id, sourceLang: source, targetLang: target });
     }
     return { context, page };
   }

@@ -1,16 +1,26 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { LOCAL_USER } from './support/app';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+/** The number of words of each pack of the shipped catalog. */
+const PACK_WORDS: ReadonlyMap<string, number> = new Map(
+  (
+    JSON.parse(readFileSync(new URL('../public/assets/catalog/starter_groups.json', import.meta.url), 'utf8')) as {
+      packs: { id: string; words: unknown[] }[];
+    }
+  ).packs.map((p) => [p.id, p.words.length]),
+);
+
 const CATALOG = '**/assets/catalog/starter_groups.json';
 
 describe('the starter library', () => {
-  let browser: Browser;
+  let browser: Profiles;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -109,14 +119,18 @@ describe('the starter library', () => {
     await pushLibrary(page);
     await page.getByTestId('pack-a1-people').check();
     await page.getByTestId('pack-a1-shopping').check();
-    await expect(page.getByTestId('starter-selection').textContent()).resolves.toBe('2 groups · 26 words selected');
+    await expect(page.getByTestId('starter-selection').textContent()).resolves.toBe(
+      `2 groups · ${PACK_WORDS.get('a1-people')! + PACK_WORDS.get('a1-shopping')!} words selected`,
+    );
     await addButton(page).click();
 
     await expect.poll(() => groupsShown(page)).toBe(1);
-    expect(await groupsOfSpace(page)).toEqual([
-      { name: 'A1 · People & family', key: 'catalog:S1:a1-people', words: 14 },
-      { name: 'A1 · Shopping', key: 'catalog:S1:a1-shopping', words: 12 },
-    ]);
+    await expect
+      .poll(() => groupsOfSpace(page))
+      .toEqual([
+        { name: 'A1 · People & family', key: 'catalog:S1:a1-people', words: PACK_WORDS.get('a1-people') },
+        { name: 'A1 · Shopping', key: 'catalog:S1:a1-shopping', words: PACK_WORDS.get('a1-shopping') },
+      ]);
 
     await pushLibrary(page);
     for (const id of ['a1-people', 'a1-shopping']) {
@@ -155,7 +169,9 @@ describe('the starter library', () => {
       release();
     });
     await expect.poll(() => groupsShown(page)).toBe(1);
-    expect(await groupsOfSpace(page)).toEqual([{ name: 'A1 · Food & drink', key: 'catalog:S1:a1-food-drink', words: 14 }]);
+    await expect
+      .poll(() => groupsOfSpace(page))
+      .toEqual([{ name: 'A1 · Food & drink', key: 'catalog:S1:a1-food-drink', words: PACK_WORDS.get('a1-food-drink') }]);
     await page.close();
   });
 

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { appPalette } from '../src/ui/app/app_palette';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 describe('the start-up failure page', () => {
-  let browser: Browser;
+  let browser: Profiles;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
   afterAll(async () => {
     await browser.close();

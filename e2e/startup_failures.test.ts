@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 /** Runs `source` in the database worker before its own code, to take storage away from it. */
 async function patchWorker(page: Page, source: string): Promise<void> {
@@ -40,9 +40,9 @@ async function heldLocks(page: Page): Promise<number> {
 }
 
 describe('the start-up failure screen', () => {
-  let browser: Browser;
+  let browser: Profiles;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
   afterAll(async () => {
     await browser.close();
@@ -60,48 +60,53 @@ describe('the start-up failure screen', () => {
       'startupDatabaseTooNew',
       /DatabaseTooNewError: .*schema version 15/,
     ],
-  ] as const)('tells the learner when %s, lets the lock go and offers Try again', async (_name, locale, setup, failure, text, detail) => {
-    const context = await browser.newContext({ locale, viewport: { width: 360, height: 740 } });
-    const l10n = AppLocalizations.fromLanguageCode(locale);
-    try {
-      const page = await context.newPage();
-      await setup(context, page);
-      await page.goto(inject('baseUrl'));
-      const screen = page.getByTestId('startup-failed');
-      await screen.waitFor();
+  ] as const)(
+    'tells the learner when %s, lets the lock go and offers Try again',
+    async (_name, locale, setup, failure, text, detail) => {
+      const context = await browser.newContext({ locale, viewport: { width: 360, height: 740 } });
+      const l10n = AppLocalizations.fromLanguageCode(locale);
+      try {
+        const page = await context.newPage();
+        await setup(context, page);
+        await page.goto(inject('baseUrl'));
+        const screen = page.getByTestId('startup-failed');
+        await screen.waitFor();
 
-      await expect(screen.getAttribute('data-failure')).resolves.toBe(failure);
-      await expect(page.getByRole('heading').textContent()).resolves.toBe(l10n.startupFailedTitle);
-      await expect(page.getByRole('alert').textContent()).resolves.toBe(l10n[text]);
-      // The engine's text waits behind "Details".
-      const details = page.getByTestId('startup-failure-detail');
-      await expect(details.isVisible()).resolves.toBe(false);
-      await page.getByText(l10n.startupFailureDetails).click();
-      await expect(details.textContent()).resolves.toMatch(detail);
-      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-      await page.screenshot({ path: `test-results/startup-failed-${failure}-${locale}.png` });
+        await expect(screen.getAttribute('data-failure')).resolves.toBe(failure);
+        await expect(page.getByRole('heading').textContent()).resolves.toBe(l10n.startupFailedTitle);
+        await expect(page.getByRole('alert').textContent()).resolves.toBe(l10n[text]);
+        // The engine's text waits behind "Details".
+        const details = page.getByTestId('startup-failure-detail');
+        await expect(details.isVisible()).resolves.toBe(false);
+        await page.getByText(l10n.startupFailureDetails).click();
+        await expect(details.textContent()).resolves.toMatch(detail);
+        expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+        await page.screenshot({ path: `test-results/startup-failed-${failure}-${locale}.png` });
 
-      expect(await heldLocks(page)).toBe(0);
-      // Try again asks the worker once more and lands on the same screen.
-      await page.getByRole('button', { name: l10n.tryAgain }).click();
-      await screen.waitFor();
-      expect(await heldLocks(page)).toBe(0);
+        expect(await heldLocks(page)).toBe(0);
+        // Try again asks the worker once more and lands on the same screen.
+        await page.getByRole('button', { name: l10n.tryAgain }).click();
+        await screen.waitFor();
+        expect(await heldLocks(page)).toBe(0);
 
-      // Another tab is not told the file is in use: it opens (or, for the newer file, fails the same way).
-      const other = await context.newPage();
-      await other.goto(inject('baseUrl'));
-      const expected = failure === 'databaseTooNew' ? 'startup-failed' : 'database-ready';
-      if (failure === 'storageFull') {
-        // Still refused while the quota lasts; lifting it lets the other tab open.
-        await other.getByTestId('startup-failed').waitFor();
-        const cdp = await context.newCDPSession(other);
-        await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(inject('baseUrl')).origin });
-        await other.getByRole('button', { name: l10n.tryAgain }).click();
+        // Another tab is not told the file is in use: it opens (or, for the newer file, fails the same way).
+        const other = await context.newPage();
+        await other.goto(inject('baseUrl'));
+        const expected = failure === 'databaseTooNew' ? 'startup-failed' : 'database-ready';
+        if (failure === 'storageFull') {
+          // Still refused while the quota lasts; lifting it lets the other tab open.
+          await other.getByTestId('startup-failed').waitFor();
+          const cdp = await context.newCDPSession(other);
+          await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(inject('baseUrl')).origin });
+          await other.getByRole('button', { name: l10n.tryAgain }).click();
+        }
+        // A first opening after the quota is lifted creates and seeds the file: slow on a loaded machine.
+        await other.getByTestId(expected).waitFor({ timeout: 60_000 });
+      } finally {
+        await context.close();
       }
-      // A first opening after the quota is lifted creates and seeds the file: slow on a loaded machine.
-      await other.getByTestId(expected).waitFor({ timeout: 60_000 });
-    } finally {
-      await context.close();
-    }
-  });
+      // Room for that first opening's minute on top of the steps before it.
+    },
+    180_000,
+  );
 });

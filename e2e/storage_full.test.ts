@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
 
 describe('a write that finds the storage full', () => {
-  let browser: Browser;
+  let browser: Profiles;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
   afterAll(async () => {
     await browser.close();

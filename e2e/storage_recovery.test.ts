@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support';
 
 const en = AppLocalizations.english;
 const ROUNDS = 4;
@@ -16,9 +16,9 @@ async function setQuota(context: BrowserContext, page: Page, quotaSize?: number)
 const heldLocks = (page: Page): Promise<number> => page.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0);
 
 describe('starting again after a failed opening', () => {
-  let browser: Browser;
+  let browser: Profiles;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
   afterAll(async () => {
     await browser.close();

@@ -1,25 +1,25 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standInControl } from './support/stand_in';
 
 interface Answer {
   readonly correct: boolean;
   readonly elapsedMs: number;
 }
 
-const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
 const answers = (page: Page) => page.evaluate(() => window.__quorbitTest!.exerciseCard!.answers as Answer[]);
 const card = (page: Page) => page.getByTestId('exercise-card');
 const field = (page: Page) => page.getByRole('textbox');
 const PICK_GENDER = 'Pick the gender too: masculine or feminine.';
 
 describe('typed answers', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -27,8 +27,8 @@ describe('typed answers', () => {
   });
 
   async function open(fixture: string): Promise<Page> {
-    await fetch(`${standInRoot()}/__stand-in/reset`, { method: 'POST' });
-    const page = await (await browser.newContext()).newPage();
+    await standInControl('reset');
+    const page = await browser.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     const query = new URLSearchParams({ fixture, input: 'text', audio: 'off' });
     await page.goto(new URL(`/__test/exercise-card?${query.toString()}`, inject('baseUrl')).href);

@@ -1,17 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { standIn } from './support/stand_in';
+import { exec, query, openApp as openAppIn } from './support/app';
+import { seedSpaces } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const IDENTITY_KEY = 'dictionary_sync_identity';
 const LEGACY_EVIDENCE =
   '{"artifact_key":"legacy","attribution":"broad","source_sense_id":null,"target_sense_id":null,"source_sense_index":null,' +
   '"target_sense_index":null,"source_edition":null,"target_edition":null,"source_properties":{},"target_properties":{},' +
   '"source_gloss":null,"target_gloss":null,"source_gloss_language":null,"target_gloss_language":null}';
-
-type Param = string | number | null;
 
 interface LogEntry {
   readonly route: string | null;
@@ -19,15 +18,15 @@ interface LogEntry {
 }
 
 describe('keeping the vocabulary in step with the dictionary', () => {
-  let browser: Browser;
+  let browser: Profiles;
   const errors: string[] = [];
-  const standInRoot = () => inject('apiBaseUrl').replace(/\/api\/v1$/, '');
+  const standInRoot = () => standIn.apiBaseUrl.replace(/\/api\/v1$/, '');
   const control = (path: string, body?: unknown) =>
     fetch(`${standInRoot()}/__stand-in/${path}`, { method: body === undefined ? 'GET' : 'POST', body: JSON.stringify(body) });
   const resolveRequests = async () => ((await (await control('log')).json()) as LogEntry[]).filter((e) => e.route === 'dictionary.resolve');
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterEach(async () => {
@@ -42,26 +41,18 @@ describe('keeping the vocabulary in step with the dictionary', () => {
 
   /** A fresh profile; with `background`, the test build runs the background sync too. */
   async function openApp(options: { background?: boolean } = {}): Promise<Page> {
-    const context = await browser.newContext();
-    if (options.background === true) {
-      await context.addInitScript(() => {
-        localStorage.setItem('quorbit.test.backgroundDictionarySync', 'on');
-      });
-    }
-    const page = await context.newPage();
-    page.on('close', () => void context.close());
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+    return openAppIn(browser, {
+      location: '/settings',
+      errors,
+      before: (page) =>
+        options.background === true
+          ? page.addInitScript(() => {
+              localStorage.setItem('quorbit.test.backgroundDictionarySync', 'on');
+            })
+          : Promise.resolve(),
     });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(new URL('/settings', inject('baseUrl')).href);
-    await page.getByTestId('database-ready').waitFor();
-    return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
   const go = (page: Page, location: string, how: 'go' | 'push' = 'go') =>
     page.evaluate(
       ([l, h]) => {
@@ -75,7 +66,7 @@ describe('keeping the vocabulary in step with the dictionary', () => {
 
   /** English-French words stored by an older app: lexemes and pairs with broad evidence, none from the dictionary. */
   async function seedWords(page: Page, words: readonly (readonly [string, string])[]) {
-    await exec(page, "INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES ('S1', ?, 'en', 'fr')", [LOCAL_USER], ['spaces']);
+    await seedSpaces(page, { id: 'S1', targetLang: 'fr' });
     for (const [source, target] of words) {
       await exec(
         page,

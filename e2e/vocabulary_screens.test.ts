@@ -1,20 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
+import { launchProfiles, type Profiles } from './support/profiles';
+import { exec, query, openApp as openAppIn } from './support/app';
+import { seedGroups, seedSpaces } from './support/seed';
 
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
 const DAY = 86_400;
 
-type Param = string | number | null;
-
 describe('the vocabulary list and the word-group screens', () => {
-  let browser: Browser;
+  let browser: Profiles;
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -26,26 +24,18 @@ describe('the vocabulary list and the word-group screens', () => {
   });
 
   /** A fresh profile with space S1 (and `words` words "w01"… in it), then `location`. */
-  async function openApp(location: string, words = 0, options: { clock?: boolean } = {}): Promise<Page> {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('close', () => void context.close());
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+  async function openApp(location: string, words = 0, options: { clock?: boolean; locale?: string } = {}): Promise<Page> {
+    const page = await openAppIn(browser, {
+      location: '/settings',
+      errors,
+      ...(options.locale === undefined ? {} : { profile: { locale: options.locale } }),
+      before: (opened) => (options.clock ? opened.clock.install() : Promise.resolve()),
     });
-    page.on('pageerror', (error) => errors.push(error.message));
-    if (options.clock) await page.clock.install();
-    await page.goto(new URL('/settings', inject('baseUrl')).href);
-    await page.getByTestId('database-ready').waitFor();
-    await exec(page, "INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES ('S1', ?, 'en', 'fr')", [LOCAL_USER], ['spaces']);
+    await seedSpaces(page, { id: 'S1', targetLang: 'fr' });
     if (words > 0) await addWords(page, words);
     await go(page, location);
     return page;
   }
-
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string) => page.evaluate((s) => window.__quorbitTest!.db.testQuery({ sql: s }), sql);
 
   /** Words "w01".."wNN" of S1, meaning tracks learning (state 1) and not due. */
   async function addWords(page: Page, count: number, first = 1) {
@@ -73,7 +63,7 @@ describe('the vocabulary list and the word-group screens', () => {
   }
 
   const addGroup = async (page: Page, id: string, name: string, members: readonly string[] = []) => {
-    await exec(page, "INSERT INTO word_groups (id, space_id, name) VALUES (?, 'S1', ?)", [id, name], ['word_groups']);
+    await seedGroups(page, { id: id, spaceId: 'S1', name: name });
     for (const word of members) {
       await exec(
         page,
@@ -156,7 +146,7 @@ describe('the vocabulary list and the word-group screens', () => {
       expect(await spaceWords(page)).toContain('w03');
       await elapse(page, 5000);
       await expect.poll(() => spaceWords(page)).toEqual(['w01', 'w02', 'w04']);
-      expect(await rows(page)).toEqual(['w01', 'w02', 'w04']);
+      await expect.poll(() => rows(page)).toEqual(['w01', 'w02', 'w04']);
       expect(errors).toEqual([]);
       await page.close();
     });
@@ -171,7 +161,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await expect.poll(() => snackBar(page).textContent()).toContain('w02');
       await top(page).getByTestId('vocabulary-back').click();
       await expect.poll(() => path(page)).toBe('/space/S1');
-      expect(await spaceWords(page)).toEqual(['w03']);
+      await expect.poll(() => spaceWords(page)).toEqual(['w03']);
       await page.close();
     });
 
@@ -183,7 +173,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await page.goBack();
       await expect.poll(() => snackBar(page).textContent()).toBe('Error: disk is full');
       await expect.poll(() => rows(page)).toEqual(['w01', 'w02', 'w03']);
-      expect(await heading(page)).toBe('Vocabulary');
+      await expect.poll(() => heading(page)).toBe('Vocabulary');
       expect(path(page)).toBe('/space/S1/vocabulary');
       expect(await spaceWords(page)).toEqual(['w01', 'w02', 'w03']);
       await page.close();
@@ -197,7 +187,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await deleteRow(page, 'w01');
       await elapse(page, 5000);
       await expect.poll(() => members(page, 'G1')).toEqual(['w02']);
-      expect(await spaceWords(page)).toEqual(['w01', 'w02', 'w03']);
+      await expect.poll(() => spaceWords(page)).toEqual(['w01', 'w02', 'w03']);
       await page.close();
     });
 
@@ -259,7 +249,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await checkScreen(page, 'vocabulary-no-matches');
       await top(page).getByTestId('vocabulary-search-clear').click();
       await expect.poll(() => rows(page)).toEqual(['w01', 'w02', 'w03']);
-      expect(await top(page).getByTestId('vocabulary-search').inputValue()).toBe('');
+      await expect.poll(() => top(page).getByTestId('vocabulary-search').inputValue()).toBe('');
       await top(page).getByTestId('vocabulary-search').fill('w02');
       await expect.poll(() => rows(page)).toEqual(['w02']);
       await page.close();
@@ -276,6 +266,18 @@ describe('the vocabulary list and the word-group screens', () => {
         await expect(top(page).getByTestId('vocabulary-filter-due').getAttribute('aria-pressed')).resolves.toBe('true');
         await checkScreen(page, 'vocabulary-empty');
       }
+      await page.close();
+    });
+
+    it.each([
+      ['fr-FR', 'nom', 'Aucun mot en réapprentissage'],
+      ['de-DE', 'Nomen', 'Keine Wörter im Filter „Wiederlernen“'],
+    ])('in %s names the part of speech %j and says %j for an empty filter', async (locale, pos, empty) => {
+      const page = await openApp('/space/S1/vocabulary', 1, { locale });
+      await expect.poll(() => rows(page)).toEqual(['w01']);
+      await expect(top(page).getByTestId('vocabulary-card-w01').locator('xpath=../..').textContent()).resolves.toContain(pos);
+      await go(page, '/space/S1/vocabulary?state=relearning');
+      await expect.poll(() => top(page).locator('main').textContent()).toBe(empty);
       await page.close();
     });
 
@@ -296,7 +298,7 @@ describe('the vocabulary list and the word-group screens', () => {
         r();
       });
       await expect.poll(() => rows(page)).toHaveLength(60);
-      expect(await calls(page, 'selectVocabularyPage')).toBe(before + 1);
+      await expect.poll(() => calls(page, 'selectVocabularyPage')).toBe(before + 1);
       await page.close();
     });
 
@@ -328,7 +330,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await go(page, '/space/S1/groups');
       await top(page).getByTestId('group-select-G1').click();
       await expect.poll(() => path(page)).toBe('/space/S1?group=G1');
-      expect(await page.evaluate(() => localStorage.getItem('last_selected_group_S1'))).toBe('G1');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('last_selected_group_S1'))).toBe('G1');
       await page.close();
     });
 
@@ -353,8 +355,8 @@ describe('the vocabulary list and the word-group screens', () => {
       await top(page).getByTestId('group-name').fill(' Kitchen ');
       await top(page).getByTestId('group-create-submit').click();
       await expect.poll(() => path(page)).toBe('/space/S1?group=G1');
-      expect(await members(page, 'G1')).toEqual(['w01', 'w02', 'w03', 'w04']);
-      expect(await query(page, 'SELECT COUNT(*) AS n FROM word_groups')).toEqual([{ n: 1 }]);
+      await expect.poll(() => members(page, 'G1')).toEqual(['w01', 'w02', 'w03', 'w04']);
+      await expect.poll(() => query(page, 'SELECT COUNT(*) AS n FROM word_groups')).toEqual([{ n: 1 }]);
       await page.close();
     });
 

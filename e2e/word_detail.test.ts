@@ -1,12 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import type { TableName } from '../src/facade/table_names';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
-import { launchBrowser } from './chromium';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
-
-type Param = string | number | null;
+import { launchProfiles, type Profiles } from './support/profiles';
+import { exec, query, openApp as openAppIn } from './support/app';
+import { seedGroups, seedSpaces } from './support/seed';
 
 /** A word pair as the test hook's `addWordToSpace` takes it, with plain values the page turns into maps. */
 interface Word {
@@ -31,11 +28,11 @@ interface Word {
 }
 
 describe('the word detail page', () => {
-  let browser: Browser;
+  let browser: Profiles;
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchProfiles();
   });
 
   afterAll(async () => {
@@ -47,31 +44,15 @@ describe('the word detail page', () => {
   });
 
   async function openApp(options: { clock?: boolean } = {}): Promise<Page> {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('close', () => void context.close());
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+    return openAppIn(browser, {
+      location: '/settings',
+      errors,
+      before: (page) => (options.clock ? page.clock.install() : Promise.resolve()),
     });
-    page.on('pageerror', (error) => errors.push(error.message));
-    if (options.clock) await page.clock.install();
-    await page.goto(new URL('/settings', inject('baseUrl')).href);
-    await page.getByTestId('database-ready').waitFor();
-    return page;
   }
 
-  const exec = (page: Page, sql: string, params: readonly Param[], writes: readonly TableName[]) =>
-    page.evaluate(([s, p, w]) => window.__quorbitTest!.db.testExec({ sql: s, params: p, writes: w }), [sql, params, writes] as const);
-  const query = (page: Page, sql: string, params: readonly Param[] = []) =>
-    page.evaluate(([s, p]) => window.__quorbitTest!.db.testQuery({ sql: s, params: p }), [sql, params] as const);
-
   const addSpace = (page: Page, id: string, sourceLang: string, targetLang: string) =>
-    exec(
-      page,
-      'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-      [id, LOCAL_USER, sourceLang, targetLang],
-      ['spaces'],
-    );
+    seedSpaces(page, { id: id, sourceLang: sourceLang, targetLang: targetLang });
 
   /** Adds the pair as the add-words screen would; returns the space word id. */
   const addWord = (page: Page, word: Word) =>
@@ -404,7 +385,7 @@ describe('the word detail page', () => {
       await detail(page).getByRole('button', { name: 'Delete word' }).click();
       await expect.poll(() => path(page)).toBe('/space/DE/vocabulary');
       await expect.poll(() => snackBar(page).textContent()).toContain('Lehrer');
-      expect(await spaceWords(page)).toEqual([id]);
+      await expect.poll(() => spaceWords(page)).toEqual([id]);
       await page.clock.runFor(6000);
       await page.clock.runFor(1000);
       await expect.poll(() => spaceWords(page)).toEqual([]);
@@ -431,7 +412,7 @@ describe('the word detail page', () => {
       const page = await openApp({ clock: true });
       await addSpace(page, 'DE', 'en', 'de');
       const id = await addWord(page, GERMAN_TEACHER);
-      await exec(page, "INSERT INTO word_groups (id, space_id, name) VALUES ('G 1', 'DE', 'Work')", [], ['word_groups']);
+      await seedGroups(page, { id: 'G 1', spaceId: 'DE', name: 'Work' });
       await exec(page, "INSERT INTO word_group_words (id, group_id, space_word_id) VALUES ('m1', 'G 1', ?)", [id], ['word_group_words']);
       await go(page, `/space/DE/word/${id}?group=G%201`);
       await expect.poll(() => detail(page).getAttribute('data-state')).toBe('success');
@@ -441,7 +422,7 @@ describe('the word detail page', () => {
       await page.clock.runFor(6000);
       await page.clock.runFor(1000);
       await expect.poll(() => query(page, 'SELECT id FROM word_group_words')).toEqual([]);
-      expect(await spaceWords(page)).toEqual([id]);
+      await expect.poll(() => spaceWords(page)).toEqual([id]);
       expect(errors).toEqual([]);
       await page.close();
     });

@@ -38,6 +38,7 @@ export interface LexiconEntry {
   readonly forms: readonly LexiconForm[];
   readonly senses: readonly LexiconSense[];
   readonly evidence_complete?: false;
+  readonly inflections?: readonly string[];
 }
 
 /** A pair object as the web API serves it, with what search orders it by. */
@@ -47,6 +48,9 @@ export interface ServedPair {
   readonly sourceFolded: string;
   readonly targetFolded: string;
   readonly pos: string;
+  /** Search keys of the two headwords, and of their forms and inflections. */
+  readonly headKeys: readonly string[];
+  readonly formKeys: readonly string[];
 }
 
 const LEXICON_DIR = fileURLToPath(new URL('../content/lexicon/', import.meta.url));
@@ -57,6 +61,52 @@ const ARTICLES: Readonly<Record<string, readonly string[]>> = {
   es: ['el ', 'la ', 'los ', 'las '],
   fr: ['le ', 'la ', 'les ', "l'", 'l’'],
 };
+
+/** The articles a learner may type before a noun they look up. */
+const SEARCH_ARTICLES: Readonly<Record<string, readonly string[]>> = {
+  de: ['der ', 'die ', 'das ', 'den ', 'dem ', 'des ', 'ein ', 'eine ', 'einen ', 'einem '],
+  en: ['the ', 'a ', 'an '],
+  es: ['el ', 'la ', 'los ', 'las ', 'un ', 'una ', 'unos ', 'unas '],
+  fr: ['le ', 'la ', 'les ', "l'", 'un ', 'une ', 'des ', 'du '],
+};
+
+/** How search compares what learners type: no case, no diacritics, ligatures and ß spelt out. */
+export function searchKey(text: string): string {
+  return text
+    .trim()
+    .toLowerCase()
+    .replace(/[’‘`´]/gu, "'")
+    .replace(/œ/gu, 'oe')
+    .replace(/æ/gu, 'ae')
+    .replace(/ß/gu, 'ss')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/\s+/gu, ' ');
+}
+
+/** The query as typed and without one leading article of either language. */
+function searchQueries(typed: string, languages: readonly string[]): string[] {
+  const key = searchKey(typed);
+  const queries = new Set([key]);
+  for (const language of languages) {
+    for (const article of SEARCH_ARTICLES[language] ?? []) {
+      if (key.startsWith(article) && key.length > article.length) queries.add(key.slice(article.length).trim());
+    }
+  }
+  return [...queries];
+}
+
+const formKeysByEntry = new WeakMap<LexiconEntry, readonly string[]>();
+
+/** The search keys of an entry's forms and inflections, worked out once per entry. */
+function entryFormKeys(entry: LexiconEntry): readonly string[] {
+  let keys = formKeysByEntry.get(entry);
+  if (keys === undefined) {
+    keys = [...new Set([...entry.forms.map((f) => f.value), ...(entry.inflections ?? [])].map(searchKey))];
+    formKeysByEntry.set(entry, keys);
+  }
+  return keys;
+}
 
 /** Trimmed, NFC and lower-cased: how the stand-in compares texts. */
 export function foldText(text: string): string {
@@ -143,6 +193,8 @@ export class Lexicon {
             sourceFolded: foldText(sourceEntry.text),
             targetFolded: foldText(targetEntry.text),
             pos: targetEntry.pos,
+            headKeys: [searchKey(sourceEntry.text), searchKey(targetEntry.text)],
+            formKeys: [...entryFormKeys(sourceEntry), ...entryFormKeys(targetEntry)],
           });
         }
       });
@@ -228,15 +280,29 @@ export class Lexicon {
     };
   }
 
-  /** Pairs whose source or target word starts with the prefix; exact words first, then by rank. */
+  /**
+   * Pairs whose source or target word, or one of their forms ("yeux", "ging", "actrice"),
+   * starts with the prefix, compared without case and diacritics and with or without a leading
+   * article ("le chat", "the cat"). Exact headwords first, then exact forms, then headwords
+   * and forms that start so; within each by rank.
+   */
   search(prefix: string, source: LexiconLanguage, target: LexiconLanguage, limit: number): Record<string, unknown>[] {
-    const folded = foldText(prefix);
-    if (folded === '') return [];
-    const exact = (pair: ServedPair): number => (pair.sourceFolded === folded || pair.targetFolded === folded ? 0 : 1);
+    const queries = searchQueries(prefix, [source, target]).filter((q) => q !== '');
+    if (queries.length === 0) return [];
+    const tier = (pair: ServedPair): number => {
+      const has = (keys: readonly string[], test: (key: string, query: string) => boolean) =>
+        keys.some((key) => queries.some((query) => test(key, query)));
+      const equal = (key: string, query: string) => key === query;
+      const starts = (key: string, query: string) => key.startsWith(query);
+      if (has(pair.headKeys, equal)) return 0;
+      if (has(pair.formKeys, equal)) return 1;
+      if (has(pair.headKeys, starts)) return 2;
+      return has(pair.formKeys, starts) ? 3 : 4;
+    };
     return this.pairs(source, target)
-      .filter((pair) => pair.sourceFolded.startsWith(folded) || pair.targetFolded.startsWith(folded))
-      .map((pair, order) => ({ pair, order }))
-      .sort((a, b) => exact(a.pair) - exact(b.pair) || a.pair.rank - b.pair.rank || a.order - b.order)
+      .map((pair, order) => ({ pair, order, tier: tier(pair) }))
+      .filter((found) => found.tier < 4)
+      .sort((a, b) => a.tier - b.tier || a.pair.rank - b.pair.rank || a.order - b.order)
       .slice(0, limit)
       .map(({ pair }) => pair.json);
   }

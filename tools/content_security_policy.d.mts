@@ -6,6 +6,11 @@ export interface PolicySettings {
   readonly apiBaseUrl?: string | undefined;
   /** `VITE_UPDATE_MANIFEST_URL`, on the download host; no update checks when blank. */
   readonly updateManifestUrl?: string | undefined;
+  /**
+   * Test builds only: the browser tests hand each page its own stand-in on a port of its own, so
+   * the web API may be on any loopback port.
+   */
+  readonly anyLoopbackPort?: boolean | undefined;
 }
 
 /** The app's content security policy for the given settings. */

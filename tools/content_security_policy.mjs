@@ -26,13 +26,14 @@ function originOf(text) {
 export function contentSecurityPolicy(settings) {
   const api = originOf(settings.apiBaseUrl === undefined || settings.apiBaseUrl === '' ? defaultApiBaseUrl : settings.apiBaseUrl);
   const manifest = originOf(settings.updateManifestUrl).filter((origin) => !api.includes(origin));
+  const loopback = settings.anyLoopbackPort === true ? ['http://127.0.0.1:*'] : [];
   const directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['worker-src', "'self'"],
-    ['connect-src', "'self'", ...api, ...manifest],
+    ['connect-src', "'self'", ...api, ...manifest, ...loopback],
     ['img-src', "'self'", 'blob:', 'data:'],
-    ['media-src', "'self'", 'blob:', ...api],
+    ['media-src', "'self'", 'blob:', ...api, ...loopback],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],

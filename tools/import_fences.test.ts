@@ -36,7 +36,8 @@ afterAll(() => {
 
 // The real lint configuration, run on probe text as if it stood in an existing file of the folder.
 // Type-aware lint of a probe takes seconds while the rest of the suite loads the machine.
-describe('the import fences', { timeout: 30_000 }, () => {
+// The first lint builds the type-checked program, which takes long beside the other checks of `npm test`.
+describe('the import fences', { timeout: 120_000 }, () => {
   it('dependency check: a screen importing a worker-side service and a cycle both fail', async () => {
     const violations = await cruiseProbe({
       'src/services/fsrs_service.ts': 'export const service = 1;\n',

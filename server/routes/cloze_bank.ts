@@ -31,11 +31,11 @@ export const SENTENCE_BANK: Readonly<Record<string, readonly BankSentence[]>> = 
       },
     },
     {
-      sentence: 'Elle boit un ____ de café.',
+      sentence: 'Elle boit une tasse de ____.',
       answer: 'café',
-      accepted: ['petit café'],
+      accepted: ['thé'],
       distractors: ['jardin'],
-      translations: { en: 'She drinks a coffee.', de: 'Sie trinkt einen Kaffee.', es: 'Ella bebe un café.' },
+      translations: { en: 'She drinks a cup of coffee.', de: 'Sie trinkt eine Tasse Kaffee.', es: 'Ella bebe una taza de café.' },
     },
     {
       sentence: 'Il fait ____ aujourd’hui.',

@@ -49,6 +49,50 @@ describe('the stand-in dictionary', () => {
     expect(words(limited.body, 'source_word')).toHaveLength(3);
   });
 
+  // What a learner types, in the language searched from, and the headword it leads to.
+  it.each([
+    ['fr', 'article', 'le chat', 'chat'],
+    ['fr', 'article', "L'EAU", 'eau'],
+    ['fr', 'article', 'l’hôpital', 'hôpital'],
+    ['fr', 'variant', 'actrice', 'acteur'],
+    ['fr', 'variant', 'Amie', 'ami'],
+    ['fr', 'inflected', 'yeux', 'œil'],
+    ['fr', 'inflected', 'mangé', 'manger'],
+    ['fr', 'inflected', 'cieux', 'ciel'],
+    ['fr', 'without diacritics', 'hopital', 'hôpital'],
+    ['fr', 'without diacritics', 'oeil', 'œil'],
+    ['de', 'article', 'die Katze', 'Katze'],
+    ['de', 'article', 'der Hund', 'Hund'],
+    ['de', 'variant', 'Freundin', 'Freund'],
+    ['de', 'variant', 'schauspielerin', 'Schauspieler'],
+    ['de', 'inflected', 'Häuser', 'Haus'],
+    ['de', 'inflected', 'ging', 'gehen'],
+    ['de', 'without diacritics', 'hauser', 'Haus'],
+    ['es', 'article', 'el perro', 'perro'],
+    ['es', 'article', 'La casa', 'casa'],
+    ['es', 'variant', 'actriz', 'actor'],
+    ['es', 'variant', 'amiga', 'amigo'],
+    ['es', 'inflected', 'árboles', 'árbol'],
+    ['es', 'inflected', 'comió', 'comer'],
+    ['es', 'without diacritics', 'arbol', 'árbol'],
+    ['en', 'article', 'the cat', 'cat'],
+    ['en', 'article', 'a dog', 'dog'],
+    ['en', 'variant', 'actress', 'actor'],
+    ['en', 'inflected', 'children', 'child'],
+    ['en', 'inflected', 'went', 'go'],
+  ])('finds in %s by its %s "%s" the entry of %s, first', async (language, _kind, typed, headword) => {
+    const other = language === 'en' ? 'fr' : 'en';
+    const asSource = await search({ prefix: typed, source_lang: language, target_lang: other });
+    expect(words(asSource.body, 'source_word')[0]).toBe(headword);
+    const asTarget = await search({ prefix: typed, source_lang: other, target_lang: language });
+    expect(words(asTarget.body, 'target_word')[0]).toBe(headword);
+  });
+
+  it('keeps what a typed article would otherwise hide: a word that starts like one', async () => {
+    const { body } = await search({ prefix: 'la', source_lang: 'en', target_lang: 'fr' });
+    expect(words(body, 'target_word')).toEqual(expect.arrayContaining(['lait']));
+  });
+
   it.each([
     ['fr', 'de', 'die Katze', 'chat'],
     ['en', 'fr', "l'hôtel", 'hotel'],

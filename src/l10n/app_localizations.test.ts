@@ -101,7 +101,7 @@ describe('error chains', () => {
   });
 
   it('lyricsError keeps its own texts in every language', () => {
-    expect(fr.lyricsError('cleanup_failed')).toBe('Impossible de terminer l’import. Réessayez ; les mots enregistrés sont conservés.');
+    expect(fr.lyricsError('cleanup_failed')).toBe('Impossible de terminer l’import. Réessayez\u202f; les mots enregistrés sont conservés.');
     expect(de.lyricsError('already_present')).toBe(de.lyricsNothingNew);
   });
 
@@ -221,8 +221,8 @@ describe('noWords', () => {
   it.each([
     ['due', ['No due words', 'Keine fälligen Wörter', 'Aucun mot à réviser']],
     ['learned', ['No learned words', 'Keine gelernten Wörter', 'Aucun mot appris']],
-    ['learning', ['No learning words', 'Keine Wörter im Filter „Lernen“', 'Aucun mot apprentissage']],
-    ['relearning', ['No relearning words', 'Keine Wörter im Filter „Wiederlernen“', 'Aucun mot réapprentissage']],
+    ['learning', ['No learning words', 'Keine Wörter im Filter „Lernen“', 'Aucun mot en apprentissage']],
+    ['relearning', ['No relearning words', 'Keine Wörter im Filter „Wiederlernen“', 'Aucun mot en réapprentissage']],
   ] as const)('names the %s filter grammatically inside the sentence', (filter, texts) => {
     expect([en, de, fr].map((l) => l.noWords(l[filter]))).toEqual(texts);
   });
@@ -287,22 +287,26 @@ describe('plurals', () => {
     [
       'streakSummary(1, 1)',
       (l) => l.streakSummary(1, 1),
-      ['Current: 1 day · Best: 1 day', 'Aktuell: 1 Tag · Bestwert: 1 Tag', 'Actuelle : 1 jour · Record : 1 jour'],
+      ['Current: 1 day · Best: 1 day', 'Aktuell: 1 Tag · Bestwert: 1 Tag', 'Actuelle\u202f: 1 jour · Record\u202f: 1 jour'],
     ],
     [
       'streakSummary(0, 3)',
       (l) => l.streakSummary(0, 3),
-      ['Current: 0 days · Best: 3 days', 'Aktuell: 0 Tage · Bestwert: 3 Tage', 'Actuelle : 0 jour · Record : 3 jours'],
+      ['Current: 0 days · Best: 3 days', 'Aktuell: 0 Tage · Bestwert: 3 Tage', 'Actuelle\u202f: 0 jour · Record\u202f: 3 jours'],
     ],
     ['addSelectedWords(1)', (l) => l.addSelectedWords(1), ['Add 1 selected', '1 ausgewähltes hinzufügen', 'Ajouter 1 sélectionné']],
     ['addSelectedWords(3)', (l) => l.addSelectedWords(3), ['Add 3 selected', '3 ausgewählte hinzufügen', 'Ajouter 3 sélectionnés']],
     ['progressReportCounts(1, 1)', (l) => l.progressReportCounts(1, 1), ['1 rep · 1 lapse', '1 Wdh. · 1 Fehler', '1 rép. · 1 erreur']],
     ['progressReportCounts(2, 0)', (l) => l.progressReportCounts(2, 0), ['2 reps · 0 lapses', '2 Wdh. · 0 Fehler', '2 rép. · 0 erreur']],
-    ['sessionSizeWords(1)', (l) => l.sessionSizeWords(1), ['Session Size: 1 word', 'Sitzungsgröße: 1 Wort', 'Taille de session : 1 mot']],
+    [
+      'sessionSizeWords(1)',
+      (l) => l.sessionSizeWords(1),
+      ['Session Size: 1 word', 'Sitzungsgröße: 1 Wort', 'Taille de session\u202f: 1 mot'],
+    ],
     [
       'sessionSizeWords(20)',
       (l) => l.sessionSizeWords(20),
-      ['Session Size: 20 words', 'Sitzungsgröße: 20 Wörter', 'Taille de session : 20 mots'],
+      ['Session Size: 20 words', 'Sitzungsgröße: 20 Wörter', 'Taille de session\u202f: 20 mots'],
     ],
     ['clozeSentenceCountValue(1)', (l) => l.clozeSentenceCountValue(1), ['1 sentence', '1 Satz', '1 phrase']],
     [
@@ -311,13 +315,13 @@ describe('plurals', () => {
       [
         'Answers: ✓ 1 correct    ↻ 0 on retry    ✗ 2 incorrect',
         'Antworten: ✓ 1 richtig    ↻ 0 beim Wiederholen    ✗ 2 falsch',
-        'Réponses : ✓ 1 correcte    ↻ 0 en reprise    ✗ 2 incorrectes',
+        'Réponses\u202f: ✓ 1 correcte    ↻ 0 en reprise    ✗ 2 incorrectes',
       ],
     ],
     [
       'streakContinued(1)',
       (l) => l.streakContinued(1),
-      ['Your 1-day streak continues!', 'Deine 1-Tag-Serie geht weiter!', 'Ta série de 1 jour continue !'],
+      ['Your 1-day streak continues!', 'Deine 1-Tag-Serie geht weiter!', 'Ta série de 1 jour continue\u202f!'],
     ],
     [
       'progressUpdatesSummary(1, 1)',
@@ -404,7 +408,7 @@ describe('inserted values', () => {
 
   it('inserts the text form of an error', () => {
     expect(en.error('missing user')).toBe('Error: missing user');
-    expect(fr.seedError(new Error('disk full'))).toBe('Erreur de seed : Error: disk full');
+    expect(fr.seedError(new Error('disk full'))).toBe('Erreur de seed\u202f: Error: disk full');
   });
 
   it('sums the restored rows and counts the tables', () => {
@@ -428,7 +432,7 @@ describe('inserted values', () => {
   it('quotes words with the marks of each text and language', () => {
     expect(en.wordDeleted('Haus')).toBe('"Haus" deleted');
     expect(de.wordDeleted('Haus')).toBe('„Haus" wurde gelöscht');
-    expect([en, de, fr].map((l) => l.deleteGroupTitle('Food'))).toEqual(['Delete “Food”?', '„Food“ löschen?', 'Supprimer « Food » ?']);
+    expect([en, de, fr].map((l) => l.deleteGroupTitle('Food'))).toEqual(['Delete “Food”?', '„Food“ löschen?', 'Supprimer « Food »\u202f?']);
     expect([en, de, fr].map((l) => l.resyncCheckingWord('Haus'))).toEqual([
       'Checking "Haus"…',
       'Überprüfe „Haus“…',
@@ -459,6 +463,6 @@ describe('second names', () => {
     for (const l10n of Object.values(all)) {
       expect(l10n.spaceSourceLanguage('Deutsch')).toBe(l10n.sharedImagesFromLanguage('Deutsch'));
     }
-    expect(fr.spaceSourceLanguage('Allemand')).toBe('Langue source : Allemand');
+    expect(fr.spaceSourceLanguage('Allemand')).toBe('Langue source\u202f: Allemand');
   });
 });

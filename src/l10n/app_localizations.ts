@@ -27,6 +27,13 @@ function germanNoWords(label: string): string {
   return adjective === undefined ? `Keine Wörter im Filter „${label}“` : `Keine ${adjective} Wörter`;
 }
 
+/** French filter labels that are nouns, which follow "mot" with "en" ("Aucun mot en apprentissage"). */
+const FRENCH_FILTER_NOUNS: ReadonlySet<string> = new Set(['Apprentissage', 'Réapprentissage']);
+
+function frenchNoWords(label: string): string {
+  return `Aucun mot ${FRENCH_FILTER_NOUNS.has(label) ? 'en ' : ''}${lowerFirst(label)}`;
+}
+
 /** A label inside a sentence: its first letter in lower case, the rest as it is. */
 function lowerFirst(label: string): string {
   const [first = '', ...rest] = label;
@@ -178,7 +185,7 @@ export class AppLocalizations {
         return this._t(
           'Couldn’t finish this import. Retry; any saved words are safe.',
           'Der Import konnte nicht abgeschlossen werden. Versuche es erneut; gespeicherte Wörter bleiben erhalten.',
-          'Impossible de terminer l’import. Réessayez ; les mots enregistrés sont conservés.',
+          'Impossible de terminer l’import. Réessayez\u202f; les mots enregistrés sont conservés.',
         );
       case 'already_present':
         return this._t(
@@ -330,7 +337,7 @@ export class AppLocalizations {
   noWords(label: string): string {
     if (label === '') return this._t('No words', 'Keine Wörter', 'Aucun mot');
     const lower = label.toLowerCase();
-    return this._t(`No ${lower} words`, germanNoWords(label), `Aucun mot ${lowerFirst(label)}`);
+    return this._t(`No ${lower} words`, germanNoWords(label), frenchNoWords(label));
   }
 
   // Exercise names and descriptions
@@ -544,7 +551,7 @@ export class AppLocalizations {
   // Conjugation tracks
 
   conjugationTrackLabel(tense: string): string {
-    return this._t(`Conjugation: ${tense}`, `Konjugation: ${tense}`, `Conjugaison : ${tense}`);
+    return this._t(`Conjugation: ${tense}`, `Konjugation: ${tense}`, `Conjugaison\u202f: ${tense}`);
   }
 
   // Common texts
@@ -602,7 +609,7 @@ export class AppLocalizations {
   }
 
   error(error: unknown): string {
-    return this._t(`Error: ${String(error)}`, `Fehler: ${String(error)}`, `Erreur : ${String(error)}`);
+    return this._t(`Error: ${String(error)}`, `Fehler: ${String(error)}`, `Erreur\u202f: ${String(error)}`);
   }
 
   wordsCount(count: number): string {
@@ -675,7 +682,7 @@ export class AppLocalizations {
     return this._t(
       'Something went wrong while opening your vocabulary. Try again; if it keeps failing, the details below say why.',
       'Beim Öffnen deines Wortschatzes ist etwas schiefgegangen. Versuche es erneut; wenn es weiter fehlschlägt, stehen die Gründe in den Details unten.',
-      'Un problème est survenu à l’ouverture de ton vocabulaire. Réessaie ; si l’échec persiste, les détails ci-dessous en donnent la raison.',
+      'Un problème est survenu à l’ouverture de ton vocabulaire. Réessaie\u202f; si l’échec persiste, les détails ci-dessous en donnent la raison.',
     );
   }
 
@@ -688,7 +695,7 @@ export class AppLocalizations {
     return this._t(
       'Storage is full. Your last change was not saved; free some space on this device and try again.',
       'Der Speicher ist voll. Deine letzte Änderung wurde nicht gespeichert; gib auf diesem Gerät etwas Platz frei und versuche es erneut.',
-      'Le stockage est plein. Ta dernière modification n’a pas été enregistrée ; libère de l’espace sur cet appareil et réessaie.',
+      'Le stockage est plein. Ta dernière modification n’a pas été enregistrée\u202f; libère de l’espace sur cet appareil et réessaie.',
     );
   }
 
@@ -711,7 +718,7 @@ export class AppLocalizations {
   }
 
   get streakActiveTodayStatus(): string {
-    return this._t('Today is secured — keep it going!', 'Heute ist gesichert — bleib dran!', 'Aujourd’hui est assuré — continue !');
+    return this._t('Today is secured — keep it going!', 'Heute ist gesichert — bleib dran!', 'Aujourd’hui est assuré — continue\u202f!');
   }
 
   get streakZeroStatus(): string {
@@ -723,7 +730,7 @@ export class AppLocalizations {
   }
 
   seedError(error: unknown): string {
-    return this._t(`Seed error: ${String(error)}`, `Seed-Fehler: ${String(error)}`, `Erreur de seed : ${String(error)}`);
+    return this._t(`Seed error: ${String(error)}`, `Seed-Fehler: ${String(error)}`, `Erreur de seed\u202f: ${String(error)}`);
   }
 
   streakDays(days: number): string {
@@ -809,7 +816,7 @@ export class AppLocalizations {
   }
 
   get importConfirm(): string {
-    return this._t('Import and replace?', 'Importieren und ersetzen?', 'Importer et remplacer ?');
+    return this._t('Import and replace?', 'Importieren und ersetzen?', 'Importer et remplacer\u202f?');
   }
 
   get exportFailed(): string {
@@ -849,7 +856,7 @@ export class AppLocalizations {
   }
 
   installedVersion(version: string): string {
-    return this._t(`Installed version: ${version}`, `Installierte Version: ${version}`, `Version installée : ${version}`);
+    return this._t(`Installed version: ${version}`, `Installierte Version: ${version}`, `Version installée\u202f: ${version}`);
   }
 
   streakSummary(current: number, best: number): string {
@@ -862,7 +869,7 @@ export class AppLocalizations {
     return this._t(
       `Current: ${currentDays} · Best: ${bestDays}`,
       `Aktuell: ${currentDays} · Bestwert: ${bestDays}`,
-      `Actuelle : ${currentDays} · Record : ${bestDays}`,
+      `Actuelle\u202f: ${currentDays} · Record\u202f: ${bestDays}`,
     );
   }
 
@@ -931,7 +938,7 @@ export class AppLocalizations {
   }
 
   get onboardingLanguagesTitle(): string {
-    return this._t('What would you like to learn?', 'Was möchtest du lernen?', 'Que souhaitez-vous apprendre ?');
+    return this._t('What would you like to learn?', 'Was möchtest du lernen?', 'Que souhaitez-vous apprendre\u202f?');
   }
 
   get onboardingLanguagesBody(): string {
@@ -1252,7 +1259,7 @@ export class AppLocalizations {
     return this._t(
       `Remove "${word}" from your vocabulary?`,
       `„${word}" wirklich aus dem Wortschatz entfernen?`,
-      `Voulez-vous vraiment supprimer « ${word} » du vocabulaire ?`,
+      `Voulez-vous vraiment supprimer « ${word} » du vocabulaire\u202f?`,
     );
   }
 
@@ -1309,7 +1316,7 @@ export class AppLocalizations {
   }
 
   get unshareGroupTitle(): string {
-    return this._t('Unshare this group?', 'Freigabe dieser Gruppe aufheben?', 'Annuler le partage de ce groupe ?');
+    return this._t('Unshare this group?', 'Freigabe dieser Gruppe aufheben?', 'Annuler le partage de ce groupe\u202f?');
   }
 
   get unshareGroupMessage(): string {
@@ -1325,7 +1332,7 @@ export class AppLocalizations {
   }
 
   deleteGroupTitle(name: string): string {
-    return this._t(`Delete “${name}”?`, `„${name}“ löschen?`, `Supprimer « ${name} » ?`);
+    return this._t(`Delete “${name}”?`, `„${name}“ löschen?`, `Supprimer « ${name} »\u202f?`);
   }
 
   get deleteGroupMessage(): string {
@@ -1403,7 +1410,7 @@ export class AppLocalizations {
   // Progress report of a word
 
   overallProgressSummary(stage: string): string {
-    return this._t(`Overall progress: ${stage}`, `Gesamtfortschritt: ${stage}`, `Progression globale : ${stage}`);
+    return this._t(`Overall progress: ${stage}`, `Gesamtfortschritt: ${stage}`, `Progression globale\u202f: ${stage}`);
   }
 
   get overallProgressEarly(): string {
@@ -1474,7 +1481,7 @@ export class AppLocalizations {
     return this._t(
       `Session Size: ${this.wordsCount(count)}`,
       `Sitzungsgröße: ${this.wordsCount(count)}`,
-      `Taille de session : ${this.wordsCount(count)}`,
+      `Taille de session\u202f: ${this.wordsCount(count)}`,
     );
   }
 
@@ -1541,7 +1548,7 @@ export class AppLocalizations {
   // Practice session, cloze generation and errors
 
   get noWordsToPractice(): string {
-    return this._t('No words to practice!', 'Keine Wörter zum Üben!', 'Aucun mot à réviser !');
+    return this._t('No words to practice!', 'Keine Wörter zum Üben!', 'Aucun mot à réviser\u202f!');
   }
 
   get clozeGenerationTakingLonger(): string {
@@ -1598,20 +1605,20 @@ export class AppLocalizations {
     return this._t(
       `Answers: ✓ ${correct} correct    ↻ ${retried} on retry    ✗ ${failed} incorrect`,
       `Antworten: ✓ ${correct} richtig    ↻ ${retried} beim Wiederholen    ✗ ${failed} falsch`,
-      `Réponses : ✓ ${correct} correct${ending(correct)}    ↻ ${retried} en reprise    ✗ ${failed} incorrect${ending(failed)}`,
+      `Réponses\u202f: ✓ ${correct} correct${ending(correct)}    ↻ ${retried} en reprise    ✗ ${failed} incorrect${ending(failed)}`,
     );
   }
 
   streakContinued(days: number): string {
     return this._n(
       days,
-      [`Your ${days}-day streak continues!`, `Deine ${days}-Tag-Serie geht weiter!`, `Ta série de ${days} jour continue !`],
-      [`Your ${days}-day streak continues!`, `Deine ${days}-Tage-Serie geht weiter!`, `Ta série de ${days} jours continue !`],
+      [`Your ${days}-day streak continues!`, `Deine ${days}-Tag-Serie geht weiter!`, `Ta série de ${days} jour continue\u202f!`],
+      [`Your ${days}-day streak continues!`, `Deine ${days}-Tage-Serie geht weiter!`, `Ta série de ${days} jours continue\u202f!`],
     );
   }
 
   get streakStarted(): string {
-    return this._t('Your streak starts today!', 'Deine Serie startet heute!', 'Ta série commence aujourd’hui !');
+    return this._t('Your streak starts today!', 'Deine Serie startet heute!', 'Ta série commence aujourd’hui\u202f!');
   }
 
   progressUpdatesSummary(updated: number, total: number): string {
@@ -1661,7 +1668,7 @@ export class AppLocalizations {
     return this._t(
       `Progress adjustment this time: ${impact}`,
       `Fortschrittsänderung diesmal: ${impact}`,
-      `Ajustement de progression cette fois : ${impact}`,
+      `Ajustement de progression cette fois\u202f: ${impact}`,
     );
   }
 
@@ -1707,6 +1714,11 @@ export class AppLocalizations {
     return this._t('Tap to reveal', 'Tippen zum Aufdecken', 'Touchez pour révéler');
   }
 
+  /** A label before its text ("Your answer:", "Ta réponse :"); French sets a narrow no-break space before the colon. */
+  withColon(label: string): string {
+    return this._t(`${label}:`, `${label}:`, `${label}\u202f:`);
+  }
+
   get yourAnswer(): string {
     return this._t('Your answer', 'Deine Antwort', 'Ta réponse');
   }
@@ -1744,11 +1756,15 @@ export class AppLocalizations {
   }
 
   alternateAnswers(answers: string): string {
-    return this._t(`also: ${answers}`, `auch: ${answers}`, `aussi : ${answers}`);
+    return this._t(`also: ${answers}`, `auch: ${answers}`, `aussi\u202f: ${answers}`);
   }
 
   unknownInputMethod(method: string): string {
-    return this._t(`Unknown input method: ${method}`, `Unbekannte Eingabemethode: ${method}`, `Méthode de réponse inconnue : ${method}`);
+    return this._t(
+      `Unknown input method: ${method}`,
+      `Unbekannte Eingabemethode: ${method}`,
+      `Méthode de réponse inconnue\u202f: ${method}`,
+    );
   }
 
   get playAudio(): string {
@@ -2064,7 +2080,7 @@ export class AppLocalizations {
     return this._t(
       'Pick the gender too: masculine or feminine.',
       'Wähle auch das Geschlecht: maskulin oder feminin.',
-      'Choisis aussi le genre : masculin ou féminin.',
+      'Choisis aussi le genre\u202f: masculin ou féminin.',
     );
   }
 
@@ -2504,7 +2520,7 @@ export class AppLocalizations {
     return this._t(
       `Learning ${target} · Translations in ${source}`,
       `${target} lernen · Übersetzungen auf ${source}`,
-      `Apprentissage : ${target} · Traductions : ${source}`,
+      `Apprentissage\u202f: ${target} · Traductions\u202f: ${source}`,
     );
   }
 
@@ -2624,7 +2640,7 @@ export class AppLocalizations {
   }
 
   get photoDiscardTitle(): string {
-    return this._t('Discard this draft?', 'Diesen Entwurf verwerfen?', 'Abandonner ce brouillon ?');
+    return this._t('Discard this draft?', 'Diesen Entwurf verwerfen?', 'Abandonner ce brouillon\u202f?');
   }
 
   get photoDiscardBody(): string {
@@ -2689,7 +2705,7 @@ export class AppLocalizations {
     return this._t(
       'Dictionary unavailable; rows can still be edited.',
       'Wörterbuch nicht verfügbar; Zeilen können trotzdem bearbeitet werden.',
-      'Dictionnaire indisponible ; les lignes restent modifiables.',
+      'Dictionnaire indisponible\u202f; les lignes restent modifiables.',
     );
   }
 
@@ -2765,7 +2781,7 @@ export class AppLocalizations {
   }
 
   sharedImagesFromLanguage(language: string): string {
-    return this._t(`From ${language}`, `Ausgangssprache: ${language}`, `Langue source : ${language}`);
+    return this._t(`From ${language}`, `Ausgangssprache: ${language}`, `Langue source\u202f: ${language}`);
   }
 
   /** The same text as `sharedImagesFromLanguage`, under the name the space pickers use. */
@@ -2810,7 +2826,7 @@ export class AppLocalizations {
   }
 
   get sharedImagesDiscardTitle(): string {
-    return this._t('Discard this import?', 'Diesen Import verwerfen?', 'Abandonner cet import ?');
+    return this._t('Discard this import?', 'Diesen Import verwerfen?', 'Abandonner cet import\u202f?');
   }
 
   get sharedImagesDiscardBody(): string {
@@ -2928,7 +2944,7 @@ export class AppLocalizations {
   }
 
   get lyricsDiscardTitle(): string {
-    return this._t('Discard this lyrics import?', 'Diesen Liedtextimport verwerfen?', 'Abandonner cet import de paroles ?');
+    return this._t('Discard this lyrics import?', 'Diesen Liedtextimport verwerfen?', 'Abandonner cet import de paroles\u202f?');
   }
 
   get lyricsDiscardBody(): string {

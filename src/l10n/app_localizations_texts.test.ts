@@ -60,7 +60,7 @@ const methodArgs: Record<string, unknown[][]> = {
   languageDisplayName: one('de', 'fr', 'en', 'es', 'de-AT', 'xx'),
   partOfSpeech: one('noun', 'verb', 'adj', 'adv', 'prep', 'conj', 'pron', 'intj', 'det', 'num', 'part', 'phrase', 'name', 'unknown', 'x'),
   genderName: one('masculine', 'feminine', 'neuter', 'x'),
-  noWords: one('', 'Due', 'Fällig', 'À réviser'),
+  noWords: one('', 'Due', 'Fällig', 'À réviser', 'Apprentissage', 'Réapprentissage'),
   conjugationTrackLabel: one('Imperfect', 'subjonctif'),
   error: one('missing user', new Error('boom')),
   seedError: one('missing user', new Error('boom')),
@@ -99,6 +99,7 @@ const methodArgs: Record<string, unknown[][]> = {
   progressUpdatesSummary: pairs,
   progressImpactSummary: one('Strong progress gain'),
   alternateAnswers: one('maison, foyer'),
+  withColon: one('Recto'),
   unknownInputMethod: one('voice'),
   reminderTitle: one(...reminderTemplates),
   reminderBody: one(...reminderTemplates),
@@ -172,7 +173,12 @@ describe('every text', () => {
         if (/undefined|NaN|\[object/.test(text)) problems.push(`${member}: bad value in ${text}`);
         if (text !== text.normalize('NFC')) problems.push(`${member}: not NFC`);
         if (text !== text.trim()) problems.push(`${member}: white space at an end`);
-        if (/[\u00a0\u202f\t\n]/.test(text)) problems.push(`${member}: unusual white space`);
+        // French sets a narrow no-break space before ":", ";", "!" and "?", and nowhere else.
+        const spaced = code === 'fr' ? text.replace(/\u202f(?=[:;!?])/gu, '') : text;
+        if (/[\u00a0\u202f\t\n]/.test(spaced)) problems.push(`${member}: unusual white space`);
+        // An inserted error keeps its own English text ("Error: boom").
+        if (code === 'fr' && /(?:^|[^\u202f])[:;!?](?=\s|$)/u.test(text.replace('Error: boom', '')))
+          problems.push(`${member}: no narrow no-break space in ${text}`);
         // The session summary is the one text that separates its parts by a run of spaces.
         if (/ {2}/.test(text) && !member.startsWith('summary(')) problems.push(`${member}: doubled space`);
       }

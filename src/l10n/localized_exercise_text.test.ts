@@ -86,7 +86,7 @@ describe('tenses and progress groups', () => {
   it('names a conjugation track by its last segment', () => {
     const imparfait = progressTrackKey(frenchConjugationTenses[1]!, 'fr');
     expect(trackName(en, imparfait)).toBe('Conjugation: Imperfect');
-    expect(trackName(fr, imparfait)).toBe('Conjugaison : Imparfait');
+    expect(trackName(fr, imparfait)).toBe('Conjugaison\u202f: Imparfait');
     expect(trackName(de, progressTrackKey(frenchConjugationTenses[6]!, 'fr'))).toBe('Konjugation: Passé composé');
     expect(trackName(en, 'grammar.conjugation.fr.subjonctif.subjonctif')).toBe('Conjugation: subjonctif');
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { strictUtf8 } from '../core/utf8';
+import { FuzzProgress, fuzzChunks } from '../database/testing/fuzz_chunks';
 import { germanSnapshot, richSnapshot, simpleWord } from '../database/testing/group_share_fixtures';
 import { listedValidationMessage as listed } from '../database/testing/group_share_messages';
 import { JsonMutator } from '../database/testing/json_mutator';
@@ -11,20 +12,23 @@ import { snapshotFromJson } from './group_share_reader';
 import { parseJsonKeepingNumberText } from './json_input';
 
 describe('seeded fuzzing', () => {
-  it('reads every mutated snapshot or refuses it with a listed message', () => {
+  describe('reads every mutated snapshot or refuses it with a listed message', () => {
+    const CASES = 10_000;
     const seeds = [richSnapshot(2), richSnapshot(1), germanSnapshot([simpleWord('apple', 'Apfel'), simpleWord('pear', 'Birne')])].map((s) =>
       parseJsonKeepingNumberText(GroupShareSnapshot.toJsonText(s)),
     );
     const mutator = new JsonMutator(seededRandom(29));
     const outcomes = { undecodable: 0, unparsable: 0, refused: 0, accepted: 0 };
-    for (let i = 0; i < 10_000; i++) {
+    const progress = new FuzzProgress();
+
+    function check(i: number): void {
       const { mutation, bytes } = mutator.mutate(seeds[i % seeds.length]);
       let text: string;
       try {
         text = strictUtf8.decode(bytes);
       } catch {
         outcomes.undecodable++;
-        continue;
+        return;
       }
       expect(mutation).not.toBe('badUtf8');
       let value: unknown;
@@ -32,7 +36,7 @@ describe('seeded fuzzing', () => {
         value = parseJsonKeepingNumberText(text);
       } catch {
         outcomes.unparsable++;
-        continue;
+        return;
       }
       let snapshot: GroupShareSnapshot;
       try {
@@ -42,15 +46,30 @@ describe('seeded fuzzing', () => {
           throw new Error(`mutant ${i} (${mutation}) failed with ${String(error)}: ${text.slice(0, 300)}`);
         }
         outcomes.refused++;
-        continue;
+        return;
       }
       outcomes.accepted++;
       const written = GroupShareSnapshot.toJsonText(snapshot);
       expect(GroupShareSnapshot.toJsonText(snapshotFromJson(parseJsonKeepingNumberText(written)))).toBe(written);
     }
-    // Each path is taken often enough to mean something.
-    for (const count of Object.values(outcomes)) expect(count).toBeGreaterThan(100);
-  }, 60_000);
+
+    it.each(fuzzChunks(CASES, 20))(
+      '$title',
+      (chunk) => {
+        progress.begin(chunk);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          check(i);
+          progress.step();
+        }
+      },
+      60_000,
+    );
+
+    it('takes each path often enough to mean something', () => {
+      expect(progress.done).toBe(CASES);
+      for (const count of Object.values(outcomes)) expect(count).toBeGreaterThan(100);
+    });
+  });
 
   it('parses every mutated link or gives none', () => {
     const host = 'share.tamsulori.test';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, StateError } from '../core/errors';
 import { fixtureCatalogJson, lexemeJson, packJson } from '../database/testing/starter_catalog_fixtures';
-import { starterWordDisplay } from '../languages/starter_word_display';
+import { shareLexemeDisplay } from '../languages/share_lexeme_display';
 import { GroupShareValidationException } from './group_share_errors';
 import { parseJsonKeepingNumberText } from './json_input';
 import { StarterCatalog, StarterPack } from './starter_catalog';
@@ -117,15 +117,34 @@ describe('StarterPack', () => {
   });
 });
 
-describe('starterWordDisplay', () => {
+const variantForms = (masculine: string, feminine: string) => [
+  { form_type: 'gender_variant', gender: 'masculine', value: masculine, tense: null, person: null },
+  { form_type: 'gender_variant', gender: 'feminine', value: feminine, tense: null, person: null },
+];
+
+describe('shareLexemeDisplay', () => {
   it.each([
     [lexemeJson('fr', 'eau', 'noun', { gender: 'feminine' }), "l'eau (f)"],
+    [lexemeJson('fr', 'parents', 'noun', { gender: 'masculine', number: 'plural' }), 'les parents'],
+    [lexemeJson('de', 'Eltern', 'noun', { number: 'plural' }), 'die Eltern'],
+    [
+      { ...lexemeJson('fr', 'ami', 'noun', { gender_variants: 'masculine,feminine', plural: 'amis' }), forms: variantForms('ami', 'amie') },
+      "l'ami (m) / l'amie (f)",
+    ],
+    [
+      {
+        ...lexemeJson('de', 'Freund', 'noun', { gender_variants: 'masculine,feminine', plural: 'Freunde' }),
+        forms: variantForms('Freund', 'Freundin'),
+      },
+      'der Freund / die Freundin',
+    ],
+    [lexemeJson('es', 'perro', 'noun', { gender: 'masculine' }), 'el perro'],
     [lexemeJson('fr', 'pain', 'noun', { gender: 'masculine' }), 'le pain'],
     [lexemeJson('fr', 'manger', 'verb'), 'manger'],
     [lexemeJson('de', 'Brot', 'noun', { gender: 'neuter' }), 'das Brot'],
     [lexemeJson('en', 'bread'), 'bread'],
   ])('shows %j as %j', (json, shown) => {
     const pack = StarterCatalog.fromJson(withPacks(packJson('p', 'A1', 'people', [{ [json.language as string]: json }]))).packs[0]!;
-    expect(starterWordDisplay(pack.words[0]!.get(json.language as string)!)).toBe(shown);
+    expect(shareLexemeDisplay(pack.words[0]!.get(json.language as string)!)).toBe(shown);
   });
 });

@@ -3,6 +3,7 @@ import { sequentialIds } from '../core/ids';
 import { seededRandom } from '../core/random';
 import { strictUtf8 } from '../core/utf8';
 import type { AppDatabase } from '../database/database';
+import { FuzzProgress, fuzzChunks } from '../database/testing/fuzz_chunks';
 import { JsonMutator } from '../database/testing/json_mutator';
 import { populatedDatabase, seededDatabase } from '../database/testing/local_state_fixtures';
 import { tableChecksums } from '../database/testing/table_checksums';
@@ -511,17 +512,27 @@ describe('LocalStateTransferService with mutated backups', () => {
   ];
   const TYPE_ERRORS = /^The backup (format must be a text|\w+ must be an integer|review history must be an object)$/;
 
-  it('restores each of 1,000 mutants or refuses it with a fixed message, writing nothing', async () => {
-    const small = await seededDatabase('small');
-    const backup = exported(small);
-    tables(backup).spaces = [{ id: 'space-1', userId: localUserId, sourceLang: 'en', targetLang: 'de', createdAt: 0 }];
-    tables(backup).wordGroups = [{ id: 'group-1', spaceId: 'space-1', name: 'Food', description: null, sourceShareId: null, createdAt: 0 }];
-    history(backup).sync_anchor_redirects = [{ id: 'a', into_id: 'b' }];
-
-    const db = await seededDatabase('local');
+  describe('restores each of 1,000 mutants or refuses it with a fixed message, writing nothing', () => {
+    const CASES = 1000;
+    let backup: Json;
+    let db: AppDatabase;
     const mutator = new JsonMutator(seededRandom(36));
     const outcomes = new Map<string, number>();
-    for (let i = 0; i < 1000; i++) {
+    const progress = new FuzzProgress();
+
+    beforeAll(async () => {
+      const small = await seededDatabase('small');
+      backup = exported(small);
+      tables(backup).spaces = [{ id: 'space-1', userId: localUserId, sourceLang: 'en', targetLang: 'de', createdAt: 0 }];
+      tables(backup).wordGroups = [
+        { id: 'group-1', spaceId: 'space-1', name: 'Food', description: null, sourceShareId: null, createdAt: 0 },
+      ];
+      history(backup).sync_anchor_redirects = [{ id: 'a', into_id: 'b' }];
+      // One database through every mutant: a restored one is what the next meets.
+      db = await seededDatabase('local');
+    });
+
+    async function check(): Promise<void> {
       const mutant = mutator.mutate(backup);
       const service = new LocalStateTransferService(db);
       const before = tableChecksums(db);
@@ -551,6 +562,22 @@ describe('LocalStateTransferService with mutated backups', () => {
       }
       outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
     }
-    expect([...outcomes.keys()].sort()).toEqual(['refused', 'restored', 'unreadable', 'wrong type']);
-  }, 120_000);
+
+    it.each(fuzzChunks(CASES, 10))(
+      '$title',
+      async (chunk) => {
+        progress.begin(chunk);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check();
+          progress.step();
+        }
+      },
+      60_000,
+    );
+
+    it('meets every outcome', () => {
+      expect(progress.done).toBe(CASES);
+      expect([...outcomes.keys()].sort()).toEqual(['refused', 'restored', 'unreadable', 'wrong type']);
+    });
+  });
 });

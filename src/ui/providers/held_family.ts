@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 interface Entry<H> {
   readonly holder: H;
@@ -79,8 +79,9 @@ export class HeldFamily<K, H extends { dispose(): void }> {
 export function useHeld<K, H extends { dispose(): void }>(family: HeldFamily<K, H>, key: K): H {
   const text = family.keyText(key);
   const [holder, setHolder] = useState(() => family.read(key));
+  const acquire = useEffectEvent(() => family.acquire(key));
   useEffect(() => {
-    const held = family.acquire(key);
+    const held = acquire();
     // A render whose effects ran late may have read a holder that was disposed meanwhile.
     setHolder(held.holder);
     return held.release;

@@ -77,7 +77,9 @@ describe('DictionaryService against the stand-in', () => {
     const { service } = harness();
     const results = await service.searchBoth('bank', 'en', 'fr', { limit: 2 });
     expect(results.map((r) => r.targetWord).sort()).toEqual(['banque', 'rive']);
-    expect((await service.searchBothReliably('bank', 'en', 'fr')).length).toBe(2);
+    // Without the limit the word that only starts so ("bankruptcy") follows the exact ones.
+    const reliable = (await service.searchBothReliably('bank', 'en', 'fr')).map((r) => r.targetWord);
+    expect([reliable.slice(0, 2).sort(), reliable.slice(2)]).toEqual([['banque', 'rive'], ['faillite']]);
     expect(standIn.log().map((e) => new URLSearchParams(e.query).get('limit'))).toEqual(['2', '20']);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
+import { FuzzProgress, fuzzChunks } from '../../database/testing/fuzz_chunks';
 import { germanSnapshot, richSnapshot, shareIdFor, simpleWord } from '../../database/testing/group_share_fixtures';
 import { listedValidationMessage } from '../../database/testing/group_share_messages';
 import { JsonMutator } from '../../database/testing/json_mutator';
@@ -18,7 +19,8 @@ const SERVICE_MESSAGES = new Set([
 const ENVELOPE_MESSAGES = new Set(['Invalid response.', 'Invalid response fields.', 'Invalid snapshot.']);
 
 describe('resolve of mutated answers', () => {
-  it('ends every mutant in a group-share exception with a fixed message, or in a snapshot', async () => {
+  describe('ends every mutant in a group-share exception with a fixed message, or in a snapshot', () => {
+    const CASES = 10_000;
     const shareId = shareIdFor(3);
     const seeds = [richSnapshot(2), richSnapshot(1), germanSnapshot([simpleWord('apple', 'Apfel')])].map((s) =>
       parseJsonKeepingNumberText(
@@ -36,7 +38,9 @@ describe('resolve of mutated answers', () => {
       fetch: () => Promise.resolve(new Response(body, { status: 200 })),
     });
     const outcomes = { service: 0, validation: 0, accepted: 0 };
-    for (let i = 0; i < 10_000; i++) {
+    const progress = new FuzzProgress();
+
+    async function check(i: number): Promise<void> {
       const mutant = mutator.mutate(seeds[i % seeds.length]);
       body = mutant.bytes as Uint8Array<ArrayBuffer>;
       try {
@@ -53,6 +57,22 @@ describe('resolve of mutated answers', () => {
         else outcomes.validation++;
       }
     }
-    for (const count of Object.values(outcomes)) expect(count).toBeGreaterThan(100);
-  }, 120_000);
+
+    it.each(fuzzChunks(CASES, 10))(
+      '$title',
+      async (chunk) => {
+        progress.begin(chunk);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check(i);
+          progress.step();
+        }
+      },
+      60_000,
+    );
+
+    it('takes each outcome often enough to mean something', () => {
+      expect(progress.done).toBe(CASES);
+      for (const count of Object.values(outcomes)) expect(count).toBeGreaterThan(100);
+    });
+  });
 });

@@ -5,6 +5,7 @@ import { createOcrStandIn } from '../../../server/routes/ocr';
 import { startStandIn, type StandIn } from '../../../server/stand_in';
 import { FormatError } from '../../core/errors';
 import { seededRandom } from '../../core/random';
+import { FuzzProgress, fuzzChunks } from '../../database/testing/fuzz_chunks';
 import { JsonMutator } from '../../database/testing/json_mutator';
 import type { FetchFunction } from './http_client';
 import { OcrServiceError } from './import_requests';
@@ -12,6 +13,8 @@ import { LyricsService } from './lyrics_service';
 import { OcrService } from './ocr_service';
 
 const CASES = 10_000;
+/** Tests per loop, each well inside its time limit on a loaded machine. */
+const CHUNKS = 10;
 const CALL_LIMIT_MS = 2000;
 const OUR_TYPE_ERROR = /^Invalid import reply member: [a-z_]+$/;
 const HOST = 'tracks.tamsulori.test';
@@ -90,8 +93,7 @@ function outcomeOf(error: unknown, where: string): string {
 }
 
 describe('import clients on mutated replies', () => {
-  it(`end each of ${CASES} mutated poll replies in a result or a named error`, async () => {
-    expect(pollReplies).toHaveLength(7);
+  describe(`end each of ${CASES} mutated poll replies in a result or a named error`, () => {
     const random = seededRandom(20261226);
     const mutator = new JsonMutator(random);
     let body: Uint8Array<ArrayBuffer> = new Uint8Array();
@@ -102,7 +104,9 @@ describe('import clients on mutated replies', () => {
       Promise.resolve(served++ === 0 ? new Response(body, { status }) : Response.json({ phase: 'failed', error: 'ai_busy' }));
     const service = new OcrService({ apiBaseUrl: 'http://127.0.0.1:9/api/v1', fetch: fetchMutated, wait: () => Promise.resolve() });
     const outcomes = new Map<string, number>();
-    for (let i = 0; i < CASES; i++) {
+    const progress = new FuzzProgress();
+
+    async function check(i: number): Promise<void> {
       const mutant = mutator.mutate(pollReplies[i % pollReplies.length]);
       body = new Uint8Array(mutant.bytes);
       status = random.nextInt(30) === 0 ? 500 : 200;
@@ -121,12 +125,28 @@ describe('import clients on mutated replies', () => {
       }
       outcomes.set(kind, (outcomes.get(kind) ?? 0) + 1);
     }
-    expect(outcomes.get('result')).toBeGreaterThan(CASES / 10);
-    expect(outcomes.get('type')).toBeGreaterThan(0);
-  }, 120_000);
 
-  it(`end each of ${CASES} mutated lyrics replies in a result or a named error`, async () => {
-    expect(lyricsReplies).toHaveLength(3);
+    it.each(fuzzChunks(CASES, CHUNKS))(
+      '$title',
+      async (chunk) => {
+        expect(pollReplies).toHaveLength(7);
+        progress.begin(chunk);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check(i);
+          progress.step();
+        }
+      },
+      60_000,
+    );
+
+    it('ends often enough in a result and in a type error', () => {
+      expect(progress.done).toBe(CASES);
+      expect(outcomes.get('result')).toBeGreaterThan(CASES / 10);
+      expect(outcomes.get('type')).toBeGreaterThan(0);
+    });
+  });
+
+  describe(`end each of ${CASES} mutated lyrics replies in a result or a named error`, () => {
     const random = seededRandom(20261227);
     const mutator = new JsonMutator(random);
     let body: Uint8Array<ArrayBuffer> = new Uint8Array();
@@ -136,7 +156,9 @@ describe('import clients on mutated replies', () => {
       fetch: () => Promise.resolve(new Response(body, { status })),
     });
     const outcomes = new Map<string, number>();
-    for (let i = 0; i < CASES; i++) {
+    const progress = new FuzzProgress();
+
+    async function check(i: number): Promise<void> {
       const base = lyricsReplies[i % lyricsReplies.length]!;
       const mutant = mutator.mutate(base.body);
       body = new Uint8Array(mutant.bytes);
@@ -157,8 +179,25 @@ describe('import clients on mutated replies', () => {
       }
       outcomes.set(kind, (outcomes.get(kind) ?? 0) + 1);
     }
-    expect(outcomes.get('result')).toBeGreaterThan(CASES / 10);
-    expect(outcomes.get('format')).toBeGreaterThan(0);
-    expect(outcomes.get('type')).toBeGreaterThan(0);
-  }, 120_000);
+
+    it.each(fuzzChunks(CASES, CHUNKS))(
+      '$title',
+      async (chunk) => {
+        expect(lyricsReplies).toHaveLength(3);
+        progress.begin(chunk);
+        for (let i = chunk.first; i < chunk.end; i++) {
+          await check(i);
+          progress.step();
+        }
+      },
+      60_000,
+    );
+
+    it('ends often enough in a result, a format error and a type error', () => {
+      expect(progress.done).toBe(CASES);
+      expect(outcomes.get('result')).toBeGreaterThan(CASES / 10);
+      expect(outcomes.get('format')).toBeGreaterThan(0);
+      expect(outcomes.get('type')).toBeGreaterThan(0);
+    });
+  });
 });

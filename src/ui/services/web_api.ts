@@ -1,10 +1,11 @@
 import { defaultApiBaseUrl } from '../../backend/api_base';
 import { ArgumentError } from '../../core/errors';
+import { testEndpoint } from './test_endpoints';
 
 export { defaultApiBaseUrl };
 
-/** The web API base every online client builds its URLs on; a build-time setting. */
-export const apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL || defaultApiBaseUrl;
+/** The web API base every online client builds its URLs on; a build-time setting (a test build may take a browser test's). */
+export const apiBaseUrl: string = testEndpoint('apiBaseUrl') ?? (import.meta.env.VITE_API_BASE_URL || defaultApiBaseUrl);
 
 /**
  * The app's bearer key, a build-time setting that is never committed (blank in development).

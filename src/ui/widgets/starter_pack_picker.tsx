@@ -14,7 +14,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { starterWordDisplay } from '../../languages/starter_word_display';
+import { shareLexemeDisplay } from '../../languages/share_lexeme_display';
 import { CefrLevel } from '../../models/cefr_level';
 import type { StarterPack } from '../../models/starter_catalog';
 import { useAppLocalizations } from '../services/localizations';
@@ -140,7 +140,7 @@ function PackTile({
     ? l10n.starterAdded
     : `${l10n.wordsCount(pack.words.length)} · ${pack.words
         .slice(0, 3)
-        .map((w) => starterWordDisplay(w.get(targetLang)!))
+        .map((w) => shareLexemeDisplay(w.get(targetLang)!))
         .join(', ')}`;
   return (
     <>
@@ -190,7 +190,7 @@ function PackTile({
             <List dense disablePadding>
               {pack.words.map((word, index) => (
                 <ListItem key={index} disableGutters>
-                  <ListItemText primary={starterWordDisplay(word.get(targetLang)!)} secondary={starterWordDisplay(word.get(sourceLang)!)} />
+                  <ListItemText primary={shareLexemeDisplay(word.get(targetLang)!)} secondary={shareLexemeDisplay(word.get(sourceLang)!)} />
                 </ListItem>
               ))}
             </List>

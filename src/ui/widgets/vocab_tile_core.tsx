@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { LanguageRegistry } from '../../languages/language_registry';
 import { VocabDisplay } from '../../languages/vocab_display';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { VocabEntry } from '../../models/vocab_entry';
 
 /** The three parts of a word's row that every word list shows. */
@@ -21,10 +22,11 @@ export const VocabTileCore = {
       </Typography>
     );
   },
-  posCaption(entry: VocabEntry) {
+  /** The part of speech, named in the interface language. */
+  posCaption(entry: VocabEntry, l10n: AppLocalizations) {
     return (
       <Typography component="span" variant="caption" color="text.secondary" sx={{ fontStyle: 'italic', whiteSpace: 'nowrap' }}>
-        {entry.partOfSpeech}
+        {l10n.partOfSpeech(entry.partOfSpeech)}
       </Typography>
     );
   },

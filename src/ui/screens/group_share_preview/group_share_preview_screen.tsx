@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import type { Space, WordGroup } from '../../../facade/group_share_ops';
+import { shareLexemeDisplay } from '../../../languages/share_lexeme_display';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { groupShareServiceProvider } from '../../providers/group_share_providers';
 import type { ResolvedGroupShare } from '../../services/group_share_service';
@@ -65,7 +66,7 @@ export function GroupSharePreviewScreen() {
   if (loading.isFetching || loading.status === 'pending') {
     body = <Centred>{<CircularProgress aria-label={l10n.photoLoading} />}</Centred>;
   } else if (loading.status === 'error') {
-    body = <_ErrorState message={l10n.sharedGroupLoadFailed} onRetry={() => void loading.refetch()} />;
+    body = <ErrorState message={l10n.sharedGroupLoadFailed} onRetry={() => void loading.refetch()} />;
   } else if (loading.data.existingGroup) {
     body = <OpeningExistingGroup group={loading.data.existingGroup} />;
   } else {
@@ -118,7 +119,7 @@ function Centred({ children }: { readonly children: React.ReactNode }) {
 }
 
 /** A failed load: one message whatever failed, and the way to load again. */
-export function _ErrorState({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+export function ErrorState({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <Centred>
@@ -152,7 +153,7 @@ function OpeningExistingGroup({ group }: { readonly group: WordGroup }) {
 }
 
 /** The two languages of a pair as flags, named for assistive technology. */
-export function _LanguagePair({ source, target }: { readonly source: string; readonly target: string }) {
+export function LanguagePair({ source, target }: { readonly source: string; readonly target: string }) {
   const l10n = useAppLocalizations();
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
@@ -215,7 +216,7 @@ function Preview({
       </Typography>
       {snapshot.description !== null && <Typography sx={{ overflowWrap: 'anywhere' }}>{snapshot.description}</Typography>}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <_LanguagePair source={snapshot.sourceLanguage} target={snapshot.targetLanguage} />
+        <LanguagePair source={snapshot.sourceLanguage} target={snapshot.targetLanguage} />
         <Typography component="span">{`· ${l10n.wordsCount(snapshot.words.length)}`}</Typography>
       </Box>
       {spaces.length > 1 && (
@@ -232,7 +233,7 @@ function Preview({
             <MenuItem key={space.id} value={space.id}>
               <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
                 {`${l10n.spaceNumber(index + 1)} · `}
-                <_LanguagePair source={space.sourceLang} target={space.targetLang} />
+                <LanguagePair source={space.sourceLang} target={space.targetLang} />
               </Box>
             </MenuItem>
           ))}
@@ -266,7 +267,11 @@ function Preview({
               divider
               secondaryAction={<Typography variant="body2">{l10n.partOfSpeech(word.target.partOfSpeech)}</Typography>}
             >
-              <ListItemText primary={word.target.text} secondary={word.translations.map((t) => t.text).join(', ')} sx={{ pr: 8 }} />
+              <ListItemText
+                primary={shareLexemeDisplay(word.target)}
+                secondary={word.translations.map((t) => t.text).join(', ')}
+                sx={{ pr: 8 }}
+              />
             </ListItem>
           ))}
         </List>

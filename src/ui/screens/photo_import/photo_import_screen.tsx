@@ -22,7 +22,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import type { OcrPhase } from '../../../backend/ocr_preview_result';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { LanguageRegistry } from '../../../languages/language_registry';
@@ -231,23 +231,24 @@ function PhotoImportPage({ space }: { readonly space: Space }) {
   };
 
   // After the first frame: resume a stored job, else open the picker the route asked for.
+  const restoreOrPick = useEffectEvent(async () => {
+    let resumed = false;
+    try {
+      resumed = await ocr.restore();
+    } catch {
+      if (isMounted()) setError('import_connection');
+    }
+    if (!isMounted()) return;
+    setRestoring(false);
+    if (resumed) startTimer();
+    // A file dialog opened without a user gesture neither opens nor reports its closing.
+    else if (source !== null && hasUserActivation()) void pick(source);
+  });
+  // Runs once for the screen; its inputs are fixed for the page.
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    void (async () => {
-      let resumed = false;
-      try {
-        resumed = await ocr.restore();
-      } catch {
-        if (isMounted()) setError('import_connection');
-      }
-      if (!isMounted()) return;
-      setRestoring(false);
-      if (resumed) startTimer();
-      // A file dialog opened without a user gesture neither opens nor reports its closing.
-      else if (source !== null && hasUserActivation()) void pick(source);
-    })();
-    // Runs once for the screen; its inputs are fixed for the page.
+    void restoreOrPick();
   }, []);
 
   const rotate = async (quarterTurns: number) => {

@@ -237,12 +237,13 @@ function ReviewRow({
 }
 
 function ReviewTextLine({ label, text }: { readonly label: string; readonly text: string }) {
+  const l10n = useAppLocalizations();
   return (
     <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
       <Box component="span" sx={{ fontWeight: 700 }}>
-        {label}
+        {l10n.withColon(label)}
       </Box>
-      {`: ${text}`}
+      {` ${text}`}
     </Typography>
   );
 }

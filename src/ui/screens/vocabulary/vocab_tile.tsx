@@ -62,7 +62,7 @@ export function VocabTile({ entry, fsrsState, onDelete, onTap }: VocabTileProps)
           {VocabTileCore.title(entry, `vocabulary-card-${entry.spaceWordId}`)}
           {VocabTileCore.subtitle(entry)}
         </Box>
-        {VocabTileCore.posCaption(entry)}
+        {VocabTileCore.posCaption(entry, l10n)}
       </ListItemButton>
       <AudioPlayButton audioService={audioServiceProvider()} language={entry.language} text={entry.text} size="small" />
       <Tooltip title={l10n.deleteWord}>

@@ -160,6 +160,7 @@ function SelectableVocabTile({
   readonly selected: boolean;
   readonly onToggle: () => void;
 }) {
+  const l10n = useAppLocalizations();
   // The whole row is the check box's label, so one tap anywhere toggles it.
   return (
     <Box
@@ -179,7 +180,7 @@ function SelectableVocabTile({
         {VocabTileCore.title(entry, `group-card-${entry.spaceWordId}`)}
         {VocabTileCore.subtitle(entry)}
       </Box>
-      {VocabTileCore.posCaption(entry)}
+      {VocabTileCore.posCaption(entry, l10n)}
     </Box>
   );
 }

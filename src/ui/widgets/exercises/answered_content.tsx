@@ -44,7 +44,7 @@ export function AnsweredContent({
           align="center"
           sx={[{ mt: 2, overflowWrap: 'anywhere' }, gradedStyle(false, (colour) => ({ color: colour('note') }))]}
         >
-          {`${l10n.yourAnswer}: ${given}`}
+          {`${l10n.withColon(l10n.yourAnswer)} ${given}`}
         </Typography>
       )}
       {subtitle !== '' && <AnswerSubtitle text={subtitle} correct={correct} />}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import type { AudioPlayTrigger } from '../../../exercises/config/exercise_config';
 import { spokenText } from '../../../exercises/spoken_text';
 import type { AudioService } from '../../services/audio/audio_service';
@@ -52,19 +52,21 @@ export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger
   }, [service]);
 
   // On-load audio waits for the first frame, and is skipped when the card is gone by then.
-  const onLoad = useRef(onLoadPlayed);
-  onLoad.current = onLoadPlayed;
+  const playsOnLoad = useEffectEvent(() => trigger === 'onLoad');
+  const playOnLoad = useEffectEvent(() => {
+    if (!mounted.current) return;
+    const done = autoPlay();
+    if (done !== null) onLoadPlayed(done);
+  });
+  // Once per card: a new item is a new card.
   useEffect(() => {
-    if (trigger !== 'onLoad') return;
+    if (!playsOnLoad()) return;
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      const done = autoPlay();
-      if (done !== null) onLoad.current(done);
+      playOnLoad();
     });
     return () => {
       cancelAnimationFrame(frame);
     };
-    // Once per card: a new item is a new card.
   }, []);
 
   const stop = useCallback(() => {
