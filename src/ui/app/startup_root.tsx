@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -41,10 +41,9 @@ export function StartupRoot({ client, children, onReady }: StartupRootProps) {
           case 'ready':
             // Read by the start-up benchmark: navigation to an open, seeded database.
             performance.mark('database-ready');
-            // The whole app renders now: in slices, so the page stays responsive meanwhile.
-            startTransition(() => {
-              setState({ kind: 'ready' });
-            });
+            // Not a transition: one that waits on a screen's code would hold the opening page
+            // (and the ready mark) for as long as that code takes to arrive.
+            setState({ kind: 'ready' });
             onReady?.();
             return;
           case 'failed':
