@@ -34,6 +34,29 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
+    // MUI's own texts in these components are English: the root theme carries no MUI locale.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['Alert', 'Autocomplete', 'Breadcrumbs', 'Pagination', 'Rating', 'TablePagination']
+            .map((name) => ({
+              name: `@mui/material/${name}`,
+              message:
+                "Its built-in texts are English only: give rootTheme (src/ui/app/app_theme.ts) the interface language's MUI locale first.",
+            }))
+            .concat({
+              name: '@mui/material',
+              importNames: ['Alert', 'Autocomplete', 'Breadcrumbs', 'Pagination', 'Rating', 'TablePagination'],
+              message:
+                "Their built-in texts are English only: give rootTheme (src/ui/app/app_theme.ts) the interface language's MUI locale first.",
+            }),
+        },
+      ],
+    },
+  },
+  {
     // Fences: each folder imports only the folders and packages its row of the layout allows.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
     plugins: { layout },

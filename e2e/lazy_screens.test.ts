@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { exec, openApp } from './support/app';
 import { launchProfiles, type Profiles } from './support/profiles';
+import { seedSpaces } from './support/seed';
 
 describe('lazily loaded screens', () => {
   let browser: Profiles;
@@ -45,5 +47,21 @@ describe('lazily loaded screens', () => {
     releaseSqlite();
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
     await context.close();
+  });
+
+  it("leaves the first-run setup's code unloaded for a learner with a space, and shows it once the last space is gone", async () => {
+    const page = await openApp(browser);
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
+    await seedSpaces(page, { id: 'space-lazy', targetLang: 'fr' });
+    await page.getByTestId('home-space-space-lazy').waitFor();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.reload();
+    await page.getByTestId('home-space-space-lazy').waitFor();
+    expect(fetched.filter((path) => /\/onboarding_screen-[^/]+\.js$/.test(path))).toEqual([]);
+    expect(fetched.some((path) => /\/home_screen-[^/]+\.js$/.test(path))).toBe(true);
+    await exec(page, 'DELETE FROM spaces', [], ['spaces']);
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
+    await page.close();
   });
 });

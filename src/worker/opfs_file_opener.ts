@@ -1,4 +1,5 @@
 import { loadSqlite } from '../database/engine/sqlite_module';
+import { DATABASE_POOL_NAME } from '../facade/database_store';
 import { WasmConnection } from '../database/engine/wasm_connection';
 import type { FileOpener } from '../database/open_connection';
 import { takeQuotaRefusal } from './quota_failures';
@@ -9,7 +10,7 @@ const ATTEMPTS = 5;
 const RETRY_DELAY_MS = 200;
 
 const POOL_OPTIONS = {
-  name: 'quorbit-opfs',
+  name: DATABASE_POOL_NAME,
   // SQLite caches a failed installation unless told to try afresh (an option its types omit).
   forceReinitIfPreviouslyFailed: true,
   // By default a failed installation deletes the pool's directory, and with it the

@@ -1,5 +1,4 @@
 import { createTheme, type Components, type PaletteOptions, type Theme } from '@mui/material/styles';
-import { deDE, enUS, frFR, type Localization } from '@mui/material/locale';
 import { appPalette, type AppPalette, type Brightness, type M3Roles, type StateColors } from './app_palette';
 
 declare module '@mui/material/styles' {
@@ -74,35 +73,25 @@ export function buildAppTheme({ brightness = 'light' }: { brightness?: Brightnes
   return createTheme({ palette: paletteOptions(appPalette(brightness)), components, shape: { borderRadius: 12 } });
 }
 
-const LOCALIZATIONS: Readonly<Record<string, Localization>> = { en: enUS, de: deDE, fr: frFR };
-
-const rootThemes = new Map<string, Theme>();
+let root: Theme | undefined;
 
 /**
  * The theme the root view uses: the light and the dark scheme together as CSS variables,
- * chosen by the system's `prefers-color-scheme`, with the built-in texts of one language.
- * Built once per language: a theme is never changed once made.
+ * chosen by the system's `prefers-color-scheme`. Built once: a theme is never changed once made.
+ *
+ * It carries none of MUI's own translations: only components the app does not use have built-in
+ * texts (the lint fence names them), and loading a translation builds number formatters before
+ * the first screen. A screen that needs one of them adds the language's MUI locale here first.
  */
-export function buildRootTheme(languageCode: string): Theme {
-  let theme = rootThemes.get(languageCode);
-  if (theme === undefined) {
-    theme = createRootTheme(languageCode);
-    rootThemes.set(languageCode, theme);
-  }
-  return theme;
-}
-
-function createRootTheme(languageCode: string): Theme {
-  return createTheme(
-    {
-      cssVariables: { colorSchemeSelector: 'media' },
-      colorSchemes: {
-        light: { palette: paletteOptions(appPalette('light')) },
-        dark: { palette: paletteOptions(appPalette('dark')) },
-      },
-      components,
-      shape: { borderRadius: 12 },
+export function rootTheme(): Theme {
+  root ??= createTheme({
+    cssVariables: { colorSchemeSelector: 'media' },
+    colorSchemes: {
+      light: { palette: paletteOptions(appPalette('light')) },
+      dark: { palette: paletteOptions(appPalette('dark')) },
     },
-    LOCALIZATIONS[languageCode] ?? enUS,
-  );
+    components,
+    shape: { borderRadius: 12 },
+  });
+  return root;
 }

@@ -9,7 +9,7 @@ import { AppSafeArea } from '../widgets/app_safe_area';
 import { AppUpdateCheck } from '../widgets/app_update';
 import { DialogHostProvider } from '../widgets/dialog_host';
 import { SnackBarQueueProvider } from '../widgets/snack_bar_queue';
-import { buildRootTheme } from './app_theme';
+import { rootTheme } from './app_theme';
 import { DictionarySyncGate } from './dictionary_sync_gate';
 import { resolveLocale } from './locale_resolution';
 import { PageStackView } from './page_stack_view';
@@ -37,7 +37,6 @@ export function QuorbitApp() {
   const device = useSyncExternalStore(subscribeLanguages, deviceLanguages);
   const languageCode = resolveLocale(chosen !== null ? [chosen] : device === '' ? null : device.split(',')).languageCode;
   const l10n = useMemo(() => new AppLocalizations({ languageCode }), [languageCode]);
-  const theme = useMemo(() => buildRootTheme(languageCode), [languageCode]);
 
   useEffect(() => {
     document.documentElement.lang = languageCode;
@@ -45,7 +44,7 @@ export function QuorbitApp() {
   }, [languageCode]);
 
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={rootTheme()}>
       <CssBaseline enableColorScheme />
       <LocalizationsContext.Provider value={l10n}>
         <SnackBarQueueProvider>

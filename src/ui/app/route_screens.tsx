@@ -1,19 +1,20 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
 import type { PageEntry } from './page_stack';
+import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
+import { databaseNeverOpened } from './database_presence';
 import { PendingScreen } from './pending_screen';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
-type ScreenModule = { default: ComponentType };
 
-const loaders = new Map<Screen, () => Promise<ScreenModule>>();
+const loaders = new Map<Screen, () => Promise<unknown>>();
 
 /**
  * A screen loaded on first use; `preloadScreens` can start the load earlier. The load is shared,
  * and a failed one is tried again by the next caller.
  */
-function lazyScreen(load: () => Promise<ScreenModule>): Screen {
-  let loading: Promise<ScreenModule> | null = null;
+function lazyScreen<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): LazyExoticComponent<ComponentType<P>> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const shared = () => {
     loading ??= load().catch((error: unknown) => {
       loading = null;
@@ -22,21 +23,28 @@ function lazyScreen(load: () => Promise<ScreenModule>): Screen {
     return loading;
   };
   const screen = lazy(shared);
-  loaders.set(screen, shared);
+  loaders.set(screen as Screen, shared);
   return screen;
 }
 
+/** The first-run setup, which home shows while the learner has no space. */
+const loadOnboarding = () => import('../screens/onboarding/onboarding_screen');
+const Onboarding = lazyScreen<OnboardingScreenProps>(() => loadOnboarding().then((m) => ({ default: m.OnboardingScreen })));
+
 const built: Partial<Record<AppRoutePath, Screen>> = {
-  '/': lazyScreen(() =>
-    Promise.all([import('../screens/home/home_screen'), import('../screens/onboarding/onboarding_screen')]).then(
-      ([{ HomeScreen }, { OnboardingScreen }]) => ({
-        default: function Home() {
-          return <HomeScreen onboarding={OnboardingScreen} />;
-        },
-      }),
-    ),
-  ),
-  '/onboarding': lazyScreen(() => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen }))),
+  '/': lazyScreen(() => {
+    // A learner with spaces never needs the first-run setup's code; a first visit shows it at
+    // once, so there it loads beside home while the database opens.
+    void databaseNeverOpened().then((never) => {
+      if (never) loadOnboarding().catch(() => undefined);
+    });
+    return import('../screens/home/home_screen').then(({ HomeScreen }) => ({
+      default: function Home() {
+        return <HomeScreen onboarding={Onboarding} />;
+      },
+    }));
+  }),
+  '/onboarding': Onboarding,
   '/space/:id/photo-import': lazyScreen(() =>
     import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),
   ),

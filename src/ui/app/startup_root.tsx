@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { StartFailure } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
-import { buildRootTheme } from './app_theme';
+import { rootTheme } from './app_theme';
 import { startupLocalizations } from './startup_texts';
 
 type StartupState =
@@ -160,9 +160,8 @@ interface StartupPageProps {
 /** A page before the app's own theme is up: the same light and dark schemes and buttons. */
 function StartupPage({ l10n, testId, busy = false, failure, children }: StartupPageProps) {
   const { languageCode } = l10n.locale;
-  const theme = useMemo(() => buildRootTheme(languageCode), [languageCode]);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={rootTheme()}>
       <CssBaseline enableColorScheme />
       <Box
         component="main"
