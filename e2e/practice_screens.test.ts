@@ -328,7 +328,7 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       });
       await option(page, FRENCH_ANSWERS.get(word)!).click();
       await top(page).getByTestId('exercise-card-tap').click();
-      await page.getByText('Error: disk on fire').waitFor();
+      await page.getByText('Something went wrong. Please try again.').waitFor();
       // The same card, fresh.
       await expect.poll(() => itemKey(page)).not.toBe(before);
       await expect.poll(() => prompt(page)).toBe(word);

@@ -82,9 +82,10 @@ function AddExistingPage({ route }: { readonly route: AddExistingRoute }) {
         await dbClientProvider.read().addWordsToGroup({ groupId, spaceWordIds: selection });
       } catch (error) {
         // The choice stays, so the learner can try again.
+        console.error('Adding the words to the group failed:', error);
         if (isMounted()) {
           setSaving(false);
-          snackBars.show({ message: l10n.error(failureText(error)) });
+          snackBars.show({ message: failureText(l10n, error) });
         }
         return;
       }

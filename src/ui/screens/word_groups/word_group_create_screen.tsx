@@ -41,10 +41,11 @@ export function WordGroupCreateScreen() {
       groupId = await dbClientProvider.read().createWordGroupWithWords({ name: trimmed, spaceId, spaceWordIds: selection });
     } catch (error) {
       // The name and the chosen words stay, so the learner can try again.
+      console.error('Creating the group failed:', error);
       running.current = false;
       if (isMounted()) {
         setCreating(false);
-        snackBars.show({ message: l10n.error(failureText(error)) });
+        snackBars.show({ message: failureText(l10n, error) });
       }
       return;
     }
