@@ -27,7 +27,7 @@ import { ClozeFocusAreaSummary } from '../../../models/cloze_focus_area_summary'
 import type { VocabSelectionMode } from '../../../models/vocab_selection_mode';
 import { clozeServiceProvider } from '../../providers/cloze_providers';
 import { spaceFinder } from '../../providers/practice_provider';
-import { settingsRepositoryProvider } from '../../providers/settings_providers';
+import { dbClientProvider } from '../../providers/database_providers';
 import { spacesProvider } from '../../providers/space_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
@@ -358,7 +358,7 @@ function useClozeConfig(
           const areas = await clozeServiceProvider().fetchFocusAreas(base, uiLang);
           const first = areas[0];
           if (first) selectFirst((old) => old ?? first.id);
-          const level = await settingsRepositoryProvider.read().cefrLevelForLanguage({ languageCode: base });
+          const level = await dbClientProvider.read().cefrLevelForLanguage({ languageCode: base });
           changes = { areas, level };
         }
       } catch (error) {
