@@ -121,6 +121,17 @@ describe('LocalStateTransferService export', () => {
     expect(history(document)).toEqual(Object.fromEntries(REVIEW_HISTORY_TABLES.map((name) => [name, []])));
   });
 
+  it('writes every table of a populated database as its typed rows read back, in table order', async () => {
+    const db = await populatedDatabase();
+    const service = new LocalStateTransferService(db);
+    const written = tables(exported(db));
+    for (const transfer of service.tables) {
+      const typed = db.select(transfer.table).map((row) => transfer.table.toJson(row));
+      expect(typed.length, transfer.tableKey).toBeGreaterThan(0);
+      expect([transfer.tableKey, written[transfer.tableKey]]).toEqual([transfer.tableKey, typed]);
+    }
+  });
+
   it('indents the text by two spaces and keeps times as milliseconds', async () => {
     const db = await seededDatabase('db', () => new Date(0));
     const text = new LocalStateTransferService(db).exportToJsonString();

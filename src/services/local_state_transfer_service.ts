@@ -62,7 +62,7 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: Ro
     return {
       tableKey,
       table: described,
-      exportRows: (source) => source.select(described).map((row) => described.toJson(row)),
+      exportRows: (source) => source.rawQuery(`SELECT * FROM "${described.sqlName}"`).map((row) => described.jsonOfStoredRow(row)),
       decodeRows: (rows) =>
         rows.map((row) => {
           try {

@@ -332,7 +332,11 @@ describe('resync worker operations', () => {
     const outcomes = await batched.ops.repairResyncCandidates({ repairs: batched.repairs });
     expect(outcomes.map((outcome) => (outcome.ok ? outcome.result : outcome.error))).toEqual([
       { dictChanged: true, missingArticle: false },
-      { name: expect.any(String) as string, message: expect.stringContaining('chien refused') as string },
+      {
+        name: expect.any(String) as string,
+        code: expect.any(String) as string,
+        message: expect.stringContaining('chien refused') as string,
+      },
       { dictChanged: true, missingArticle: false },
     ]);
 

@@ -78,6 +78,34 @@ describe('integrity check', () => {
   });
 });
 
+describe('the JSON of a stored row', () => {
+  const stored = {
+    id: 'u1',
+    display_name: null,
+    pace: 'normal',
+    reminder_enabled: 1,
+    reminder_minutes_local: 1200,
+    created_at: 1_700_000_000,
+  };
+  it.each<[string, Record<string, unknown>]>([
+    ['a plain row', {}],
+    ['a false flag and a nullable text', { reminder_enabled: 0, display_name: 'Ana' }],
+    ['a text holding a number and a flag holding 2', { pace: 7, reminder_enabled: 2 }],
+    ['a time before 1970, one with a fraction and one beyond what a date holds', { created_at: -86_400.5 }],
+    ['a time beyond what a date holds', { created_at: 9e12 }],
+    ['an integer column holding a real', { reminder_minutes_local: 1.5 }],
+  ])('is the JSON of the row object read from it: %s', (_name, patch) => {
+    const row = { ...stored, ...patch } as never;
+    expect(Object.entries(users.jsonOfStoredRow(row))).toEqual(Object.entries(users.toJson(users.readRow(row))));
+  });
+
+  it('fails on a NOT NULL column without a value as reading the row does', () => {
+    const row = { ...stored, pace: null } as never;
+    expect(() => users.readRow(row)).toThrow('Column pace of users yielded no value');
+    expect(() => users.jsonOfStoredRow(row)).toThrow('Column pace of users yielded no value');
+  });
+});
+
 describe('row JSON', () => {
   const row = {
     id: 'u1',

@@ -91,18 +91,38 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   /** Turns a result row into a row object; a NOT NULL column without a value fails. */
   readRow(row: SqlRow, prefix?: string): RowOf<C> {
     const out: Record<string, unknown> = {};
-    for (const field of this.fields) {
-      const column = this.column(field);
+    for (let i = 0; i < this.fields.length; i++) {
+      const column = this.fieldColumns[i]!;
       const key = prefix ? `${prefix}.${column.sqlName}` : column.sqlName;
       const raw = row[key];
       if (raw === null || raw === undefined) {
         if (!column.nullable) throw new TypeError(`Column ${key} of ${this.sqlName} yielded no value`);
-        out[field] = null;
+        out[this.fields[i]!] = null;
       } else {
-        out[field] = fromSql(column, raw);
+        out[this.fields[i]!] = fromSql(column, raw);
       }
     }
     return out as RowOf<C>;
+  }
+
+  /**
+   * `toJson(readRow(row))` in one pass, without the row object between: the backup writes
+   * every stored row this way. Fails as `readRow` does.
+   */
+  jsonOfStoredRow(row: SqlRow): Record<string, JsonValue> {
+    const out: Record<string, JsonValue> = {};
+    for (let i = 0; i < this.fields.length; i++) {
+      const column = this.fieldColumns[i]!;
+      const raw = row[column.sqlName];
+      if (raw === null || raw === undefined) {
+        if (!column.nullable) throw new TypeError(`Column ${column.sqlName} of ${this.sqlName} yielded no value`);
+        out[this.fields[i]!] = null;
+      } else {
+        const value = fromSql(column, raw);
+        out[this.fields[i]!] = value instanceof Date ? value.getTime() : (value as JsonValue);
+      }
+    }
+    return out;
   }
 
   /** The present slots of a change set, in column order, as SQL values. */

@@ -338,6 +338,14 @@ describe('addWordToSpace', () => {
           return germanNoun();
         },
       ],
+      [
+        'a valid gender passed over an unknown one stored on the existing lexeme',
+        (db) => {
+          insertLexeme(db, { id: 'ding', lang: 'de', text: 'Ding', partOfSpeech: 'noun' });
+          upsertLexemeProperty(db, 'ding', 'gender', 'common');
+          return germanNoun({ targetProperties: new Map([['gender', 'neuter']]) });
+        },
+      ],
     ])('accepts a noun with %s', async (_name, build) => {
       const db = await openDb();
       const input = build(db);

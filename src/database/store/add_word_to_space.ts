@@ -92,8 +92,11 @@ function checkNounGrammar(
 ): void {
   const articles = LanguageRegistry.byCode(targetLang)?.articles ?? null;
   if (articles === null || targetPos !== 'noun' || evidence.some((item) => PairEvidenceInput.hasTargetGender(item))) return;
+  const givenGender = nonEmpty(effective.get('gender')?.trim());
+  // A valid gender passed in settles it whatever else is stored: the lexeme is read only otherwise.
+  if (givenGender !== null && articles.hasNounGrammar(givenGender, null, null)) return;
   const stored = resolveExistingNounProperties(db, targetLang, canonicalWord, targetPos);
-  const gender = nonEmpty(effective.get('gender')?.trim()) ?? stored.gender ?? '';
+  const gender = givenGender ?? stored.gender ?? '';
   const number = nonEmpty(effective.get('number')?.trim()) ?? stored.number ?? '';
   const genderVariants = nonEmpty(effective.get('gender_variants')) ?? stored.genderVariants ?? '';
   if (articles.hasNounGrammar(gender, genderVariants, number)) return;

@@ -19,7 +19,9 @@ import { openTestDatabase } from '../../testing/test_database';
 import { bubbleInput } from '../../../exercises/input_method';
 import { FsrsScheduler, type FsrsCard, type FsrsRating } from '../../../models/fsrs_scheduler';
 import { recordReview } from '../../../services/fsrs/review_recording';
-import { rebuildSyncedSchedules } from './schedule_rebuild';
+import { rebuildSyncedSchedules, soleParentOf } from './schedule_rebuild';
+import { applyGraduationRule, wholeSecondMs } from './track_card';
+import { seededRandom } from '../../../core/random';
 
 const scheduler = new FsrsScheduler();
 const HOUR = 3_600_000;
@@ -412,5 +414,98 @@ describe('rebuildSyncedSchedules failures', () => {
       rebuild(db);
     }).toThrow(message);
     expect(db.rawQuery('SELECT * FROM progresses')).toEqual(before);
+  });
+});
+
+describe('the parents of an event read without the JSON parser', () => {
+  it.each([
+    '[]',
+    '["e1"]',
+    '[""]',
+    '["\u00fcbung \u{1f600}"]',
+    '["a\\"b"]',
+    '["a\\\\b"]',
+    '["\\u0065v"]',
+    '["a\tb"]',
+    '["a","b"]',
+    '[ "e1" ]',
+    '["e1",]',
+    '["e1"',
+    '["]',
+    '[null]',
+    '[7]',
+    'not json',
+  ])('match the parser for %j', (text) => {
+    let expected: string[] | 'fails';
+    try {
+      const parsed: unknown = JSON.parse(text);
+      expected = Array.isArray(parsed) ? parsed.filter((p): p is string => typeof p === 'string') : 'fails';
+    } catch {
+      expected = 'fails';
+    }
+    const fast = soleParentOf(text);
+    // Where the fast path declines, the parser decides; where it answers, it must agree.
+    if (fast !== null) expect(fast).toEqual(expected);
+    else expect(text).not.toMatch(/^(\[\]|\["[a-z0-9 -]*"\])$/);
+  });
+});
+
+describe('rebuildSyncedSchedules over a seeded history', () => {
+  it('gives every track the schedule of a plain replay of its answers, on and off whole seconds', async () => {
+    const random = seededRandom(50);
+    const db = await openTestDatabase({ ids: sequentialIds('ev') });
+    const words = Array.from({ length: 12 }, (_, i) => `W${i}`);
+    insertSpaceWords(db, words);
+    const expected = new Map<string, unknown>();
+    let eventId = 0;
+    for (const word of words) {
+      insertTrackRow(db, `p-${word}`, word);
+      baseline(db, word, {});
+      let card: FsrsCard = { ...newCard };
+      let at = t0;
+      let previous: string | null = null;
+      let reps = 0;
+      let lapses = 0;
+      for (let n = random.nextInt(8); n > 0; n--) {
+        // Half the answers land off a whole second.
+        at += random.nextInt(3 * DAY) + (random.nextDouble() < 0.5 ? random.nextInt(1000) : 0);
+        const rating = (1 + random.nextInt(4)) as FsrsRating;
+        const canGraduate = random.nextDouble() < 0.7 ? 1 : 0;
+        const id = `e${String(eventId++).padStart(4, '0')}`;
+        insertReviewEvent(db, {
+          id,
+          anchor: word,
+          rating,
+          correct: rating === 1 ? 0 : 1,
+          canGraduate,
+          reviewedAt: at,
+          parents: previous ? [previous] : [],
+        });
+        previous = id;
+        const lastMs = card.lastReview?.getTime();
+        const reviewed = scheduler.reviewCard(card, rating, new Date(lastMs !== undefined && at < lastMs ? lastMs : at));
+        const graduated = applyGraduationRule(reviewed, canGraduate !== 0);
+        card = {
+          ...graduated,
+          due: new Date(wholeSecondMs(graduated.due.getTime())),
+          lastReview: graduated.lastReview === null ? null : new Date(wholeSecondMs(graduated.lastReview.getTime())),
+        };
+        if (rating === 1) lapses += 1;
+        else reps += 1;
+      }
+      expected.set(`p-${word}`, {
+        stability: card.stability,
+        difficulty: card.difficulty,
+        due: Math.trunc(card.due.getTime() / 1000),
+        last_review: card.lastReview === null ? null : card.lastReview.getTime() / 1000,
+        fsrs_state: card.state,
+        step: card.step,
+        reps,
+        lapses,
+      });
+    }
+    expect(eventId).toBeGreaterThan(30);
+    rebuild(db);
+    for (const [id, schedule] of expected) expect(row(db, id), id).toEqual(schedule);
   });
 });

@@ -213,8 +213,8 @@ function followAliases(anchor: string, aliases: ReadonlyMap<string, string>): st
 
 function parentsOf(row: SqlRow): string[] {
   const text = textColumn(row, 'parents_json');
-  // A first answer names no parent: by far the most common text, not worth parsing.
-  if (text === '[]') return [];
+  const single = soleParentOf(text);
+  if (single !== null) return single;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -225,6 +225,22 @@ function parentsOf(row: SqlRow): string[] {
   return parsed.filter((parent): parent is string => typeof parent === 'string');
 }
 
+/**
+ * The parents of the two texts nearly every event holds, without the JSON parser: "[]" (a
+ * first answer) and one plain id, `["id"]`. None when the text needs the parser: an escape,
+ * a quote or a control character inside, any other spacing or more than one parent.
+ */
+export function soleParentOf(text: string): string[] | null {
+  if (text === '[]') return [];
+  const end = text.length - 2;
+  if (end < 2 || !text.startsWith('["') || !text.endsWith('"]')) return null;
+  for (let i = 2; i < end; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit === 0x22 || unit === 0x5c || unit < 0x20) return null;
+  }
+  return [text.slice(2, end)];
+}
+
 function ratingOf(value: SqlValue | undefined): FsrsRating {
   if (typeof value === 'number' && FSRS_RATINGS.includes(value as FsrsRating)) return value as FsrsRating;
   throw new ArgumentError(`Invalid rating value: ${String(value)}`);
@@ -232,6 +248,10 @@ function ratingOf(value: SqlValue | undefined): FsrsRating {
 
 /** A card as its row holds it: due and last review in whole seconds. */
 function asStored(card: FsrsCard): FsrsCard {
+  const dueMs = card.due.getTime();
+  const lastMs = card.lastReview?.getTime() ?? null;
+  // Most answers land on whole seconds already: the card is then stored as it is.
+  if (dueMs === wholeSecondMs(dueMs) && (lastMs === null || lastMs === wholeSecondMs(lastMs))) return card;
   return {
     ...card,
     due: new Date(wholeSecondMs(card.due.getTime())),
