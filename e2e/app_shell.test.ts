@@ -142,7 +142,7 @@ describe('the app shell', () => {
     await page.close();
 
     page = await openApp('/Settings');
-    await expect(page.getByRole('alert').textContent()).resolves.toBe('Error: Page not found: /Settings');
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('Page not found: /Settings');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => shownHeading(page)).toBe(HOME_HEADING);
     expect(new URL(page.url()).pathname).toBe('/');
@@ -270,16 +270,16 @@ describe('the app shell', () => {
           }),
         [code, LOCAL_USER] as const,
       );
-    await expect(page.getByRole('alert').textContent()).resolves.toBe('Error: Page not found: /nowhere');
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('Page not found: /nowhere');
     await setLanguage('de');
-    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Fehler: Page not found: /nowhere');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Seite nicht gefunden: /nowhere');
     await expect(page.getByRole('button', { name: 'Zurück' }).count()).resolves.toBe(1);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     expect(await page.title()).toBe('Tamsulori');
     // A language the interface does not offer: the browser's decides again.
     await setLanguage('es');
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
-    await expect(page.getByRole('alert').textContent()).resolves.toBe('Error: Page not found: /nowhere');
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('Page not found: /nowhere');
     await setLanguage(null);
     await page.close();
   });

@@ -20,7 +20,7 @@ describe('lazily loaded screens', () => {
     await page.goto(new URL('/settings/account', inject('baseUrl')).href);
     const alert = page.getByRole('alert');
     await alert.waitFor();
-    expect(await alert.textContent()).toMatch(/^Error: .*account_screen/);
+    expect(await alert.textContent()).toBe('Something went wrong. Please try again.');
     await page.getByRole('button', { name: 'Back' }).click();
     // With no space yet, home shows the onboarding page.
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');

@@ -141,7 +141,7 @@ describe('what the learner did is kept', () => {
       const wrong = [...ANSWERS.values()].find((answer) => answer !== ANSWERS.get(word))!;
       await option(page, wrong).click();
       await top(page).getByRole('button', { name: 'Continue' }).click();
-      await snackBar(page).getByText('Error: disk on fire').waitFor();
+      await snackBar(page).getByText('Something went wrong. Please try again.').waitFor();
       await checkScreen(page, 'practice-answer-not-saved');
       expect(await answers(page)).toEqual([]);
       await expect.poll(() => itemKey(page)).not.toBe(before);

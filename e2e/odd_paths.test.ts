@@ -24,7 +24,7 @@ describe('a path that reads as another host', () => {
       const origin = new URL(inject('baseUrl')).origin;
       await page.goto(origin + path);
       await page.getByTestId('error-page').waitFor();
-      await expect(page.getByRole('alert').textContent()).resolves.toMatch(/^Error: Page not found: \/\/+evil\.host\//);
+      await expect(page.getByRole('alert').textContent()).resolves.toMatch(/^Page not found: \/\/+evil\.host\//);
       expect(new URL(page.url()).origin).toBe(origin);
       // Back to the home page, still on the app's origin.
       await page.getByRole('button', { name: 'Back' }).click();
@@ -42,7 +42,7 @@ describe('a path that reads as another host', () => {
       const path = `/nowhere/${'a'.repeat(2_000)}`;
       await page.goto(new URL(path, inject('baseUrl')).href);
       await page.getByTestId('error-page').waitFor();
-      await expect(page.getByRole('alert').textContent()).resolves.toBe(`Error: Page not found: ${path.slice(0, 200)}…`);
+      await expect(page.getByRole('alert').textContent()).resolves.toBe(`Page not found: ${path.slice(0, 200)}…`);
     } finally {
       await page.close();
     }

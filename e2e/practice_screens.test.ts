@@ -219,6 +219,16 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       );
       await page.close();
     });
+
+    it('tells a failed focus-area load in the interface language, without the answer of the server', async () => {
+      const page = await openApp('/', { locale: 'de-DE' });
+      await addSpace(page, 'S1', 'fr');
+      await failStandIn('cloze.focusAreas', 'error500', { count: 100 });
+      await go(page, '/space/S1/vocab-select?exercise=multipleChoiceCloze');
+      await expect.poll(() => top(page).getByRole('alert').textContent()).toBe('Etwas ist schiefgelaufen. Bitte versuche es erneut.');
+      await resetStandIn();
+      await page.close();
+    });
   });
 
   /** The answer of each prompt of the French fixture's meaning cards. */
@@ -328,7 +338,7 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       });
       await option(page, FRENCH_ANSWERS.get(word)!).click();
       await top(page).getByTestId('exercise-card-tap').click();
-      await page.getByText('Error: disk on fire').waitFor();
+      await page.getByText('Something went wrong. Please try again.').waitFor();
       // The same card, fresh.
       await expect.poll(() => itemKey(page)).not.toBe(before);
       await expect.poll(() => prompt(page)).toBe(word);

@@ -387,9 +387,11 @@ describe('the settings screen through the worker and SQLite', () => {
       writeFileSync(file, JSON.stringify({ format: 'other', formatVersion: 1, schemaVersion: 14, tables: {} }));
       const messages = recordSnackBars(page);
       await importThroughScreen(page, file);
-      const refusal = 'Unknown format "other". Expected "tamsulori.local_state".';
+      // The learner reads the refusal in the interface language; the rule it broke goes to the log.
+      const refusal = en.failureMessage('backup_refused');
       await snackBar(page, refusal).waitFor();
       expect(await messages()).toEqual([en.importFailed, refusal]);
+      expect(errors.some((line) => line.includes('Unknown format "other". Expected "tamsulori.local_state".'))).toBe(true);
       expect(path(page)).toBe('/settings');
       expect(await tablesChecksum(page, tables)).toBe(before);
       await page.close();

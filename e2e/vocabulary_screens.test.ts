@@ -171,7 +171,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await deleteRow(page, 'w02');
       await failNext(page, 'deleteWordFromSpace', 'disk is full');
       await page.goBack();
-      await expect.poll(() => snackBar(page).textContent()).toBe('Error: disk is full');
+      await expect.poll(() => snackBar(page).textContent()).toBe('Something went wrong. Please try again.');
       await expect.poll(() => rows(page)).toEqual(['w01', 'w02', 'w03']);
       await expect.poll(() => heading(page)).toBe('Vocabulary');
       expect(path(page)).toBe('/space/S1/vocabulary');
@@ -306,7 +306,7 @@ describe('the vocabulary list and the word-group screens', () => {
       const page = await openApp('/settings', 2);
       await failNext(page, 'selectVocabularyPage', 'no table');
       await go(page, '/space/S1/vocabulary?state=learned');
-      await expect.poll(() => top(page).locator('main').textContent()).toBe('Error: no table');
+      await expect.poll(() => top(page).locator('main').textContent()).toBe('Something went wrong. Please try again.');
       await page.close();
     });
   });
@@ -365,7 +365,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await failNext(page, 'createWordGroupWithWords', 'locked');
       await top(page).getByTestId('group-name').fill('Travel');
       await top(page).getByTestId('group-name').press('Enter');
-      await expect.poll(() => snackBar(page).textContent()).toBe('Error: locked');
+      await expect.poll(() => snackBar(page).textContent()).toBe('Something went wrong. Please try again.');
       await expect(top(page).getByTestId('group-create-submit').textContent()).resolves.toBe('Create');
       expect(await top(page).getByTestId('group-name').inputValue()).toBe('Travel');
       await top(page).getByTestId('group-create-submit').click();
@@ -386,7 +386,7 @@ describe('the vocabulary list and the word-group screens', () => {
       await top(page).getByTestId('group-check-w01').click();
       await failNext(page, 'addWordsToGroup', 'busy');
       await top(page).getByTestId('group-selection-submit').click();
-      await expect.poll(() => snackBar(page).textContent()).toBe('Error: busy');
+      await expect.poll(() => snackBar(page).textContent()).toBe('Something went wrong. Please try again.');
       await expect(top(page).getByTestId('group-selection-submit').isEnabled()).resolves.toBe(true);
       await expect(top(page).getByTestId('group-selection-submit').textContent()).resolves.toBe('Add 2 selected');
       await top(page).getByTestId('group-selection-submit').click();

@@ -354,9 +354,7 @@ describe('the word detail page', () => {
         ['progresses'],
       );
       await expect.poll(() => detail(page).getByTestId('word-detail-error').count()).toBe(1);
-      await expect(detail(page).getByTestId('word-detail-error').innerText()).resolves.toBe(
-        'Error: Expected exactly one word row, found 0',
-      );
+      await expect(detail(page).getByTestId('word-detail-error').innerText()).resolves.toBe('Something went wrong. Please try again.');
       await expect(deleteAction.count()).resolves.toBe(0);
       await exec(
         page,

@@ -406,6 +406,37 @@ describe('inserted values', () => {
     expect(de.photoLanguageContext('Französisch', 'Englisch')).toBe('Französisch lernen · Übersetzungen auf Englisch');
   });
 
+  it('words a failure by its code alone, with one plain text for any code it does not know', () => {
+    const generic = [
+      'Something went wrong. Please try again.',
+      'Etwas ist schiefgelaufen. Bitte versuche es erneut.',
+      'Un problème est survenu. Veuillez réessayer.',
+    ];
+    const cases: [string, string[]][] = [
+      [
+        'storage_full',
+        [
+          'The device has no storage space left.',
+          'Auf dem Gerät ist kein Speicherplatz mehr frei.',
+          'L’appareil n’a plus d’espace de stockage.',
+        ],
+      ],
+      [
+        'backup_refused',
+        ['This file is not a valid backup.', 'Diese Datei ist keine gültige Sicherung.', 'Ce fichier n’est pas une sauvegarde valide.'],
+      ],
+      ['ai_busy', ['AI service is busy.', 'KI ist gerade ausgelastet.', 'Le service IA est occupé.']],
+      ['unknown', generic],
+      ['invalid_state', generic],
+      ['Error: no table', generic],
+    ];
+    for (const [code, texts] of cases)
+      expect(
+        [en, de, fr].map((l) => l.failureMessage(code)),
+        code,
+      ).toEqual(texts);
+  });
+
   it('inserts the text form of an error', () => {
     expect(en.error('missing user')).toBe('Error: missing user');
     expect(fr.seedError(new Error('disk full'))).toBe('Erreur de seed\u202f: Error: disk full');

@@ -612,6 +612,40 @@ export class AppLocalizations {
     return this._t(`Error: ${String(error)}`, `Fehler: ${String(error)}`, `Erreur\u202f: ${String(error)}`);
   }
 
+  /**
+   * What a learner reads about a failure, chosen by its stable code; any code without its own
+   * text gets one plain sentence. The failure's own message is for the log, never shown.
+   */
+  failureMessage(code: string): string {
+    const ai = this._aiErrorMessage(code);
+    if (ai !== undefined) return ai;
+    switch (code) {
+      case 'storage_full':
+        return this._t(
+          'The device has no storage space left.',
+          'Auf dem Gerät ist kein Speicherplatz mehr frei.',
+          'L’appareil n’a plus d’espace de stockage.',
+        );
+      case 'backup_refused':
+        return this._t(
+          'This file is not a valid backup.',
+          'Diese Datei ist keine gültige Sicherung.',
+          'Ce fichier n’est pas une sauvegarde valide.',
+        );
+      default:
+        return this._t(
+          'Something went wrong. Please try again.',
+          'Etwas ist schiefgelaufen. Bitte versuche es erneut.',
+          'Un problème est survenu. Veuillez réessayer.',
+        );
+    }
+  }
+
+  /** The heading of a location that leads nowhere; `location` is shown as given. */
+  pageNotFound(location: string): string {
+    return this._t(`Page not found: ${location}`, `Seite nicht gefunden: ${location}`, `Page introuvable\u202f: ${location}`);
+  }
+
   wordsCount(count: number): string {
     return this._n(count, [`${count} word`, `${count} Wort`, `${count} mot`], [`${count} words`, `${count} Wörter`, `${count} mots`]);
   }

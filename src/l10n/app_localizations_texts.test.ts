@@ -52,6 +52,8 @@ const methodArgs: Record<string, unknown[][]> = {
   lyricsError: one(...codeSamples),
   sharedImageError: one(...codeSamples),
   clozeErrorMessage: one(...codeSamples),
+  failureMessage: one(...codeSamples, 'storage_full', 'backup_refused', 'unknown'),
+  pageNotFound: one('/nowhere'),
   practiceFailureMessage: [
     [false, 'Space not found: S1'],
     [true, 'ai_busy'],

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, PageContext, type PageHandle } from '../services/navigation';
 import { useAppLocalizations } from '../services/localizations';
-import { ErrorPage, pageNotFoundMessage } from './error_page';
+import { ErrorPage } from './error_page';
 import type { HistoryNavigator } from './history_navigator';
 import type { PageEntry } from './page_stack';
 import { ROUTE_SCREENS } from './route_screens';
@@ -104,7 +104,7 @@ function PageBody({ entry }: { readonly entry: PageEntry }) {
     if (ExerciseHarness && path === HARNESS_PATH) return <ExerciseHarness location={target.location} />;
     if (ImportReviewHarness && path === IMPORT_REVIEW_HARNESS_PATH) return <ImportReviewHarness />;
     if (LyricsImportHarness && path === LYRICS_IMPORT_HARNESS_PATH) return <LyricsImportHarness location={target.location} />;
-    return <ErrorPage message={pageNotFoundMessage(target.location)} />;
+    return <ErrorPage failure={{ location: target.location }} />;
   }
   const Screen = ROUTE_SCREENS[target.path];
   return <Screen />;
@@ -145,10 +145,13 @@ class PageErrorBoundary extends Component<{ readonly children: ReactNode }, Boun
     return { error };
   }
 
+  override componentDidCatch(error: unknown): void {
+    console.error('The page could not be shown:', error);
+  }
+
   override render() {
     if (this.state.error !== undefined) {
-      const { error } = this.state;
-      return <ErrorPage message={error instanceof Error ? error.message : 'The page could not be shown'} />;
+      return <ErrorPage failure={{ error: this.state.error }} />;
     }
     return this.props.children;
   }

@@ -224,11 +224,12 @@ describe('PagedVocabularyFamily', () => {
     vi.useRealTimers();
   });
 
-  it('keys compare all five fields, none apart from ""', () => {
+  it('keys compare all five fields, with "" as a group the same as none', () => {
     const base = pagedVocabularyKey(params);
     expect(pagedVocabularyKey({ search: '', filter: 'all', spaceId: 's1' })).toBe(base);
+    expect(pagedVocabularyKey({ ...params, groupId: '', excludedGroupId: '' })).toBe(base);
     for (const other of [
-      { ...params, groupId: '' },
+      { ...params, groupId: 'g' },
       { ...params, excludedGroupId: 'g' },
       { ...params, filter: 'due' as const },
       { ...params, search: 'a' },

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { canonicalJson, entries } from '../../core/canonical_json';
 import type { VocabularyPageQuery, VocabularyRow } from '../../facade/vocabulary_ops';
 import { fsrsStateOfFilter, vocabularyPageSize, type VocabFilter } from '../../models/vocabulary_page';
+import { noGroupAsNull } from '../../models/space_group_params';
 import { dbClientProvider } from './database_providers';
 import { useNotifierState } from './notifier_state';
 
@@ -40,13 +41,13 @@ export type VocabularyPageSource = (query: VocabularyPageQuery) => Promise<Vocab
 
 export const initialPagedVocabularyState: PagedVocabularyState = { items: [], loading: false, hasMore: true, error: null };
 
-/** Equal params give equal keys: all five fields, none and "" kept apart. */
+/** Equal params give equal keys: all five fields, with "" as a group the same as none. */
 export function pagedVocabularyKey(params: PagedVocabularyParams): string {
   return canonicalJson(
     entries(
       ['spaceId', params.spaceId],
-      ['groupId', params.groupId ?? null],
-      ['excludedGroupId', params.excludedGroupId ?? null],
+      ['groupId', noGroupAsNull(params.groupId)],
+      ['excludedGroupId', noGroupAsNull(params.excludedGroupId)],
       ['filter', params.filter],
       ['search', params.search],
     ),
@@ -97,10 +98,10 @@ export class PagedVocabularyNotifier {
     const { params } = this;
     const query: VocabularyPageQuery = {
       spaceId: params.spaceId,
-      excludedGroupId: params.excludedGroupId ?? null,
+      excludedGroupId: noGroupAsNull(params.excludedGroupId),
       dueOnly: params.filter === 'due',
       fsrsState: fsrsStateOfFilter(params.filter),
-      groupId: params.groupId ?? null,
+      groupId: noGroupAsNull(params.groupId),
       offset: this.offset,
       searchText: params.search,
     };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../core/random';
+import { StorageFullError } from '../../core/errors';
 import { bubbleInput, clozeBubbleInput, revealInput, textInput, type InputMethod } from '../../exercises/input_method';
 import { ExerciseRegistry } from '../../exercises/plugins/exercise_registry';
 import { spokenText } from '../../exercises/spoken_text';
@@ -351,13 +352,13 @@ describe('mended faults', () => {
     const harness = practiceHarness(db, {
       facade: {
         ...h.facade,
-        recordReview: (r) => (failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : recordReview(r)),
+        recordReview: (r) => (failures-- > 0 ? Promise.reject(new StorageFullError('disk I/O error')) : recordReview(r)),
       },
     });
     const { notifier } = await started({}, harness);
     const before = notifier.state;
     await notifier.submitAnswer(GOOD);
-    expect(notifier.state.answerFailure).toEqual({ message: 'disk I/O error', attempt: 1 });
+    expect(notifier.state.answerFailure).toEqual({ code: 'storage_full', message: 'disk I/O error', attempt: 1 });
     expect(notifier.state).toMatchObject({
       currentIndex: 0,
       firstTryCorrectCount: 0,
@@ -365,7 +366,7 @@ describe('mended faults', () => {
       reviewEntries: before.reviewEntries,
     });
     await notifier.submitAnswer(WRONG);
-    expect(notifier.state.answerFailure).toEqual({ message: 'disk I/O error', attempt: 2 });
+    expect(notifier.state.answerFailure).toEqual({ code: 'storage_full', message: 'disk I/O error', attempt: 2 });
     expect(notifier.state.items).toBe(before.items);
     await notifier.submitAnswer(GOOD);
     expect(notifier.state).toMatchObject({ currentIndex: 1, firstTryCorrectCount: 1, answerFailure: null });

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Clock } from '../../core/clock';
+import { errorCode } from '../../core/errors';
 import { shuffleInPlace, type Random } from '../../core/random';
 import type { DbFacade } from '../../facade/db_facade';
 import type { ConjugationSessionOptions } from '../../facade/practice_ops';
@@ -213,7 +214,7 @@ export class PracticeNotifier {
       } catch (error) {
         if (this.disposed || this.session !== session) return;
         this.unsaved = { index: state.currentIndex, result: answer, rating, reviewedAt };
-        this.publish({ answerFailure: { message: failureText(error), attempt: ++this.answerFailures } });
+        this.publish({ answerFailure: { code: errorCode(error), message: failureText(error), attempt: ++this.answerFailures } });
         return;
       } finally {
         this.recording = false;

@@ -16,8 +16,6 @@ import { ClozeService } from '../services/cloze/cloze_service';
 import type { DbClient } from '../services/db_client';
 import { dbClientProvider } from './database_providers';
 import { createPracticeNotifier, reviewProgressProvider, type PracticeSessionRequest } from './practice_provider';
-import { settingsRepositoryProvider } from './settings_providers';
-import { spaceReadsProvider } from './space_providers';
 import { connectWatchedQueries } from './watched_query';
 
 const KEY = 'k'.repeat(64);
@@ -77,8 +75,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   queryClient.clear();
-  spaceReadsProvider.dispose();
-  settingsRepositoryProvider.dispose();
   dbClientProvider.dispose();
   db.close();
 });

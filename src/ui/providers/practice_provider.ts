@@ -6,7 +6,6 @@ import type { ExerciseProgress } from '../../models/exercise_progress';
 import { audioServiceProvider } from './audio_providers';
 import { clozeServiceProvider } from './cloze_providers';
 import { dbClientProvider } from './database_providers';
-import { settingsRepositoryProvider } from './settings_providers';
 import { spacesProvider } from './space_providers';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
 import type { PracticeState } from './practice_state';
@@ -53,7 +52,7 @@ export function createPracticeNotifier(queryClient: QueryClient, overrides: Part
     facade: overrides.facade ?? dbClientProvider.read(),
     audio: overrides.audio ?? audioServiceProvider(),
     cloze: overrides.cloze ?? clozeServiceProvider(),
-    settings: overrides.settings ?? settingsRepositoryProvider.read(),
+    settings: overrides.settings ?? dbClientProvider.read(),
     spaceById: overrides.spaceById ?? spaceFinder(queryClient),
     random: overrides.random ?? mathRandom,
     clock: overrides.clock ?? systemClock,

@@ -50,6 +50,8 @@ export const PracticeReviewEntry = {
  * every failure, so the screen can give the card a fresh key and the learner may answer again.
  */
 export interface PracticeAnswerFailure {
+  /** What the learner is told is chosen by the code; the message is for the log. */
+  readonly code: string;
   readonly message: string;
   readonly attempt: number;
 }

@@ -1,7 +1,7 @@
 import { QueryClient, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SettingsOps, User } from '../../facade/settings_ops';
-import { appLocaleProvider, chosenAppLocale, settingsRepositoryProvider } from './settings_providers';
+import { appLocaleProvider, chosenAppLocale } from './settings_providers';
 
 const LOCAL_USER: User = {
   id: '00000000-0000-0000-0000-000000000001',
@@ -30,8 +30,10 @@ function fakeSettings(currentUser: () => Promise<User | null>): SettingsOps {
 
 /** The provider's value once the user query settled. */
 async function settledLocale(currentUser: () => Promise<User | null>) {
-  settingsRepositoryProvider.set(fakeSettings(currentUser));
-  const observer = new QueryObserver(new QueryClient({ defaultOptions: { queries: { retry: false } } }), appLocaleProvider());
+  const observer = new QueryObserver(
+    new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+    appLocaleProvider(fakeSettings(currentUser)),
+  );
   const settled = new Promise<QueryObserverResult<'en' | 'de' | 'fr' | null>>((resolve) => {
     const stop = observer.subscribe((result) => {
       if (result.status !== 'pending') {
@@ -43,10 +45,6 @@ async function settledLocale(currentUser: () => Promise<User | null>) {
   const first = chosenAppLocale(observer.getCurrentResult());
   return { first, settled: chosenAppLocale(await settled) };
 }
-
-afterEach(() => {
-  settingsRepositoryProvider.dispose();
-});
 
 describe('appLocaleProvider', () => {
   it.each([

@@ -2,31 +2,30 @@ import { queryOptions, useQuery, type QueryObserverResult } from '@tanstack/reac
 import { settingsReadsFrom, type SettingsOps, type User } from '../../facade/settings_ops';
 import { watchedQuery } from './watched_query';
 import { dbClientProvider } from './database_providers';
-import { lazyService } from './lazy_service';
 
 /** An interface language the app is translated into. */
 export type AppLocaleCode = 'en' | 'de' | 'fr';
 const appLocaleCodes: readonly AppLocaleCode[] = ['en', 'de', 'fr'];
-
-/** The facade's settings operations (the worker's settings repository). */
-export const settingsRepositoryProvider = lazyService<SettingsOps>(() => dbClientProvider.read());
 
 export const settingsKeys = {
   all: ['settings'] as const,
   currentUser: () => [...settingsKeys.all, 'currentUser'] as const,
 };
 
-/** The local user's row, or null when it does not exist; runs again whenever `users` is written. */
-export function currentUserProvider() {
-  return watchedQuery(settingsKeys.currentUser(), settingsReadsFrom.currentUser, () => settingsRepositoryProvider.read().currentUser());
+/**
+ * The local user's row, or null when it does not exist; runs again whenever `users` is written.
+ * It reads through `settings` when given, else through the database client when it runs.
+ */
+export function currentUserProvider(settings?: Pick<SettingsOps, 'currentUser'>) {
+  return watchedQuery(settingsKeys.currentUser(), settingsReadsFrom.currentUser, () => (settings ?? dbClientProvider.read()).currentUser());
 }
 
 /**
  * The chosen interface language, or null when none is chosen (the device's languages decide).
  * It shares the current-user query, so it follows every write of `users`.
  */
-export function appLocaleProvider() {
-  return queryOptions({ ...currentUserProvider(), select: appLocaleFor });
+export function appLocaleProvider(settings?: Pick<SettingsOps, 'currentUser'>) {
+  return queryOptions({ ...currentUserProvider(settings), select: appLocaleFor });
 }
 
 /** The first interface language whose code equals the stored one exactly (case-sensitive). */

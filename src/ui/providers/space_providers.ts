@@ -3,14 +3,10 @@ import { dueCountReadsFrom, spaceReadsFrom, type SpaceReadOps } from '../../faca
 import { narrowedGroupId, spaceGroupKey, type SpaceGroupParams } from '../../models/space_group_params';
 import { watchedQuery } from './watched_query';
 import { dbClientProvider } from './database_providers';
-import { lazyService } from './lazy_service';
 
 export type { Space, SpaceGroupParams, VocabCounts, WordGroup, WordGroupSummary } from '../../facade/space_read_ops';
 
-/** The facade's space reads. */
-export const spaceReadsProvider = lazyService<SpaceReadOps>(() => dbClientProvider.read());
-
-/** Query keys of the space reads; a none group and "" are different keys. */
+/** Query keys of the space reads; a none group and "" are the same key. */
 export const spaceKeys = {
   all: ['spaces'] as const,
   list: () => [...spaceKeys.all, 'list'] as const,
@@ -24,55 +20,59 @@ export const spaceKeys = {
 // Once created, these stay cached for the life of the app, also while no screen shows them.
 const kept = { gcTime: Infinity } as const;
 
-function reads(): SpaceReadOps {
-  return spaceReadsProvider.read();
+/** The reads a query runs: the ones given, else the database client's when it runs. */
+function readsOf(given: SpaceReadOps | undefined): SpaceReadOps {
+  return given ?? dbClientProvider.read();
 }
 
 /** The local user's spaces, in the order the database gives them. */
-export function spacesProvider() {
-  return queryOptions({ ...watchedQuery(spaceKeys.list(), spaceReadsFrom.spaces, () => reads().listSpaces()), ...kept });
+export function spacesProvider(reads?: SpaceReadOps) {
+  return queryOptions({ ...watchedQuery(spaceKeys.list(), spaceReadsFrom.spaces, () => readsOf(reads).listSpaces()), ...kept });
 }
 
 /** The state counts of a space, or of one of its groups. */
-export function vocabCountsProvider(params: SpaceGroupParams) {
-  const request = { spaceId: params.spaceId, groupId: params.groupId ?? null };
+export function vocabCountsProvider(params: SpaceGroupParams, reads?: SpaceReadOps) {
+  const request = { spaceId: params.spaceId, groupId: narrowedGroupId(params) };
   return queryOptions({
-    ...watchedQuery(spaceKeys.vocabCounts(params), spaceReadsFrom.vocabCounts, () => reads().vocabCounts(request)),
+    ...watchedQuery(spaceKeys.vocabCounts(params), spaceReadsFrom.vocabCounts, () => readsOf(reads).vocabCounts(request)),
     ...kept,
   });
 }
 
 /** The number of words due now in a space, or in one of its groups. */
-export function dueCountProvider(params: SpaceGroupParams) {
-  const request = { spaceId: params.spaceId, groupId: params.groupId ?? null };
-  return queryOptions({ ...watchedQuery(spaceKeys.dueCount(params), dueCountReadsFrom(params), () => reads().dueCount(request)), ...kept });
+export function dueCountProvider(params: SpaceGroupParams, reads?: SpaceReadOps) {
+  const request = { spaceId: params.spaceId, groupId: narrowedGroupId(params) };
+  return queryOptions({
+    ...watchedQuery(spaceKeys.dueCount(params), dueCountReadsFrom(params), () => readsOf(reads).dueCount(request)),
+    ...kept,
+  });
 }
 
 /** The groups of a space by name as stored. */
-export function wordGroupsProvider(spaceId: string) {
+export function wordGroupsProvider(spaceId: string, reads?: SpaceReadOps) {
   return queryOptions({
-    ...watchedQuery(spaceKeys.wordGroups(spaceId), spaceReadsFrom.wordGroups, () => reads().listWordGroups({ spaceId })),
+    ...watchedQuery(spaceKeys.wordGroups(spaceId), spaceReadsFrom.wordGroups, () => readsOf(reads).listWordGroups({ spaceId })),
     ...kept,
   });
 }
 
 /** "Overall" then every group of the space, with their counts. */
-export function wordGroupSummariesProvider(spaceId: string) {
+export function wordGroupSummariesProvider(spaceId: string, reads?: SpaceReadOps) {
   return queryOptions({
     ...watchedQuery(spaceKeys.wordGroupSummaries(spaceId), spaceReadsFrom.wordGroupSummaries, () =>
-      reads().wordGroupSummaries({ spaceId }),
+      readsOf(reads).wordGroupSummaries({ spaceId }),
     ),
     ...kept,
   });
 }
 
 /** The group the params name, when it exists in their space; none without asking the worker when there is no group. */
-export function selectedWordGroupProvider(params: SpaceGroupParams) {
+export function selectedWordGroupProvider(params: SpaceGroupParams, reads?: SpaceReadOps) {
   const groupId = narrowedGroupId(params);
   const request = { spaceId: params.spaceId, groupId };
   return queryOptions({
     ...watchedQuery(spaceKeys.selectedWordGroup(params), groupId === null ? [] : spaceReadsFrom.selectedWordGroup, () =>
-      groupId === null ? Promise.resolve(null) : reads().selectedWordGroup(request),
+      groupId === null ? Promise.resolve(null) : readsOf(reads).selectedWordGroup(request),
     ),
     ...kept,
   });

@@ -1,4 +1,7 @@
-/** A failure as the learner reads it after "Error: ": the message alone, without the class name. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+import { errorCode } from '../../core/errors';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+/** A failure as the learner reads it: the localized text of its code, never its message. */
+export function failureText(l10n: AppLocalizations, error: unknown): string {
+  return l10n.failureMessage(errorCode(error));
 }

@@ -43,7 +43,7 @@ export function PagedVocabularyList({ state, onLoadMore, item, empty }: PagedVoc
   }, [hasItems]);
 
   if (state.error != null && !hasItems) {
-    return <Centred>{l10n.error(failureText(state.error))}</Centred>;
+    return <Centred>{failureText(l10n, state.error)}</Centred>;
   }
   if (!hasItems && state.loading) {
     return (

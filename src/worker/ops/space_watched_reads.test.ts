@@ -11,7 +11,6 @@ import { dbClientProvider } from '../../ui/providers/database_providers';
 import {
   dueCountProvider,
   selectedWordGroupProvider,
-  spaceReadsProvider,
   spacesProvider,
   vocabCountsProvider,
   wordGroupSummariesProvider,
@@ -65,7 +64,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   queryClient.clear();
-  spaceReadsProvider.dispose();
   dbClientProvider.dispose();
   db.close();
 });
@@ -89,14 +87,15 @@ async function settle(): Promise<void> {
 }
 
 describe('space providers', () => {
-  it('keys none and "" apart, with the same results', async () => {
+  it('keys none, null and "" alike, so the space is read once for all three', async () => {
     const none = watch(vocabCountsProvider({ spaceId: 's1' }));
     const empty = watch(vocabCountsProvider({ spaceId: 's1', groupId: '' }));
     await settle();
-    expect(vocabCountsProvider({ spaceId: 's1' }).queryKey).not.toEqual(vocabCountsProvider({ spaceId: 's1', groupId: '' }).queryKey);
+    expect(vocabCountsProvider({ spaceId: 's1' }).queryKey).toEqual(vocabCountsProvider({ spaceId: 's1', groupId: '' }).queryKey);
     expect(vocabCountsProvider({ spaceId: 's1' }).queryKey).toEqual(vocabCountsProvider({ spaceId: 's1', groupId: null }).queryKey);
+    expect(vocabCountsProvider({ spaceId: 's1' }).queryKey).not.toEqual(vocabCountsProvider({ spaceId: 's1', groupId: 'g1' }).queryKey);
     expect(empty.latest()).toEqual(none.latest());
-    expect(workerCalls.filter((c) => c === 'vocabCounts')).toHaveLength(2);
+    expect(workerCalls.filter((c) => c === 'vocabCounts')).toHaveLength(1);
   });
 
   it.each([
@@ -175,10 +174,10 @@ describe('space providers', () => {
   });
 
   it('puts a failing read into the error state', async () => {
-    spaceReadsProvider.set({
+    const failing = {
       ...spaceReadOps(opRunner(() => Promise.resolve(db))),
       vocabCounts: () => Promise.reject(new Error('disk I/O error')),
-    });
-    await expect(queryClient.query(vocabCountsProvider({ spaceId: 's1' }))).rejects.toThrow('disk I/O error');
+    };
+    await expect(queryClient.query(vocabCountsProvider({ spaceId: 's1' }, failing))).rejects.toThrow('disk I/O error');
   });
 });

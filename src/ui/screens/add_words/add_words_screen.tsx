@@ -32,6 +32,7 @@ import { useSnackBar } from '../../widgets/snack_bar_queue';
 
 import { Centered, SearchResults, StagedList } from './add_words_views';
 import { EditWordDialog } from './edit_word_dialog';
+import { failureText } from '../../widgets/failure_text';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
@@ -53,7 +54,7 @@ export function AddWordsScreen() {
   if (spaces.status === 'error') {
     return (
       <Centered testId="add-words-error">
-        <Typography role="alert">{l10n.error(spaces.error.message)}</Typography>
+        <Typography role="alert">{failureText(l10n, spaces.error)}</Typography>
       </Centered>
     );
   }

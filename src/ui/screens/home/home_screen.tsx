@@ -25,6 +25,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
+import { failureText } from '../../widgets/failure_text';
 
 /** The product name, the same in every interface language. */
 const PRODUCT_NAME = 'Tamsulori';
@@ -239,7 +240,7 @@ function ErrorText({ error }: { readonly error: unknown }) {
   const l10n = useAppLocalizations();
   return (
     <Typography role="alert" align="center" sx={{ p: 3 }}>
-      {l10n.error(error)}
+      {failureText(l10n, error)}
     </Typography>
   );
 }

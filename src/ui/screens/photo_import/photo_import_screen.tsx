@@ -18,6 +18,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { PhotoImage } from './photo_image';
 import { CaptureStage, LanguageStage, photoErrorText, StepProgress } from './photo_import_views';
 import { ReviewStage, SavedStage } from './photo_review_stage';
+import { failureText } from '../../widgets/failure_text';
 
 const MAX_CONTENT_WIDTH = 1200;
 
@@ -35,7 +36,7 @@ export function PhotoImportScreen() {
         {spaces.status === 'pending' ? (
           <CircularProgress aria-label={l10n.photoLoading} />
         ) : spaces.status === 'error' ? (
-          <Typography role="alert">{l10n.error(spaces.error.message)}</Typography>
+          <Typography role="alert">{failureText(l10n, spaces.error)}</Typography>
         ) : (
           <Typography data-testid="photo-space-unavailable">{l10n.photoSpaceUnavailable}</Typography>
         )}

@@ -23,6 +23,7 @@ import { spacesProvider } from '../../providers/space_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { useNavigator, useRouteParams } from '../../services/navigation';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { failureText } from '../../widgets/failure_text';
 
 export const CLOZE_PLUGIN_ID = 'multipleChoiceCloze';
 
@@ -71,7 +72,7 @@ export function ExercisePickerScreen() {
           </Centred>
         ) : spaces.status === 'error' ? (
           <Centred>
-            <Typography role="alert">{l10n.error(spaces.error.message)}</Typography>
+            <Typography role="alert">{failureText(l10n, spaces.error)}</Typography>
           </Centred>
         ) : (
           <PickerList base={loadBase(spaces.data.find((space) => space.id === spaceId)?.targetLang ?? '')} onOpen={open} />

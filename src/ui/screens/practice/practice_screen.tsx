@@ -216,8 +216,9 @@ function useAnswerFailureNotice(state: PracticeState, notifier: PracticeNotifier
   useEffect(() => {
     if (failure === null || failure.attempt === told.current || !isMounted()) return;
     told.current = failure.attempt;
+    console.error(`Recording the answer failed: ${failure.message}`);
     snackBar.show({
-      message: l10n.error(failure.message),
+      message: l10n.failureMessage(failure.code),
       actionLabel: l10n.tryAgain,
       onAction: () => {
         void notifier.saveUnsavedAnswer();

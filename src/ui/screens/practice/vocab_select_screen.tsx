@@ -27,7 +27,8 @@ import { ClozeFocusAreaSummary } from '../../../models/cloze_focus_area_summary'
 import type { VocabSelectionMode } from '../../../models/vocab_selection_mode';
 import { clozeServiceProvider } from '../../providers/cloze_providers';
 import { spaceFinder } from '../../providers/practice_provider';
-import { settingsRepositoryProvider } from '../../providers/settings_providers';
+import { dbClientProvider } from '../../providers/database_providers';
+import { failureText } from '../../widgets/failure_text';
 import { spacesProvider } from '../../providers/space_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
@@ -104,7 +105,8 @@ export function VocabSelectScreen() {
 interface ClozeConfig {
   readonly loading: boolean;
   readonly language: string | null;
-  readonly error: string | null;
+  /** The failure of the last load, shown by its code. */
+  readonly error: { readonly cause: unknown } | null;
   readonly areas: readonly ClozeFocusAreaSummary[];
   readonly level: CefrLevel;
 }
@@ -184,7 +186,7 @@ function SetupForm({
             </Box>
           ) : cloze.error !== null ? (
             <Typography role="alert" sx={{ color: 'error.main' }}>
-              {cloze.error}
+              {failureText(l10n, cloze.error.cause)}
             </Typography>
           ) : cloze.areas.length === 0 ? (
             <Typography role="alert" sx={{ color: 'error.main' }}>
@@ -358,11 +360,12 @@ function useClozeConfig(
           const areas = await clozeServiceProvider().fetchFocusAreas(base, uiLang);
           const first = areas[0];
           if (first) selectFirst((old) => old ?? first.id);
-          const level = await settingsRepositoryProvider.read().cefrLevelForLanguage({ languageCode: base });
+          const level = await dbClientProvider.read().cefrLevelForLanguage({ languageCode: base });
           changes = { areas, level };
         }
       } catch (error) {
-        changes = { error: error instanceof Error ? error.message : String(error) };
+        console.error('Loading the cloze focus areas failed:', error);
+        changes = { error: { cause: error } };
       }
       if (live && isMounted()) setConfig((old) => ({ ...old, ...changes, loading: false }));
     })();

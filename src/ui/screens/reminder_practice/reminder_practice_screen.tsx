@@ -12,6 +12,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useNavigator } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { failureText } from '../../widgets/failure_text';
 
 const SESSION_SIZE = 20;
 
@@ -38,7 +39,7 @@ export function ReminderPracticeScreen() {
           </Centred>
         ) : spaces.status === 'error' ? (
           <Centred>
-            <Typography role="alert">{l10n.error(spaces.error.message)}</Typography>
+            <Typography role="alert">{failureText(l10n, spaces.error)}</Typography>
           </Centred>
         ) : spaces.data.length === 0 ? (
           <Centred>

@@ -5,8 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { cefrLevels, CefrLevel } from '../../../models/cefr_level';
-import { settingsRepositoryProvider } from '../../providers/settings_providers';
-import { spaceReadsProvider } from '../../providers/space_providers';
+import { dbClientProvider } from '../../providers/database_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { failureText } from '../../widgets/failure_text';
 
@@ -24,7 +23,7 @@ export function LanguageLevelsSection() {
   const [languages, setLanguages] = useState<Loaded<string[]>>({ status: 'pending' });
   useEffect(() => {
     let live = true;
-    spaceReadsProvider
+    dbClientProvider
       .read()
       .listSpaces()
       .then(
@@ -47,7 +46,7 @@ export function LanguageLevelsSection() {
       </Box>
     );
   }
-  if (languages.status === 'error') return <Typography sx={{ px: 2 }}>{l10n.error(failureText(languages.error))}</Typography>;
+  if (languages.status === 'error') return <Typography sx={{ px: 2 }}>{failureText(l10n, languages.error)}</Typography>;
   if (languages.data.length === 0) {
     return (
       <Typography variant="body2" sx={{ px: 2, py: 1 }} data-testid="settings-no-spaces">
@@ -70,7 +69,7 @@ function LanguageLevelTile({ code }: { readonly code: string }) {
   const [level, setLevel] = useState<CefrLevel | null>(null);
   useEffect(() => {
     let live = true;
-    settingsRepositoryProvider
+    dbClientProvider
       .read()
       .cefrLevelForLanguage({ languageCode: code })
       .then(
@@ -95,7 +94,7 @@ function LanguageLevelTile({ code }: { readonly code: string }) {
   }
   const choose = async (chosen: CefrLevel) => {
     try {
-      await settingsRepositoryProvider.read().setCefrLevel({ languageCode: code, level: chosen });
+      await dbClientProvider.read().setCefrLevel({ languageCode: code, level: chosen });
       setLevel(chosen);
     } catch (error) {
       console.error('Storing the language level failed:', error);

@@ -47,6 +47,7 @@ import { LanguageLevelsSection } from './language_levels_section';
 import { ReminderTimePicker } from './reminder_time_picker';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { watchNotificationScheduler } from './settings_links';
+import { UNKNOWN_ERROR_CODE } from '../../../core/errors';
 
 /** The interface-language choices in their order; the labels are the same in every language. */
 const LANGUAGE_CHOICES: readonly (readonly [code: string | null, label: string | null])[] = [
@@ -98,11 +99,11 @@ export function SettingsScreen() {
           </Centred>
         ) : user.status === 'error' ? (
           <Centred>
-            <Typography>{l10n.error(failureText(user.error))}</Typography>
+            <Typography>{failureText(l10n, user.error)}</Typography>
           </Centred>
         ) : user.data === null ? (
           <Centred>
-            <Typography>{l10n.error('missing user')}</Typography>
+            <Typography>{l10n.failureMessage(UNKNOWN_ERROR_CODE)}</Typography>
           </Centred>
         ) : (
           <SettingsList user={user.data} />
@@ -177,7 +178,7 @@ function SettingsList({ user }: { readonly user: User }) {
     const outcome = await notifier.exportBackup();
     if (outcome === null) return;
     if (outcome.kind === 'failed') {
-      showMessage(outcome.error instanceof ImportValidationError ? l10n.error(outcome.error.message) : l10n.exportFailed);
+      showMessage(outcome.error instanceof ImportValidationError ? failureText(l10n, outcome.error) : l10n.exportFailed);
     } else {
       showMessage(outcome.kind === 'cancelled' ? l10n.exportCancelled : l10n.exportSuccess);
     }
@@ -196,7 +197,7 @@ function SettingsList({ user }: { readonly user: User }) {
         break;
       case 'failed':
         showMessage(l10n.importFailed);
-        if (outcome.error instanceof ImportValidationError) showMessage(outcome.error.message);
+        if (outcome.error instanceof ImportValidationError) showMessage(failureText(l10n, outcome.error));
         break;
       case 'restored':
         showMessage(l10n.importSummaryMessage(outcome.summary));
@@ -375,7 +376,7 @@ function StreakRow({ divided = false }: { readonly divided?: boolean }) {
           streak.status === 'pending' ? (
             <LinearProgress aria-label={l10n.streak} sx={{ mt: 1 }} />
           ) : streak.status === 'error' ? (
-            l10n.error(failureText(streak.error))
+            failureText(l10n, streak.error)
           ) : (
             l10n.streakSummary(streak.data.current, streak.data.longest)
           )

@@ -42,6 +42,7 @@ import { useDialogHost } from '../../widgets/dialog_host';
 import { showGroupSettingsSheet } from '../../widgets/group_settings_sheet';
 import { LangFlag } from '../../widgets/lang_flag';
 import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
+import { failureText } from '../../widgets/failure_text';
 
 /**
  * The hub of one space, optionally narrowed to one word group: which space and group are
@@ -208,7 +209,7 @@ function CountsCard({
           <CircularProgress aria-label={l10n.photoLoading} />
         </Box>
       ) : counts.status === 'error' ? (
-        <Typography role="alert">{l10n.error(counts.error)}</Typography>
+        <Typography role="alert">{failureText(l10n, counts.error)}</Typography>
       ) : (
         <Counts params={params} counts={counts.data} onOpenList={onOpenList} />
       )}

@@ -102,7 +102,8 @@ function VocabularyPage() {
       } catch (error) {
         if (current.token) current.list.restoreOptimisticRemoval(current.token);
         await current.list.refresh();
-        if (isMounted()) snackBars.show({ message: l10n.error(failureText(error)) });
+        console.error('Deleting the word failed:', error);
+        if (isMounted()) snackBars.show({ message: failureText(l10n, error) });
         return false;
       }
       if (current.token) current.list.commitOptimisticRemoval(current.token);

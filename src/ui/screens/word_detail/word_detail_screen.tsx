@@ -87,7 +87,7 @@ export function WordDetailScreen() {
         ) : detail === null ? (
           <Centred>
             <Typography role="alert" data-testid="word-detail-error">
-              {l10n.error(failureText(query.error))}
+              {failureText(l10n, query.error)}
             </Typography>
           </Centred>
         ) : (

@@ -13,7 +13,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { VocabEntry } from '../../../models/vocab_entry';
 import { VocabularyListChanged } from '../../../models/vocabulary_list_changed';
-import { dbClientProvider } from '../../providers/database_providers';
+import { useNotifierState } from '../../providers/notifier_state';
+import { appWordGroupEditDeps, WordGroupEditNotifier } from '../../providers/word_group_notifier';
 import { usePagedVocabulary } from '../../providers/paged_vocabulary';
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
@@ -56,7 +57,8 @@ function AddExistingPage({ route }: { readonly route: AddExistingRoute }) {
   const snackBars = useSnackBar();
   const [fieldText, setFieldText] = useState('');
   const search = fieldText.trim();
-  const [saving, setSaving] = useState(false);
+  const [notifier] = useState(() => new WordGroupEditNotifier(appWordGroupEditDeps()));
+  const saving = useNotifierState(notifier).saving;
   const [selection, setSelection] = useState<readonly string[]>(() => [...new Set(preselectedIds)]);
   const [list, listState] = usePagedVocabulary({ spaceId, groupId: null, excludedGroupId: groupId, filter: 'all', search });
   const returnRoute = addExistingReturnRoute(spaceId, groupId, returnTarget);
@@ -76,21 +78,11 @@ function AddExistingPage({ route }: { readonly route: AddExistingRoute }) {
       leaveWith(wordGroupDraftSelectionResult(selection));
       return;
     }
-    if (groupId !== null && groupId !== '' && selection.length > 0) {
-      setSaving(true);
-      try {
-        await dbClientProvider.read().addWordsToGroup({ groupId, spaceWordIds: selection });
-      } catch (error) {
-        // The choice stays, so the learner can try again.
-        if (isMounted()) {
-          setSaving(false);
-          snackBars.show({ message: l10n.error(failureText(error)) });
-        }
-        return;
-      }
-      if (!isMounted()) return;
-    }
-    leaveWith(VocabularyListChanged);
+    const outcome = await notifier.addWords(groupId, selection);
+    if (!isMounted() || outcome.kind === 'ignored') return;
+    // After a failure the choice stays, so the learner can try again.
+    if (outcome.kind === 'failed') snackBars.show({ message: failureText(l10n, outcome.error) });
+    else leaveWith(VocabularyListChanged);
   };
 
   return (

@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
-import { dbClientProvider } from '../../providers/database_providers';
-import { saveLastSelectedGroup } from '../../services/last_selected_group_store';
+import { useNotifierState } from '../../providers/notifier_state';
+import { appWordGroupEditDeps, WordGroupEditNotifier } from '../../providers/word_group_notifier';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
 import { failureText } from '../../widgets/failure_text';
@@ -23,8 +23,8 @@ export function WordGroupCreateScreen() {
   const snackBars = useSnackBar();
   const [name, setName] = useState('');
   const [selection, setSelection] = useState<readonly string[]>([]);
-  const [creating, setCreating] = useState(false);
-  const running = useRef(false);
+  const [notifier] = useState(() => new WordGroupEditNotifier(appWordGroupEditDeps()));
+  const creating = useNotifierState(notifier).saving;
 
   const selectExistingWords = async () => {
     const result = await navigator.push(`/space/${spaceId}/groups/draft-add-existing`, [...selection]);
@@ -32,24 +32,11 @@ export function WordGroupCreateScreen() {
   };
 
   const create = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '' || running.current) return;
-    running.current = true;
-    setCreating(true);
-    let groupId: string;
-    try {
-      groupId = await dbClientProvider.read().createWordGroupWithWords({ name: trimmed, spaceId, spaceWordIds: selection });
-    } catch (error) {
-      // The name and the chosen words stay, so the learner can try again.
-      running.current = false;
-      if (isMounted()) {
-        setCreating(false);
-        snackBars.show({ message: l10n.error(failureText(error)) });
-      }
-      return;
-    }
-    saveLastSelectedGroup(spaceId, groupId);
-    if (isMounted()) navigator.go(spaceRouteForGroup(spaceId, groupId));
+    const outcome = await notifier.create(spaceId, name, selection);
+    if (!isMounted()) return;
+    // After a failure the name and the chosen words stay, so the learner can try again.
+    if (outcome.kind === 'failed') snackBars.show({ message: failureText(l10n, outcome.error) });
+    else if (outcome.kind === 'created') navigator.go(spaceRouteForGroup(spaceId, outcome.groupId));
   };
 
   return (

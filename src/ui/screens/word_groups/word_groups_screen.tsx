@@ -47,7 +47,7 @@ export function WordGroupsScreen() {
             <CircularProgress aria-label={l10n.photoLoading} />
           </Centred>
         )}
-        {summaries.status === 'error' && <Centred>{l10n.error(failureText(summaries.error))}</Centred>}
+        {summaries.status === 'error' && <Centred>{failureText(l10n, summaries.error)}</Centred>}
         {summaries.status === 'success' && (
           <>
             <Button
