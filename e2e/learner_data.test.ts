@@ -142,16 +142,17 @@ describe('what the learner did is kept', () => {
       await option(page, wrong).click();
       await top(page).getByRole('button', { name: 'Continue' }).click();
       await snackBar(page).getByText('Something went wrong. Please try again.').waitFor();
-      await checkScreen(page, 'practice-answer-not-saved');
       expect(await answers(page)).toEqual([]);
-      await expect.poll(() => itemKey(page)).not.toBe(before);
-
       if (how === 'retype') {
+        await checkScreen(page, 'practice-answer-not-saved');
+        await expect.poll(() => itemKey(page)).not.toBe(before);
         const fresh = await itemKey(page);
         await answerRight(page);
         await expect.poll(() => itemKey(page)).not.toBe(fresh);
       } else {
+        // At once: the snack bar goes after a few seconds, sooner than the screen check takes on a loaded machine.
         await snackBar(page).getByRole('button', { name: 'Try again' }).click();
+        await expect.poll(() => itemKey(page)).not.toBe(before);
       }
       await expect.poll(() => answers(page)).toEqual([0]);
       // The wrong answer brought the card back once, at the end of the queue.
