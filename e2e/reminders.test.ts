@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
+import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { LOCAL_USER, exec } from './support/app';
@@ -330,7 +331,8 @@ describe('daily reminders in the browser', () => {
       });
       await page.evaluate(() => window.__quorbitTest!.db.testExec({ sql: 'UPDATE spaces SET id = id', writes: ['spaces'] }));
       await top(page).getByRole('alert').waitFor();
-      await expect(top(page).getByRole('alert').textContent()).resolves.toContain('disk gone');
+      // The learner reads the text for the failure; the engine's message goes to the log only.
+      await expect(top(page).getByRole('alert').textContent()).resolves.toContain(AppLocalizations.english.failureMessage('unknown'));
       await page.close();
     });
 

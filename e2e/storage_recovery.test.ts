@@ -24,31 +24,36 @@ describe('starting again after a failed opening', () => {
     await browser.close();
   });
 
-  it(`opens a second tab once a full disk has room again, ${ROUNDS} times over`, async () => {
-    for (let round = 1; round <= ROUNDS; round++) {
-      const context = await browser.newContext({ locale: 'en-GB' });
-      try {
-        const first = await context.newPage();
-        await setQuota(context, first, 4096);
-        await first.goto(inject('baseUrl'));
-        await first.getByTestId('startup-failed').waitFor();
-        expect(await first.getByTestId('startup-failed').getAttribute('data-failure'), `round ${round}`).toBe('storageFull');
-        expect(await heldLocks(first), `round ${round}`).toBe(0);
+  it(
+    `opens a second tab once a full disk has room again, ${ROUNDS} times over`,
+    async () => {
+      for (let round = 1; round <= ROUNDS; round++) {
+        const context = await browser.newContext({ locale: 'en-GB' });
+        try {
+          const first = await context.newPage();
+          await setQuota(context, first, 4096);
+          await first.goto(inject('baseUrl'));
+          await first.getByTestId('startup-failed').waitFor();
+          expect(await first.getByTestId('startup-failed').getAttribute('data-failure'), `round ${round}`).toBe('storageFull');
+          expect(await heldLocks(first), `round ${round}`).toBe(0);
 
-        const second = await context.newPage();
-        await second.goto(inject('baseUrl'));
-        await second.getByTestId('startup-failed').waitFor();
-        await setQuota(context, second);
-        await second.getByRole('button', { name: en.tryAgain }).click();
-        await second.getByTestId('database-ready').waitFor({ timeout: 60_000 });
-        // The first tab, tried again, is told the database is open in the other one.
-        await first.getByRole('button', { name: en.tryAgain }).click();
-        await first.getByTestId('startup-locked').waitFor();
-      } finally {
-        await context.close();
+          const second = await context.newPage();
+          await second.goto(inject('baseUrl'));
+          await second.getByTestId('startup-failed').waitFor();
+          await setQuota(context, second);
+          await second.getByRole('button', { name: en.tryAgain }).click();
+          await second.getByTestId('database-ready').waitFor({ timeout: 60_000 });
+          // The first tab, tried again, is told the database is open in the other one.
+          await first.getByRole('button', { name: en.tryAgain }).click();
+          await first.getByTestId('startup-locked').waitFor();
+        } finally {
+          await context.close();
+        }
       }
-    }
-  });
+      // Each round creates and seeds a file after the quota is lifted: a minute at most on a loaded machine.
+    },
+    ROUNDS * 60_000,
+  );
 
   it('loads SQLite again on Try again after its first load failed', async () => {
     const context = await browser.newContext({ locale: 'en-GB' });
