@@ -27,28 +27,6 @@ describe('lazily loaded screens', () => {
     await context.close();
   });
 
-  it('fetches the first screen while the database is still opening', async () => {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    const page = await context.newPage();
-    // The worker's SQLite waits here until the test lets it go.
-    let releaseSqlite = () => {};
-    const sqliteHeld = new Promise<void>((resolve) => {
-      releaseSqlite = resolve;
-    });
-    await context.route(/\/assets\/sqlite3-[^/]+\.wasm$/, async (route) => {
-      await sqliteHeld;
-      await route.continue();
-    });
-    const screenRequested = page.waitForRequest(/\/assets\/onboarding_screen-[^/]+\.js$/);
-    await page.goto(inject('baseUrl'));
-    // Requested while SQLite cannot have started: the database is still opening.
-    await screenRequested;
-    await page.getByTestId('startup-opening').waitFor();
-    releaseSqlite();
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
-    await context.close();
-  });
-
   it("leaves the first-run setup's code unloaded for a learner with a space, and shows it once the last space is gone", async () => {
     const page = await openApp(browser);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');

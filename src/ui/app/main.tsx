@@ -1,7 +1,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { StrictMode, startTransition, type ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
@@ -38,7 +38,6 @@ import { ImageShareDeliveryQueue } from '../services/image_share_delivery_queue'
 import { afterNextPaint, IncomingShareLinkHandler } from './incoming_share_link_handler';
 import type { IncomingShareLinkDeps } from './incoming_share_link_handler_state';
 import { QuorbitApp } from './quorbit_app';
-import { preloadScreens } from './route_screens';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
@@ -53,12 +52,7 @@ import { incomingImageShareService } from '../services/incoming_image_share_serv
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('Missing #root element');
-  const root = createRoot(container);
-  // As a transition React renders in slices, yielding to the browser between them, so the first
-  // render of the app does not hold the page's thread in one long task.
-  startTransition(() => {
-    root.render(<StrictMode>{node}</StrictMode>);
-  });
+  createRoot(container).render(<StrictMode>{node}</StrictMode>);
 }
 
 async function start(): Promise<void> {
@@ -127,7 +121,6 @@ async function start(): Promise<void> {
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
   appLifecycleProvider.set(webLifecycle);
   router.start();
-  preloadScreens(router.stack.entries);
   if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
   // Browser tests seed their own data after the start, which a background resync would race;
   // a test that checks the resync opts in before the page loads.

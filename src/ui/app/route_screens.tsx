@@ -1,18 +1,12 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
-import type { PageEntry } from './page_stack';
 import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
 import { databaseNeverOpened } from './database_presence';
 import { PendingScreen } from './pending_screen';
 
 type Screen = ComponentType | LazyExoticComponent<ComponentType>;
 
-const loaders = new Map<Screen, () => Promise<unknown>>();
-
-/**
- * A screen loaded on first use; `preloadScreens` can start the load earlier. The load is shared,
- * and a failed one is tried again by the next caller.
- */
+/** A screen loaded on first use. The load is shared, and a failed one is tried again by the next caller. */
 function lazyScreen<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): LazyExoticComponent<ComponentType<P>> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const shared = () => {
@@ -22,9 +16,7 @@ function lazyScreen<P extends object = object>(load: () => Promise<{ default: Co
     });
     return loading;
   };
-  const screen = lazy(shared);
-  loaders.set(screen as Screen, shared);
-  return screen;
+  return lazy(shared);
 }
 
 /** The first-run setup, which home shows while the learner has no space. */
@@ -34,7 +26,7 @@ const Onboarding = lazyScreen<OnboardingScreenProps>(() => loadOnboarding().then
 const built: Partial<Record<AppRoutePath, Screen>> = {
   '/': lazyScreen(() => {
     // A learner with spaces never needs the first-run setup's code; a first visit shows it at
-    // once, so there it loads beside home while the database opens.
+    // once, so there it loads beside home.
     void databaseNeverOpened().then((never) => {
       if (never) loadOnboarding().catch(() => undefined);
     });
@@ -129,15 +121,3 @@ function pending(pattern: AppRoutePath): Screen {
 export const ROUTE_SCREENS: Readonly<Record<AppRoutePath, Screen>> = Object.fromEntries(
   APP_ROUTE_PATHS.map((path) => [path, built[path] ?? pending(path)]),
 ) as Record<AppRoutePath, Screen>;
-
-/**
- * Starts loading the screens of these pages, so that their code arrives while the database opens
- * instead of after it; a failure is left to the page, which shows it when it renders.
- */
-export function preloadScreens(entries: readonly PageEntry[]): void {
-  for (const { target } of entries) {
-    if (target.kind !== 'screen') continue;
-    const load = loaders.get(ROUTE_SCREENS[target.path]);
-    if (load) load().catch(() => undefined);
-  }
-}
