@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
 import { openApp as openAppIn, query } from './support/app';
 import { launchProfiles, type Profiles } from './support/profiles';
-import { seedSpaces } from './support/seed';
+import { seedFrenchNouns, seedSpaces } from './support/seed';
 
 /** The French words of the space: target, source, gender. */
 const FRENCH = [
@@ -36,31 +36,7 @@ describe('what the learner did is kept', () => {
   async function openApp(location: string): Promise<Page> {
     const page = await openAppIn(browser, { location: '/settings' });
     await seedSpaces(page, { id: 'S1', targetLang: 'fr' });
-    for (const [targetWord, sourceWord, gender] of FRENCH) {
-      await page.evaluate(
-        ([t, w, g]) =>
-          window.__quorbitTest!.db.addWordToSpace({
-            groupId: null,
-            partOfSpeech: 'noun',
-            preferredTargetSenseIndex: null,
-            preserveExistingPairs: false,
-            sourceForms: [],
-            sourceLang: 'en',
-            sourcePartOfSpeech: null,
-            sourceProperties: new Map(),
-            sourceSenses: [],
-            sourceWord: w,
-            spaceId: 'S1',
-            targetForms: [],
-            targetIpa: null,
-            targetLang: 'fr',
-            targetProperties: new Map([['gender', g]]),
-            targetSenses: [],
-            targetWord: t,
-          }),
-        [targetWord, sourceWord, gender] as const,
-      );
-    }
+    await seedFrenchNouns(page, 'S1', FRENCH);
     await go(page, location);
     return page;
   }

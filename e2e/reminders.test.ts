@@ -4,7 +4,7 @@ import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { LOCAL_USER, exec } from './support/app';
-import { seedSpaces } from './support/seed';
+import { seedFrenchNouns, seedSpaces } from './support/seed';
 
 /** The record the web host keeps of a reminder, as the page reads it back. */
 interface StoredRecord {
@@ -273,31 +273,11 @@ describe('daily reminders in the browser', () => {
     ]);
 
     async function addFrenchWords(page: Page, spaceId: string) {
-      for (const [sourceWord, targetWord] of FRENCH) {
-        await page.evaluate(
-          ([s, t, w]) =>
-            window.__quorbitTest!.db.addWordToSpace({
-              groupId: null,
-              partOfSpeech: 'noun',
-              preferredTargetSenseIndex: null,
-              preserveExistingPairs: false,
-              sourceForms: [],
-              sourceLang: 'en',
-              sourcePartOfSpeech: null,
-              sourceProperties: new Map(),
-              sourceSenses: [],
-              sourceWord: w,
-              spaceId: s,
-              targetForms: [],
-              targetIpa: null,
-              targetLang: 'fr',
-              targetProperties: new Map([['gender', 'masculine']]),
-              targetSenses: [],
-              targetWord: t,
-            }),
-          [spaceId, targetWord, sourceWord] as const,
-        );
-      }
+      await seedFrenchNouns(
+        page,
+        spaceId,
+        [...FRENCH].map(([sourceWord, targetWord]) => [targetWord, sourceWord, 'masculine'] as const),
+      );
     }
 
     const path = (page: Page) => {

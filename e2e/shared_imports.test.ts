@@ -7,7 +7,7 @@ import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { standIn } from './support/stand_in';
 import { query } from './support/app';
-import { seedSpaces } from './support/seed';
+import { seedFrenchNouns, seedSpaces } from './support/seed';
 
 const PHOTO = readFileSync(fileURLToPath(new URL('../server/fixtures/ocr_photos/vocabulary_table.jpg', import.meta.url)));
 const TRACK = 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC';
@@ -255,36 +255,12 @@ describe('images and track links shared into the app', () => {
 
   it('tells an open tab through the channel, over a practice session that keeps its card', async () => {
     const { context, page } = await install([['S1', 'en', 'fr']]);
-    for (const [targetWord, sourceWord] of [
-      ['chat', 'cat'],
-      ['chien', 'dog'],
-      ['maison', 'house'],
-      ['pomme', 'apple'],
-    ] as const) {
-      await page.evaluate(
-        ([t, w]) =>
-          window.__quorbitTest!.db.addWordToSpace({
-            groupId: null,
-            partOfSpeech: 'noun',
-            preferredTargetSenseIndex: null,
-            preserveExistingPairs: false,
-            sourceForms: [],
-            sourceLang: 'en',
-            sourcePartOfSpeech: null,
-            sourceProperties: new Map(),
-            sourceSenses: [],
-            sourceWord: w,
-            spaceId: 'S1',
-            targetForms: [],
-            targetIpa: null,
-            targetLang: 'fr',
-            targetProperties: new Map([['gender', 'masculine']]),
-            targetSenses: [],
-            targetWord: t,
-          }),
-        [targetWord, sourceWord] as const,
-      );
-    }
+    await seedFrenchNouns(page, 'S1', [
+      ['chat', 'cat', 'masculine'],
+      ['chien', 'dog', 'masculine'],
+      ['maison', 'house', 'masculine'],
+      ['pomme', 'apple', 'masculine'],
+    ]);
     const practice = '/space/S1/practice?exercise=meaning&input=bubbles&mode=random&count=4';
     await page.evaluate((location) => {
       void window.__quorbitTest!.navigator.push(location);

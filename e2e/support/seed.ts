@@ -42,3 +42,35 @@ export async function seedGroups(page: Page, ...groups: readonly GroupSeed[]): P
     );
   }
 }
+
+/** A French noun of an English-French space: its text, its English meaning and its gender. */
+export type FrenchNounSeed = readonly [targetWord: string, sourceWord: string, gender: 'masculine' | 'feminine'];
+
+/** Adds words to an English-French space through the app's own add-word operation, one at a time in this order. */
+export async function seedFrenchNouns(page: Page, spaceId: string, nouns: readonly FrenchNounSeed[]): Promise<void> {
+  for (const noun of nouns) {
+    await page.evaluate(
+      ([s, [t, w, g]]) =>
+        window.__quorbitTest!.db.addWordToSpace({
+          groupId: null,
+          partOfSpeech: 'noun',
+          preferredTargetSenseIndex: null,
+          preserveExistingPairs: false,
+          sourceForms: [],
+          sourceLang: 'en',
+          sourcePartOfSpeech: null,
+          sourceProperties: new Map(),
+          sourceSenses: [],
+          sourceWord: w,
+          spaceId: s,
+          targetForms: [],
+          targetIpa: null,
+          targetLang: 'fr',
+          targetProperties: new Map([['gender', g]]),
+          targetSenses: [],
+          targetWord: t,
+        }),
+      [spaceId, noun] as const,
+    );
+  }
+}
