@@ -9,7 +9,6 @@ import type { StartFailure } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
 import { rootTheme } from './app_theme';
-import { OPENING_ICON_SIZE, OPENING_ICON_URL } from './opening_page';
 import { startupLocalizations } from './startup_texts';
 
 type StartupState =
@@ -80,11 +79,9 @@ export function StartupRoot({ client, children, onReady }: StartupRootProps) {
       return <>{children}</>;
     case 'opening':
       return (
-        // Looks like the page built into index.html, which it replaces.
-        <StartupPage l10n={l10n} testId="startup-opening" busy centered>
-          <img src={OPENING_ICON_URL} alt="" width={OPENING_ICON_SIZE} height={OPENING_ICON_SIZE} />
+        <StartupPage l10n={l10n} testId="startup-opening" busy>
           <CircularProgress aria-label={l10n.startupOpening} />
-          <Typography align="center">{l10n.startupOpening}</Typography>
+          <Typography>{l10n.startupOpening}</Typography>
         </StartupPage>
       );
     case 'locked':
@@ -157,13 +154,11 @@ interface StartupPageProps {
   readonly testId: string;
   readonly busy?: boolean;
   readonly failure?: StartFailure;
-  /** Centred, as the opening page is. */
-  readonly centered?: boolean;
   readonly children: ReactNode;
 }
 
 /** A page before the app's own theme is up: the same light and dark schemes and buttons. */
-function StartupPage({ l10n, testId, busy = false, failure, centered = false, children }: StartupPageProps) {
+function StartupPage({ l10n, testId, busy = false, failure, children }: StartupPageProps) {
   const { languageCode } = l10n.locale;
   return (
     <ThemeProvider theme={rootTheme()}>
@@ -174,15 +169,7 @@ function StartupPage({ l10n, testId, busy = false, failure, centered = false, ch
         aria-busy={busy}
         data-testid={testId}
         data-failure={failure}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: centered ? 'center' : undefined,
-          gap: 2,
-          p: 3,
-          maxWidth: 560,
-          mx: 'auto',
-        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, maxWidth: 560, mx: 'auto' }}
       >
         {children}
       </Box>
