@@ -27,6 +27,27 @@ describe('lazily loaded screens', () => {
     await context.close();
   });
 
+  it("fetches home's code and the first-run setup's while the database is still opening", async () => {
+    const page = await browser.newPage();
+    // SQLite's WASM is held until both screens' code has been asked for.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.context().route('**/assets/sqlite3-*.wasm', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    const asked = (name: string) => page.waitForRequest(new RegExp(`/assets/${name}-[^/]+\\.js$`));
+    const screens = Promise.all([asked('home_screen'), asked('onboarding_screen')]);
+    await page.goto(inject('baseUrl'));
+    await screens;
+    expect(await page.getByTestId('database-ready').count()).toBe(0);
+    release();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
+    await page.close();
+  });
+
   it("leaves the first-run setup's code unloaded for a learner with a space, and shows it once the last space is gone", async () => {
     const page = await openApp(browser);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');

@@ -4,7 +4,13 @@
 import { format, resolveConfig } from 'prettier';
 import { AppLocalizations, supportedLocales } from '../src/l10n/app_localizations';
 import { appPalette } from '../src/ui/app/app_palette';
-import { OPENING_ICON_SIZE, OPENING_ICON_URL, SHELL_LANGUAGE_ATTRIBUTE } from '../src/ui/app/opening_page';
+import {
+  OPENING_ICON_SIZE,
+  OPENING_ICON_URL,
+  OPENING_PAGE_CLASS,
+  OPENING_SPINNER_CLASS,
+  SHELL_LANGUAGE_ATTRIBUTE,
+} from '../src/ui/app/opening_page';
 
 function escapeHtml(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
@@ -14,17 +20,17 @@ function escapeHtml(text: string): string {
 export function appShellStyle(): string {
   const scheme = (brightness: 'light' | 'dark') => {
     const r = appPalette(brightness).roles;
-    return `body{background-color:${r.surface};color:${r.onSurface}}.app-shell-spinner{border-color:${r.primary};border-right-color:transparent}`;
+    return `body{background-color:${r.surface};color:${r.onSurface}}.${OPENING_SPINNER_CLASS}{border-color:${r.primary};border-right-color:transparent}`;
   };
   return [
     ':root{color-scheme:light dark}',
     'body{margin:0;font-family:"Roboto","Helvetica","Arial",sans-serif}',
     scheme('light'),
     `@media (prefers-color-scheme: dark){${scheme('dark')}}`,
-    '.app-shell{display:flex;flex-direction:column;align-items:center;gap:16px;padding:24px;max-width:560px;margin:0 auto;box-sizing:border-box}',
-    '.app-shell p{margin:0;font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:0.00938em;text-align:center}',
-    '.app-shell-spinner{width:40px;height:40px;box-sizing:border-box;border-width:3.5px;border-style:solid;border-radius:50%;animation:app-shell-spin 1.4s linear infinite}',
-    '@keyframes app-shell-spin{to{transform:rotate(360deg)}}',
+    `.${OPENING_PAGE_CLASS}{display:flex;flex-direction:column;align-items:center;gap:16px;padding:24px;max-width:560px;margin:0 auto;box-sizing:border-box}`,
+    `.${OPENING_PAGE_CLASS} p{margin:0;font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:0.00938em;text-align:center}`,
+    `.${OPENING_SPINNER_CLASS}{width:40px;height:40px;box-sizing:border-box;border-width:3.5px;border-style:solid;border-radius:50%;animation:opening-spin 1.4s linear infinite}`,
+    '@keyframes opening-spin{to{transform:rotate(360deg)}}',
   ].join('');
 }
 
@@ -40,7 +46,7 @@ export function appShellMarkup(): string {
     })
     .join('');
   const icon = `<img src="${OPENING_ICON_URL}" alt="" width="${OPENING_ICON_SIZE}" height="${OPENING_ICON_SIZE}">`;
-  return `<main class="app-shell" aria-busy="true" data-testid="app-shell">${icon}<div class="app-shell-spinner" aria-hidden="true"></div>${texts}</main>`;
+  return `<main class="${OPENING_PAGE_CLASS}" aria-busy="true" data-testid="app-shell">${icon}<div class="${OPENING_SPINNER_CLASS}" aria-hidden="true"></div>${texts}</main>`;
 }
 
 const STYLE = /<style id="app-shell-style">[\s\S]*?<\/style>/;

@@ -1,5 +1,9 @@
 // What the opening page built into index.html and the app's own opening page share.
 
+/** The classes of the opening page's box and spinner, styled in index.html. */
+export const OPENING_PAGE_CLASS = 'app-shell';
+export const OPENING_SPINNER_CLASS = 'app-shell-spinner';
+
 /** The attribute naming the language of each of the built-in page's texts; the boot script shows one. */
 export const SHELL_LANGUAGE_ATTRIBUTE = 'data-shell-language';
 
