@@ -11,7 +11,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabularyDeleteRequest } from '../../../models/route_pages';
-import type { WordDetail} from '../../providers/word_detail_provider';
+import type { WordDetail } from '../../providers/word_detail_provider';
 import { wordDetailProvider } from '../../providers/word_detail_provider';
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useNavigator, useRouteParams } from '../../services/navigation';
