@@ -25,9 +25,6 @@ import { AccountController } from '../services/account_controller';
 import { installAppPreferences } from '../services/app_preferences';
 import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
 import { shareSheetProvider } from '../providers/share_sheet_provider';
-import { currentUserProvider } from '../providers/settings_providers';
-import { spacesProvider } from '../providers/space_providers';
-import { streakSnapshotProvider } from '../providers/streak_provider';
 import { webShareSheet } from '../../platform/share_sheet.web';
 import { webAppUpdates } from '../../platform/app_updates.web';
 import { appUpdatesProvider } from '../providers/app_update_providers';
@@ -154,22 +151,10 @@ async function start(): Promise<void> {
     afterFirstFrame: afterNextPaint,
   };
 
-  const opened = () => {
-    markSeeded();
-    // The interface language's and home's first reads run in the worker while the page renders
-    // the app, rather than after that render.
-    // Tried as often as a screen's own read (React Query's three retries); a read that still
-    // fails is the screen's to show.
-    const quietly = () => undefined;
-    queryClient.query({ ...currentUserProvider(), retry: 3 }).catch(quietly);
-    queryClient.query({ ...spacesProvider(), retry: 3 }).catch(quietly);
-    queryClient.query({ ...streakSnapshotProvider(), retry: 3 }).catch(quietly);
-  };
-
   render(
     <QueryClientProvider client={queryClient}>
       <IncomingShareLinkHandler deps={incomingLinks}>
-        <StartupRoot client={client} onReady={opened}>
+        <StartupRoot client={client} onReady={markSeeded}>
           <QuorbitApp />
         </StartupRoot>
       </IncomingShareLinkHandler>
