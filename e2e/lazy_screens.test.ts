@@ -48,6 +48,29 @@ describe('lazily loaded screens', () => {
     await page.close();
   });
 
+  it("loads the word-group picker and the language rules its previews need only at the setup's last step", async () => {
+    const scripts: string[] = [];
+    const page = await openApp(browser, {
+      before: (opening) => {
+        opening.on('request', (request) => {
+          if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+        });
+        return Promise.resolve();
+      },
+    });
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
+    const later = /\/(starter_pack_picker|language_registry)-[^/]+\.js$/;
+    const step = async (testId: string) => {
+      await page.getByTestId('setup-continue').click();
+      await page.getByTestId(testId).waitFor();
+    };
+    await step('setup-step-1');
+    expect(scripts.filter((path) => later.test(path))).toEqual([]);
+    await step('starter-pack-picker');
+    expect(scripts.some((path) => /\/starter_pack_picker-[^/]+\.js$/.test(path))).toBe(true);
+    await page.close();
+  });
+
   it("leaves the first-run setup's code unloaded for a learner with a space, and shows it once the last space is gone", async () => {
     const page = await openApp(browser);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
