@@ -128,7 +128,7 @@ export default async function run(): Promise<void> {
   buildSpace(bare);
 
   const addTimes = perWordTimes((i) => {
-    addWordToSpace(added, newPair(i));
+    added.transaction(() => addWordToSpace(added, newPair(i)));
   });
   const bareTimes = perWordTimes((i) => {
     bareInsert(bare, i);

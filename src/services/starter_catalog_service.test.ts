@@ -107,7 +107,7 @@ describe('StarterCatalogService.completeSetup', () => {
   it('leaves no space, level or group when a pack cannot be installed', async () => {
     const { db, service } = await openService();
     const before = tableChecksums(db);
-    expect(() => service.completeSetup('b2', [...food, ['b1-travel', 'B1 · Travel']], 'de', 'fr')).toThrow(
+    expect(() => db.transaction(() => service.completeSetup('b2', [...food, ['b1-travel', 'B1 · Travel']], 'de', 'fr'))).toThrow(
       'The selected group is unavailable for these languages.',
     );
     expect(tableChecksums(db)).toEqual(before);

@@ -12,8 +12,8 @@ export interface EnrichOptions {
 
 /**
  * Adds or refreshes evidence rows of a pair for one pair of surfaces. Incremental mode only
- * adds and merges properties into rows of the same relationship. One transaction (nested in
- * the caller's); a stored row that no longer parses fails the whole call.
+ * adds and merges properties into rows of the same relationship. Runs inside the caller's
+ * transaction; a stored row that no longer parses fails the whole call.
  */
 export function enrichLearnedPair(
   db: AppDatabase,
@@ -24,35 +24,33 @@ export function enrichLearnedPair(
   options: EnrichOptions = {},
 ): void {
   const completeSnapshot = options.completeSnapshot ?? false;
-  db.transaction(() => {
-    if (completeSnapshot) {
-      db.update(db.learnedPairEvidence, { isCurrent: false }, { pairId, sourceSurface, targetSurface });
+  if (completeSnapshot) {
+    db.update(db.learnedPairEvidence, { isCurrent: false }, { pairId, sourceSurface, targetSurface });
+  }
+  for (const item of evidence) {
+    // Written exactly as it reads back, so a stored row can always be parsed again; an item
+    // that would not read back fails here, before anything of it is stored.
+    const given = PairEvidenceInput.normalize(item);
+    const key = relationshipKey(given, sourceSurface, targetSurface);
+    const row = db.selectOptional(db.learnedPairEvidence, { where: { pairId, relationshipKey: key } });
+    const stored = row ? PairEvidenceInput.fromJsonText(row.evidenceJson) : undefined;
+    let toStore = given;
+    let id = row?.id;
+    if (row && stored && !completeSnapshot) {
+      toStore = overlayStoredProperties(stored, given);
+    } else if (row && stored && PairEvidenceInput.canonicalText(stored) !== PairEvidenceInput.canonicalText(given)) {
+      db.update(db.learnedPairEvidence, { relationshipKey: archiveKey(row.id, key), isCurrent: false }, { id: row.id });
+      id = undefined;
     }
-    for (const item of evidence) {
-      // Written exactly as it reads back, so a stored row can always be parsed again; an item
-      // that would not read back fails here, before anything of it is stored.
-      const given = PairEvidenceInput.normalize(item);
-      const key = relationshipKey(given, sourceSurface, targetSurface);
-      const row = db.selectOptional(db.learnedPairEvidence, { where: { pairId, relationshipKey: key } });
-      const stored = row ? PairEvidenceInput.fromJsonText(row.evidenceJson) : undefined;
-      let toStore = given;
-      let id = row?.id;
-      if (row && stored && !completeSnapshot) {
-        toStore = overlayStoredProperties(stored, given);
-      } else if (row && stored && PairEvidenceInput.canonicalText(stored) !== PairEvidenceInput.canonicalText(given)) {
-        db.update(db.learnedPairEvidence, { relationshipKey: archiveKey(row.id, key), isCurrent: false }, { id: row.id });
-        id = undefined;
-      }
-      db.upsert(db.learnedPairEvidence, {
-        id: id ?? db.ids(),
-        pairId,
-        relationshipKey: key,
-        sourceSurface,
-        targetSurface,
-        evidenceJson: PairEvidenceInput.canonicalText(toStore),
-        targetUseKey: targetUseKey(given),
-        isCurrent: true,
-      });
-    }
-  });
+    db.upsert(db.learnedPairEvidence, {
+      id: id ?? db.ids(),
+      pairId,
+      relationshipKey: key,
+      sourceSurface,
+      targetSurface,
+      evidenceJson: PairEvidenceInput.canonicalText(toStore),
+      targetUseKey: targetUseKey(given),
+      isCurrent: true,
+    });
+  }
 }
