@@ -5,12 +5,12 @@ import type { LexemeFormInput, LexemeSenseInput } from '../../models/lexicon_inp
 import { PairEvidenceInput } from '../../models/pair_evidence';
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
 import { overlay } from '../../models/learned_pair_keys';
-import { saveLearnedPair } from './learned_pair_save';
+import { saveLearnedPairOwner } from './learned_pair_save';
 import type { AppDatabase } from '../database';
 import { TranslationsCompanion } from '../tables';
 import { ensureGrammarTracks } from './grammar_tracks';
 import { findOrCreateLexeme } from './lexeme_identity';
-import { filteredProperties, resolveExistingNounProperties, upsertLexemeProperty } from './lexeme_properties';
+import { filteredProperties, insertLexemeProperties, resolveExistingNounProperties } from './lexeme_properties';
 import { upsertLexemeForm } from './lexeme_forms';
 import { upsertLexemeSense } from './lexeme_senses';
 import { importMissingSenseMetadata } from './sense_metadata_import';
@@ -126,12 +126,16 @@ function ensureTranslation(
   targetLexemeId: string,
   sourceSenseIndex: number | null,
   targetSenseIndex: number | null,
+  lexemeCreated: boolean,
 ): void {
-  // The unique key lets rows with NULL indexes repeat, so look first (NULL matches IS NULL).
-  const found = db.selectOptional(db.translations, {
-    where: { sourceLexemeId, targetLexemeId, sourceSenseIndex, targetSenseIndex },
-    limit: 1,
-  });
+  // The unique key lets rows with NULL indexes repeat, so look first (NULL matches IS NULL);
+  // no link can name a lexeme created in this transaction.
+  const found =
+    !lexemeCreated &&
+    db.selectOptional(db.translations, {
+      where: { sourceLexemeId, targetLexemeId, sourceSenseIndex, targetSenseIndex },
+      limit: 1,
+    }) !== undefined;
   if (found) return;
   db.insert(
     db.translations,
@@ -171,9 +175,7 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
 
   const sourceLexeme = findOrCreateLexeme(db, input.sourceLang, source.word, sourcePos, { ipa: input.sourceIpa ?? null });
   if (sourceLexeme.created) {
-    for (const [key, value] of filteredProperties(sourcePos, source.properties)) {
-      upsertLexemeProperty(db, sourceLexeme.lexeme.id, key, value);
-    }
+    insertLexemeProperties(db, sourceLexeme.lexeme.id, filteredProperties(sourcePos, source.properties));
   }
   const targetLexeme = findOrCreateLexeme(db, input.targetLang, target.word, targetPos, { ipa: input.targetIpa });
   const sourceLexemeId = sourceLexeme.lexeme.id;
@@ -188,9 +190,7 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
   }
 
   if (targetLexeme.created) {
-    for (const [key, value] of filteredProperties(targetPos, targetLexemeProperties)) {
-      upsertLexemeProperty(db, targetLexemeId, key, value);
-    }
+    insertLexemeProperties(db, targetLexemeId, filteredProperties(targetPos, targetLexemeProperties));
     for (const form of input.targetForms) upsertLexemeForm(db, targetLexemeId, form);
     for (const sense of input.targetSenses) upsertLexemeSense(db, targetLexemeId, input.targetLang, sense);
   } else {
@@ -214,7 +214,7 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
         })?.id ?? null);
 
   for (const [sourceIndex, targetIndex] of translationIndexPairs(evidence, sourceSenseIndex, targetSenseIndex)) {
-    ensureTranslation(db, sourceLexemeId, targetLexemeId, sourceIndex, targetIndex);
+    ensureTranslation(db, sourceLexemeId, targetLexemeId, sourceIndex, targetIndex, sourceLexeme.created || targetLexeme.created);
   }
 
   const pairEvidence =
@@ -228,18 +228,23 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
         )
       : [localEvidence(input, target.word, targetSenseIndex, chosenSense, pairSourceProperties, pairTargetProperties)];
 
-  const spaceWord = saveLearnedPair(db, {
+  const { spaceWord, created } = saveLearnedPairOwner(db, {
     evidence: pairEvidence,
     importedOwnerId: input.importedOwnerId ?? null,
     sourceLexemeId,
     sourceSurface,
     spaceId: input.spaceId,
+    sourceLexemeCreated: sourceLexeme.created,
+    targetLexemeCreated: targetLexeme.created,
     targetLexemeId,
     targetSenseId,
     targetSenseIndex,
     targetSurface,
   });
-  ensureGrammarTracks(db, targetPos, spaceWord.id, input.targetLang, targetLexemeId, target.word, { senseId: targetSenseId });
+  ensureGrammarTracks(db, targetPos, spaceWord.id, input.targetLang, targetLexemeId, target.word, {
+    senseId: targetSenseId,
+    newWord: created,
+  });
   if (input.groupId) addWordToGroup(db, input.groupId, spaceWord.id);
   return spaceWord.id;
 }

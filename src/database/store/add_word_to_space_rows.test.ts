@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { sequentialIds } from '../../core/ids';
 import { lexemeFormInput, lexemeSenseInput } from '../../models/lexicon_inputs';
-import { PairEvidenceInput } from '../../models/pair_evidence';
+import type { PairEvidenceInput } from '../../models/pair_evidence';
 import type { AppDatabase } from '../database';
 import { allTableNames, establishedEvidence, tableRows } from '../testing/learned_pair_fixtures';
 import { insertLexeme, insertSpace, insertWordGroup } from '../testing/space_word_fixtures';
@@ -47,7 +47,10 @@ const ADDS: readonly AddWordToSpaceInput[] = [
     pairEvidence: [withPlural('Bank-1', 0, 'Banken')],
   }),
   // Another source word for a stored target and dictionary use: the same space word.
-  noun('bank institution', 'Bank', { targetProperties: new Map([['gender', 'feminine']]), pairEvidence: [withPlural('Bank-1', 0, 'Banken')] }),
+  noun('bank institution', 'Bank', {
+    targetProperties: new Map([['gender', 'feminine']]),
+    pairEvidence: [withPlural('Bank-1', 0, 'Banken')],
+  }),
   // A second use of a stored target: a word of its own.
   noun('bench', 'Bank', {
     targetProperties: new Map([['gender', 'feminine']]),
@@ -60,12 +63,21 @@ const ADDS: readonly AddWordToSpaceInput[] = [
   // Two items of one relationship, and items whose genders disagree.
   noun('lake', 'See', {
     targetProperties: new Map([['gender', 'masculine']]),
-    pairEvidence: [withPlural('See-1', 0, 'Seen', 'masculine'), withPlural('See-1', 0, 'Seen', 'masculine'), withPlural('See-2', 1, 'Seen', 'feminine')],
+    pairEvidence: [
+      withPlural('See-1', 0, 'Seen', 'masculine'),
+      withPlural('See-1', 0, 'Seen', 'masculine'),
+      withPlural('See-2', 1, 'Seen', 'feminine'),
+    ],
   }),
   noun('sea', 'See', { targetProperties: new Map([['gender', 'feminine']]), pairEvidence: [withPlural('See-2', 1, 'Seen', 'feminine')] }),
   // A stored lexeme with a property set by hand, then a word without evidence or plural.
   noun('house', 'Haus', { targetProperties: new Map([['plural', 'Häuser']]) }),
-  noun('milk', 'Milch', { targetProperties: new Map([['gender', 'feminine'], ['uncountable', 'true']]) }),
+  noun('milk', 'Milch', {
+    targetProperties: new Map([
+      ['gender', 'feminine'],
+      ['uncountable', 'true'],
+    ]),
+  }),
   noun('parents', 'Eltern', { targetProperties: new Map([['number', 'plural']]) }),
   wordPair({
     ...de,
@@ -174,6 +186,8 @@ describe('addWordToSpace stored rows', () => {
         "word_groups": 1,
       }
     `);
-    expect(createHash('sha256').update(JSON.stringify(rows)).digest('hex')).toMatchInlineSnapshot(`"3d9e2f11e3a341ae34a6d47a300ee85b4e7394fdf89dd085b61b8e77f2511851"`);
+    expect(createHash('sha256').update(JSON.stringify(rows)).digest('hex')).toMatchInlineSnapshot(
+      `"3d9e2f11e3a341ae34a6d47a300ee85b4e7394fdf89dd085b61b8e77f2511851"`,
+    );
   });
 });

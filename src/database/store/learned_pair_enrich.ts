@@ -8,6 +8,8 @@ export interface EnrichOptions {
    * being current, and a changed item's former version is archived.
    */
   readonly completeSnapshot?: boolean;
+  /** The pair was inserted in this transaction: it has only the rows this call writes. */
+  readonly newPair?: boolean;
 }
 
 /**
@@ -27,12 +29,14 @@ export function enrichLearnedPair(
   if (completeSnapshot) {
     db.update(db.learnedPairEvidence, { isCurrent: false }, { pairId, sourceSurface, targetSurface });
   }
+  // A new pair's rows are those written below, so they need not be read back.
+  const written = options.newPair === true ? new Map<string, { readonly id: string; readonly evidenceJson: string }>() : null;
   for (const item of evidence) {
     // Written exactly as it reads back, so a stored row can always be parsed again; an item
     // that would not read back fails here, before anything of it is stored.
     const given = PairEvidenceInput.normalize(item);
     const key = relationshipKey(given, sourceSurface, targetSurface);
-    const row = db.selectOptional(db.learnedPairEvidence, { where: { pairId, relationshipKey: key } });
+    const row = written ? written.get(key) : db.selectOptional(db.learnedPairEvidence, { where: { pairId, relationshipKey: key } });
     const stored = row ? PairEvidenceInput.fromJsonText(row.evidenceJson) : undefined;
     let toStore = given;
     let id = row?.id;
@@ -42,15 +46,18 @@ export function enrichLearnedPair(
       db.update(db.learnedPairEvidence, { relationshipKey: archiveKey(row.id, key), isCurrent: false }, { id: row.id });
       id = undefined;
     }
+    const rowId = id ?? db.ids();
+    const evidenceJson = PairEvidenceInput.canonicalText(toStore);
     db.upsert(db.learnedPairEvidence, {
-      id: id ?? db.ids(),
+      id: rowId,
       pairId,
       relationshipKey: key,
       sourceSurface,
       targetSurface,
-      evidenceJson: PairEvidenceInput.canonicalText(toStore),
+      evidenceJson,
       targetUseKey: targetUseKey(given),
       isCurrent: true,
     });
+    written?.set(key, { id: rowId, evidenceJson });
   }
 }

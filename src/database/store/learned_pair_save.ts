@@ -18,6 +18,9 @@ export interface LearnedPairSaveInput {
   /** Used as given (untrimmed); must not be blank. */
   readonly sourceSurface: string;
   readonly spaceId: string;
+  /** The lexeme was created in this transaction, so no stored pair or evidence names it. */
+  readonly sourceLexemeCreated?: boolean;
+  readonly targetLexemeCreated?: boolean;
   readonly targetLexemeId: string;
   /** Sense fields of a space word created here; an existing owner keeps its own. */
   readonly targetSenseId: string | null;
@@ -65,13 +68,22 @@ function createOwner(db: AppDatabase, input: LearnedPairSaveInput): SpaceWord {
  * or a new space word with its "meaning" track. Runs inside the caller's transaction.
  */
 export function saveLearnedPair(db: AppDatabase, input: LearnedPairSaveInput): SpaceWord {
+  return saveLearnedPairOwner(db, input).spaceWord;
+}
+
+/** `saveLearnedPair`, telling whether the owner was created by it. */
+export function saveLearnedPairOwner(
+  db: AppDatabase,
+  input: LearnedPairSaveInput,
+): { readonly spaceWord: SpaceWord; readonly created: boolean } {
   const { spaceId, sourceLexemeId, targetLexemeId, importedOwnerId } = input;
   const identity = db.rawQuerySingle(IDENTITY_CHECK, [sourceLexemeId, targetLexemeId, spaceId]);
   if (identity === undefined || input.sourceSurface.trim() === '' || input.targetSurface.trim() === '') {
     throw new ArgumentError('Invalid learned pair identity');
   }
 
-  const existing = db.selectOptional(db.learnedPairs, { where: { spaceId, sourceLexemeId, targetLexemeId } });
+  const newLexeme = input.sourceLexemeCreated === true || input.targetLexemeCreated === true;
+  const existing = newLexeme ? undefined : db.selectOptional(db.learnedPairs, { where: { spaceId, sourceLexemeId, targetLexemeId } });
   let owner: string | null = existing?.spaceWordId ?? importedOwnerId;
 
   if (importedOwnerId !== null) {
@@ -86,7 +98,7 @@ export function saveLearnedPair(db: AppDatabase, input: LearnedPairSaveInput): S
     }
   }
 
-  if (owner === null) {
+  if (owner === null && input.targetLexemeCreated !== true) {
     const uses = [...new Set(input.evidence.map(targetUseKey).filter((use) => use !== null))];
     owner = ownerByTargetUse(db, spaceId, targetLexemeId, uses);
   }
@@ -113,6 +125,7 @@ export function saveLearnedPair(db: AppDatabase, input: LearnedPairSaveInput): S
   }
 
   const evidence = input.evidence.length > 0 ? input.evidence : [manualPlaceholderEvidence()];
-  enrichLearnedPair(db, pairId, evidence, input.sourceSurface, input.targetSurface);
-  return created ?? singleRow(db.selectOptional(db.spaceWords, { where: { id: owner } }));
+  enrichLearnedPair(db, pairId, evidence, input.sourceSurface, input.targetSurface, { newPair: !existing });
+  if (created) return { spaceWord: created, created: true };
+  return { spaceWord: singleRow(db.selectOptional(db.spaceWords, { where: { id: owner } })), created: false };
 }
