@@ -189,8 +189,9 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
     }
   }
 
+  const storedTargetProperties = filteredProperties(targetPos, targetLexemeProperties);
   if (targetLexeme.created) {
-    insertLexemeProperties(db, targetLexemeId, filteredProperties(targetPos, targetLexemeProperties));
+    insertLexemeProperties(db, targetLexemeId, storedTargetProperties);
     for (const form of input.targetForms) upsertLexemeForm(db, targetLexemeId, form);
     for (const sense of input.targetSenses) upsertLexemeSense(db, targetLexemeId, input.targetLang, sense);
   } else {
@@ -205,8 +206,9 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
     importMissingSenseMetadata(db, sourceLexemeId, input.sourceLang, senses, input.sourceForms);
   }
 
+  // A lexeme created here has only the senses just written.
   const targetSenseId =
-    targetSenseIndex === null
+    targetSenseIndex === null || (targetLexeme.created && !input.targetSenses.some((sense) => sense.senseIndex === targetSenseIndex))
       ? null
       : (db.selectOptional(db.lexemeSenses, {
           where: { lexemeId: targetLexemeId, sourceEdition: input.targetLang, senseIndex: targetSenseIndex },
@@ -244,6 +246,7 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
   ensureGrammarTracks(db, targetPos, spaceWord.id, input.targetLang, targetLexemeId, target.word, {
     senseId: targetSenseId,
     newWord: created,
+    lexemeProperties: targetLexeme.created ? storedTargetProperties : undefined,
   });
   if (input.groupId) addWordToGroup(db, input.groupId, spaceWord.id);
   return spaceWord.id;

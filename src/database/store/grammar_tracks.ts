@@ -49,6 +49,14 @@ export interface GrammarTrackOptions {
   readonly senseId?: string | null;
   /** The space word was created in this transaction: it has only its "meaning" track. */
   readonly newWord?: boolean;
+  /** Every property of the lexeme, when the caller created it with them in this transaction. */
+  readonly lexemeProperties?: ReadonlyMap<string, string>;
+}
+
+/** The lexeme's noun properties: read, unless the caller wrote them all just now. */
+function nounPropertiesOf(db: AppDatabase, lexemeId: string, written: ReadonlyMap<string, string> | undefined): Map<string, string> {
+  if (written === undefined) return lexemePropertiesMap(db, lexemeId, nounOnlyPropertyKeys);
+  return new Map([...written].filter(([key]) => nounOnlyPropertyKeys.includes(key)));
 }
 
 /** Inserts the track (with the column defaults) unless it exists; returns whether it inserted. */
@@ -151,7 +159,7 @@ export function ensureGrammarTracksWithStatus(
   options: GrammarTrackOptions = {},
 ): GrammarTrackStatus {
   if (normalizePartOfSpeech(partOfSpeech) !== 'noun') return { created: false, hasArticleTrack: true };
-  return ensureNounTracks(db, options.senseId ?? null, spaceWordId, targetLang, targetLexemeId, targetText, options.newWord ?? false);
+  return ensureNounTracks(db, options.senseId ?? null, spaceWordId, targetLang, targetLexemeId, targetText, options);
 }
 
 function articleFor(language: Language | null, gender: string | null | undefined, plural: boolean): string | null {
@@ -169,14 +177,14 @@ export function ensureNounTracks(
   lang: string,
   lexemeId: string,
   targetText: string,
-  newWord = false,
+  written: Pick<GrammarTrackOptions, 'newWord' | 'lexemeProperties'> = {},
 ): GrammarTrackStatus {
   const cues = readLearnedPairCues(db, [spaceWordId]).get(spaceWordId) ?? [];
-  const tracks = new NounTrackRows(db, spaceWordId, newWord);
-  if (cues.length > 0) return ensurePairNounTracks(db, spaceWordId, lexemeId, lang, targetText, cues, tracks);
+  const tracks = new NounTrackRows(db, spaceWordId, written.newWord ?? false);
+  const properties = nounPropertiesOf(db, lexemeId, written.lexemeProperties);
+  if (cues.length > 0) return ensurePairNounTracks(db, spaceWordId, lexemeId, lang, targetText, cues, tracks, properties);
 
   const language = LanguageRegistry.byCode(lang);
-  const properties = lexemePropertiesMap(db, lexemeId, nounOnlyPropertyKeys);
   if (senseId !== null) {
     for (const [key, value] of sensePropertiesMap(db, senseId)) properties.set(key, value);
   }
@@ -232,9 +240,9 @@ export function ensurePairNounTracks(
   targetText: string,
   cues: readonly LearnedPairCue[],
   tracks: NounTrackRows = new NounTrackRows(db, spaceWordId, false),
+  lexemeProperties: ReadonlyMap<string, string> = nounPropertiesOf(db, lexemeId, undefined),
 ): GrammarTrackStatus {
   const language = LanguageRegistry.byCode(lang);
-  const lexemeProperties = lexemePropertiesMap(db, lexemeId, nounOnlyPropertyKeys);
   let hasArticle = language?.articles == null;
   let created = false;
 
