@@ -1,5 +1,6 @@
 // Adding word pairs to a space that already holds 20,000, against inserting the same rows
 // with bare statements.
+import { randomUuid } from '../src/core/ids';
 import type { AppDatabase } from '../src/database/database';
 import { addWordToSpace, type AddWordToSpaceInput } from '../src/database/store/add_word_to_space';
 import { openTestDatabase } from '../src/database/testing/test_database';
@@ -57,13 +58,19 @@ export function newPair(i: number): AddWordToSpaceInput {
   });
 }
 
-/** The rows `addWordToSpace` writes for one pair, inserted directly (ids worked out beforehand); other suites compare with it. */
+/** The rows `addWordToSpace` writes for one pair, inserted directly; other suites compare with it. */
 export function bareInsert(db: AppDatabase, i: number): void {
   const pair = newPair(i);
   const item = pair.pairEvidence![0]!;
   const stored = PairEvidenceInput.normalize({ ...item, targetProperties: new Map([['gender', 'neuter'], ...item.targetProperties]) });
   const properties = stored.targetProperties;
-  const id = (kind: string) => `bare-${kind}-${i}`;
+  // Keys from the app's own generator: where a key lands in its index is part of an insert's cost.
+  const ids = new Map<string, string>();
+  const id = (kind: string) => {
+    let found = ids.get(kind);
+    if (found === undefined) ids.set(kind, (found = randomUuid()));
+    return found;
+  };
   const source = pair.sourceWord;
   const target = pair.targetWord;
   db.transaction(() => {
