@@ -118,11 +118,13 @@ describe('StarterCatalogService.completeSetup', () => {
     ['en', 'it'],
     ['fr-CA', 'en'],
     ['', 'en'],
-  ])('refuses %j -> %j before opening a transaction', async (source, target) => {
+  ])('refuses %j -> %j before touching the database', async (source, target) => {
     const { db, service } = await openService();
-    const transaction = vi.spyOn(db, 'transaction');
+    const reads = vi.spyOn(db, 'select');
+    const writes = vi.spyOn(db, 'insertOrIgnore');
     expect(() => service.completeSetup('a1', [], source, target)).toThrow(new ArgumentError('Choose two different supported languages.'));
-    expect(transaction).not.toHaveBeenCalled();
+    expect(reads).not.toHaveBeenCalled();
+    expect(writes).not.toHaveBeenCalled();
   });
 });
 
