@@ -116,12 +116,22 @@ export function bareInsert(db: AppDatabase, i: number): void {
   });
 }
 
-function perWordTimes(run: (i: number) => void): number[] {
-  const times: number[] = [];
-  for (let i = 0; i < ADDED + WARMUP; i++) {
-    const started = performance.now();
-    run(i);
-    if (i >= WARMUP) times.push(performance.now() - started);
+const BLOCK = 50;
+
+/**
+ * Per-word times of the two runs, taken in turns of BLOCK words each: a busy machine slows
+ * both alike, and each block still runs with its own database warm.
+ */
+function perWordTimes(...runs: readonly ((i: number) => void)[]): number[][] {
+  const times = runs.map((): number[] => []);
+  for (let first = 0; first < ADDED + WARMUP; first += BLOCK) {
+    runs.forEach((run, k) => {
+      for (let i = first; i < Math.min(first + BLOCK, ADDED + WARMUP); i++) {
+        const started = performance.now();
+        run(i);
+        if (i >= WARMUP) times[k]!.push(performance.now() - started);
+      }
+    });
   }
   return times;
 }
@@ -134,12 +144,14 @@ export default async function run(): Promise<void> {
   const setupMs = performance.now() - setup;
   buildSpace(bare);
 
-  const addTimes = perWordTimes((i) => {
-    added.transaction(() => addWordToSpace(added, newPair(i)));
-  });
-  const bareTimes = perWordTimes((i) => {
-    bareInsert(bare, i);
-  });
+  const [addTimes = [], bareTimes = []] = perWordTimes(
+    (i) => {
+      added.transaction(() => addWordToSpace(added, newPair(i)));
+    },
+    (i) => {
+      bareInsert(bare, i);
+    },
+  );
   const rowsAdded = Number(added.rawQuerySingle('SELECT COUNT(*) AS n FROM progresses')?.n);
   const rowsBare = Number(bare.rawQuerySingle('SELECT COUNT(*) AS n FROM progresses')?.n);
   if (rowsAdded !== rowsBare) throw new Error(`The two runs wrote different progress rows: ${rowsAdded} and ${rowsBare}`);
