@@ -230,7 +230,7 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
         )
       : [localEvidence(input, target.word, targetSenseIndex, chosenSense, pairSourceProperties, pairTargetProperties)];
 
-  const { spaceWord, created } = saveLearnedPairOwner(db, {
+  const { spaceWord, created, pairId, newPairEvidence } = saveLearnedPairOwner(db, {
     evidence: pairEvidence,
     importedOwnerId: input.importedOwnerId ?? null,
     sourceLexemeId,
@@ -247,6 +247,20 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
     senseId: targetSenseId,
     newWord: created,
     lexemeProperties: targetLexeme.created ? storedTargetProperties : undefined,
+    // A new word's one pair with one evidence row is its whole cue list; more rows would need
+    // SQLite's order of their keys, so they are read.
+    cues:
+      created && newPairEvidence.length === 1
+        ? [
+            {
+              pairId,
+              sourceSurface,
+              targetSurface,
+              sourcePartOfSpeech: sourcePos,
+              evidence: newPairEvidence.map((text) => PairEvidenceInput.fromJsonText(text)),
+            },
+          ]
+        : undefined,
   });
   if (input.groupId) addWordToGroup(db, input.groupId, spaceWord.id);
   return spaceWord.id;

@@ -51,6 +51,8 @@ export interface GrammarTrackOptions {
   readonly newWord?: boolean;
   /** Every property of the lexeme, when the caller created it with them in this transaction. */
   readonly lexemeProperties?: ReadonlyMap<string, string>;
+  /** The word's cues as `readLearnedPairCues` would read them, when the caller has just written them all. */
+  readonly cues?: readonly LearnedPairCue[];
 }
 
 /** The lexeme's noun properties: read, unless the caller wrote them all just now. */
@@ -177,9 +179,9 @@ export function ensureNounTracks(
   lang: string,
   lexemeId: string,
   targetText: string,
-  written: Pick<GrammarTrackOptions, 'newWord' | 'lexemeProperties'> = {},
+  written: Pick<GrammarTrackOptions, 'newWord' | 'lexemeProperties' | 'cues'> = {},
 ): GrammarTrackStatus {
-  const cues = readLearnedPairCues(db, [spaceWordId]).get(spaceWordId) ?? [];
+  const cues = written.cues ?? readLearnedPairCues(db, [spaceWordId]).get(spaceWordId) ?? [];
   const tracks = new NounTrackRows(db, spaceWordId, written.newWord ?? false);
   const properties = nounPropertiesOf(db, lexemeId, written.lexemeProperties);
   if (cues.length > 0) return ensurePairNounTracks(db, spaceWordId, lexemeId, lang, targetText, cues, tracks, properties);

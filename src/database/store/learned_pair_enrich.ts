@@ -15,7 +15,8 @@ export interface EnrichOptions {
 /**
  * Adds or refreshes evidence rows of a pair for one pair of surfaces. Incremental mode only
  * adds and merges properties into rows of the same relationship. Runs inside the caller's
- * transaction; a stored row that no longer parses fails the whole call.
+ * transaction; a stored row that no longer parses fails the whole call. For a new pair, returns
+ * the evidence texts of its rows (none otherwise).
  */
 export function enrichLearnedPair(
   db: AppDatabase,
@@ -24,7 +25,7 @@ export function enrichLearnedPair(
   sourceSurface: string,
   targetSurface: string,
   options: EnrichOptions = {},
-): void {
+): readonly string[] {
   const completeSnapshot = options.completeSnapshot ?? false;
   if (completeSnapshot) {
     db.update(db.learnedPairEvidence, { isCurrent: false }, { pairId, sourceSurface, targetSurface });
@@ -60,4 +61,5 @@ export function enrichLearnedPair(
     });
     written?.set(key, { id: rowId, evidenceJson });
   }
+  return written === null ? [] : [...written.values()].map((row) => row.evidenceJson);
 }

@@ -71,11 +71,18 @@ export function saveLearnedPair(db: AppDatabase, input: LearnedPairSaveInput): S
   return saveLearnedPairOwner(db, input).spaceWord;
 }
 
-/** `saveLearnedPair`, telling whether the owner was created by it. */
-export function saveLearnedPairOwner(
-  db: AppDatabase,
-  input: LearnedPairSaveInput,
-): { readonly spaceWord: SpaceWord; readonly created: boolean } {
+/** What `saveLearnedPairOwner` wrote. */
+export interface SavedLearnedPair {
+  readonly spaceWord: SpaceWord;
+  /** The owner was created here, so the pair is its only one. */
+  readonly created: boolean;
+  readonly pairId: string;
+  /** The evidence texts of the pair's rows when the pair is new; none otherwise. */
+  readonly newPairEvidence: readonly string[];
+}
+
+/** `saveLearnedPair`, telling what it created. */
+export function saveLearnedPairOwner(db: AppDatabase, input: LearnedPairSaveInput): SavedLearnedPair {
   const { spaceId, sourceLexemeId, targetLexemeId, importedOwnerId } = input;
   const identity = db.rawQuerySingle(IDENTITY_CHECK, [sourceLexemeId, targetLexemeId, spaceId]);
   if (identity === undefined || input.sourceSurface.trim() === '' || input.targetSurface.trim() === '') {
@@ -125,7 +132,7 @@ export function saveLearnedPairOwner(
   }
 
   const evidence = input.evidence.length > 0 ? input.evidence : [manualPlaceholderEvidence()];
-  enrichLearnedPair(db, pairId, evidence, input.sourceSurface, input.targetSurface, { newPair: !existing });
-  if (created) return { spaceWord: created, created: true };
-  return { spaceWord: singleRow(db.selectOptional(db.spaceWords, { where: { id: owner } })), created: false };
+  const newPairEvidence = enrichLearnedPair(db, pairId, evidence, input.sourceSurface, input.targetSurface, { newPair: !existing });
+  if (created) return { spaceWord: created, created: true, pairId, newPairEvidence };
+  return { spaceWord: singleRow(db.selectOptional(db.spaceWords, { where: { id: owner } })), created: false, pairId, newPairEvidence };
 }
