@@ -48,7 +48,7 @@ describe('lazily loaded screens', () => {
     await page.close();
   });
 
-  it("loads the word-group picker and the language rules its previews need only at the setup's last step", async () => {
+  it("loads the word-group picker and the language rules its previews need only at the setup's last step, and never the catalog's reader", async () => {
     const scripts: string[] = [];
     const page = await openApp(browser, {
       before: (opening) => {
@@ -59,7 +59,7 @@ describe('lazily loaded screens', () => {
       },
     });
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
-    const later = /\/(starter_pack_picker|language_registry)-[^/]+\.js$/;
+    const later = /\/(starter_pack_picker|language_registry|group_share_reader)-[^/]+\.js$/;
     const step = async (testId: string) => {
       await page.getByTestId('setup-continue').click();
       await page.getByTestId(testId).waitFor();
@@ -68,6 +68,8 @@ describe('lazily loaded screens', () => {
     expect(scripts.filter((path) => later.test(path))).toEqual([]);
     await step('starter-pack-picker');
     expect(scripts.some((path) => /\/starter_pack_picker-[^/]+\.js$/.test(path))).toBe(true);
+    // The worker parses the catalog; the page only filters its packs.
+    expect(scripts.filter((path) => /\/group_share_reader-[^/]+\.js$/.test(path))).toEqual([]);
     await page.close();
   });
 
