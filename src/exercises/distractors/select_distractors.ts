@@ -5,66 +5,80 @@ import type { MeaningDistractorCandidate } from '../../languages/meaning_distrac
 const SINGLE_WEIGHT = 1.0;
 const PAIR_WEIGHT = 0.2;
 
+/** How many labels each candidate holds: 1 for a single, 2 for a pair. */
+export type CandidateSizes = ArrayLike<number>;
+
 /**
  * Draws up to `count` labels, singles weighted above pairs. A pair is taken whole or not at
  * all, and an even remainder that only pairs besides one single could fill goes to the pairs.
  */
 export function selectDistractors(candidates: readonly MeaningDistractorCandidate[], count: number, random: Random): string[] {
-  if (candidates.length === 0) return [];
+  const sizes = candidates.map((candidate) => candidate.labels.length);
+  return drawDistractors(sizes, sizes.length, count, random, (i) => candidates[i]!.labels);
+}
+
+/**
+ * `selectDistractors` over the first `length` candidates given by their sizes, for callers that
+ * keep their candidates in arrays rather than objects; `labelsOf` is asked only for the drawn.
+ */
+export function drawDistractors(
+  sizes: CandidateSizes,
+  length: number,
+  count: number,
+  random: Random,
+  labelsOf: (index: number) => readonly string[],
+): string[] {
+  if (length === 0) return [];
   const taken = new Set<number>();
   const result: string[] = [];
   let remaining = count;
   // Each draw walks the candidates without building lists: a session's pool holds thousands.
   while (remaining > 0) {
-    const eligible = eligibility(candidates, taken, remaining);
+    const eligible = eligibility(sizes, length, taken, remaining);
     let total = 0;
     let last = -1;
-    for (let i = 0; i < candidates.length; i++) {
+    for (let i = 0; i < length; i++) {
       if (!eligible(i)) continue;
-      total += weightOf(candidates[i]!);
+      total += weightOf(sizes[i]!);
       last = i;
     }
     if (last === -1) break;
     const r = random.nextDouble() * total;
     let running = 0;
     let chosen = last;
-    for (let i = 0; i < candidates.length; i++) {
+    for (let i = 0; i < length; i++) {
       if (!eligible(i)) continue;
-      running += weightOf(candidates[i]!);
+      running += weightOf(sizes[i]!);
       if (running > r) {
         chosen = i;
         break;
       }
     }
     taken.add(chosen);
-    const labels = candidates[chosen]!.labels;
+    const labels = labelsOf(chosen);
     result.push(...labels);
     remaining -= labels.length;
   }
   return shuffleInPlace(result, random);
 }
 
-function weightOf(candidate: MeaningDistractorCandidate): number {
-  return candidate.labels.length === 1 ? SINGLE_WEIGHT : PAIR_WEIGHT;
+function weightOf(size: number): number {
+  return size === 1 ? SINGLE_WEIGHT : PAIR_WEIGHT;
 }
 
 /** Which candidates the next draw may take: those not taken that fit the remainder. */
-function eligibility(
-  candidates: readonly MeaningDistractorCandidate[],
-  taken: ReadonlySet<number>,
-  remaining: number,
-): (index: number) => boolean {
-  const fits = (i: number) => !taken.has(i) && candidates[i]!.labels.length <= remaining;
+function eligibility(sizes: CandidateSizes, length: number, taken: ReadonlySet<number>, remaining: number): (index: number) => boolean {
+  const fits = (i: number) => sizes[i]! <= remaining && !taken.has(i);
   if (remaining < 2 || remaining % 2 !== 0) return fits;
   // A single is left out when every other fitting candidate is a pair, that is when it is
   // the only one that is not a pair.
   let fitting = 0;
   let notPairs = 0;
-  for (let i = 0; i < candidates.length; i++) {
+  for (let i = 0; i < length; i++) {
     if (!fits(i)) continue;
     fitting++;
-    if (candidates[i]!.labels.length !== 2) notPairs++;
+    if (sizes[i] !== 2) notPairs++;
   }
   if (fitting < 2 || notPairs !== 1) return fits;
-  return (i) => fits(i) && candidates[i]!.labels.length !== 1;
+  return (i) => fits(i) && sizes[i] !== 1;
 }
