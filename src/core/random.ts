@@ -24,12 +24,12 @@ export function seededRandom(seed: number): Random {
   return { nextDouble, nextInt: (max) => Math.floor(nextDouble() * max) };
 }
 
-/** Fisher–Yates shuffle in place, drawing from the given source. */
-export function shuffleInPlace<T>(items: T[], random: Random): T[] {
+/** Fisher–Yates shuffle in place, drawing from the given source; typed arrays too. */
+export function shuffleInPlace<A extends { length: number; [index: number]: unknown }>(items: A, random: Random): A {
   for (let i = items.length - 1; i > 0; i--) {
     const j = random.nextInt(i + 1);
-    const tmp = items[i] as T;
-    items[i] = items[j] as T;
+    const tmp = items[i];
+    items[i] = items[j];
     items[j] = tmp;
   }
   return items;

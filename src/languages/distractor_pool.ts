@@ -56,7 +56,9 @@ interface PoolItem {
  * numbered so that a pass over thousands of candidates tells repeats by index, not by hashing.
  */
 export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
-  private readonly byPartOfSpeech = new Map<string, VocabEntry[]>();
+  // Pool positions per normalized part of speech, in pool order.
+  private readonly byPartOfSpeech = new Map<string, number[]>();
+  private readonly textIdAt: Int32Array;
   private readonly items = new Map<VocabEntry, PoolItem>();
   private readonly textIds = new Map<string, number>();
   // A pass asks for an entry's text and then for its display: the second lookup is saved.
@@ -68,27 +70,48 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
     private readonly languageOf: (code: string) => Language | null,
   ) {
     const textIds = this.textIds;
-    for (const entry of entries) {
+    this.textIdAt = new Int32Array(entries.length);
+    entries.forEach((entry, position) => {
       const key = normalizePartOfSpeech(entry.partOfSpeech);
       let list = this.byPartOfSpeech.get(key);
       if (list === undefined) {
         list = [];
         this.byPartOfSpeech.set(key, list);
       }
-      list.push(entry);
+      list.push(position);
       let textId = textIds.get(entry.text);
       if (textId === undefined) {
         textId = textIds.size;
         textIds.set(entry.text, textId);
       }
+      this.textIdAt[position] = textId;
       this.items.set(entry, { textId, display: undefined });
-    }
+    });
   }
 
   /** The other space words of the entry's part of speech, in pool order; a new list. */
   samePartOfSpeech(entry: VocabEntry): VocabEntry[] {
-    const list = this.byPartOfSpeech.get(normalizePartOfSpeech(entry.partOfSpeech)) ?? [];
-    return list.filter((other) => other.spaceWordId !== entry.spaceWordId);
+    const kept: VocabEntry[] = [];
+    for (const position of this.positionsOfPartOfSpeech(entry.partOfSpeech)) {
+      const other = this.entries[position]!;
+      if (other.spaceWordId !== entry.spaceWordId) kept.push(other);
+    }
+    return kept;
+  }
+
+  /** The pool positions of a part of speech (normalized), in pool order. */
+  positionsOfPartOfSpeech(partOfSpeech: string): readonly number[] {
+    return this.byPartOfSpeech.get(normalizePartOfSpeech(partOfSpeech)) ?? [];
+  }
+
+  /** The number of distinct texts in the pool. */
+  get textCount(): number {
+    return this.textIds.size;
+  }
+
+  /** The index of the text of the entry at a pool position among the distinct texts. */
+  textIdOf(position: number): number {
+    return this.textIdAt[position]!;
   }
 
   /** The entry's display in its own language; the same object on every call. */

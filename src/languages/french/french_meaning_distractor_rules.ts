@@ -26,7 +26,9 @@ export class FrenchMeaningDistractorRules extends MeaningDistractorRules {
     const best = display.bestDisplay;
     if (!display.hasElidedArticle) return { kind: 'labels', labels: [best] };
     const opposite = display.oppositeGenderDisplay;
-    return opposite !== null && !sameLabel(opposite, best) ? { kind: 'labels', labels: [best, opposite] } : { kind: 'labels', labels: [best] };
+    return opposite !== null && !sameLabel(opposite, best)
+      ? { kind: 'labels', labels: [best, opposite] }
+      : { kind: 'labels', labels: [best] };
   }
 
   protected freshDisplay(entry: VocabEntry): VocabDisplay {
