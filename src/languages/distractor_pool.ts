@@ -58,9 +58,10 @@ interface PoolItem {
 export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   // Pool positions per normalized part of speech, in pool order.
   private readonly byPartOfSpeech = new Map<string, number[]>();
-  private readonly textIdAt: Int32Array;
+  /** Per pool position, the index of its entry's text among the pool's distinct texts. */
+  readonly textIds: Int32Array;
   private readonly items = new Map<VocabEntry, PoolItem>();
-  private readonly textIds = new Map<string, number>();
+  private readonly textNumbers = new Map<string, number>();
   // A pass asks for an entry's text and then for its display: the second lookup is saved.
   private lastEntry: VocabEntry | undefined;
   private lastItem: PoolItem | undefined;
@@ -69,8 +70,8 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
     readonly entries: readonly VocabEntry[],
     private readonly languageOf: (code: string) => Language | null,
   ) {
-    const textIds = this.textIds;
-    this.textIdAt = new Int32Array(entries.length);
+    const textIds = this.textNumbers;
+    this.textIds = new Int32Array(entries.length);
     entries.forEach((entry, position) => {
       const key = normalizePartOfSpeech(entry.partOfSpeech);
       let list = this.byPartOfSpeech.get(key);
@@ -84,7 +85,7 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
         textId = textIds.size;
         textIds.set(entry.text, textId);
       }
-      this.textIdAt[position] = textId;
+      this.textIds[position] = textId;
       this.items.set(entry, { textId, display: undefined });
     });
   }
@@ -106,12 +107,7 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
 
   /** The number of distinct texts in the pool. */
   get textCount(): number {
-    return this.textIds.size;
-  }
-
-  /** The index of the text of the entry at a pool position among the distinct texts. */
-  textIdOf(position: number): number {
-    return this.textIdAt[position]!;
+    return this.textNumbers.size;
   }
 
   /** The entry's display in its own language; the same object on every call. */
@@ -135,13 +131,13 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   }
 
   seenTexts(): SeenTexts {
-    const seen = new Uint8Array(this.textIds.size);
+    const seen = new Uint8Array(this.textNumbers.size);
     // Texts of entries from outside the pool that no pool entry has, should any come.
     const others = new Set<string>();
     return {
       firstTime: (entry) => {
         let textId = this.itemOf(entry)?.textId ?? -1;
-        if (textId < 0) textId = this.textIds.get(entry.text) ?? -1;
+        if (textId < 0) textId = this.textNumbers.get(entry.text) ?? -1;
         if (textId < 0) {
           if (others.has(entry.text)) return false;
           others.add(entry.text);

@@ -36,30 +36,45 @@ const FIRST = 0;
 const SECOND = 1;
 const BOTH = 2;
 
+const NONE = -1;
+
 /** The pool's words shaped by one set of meaning rules, each at the first card that needs it. */
 class ShapedWords {
   readonly kinds: Uint8Array;
   readonly labels: (readonly string[])[];
-  /** The lower-cased labels' numbers, beside `labels`. */
-  readonly folded: (readonly number[])[];
+  /** The numbers of a `labels` shape's lower-cased first and second label (or `NONE`). */
+  readonly first: Int32Array;
+  readonly second: Int32Array;
+  /** The numbers of a `oneOf` shape's lower-cased labels. */
+  readonly oneOf: (readonly number[])[];
   readonly foldedTexts = new TextNumbers();
 
   constructor(
     private readonly pool: DistractorPool,
     private readonly rules: MeaningDistractorRules,
   ) {
-    this.kinds = new Uint8Array(pool.entries.length);
-    this.labels = new Array<readonly string[]>(pool.entries.length);
-    this.folded = new Array<readonly number[]>(pool.entries.length);
+    const length = pool.entries.length;
+    this.kinds = new Uint8Array(length);
+    this.labels = new Array<readonly string[]>(length).fill([]);
+    this.first = new Int32Array(length);
+    this.second = new Int32Array(length);
+    this.oneOf = new Array<readonly number[]>(length).fill([]);
   }
 
   shape(positions: readonly number[]): void {
     for (const position of positions) {
       if (this.kinds[position] !== UNSHAPED) continue;
       const shape = this.rules.candidateShape(this.pool.entries[position]!, this.pool);
-      this.kinds[position] = shape.kind === 'labels' ? LABELS : ONE_OF;
+      const folded = shape.labels.map((label) => this.foldedTexts.numberOf(label.toLowerCase()));
       this.labels[position] = shape.labels;
-      this.folded[position] = shape.labels.map((label) => this.foldedTexts.numberOf(label.toLowerCase()));
+      if (shape.kind === 'labels') {
+        this.kinds[position] = LABELS;
+        this.first[position] = folded[0]!;
+        this.second[position] = folded[1] ?? NONE;
+      } else {
+        this.kinds[position] = ONE_OF;
+        this.oneOf[position] = folded;
+      }
     }
   }
 }
@@ -106,26 +121,28 @@ export class PoolCandidates {
     const order = this.shuffledOthers(entry, positions, random);
     const seen = this.freshSeen(this.pool.textCount);
     const correct = words.foldedTexts.find(correctDisplay.toLowerCase());
-    const { kinds, folded } = words;
+    const { kinds, first, second, oneOf } = words;
+    const textIds = this.pool.textIds;
     this.reserveCandidates(order.length);
     const { candidatePositions, candidateLabels, sizes } = this;
     let length = 0;
     for (let k = 0; k < order.length; k++) {
       const position = order[k]!;
-      const textId = this.pool.textIdOf(position);
+      const textId = textIds[position]!;
       // Marked before any label is judged, as the entry-list path does.
       if (seen[textId] === 1) continue;
       seen[textId] = 1;
-      const labels = folded[position]!;
       if (kinds[position] === LABELS) {
-        const first = labels[0] !== correct;
-        const second = labels.length > 1 && labels[1] !== correct;
-        if (!first && !second) continue;
+        const keepsFirst = first[position] !== correct;
+        const other = second[position]!;
+        const keepsSecond = other !== NONE && other !== correct;
+        if (!keepsFirst && !keepsSecond) continue;
         candidatePositions[length] = position;
-        candidateLabels[length] = first && second ? BOTH : first ? FIRST : SECOND;
-        sizes[length++] = first && second ? 2 : 1;
+        candidateLabels[length] = keepsFirst && keepsSecond ? BOTH : keepsFirst ? FIRST : SECOND;
+        sizes[length++] = keepsFirst && keepsSecond ? 2 : 1;
         continue;
       }
+      const labels = oneOf[position]!;
       let kept = 0;
       for (const label of labels) if (label !== correct) kept++;
       if (kept === 0) continue;

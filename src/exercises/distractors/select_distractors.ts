@@ -29,17 +29,19 @@ export function drawDistractors(
   labelsOf: (index: number) => readonly string[],
 ): string[] {
   if (length === 0) return [];
-  const taken = new Set<number>();
+  const taken = new Uint8Array(length);
   const result: string[] = [];
   let remaining = count;
   // Each draw walks the candidates without building lists: a session's pool holds thousands.
   while (remaining > 0) {
-    const eligible = eligibility(sizes, length, taken, remaining);
+    // A candidate fits when not taken and not larger than the remainder.
+    const withoutSingles = leavesOutSingles(sizes, length, taken, remaining);
     let total = 0;
     let last = -1;
     for (let i = 0; i < length; i++) {
-      if (!eligible(i)) continue;
-      total += weightOf(sizes[i]!);
+      const size = sizes[i]!;
+      if (taken[i] === 1 || size > remaining || (withoutSingles && size === 1)) continue;
+      total += weightOf(size);
       last = i;
     }
     if (last === -1) break;
@@ -47,14 +49,15 @@ export function drawDistractors(
     let running = 0;
     let chosen = last;
     for (let i = 0; i < length; i++) {
-      if (!eligible(i)) continue;
-      running += weightOf(sizes[i]!);
+      const size = sizes[i]!;
+      if (taken[i] === 1 || size > remaining || (withoutSingles && size === 1)) continue;
+      running += weightOf(size);
       if (running > r) {
         chosen = i;
         break;
       }
     }
-    taken.add(chosen);
+    taken[chosen] = 1;
     const labels = labelsOf(chosen);
     result.push(...labels);
     remaining -= labels.length;
@@ -66,19 +69,19 @@ function weightOf(size: number): number {
   return size === 1 ? SINGLE_WEIGHT : PAIR_WEIGHT;
 }
 
-/** Which candidates the next draw may take: those not taken that fit the remainder. */
-function eligibility(sizes: CandidateSizes, length: number, taken: ReadonlySet<number>, remaining: number): (index: number) => boolean {
-  const fits = (i: number) => sizes[i]! <= remaining && !taken.has(i);
-  if (remaining < 2 || remaining % 2 !== 0) return fits;
-  // A single is left out when every other fitting candidate is a pair, that is when it is
-  // the only one that is not a pair.
+/**
+ * Whether the next draw leaves the singles out: for an even remainder, when the one fitting
+ * candidate that is not a pair would be left with only pairs besides it.
+ */
+function leavesOutSingles(sizes: CandidateSizes, length: number, taken: Uint8Array, remaining: number): boolean {
+  if (remaining < 2 || remaining % 2 !== 0) return false;
   let fitting = 0;
   let notPairs = 0;
   for (let i = 0; i < length; i++) {
-    if (!fits(i)) continue;
+    const size = sizes[i]!;
+    if (taken[i] === 1 || size > remaining) continue;
     fitting++;
-    if (sizes[i] !== 2) notPairs++;
+    if (size !== 2) notPairs++;
   }
-  if (fitting < 2 || notPairs !== 1) return fits;
-  return (i) => fits(i) && sizes[i] !== 1;
+  return fitting >= 2 && notPairs === 1;
 }
