@@ -7,7 +7,9 @@ import type { PreparedExercise } from '../exercises/prepared_exercise';
 import { RemoteExerciseGenerator } from '../exercises/remote_exercise_generator';
 import { LanguageRegistry } from '../languages/language_registry';
 import { VocabDisplay } from '../languages/vocab_display';
+import type { VocabEntry } from '../models/vocab_entry';
 import type { VocabSelectionMode } from '../models/vocab_selection_mode';
+import { StateError } from '../core/errors';
 import { vocabularyReadsFrom } from '../repositories/vocab_query';
 import { VocabRepository, type VocabularyRow } from '../repositories/vocab_repository';
 
@@ -69,15 +71,43 @@ export class LexicalSessionPreparer {
     const entries = new Map(pool.map((entry) => [entry.spaceWordId, entry]));
     const { exerciseType, nounOnly } = lexicalTrack(plugin.id);
     const scheduled = request.selectionMode === 'scheduled';
-    const rows = this.vocab.selectVocabulary(request.spaceId, exerciseType, scheduled, request.groupId, {
-      nounOnly,
-      entries,
-      ...(scheduled ? { limit: request.count } : {}),
-    });
-    const kept = shuffleInPlace(
-      rows.filter((row) => keepsRow(plugin.id, row)),
-      this.random,
-    ).slice(0, Math.max(0, request.count));
+    const count = Math.max(0, request.count);
+    const limit = scheduled ? { limit: request.count } : {};
+    let kept: VocabularyRow[];
+    if (nounOnly) {
+      // Whether a noun can be asked decides which take part in the draw: every entry is read.
+      const rows = this.vocab.selectVocabulary(request.spaceId, exerciseType, scheduled, request.groupId, { nounOnly, entries, ...limit });
+      kept = shuffleInPlace(
+        rows.filter((row) => keepsRow(plugin.id, row)),
+        this.random,
+      ).slice(0, count);
+    } else {
+      kept = this.drawnRows(request, exerciseType, scheduled, count, entries, limit);
+    }
     return this.generator.prepare(kept, plugin, request.inputMethod, pool, this.random);
+  }
+
+  /**
+   * `count` rows drawn as a shuffle of every selected row would draw them, with only the ids
+   * read for all and the drawn tracks read whole.
+   */
+  private drawnRows(
+    request: LexicalSessionRequest,
+    exerciseType: string,
+    scheduled: boolean,
+    count: number,
+    entries: ReadonlyMap<string, VocabEntry>,
+    limit: { readonly limit?: number },
+  ): VocabularyRow[] {
+    const ids = this.vocab.selectTrackIds(request.spaceId, exerciseType, scheduled, request.groupId, limit);
+    const drawn = shuffleInPlace(ids, this.random).slice(0, count);
+    const tracks = this.vocab.readTracks(drawn.map((id) => id.progressId));
+    // One synchronous read: the pool holds every word of the scope, and each track is still there.
+    return drawn.map((id) => {
+      const progress = tracks.get(id.progressId);
+      const vocab = entries.get(id.spaceWordId);
+      if (progress === undefined || vocab === undefined) throw new StateError(`Track ${id.progressId} is not in the session's scope`);
+      return { progress, vocab };
+    });
   }
 }
