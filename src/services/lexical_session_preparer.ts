@@ -1,5 +1,8 @@
 import { mathRandom, shuffleInPlace, type Random } from '../core/random';
 import type { AppDatabase } from '../database/database';
+import { sameWriteMark, type WriteMark } from '../database/schema/database_base';
+import { distractorPool } from '../exercises/distractors/distractor_pools';
+import type { DistractorPool } from '../languages/distractor_pool';
 import type { TableName } from '../database/tables';
 import type { InputMethod } from '../exercises/input_method';
 import { ExerciseRegistry } from '../exercises/plugins/exercise_registry';
@@ -47,6 +50,38 @@ function keepsRow(pluginId: string, row: VocabularyRow): boolean {
   return pluginId === 'article' ? display.hasArticle : display.hasPlural;
 }
 
+/** The words of a scope as a session draws on them. */
+interface SessionPool {
+  readonly entries: readonly VocabEntry[];
+  readonly bySpaceWordId: ReadonlyMap<string, VocabEntry>;
+  readonly distractors: DistractorPool;
+}
+
+/**
+ * The pool of the scope prepared last, kept until the database has a row written: a learner
+ * starting one session after another in a large space reads its words once. Holds one scope.
+ */
+export class LexicalSessionPools {
+  private last: (SessionPool & { readonly key: string; readonly mark: WriteMark }) | null = null;
+
+  of(database: AppDatabase, spaceId: string, groupId: string | null): SessionPool {
+    const key = JSON.stringify([spaceId, groupId === '' ? null : groupId]);
+    const mark = database.writeMark;
+    const last = this.last;
+    if (last !== null && last.key === key && sameWriteMark(last.mark, mark)) return last;
+    const entries = new VocabRepository(database).fetchAllVocab(spaceId, groupId);
+    const pool = {
+      key,
+      mark,
+      entries,
+      bySpaceWordId: new Map(entries.map((entry) => [entry.spaceWordId, entry])),
+      distractors: distractorPool(entries),
+    };
+    this.last = pool;
+    return pool;
+  }
+}
+
 /**
  * Builds a lexical session's cards where the words are: the space's (or group's) words are
  * built into entries once and serve both as the selection and as the pool of wrong answers,
@@ -59,6 +94,7 @@ export class LexicalSessionPreparer {
     readonly database: AppDatabase,
     private readonly random: Random = mathRandom,
     private readonly generator = new RemoteExerciseGenerator(),
+    private readonly pools = new LexicalSessionPools(),
   ) {
     this.vocab = new VocabRepository(database);
   }
@@ -67,8 +103,8 @@ export class LexicalSessionPreparer {
   prepare(request: LexicalSessionRequest): PreparedExercise[] {
     const plugin = ExerciseRegistry.byId(request.pluginId);
     if (plugin === null || plugin === undefined) throw new Error(`Unknown exercise: ${request.pluginId}`);
-    const pool = this.vocab.fetchAllVocab(request.spaceId, request.groupId);
-    const entries = new Map(pool.map((entry) => [entry.spaceWordId, entry]));
+    const pool = this.pools.of(this.database, request.spaceId, request.groupId);
+    const entries = pool.bySpaceWordId;
     const { exerciseType, nounOnly } = lexicalTrack(plugin.id);
     const scheduled = request.selectionMode === 'scheduled';
     const count = Math.max(0, request.count);
@@ -84,7 +120,7 @@ export class LexicalSessionPreparer {
     } else {
       kept = this.drawnRows(request, exerciseType, scheduled, count, entries, limit);
     }
-    return this.generator.prepare(kept, plugin, request.inputMethod, pool, this.random);
+    return this.generator.prepare(kept, plugin, request.inputMethod, pool.entries, this.random, pool.distractors);
   }
 
   /**

@@ -43,6 +43,16 @@ export type TablesListener = (tables: ReadonlySet<string>) => void;
  * raw SQL, nested transactions, and "tables updated" notifications after each commit.
  * All operations are synchronous and run only once `open()` has settled.
  */
+/** What `writeMark` gives: equal marks, no row written in between. */
+export interface WriteMark {
+  readonly connection: object;
+  readonly rowsWritten: number;
+}
+
+export function sameWriteMark(a: WriteMark, b: WriteMark): boolean {
+  return a.connection === b.connection && a.rowsWritten === b.rowsWritten;
+}
+
 export abstract class DatabaseBase {
   abstract readonly schemaVersion: number;
   abstract readonly migration: MigrationStrategy;
@@ -195,6 +205,16 @@ export abstract class DatabaseBase {
     }
     if (outermost) this.flushTables();
     return result;
+  }
+
+  /**
+   * Changes whenever the stored rows may have: the open connection with the number of rows it
+   * has written since it opened (triggers' and rolled-back writes included). Readers that keep
+   * what they read compare it.
+   */
+  get writeMark(): WriteMark {
+    const connection = this.sql;
+    return { connection, rowsWritten: Number(connection.get('SELECT total_changes() AS n')?.n ?? 0) };
   }
 
   // ---- raw SQL ----
