@@ -78,7 +78,7 @@ describe('LexicalSessionPreparer', () => {
     expect(limited.length).toBeLessThanOrEqual(2);
   });
 
-  it('keeps the words of the scope prepared last until a row is written, with the cards of a fresh read', async () => {
+  it('keeps the words of the scope prepared last until a table of them is written, with the cards of a fresh read', async () => {
     const db = await practiceVocabularyDatabase();
     const pools = new LexicalSessionPools();
     const request = (groupId: string | null) => ({
@@ -102,6 +102,9 @@ describe('LexicalSessionPreparer', () => {
     ] as const) {
       expect(kept(seed, groupId)).toEqual(fresh(seed, groupId));
     }
+    // An answer's tables leave the words as they were; a word's own are seen.
+    db.rawStatement("UPDATE progresses SET due = 0 WHERE space_word_id = 'w-020'", [], ['progresses']);
+    expect(kept(6)).toEqual(fresh(6));
     db.rawStatement("UPDATE lexemes SET text = 'siroter' WHERE id = 'l-020'", [], ['lexemes']);
     const after = kept(6);
     expect(after).toEqual(fresh(6));

@@ -50,6 +50,9 @@ function keepsRow(pluginId: string, row: VocabularyRow): boolean {
   return pluginId === 'article' ? display.hasArticle : display.hasPlural;
 }
 
+/** The tables the words of a scope are read from: all the selection reads but the tracks. */
+const POOL_READS_FROM = vocabularyReadsFrom.filter((table) => table !== 'progresses');
+
 /** The words of a scope as a session draws on them. */
 interface SessionPool {
   readonly entries: readonly VocabEntry[];
@@ -58,15 +61,16 @@ interface SessionPool {
 }
 
 /**
- * The pool of the scope prepared last, kept until the database has a row written: a learner
- * starting one session after another in a large space reads its words once. Holds one scope.
+ * The pool of the scope prepared last, kept until a table it reads is written (answers write
+ * none of them): a learner starting one session after another in a large space reads its words
+ * once. Holds one scope.
  */
 export class LexicalSessionPools {
   private last: (SessionPool & { readonly key: string; readonly mark: WriteMark }) | null = null;
 
   of(database: AppDatabase, spaceId: string, groupId: string | null): SessionPool {
     const key = JSON.stringify([spaceId, groupId === '' ? null : groupId]);
-    const mark = database.writeMark;
+    const mark = database.writeMark(POOL_READS_FROM);
     const last = this.last;
     if (last !== null && last.key === key && sameWriteMark(last.mark, mark)) return last;
     const entries = new VocabRepository(database).fetchAllVocab(spaceId, groupId);

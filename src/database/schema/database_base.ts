@@ -43,14 +43,14 @@ export type TablesListener = (tables: ReadonlySet<string>) => void;
  * raw SQL, nested transactions, and "tables updated" notifications after each commit.
  * All operations are synchronous and run only once `open()` has settled.
  */
-/** What `writeMark` gives: equal marks, no row written in between. */
+/** What `writeMark` gives: equal marks of the same tables, none of them written in between. */
 export interface WriteMark {
   readonly connection: object;
-  readonly rowsWritten: number;
+  readonly writes: number;
 }
 
 export function sameWriteMark(a: WriteMark, b: WriteMark): boolean {
-  return a.connection === b.connection && a.rowsWritten === b.rowsWritten;
+  return a.connection === b.connection && a.writes === b.writes;
 }
 
 export abstract class DatabaseBase {
@@ -58,6 +58,8 @@ export abstract class DatabaseBase {
   abstract readonly migration: MigrationStrategy;
 
   private connection: SqlConnection | undefined;
+  // Per table, how many committed writes have reported it.
+  private readonly committedWrites = new Map<string, number>();
   private opening: Promise<void> | undefined;
   private closed = false;
   private pendingTables = new Set<string>();
@@ -155,6 +157,7 @@ export abstract class DatabaseBase {
     if (this.pendingTables.size === 0) return;
     const tables: ReadonlySet<string> = this.pendingTables;
     this.pendingTables = new Set();
+    for (const table of tables) this.committedWrites.set(table, (this.committedWrites.get(table) ?? 0) + 1);
     for (const listener of [...this.listeners]) {
       try {
         listener(tables);
@@ -208,13 +211,13 @@ export abstract class DatabaseBase {
   }
 
   /**
-   * Changes whenever the stored rows may have: the open connection with the number of rows it
-   * has written since it opened (triggers' and rolled-back writes included). Readers that keep
-   * what they read compare it.
+   * Changes whenever one of the tables has been reported written (as watched queries learn of
+   * it) or the connection has been opened again. Readers that keep what they read compare it.
    */
-  get writeMark(): WriteMark {
-    const connection = this.sql;
-    return { connection, rowsWritten: Number(connection.get('SELECT total_changes() AS n')?.n ?? 0) };
+  writeMark(tables: readonly string[]): WriteMark {
+    let writes = 0;
+    for (const table of tables) writes += this.committedWrites.get(table) ?? 0;
+    return { connection: this.sql, writes };
   }
 
   // ---- raw SQL ----
