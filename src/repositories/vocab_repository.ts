@@ -59,6 +59,14 @@ export interface SelectVocabularyOptions {
   readonly entries?: ReadonlyMap<string, VocabEntry>;
 }
 
+export interface HydrateOptions {
+  /**
+   * Entries without their translations, nor the variant forms of their first translation: for
+   * words that serve only as a session's wrong answers by their labels.
+   */
+  readonly withoutTranslations?: boolean;
+}
+
 export interface BuildVocabEntryOptions {
   /** The word's cues; read from its learned pairs when not given. */
   readonly pairCues?: readonly LearnedPairCue[];
@@ -191,8 +199,22 @@ export class VocabRepository {
   }
 
   /** Every word of the space (or of the group) as an entry, in the database's order. */
-  fetchAllVocab(spaceId: string, groupId: string | null = null): VocabEntry[] {
-    return this.hydrateVocabulary(new VocabularyQuery(this.database, { spaceId, groupId }).runEntryColumns());
+  fetchAllVocab(spaceId: string, groupId: string | null = null, options: HydrateOptions = {}): VocabEntry[] {
+    return this.hydrateVocabulary(new VocabularyQuery(this.database, { spaceId, groupId }).runEntryColumns(), options);
+  }
+
+  /** The entries of the space's words with these ids, by id; ids of no word of the space are absent. */
+  fetchVocabByIds(spaceId: string, spaceWordIds: Iterable<string>): Map<string, VocabEntry> {
+    const entries = new Map<string, VocabEntry>();
+    for (const chunk of distinctChunks(spaceWordIds)) {
+      // Only the number of placeholders depends on the input, never the SQL text itself.
+      const select = new VocabularyQuery(this.database, { spaceId }).where({
+        sql: `space_words.id IN (${chunk.map(() => '?').join(',')})`,
+        params: chunk,
+      });
+      for (const entry of this.hydrateVocabulary(select.runEntryColumns())) entries.set(entry.spaceWordId, entry);
+    }
+    return entries;
   }
 
   /**
@@ -214,9 +236,12 @@ export class VocabRepository {
    * Entries of query rows in query order. Translations, cues and the nouns' grammar of all
    * rows are read up front, 400 ids per statement.
    */
-  hydrateVocabulary(rows: readonly EntryQueryRow[]): VocabEntry[] {
+  hydrateVocabulary(rows: readonly EntryQueryRow[], options: HydrateOptions = {}): VocabEntry[] {
     const ids = rows.map((row) => row.spaceWord.id);
-    const sources = new LearnedMeaningTranslations(this.database).readSourceTexts(ids);
+    const sources =
+      options.withoutTranslations === true
+        ? new Map<string, SourceText[]>()
+        : new LearnedMeaningTranslations(this.database).readSourceTexts(ids);
     const cues = new LearnedPairStore(this.database).readCues(ids);
 
     const nouns = rows.filter((row) => isNoun(row.lexeme));

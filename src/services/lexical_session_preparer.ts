@@ -68,12 +68,13 @@ interface SessionPool {
 export class LexicalSessionPools {
   private last: (SessionPool & { readonly key: string; readonly mark: WriteMark }) | null = null;
 
-  of(database: AppDatabase, spaceId: string, groupId: string | null): SessionPool {
-    const key = JSON.stringify([spaceId, groupId === '' ? null : groupId]);
+  /** `withTranslations: false`: entries as `HydrateOptions.withoutTranslations` makes them. */
+  of(database: AppDatabase, spaceId: string, groupId: string | null, withTranslations: boolean): SessionPool {
+    const key = JSON.stringify([spaceId, groupId === '' ? null : groupId, withTranslations]);
     const mark = database.writeMark(POOL_READS_FROM);
     const last = this.last;
     if (last !== null && last.key === key && sameWriteMark(last.mark, mark)) return last;
-    const entries = new VocabRepository(database).fetchAllVocab(spaceId, groupId);
+    const entries = new VocabRepository(database).fetchAllVocab(spaceId, groupId, { withoutTranslations: !withTranslations });
     const pool = {
       key,
       mark,
@@ -107,7 +108,10 @@ export class LexicalSessionPreparer {
   prepare(request: LexicalSessionRequest): PreparedExercise[] {
     const plugin = ExerciseRegistry.byId(request.pluginId);
     if (plugin === null || plugin === undefined) throw new Error(`Unknown exercise: ${request.pluginId}`);
-    const pool = this.pools.of(this.database, request.spaceId, request.groupId);
+    // Only the reverse exercise offers other words' translations; for the rest the pool's words
+    // are labels, and the drawn cards are read whole below.
+    const withTranslations = plugin.id === 'reverseMeaning';
+    const pool = this.pools.of(this.database, request.spaceId, request.groupId, withTranslations);
     const entries = pool.bySpaceWordId;
     const { exerciseType, nounOnly } = lexicalTrack(plugin.id);
     const scheduled = request.selectionMode === 'scheduled';
@@ -124,7 +128,20 @@ export class LexicalSessionPreparer {
     } else {
       kept = this.drawnRows(request, exerciseType, scheduled, count, entries, limit);
     }
+    if (!withTranslations) kept = this.withWholeEntries(request.spaceId, kept);
     return this.generator.prepare(kept, plugin, request.inputMethod, pool.entries, this.random, pool.distractors);
+  }
+
+  private withWholeEntries(spaceId: string, rows: readonly VocabularyRow[]): VocabularyRow[] {
+    const whole = this.vocab.fetchVocabByIds(
+      spaceId,
+      rows.map((row) => row.vocab.spaceWordId),
+    );
+    return rows.map((row) => {
+      const vocab = whole.get(row.vocab.spaceWordId);
+      if (vocab === undefined) throw new StateError(`Word ${row.vocab.spaceWordId} is not in the session's space`);
+      return { progress: row.progress, vocab };
+    });
   }
 
   /**
