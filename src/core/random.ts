@@ -24,12 +24,26 @@ export function seededRandom(seed: number): Random {
   return { nextDouble, nextInt: (max) => Math.floor(nextDouble() * max) };
 }
 
-/** Fisher–Yates shuffle in place, drawing from the given source; typed arrays too. */
-export function shuffleInPlace<A extends { length: number; [index: number]: unknown }>(items: A, random: Random): A {
+/** Fisher–Yates shuffle in place, drawing from the given source. */
+export function shuffleInPlace<T>(items: T[], random: Random): T[] {
   for (let i = items.length - 1; i > 0; i--) {
     const j = random.nextInt(i + 1);
-    const tmp = items[i];
-    items[i] = items[j];
+    const tmp = items[i] as T;
+    items[i] = items[j] as T;
+    items[j] = tmp;
+  }
+  return items;
+}
+
+/**
+ * `shuffleInPlace` of positions in a typed array, with the same draws: kept apart so that each
+ * loop sees one kind of array, for passes over thousands of entries.
+ */
+export function shufflePositionsInPlace(items: Int32Array, random: Random): Int32Array {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    const tmp = items[i]!;
+    items[i] = items[j]!;
     items[j] = tmp;
   }
   return items;

@@ -1,4 +1,4 @@
-import { shuffleInPlace, type Random } from '../../core/random';
+import { shufflePositionsInPlace, type Random } from '../../core/random';
 import type { DistractorPool } from '../../languages/distractor_pool';
 import type { MeaningDistractorRules } from '../../languages/meaning_distractor_rules';
 import type { VocabEntry } from '../../models/vocab_entry';
@@ -97,6 +97,7 @@ interface PoolTranslations {
 export class PoolCandidates {
   private readonly shaped = new Map<MeaningDistractorRules, ShapedWords>();
   private translations: PoolTranslations | undefined;
+  private wordPositions: ReadonlyMap<string, readonly number[]> | undefined;
   // Scratch arrays of the passes, grown as needed; a pass is synchronous, so one set serves all.
   private order = new Int32Array(0);
   private seen = new Uint8Array(0);
@@ -119,8 +120,13 @@ export class PoolCandidates {
     }
     words.shape(positions);
     const order = this.shuffledOthers(entry, positions, random);
+    const length = this.meaningCandidates(words, order, words.foldedTexts.find(correctDisplay.toLowerCase()), random);
+    return drawDistractors(this.sizes, length, count, random, labelsOfCandidate(words, this.candidatePositions, this.candidateLabels));
+  }
+
+  /** The candidates of one card into the scratch arrays, in order; their number. */
+  private meaningCandidates(words: ShapedWords, order: Int32Array, correct: number, random: Random): number {
     const seen = this.freshSeen(this.pool.textCount);
-    const correct = words.foldedTexts.find(correctDisplay.toLowerCase());
     const { kinds, first, second, oneOf } = words;
     const textIds = this.pool.textIds;
     this.reserveCandidates(order.length);
@@ -156,12 +162,7 @@ export class PoolCandidates {
       candidateLabels[length] = index;
       sizes[length++] = 1;
     }
-    return drawDistractors(sizes, length, count, random, (i) => {
-      const labels = words.labels[candidatePositions[i]!]!;
-      const which = candidateLabels[i]!;
-      if (kinds[candidatePositions[i]!] === ONE_OF) return [labels[which]!];
-      return which === BOTH ? labels : [labels[which === FIRST ? 0 : 1]!];
-    });
+    return length;
   }
 
   /**
@@ -197,11 +198,34 @@ export class PoolCandidates {
   /** The positions of the other words, shuffled with the draws `samePosCandidates` makes. */
   private shuffledOthers(entry: VocabEntry, positions: readonly number[], random: Random): Int32Array {
     if (this.order.length < positions.length) this.order = new Int32Array(positions.length);
+    // The entry's own positions (a word is in the pool once, unless read twice) as numbers, so
+    // that the pass over thousands compares numbers, not ids.
+    const own = this.positionsOfWord().get(entry.spaceWordId) ?? [];
+    const order = this.order;
     let length = 0;
-    for (const position of positions) {
-      if (this.pool.entries[position]!.spaceWordId !== entry.spaceWordId) this.order[length++] = position;
+    if (own.length <= 1) {
+      const skipped = own[0] ?? -1;
+      for (let k = 0; k < positions.length; k++) {
+        const position = positions[k]!;
+        if (position !== skipped) order[length++] = position;
+      }
+    } else {
+      for (const position of positions) if (!own.includes(position)) order[length++] = position;
     }
-    return shuffleInPlace(this.order.subarray(0, length), random);
+    return shufflePositionsInPlace(order.subarray(0, length), random);
+  }
+
+  private positionsOfWord(): ReadonlyMap<string, readonly number[]> {
+    if (this.wordPositions === undefined) {
+      const map = new Map<string, number[]>();
+      this.pool.entries.forEach((entry, position) => {
+        const list = map.get(entry.spaceWordId);
+        if (list === undefined) map.set(entry.spaceWordId, [position]);
+        else list.push(position);
+      });
+      this.wordPositions = map;
+    }
+    return this.wordPositions;
   }
 
   private freshSeen(size: number): Uint8Array {
@@ -232,6 +256,17 @@ function poolTranslations(entries: readonly VocabEntry[]): PoolTranslations {
   });
   starts[entries.length] = texts.length;
   return { starts, texts, folded: Int32Array.from(numbers), foldedTexts };
+}
+
+/** The labels a drawn candidate offers. */
+function labelsOfCandidate(words: ShapedWords, positions: Int32Array, which: Int32Array): (index: number) => readonly string[] {
+  return (i) => {
+    const position = positions[i]!;
+    const labels = words.labels[position]!;
+    const kept = which[i]!;
+    if (words.kinds[position] === ONE_OF) return [labels[kept]!];
+    return kept === BOTH ? labels : [labels[kept === FIRST ? 0 : 1]!];
+  };
 }
 
 const byPool = new WeakMap<DistractorPool, PoolCandidates>();

@@ -29,6 +29,9 @@ export function drawDistractors(
   labelsOf: (index: number) => readonly string[],
 ): string[] {
   if (length === 0) return [];
+  let pairs = 0;
+  for (let i = 0; i < length; i++) if (sizes[i] !== 1) pairs++;
+  if (pairs === 0) return drawSingles(length, count, random, labelsOf);
   const taken = new Uint8Array(length);
   const result: string[] = [];
   let remaining = count;
@@ -61,6 +64,25 @@ export function drawDistractors(
     const labels = labelsOf(chosen);
     result.push(...labels);
     remaining -= labels.length;
+  }
+  return shuffleInPlace(result, random);
+}
+
+/**
+ * The draw among singles only, without passes: every weight is 1, so the running sums are
+ * whole numbers, and the first one past `r` is that of the untaken candidate of rank floor(r).
+ */
+function drawSingles(length: number, count: number, random: Random, labelsOf: (index: number) => readonly string[]): string[] {
+  const taken: number[] = [];
+  const result: string[] = [];
+  for (let remaining = count; remaining > 0 && taken.length < length; remaining--) {
+    const r = random.nextDouble() * (length - taken.length);
+    let chosen = Math.floor(r);
+    // Taken candidates, in ascending order, move the rank past themselves.
+    for (const index of taken) if (index <= chosen) chosen++;
+    taken.push(chosen);
+    taken.sort((a, b) => a - b);
+    result.push(...labelsOf(chosen));
   }
   return shuffleInPlace(result, random);
 }
