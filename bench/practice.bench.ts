@@ -178,15 +178,30 @@ async function bareCalls(page: Page): Promise<{ record: number[]; select: number
   return { record, select: median(selects), fetchAll: median(fetches) };
 }
 
-async function measure(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
+/** Fresh pages whose first start is measured, for a median. */
+const FIRST_STARTS = 3;
+
+async function openPage(context: BrowserContext, url: string, throttle: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.getByTestId('database-ready').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  // The page's first start: its worker has read none of the words yet.
-  const firstStart = await startSession(page);
-  await leaveSession(page);
+  return page;
+}
+
+async function measure(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
+  // A page's first start: its worker has read none of the words yet.
+  const firstStarts: number[] = [];
+  let page: Page | undefined;
+  for (let i = 0; i < FIRST_STARTS; i++) {
+    await page?.close();
+    page = await openPage(context, url, throttle);
+    firstStarts.push(await startSession(page));
+    await leaveSession(page);
+  }
+  if (page === undefined) throw new Error('No page was opened');
+  const firstStart = median(firstStarts);
   const answerToCard = await runSession(page);
   await leaveSession(page);
   // Starts after answers, as a learner starts one session after another.
@@ -204,7 +219,12 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
     { name: `${note}: answer to next card painted, p95`, value: p95(answerToCard), unit: 'ms', note: 'goal ≤ 50' },
     { name: `${note}: answer to next card painted, median`, value: median(answerToCard), unit: 'ms' },
     { name: `${note}: bare recordReview, p95`, value: p95(bare.record), unit: 'ms', note: `${BARE_RUNS} calls` },
-    { name: `${note}: Start to first card, first of the page`, value: firstStart, unit: 'ms', note: `goal ≤ ${String(goal)}` },
+    {
+      name: `${note}: Start to first card, first of a page`,
+      value: firstStart,
+      unit: 'ms',
+      note: `median of ${String(FIRST_STARTS)} pages; goal ≤ ${String(goal)}`,
+    },
     {
       name: `${note}: Start to first card after a session, median`,
       value: median(laterStarts),
