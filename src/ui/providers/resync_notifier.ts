@@ -57,6 +57,12 @@ export interface ResyncDeps {
   readonly log: (line: string) => void;
 }
 
+/**
+ * How many words are prepared ahead of the one the run takes next, each with its lookups in
+ * flight: the dictionary's round trips, not its answers, bound the run.
+ */
+export const RESYNC_LOOKAHEAD = 4;
+
 /** The search limit of the resync's term searches (that of `searchBothReliably`). */
 const SEARCH_LIMIT = 20;
 
@@ -127,8 +133,7 @@ export class ResyncNotifier {
         const candidate = candidates[index];
         if (candidate !== undefined) preparations.set(index, this.prepareCandidate(index, candidate, sources, caches));
       };
-      prepare(0);
-      prepare(1);
+      for (let ahead = 0; ahead < RESYNC_LOOKAHEAD; ahead++) prepare(ahead);
       let error: string | null = null;
       let failure: ResyncFailure | null = null;
       const fail = (cause: unknown, kind: ResyncFailure) => {
@@ -179,7 +184,7 @@ export class ResyncNotifier {
       for (let i = 0; i < candidates.length && stepFailure === null; i++) {
         const prepared = await (preparations.get(i) as Promise<Prepared>);
         preparations.delete(i);
-        prepare(i + 2);
+        prepare(i + RESYNC_LOOKAHEAD);
         const { candidate } = prepared;
         this.publish({ currentWord: candidate.targetText });
         if (!prepared.ok) {

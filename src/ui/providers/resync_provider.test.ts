@@ -12,7 +12,7 @@ import { opRunner } from '../../worker/ops/op_runner';
 import { resyncOps } from '../../worker/ops/resync_ops';
 import { DictionaryService } from '../services/dictionary_service';
 import { HttpClient } from '../services/http_client';
-import { ResyncNotifier, type ResyncProgress } from './resync_provider';
+import { RESYNC_LOOKAHEAD, ResyncNotifier, type ResyncProgress } from './resync_provider';
 
 let dictionary: DictionaryStandIn;
 let standIn: StandIn;
@@ -196,23 +196,23 @@ describe('the vocabulary resync run', () => {
     expect(h.calls.filter((c) => c.startsWith('repair'))).toEqual(['repair eau', 'repair chat', 'repair maison']);
   });
 
-  it('prepares at most two words ahead of the last one queued for repair', async () => {
-    const words = ['chat', 'chien', 'maison', 'eau', 'pain', 'livre'];
-    const sources = ['cat', 'dog', 'house', 'water', 'bread', 'book'];
+  it('prepares a bounded number of words ahead of the last one queued for repair', async () => {
+    const words = ['chat', 'chien', 'maison', 'eau', 'pain', 'livre', 'lait', 'arbre'];
+    const sources = ['cat', 'dog', 'house', 'water', 'bread', 'book', 'milk', 'tree'];
     const db = await seeded(words.map((target, i) => ({ source: sources[i] ?? '', target })));
     standIn.fail('dictionary.resolve', 'slow', { delayMs: 20 });
     const h = harness(db);
 
     await h.notifier.resync();
-    expect(h.maxInFlight()).toBe(2);
-    // When words up to i are sent for repair, no more than words i + 1 and i + 2 have begun their preparation.
+    expect(h.maxInFlight()).toBe(RESYNC_LOOKAHEAD);
+    // When words up to i are sent for repair, no more than the next RESYNC_LOOKAHEAD have begun their preparation.
     h.calls.forEach((call, at) => {
       if (!call.startsWith('commit')) return;
       const repaired = h.calls.slice(0, at).filter((c) => c.startsWith('repair')).length;
       const prepared = h.calls.slice(0, at).filter((c) => c.startsWith('lookup')).length;
-      expect(prepared).toBeLessThanOrEqual(repaired + 2);
+      expect(prepared).toBeLessThanOrEqual(repaired + RESYNC_LOOKAHEAD);
     });
-    expect(h.calls.filter((c) => c.startsWith('commit'))).toEqual(['commit 6']);
+    expect(h.calls.filter((c) => c.startsWith('commit'))).toEqual(['commit 8']);
   });
 
   it('joins the run in progress, and starts a fresh one after it ended', async () => {
@@ -281,7 +281,7 @@ describe('the vocabulary resync run', () => {
     await settle();
     // The first batch holds its transaction: the second fills behind it, and the third waits.
     expect(batches.map((b) => b.words)).toEqual([RESYNC_REPAIR_BATCH]);
-    expect(looked).toHaveLength(2 * RESYNC_REPAIR_BATCH + 2);
+    expect(looked).toHaveLength(2 * RESYNC_REPAIR_BATCH + RESYNC_LOOKAHEAD);
     expect(notifier.state.candidatesProcessed).toBe(0);
     batches[0]!.release();
     await settle();
