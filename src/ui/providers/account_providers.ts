@@ -1,4 +1,5 @@
-import { AccountController } from '../services/account_controller';
+import { useSyncExternalStore } from 'react';
+import { AccountController, type AccountStep } from '../services/account_controller';
 import { LearningSyncService } from '../services/learning_sync_service';
 import { dbClientProvider } from './database_providers';
 import { lazyService } from './lazy_service';
@@ -18,3 +19,14 @@ export const learningSyncProvider = lazyService(
     service.dispose();
   },
 );
+
+/** The account screen's step; a view calling it renders again whenever the controller notifies. */
+export function useAccountStep(): AccountStep {
+  const controller = accountControllerProvider.read();
+  useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller,
+  );
+  // The only step while accounts are not enabled.
+  return 'overview';
+}

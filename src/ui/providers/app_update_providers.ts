@@ -1,3 +1,4 @@
+import { queryOptions } from '@tanstack/react-query';
 import { systemClock } from '../../core/clock';
 import { appBuild, updateManifestUrl } from '../services/app_build';
 import { AppUpdateService, boundedFetchUrl, InstalledAppVersion, type AppUpdatesSource } from '../services/app_update_service';
@@ -8,6 +9,16 @@ import { preferencesProvider } from './preferences_provider';
 export const installedAppVersionProvider = lazyService<Promise<InstalledAppVersion>>(() =>
   Promise.resolve().then(() => InstalledAppVersion.fromBuild(appBuild.versionName, appBuild.buildNumber)),
 );
+
+/** The running build's version for a view; read once. */
+export function installedAppVersionQuery() {
+  return queryOptions({
+    queryKey: ['installedAppVersion'] as const,
+    queryFn: () => installedAppVersionProvider.read(),
+    staleTime: Infinity,
+    retry: false,
+  });
+}
 
 /** How new builds come in; the composition root sets the service worker's. None brings any in by default. */
 export const appUpdatesProvider = lazyService<AppUpdatesSource>(() => ({

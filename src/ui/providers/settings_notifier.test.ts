@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackupBlob } from '../../facade/local_state_ops';
 import type { ImportSummary } from '../../models/local_state_backup';
+import type { AppUpdate, UpdateCheckResult } from '../services/app_update_service';
 import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
 import { SettingsNotifier, type SettingsDeps } from './settings_notifier';
 
@@ -47,6 +48,10 @@ function fakes(overrides: Partial<SettingsDeps> = {}, status: ReminderSyncStatus
         return done(calls, 'reminder sync', status);
       },
       scheduleTestReminder: (languageCode) => done(calls, `test reminder ${languageCode}`, status),
+    },
+    updates: {
+      check: (options) => done<UpdateCheckResult>(calls, `update check force=${String(options?.force)}`, { status: 'upToDate' }),
+      download: (update) => done(calls, `download ${update.versionName}`, true),
     },
     clearSyncIdentity: () => done(calls, 'clear identity', undefined),
     resyncDictionary: () => done(calls, 'resync dictionary', undefined),
@@ -195,5 +200,24 @@ describe('SettingsNotifier settings writes', () => {
     const { deps, calls } = fakes({}, 'permissionDenied');
     expect(await new SettingsNotifier(deps).sendTestReminder('fr')).toBe('permissionDenied');
     expect(calls).toEqual(['test reminder fr']);
+  });
+});
+
+describe('SettingsNotifier update check', () => {
+  const update: AppUpdate = { versionName: '2.0.0', versionCode: 20, apkUrl: 'https://example.org/app.apk', releaseNotes: '' };
+
+  it('checks now whenever the last check was, and downloads the offered build', async () => {
+    const { deps, calls } = fakes();
+    const notifier = new SettingsNotifier(deps);
+    await expect(notifier.checkForUpdates()).resolves.toEqual({ status: 'upToDate' });
+    await expect(notifier.downloadUpdate(update)).resolves.toBe(true);
+    expect(calls).toEqual(['update check force=true', 'download 2.0.0']);
+  });
+
+  it('turns a check that throws into a failed one, logged', async () => {
+    const { deps, logged } = fakes({ updates: { check: rejecting('offline'), download: () => Promise.resolve(false) } });
+    const result = await new SettingsNotifier(deps).checkForUpdates();
+    expect(result.status).toBe('failed');
+    expect(logged).toEqual(['The update check failed']);
   });
 });

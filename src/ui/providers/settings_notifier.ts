@@ -4,8 +4,10 @@ import type { LocalStateOps } from '../../facade/local_state_ops';
 import type { SettingsOps, TimeOfDay } from '../../facade/settings_ops';
 import { backupFileName } from '../../models/backup_file_name';
 import type { ImportSummary } from '../../models/local_state_backup';
+import type { AppUpdate, AppUpdateService, UpdateCheckResult } from '../services/app_update_service';
 import type { DailyReminderService, ReminderSyncStatus } from '../services/daily_reminder_service';
 import type { LocalStateFileGateway } from '../services/local_state_file_gateway';
+import { appUpdateServiceProvider } from './app_update_providers';
 import { clearDictionarySyncIdentity, dictionarySyncProvider } from './dictionary_sync_provider';
 import { dbClientProvider } from './database_providers';
 import { HeldFamily, useHeld } from './held_family';
@@ -41,6 +43,7 @@ export interface SettingsDeps {
   readonly clearSyncIdentity: () => Promise<void>;
   /** Runs the background dictionary sync again; resolves only when that run ends. */
   readonly resyncDictionary: () => Promise<void>;
+  readonly updates: Pick<AppUpdateService, 'check' | 'download'>;
   /** The local time a backup file is named after. */
   readonly clock: Clock;
   readonly log: (what: string, error: unknown) => void;
@@ -88,6 +91,21 @@ export class SettingsNotifier {
 
   sendTestReminder(languageCode: string): Promise<ReminderOutcome> {
     return this.settingsWrite('Sending the test reminder failed', () => this.deps.reminders.scheduleTestReminder(languageCode));
+  }
+
+  /** Asks for a newer build now, whenever the last check was; a check that throws counts as failed (logged). */
+  async checkForUpdates(): Promise<UpdateCheckResult> {
+    try {
+      return await this.deps.updates.check({ force: true });
+    } catch (error) {
+      this.deps.log('The update check failed', error);
+      return { status: 'failed', error: error instanceof Error ? error : new Error(String(error)) };
+    }
+  }
+
+  /** Downloads the offered build; false when that failed. */
+  downloadUpdate(update: AppUpdate): Promise<boolean> {
+    return this.deps.updates.download(update);
   }
 
   /** Offers a fresh backup file to save or send; null while another transfer runs. */
@@ -195,6 +213,10 @@ export function appSettingsDeps(): SettingsDeps {
     reminders: {
       syncForUser: (options) => dailyReminderServiceProvider.read().syncForUser(options),
       scheduleTestReminder: (languageCode) => dailyReminderServiceProvider.read().scheduleTestReminder(languageCode),
+    },
+    updates: {
+      check: (options) => appUpdateServiceProvider.read().check(options),
+      download: (update) => appUpdateServiceProvider.read().download(update),
     },
     clearSyncIdentity: () => clearDictionarySyncIdentity(),
     resyncDictionary: () => dictionarySyncProvider.invalidate(),

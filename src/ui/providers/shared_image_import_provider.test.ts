@@ -216,4 +216,15 @@ describe('the screen of a shared batch', () => {
     // The batch's import is dropped either way: a later read starts afresh.
     expect(family.read(oneImage)).not.toBe(before);
   });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['discards a batch without images (a track link) for good', () => Promise.resolve(), true],
+    ['keeps a batch without images when it cannot be marked handled', () => Promise.reject(new Error('IndexedDB closed')), false],
+  ])('%s', async (_name, complete, discarded) => {
+    const { notifier, completed, logged } = screen([], complete);
+    expect(await notifier.discard(null)).toBe(discarded);
+    expect(completed).toEqual(['b2']);
+    expect(notifier.state).toEqual({ discarded, failed: !discarded });
+    expect(logged).toEqual(discarded ? [] : ['Failed to discard the shared batch: Error: IndexedDB closed']);
+  });
 });

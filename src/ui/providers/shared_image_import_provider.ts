@@ -257,7 +257,7 @@ export class SharedBatchScreenNotifier {
       if (batch) this.deps.imports.reset(batch);
       await this.deps.complete(this.batchId);
     } catch (error) {
-      this.deps.log(`Failed to discard the shared images: ${String(error)}`);
+      this.deps.log(`Failed to discard the shared batch: ${String(error)}`);
       this.store.setState({ failed: true });
       return false;
     }

@@ -131,7 +131,7 @@ export function appUpdateDialogMessage(l10n: AppLocalizations, update: AppUpdate
 export async function showAppUpdateDialog(
   host: DialogHostLike,
   update: AppUpdate,
-  service: AppUpdateService,
+  service: Pick<AppUpdateService, 'download'>,
   { l10n, notify, isMounted = () => true }: AppUpdateDialogOptions,
 ): Promise<void> {
   const confirmed = await host.open<boolean>(

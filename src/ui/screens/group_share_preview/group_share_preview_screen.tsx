@@ -22,25 +22,13 @@ import { useEffect, useRef, useState } from 'react';
 import type { Space, WordGroup } from '../../../facade/group_share_ops';
 import { shareLexemeDisplay } from '../../../languages/share_lexeme_display';
 import { spaceRouteForGroup } from '../../../models/app_routes';
-import { groupShareServiceProvider } from '../../providers/group_share_providers';
+import { appGroupShareImportDeps, GroupShareImportNotifier, groupSharePreviewQuery } from '../../providers/group_share_preview_notifier';
+import { useNotifierState } from '../../providers/notifier_state';
 import type { ResolvedGroupShare } from '../../services/group_share_service';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
-
-/** What the preview loaded: the group this device already holds, or the resolved share and the spaces it fits. */
-export type _PreviewData =
-  | { readonly existingGroup: WordGroup; readonly resolvedShare: null; readonly candidateSpaces: readonly [] }
-  | { readonly existingGroup: null; readonly resolvedShare: ResolvedGroupShare; readonly candidateSpaces: readonly Space[] };
-
-async function load(shareId: string): Promise<_PreviewData> {
-  const service = groupShareServiceProvider.read();
-  const existingGroup = await service.importedGroup(shareId);
-  if (existingGroup) return { existingGroup, resolvedShare: null, candidateSpaces: [] };
-  const resolvedShare = await service.resolve(shareId);
-  return { existingGroup: null, resolvedShare, candidateSpaces: await service.matchingSpaces(resolvedShare.snapshot) };
-}
 
 /**
  * Where a share link lands: the shared group's name, languages and words, the space to import
@@ -50,17 +38,7 @@ export function GroupSharePreviewScreen() {
   const { shareId } = useRouteParams('/share/groups/:shareId');
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  // Loaded once per screen; only "Try again" loads again (nothing else invalidates it).
-  const loading = useQuery({
-    queryKey: ['groupSharePreview', shareId],
-    queryFn: () => load(shareId),
-    retry: false,
-    staleTime: Infinity,
-    gcTime: 0,
-    networkMode: 'always',
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
+  const loading = useQuery(groupSharePreviewQuery(shareId));
 
   let body: React.ReactNode;
   if (loading.isFetching || loading.status === 'pending') {
@@ -190,23 +168,15 @@ function Preview({
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const snackBar = useSnackBar();
-  const [chosen, setChosen] = useState<string | null>(null);
-  const [importing, setImporting] = useState(false);
+  const [notifier] = useState(() => new GroupShareImportNotifier(appGroupShareImportDeps(), shareId, share, spaces));
+  const { chosen, importing } = useNotifierState(notifier);
   const { snapshot } = share;
-  const destination = chosen ?? (spaces.length === 1 ? spaces[0]!.id : null);
-  const canImport = !importing && !(spaces.length > 1 && chosen === null);
 
   const importShare = async () => {
-    setImporting(true);
-    try {
-      const result = await groupShareServiceProvider.read().importShare(shareId, snapshot, destination);
-      if (isMounted()) navigator.go(spaceRouteForGroup(result.spaceId, result.groupId));
-    } catch (error) {
-      console.debug(`Failed to import shared group: ${String(error)}`);
-      if (isMounted()) snackBar.show({ message: l10n.sharedGroupImportFailed });
-    } finally {
-      if (isMounted()) setImporting(false);
-    }
+    const outcome = await notifier.importShare();
+    if (!isMounted()) return;
+    if (outcome.kind === 'imported') navigator.go(spaceRouteForGroup(outcome.result.spaceId, outcome.result.groupId));
+    else if (outcome.kind === 'failed') snackBar.show({ message: l10n.sharedGroupImportFailed });
   };
 
   return (
@@ -225,7 +195,7 @@ function Preview({
           label={l10n.destinationSpace}
           value={chosen ?? ''}
           onChange={(event) => {
-            setChosen(event.target.value);
+            notifier.choose(event.target.value);
           }}
           slotProps={{ select: { inputProps: { 'data-testid': 'destination-space' } } }}
         >
@@ -248,7 +218,7 @@ function Preview({
       <Button
         variant="contained"
         size="large"
-        disabled={!canImport}
+        disabled={!notifier.canImport}
         onClick={() => void importShare()}
         startIcon={importing ? <CircularProgress size={18} color="inherit" aria-hidden="true" /> : <DownloadIcon />}
         data-testid="import-group"

@@ -14,11 +14,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import {
-  incomingImageShareServiceProvider,
-  sharedImageBatchProvider,
-  sharedImageKeys,
-} from '../../providers/incoming_image_share_provider';
+import { sharedImageBatchProvider, sharedImageKeys } from '../../providers/incoming_image_share_provider';
+import { useSharedBatchScreen } from '../../providers/shared_image_import_provider';
 import { spaceKeys, spacesProvider } from '../../providers/space_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, usePopGuard, useRouteParams } from '../../services/navigation';
@@ -62,8 +59,8 @@ function SpaceChoice({ batchId, onboarding: Onboarding, onChoose }: SpaceChoiceP
   const queryClient = useQueryClient();
   const batch = useQuery(sharedImageBatchProvider(batchId));
   const spaces = useQuery(spacesProvider());
-  const [leaving, setLeaving] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // The batch holds a track link instead of images; its discard is the same.
+  const [batchScreen, { failed, discarded }] = useSharedBatchScreen(batchId);
 
   const discard = async () => {
     const confirmed = await showConfirmationDialog(
@@ -74,20 +71,12 @@ function SpaceChoice({ batchId, onboarding: Onboarding, onChoose }: SpaceChoiceP
       l10n.lyricsDiscardTitle,
     );
     if (!confirmed || !isMounted()) return;
-    try {
-      await incomingImageShareServiceProvider.read().complete(batchId);
-    } catch (error) {
-      console.debug(`Failed to discard the shared track link: ${String(error)}`);
-      if (isMounted()) setErrorText(l10n.lyricsError('cleanup_failed'));
-      return;
-    }
-    if (!isMounted()) return;
-    setLeaving(true);
+    if (!(await batchScreen.discard(null)) || !isMounted()) return;
     requestAnimationFrame(() => {
       if (isMounted()) leaveOr(navigator, '/');
     });
   };
-  usePopGuard(leaving, () => void discard());
+  usePopGuard(discarded, () => void discard());
 
   const reload = () => {
     void queryClient.refetchQueries({ queryKey: sharedImageKeys.batch(batchId) });
@@ -95,12 +84,11 @@ function SpaceChoice({ batchId, onboarding: Onboarding, onChoose }: SpaceChoiceP
   };
 
   // A failed discard is shown whatever the body shows.
-  const errorLine =
-    errorText !== null ? (
-      <Typography role="alert" color="error" data-testid="shared-lyrics-error" sx={{ mt: 1 }}>
-        {errorText}
-      </Typography>
-    ) : null;
+  const errorLine = failed ? (
+    <Typography role="alert" color="error" data-testid="shared-lyrics-error" sx={{ mt: 1 }}>
+      {l10n.lyricsError('cleanup_failed')}
+    </Typography>
+  ) : null;
 
   let body: ReactNode;
   if (batch.status === 'pending' || spaces.status === 'pending') {

@@ -14,23 +14,19 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useReducer, type Dispatch } from 'react';
+import { useState, type Dispatch } from 'react';
 import { LanguageRegistry } from '../../../languages/language_registry';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { CefrLevel, cefrLevels } from '../../../models/cefr_level';
 import { StarterCatalog, type StarterPack, type StarterPackNames } from '../../../models/starter_catalog';
-import { starterCatalogProvider, starterCatalogServiceProvider, starterKeys } from '../../providers/starter_catalog_providers';
+import { useNotifierState } from '../../providers/notifier_state';
+import { appOnboardingDeps, OnboardingNotifier } from '../../providers/onboarding_notifier';
+import { learnableLanguages, type OnboardingAction, type OnboardingState } from '../../providers/onboarding_state';
+import { starterCatalogProvider, starterKeys } from '../../providers/starter_catalog_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { StarterPackPicker } from '../../widgets/starter_pack_picker';
-import {
-  initialOnboardingState,
-  learnableLanguages,
-  onboardingReducer,
-  type OnboardingAction,
-  type OnboardingState,
-} from './onboarding_state';
 
 const MAX_WIDTH = 680;
 
@@ -46,7 +42,11 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
   const isMounted = useIsMounted();
   const queryClient = useQueryClient();
   // The initial pair comes from the interface language of the first render only.
-  const [state, dispatch] = useReducer(onboardingReducer, l10n.locale.languageCode, initialOnboardingState);
+  const [notifier] = useState(() => new OnboardingNotifier(appOnboardingDeps(), l10n.locale.languageCode));
+  const state = useNotifierState(notifier);
+  const dispatch = (action: OnboardingAction) => {
+    notifier.dispatch(action);
+  };
   const catalog = useQuery(starterCatalogProvider());
   const { step, saving } = state;
 
@@ -62,24 +62,13 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
 
   const finish = async (packs: readonly StarterPack[], skip = false) => {
     const complete = onComplete;
-    dispatch({ kind: 'saveStarted' });
-    try {
-      const names: StarterPackNames = skip
-        ? []
-        : packs.filter((p) => state.selectedPacks.has(p.id)).map((p) => [p.id, l10n.starterPackName(CefrLevel.code(p.level), p.area)]);
-      const spaceId = await starterCatalogServiceProvider
-        .read()
-        .completeSetup(state.level, names, state.knownLanguage, state.learningLanguage);
-      if (complete === undefined) {
-        if (isMounted()) navigator.go(spaceRouteForGroup(spaceId));
-      } else {
-        complete(spaceId);
-      }
-    } catch {
-      if (isMounted()) dispatch({ kind: 'saveFailed' });
-    } finally {
-      if (isMounted()) dispatch({ kind: 'saveEnded' });
-    }
+    const names: StarterPackNames = skip
+      ? []
+      : packs.filter((p) => state.selectedPacks.has(p.id)).map((p) => [p.id, l10n.starterPackName(CefrLevel.code(p.level), p.area)]);
+    await notifier.finish(names, (spaceId) => {
+      if (complete !== undefined) complete(spaceId);
+      else if (isMounted()) navigator.go(spaceRouteForGroup(spaceId));
+    });
   };
 
   const mainLabel = step < 2 ? l10n.setupContinue : state.selectedPacks.size === 0 ? l10n.startWithOwnWords : l10n.startLearning;

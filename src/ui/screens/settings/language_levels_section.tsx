@@ -5,39 +5,19 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { cefrLevels, CefrLevel } from '../../../models/cefr_level';
-import { dbClientProvider } from '../../providers/database_providers';
+import { appLanguageLevelsDeps, LanguageLevelsNotifier } from '../../providers/language_levels_notifier';
+import { useNotifierState } from '../../providers/notifier_state';
 import { useAppLocalizations } from '../../services/localizations';
 import { failureText } from '../../widgets/failure_text';
-
-type Loaded<T> =
-  { readonly status: 'pending' } | { readonly status: 'error'; readonly error: unknown } | { readonly status: 'success'; readonly data: T };
-
-/** The distinct target languages of the spaces, in ascending code-unit order. */
-function levelLanguages(spaces: readonly { readonly targetLang: string }[]): string[] {
-  return [...new Set(spaces.map((space) => space.targetLang))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
 
 /** One level picker per language the learner studies; the spaces are read once, not watched. */
 export function LanguageLevelsSection() {
   const l10n = useAppLocalizations();
-  const [languages, setLanguages] = useState<Loaded<string[]>>({ status: 'pending' });
+  const [notifier] = useState(() => new LanguageLevelsNotifier(appLanguageLevelsDeps()));
+  const { languages, levels } = useNotifierState(notifier);
   useEffect(() => {
-    let live = true;
-    dbClientProvider
-      .read()
-      .listSpaces()
-      .then(
-        (spaces) => {
-          if (live) setLanguages({ status: 'success', data: levelLanguages(spaces) });
-        },
-        (error: unknown) => {
-          if (live) setLanguages({ status: 'error', error });
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
+    void notifier.load();
+  }, [notifier]);
 
   if (languages.status === 'pending') {
     return (
@@ -57,34 +37,23 @@ export function LanguageLevelsSection() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, py: 1 }}>
       {languages.data.map((code) => (
-        <LanguageLevelTile key={code} code={code} />
+        <LanguageLevelTile key={code} code={code} level={levels[code] ?? null} onChoose={(level) => void notifier.choose(code, level)} />
       ))}
     </Box>
   );
 }
 
-/** Asks the stored level of its language once, when it is created. */
-function LanguageLevelTile({ code }: { readonly code: string }) {
+/** The stored level of its language, or a spinner until it is read. */
+function LanguageLevelTile({
+  code,
+  level,
+  onChoose,
+}: {
+  readonly code: string;
+  readonly level: CefrLevel | null;
+  readonly onChoose: (level: CefrLevel) => void;
+}) {
   const l10n = useAppLocalizations();
-  const [level, setLevel] = useState<CefrLevel | null>(null);
-  useEffect(() => {
-    let live = true;
-    dbClientProvider
-      .read()
-      .cefrLevelForLanguage({ languageCode: code })
-      .then(
-        (stored) => {
-          if (live) setLevel(stored);
-        },
-        (error: unknown) => {
-          console.error('Reading the language level failed:', error);
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [code]);
-
   if (level === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -92,14 +61,6 @@ function LanguageLevelTile({ code }: { readonly code: string }) {
       </Box>
     );
   }
-  const choose = async (chosen: CefrLevel) => {
-    try {
-      await dbClientProvider.read().setCefrLevel({ languageCode: code, level: chosen });
-      setLevel(chosen);
-    } catch (error) {
-      console.error('Storing the language level failed:', error);
-    }
-  };
   return (
     <TextField
       key={`${code}-${level}`}
@@ -108,7 +69,9 @@ function LanguageLevelTile({ code }: { readonly code: string }) {
       label={l10n.languageDisplayName(code)}
       defaultValue={level}
       data-testid={`settings-level-${code}`}
-      onChange={(event) => void choose(event.target.value as CefrLevel)}
+      onChange={(event) => {
+        onChoose(event.target.value as CefrLevel);
+      }}
     >
       {cefrLevels.map((member) => (
         <MenuItem key={member} value={member}>

@@ -2,21 +2,15 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DownloadIcon from '@mui/icons-material/Download';
-import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
-import LocalFireDepartmentOutlinedIcon from '@mui/icons-material/LocalFireDepartmentOutlined';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import SyncIcon from '@mui/icons-material/Sync';
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import TranslateIcon from '@mui/icons-material/Translate';
 import UploadIcon from '@mui/icons-material/Upload';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
@@ -25,17 +19,13 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { orange } from '@mui/material/colors';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import type { TimeOfDay, User } from '../../../facade/settings_ops';
 import { formatTimeOfDay, splitMinutes } from '../../../l10n/time_of_day_format';
 import { ImportValidationError } from '../../../models/local_state_backup';
-import { appUpdateServiceProvider, installedAppVersionProvider } from '../../providers/app_update_providers';
 import { currentUserProvider } from '../../providers/settings_providers';
 import { KEEPS_REMINDER_ON, useSettings, type ReminderOutcome } from '../../providers/settings_notifier';
-import { streakSnapshotProvider } from '../../providers/streak_provider';
-import { InstalledAppVersion } from '../../services/app_update_service';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator } from '../../services/navigation';
 import { showAppUpdateDialog } from '../../widgets/app_update';
@@ -45,6 +35,7 @@ import { failureText } from '../../widgets/failure_text';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
 import { LanguageLevelsSection } from './language_levels_section';
 import { ReminderTimePicker } from './reminder_time_picker';
+import { Centred, DIVIDED, Row, StreakRow, TransferRow, VersionRow } from './settings_rows';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { watchNotificationScheduler } from './settings_links';
 import { UNKNOWN_ERROR_CODE } from '../../../core/errors';
@@ -57,24 +48,8 @@ const LANGUAGE_CHOICES: readonly (readonly [code: string | null, label: string |
   ['fr', 'Français'],
 ];
 
-/** Sections of the list are set apart by a rule above their first row. */
-const DIVIDED = { borderTop: 1, borderColor: 'divider' } as const;
-
 /** The radio value of "System default" (no stored language). */
 const SYSTEM_DEFAULT = 'system';
-
-function logFailure(what: string, error: unknown): void {
-  console.error(`${what}:`, error);
-}
-
-function installedVersionQuery() {
-  return {
-    queryKey: ['installedAppVersion'] as const,
-    queryFn: () => installedAppVersionProvider.read(),
-    staleTime: Infinity,
-    retry: false,
-  };
-}
 
 /** The learner's settings, the streak and the installed version, and the maintenance actions. */
 export function SettingsScreen() {
@@ -113,10 +88,6 @@ export function SettingsScreen() {
   );
 }
 
-function Centred({ children }: { readonly children: React.ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240, p: 2 }}>{children}</Box>;
-}
-
 function SettingsList({ user }: { readonly user: User }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
@@ -152,15 +123,16 @@ function SettingsList({ user }: { readonly user: User }) {
   };
 
   const checkForUpdates = async () => {
-    const service = appUpdateServiceProvider.read();
-    const result = await service.check({ force: true }).catch((error: unknown) => {
-      logFailure('The update check failed', error);
-      return { status: 'failed' } as const;
-    });
+    const result = await notifier.checkForUpdates();
     if (!isMounted()) return;
     switch (result.status) {
       case 'updateAvailable':
-        await showAppUpdateDialog(dialogs, result.update, service, { l10n, notify: showMessage, isMounted });
+        await showAppUpdateDialog(
+          dialogs,
+          result.update,
+          { download: (update) => notifier.downloadUpdate(update) },
+          { l10n, notify: showMessage, isMounted },
+        );
         break;
       case 'upToDate':
         showMessage(l10n.upToDate);
@@ -327,82 +299,5 @@ function SettingsList({ user }: { readonly user: User }) {
         <VersionRow divided onClick={() => void checkForUpdates()} />
       </List>
     </>
-  );
-}
-
-/** A tappable row of the list. */
-function Row({ divided = false, ...props }: ListItemButtonProps & { readonly divided?: boolean }) {
-  return (
-    <ListItem disablePadding sx={divided ? DIVIDED : undefined}>
-      <ListItemButton {...props} />
-    </ListItem>
-  );
-}
-
-interface TransferRowProps {
-  readonly testId: string;
-  readonly icon: React.ReactNode;
-  readonly label: string;
-  readonly busy: boolean;
-  readonly disabled: boolean;
-  readonly onClick: () => void;
-}
-
-function TransferRow({ testId, icon, label, busy, disabled, onClick }: TransferRowProps) {
-  return (
-    <Row data-testid={testId} disabled={disabled} aria-busy={busy} onClick={onClick}>
-      <ListItemIcon>{busy ? <CircularProgress size={24} aria-label={label} /> : icon}</ListItemIcon>
-      <ListItemText primary={label} />
-    </Row>
-  );
-}
-
-function StreakRow({ divided = false }: { readonly divided?: boolean }) {
-  const l10n = useAppLocalizations();
-  const streak = useQuery(streakSnapshotProvider());
-  const active = streak.status === 'success' && streak.data.activeToday;
-  return (
-    <ListItem data-testid="settings-streak" data-active-today={active} sx={divided ? DIVIDED : undefined}>
-      <ListItemIcon>
-        {active ? (
-          <LocalFireDepartmentIcon data-testid="settings-streak-active" sx={{ color: orange[500] }} />
-        ) : (
-          <LocalFireDepartmentOutlinedIcon data-testid="settings-streak-inactive" />
-        )}
-      </ListItemIcon>
-      <ListItemText
-        primary={l10n.streak}
-        secondary={
-          streak.status === 'pending' ? (
-            <LinearProgress aria-label={l10n.streak} sx={{ mt: 1 }} />
-          ) : streak.status === 'error' ? (
-            failureText(l10n, streak.error)
-          ) : (
-            l10n.streakSummary(streak.data.current, streak.data.longest)
-          )
-        }
-        slotProps={{ secondary: { component: 'div' } }}
-      />
-    </ListItem>
-  );
-}
-
-function VersionRow({ onClick, divided = false }: { readonly onClick: () => void; readonly divided?: boolean }) {
-  const l10n = useAppLocalizations();
-  const version = useQuery(installedVersionQuery());
-  const subtitle =
-    version.status === 'pending'
-      ? l10n.checkForUpdates
-      : version.status === 'error'
-        ? l10n.versionUnavailable
-        : l10n.installedVersion(InstalledAppVersion.label(version.data));
-  return (
-    <Row divided={divided} data-testid="settings-updates" onClick={onClick}>
-      <ListItemIcon>
-        <SystemUpdateIcon />
-      </ListItemIcon>
-      <ListItemText primary={l10n.appUpdates} secondary={subtitle} />
-      <RefreshIcon aria-hidden="true" />
-    </Row>
   );
 }

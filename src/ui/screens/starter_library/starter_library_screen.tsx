@@ -8,13 +8,9 @@ import { useState } from 'react';
 import { buildLocation } from '../../../models/app_routes';
 import { CefrLevel } from '../../../models/cefr_level';
 import { StarterCatalog, type StarterPack, type StarterPackNames } from '../../../models/starter_catalog';
-import {
-  reloadStarterLibrary,
-  starterCatalogProvider,
-  starterCatalogServiceProvider,
-  starterKeys,
-  starterLibraryProvider,
-} from '../../providers/starter_catalog_providers';
+import { useNotifierState } from '../../providers/notifier_state';
+import { reloadStarterLibrary, starterCatalogProvider, starterLibraryProvider } from '../../providers/starter_catalog_providers';
+import { appStarterLibraryDeps, StarterLibraryNotifier } from '../../providers/starter_library_notifier';
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, usePopGuard, useRouteParams } from '../../services/navigation';
 import { StarterPackPicker } from '../../widgets/starter_pack_picker';
@@ -32,8 +28,8 @@ export function StarterLibraryScreen() {
   const library = useQuery(starterLibraryProvider(spaceId));
   const catalog = useQuery(starterCatalogProvider());
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
-  const [importing, setImporting] = useState(false);
-  const [importFailed, setImportFailed] = useState(false);
+  const [notifier] = useState(() => new StarterLibraryNotifier(appStarterLibraryDeps(queryClient)));
+  const { importing, failed: importFailed } = useNotifierState(notifier);
   // Back stays on the page while the packs are written.
   usePopGuard(!importing, () => undefined);
 
@@ -47,20 +43,10 @@ export function StarterLibraryScreen() {
   const loaded = library.status === 'success' && catalog.status === 'success';
 
   const startImport = async () => {
-    setImporting(true);
-    setImportFailed(false);
-    try {
-      const packs: StarterPackNames = chosen.map((p) => [p.id, l10n.starterPackName(CefrLevel.code(p.level), p.area)]);
-      await starterCatalogServiceProvider.read().importGroups(packs, spaceId);
-      if (!isMounted()) return;
-      void queryClient.invalidateQueries({ queryKey: starterKeys.library(spaceId) });
-      if (navigator.canPop()) navigator.pop();
-      else navigator.go(groupsLocation);
-    } catch {
-      if (isMounted()) setImportFailed(true);
-    } finally {
-      if (isMounted()) setImporting(false);
-    }
+    const packs: StarterPackNames = chosen.map((p) => [p.id, l10n.starterPackName(CefrLevel.code(p.level), p.area)]);
+    if (!(await notifier.importPacks(packs, spaceId)) || !isMounted()) return;
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go(groupsLocation);
   };
 
   return (

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabularyDeleteRequest } from '../../../models/route_pages';
@@ -18,8 +18,9 @@ import type { VocabEntry } from '../../../models/vocab_entry';
 import { isVocabularyListChanged } from '../../../models/vocabulary_list_changed';
 import { vocabFilterFromState, vocabFilters, type VocabFilter } from '../../../models/vocabulary_page';
 import { appLifecycleProvider } from '../../providers/app_lifecycle_provider';
-import { dbClientProvider } from '../../providers/database_providers';
-import { usePagedVocabulary, type PagedVocabularyNotifier, type RemovalToken } from '../../providers/paged_vocabulary';
+import { useNotifierState } from '../../providers/notifier_state';
+import { usePagedVocabulary } from '../../providers/paged_vocabulary';
+import { appVocabularyDeletionDeps, VocabularyDeletionNotifier } from '../../providers/vocabulary_deletion_notifier';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard, useRouteParams } from '../../services/navigation';
 import { showAddWordsMethods } from '../../widgets/add_words_method_sheet';
@@ -32,12 +33,6 @@ import { VocabTile } from './vocab_tile';
 
 /** How long the learner can undo a deletion. */
 const UNDO_WINDOW_MS = 5000;
-
-interface PendingDeletion {
-  readonly list: PagedVocabularyNotifier;
-  readonly token: RemovalToken | null;
-  readonly request: VocabularyDeleteRequest;
-}
 
 /**
  * Deletion requests handed over with a navigation that have been started. Each request
@@ -74,85 +69,50 @@ function VocabularyPage() {
   const [search, setSearch] = useState('');
   const [list, listState] = usePagedVocabulary({ spaceId, groupId, excludedGroupId: null, filter, search });
 
-  const pending = useRef<PendingDeletion | null>(null);
-  const [hasPending, setHasPending] = useState(false);
-  const scope = useRef({ spaceId, groupId });
-  useEffect(() => {
-    scope.current = { spaceId, groupId };
-  });
+  const [deletions] = useState(() => new VocabularyDeletionNotifier(appVocabularyDeletionDeps()));
+  const { pending: hasPending } = useNotifierState(deletions);
 
   const route = useCallback((suffix = '') => spaceRouteForGroup(spaceId, groupId, { suffix }), [spaceId, groupId]);
 
-  const setPending = useCallback(
-    (next: PendingDeletion | null) => {
-      pending.current = next;
-      if (isMounted()) setHasPending(next !== null);
-    },
-    [isMounted],
-  );
-
   const commitPendingDeletion = useCallback(
     async (closeSnackBar = true): Promise<boolean> => {
-      const current = pending.current;
-      if (current === null) return true;
-      setPending(null);
+      if (!deletions.state.pending) return true;
+      // The deletion stops waiting before its snack bar closes, so closing it commits nothing twice.
+      const committing = deletions.commit();
       if (closeSnackBar) snackBars.hideCurrent();
-      try {
-        await deleteFromDatabase(scope.current.groupId, current.request);
-      } catch (error) {
-        if (current.token) current.list.restoreOptimisticRemoval(current.token);
-        await current.list.refresh();
-        console.error('Deleting the word failed:', error);
-        if (isMounted()) snackBars.show({ message: failureText(l10n, error) });
-        return false;
-      }
-      if (current.token) current.list.commitOptimisticRemoval(current.token);
-      return true;
+      const outcome = await committing;
+      if (outcome.kind === 'done') return true;
+      if (isMounted()) snackBars.show({ message: failureText(l10n, outcome.error) });
+      return false;
     },
-    [isMounted, l10n, setPending, snackBars],
-  );
-
-  const undoDeletion = useCallback(
-    (deletion: PendingDeletion) => {
-      if (pending.current !== deletion) return;
-      setPending(null);
-      if (deletion.token) deletion.list.restoreOptimisticRemoval(deletion.token);
-      snackBars.hideCurrent();
-    },
-    [setPending, snackBars],
+    [deletions, isMounted, l10n, snackBars],
   );
 
   const startDeletion = useCallback(
     async (request: VocabularyDeleteRequest) => {
       if (!(await commitPendingDeletion()) || !isMounted()) return;
-      const deletion: PendingDeletion = { list, token: list.optimisticallyRemove(request.spaceWordId), request };
-      setPending(deletion);
+      const deletion = deletions.begin(list, request, groupId);
       snackBars.show({
         message: l10n.wordDeleted(request.displayName),
         actionLabel: l10n.undoAction,
         onAction: () => {
-          undoDeletion(deletion);
+          if (deletions.undo(deletion)) snackBars.hideCurrent();
         },
         durationMs: UNDO_WINDOW_MS,
         onClosed: () => {
-          if (isMounted() && pending.current === deletion) void commitPendingDeletion(false);
+          if (isMounted() && deletions.isPending(deletion)) void commitPendingDeletion(false);
         },
       });
     },
-    [commitPendingDeletion, isMounted, l10n, list, setPending, snackBars, undoDeletion],
+    [commitPendingDeletion, deletions, groupId, isMounted, l10n, list, snackBars],
   );
 
   // Leaving the stack with a deletion pending still deletes the word.
   useEffect(
     () => () => {
-      const current = pending.current;
-      if (current === null) return;
-      pending.current = null;
-      deleteFromDatabase(scope.current.groupId, current.request).catch((error: unknown) => {
-        console.error(`Failed to delete word: ${String(error)}`);
-      });
+      deletions.flush();
     },
-    [],
+    [deletions],
   );
 
   // A hidden or unloaded page may never come back (a reload, a closed tab): the deletion the
@@ -160,9 +120,9 @@ function VocabularyPage() {
   useEffect(
     () =>
       appLifecycleProvider.read().subscribe((lifecycle) => {
-        if (lifecycle === 'suspended' && pending.current !== null) void commitPendingDeletion();
+        if (lifecycle === 'suspended' && deletions.state.pending) void commitPendingDeletion();
       }),
-    [commitPendingDeletion],
+    [commitPendingDeletion, deletions],
   );
 
   // A request handed over with the navigation starts once the first page is in.
@@ -287,14 +247,6 @@ function isDeleteRequest(value: unknown): value is VocabularyDeleteRequest {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Partial<Record<keyof VocabularyDeleteRequest, unknown>>;
   return typeof record.displayName === 'string' && typeof record.spaceWordId === 'string';
-}
-
-/** In a group's list the word leaves the group only; otherwise it leaves the space with its learning. */
-function deleteFromDatabase(groupId: string | null, request: VocabularyDeleteRequest): Promise<void> {
-  const db = dbClientProvider.read();
-  return groupId != null && groupId !== ''
-    ? db.removeWordFromGroup({ groupId, spaceWordId: request.spaceWordId })
-    : db.deleteWordFromSpace({ spaceWordId: request.spaceWordId });
 }
 
 type StateColorName = 'inactive' | 'info' | 'learning' | 'learned' | 'relearning';

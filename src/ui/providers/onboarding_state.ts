@@ -1,5 +1,5 @@
-import { LanguageRegistry } from '../../../languages/language_registry';
-import type { CefrLevel } from '../../../models/cefr_level';
+import { LanguageRegistry } from '../../languages/language_registry';
+import type { CefrLevel } from '../../models/cefr_level';
 
 /** The three steps of the setup: languages, level, word groups. */
 export type OnboardingStep = 0 | 1 | 2;
