@@ -68,7 +68,7 @@ export default async function run(): Promise<void> {
   for (let round = 0; round < ROUNDS + WARMUP; round++) {
     const words = Array.from({ length: STAGED }, (_, i) => stagedPair(round, i));
     let started = performance.now();
-    const result = service.saveSelection(null, 'space-1', words);
+    const result = saved.transaction(() => service.saveSelection(null, 'space-1', words));
     const saveMs = performance.now() - started;
     if (result.added.length !== STAGED) throw new Error(`Saved ${result.added.length} of ${STAGED} pairs`);
     started = performance.now();

@@ -1,5 +1,6 @@
 // Adding word pairs to a space that already holds 20,000, against inserting the same rows
 // with bare statements.
+import { randomUuid } from '../src/core/ids';
 import type { AppDatabase } from '../src/database/database';
 import { addWordToSpace, type AddWordToSpaceInput } from '../src/database/store/add_word_to_space';
 import { openTestDatabase } from '../src/database/testing/test_database';
@@ -57,13 +58,19 @@ export function newPair(i: number): AddWordToSpaceInput {
   });
 }
 
-/** The rows `addWordToSpace` writes for one pair, inserted directly (ids worked out beforehand); other suites compare with it. */
+/** The rows `addWordToSpace` writes for one pair, inserted directly; other suites compare with it. */
 export function bareInsert(db: AppDatabase, i: number): void {
   const pair = newPair(i);
   const item = pair.pairEvidence![0]!;
   const stored = PairEvidenceInput.normalize({ ...item, targetProperties: new Map([['gender', 'neuter'], ...item.targetProperties]) });
   const properties = stored.targetProperties;
-  const id = (kind: string) => `bare-${kind}-${i}`;
+  // Keys from the app's own generator: where a key lands in its index is part of an insert's cost.
+  const ids = new Map<string, string>();
+  const id = (kind: string) => {
+    let found = ids.get(kind);
+    if (found === undefined) ids.set(kind, (found = randomUuid()));
+    return found;
+  };
   const source = pair.sourceWord;
   const target = pair.targetWord;
   db.transaction(() => {
@@ -109,12 +116,22 @@ export function bareInsert(db: AppDatabase, i: number): void {
   });
 }
 
-function perWordTimes(run: (i: number) => void): number[] {
-  const times: number[] = [];
-  for (let i = 0; i < ADDED + WARMUP; i++) {
-    const started = performance.now();
-    run(i);
-    if (i >= WARMUP) times.push(performance.now() - started);
+const BLOCK = 50;
+
+/**
+ * Per-word times of the two runs, taken in turns of BLOCK words each: a busy machine slows
+ * both alike, and each block still runs with its own database warm.
+ */
+function perWordTimes(...runs: readonly ((i: number) => void)[]): number[][] {
+  const times = runs.map((): number[] => []);
+  for (let first = 0; first < ADDED + WARMUP; first += BLOCK) {
+    runs.forEach((run, k) => {
+      for (let i = first; i < Math.min(first + BLOCK, ADDED + WARMUP); i++) {
+        const started = performance.now();
+        run(i);
+        if (i >= WARMUP) times[k]!.push(performance.now() - started);
+      }
+    });
   }
   return times;
 }
@@ -127,12 +144,14 @@ export default async function run(): Promise<void> {
   const setupMs = performance.now() - setup;
   buildSpace(bare);
 
-  const addTimes = perWordTimes((i) => {
-    addWordToSpace(added, newPair(i));
-  });
-  const bareTimes = perWordTimes((i) => {
-    bareInsert(bare, i);
-  });
+  const [addTimes = [], bareTimes = []] = perWordTimes(
+    (i) => {
+      added.transaction(() => addWordToSpace(added, newPair(i)));
+    },
+    (i) => {
+      bareInsert(bare, i);
+    },
+  );
   const rowsAdded = Number(added.rawQuerySingle('SELECT COUNT(*) AS n FROM progresses')?.n);
   const rowsBare = Number(bare.rawQuerySingle('SELECT COUNT(*) AS n FROM progresses')?.n);
   if (rowsAdded !== rowsBare) throw new Error(`The two runs wrote different progress rows: ${rowsAdded} and ${rowsBare}`);

@@ -47,7 +47,7 @@ export default async function run(): Promise<void> {
     const db = await spaceOf20000();
     imports.push(
       timed(() => {
-        new GroupImportService(db).importSnapshot(shareIdFor(r), given, 'space-1');
+        db.transaction(() => new GroupImportService(db).importSnapshot(shareIdFor(r), given, 'space-1'));
       }),
     );
     db.close();

@@ -53,26 +53,24 @@ function p95(values: readonly number[]): number {
 
 const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
-/** The time between the latest `from` mark and the first `to` mark after it. */
-function sinceMark(page: Page, from: string, to: string): Promise<number | null> {
-  return page.evaluate(
+/**
+ * The time between the latest `from` mark and the first `to` mark after it, once there is one.
+ * Checked once a frame in the page: a poll from here would take the page's (throttled) CPU
+ * from the work it measures.
+ */
+async function waitSince(page: Page, from: string, to: string): Promise<number> {
+  const found = await page.waitForFunction(
     ([f, t]) => {
       const start = performance.getEntriesByName(f).at(-1);
       const end = start && performance.getEntriesByName(t).find((e) => e.startTime >= start.startTime);
       return start && end ? end.startTime - start.startTime : null;
     },
     [from, to] as const,
+    { timeout: 60_000 },
   );
-}
-
-async function waitSince(page: Page, from: string, to: string): Promise<number> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    const value = await sinceMark(page, from, to);
-    if (value !== null) return value;
-    await page.waitForTimeout(2);
-  }
-  throw new Error(`No "${to}" mark after "${from}" within a minute`);
+  const value = await found.jsonValue();
+  if (typeof value !== 'number') throw new Error(`No "${to}" mark after "${from}"`);
+  return value;
 }
 
 interface SessionFigures {

@@ -114,14 +114,16 @@ async function recordingSuite(): Promise<void> {
   const record = () => {
     const word = nextWord();
     const sw = `sw-${String(word).padStart(5, '0')}`;
-    recordReview(db, scheduler, {
-      correct: true,
-      inputMethod: bubbleInput,
-      reviewedAt: new Date(at + n * 1000),
-      progress: spaceWordTrack(`p-${String(word).padStart(5, '0')}`, sw),
-      rating: 3,
-      responseTimeMs: 1200,
-      spaceWordId: sw,
+    db.transaction(() => {
+      recordReview(db, scheduler, {
+        correct: true,
+        inputMethod: bubbleInput,
+        reviewedAt: new Date(at + n * 1000),
+        progress: spaceWordTrack(`p-${String(word).padStart(5, '0')}`, sw),
+        rating: 3,
+        responseTimeMs: 1200,
+        spaceWordId: sw,
+      });
     });
   };
   const bareRecord = () => {

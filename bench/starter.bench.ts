@@ -51,7 +51,9 @@ async function compare(title: string, catalog: Catalog, packs: StarterPackNames,
     const db = await space(large);
     installs.push(
       timed(() => {
-        new StarterCatalogService(db, catalog).importGroups(packs, 'space-1');
+        db.transaction(() => {
+          new StarterCatalogService(db, catalog).importGroups(packs, 'space-1');
+        });
       }),
     );
     db.close();

@@ -20,53 +20,51 @@ export interface LearnedPairRepair {
  * afterwards. A target change is refused (the same id comes back, nothing written) when the
  * pair's space word owns other pairs. When the space already holds an equal pair, the old
  * pair's evidence is merged into it and archived there, a pair redirect is recorded, the old
- * pair is deleted and the two space words are merged. One transaction (nested in the caller's).
+ * pair is deleted and the two space words are merged. Runs inside the caller's transaction.
  */
 export function repairLearnedPair(db: AppDatabase, pairId: string, repair: LearnedPairRepair): string {
-  return db.transaction(() => {
-    const pair = singleRow(db.selectOptional(db.learnedPairs, { where: { id: pairId } }));
-    const equal = db.selectOptional(db.learnedPairs, {
-      where: {
-        sql: '"space_id" = ? AND "source_lexeme_id" = ? AND "target_lexeme_id" = ? AND "id" <> ?',
-        params: [pair.spaceId, repair.sourceLexemeId, repair.targetLexemeId, pair.id],
-      },
-    });
-
-    if (repair.targetLexemeId !== pair.targetLexemeId) {
-      const owned = db.rawQuerySingle('SELECT COUNT(*) AS n FROM learned_pairs WHERE space_word_id=?', [pair.spaceWordId]);
-      if (Number(owned?.n) !== 1) return pair.id;
-      db.update(
-        db.spaceWords,
-        { targetLexemeId: repair.targetLexemeId, targetSenseId: null, targetSenseIndex: null },
-        { id: pair.spaceWordId },
-      );
-    }
-
-    if (!equal) {
-      db.update(db.learnedPairs, { sourceLexemeId: repair.sourceLexemeId, targetLexemeId: repair.targetLexemeId }, { id: pair.id });
-      return pair.id;
-    }
-
-    for (const row of db.select(db.learnedPairEvidence, { where: { pairId: pair.id }, orderBy: 'rowid' })) {
-      if (row.isCurrent) {
-        const evidence = PairEvidenceInput.fromJsonText(row.evidenceJson);
-        enrichLearnedPair(db, equal.id, [evidence], repair.sourceSurface, repair.targetSurface);
-      }
-      db.update(
-        db.learnedPairEvidence,
-        { pairId: equal.id, relationshipKey: archiveKey(row.id, row.relationshipKey), isCurrent: false },
-        { id: row.id },
-      );
-    }
-    db.rawStatement('INSERT OR REPLACE INTO sync_pair_redirects(id,into_id) VALUES (?,?)', [pair.id, equal.id], ['sync_pair_redirects']);
-    db.delete(db.learnedPairs, { id: pair.id });
-    if (pair.spaceWordId !== equal.spaceWordId) {
-      const [smaller, larger] =
-        pair.spaceWordId < equal.spaceWordId ? [pair.spaceWordId, equal.spaceWordId] : [equal.spaceWordId, pair.spaceWordId];
-      mergeLearnedMeanings(db, new FsrsScheduler(), larger, smaller);
-    }
-    return equal.id;
+  const pair = singleRow(db.selectOptional(db.learnedPairs, { where: { id: pairId } }));
+  const equal = db.selectOptional(db.learnedPairs, {
+    where: {
+      sql: '"space_id" = ? AND "source_lexeme_id" = ? AND "target_lexeme_id" = ? AND "id" <> ?',
+      params: [pair.spaceId, repair.sourceLexemeId, repair.targetLexemeId, pair.id],
+    },
   });
+
+  if (repair.targetLexemeId !== pair.targetLexemeId) {
+    const owned = db.rawQuerySingle('SELECT COUNT(*) AS n FROM learned_pairs WHERE space_word_id=?', [pair.spaceWordId]);
+    if (Number(owned?.n) !== 1) return pair.id;
+    db.update(
+      db.spaceWords,
+      { targetLexemeId: repair.targetLexemeId, targetSenseId: null, targetSenseIndex: null },
+      { id: pair.spaceWordId },
+    );
+  }
+
+  if (!equal) {
+    db.update(db.learnedPairs, { sourceLexemeId: repair.sourceLexemeId, targetLexemeId: repair.targetLexemeId }, { id: pair.id });
+    return pair.id;
+  }
+
+  for (const row of db.select(db.learnedPairEvidence, { where: { pairId: pair.id }, orderBy: 'rowid' })) {
+    if (row.isCurrent) {
+      const evidence = PairEvidenceInput.fromJsonText(row.evidenceJson);
+      enrichLearnedPair(db, equal.id, [evidence], repair.sourceSurface, repair.targetSurface);
+    }
+    db.update(
+      db.learnedPairEvidence,
+      { pairId: equal.id, relationshipKey: archiveKey(row.id, row.relationshipKey), isCurrent: false },
+      { id: row.id },
+    );
+  }
+  db.rawStatement('INSERT OR REPLACE INTO sync_pair_redirects(id,into_id) VALUES (?,?)', [pair.id, equal.id], ['sync_pair_redirects']);
+  db.delete(db.learnedPairs, { id: pair.id });
+  if (pair.spaceWordId !== equal.spaceWordId) {
+    const [smaller, larger] =
+      pair.spaceWordId < equal.spaceWordId ? [pair.spaceWordId, equal.spaceWordId] : [equal.spaceWordId, pair.spaceWordId];
+    mergeLearnedMeanings(db, new FsrsScheduler(), larger, smaller);
+  }
+  return equal.id;
 }
 
 const INVALID_OWNERSHIP =

@@ -168,7 +168,7 @@ describe('LearnedPairStore.save', () => {
     const before = tableRowCounts(db);
     const failure = (() => {
       try {
-        store.save(pairInput(overrides));
+        db.transaction(() => store.save(pairInput(overrides)));
       } catch (error) {
         return error;
       }

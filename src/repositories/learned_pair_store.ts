@@ -12,8 +12,8 @@ export type { LearnedPairSaveInput } from '../database/store/learned_pair_save';
 
 /**
  * The learned pairs of the spaces and their dictionary evidence. Holds only the database;
- * construct one wherever it is needed. Every write runs in one transaction, nested in the
- * caller's when one is open, and an error reaches the caller unchanged.
+ * construct one wherever it is needed. Every write runs inside the caller's transaction, and an
+ * error reaches the caller unchanged.
  */
 export class LearnedPairStore {
   constructor(readonly database: AppDatabase) {}

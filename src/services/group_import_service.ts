@@ -25,8 +25,7 @@ const IMPORTED_GROUP_SQL = 'SELECT g.* FROM created_group_shares s JOIN word_gro
 
 /**
  * Writes a shared group (or a starter pack) into the database as a new word group, every
- * word through `addWordToSpace`, all in one transaction; inside a caller's transaction it
- * joins that one.
+ * word through `addWordToSpace`, all inside the caller's transaction.
  */
 export class GroupImportService {
   constructor(readonly database: AppDatabase) {}
@@ -42,22 +41,20 @@ export class GroupImportService {
     // Validated before the database is touched; in version 2 every word then has pairs.
     const snapshot = revalidateSnapshot(given);
     const db = this.database;
-    return db.transaction(() => {
-      const existing = this.importedGroup(shareId);
-      if (existing) return { alreadyImported: true, groupId: existing.id, spaceId: existing.spaceId };
+    const existing = this.importedGroup(shareId);
+    if (existing) return { alreadyImported: true, groupId: existing.id, spaceId: existing.spaceId };
 
-      const spaceId = this.destination(snapshot, destinationSpaceId);
-      const name = this._availableSharedGroupName(spaceId, snapshot.name, sharedName);
-      const groupId = createWordGroup(db, name, spaceId, { description: snapshot.description, sourceShareId: shareId });
+    const spaceId = this.destination(snapshot, destinationSpaceId);
+    const name = this._availableSharedGroupName(spaceId, snapshot.name, sharedName);
+    const groupId = createWordGroup(db, name, spaceId, { description: snapshot.description, sourceShareId: shareId });
 
-      for (const word of snapshot.words) {
-        let ownerId: string | null = null;
-        for (const input of wordInputs(snapshot, word)) {
-          ownerId = addWordToSpace(db, { ...input, groupId, spaceId, preserveExistingPairs, importedOwnerId: ownerId });
-        }
+    for (const word of snapshot.words) {
+      let ownerId: string | null = null;
+      for (const input of wordInputs(snapshot, word)) {
+        ownerId = addWordToSpace(db, { ...input, groupId, spaceId, preserveExistingPairs, importedOwnerId: ownerId });
       }
-      return { alreadyImported: false, groupId, spaceId };
-    });
+    }
+    return { alreadyImported: false, groupId, spaceId };
   }
 
   /** The spaces of the snapshot's language pair, oldest first. */

@@ -87,34 +87,32 @@ export function legacyLocalEvidence(
 export class LearnedPairMigration implements LearnedPairMigrationRunner {
   constructor(readonly database: AppDatabase) {}
 
-  /** One transaction (nested in the caller's); any failure undoes all of it and reaches the caller. */
+  /** Runs inside the opening's transaction; any failure undoes all of it and reaches the caller. */
   run(): void {
     const db = this.database;
-    db.transaction(() => {
-      if (db.rawQuerySingle(MARKER_QUERY, [learnedPairMigrationId]) !== undefined) return;
-      const scheduler = new FsrsScheduler();
-      const pairs = new LearnedPairStore(db);
+    if (db.rawQuerySingle(MARKER_QUERY, [learnedPairMigrationId]) !== undefined) return;
+    const scheduler = new FsrsScheduler();
+    const pairs = new LearnedPairStore(db);
 
-      const words = db.select(db.spaceWords, { where: { sql: LEGACY_WORDS }, orderBy: 'id' });
-      const sourcesOf = new Map<string, string[]>();
-      for (const row of db.rawQuery(LEGACY_SOURCES, [], ['space_words', 'spaces', 'translations', 'lexemes'])) {
-        const item = String(row.item);
-        const list = sourcesOf.get(item);
-        if (list) list.push(String(row.source));
-        else sourcesOf.set(item, [String(row.source)]);
-      }
+    const words = db.select(db.spaceWords, { where: { sql: LEGACY_WORDS }, orderBy: 'id' });
+    const sourcesOf = new Map<string, string[]>();
+    for (const row of db.rawQuery(LEGACY_SOURCES, [], ['space_words', 'spaces', 'translations', 'lexemes'])) {
+      const item = String(row.item);
+      const list = sourcesOf.get(item);
+      if (list) list.push(String(row.source));
+      else sourcesOf.set(item, [String(row.source)]);
+    }
 
-      const merges = this.findDuplicates(words, sourcesOf);
+    const merges = this.findDuplicates(words, sourcesOf);
 
-      for (const word of words) this.convert(word, sourcesOf.get(word.id) ?? [], merges.root(word.id), pairs);
+    for (const word of words) this.convert(word, sourcesOf.get(word.id) ?? [], merges.root(word.id), pairs);
 
-      for (const id of [...merges.into.keys()].sort(compareCodeUnits)) mergeLearnedMeanings(db, scheduler, id, merges.root(id));
-      const roots = [...new Set(words.map((word) => merges.root(word.id)))];
-      for (const root of roots) db.rawStatement(SET_ITEM_MEANING_KEY, [root], ['space_words']);
-      this.refreshNounEligibility(roots);
+    for (const id of [...merges.into.keys()].sort(compareCodeUnits)) mergeLearnedMeanings(db, scheduler, id, merges.root(id));
+    const roots = [...new Set(words.map((word) => merges.root(word.id)))];
+    for (const root of roots) db.rawStatement(SET_ITEM_MEANING_KEY, [root], ['space_words']);
+    this.refreshNounEligibility(roots);
 
-      db.rawStatement(WRITE_MARKER, [learnedPairMigrationId, db.clock().getTime()], ['learning_migrations']);
-    });
+    db.rawStatement(WRITE_MARKER, [learnedPairMigrationId, db.clock().getTime()], ['learning_migrations']);
   }
 
   /** Words that share a pair triple (space, target, source) with an owner merge into the smaller id. */

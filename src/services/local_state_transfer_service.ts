@@ -270,7 +270,7 @@ export class LocalStateTransferService {
   /** Validates, decodes, rehearses and replaces; a refusal or failure leaves the database as it was. */
   async importSnapshot(document: LocalStateDocument): Promise<ImportSummary> {
     const plan = await this.rehearse(document);
-    return this.replace(plan);
+    return this.database.transaction(() => this.replace(plan));
   }
 
   /**
@@ -287,7 +287,7 @@ export class LocalStateTransferService {
     });
     try {
       await rehearsal.open();
-      replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, plan);
+      rehearsal.transaction(() => replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, plan));
       if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
         throw new ImportValidationError('Backup contains broken relationships.');
       }
@@ -301,7 +301,7 @@ export class LocalStateTransferService {
     return plan;
   }
 
-  /** The real replacement, in one transaction (nested in the caller's when one is open). */
+  /** The real replacement; runs inside the caller's transaction. */
   replace(plan: RestorePlan): ImportSummary {
     return replaceRows(this.database, this.tables, plan);
   }
@@ -336,7 +336,7 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
 }
 
 function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
-  return db.transaction(() => withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, plan)));
+  return withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, plan));
 }
 
 function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {

@@ -107,7 +107,7 @@ describe('StarterCatalogService.completeSetup', () => {
   it('leaves no space, level or group when a pack cannot be installed', async () => {
     const { db, service } = await openService();
     const before = tableChecksums(db);
-    expect(() => service.completeSetup('b2', [...food, ['b1-travel', 'B1 · Travel']], 'de', 'fr')).toThrow(
+    expect(() => db.transaction(() => service.completeSetup('b2', [...food, ['b1-travel', 'B1 · Travel']], 'de', 'fr'))).toThrow(
       'The selected group is unavailable for these languages.',
     );
     expect(tableChecksums(db)).toEqual(before);
@@ -118,11 +118,13 @@ describe('StarterCatalogService.completeSetup', () => {
     ['en', 'it'],
     ['fr-CA', 'en'],
     ['', 'en'],
-  ])('refuses %j -> %j before opening a transaction', async (source, target) => {
+  ])('refuses %j -> %j before touching the database', async (source, target) => {
     const { db, service } = await openService();
-    const transaction = vi.spyOn(db, 'transaction');
+    const reads = vi.spyOn(db, 'select');
+    const writes = vi.spyOn(db, 'insertOrIgnore');
     expect(() => service.completeSetup('a1', [], source, target)).toThrow(new ArgumentError('Choose two different supported languages.'));
-    expect(transaction).not.toHaveBeenCalled();
+    expect(reads).not.toHaveBeenCalled();
+    expect(writes).not.toHaveBeenCalled();
   });
 });
 

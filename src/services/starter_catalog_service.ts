@@ -33,45 +33,41 @@ export class StarterCatalogService {
     readonly catalog: StarterCatalog,
   ) {}
 
-  /** Finds or creates the local user's space of the pair, records the level and installs the packs: all or nothing. */
+  /** Finds or creates the local user's space of the pair, records the level and installs the packs, inside the caller's transaction. */
   completeSetup(level: CefrLevel, packs: StarterPackNames, source: string, target: string): string {
     checkSetupLanguages(source, target);
     const db = this.database;
-    return db.transaction(() => {
-      seedLocalUser(db);
-      const existing = db.select(db.spaces, {
-        where: { userId: localUserId, sourceLang: source, targetLang: target },
-        orderBy: 'created_at ASC, rowid ASC',
-        limit: 1,
-      })[0];
-      const spaceId = existing?.id ?? db.ids();
-      if (existing === undefined) db.insert(db.spaces, SpacesCompanion.insert({ id: spaceId, sourceLang: source, targetLang: target }));
-      new SettingsRepository(db).setCefrLevel(target, level);
-      this.importGroups(packs, spaceId);
-      return spaceId;
-    });
+    seedLocalUser(db);
+    const existing = db.select(db.spaces, {
+      where: { userId: localUserId, sourceLang: source, targetLang: target },
+      orderBy: 'created_at ASC, rowid ASC',
+      limit: 1,
+    })[0];
+    const spaceId = existing?.id ?? db.ids();
+    if (existing === undefined) db.insert(db.spaces, SpacesCompanion.insert({ id: spaceId, sourceLang: source, targetLang: target }));
+    new SettingsRepository(db).setCefrLevel(target, level);
+    this.importGroups(packs, spaceId);
+    return spaceId;
   }
 
   /** Installs each listed pack under its name; a pack already installed in the space is left alone. */
   importGroups(packs: StarterPackNames, spaceId: string): void {
     const db = this.database;
-    db.transaction(() => {
-      const space = db.selectSingle(db.spaces, { where: { id: spaceId, userId: localUserId } });
-      const usable = new Map(StarterCatalog.forLanguages(this.catalog, space.sourceLang, space.targetLang).map((p) => [p.id, p]));
-      if (packs.some(([id]) => !usable.has(id))) {
-        throw new ArgumentError('The selected group is unavailable for these languages.');
-      }
-      const importer = new GroupImportService(db);
-      for (const [id, name] of packs) {
-        const pack = usable.get(id)!;
-        importer.importSnapshot(
-          StarterPack.importKey(pack, space.id),
-          StarterPack.snapshot(pack, name, space.sourceLang, space.targetLang),
-          space.id,
-          { sharedName: false, preserveExistingPairs: true },
-        );
-      }
-    });
+    const space = db.selectSingle(db.spaces, { where: { id: spaceId, userId: localUserId } });
+    const usable = new Map(StarterCatalog.forLanguages(this.catalog, space.sourceLang, space.targetLang).map((p) => [p.id, p]));
+    if (packs.some(([id]) => !usable.has(id))) {
+      throw new ArgumentError('The selected group is unavailable for these languages.');
+    }
+    const importer = new GroupImportService(db);
+    for (const [id, name] of packs) {
+      const pack = usable.get(id)!;
+      importer.importSnapshot(
+        StarterPack.importKey(pack, space.id),
+        StarterPack.snapshot(pack, name, space.sourceLang, space.targetLang),
+        space.id,
+        { sharedName: false, preserveExistingPairs: true },
+      );
+    }
   }
 
   loadLibrary(spaceId: string): StarterLibrary {

@@ -121,7 +121,7 @@ describe('VocabularyAdditionService.saveSelection', () => {
   ])('a blank %s word in the third pair leaves none of the three', async (_side, blank) => {
     const { db, service } = await openDb();
     const before = tableChecksums(db);
-    expect(() => service.saveSelection(null, SPACE, [staged('cat', 'chat'), staged('dog', 'chien'), blank])).toThrow(
+    expect(() => db.transaction(() => service.saveSelection(null, SPACE, [staged('cat', 'chat'), staged('dog', 'chien'), blank]))).toThrow(
       new ArgumentError('Word pair must contain both words'),
     );
     expect(tableChecksums(db)).toEqual(before);

@@ -69,7 +69,7 @@ function text(value: unknown): string {
 }
 
 /**
- * The one write path for staged word pairs: a whole selection in one transaction, never a
+ * The one write path for staged word pairs: a whole selection in the caller's transaction, never a
  * pair the space already holds; and the pair keys of what is already stored.
  */
 export class VocabularyAdditionService {
@@ -90,93 +90,89 @@ export class VocabularyAdditionService {
   ): VocabularyAdditionResult {
     const db = this.database;
     const existingGroupPairs = options.existingGroupPairs ?? [];
-    return db.transaction(() => {
-      const space = db.selectOptional(db.spaces, { where: { id: spaceId }, limit: 1 });
-      if (!space) throw new ArgumentError('Space not found');
-      const group = groupOrNull(groupId);
-      if (group !== null) {
-        const row = db.selectOptional(db.wordGroups, { where: { id: group }, limit: 1 });
-        if (!row || row.spaceId !== space.id) throw new ArgumentError('Group does not belong to this space');
-      }
+    const space = db.selectOptional(db.spaces, { where: { id: spaceId }, limit: 1 });
+    if (!space) throw new ArgumentError('Space not found');
+    const group = groupOrNull(groupId);
+    if (group !== null) {
+      const row = db.selectOptional(db.wordGroups, { where: { id: group }, limit: 1 });
+      if (!row || row.spaceId !== space.id) throw new ArgumentError('Group does not belong to this space');
+    }
 
-      const storedWordByKey = new Map<string, string>();
-      for (const row of this._pairQuery(space.id, null)) {
-        storedWordByKey.set(lookupKey(VocabularyAdditionService._pairKey(row)), row.spaceWordId);
-      }
-      const known = new Set(storedWordByKey.keys());
+    const storedWordByKey = new Map<string, string>();
+    for (const row of this._pairQuery(space.id, null)) {
+      storedWordByKey.set(lookupKey(VocabularyAdditionService._pairKey(row)), row.spaceWordId);
+    }
+    const known = new Set(storedWordByKey.keys());
 
-      const added: StagedWord[] = [];
-      let skippedCount = 0;
-      for (const word of uniqueStagedSelections(words)) {
-        if (word.sourceWord.trim() === '' || word.targetWord.trim() === '') {
-          throw new ArgumentError('Word pair must contain both words');
-        }
-        const key = lookupKey(StagedWord.pairKey(word));
-        if (known.has(key)) {
-          skippedCount += 1;
-          continue;
-        }
-        known.add(key);
-        addWordToSpace(db, {
-          groupId: group,
-          partOfSpeech: word.pos,
-          preferredTargetSenseIndex: null,
-          preserveExistingPairs: true,
-          sourceForms: word.sourceForms,
-          sourceLang: space.sourceLang,
-          sourcePartOfSpeech: word.sourcePos ?? null,
-          sourceProperties: word.sourceProperties,
-          sourceSenses: word.sourceSenses,
-          sourceWord: word.sourceWord,
-          spaceId: space.id,
-          targetForms: word.targetForms,
-          targetIpa: word.targetIpa ?? null,
-          targetLang: space.targetLang,
-          targetProperties: word.selectedTargetProperties,
-          targetSenses: word.targetSenses,
-          targetWord: word.targetWord,
-          pairEvidence: word.evidence,
-          preferredSourceSenseIndex: null,
-        });
-        added.push(word);
+    const added: StagedWord[] = [];
+    let skippedCount = 0;
+    for (const word of uniqueStagedSelections(words)) {
+      if (word.sourceWord.trim() === '' || word.targetWord.trim() === '') {
+        throw new ArgumentError('Word pair must contain both words');
       }
+      const key = lookupKey(StagedWord.pairKey(word));
+      if (known.has(key)) {
+        skippedCount += 1;
+        continue;
+      }
+      known.add(key);
+      addWordToSpace(db, {
+        groupId: group,
+        partOfSpeech: word.pos,
+        preferredTargetSenseIndex: null,
+        preserveExistingPairs: true,
+        sourceForms: word.sourceForms,
+        sourceLang: space.sourceLang,
+        sourcePartOfSpeech: word.sourcePos ?? null,
+        sourceProperties: word.sourceProperties,
+        sourceSenses: word.sourceSenses,
+        sourceWord: word.sourceWord,
+        spaceId: space.id,
+        targetForms: word.targetForms,
+        targetIpa: word.targetIpa ?? null,
+        targetLang: space.targetLang,
+        targetProperties: word.selectedTargetProperties,
+        targetSenses: word.targetSenses,
+        targetWord: word.targetWord,
+        pairEvidence: word.evidence,
+        preferredSourceSenseIndex: null,
+      });
+      added.push(word);
+    }
 
-      let addedToGroupCount = 0;
-      if (group !== null) {
-        const inGroup = new Set(this._pairQuery(space.id, group).map((row) => row.spaceWordId));
-        for (const pair of uniqueStagedSelections(existingGroupPairs)) {
-          const spaceWordId = storedWordByKey.get(lookupKey(StagedWord.pairKey(pair)));
-          if (spaceWordId === undefined || inGroup.has(spaceWordId)) continue;
-          inGroup.add(spaceWordId);
-          addWordToGroup(db, group, spaceWordId);
-          addedToGroupCount += 1;
-        }
+    let addedToGroupCount = 0;
+    if (group !== null) {
+      const inGroup = new Set(this._pairQuery(space.id, group).map((row) => row.spaceWordId));
+      for (const pair of uniqueStagedSelections(existingGroupPairs)) {
+        const spaceWordId = storedWordByKey.get(lookupKey(StagedWord.pairKey(pair)));
+        if (spaceWordId === undefined || inGroup.has(spaceWordId)) continue;
+        inGroup.add(spaceWordId);
+        addWordToGroup(db, group, spaceWordId);
+        addedToGroupCount += 1;
       }
-      return Object.freeze({ added: Object.freeze(added), skippedCount, addedToGroupCount, groupId: null });
-    });
+    }
+    return Object.freeze({ added: Object.freeze(added), skippedCount, addedToGroupCount, groupId: null });
   }
 
   /** Writes a song's new pairs into a new group named after the song, described by its track link. */
   saveSongSelection(groupName: string, spaceId: string, trackLink: string, words: readonly StagedWord[]): VocabularyAdditionResult {
     const db = this.database;
-    return db.transaction(() => {
-      const known = this.existingPairs(spaceId);
-      const unique = uniqueStagedSelections(words);
-      const fresh = unique.filter((word) => !known.has(stagedPairKeyText(StagedWord.pairKey(word))));
-      if (fresh.length === 0) {
-        return Object.freeze({ added: Object.freeze([]), skippedCount: unique.length, addedToGroupCount: 0, groupId: null });
-      }
-      const name = groupName.trim();
-      if (name === '') throw new ArgumentError('Group name is required');
-      if (!isCanonicalTrackLink(trackLink, this.musicTrackHost)) throw new ArgumentError('Canonical Spotify track URL is required');
-      const groupId = createWordGroup(db, this.freeGroupName(spaceId, name), spaceId, { description: trackLink });
-      const saved = this.saveSelection(groupId, spaceId, fresh);
-      return Object.freeze({
-        added: saved.added,
-        skippedCount: saved.skippedCount + unique.length - fresh.length,
-        addedToGroupCount: saved.addedToGroupCount,
-        groupId,
-      });
+    const known = this.existingPairs(spaceId);
+    const unique = uniqueStagedSelections(words);
+    const fresh = unique.filter((word) => !known.has(stagedPairKeyText(StagedWord.pairKey(word))));
+    if (fresh.length === 0) {
+      return Object.freeze({ added: Object.freeze([]), skippedCount: unique.length, addedToGroupCount: 0, groupId: null });
+    }
+    const name = groupName.trim();
+    if (name === '') throw new ArgumentError('Group name is required');
+    if (!isCanonicalTrackLink(trackLink, this.musicTrackHost)) throw new ArgumentError('Canonical Spotify track URL is required');
+    const groupId = createWordGroup(db, this.freeGroupName(spaceId, name), spaceId, { description: trackLink });
+    const saved = this.saveSelection(groupId, spaceId, fresh);
+    return Object.freeze({
+      added: saved.added,
+      skippedCount: saved.skippedCount + unique.length - fresh.length,
+      addedToGroupCount: saved.addedToGroupCount,
+      groupId,
     });
   }
 

@@ -52,7 +52,9 @@ describe('rebuildTable', () => {
     db.execScript('ALTER TABLE space_words DROP COLUMN notes');
     const schema = db.rawQuery('SELECT name, sql FROM sqlite_master ORDER BY name');
     expect(() => {
-      rebuildTable(db, spaceWords);
+      db.transaction(() => {
+        rebuildTable(db, spaceWords);
+      });
     }).toThrow(/no such column: "notes"/);
     expect(db.rawQuery('SELECT name, sql FROM sqlite_master ORDER BY name')).toEqual(schema);
     expect(db.rawQuery('SELECT id FROM space_words')).toEqual([{ id: 'w1' }]);

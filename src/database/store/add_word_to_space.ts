@@ -5,12 +5,12 @@ import type { LexemeFormInput, LexemeSenseInput } from '../../models/lexicon_inp
 import { PairEvidenceInput } from '../../models/pair_evidence';
 import { normalizePartOfSpeech } from '../../models/part_of_speech';
 import { overlay } from '../../models/learned_pair_keys';
-import { saveLearnedPair } from './learned_pair_save';
+import { saveLearnedPairOwner } from './learned_pair_save';
 import type { AppDatabase } from '../database';
 import { TranslationsCompanion } from '../tables';
 import { ensureGrammarTracks } from './grammar_tracks';
 import { findOrCreateLexeme } from './lexeme_identity';
-import { filteredProperties, resolveExistingNounProperties, upsertLexemeProperty } from './lexeme_properties';
+import { filteredProperties, insertLexemeProperties, resolveExistingNounProperties } from './lexeme_properties';
 import { upsertLexemeForm } from './lexeme_forms';
 import { upsertLexemeSense } from './lexeme_senses';
 import { importMissingSenseMetadata } from './sense_metadata_import';
@@ -126,12 +126,16 @@ function ensureTranslation(
   targetLexemeId: string,
   sourceSenseIndex: number | null,
   targetSenseIndex: number | null,
+  lexemeCreated: boolean,
 ): void {
-  // The unique key lets rows with NULL indexes repeat, so look first (NULL matches IS NULL).
-  const found = db.selectOptional(db.translations, {
-    where: { sourceLexemeId, targetLexemeId, sourceSenseIndex, targetSenseIndex },
-    limit: 1,
-  });
+  // The unique key lets rows with NULL indexes repeat, so look first (NULL matches IS NULL);
+  // no link can name a lexeme created in this transaction.
+  const found =
+    !lexemeCreated &&
+    db.selectOptional(db.translations, {
+      where: { sourceLexemeId, targetLexemeId, sourceSenseIndex, targetSenseIndex },
+      limit: 1,
+    }) !== undefined;
   if (found) return;
   db.insert(
     db.translations,
@@ -142,8 +146,8 @@ function ensureTranslation(
 /**
  * Writes a new word pair into a space and returns the id of the space word that holds it:
  * both lexemes with their properties, forms and senses, the translation links, the learned
- * pair with its space word and evidence, the grammar tracks and the group membership. One
- * transaction, nested as a savepoint in the caller's; any failure undoes every write of it.
+ * pair with its space word and evidence, the grammar tracks and the group membership. Runs
+ * inside the caller's transaction: a failure leaves writes behind that only its rollback undoes.
  */
 export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): string {
   const evidence = input.pairEvidence ?? [];
@@ -167,83 +171,99 @@ export function addWordToSpace(db: AppDatabase, input: AddWordToSpaceInput): str
   const targetLexemeProperties = new Map(target.properties);
   for (const key of chosenSense?.properties.keys() ?? []) targetLexemeProperties.delete(key);
 
-  return db.transaction(() => {
-    checkNounGrammar(db, input.targetLang, target.word, targetPos, effectiveNounProperties, evidence);
+  checkNounGrammar(db, input.targetLang, target.word, targetPos, effectiveNounProperties, evidence);
 
-    const sourceLexeme = findOrCreateLexeme(db, input.sourceLang, source.word, sourcePos, { ipa: input.sourceIpa ?? null });
-    if (sourceLexeme.created) {
-      for (const [key, value] of filteredProperties(sourcePos, source.properties)) {
-        upsertLexemeProperty(db, sourceLexeme.lexeme.id, key, value);
-      }
+  const sourceLexeme = findOrCreateLexeme(db, input.sourceLang, source.word, sourcePos, { ipa: input.sourceIpa ?? null });
+  if (sourceLexeme.created) {
+    insertLexemeProperties(db, sourceLexeme.lexeme.id, filteredProperties(sourcePos, source.properties));
+  }
+  const targetLexeme = findOrCreateLexeme(db, input.targetLang, target.word, targetPos, { ipa: input.targetIpa });
+  const sourceLexemeId = sourceLexeme.lexeme.id;
+  const targetLexemeId = targetLexeme.lexeme.id;
+
+  if (input.preserveExistingPairs) {
+    const existing = db.selectOptional(db.learnedPairs, { where: { spaceId: input.spaceId, sourceLexemeId, targetLexemeId } });
+    if (existing) {
+      if (input.groupId) addWordToGroup(db, input.groupId, existing.spaceWordId);
+      return existing.spaceWordId;
     }
-    const targetLexeme = findOrCreateLexeme(db, input.targetLang, target.word, targetPos, { ipa: input.targetIpa });
-    const sourceLexemeId = sourceLexeme.lexeme.id;
-    const targetLexemeId = targetLexeme.lexeme.id;
+  }
 
-    if (input.preserveExistingPairs) {
-      const existing = db.selectOptional(db.learnedPairs, { where: { spaceId: input.spaceId, sourceLexemeId, targetLexemeId } });
-      if (existing) {
-        if (input.groupId) addWordToGroup(db, input.groupId, existing.spaceWordId);
-        return existing.spaceWordId;
-      }
-    }
+  const storedTargetProperties = filteredProperties(targetPos, targetLexemeProperties);
+  if (targetLexeme.created) {
+    insertLexemeProperties(db, targetLexemeId, storedTargetProperties);
+    for (const form of input.targetForms) upsertLexemeForm(db, targetLexemeId, form);
+    for (const sense of input.targetSenses) upsertLexemeSense(db, targetLexemeId, input.targetLang, sense);
+  } else {
+    const senses = referencedSenses(input.targetSenses, targetSenseIndex, evidence, 'target');
+    importMissingSenseMetadata(db, targetLexemeId, input.targetLang, senses, input.targetForms);
+  }
+  if (sourceLexeme.created) {
+    for (const form of input.sourceForms) upsertLexemeForm(db, sourceLexemeId, form);
+    for (const sense of input.sourceSenses) upsertLexemeSense(db, sourceLexemeId, input.sourceLang, sense);
+  } else {
+    const senses = referencedSenses(input.sourceSenses, sourceSenseIndex, evidence, 'source');
+    importMissingSenseMetadata(db, sourceLexemeId, input.sourceLang, senses, input.sourceForms);
+  }
 
-    if (targetLexeme.created) {
-      for (const [key, value] of filteredProperties(targetPos, targetLexemeProperties)) {
-        upsertLexemeProperty(db, targetLexemeId, key, value);
-      }
-      for (const form of input.targetForms) upsertLexemeForm(db, targetLexemeId, form);
-      for (const sense of input.targetSenses) upsertLexemeSense(db, targetLexemeId, input.targetLang, sense);
-    } else {
-      const senses = referencedSenses(input.targetSenses, targetSenseIndex, evidence, 'target');
-      importMissingSenseMetadata(db, targetLexemeId, input.targetLang, senses, input.targetForms);
-    }
-    if (sourceLexeme.created) {
-      for (const form of input.sourceForms) upsertLexemeForm(db, sourceLexemeId, form);
-      for (const sense of input.sourceSenses) upsertLexemeSense(db, sourceLexemeId, input.sourceLang, sense);
-    } else {
-      const senses = referencedSenses(input.sourceSenses, sourceSenseIndex, evidence, 'source');
-      importMissingSenseMetadata(db, sourceLexemeId, input.sourceLang, senses, input.sourceForms);
-    }
+  // A lexeme created here has only the senses just written.
+  const targetSenseId =
+    targetSenseIndex === null || (targetLexeme.created && !input.targetSenses.some((sense) => sense.senseIndex === targetSenseIndex))
+      ? null
+      : (db.selectOptional(db.lexemeSenses, {
+          where: { lexemeId: targetLexemeId, sourceEdition: input.targetLang, senseIndex: targetSenseIndex },
+          limit: 1,
+        })?.id ?? null);
 
-    const targetSenseId =
-      targetSenseIndex === null
-        ? null
-        : (db.selectOptional(db.lexemeSenses, {
-            where: { lexemeId: targetLexemeId, sourceEdition: input.targetLang, senseIndex: targetSenseIndex },
-            limit: 1,
-          })?.id ?? null);
+  for (const [sourceIndex, targetIndex] of translationIndexPairs(evidence, sourceSenseIndex, targetSenseIndex)) {
+    ensureTranslation(db, sourceLexemeId, targetLexemeId, sourceIndex, targetIndex, sourceLexeme.created || targetLexeme.created);
+  }
 
-    for (const [sourceIndex, targetIndex] of translationIndexPairs(evidence, sourceSenseIndex, targetSenseIndex)) {
-      ensureTranslation(db, sourceLexemeId, targetLexemeId, sourceIndex, targetIndex);
-    }
+  const pairEvidence =
+    evidence.length > 0
+      ? evidence.map((item) =>
+          PairEvidenceInput.normalize({
+            ...item,
+            targetProperties: overlay(pairTargetProperties, item.targetProperties),
+            sourceProperties: overlay(pairSourceProperties, item.sourceProperties),
+          }),
+        )
+      : [localEvidence(input, target.word, targetSenseIndex, chosenSense, pairSourceProperties, pairTargetProperties)];
 
-    const pairEvidence =
-      evidence.length > 0
-        ? evidence.map((item) =>
-            PairEvidenceInput.normalize({
-              ...item,
-              targetProperties: overlay(pairTargetProperties, item.targetProperties),
-              sourceProperties: overlay(pairSourceProperties, item.sourceProperties),
-            }),
-          )
-        : [localEvidence(input, target.word, targetSenseIndex, chosenSense, pairSourceProperties, pairTargetProperties)];
-
-    const spaceWord = saveLearnedPair(db, {
-      evidence: pairEvidence,
-      importedOwnerId: input.importedOwnerId ?? null,
-      sourceLexemeId,
-      sourceSurface,
-      spaceId: input.spaceId,
-      targetLexemeId,
-      targetSenseId,
-      targetSenseIndex,
-      targetSurface,
-    });
-    ensureGrammarTracks(db, targetPos, spaceWord.id, input.targetLang, targetLexemeId, target.word, { senseId: targetSenseId });
-    if (input.groupId) addWordToGroup(db, input.groupId, spaceWord.id);
-    return spaceWord.id;
+  const { spaceWord, created, pairId, newPairEvidence } = saveLearnedPairOwner(db, {
+    evidence: pairEvidence,
+    importedOwnerId: input.importedOwnerId ?? null,
+    sourceLexemeId,
+    sourceSurface,
+    spaceId: input.spaceId,
+    sourceLexemeCreated: sourceLexeme.created,
+    targetLexemeCreated: targetLexeme.created,
+    targetLexemeId,
+    targetSenseId,
+    targetSenseIndex,
+    targetSurface,
   });
+  ensureGrammarTracks(db, targetPos, spaceWord.id, input.targetLang, targetLexemeId, target.word, {
+    senseId: targetSenseId,
+    newWord: created,
+    lexemeProperties: targetLexeme.created ? storedTargetProperties : undefined,
+    // A new word's one pair with one evidence row is its whole cue list; more rows would need
+    // SQLite's order of their keys, so they are read.
+    cues:
+      created && newPairEvidence.length === 1
+        ? [
+            {
+              pairId,
+              sourceSurface,
+              targetSurface,
+              sourcePartOfSpeech: sourcePos,
+              evidence: newPairEvidence.map((text) => PairEvidenceInput.fromJsonText(text)),
+            },
+          ]
+        : undefined,
+  });
+  if (input.groupId) addWordToGroup(db, input.groupId, spaceWord.id);
+  return spaceWord.id;
 }
 
 /** The evidence of a pair added without dictionary evidence, built from what was passed. */

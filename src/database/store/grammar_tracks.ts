@@ -45,6 +45,22 @@ export function hasArticleTrack(db: AppDatabase, spaceWordId: string): boolean {
   return db.selectOptional(db.progresses, { where: { spaceWordId, exerciseType: 'article' }, limit: 1 }) !== undefined;
 }
 
+export interface GrammarTrackOptions {
+  readonly senseId?: string | null;
+  /** The space word was created in this transaction: it has only its "meaning" track. */
+  readonly newWord?: boolean;
+  /** Every property of the lexeme, when the caller created it with them in this transaction. */
+  readonly lexemeProperties?: ReadonlyMap<string, string>;
+  /** The word's cues as `readLearnedPairCues` would read them, when the caller has just written them all. */
+  readonly cues?: readonly LearnedPairCue[];
+}
+
+/** The lexeme's noun properties: read, unless the caller wrote them all just now. */
+function nounPropertiesOf(db: AppDatabase, lexemeId: string, written: ReadonlyMap<string, string> | undefined): Map<string, string> {
+  if (written === undefined) return lexemePropertiesMap(db, lexemeId, nounOnlyPropertyKeys);
+  return new Map([...written].filter(([key]) => nounOnlyPropertyKeys.includes(key)));
+}
+
 /** Inserts the track (with the column defaults) unless it exists; returns whether it inserted. */
 export function ensureSpaceWordProgress(
   db: AppDatabase,
@@ -58,6 +74,66 @@ export function ensureSpaceWordProgress(
   return true;
 }
 
+interface TrackRow {
+  readonly id: string;
+  readonly exerciseType: string;
+  readonly factScopeKey: string;
+  readonly isActive: boolean;
+}
+
+/**
+ * The article and plural tracks of one word as they are inserted. A word created in this
+ * transaction has none stored, nor any fact redirect, so they are remembered rather than read
+ * back, until a fact merge re-keys rows: from then on they are read.
+ */
+class NounTrackRows {
+  private inserted: TrackRow[] | null;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly spaceWordId: string,
+    newWord: boolean,
+  ) {
+    this.inserted = newWord ? [] : null;
+  }
+
+  /** Inserts the track unless it exists; returns whether it inserted. */
+  ensure(exerciseType: string, factScopeKey: string = sharedFactScopeKey): boolean {
+    const { db, spaceWordId, inserted } = this;
+    if (inserted === null) return ensureSpaceWordProgress(db, spaceWordId, exerciseType, { factScopeKey });
+    if (inserted.some((row) => row.exerciseType === exerciseType && row.factScopeKey === factScopeKey)) return false;
+    const id = db.ids();
+    db.insert(db.progresses, ProgressesCompanion.insert({ id, spaceWordId, exerciseType, factScopeKey }));
+    inserted.push({ id, exerciseType, factScopeKey, isActive: true });
+    return true;
+  }
+
+  canonicalFact(exerciseType: string, fact: string): string {
+    return this.inserted === null ? canonicalNounFact(this.db, this.spaceWordId, exerciseType, fact) : fact;
+  }
+
+  hasArticleTrack(): boolean {
+    const { inserted } = this;
+    return inserted === null ? hasArticleTrack(this.db, this.spaceWordId) : inserted.some((row) => row.exerciseType === 'article');
+  }
+
+  /** Called after a fact merge, which may re-key or drop rows and records redirects. */
+  readFromNowOn(): void {
+    this.inserted = null;
+  }
+
+  /** The word's article and plural tracks in insertion order. */
+  rows(): readonly TrackRow[] {
+    return (
+      this.inserted ??
+      this.db.select(this.db.progresses, {
+        where: { sql: `"space_word_id" = ? AND "exercise_type" IN ('article', 'plural')`, params: [this.spaceWordId] },
+        orderBy: 'rowid',
+      })
+    );
+  }
+}
+
 /** The `created` flag of `ensureGrammarTracksWithStatus`. */
 export function ensureGrammarTracks(
   db: AppDatabase,
@@ -66,7 +142,7 @@ export function ensureGrammarTracks(
   targetLang: string,
   targetLexemeId: string,
   targetText: string,
-  options: { readonly senseId?: string | null } = {},
+  options: GrammarTrackOptions = {},
 ): boolean {
   return ensureGrammarTracksWithStatus(db, partOfSpeech, spaceWordId, targetLang, targetLexemeId, targetText, options).created;
 }
@@ -82,10 +158,10 @@ export function ensureGrammarTracksWithStatus(
   targetLang: string,
   targetLexemeId: string,
   targetText: string,
-  options: { readonly senseId?: string | null } = {},
+  options: GrammarTrackOptions = {},
 ): GrammarTrackStatus {
   if (normalizePartOfSpeech(partOfSpeech) !== 'noun') return { created: false, hasArticleTrack: true };
-  return ensureNounTracks(db, options.senseId ?? null, spaceWordId, targetLang, targetLexemeId, targetText);
+  return ensureNounTracks(db, options.senseId ?? null, spaceWordId, targetLang, targetLexemeId, targetText, options);
 }
 
 function articleFor(language: Language | null, gender: string | null | undefined, plural: boolean): string | null {
@@ -103,12 +179,14 @@ export function ensureNounTracks(
   lang: string,
   lexemeId: string,
   targetText: string,
+  written: Pick<GrammarTrackOptions, 'newWord' | 'lexemeProperties' | 'cues'> = {},
 ): GrammarTrackStatus {
-  const cues = readLearnedPairCues(db, [spaceWordId]).get(spaceWordId) ?? [];
-  if (cues.length > 0) return ensurePairNounTracks(db, spaceWordId, lexemeId, lang, targetText, cues);
+  const cues = written.cues ?? readLearnedPairCues(db, [spaceWordId]).get(spaceWordId) ?? [];
+  const tracks = new NounTrackRows(db, spaceWordId, written.newWord ?? false);
+  const properties = nounPropertiesOf(db, lexemeId, written.lexemeProperties);
+  if (cues.length > 0) return ensurePairNounTracks(db, spaceWordId, lexemeId, lang, targetText, cues, tracks, properties);
 
   const language = LanguageRegistry.byCode(lang);
-  const properties = lexemePropertiesMap(db, lexemeId, nounOnlyPropertyKeys);
   if (senseId !== null) {
     for (const [key, value] of sensePropertiesMap(db, senseId)) properties.set(key, value);
   }
@@ -121,15 +199,15 @@ export function ensureNounTracks(
 
   let created = false;
   let articleTrack = hasArticles ? article !== null : true;
-  if (article !== null) created = ensureSpaceWordProgress(db, spaceWordId, 'article');
-  else if (hasArticles) articleTrack = hasArticleTrack(db, spaceWordId);
+  if (article !== null) created = tracks.ensure('article');
+  else if (hasArticles) articleTrack = tracks.hasArticleTrack();
   if (pluralNumber) return { created, hasArticleTrack: articleTrack };
 
   const excluded = truthy(properties.get('uncountable')) || truthy(properties.get('plural_excluded'));
   const storedPlural = properties.get('plural');
   const hasPlural =
     language !== null ? language.plurals.pluralize(targetText, storedPlural) !== null : storedPlural !== undefined && storedPlural !== '';
-  if (!excluded && hasPlural && ensureSpaceWordProgress(db, spaceWordId, 'plural')) created = true;
+  if (!excluded && hasPlural && tracks.ensure('plural')) created = true;
   return { created, hasArticleTrack: articleTrack };
 }
 
@@ -163,9 +241,10 @@ export function ensurePairNounTracks(
   lang: string,
   targetText: string,
   cues: readonly LearnedPairCue[],
+  tracks: NounTrackRows = new NounTrackRows(db, spaceWordId, false),
+  lexemeProperties: ReadonlyMap<string, string> = nounPropertiesOf(db, lexemeId, undefined),
 ): GrammarTrackStatus {
   const language = LanguageRegistry.byCode(lang);
-  const lexemeProperties = lexemePropertiesMap(db, lexemeId, nounOnlyPropertyKeys);
   let hasArticle = language?.articles == null;
   let created = false;
 
@@ -212,7 +291,7 @@ export function ensurePairNounTracks(
       if (hasPlural) types.push('plural');
       for (const type of types) {
         let key = nounFactScope(properties, cue.sourceSurface, cue.sourcePartOfSpeech, cue.targetSurface, lang, type);
-        key = canonicalNounFact(db, spaceWordId, type, key);
+        key = tracks.canonicalFact(type, key);
         const use = PairEvidenceInput.establishedTargetUse(evidence);
         if (use !== null) {
           const identity = canonicalJson([type, use, cue.targetSurface, factsOfKey(key)]);
@@ -222,21 +301,18 @@ export function ensurePairNounTracks(
           } else if (recorded !== key) {
             scheduler ??= new FsrsScheduler();
             mergeNounFacts(db, scheduler, spaceWordId, type, key, recorded);
+            tracks.readFromNowOn();
             key = recorded;
           }
         }
-        if (ensureSpaceWordProgress(db, spaceWordId, type, { factScopeKey: key })) created = true;
+        if (tracks.ensure(type, key)) created = true;
         const ambiguous = type === 'article' ? projection.genderAmbiguous : projection.pluralAmbiguous;
         if (!ambiguous) wanted.add(key);
       }
     }
   }
 
-  const tracks = db.select(db.progresses, {
-    where: { sql: `"space_word_id" = ? AND "exercise_type" IN ('article', 'plural')`, params: [spaceWordId] },
-    orderBy: 'rowid',
-  });
-  for (const track of tracks) {
+  for (const track of tracks.rows()) {
     const isWanted = wanted.has(track.factScopeKey);
     if (track.isActive !== isWanted) db.update(db.progresses, { isActive: isWanted }, { id: track.id });
   }

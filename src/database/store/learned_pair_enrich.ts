@@ -8,12 +8,15 @@ export interface EnrichOptions {
    * being current, and a changed item's former version is archived.
    */
   readonly completeSnapshot?: boolean;
+  /** The pair was inserted in this transaction: it has only the rows this call writes. */
+  readonly newPair?: boolean;
 }
 
 /**
  * Adds or refreshes evidence rows of a pair for one pair of surfaces. Incremental mode only
- * adds and merges properties into rows of the same relationship. One transaction (nested in
- * the caller's); a stored row that no longer parses fails the whole call.
+ * adds and merges properties into rows of the same relationship. Runs inside the caller's
+ * transaction; a stored row that no longer parses fails the whole call. For a new pair, returns
+ * the evidence texts of its rows (none otherwise).
  */
 export function enrichLearnedPair(
   db: AppDatabase,
@@ -22,37 +25,41 @@ export function enrichLearnedPair(
   sourceSurface: string,
   targetSurface: string,
   options: EnrichOptions = {},
-): void {
+): readonly string[] {
   const completeSnapshot = options.completeSnapshot ?? false;
-  db.transaction(() => {
-    if (completeSnapshot) {
-      db.update(db.learnedPairEvidence, { isCurrent: false }, { pairId, sourceSurface, targetSurface });
+  if (completeSnapshot) {
+    db.update(db.learnedPairEvidence, { isCurrent: false }, { pairId, sourceSurface, targetSurface });
+  }
+  // A new pair's rows are those written below, so they need not be read back.
+  const written = options.newPair === true ? new Map<string, { readonly id: string; readonly evidenceJson: string }>() : null;
+  for (const item of evidence) {
+    // Written exactly as it reads back, so a stored row can always be parsed again; an item
+    // that would not read back fails here, before anything of it is stored.
+    const given = PairEvidenceInput.normalize(item);
+    const key = relationshipKey(given, sourceSurface, targetSurface);
+    const row = written ? written.get(key) : db.selectOptional(db.learnedPairEvidence, { where: { pairId, relationshipKey: key } });
+    const stored = row ? PairEvidenceInput.fromJsonText(row.evidenceJson) : undefined;
+    let toStore = given;
+    let id = row?.id;
+    if (row && stored && !completeSnapshot) {
+      toStore = overlayStoredProperties(stored, given);
+    } else if (row && stored && PairEvidenceInput.canonicalText(stored) !== PairEvidenceInput.canonicalText(given)) {
+      db.update(db.learnedPairEvidence, { relationshipKey: archiveKey(row.id, key), isCurrent: false }, { id: row.id });
+      id = undefined;
     }
-    for (const item of evidence) {
-      // Written exactly as it reads back, so a stored row can always be parsed again; an item
-      // that would not read back fails here, before anything of it is stored.
-      const given = PairEvidenceInput.normalize(item);
-      const key = relationshipKey(given, sourceSurface, targetSurface);
-      const row = db.selectOptional(db.learnedPairEvidence, { where: { pairId, relationshipKey: key } });
-      const stored = row ? PairEvidenceInput.fromJsonText(row.evidenceJson) : undefined;
-      let toStore = given;
-      let id = row?.id;
-      if (row && stored && !completeSnapshot) {
-        toStore = overlayStoredProperties(stored, given);
-      } else if (row && stored && PairEvidenceInput.canonicalText(stored) !== PairEvidenceInput.canonicalText(given)) {
-        db.update(db.learnedPairEvidence, { relationshipKey: archiveKey(row.id, key), isCurrent: false }, { id: row.id });
-        id = undefined;
-      }
-      db.upsert(db.learnedPairEvidence, {
-        id: id ?? db.ids(),
-        pairId,
-        relationshipKey: key,
-        sourceSurface,
-        targetSurface,
-        evidenceJson: PairEvidenceInput.canonicalText(toStore),
-        targetUseKey: targetUseKey(given),
-        isCurrent: true,
-      });
-    }
-  });
+    const rowId = id ?? db.ids();
+    const evidenceJson = PairEvidenceInput.canonicalText(toStore);
+    db.upsert(db.learnedPairEvidence, {
+      id: rowId,
+      pairId,
+      relationshipKey: key,
+      sourceSurface,
+      targetSurface,
+      evidenceJson,
+      targetUseKey: targetUseKey(given),
+      isCurrent: true,
+    });
+    written?.set(key, { id: rowId, evidenceJson });
+  }
+  return written === null ? [] : [...written.values()].map((row) => row.evidenceJson);
 }

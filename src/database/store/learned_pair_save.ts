@@ -18,6 +18,9 @@ export interface LearnedPairSaveInput {
   /** Used as given (untrimmed); must not be blank. */
   readonly sourceSurface: string;
   readonly spaceId: string;
+  /** The lexeme was created in this transaction, so no stored pair or evidence names it. */
+  readonly sourceLexemeCreated?: boolean;
+  readonly targetLexemeCreated?: boolean;
   readonly targetLexemeId: string;
   /** Sense fields of a space word created here; an existing owner keeps its own. */
   readonly targetSenseId: string | null;
@@ -62,59 +65,74 @@ function createOwner(db: AppDatabase, input: LearnedPairSaveInput): SpaceWord {
  * Writes one learned pair with its owning space word and evidence, and returns the owner as
  * it now stands. The owner is the pair's existing space word, the imported owner (merging
  * the two when they differ), the one space word already holding the evidence's target use,
- * or a new space word with its "meaning" track. One transaction (nested in the caller's).
+ * or a new space word with its "meaning" track. Runs inside the caller's transaction.
  */
 export function saveLearnedPair(db: AppDatabase, input: LearnedPairSaveInput): SpaceWord {
-  return db.transaction(() => {
-    const { spaceId, sourceLexemeId, targetLexemeId, importedOwnerId } = input;
-    const identity = db.rawQuerySingle(IDENTITY_CHECK, [sourceLexemeId, targetLexemeId, spaceId]);
-    if (identity === undefined || input.sourceSurface.trim() === '' || input.targetSurface.trim() === '') {
-      throw new ArgumentError('Invalid learned pair identity');
-    }
+  return saveLearnedPairOwner(db, input).spaceWord;
+}
 
-    const existing = db.selectOptional(db.learnedPairs, { where: { spaceId, sourceLexemeId, targetLexemeId } });
-    let owner: string | null = existing?.spaceWordId ?? importedOwnerId;
+/** What `saveLearnedPairOwner` wrote. */
+export interface SavedLearnedPair {
+  readonly spaceWord: SpaceWord;
+  /** The owner was created here, so the pair is its only one. */
+  readonly created: boolean;
+  readonly pairId: string;
+  /** The evidence texts of the pair's rows when the pair is new; none otherwise. */
+  readonly newPairEvidence: readonly string[];
+}
 
-    if (importedOwnerId !== null) {
-      const imported = singleRow(db.selectOptional(db.spaceWords, { where: { id: importedOwnerId } }));
-      if (imported.spaceId !== spaceId || imported.targetLexemeId !== targetLexemeId) {
-        throw new StateError('Invalid pair owner');
-      }
-      if (existing && existing.spaceWordId !== importedOwnerId) {
-        const [smaller, larger] = [existing.spaceWordId, importedOwnerId].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)) as [string, string];
-        mergeLearnedMeanings(db, new FsrsScheduler(), larger, smaller);
-        owner = smaller;
-      }
-    }
+/** `saveLearnedPair`, telling what it created. */
+export function saveLearnedPairOwner(db: AppDatabase, input: LearnedPairSaveInput): SavedLearnedPair {
+  const { spaceId, sourceLexemeId, targetLexemeId, importedOwnerId } = input;
+  const identity = db.rawQuerySingle(IDENTITY_CHECK, [sourceLexemeId, targetLexemeId, spaceId]);
+  if (identity === undefined || input.sourceSurface.trim() === '' || input.targetSurface.trim() === '') {
+    throw new ArgumentError('Invalid learned pair identity');
+  }
 
-    if (owner === null) {
-      const uses = [...new Set(input.evidence.map(targetUseKey).filter((use) => use !== null))];
-      owner = ownerByTargetUse(db, spaceId, targetLexemeId, uses);
-    }
-    // Nothing below writes the owner's row, so a word created here is returned as inserted.
-    let created: SpaceWord | undefined;
-    if (owner === null) {
-      created = createOwner(db, input);
-      owner = created.id;
-    }
+  const newLexeme = input.sourceLexemeCreated === true || input.targetLexemeCreated === true;
+  const existing = newLexeme ? undefined : db.selectOptional(db.learnedPairs, { where: { spaceId, sourceLexemeId, targetLexemeId } });
+  let owner: string | null = existing?.spaceWordId ?? importedOwnerId;
 
-    const pairId = existing?.id ?? db.ids();
-    if (!existing) {
-      db.insert(
-        db.learnedPairs,
-        LearnedPairsCompanion.insert({
-          id: pairId,
-          spaceId,
-          spaceWordId: owner,
-          sourceLexemeId,
-          targetLexemeId,
-          provenance: 'selected',
-        }),
-      );
+  if (importedOwnerId !== null) {
+    const imported = singleRow(db.selectOptional(db.spaceWords, { where: { id: importedOwnerId } }));
+    if (imported.spaceId !== spaceId || imported.targetLexemeId !== targetLexemeId) {
+      throw new StateError('Invalid pair owner');
     }
+    if (existing && existing.spaceWordId !== importedOwnerId) {
+      const [smaller, larger] = [existing.spaceWordId, importedOwnerId].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)) as [string, string];
+      mergeLearnedMeanings(db, new FsrsScheduler(), larger, smaller);
+      owner = smaller;
+    }
+  }
 
-    const evidence = input.evidence.length > 0 ? input.evidence : [manualPlaceholderEvidence()];
-    enrichLearnedPair(db, pairId, evidence, input.sourceSurface, input.targetSurface);
-    return created ?? singleRow(db.selectOptional(db.spaceWords, { where: { id: owner } }));
-  });
+  if (owner === null && input.targetLexemeCreated !== true) {
+    const uses = [...new Set(input.evidence.map(targetUseKey).filter((use) => use !== null))];
+    owner = ownerByTargetUse(db, spaceId, targetLexemeId, uses);
+  }
+  // Nothing below writes the owner's row, so a word created here is returned as inserted.
+  let created: SpaceWord | undefined;
+  if (owner === null) {
+    created = createOwner(db, input);
+    owner = created.id;
+  }
+
+  const pairId = existing?.id ?? db.ids();
+  if (!existing) {
+    db.insert(
+      db.learnedPairs,
+      LearnedPairsCompanion.insert({
+        id: pairId,
+        spaceId,
+        spaceWordId: owner,
+        sourceLexemeId,
+        targetLexemeId,
+        provenance: 'selected',
+      }),
+    );
+  }
+
+  const evidence = input.evidence.length > 0 ? input.evidence : [manualPlaceholderEvidence()];
+  const newPairEvidence = enrichLearnedPair(db, pairId, evidence, input.sourceSurface, input.targetSurface, { newPair: !existing });
+  if (created) return { spaceWord: created, created: true, pairId, newPairEvidence };
+  return { spaceWord: singleRow(db.selectOptional(db.spaceWords, { where: { id: owner } })), created: false, pairId, newPairEvidence };
 }

@@ -93,66 +93,64 @@ interface SnapshotIdentity {
  * Reconciles a lexeme's stored forms with a dictionary snapshot, but only in the slots where
  * the snapshot lists alternatives that replace each other: two or more values of one identity,
  * never for participles, and for conjugations only without tense and person. Every other slot
- * is left alone. Returns whether it wrote; all writes stand or fall together.
+ * is left alone. Returns whether it wrote; runs inside the caller's transaction.
  */
 export function syncLexemeFormsSnapshot(db: AppDatabase, lexemeId: string, forms: readonly LexemeFormInput[]): boolean {
   const toReconcile = new Map<string, SnapshotIdentity>();
   for (const [key, group] of groupSnapshot(forms)) {
     if (group.values.size >= 2 && isReconciledIdentity(group.identity)) toReconcile.set(key, group);
   }
-  return db.transaction(() => {
-    const storedByIdentity = new Map<string, LexemeForm[]>();
-    for (const row of db.select(db.lexemeForms, { where: { lexemeId }, orderBy: 'rowid' })) {
-      const key = lexemeFormIdentityKey(row);
-      const rows = storedByIdentity.get(key);
-      if (rows) rows.push(row);
-      else storedByIdentity.set(key, [row]);
-    }
-    let wrote = false;
-    const present = new Map<string, Set<string>>();
-    for (const [key, rows] of storedByIdentity) {
-      const group = toReconcile.get(key);
-      if (!group) continue;
-      const found = new Set<string>();
-      present.set(key, found);
-      for (const [value, valueRows] of groupByValue(rows)) {
-        const scopes = group.values.get(value);
-        if (scopes === undefined) {
-          for (const row of valueRows) wrote = db.delete(db.lexemeForms, { id: row.id }) > 0 || wrote;
-          continue;
-        }
-        // The snapshot's scopes replace the stored ones; a row that already holds them survives.
-        const scopesJson = encodeFormScopes(scopes);
-        const kept = valueRows.find((row) => row.scopesJson === scopesJson) ?? valueRows[0]!;
-        if (kept.scopesJson !== scopesJson) wrote = db.update(db.lexemeForms, { scopesJson }, { id: kept.id }) > 0 || wrote;
-        for (const row of valueRows) {
-          if (row !== kept) wrote = db.delete(db.lexemeForms, { id: row.id }) > 0 || wrote;
-        }
-        found.add(value);
+  const storedByIdentity = new Map<string, LexemeForm[]>();
+  for (const row of db.select(db.lexemeForms, { where: { lexemeId }, orderBy: 'rowid' })) {
+    const key = lexemeFormIdentityKey(row);
+    const rows = storedByIdentity.get(key);
+    if (rows) rows.push(row);
+    else storedByIdentity.set(key, [row]);
+  }
+  let wrote = false;
+  const present = new Map<string, Set<string>>();
+  for (const [key, rows] of storedByIdentity) {
+    const group = toReconcile.get(key);
+    if (!group) continue;
+    const found = new Set<string>();
+    present.set(key, found);
+    for (const [value, valueRows] of groupByValue(rows)) {
+      const scopes = group.values.get(value);
+      if (scopes === undefined) {
+        for (const row of valueRows) wrote = db.delete(db.lexemeForms, { id: row.id }) > 0 || wrote;
+        continue;
       }
-    }
-    for (const [key, group] of toReconcile) {
-      const found = present.get(key);
-      for (const [value, scopes] of group.values) {
-        if (found?.has(value)) continue;
-        db.insert(
-          db.lexemeForms,
-          LexemeFormsCompanion.insert({
-            id: db.ids(),
-            lexemeId,
-            formType: group.identity.formType,
-            tense: group.identity.tense,
-            person: group.identity.person,
-            gender: group.identity.gender,
-            value,
-            scopesJson: encodeFormScopes(scopes),
-          }),
-        );
-        wrote = true;
+      // The snapshot's scopes replace the stored ones; a row that already holds them survives.
+      const scopesJson = encodeFormScopes(scopes);
+      const kept = valueRows.find((row) => row.scopesJson === scopesJson) ?? valueRows[0]!;
+      if (kept.scopesJson !== scopesJson) wrote = db.update(db.lexemeForms, { scopesJson }, { id: kept.id }) > 0 || wrote;
+      for (const row of valueRows) {
+        if (row !== kept) wrote = db.delete(db.lexemeForms, { id: row.id }) > 0 || wrote;
       }
+      found.add(value);
     }
-    return wrote;
-  });
+  }
+  for (const [key, group] of toReconcile) {
+    const found = present.get(key);
+    for (const [value, scopes] of group.values) {
+      if (found?.has(value)) continue;
+      db.insert(
+        db.lexemeForms,
+        LexemeFormsCompanion.insert({
+          id: db.ids(),
+          lexemeId,
+          formType: group.identity.formType,
+          tense: group.identity.tense,
+          person: group.identity.person,
+          gender: group.identity.gender,
+          value,
+          scopesJson: encodeFormScopes(scopes),
+        }),
+      );
+      wrote = true;
+    }
+  }
+  return wrote;
 }
 
 function groupSnapshot(forms: readonly LexemeFormInput[]): Map<string, SnapshotIdentity> {

@@ -34,6 +34,13 @@ export function upsertLexemeProperty(db: AppDatabase, lexemeId: string, key: str
   return true;
 }
 
+/** The properties of a lexeme created in this transaction: nothing is stored to compare with. */
+export function insertLexemeProperties(db: AppDatabase, lexemeId: string, properties: ReadonlyMap<string, string>): void {
+  for (const [key, value] of properties) {
+    db.insert(db.lexemeProperties, LexemePropertiesCompanion.insert({ id: db.ids(), lexemeId, key, value }));
+  }
+}
+
 /**
  * Inserts the new keys and updates the changed values of a lexeme's properties; keys the map
  * lacks stay as stored. Returns whether it wrote. Runs inside the caller's transaction.

@@ -6,16 +6,14 @@ import type { AppDatabase } from '../database';
  * the review-event history stay. An unknown id deletes nothing.
  */
 export function deleteWordFromSpace(db: AppDatabase, spaceWordId: string): void {
-  db.transaction(() => {
-    db.rawStatement(
-      'DELETE FROM learned_pair_evidence WHERE pair_id IN (SELECT id FROM learned_pairs WHERE space_word_id=?)',
-      [spaceWordId],
-      ['learned_pair_evidence'],
-    );
-    db.delete(db.learnedPairs, { spaceWordId });
-    db.delete(db.wordGroupWords, { spaceWordId });
-    db.delete(db.reviewLogs, { spaceWordId });
-    db.delete(db.progresses, { spaceWordId });
-    db.delete(db.spaceWords, { id: spaceWordId });
-  });
+  db.rawStatement(
+    'DELETE FROM learned_pair_evidence WHERE pair_id IN (SELECT id FROM learned_pairs WHERE space_word_id=?)',
+    [spaceWordId],
+    ['learned_pair_evidence'],
+  );
+  db.delete(db.learnedPairs, { spaceWordId });
+  db.delete(db.wordGroupWords, { spaceWordId });
+  db.delete(db.reviewLogs, { spaceWordId });
+  db.delete(db.progresses, { spaceWordId });
+  db.delete(db.spaceWords, { id: spaceWordId });
 }

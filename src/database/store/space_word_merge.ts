@@ -9,40 +9,38 @@ import type { ProgressesData } from '../tables';
  */
 export function mergeSpaceWords(db: AppDatabase, fromId: string, intoId: string): void {
   if (fromId === intoId) return;
-  db.transaction(() => {
-    const from = db.selectOptional(db.spaceWords, { where: { id: fromId } });
-    const into = db.selectOptional(db.spaceWords, { where: { id: intoId } });
-    if (!from || !into) return;
+  const from = db.selectOptional(db.spaceWords, { where: { id: fromId } });
+  const into = db.selectOptional(db.spaceWords, { where: { id: intoId } });
+  if (!from || !into) return;
 
-    const notes = mergeSpaceWordNotes(into.notes, from.notes);
-    if (notes !== into.notes) db.update(db.spaceWords, { notes }, { id: intoId });
+  const notes = mergeSpaceWordNotes(into.notes, from.notes);
+  if (notes !== into.notes) db.update(db.spaceWords, { notes }, { id: intoId });
 
-    // A membership the surviving word already has cannot move (unique key) and is dropped.
-    db.rawStatement(
-      'UPDATE OR IGNORE word_group_words SET space_word_id = ? WHERE space_word_id = ?',
-      [intoId, fromId],
-      ['word_group_words'],
-    );
-    db.rawStatement('DELETE FROM word_group_words WHERE space_word_id = ?', [fromId], ['word_group_words']);
+  // A membership the surviving word already has cannot move (unique key) and is dropped.
+  db.rawStatement(
+    'UPDATE OR IGNORE word_group_words SET space_word_id = ? WHERE space_word_id = ?',
+    [intoId, fromId],
+    ['word_group_words'],
+  );
+  db.rawStatement('DELETE FROM word_group_words WHERE space_word_id = ?', [fromId], ['word_group_words']);
 
-    for (const row of db.select(db.progresses, { where: { spaceWordId: fromId }, orderBy: 'rowid' })) {
-      const rival = db.selectOptional(db.progresses, {
-        where: { spaceWordId: intoId, exerciseType: row.exerciseType, factScopeKey: row.factScopeKey },
-      });
-      if (rival && !mergedProgressWins(row, rival)) {
-        db.delete(db.progresses, { id: row.id });
-        continue;
-      }
-      if (rival) db.delete(db.progresses, { id: rival.id });
-      db.update(db.progresses, { spaceWordId: intoId }, { id: row.id });
+  for (const row of db.select(db.progresses, { where: { spaceWordId: fromId }, orderBy: 'rowid' })) {
+    const rival = db.selectOptional(db.progresses, {
+      where: { spaceWordId: intoId, exerciseType: row.exerciseType, factScopeKey: row.factScopeKey },
+    });
+    if (rival && !mergedProgressWins(row, rival)) {
+      db.delete(db.progresses, { id: row.id });
+      continue;
     }
+    if (rival) db.delete(db.progresses, { id: rival.id });
+    db.update(db.progresses, { spaceWordId: intoId }, { id: row.id });
+  }
 
-    db.rawStatement('UPDATE learned_pairs SET space_word_id=? WHERE space_word_id=?', [intoId, fromId], ['learned_pairs']);
-    const createdAt = from.createdAt.getTime() < into.createdAt.getTime() ? from.createdAt : into.createdAt;
-    db.update(db.spaceWords, { createdAt }, { id: intoId });
-    db.rawStatement('UPDATE review_logs SET space_word_id = ? WHERE space_word_id = ?', [intoId, fromId], ['review_logs']);
-    db.rawStatement('DELETE FROM space_words WHERE id = ?', [fromId], ['space_words']);
-  });
+  db.rawStatement('UPDATE learned_pairs SET space_word_id=? WHERE space_word_id=?', [intoId, fromId], ['learned_pairs']);
+  const createdAt = from.createdAt.getTime() < into.createdAt.getTime() ? from.createdAt : into.createdAt;
+  db.update(db.spaceWords, { createdAt }, { id: intoId });
+  db.rawStatement('UPDATE review_logs SET space_word_id = ? WHERE space_word_id = ?', [intoId, fromId], ['review_logs']);
+  db.rawStatement('DELETE FROM space_words WHERE id = ?', [fromId], ['space_words']);
 }
 
 /**

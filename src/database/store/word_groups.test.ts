@@ -104,7 +104,9 @@ describe('addWordsToGroup', () => {
   it('adds nothing when one word fails', async () => {
     const db = await openDb();
     expect(() => {
-      addWordsToGroup(db, 'g1', ['w1', 'w2', 'x1']);
+      db.transaction(() => {
+        addWordsToGroup(db, 'g1', ['w1', 'w2', 'x1']);
+      });
     }).toThrow('Cannot add a word from space s2 to group g1 in space s1');
     expect(memberships(db)).toEqual([]);
   });
@@ -151,7 +153,9 @@ describe('createWordGroupWithWords', () => {
   it('leaves no new group behind when a word cannot be added', async () => {
     const db = await openDb();
     const before = tableChecksums(db);
-    expect(() => createWordGroupWithWords(db, 'Mixed', 's1', ['w1', 'x1'])).toThrow('Cannot add a word from space s2');
+    expect(() => db.transaction(() => createWordGroupWithWords(db, 'Mixed', 's1', ['w1', 'x1']))).toThrow(
+      'Cannot add a word from space s2',
+    );
     expect(tableChecksums(db)).toEqual(before);
   });
 });

@@ -47,24 +47,20 @@ export function addWordToGroup(db: AppDatabase, groupId: string, spaceWordId: st
   db.insert(db.wordGroupWords, WordGroupWordsCompanion.insert({ id: db.ids(), groupId, spaceWordId }));
 }
 
-/** Adds every distinct word, in order of first appearance, all or none. */
+/** Adds every distinct word, in order of first appearance; runs inside the caller's transaction. */
 export function addWordsToGroup(db: AppDatabase, groupId: string, spaceWordIds: readonly string[]): void {
   if (spaceWordIds.length === 0) return;
-  db.transaction(() => {
-    for (const spaceWordId of new Set(spaceWordIds)) addWordToGroup(db, groupId, spaceWordId);
-  });
+  for (const spaceWordId of new Set(spaceWordIds)) addWordToGroup(db, groupId, spaceWordId);
 }
 
 /**
  * The group of that trimmed name in the space (found or created) with the words added, all or
- * nothing; returns the group id.
+ * nothing within the caller's transaction; returns the group id.
  */
 export function createWordGroupWithWords(db: AppDatabase, name: string, spaceId: string, spaceWordIds: readonly string[]): string {
-  return db.transaction(() => {
-    const groupId = createWordGroup(db, name, spaceId);
-    addWordsToGroup(db, groupId, spaceWordIds);
-    return groupId;
-  });
+  const groupId = createWordGroup(db, name, spaceId);
+  addWordsToGroup(db, groupId, spaceWordIds);
+  return groupId;
 }
 
 /** Takes a word out of a group (no error when it is not in it); the space word stays. */
@@ -77,9 +73,7 @@ export function removeWordFromGroup(db: AppDatabase, groupId: string, spaceWordI
  * Revoking the shares on the server is the caller's job, before this.
  */
 export function deleteWordGroup(db: AppDatabase, groupId: string): void {
-  db.transaction(() => {
-    db.delete(db.createdGroupShares, { groupId });
-    db.delete(db.wordGroupWords, { groupId });
-    db.delete(db.wordGroups, { id: groupId });
-  });
+  db.delete(db.createdGroupShares, { groupId });
+  db.delete(db.wordGroupWords, { groupId });
+  db.delete(db.wordGroups, { id: groupId });
 }

@@ -253,10 +253,14 @@ describe('recordReview', () => {
       const before = { ...history(db), ...allScheduleRows(db) };
 
       expect(() => {
-        answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' });
+        db.transaction(() => {
+          answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' });
+        });
       }).toThrow(errorClass);
       expect(() => {
-        answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' });
+        db.transaction(() => {
+          answer(db, track, { at: t0, spaceWordId: track.spaceWordId ?? 'A' });
+        });
       }).toThrow(message);
       expect({ ...history(db), ...allScheduleRows(db) }).toEqual(before);
     });

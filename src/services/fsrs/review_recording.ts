@@ -134,64 +134,62 @@ function currentTrack(db: AppDatabase, track: ExerciseProgress): ExerciseProgres
 }
 
 /**
- * Records one counted answer in one transaction: the review event (parents: the current
- * heads of the track's history), the stepped schedule and the review log. Any failure
- * undoes all of it.
+ * Records one counted answer: the review event (parents: the current heads of the track's
+ * history), the stepped schedule and the review log. Runs inside the caller's transaction,
+ * which a failure undoes whole.
  */
 export function recordReview(db: AppDatabase, scheduler: FsrsScheduler, answer: ReviewAnswer): void {
   const { correct, inputMethod, reviewedAt, progress: track, rating, responseTimeMs, spaceWordId } = answer;
-  db.transaction(() => {
-    const current = currentTrack(db, track);
-    const scope = reviewScopeOf(current.scope);
-    const anchor = trackAnchor(current);
-    const practisedWordId = survivingSpaceWordId(db, spaceWordId);
-    const baselineId = ensureBaseline(db, current);
-    const baselines = db.rawQuery(BASELINE_STATE_QUERY, [baselineId], ['sync_progress_baselines']);
-    const baseline = baselines[0];
-    if (baselines.length !== 1 || baseline === undefined) {
-      throw new StateError(`Expected one baseline ${baselineId}, found ${baselines.length}`);
-    }
-    const heads = db
-      .rawQuery(
-        historyBindingsSql(scope) + HEAD_EVENTS_QUERY,
-        [anchor, current.factScopeKey, current.exerciseType, scope, current.exerciseType],
-        ['sync_entity_aliases', 'sync_anchor_redirects', 'sync_fact_redirects', 'sync_review_events'],
-      )
-      .map((row) => String(row.id));
-    const eventId = db.ids();
-    db.rawStatement(
-      INSERT_REVIEW_EVENT,
-      [
-        eventId,
-        scope,
-        anchor,
-        current.exerciseType,
-        rating,
-        correct ? 1 : 0,
-        canGraduate(inputMethod) ? 1 : 0,
-        Math.floor(reviewedAt.getTime()),
-        baseline.state_json ?? null,
-        REVIEW_ALGORITHM,
-        responseTimeMs,
-        practisedWordId,
-        canonicalJson(heads),
-        current.factScopeKey,
-      ],
-      ['sync_review_events'],
-    );
-    updateProgress(db, scheduler, { ...answer, progress: current });
-    db.insert(
-      db.reviewLogs,
-      ReviewLogsCompanion.insert({
-        id: eventId,
-        spaceWordId: practisedWordId,
-        exerciseType: current.exerciseType,
-        factScopeKey: current.factScopeKey,
-        rating,
-        responseTimeMs,
-        wasCorrect: correct,
-        reviewedAt,
-      }),
-    );
-  });
+  const current = currentTrack(db, track);
+  const scope = reviewScopeOf(current.scope);
+  const anchor = trackAnchor(current);
+  const practisedWordId = survivingSpaceWordId(db, spaceWordId);
+  const baselineId = ensureBaseline(db, current);
+  const baselines = db.rawQuery(BASELINE_STATE_QUERY, [baselineId], ['sync_progress_baselines']);
+  const baseline = baselines[0];
+  if (baselines.length !== 1 || baseline === undefined) {
+    throw new StateError(`Expected one baseline ${baselineId}, found ${baselines.length}`);
+  }
+  const heads = db
+    .rawQuery(
+      historyBindingsSql(scope) + HEAD_EVENTS_QUERY,
+      [anchor, current.factScopeKey, current.exerciseType, scope, current.exerciseType],
+      ['sync_entity_aliases', 'sync_anchor_redirects', 'sync_fact_redirects', 'sync_review_events'],
+    )
+    .map((row) => String(row.id));
+  const eventId = db.ids();
+  db.rawStatement(
+    INSERT_REVIEW_EVENT,
+    [
+      eventId,
+      scope,
+      anchor,
+      current.exerciseType,
+      rating,
+      correct ? 1 : 0,
+      canGraduate(inputMethod) ? 1 : 0,
+      Math.floor(reviewedAt.getTime()),
+      baseline.state_json ?? null,
+      REVIEW_ALGORITHM,
+      responseTimeMs,
+      practisedWordId,
+      canonicalJson(heads),
+      current.factScopeKey,
+    ],
+    ['sync_review_events'],
+  );
+  updateProgress(db, scheduler, { ...answer, progress: current });
+  db.insert(
+    db.reviewLogs,
+    ReviewLogsCompanion.insert({
+      id: eventId,
+      spaceWordId: practisedWordId,
+      exerciseType: current.exerciseType,
+      factScopeKey: current.factScopeKey,
+      rating,
+      responseTimeMs,
+      wasCorrect: correct,
+      reviewedAt,
+    }),
+  );
 }

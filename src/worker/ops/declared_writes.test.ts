@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sequentialIds } from '../../core/ids';
 import type { AppDatabase } from '../../database/database';
 import type { TableName } from '../../database/tables';
@@ -25,8 +25,11 @@ import { SearchResult } from '../../backend/lookup_parser';
 import { catPair } from '../../backend/testing/pair_fixture';
 import { resyncOps } from './resync_ops';
 
-/** Runs each write as the worker does and fails when it changes a table it did not declare. */
-function checkingRunner(db: AppDatabase): OpRunner {
+/**
+ * Runs each write as the worker does and fails when it changes a table it did not declare, or
+ * opens a transaction inside the runner's (unless `savepoints` allows a part to fail alone).
+ */
+function checkingRunner(db: AppDatabase, { savepoints = false } = {}): OpRunner {
   return {
     read: (body) => Promise.resolve(body(db)),
     write: (writes, body) => {
@@ -35,7 +38,16 @@ function checkingRunner(db: AppDatabase): OpRunner {
         for (const t of tables) written.add(t);
       });
       try {
-        const result = db.transaction(() => body(db));
+        const result = db.transaction(() => {
+          const nested = vi.spyOn(db, 'transaction');
+          try {
+            const value = body(db);
+            if (!savepoints) expect(nested).not.toHaveBeenCalled();
+            return value;
+          } finally {
+            nested.mockRestore();
+          }
+        });
         expect([...written].filter((t) => !writes.includes(t as TableName))).toEqual([]);
         return Promise.resolve(result);
       } finally {
@@ -236,7 +248,8 @@ describe('resync writes', () => {
 
   it('repairResyncCandidates changes only the tables it declares, merges included', async () => {
     const db = await openDb();
-    const run = checkingRunner(db);
+    // Each word of the batch is a savepoint, so that one failing word rolls back alone.
+    const run = checkingRunner(db, { savepoints: true });
     const writes = vocabularyWriteOps(run);
     await writes.addWordToSpace(noun('cat', 'chat'));
     await writes.addWordToSpace(noun('cat', 'chatte'));

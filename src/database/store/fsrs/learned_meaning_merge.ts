@@ -21,22 +21,20 @@ function snapshotTracksOf(db: AppDatabase, spaceWordId: string): void {
 /**
  * Folds space word `fromId` into `intoId`, keeping the review history of both: every track
  * is snapshotted, the anchor redirect is recorded, the rows move, and the schedules are
- * rebuilt from the combined history. One transaction (nested in the caller's).
+ * rebuilt from the combined history. Runs inside the caller's transaction.
  *
  * Both words must exist: the redirect would otherwise send a live word's history into a
  * word that is gone, so nothing at all is written when either is missing.
  */
 export function mergeLearnedMeanings(db: AppDatabase, scheduler: FsrsScheduler, fromId: string, intoId: string): void {
   if (fromId === intoId) return;
-  db.transaction(() => {
-    const existing = db.rawQuery('SELECT id FROM space_words WHERE id IN (?,?)', [fromId, intoId], ['space_words']);
-    if (existing.length !== 2) return;
-    snapshotTracksOf(db, fromId);
-    snapshotTracksOf(db, intoId);
-    db.rawStatement(UPSERT_ANCHOR_REDIRECT, [fromId, intoId], ['sync_anchor_redirects']);
-    mergeSpaceWords(db, fromId, intoId);
-    rebuildSyncedSchedules(db, scheduler);
-  });
+  const existing = db.rawQuery('SELECT id FROM space_words WHERE id IN (?,?)', [fromId, intoId], ['space_words']);
+  if (existing.length !== 2) return;
+  snapshotTracksOf(db, fromId);
+  snapshotTracksOf(db, intoId);
+  db.rawStatement(UPSERT_ANCHOR_REDIRECT, [fromId, intoId], ['sync_anchor_redirects']);
+  mergeSpaceWords(db, fromId, intoId);
+  rebuildSyncedSchedules(db, scheduler);
 }
 
 /**
@@ -56,8 +54,8 @@ export function checkSameLearnedWord(db: AppDatabase, fromId: string, intoId: st
 /**
  * Folds the noun fact `fromFact` of one space word and exercise type into `intoFact`: the
  * fact redirect is always recorded; a row of the merged fact is re-keyed (or dropped when
- * the surviving fact has one), its review logs follow, and schedules are rebuilt. One
- * transaction (nested in the caller's).
+ * the surviving fact has one), its review logs follow, and schedules are rebuilt. Runs inside
+ * the caller's transaction.
  */
 export function mergeNounFacts(
   db: AppDatabase,
@@ -68,25 +66,23 @@ export function mergeNounFacts(
   intoFact: string,
 ): void {
   if (fromFact === intoFact) return;
-  db.transaction(() => {
-    const rows = db.select(db.progresses, {
-      where: {
-        sql: '"space_word_id" = ? AND "exercise_type" = ? AND "fact_scope_key" IN (?, ?)',
-        params: [spaceWordId, exerciseType, fromFact, intoFact],
-      },
-      orderBy: 'rowid',
-    });
-    const fromRow = rows.find((row) => row.factScopeKey === fromFact);
-    for (const row of rows) ensureBaseline(db, ExerciseProgress.fromSpaceProgress(row));
-    db.rawStatement(
-      UPSERT_FACT_REDIRECT,
-      [canonicalJson(['word', spaceWordId, exerciseType, fromFact]), spaceWordId, intoFact],
-      ['sync_fact_redirects'],
-    );
-    if (fromRow === undefined) return;
-    if (rows.some((row) => row.factScopeKey === intoFact)) db.delete(db.progresses, { id: fromRow.id });
-    else db.update(db.progresses, { factScopeKey: intoFact }, { id: fromRow.id });
-    db.update(db.reviewLogs, { factScopeKey: intoFact }, { spaceWordId, exerciseType, factScopeKey: fromFact });
-    rebuildSyncedSchedules(db, scheduler);
+  const rows = db.select(db.progresses, {
+    where: {
+      sql: '"space_word_id" = ? AND "exercise_type" = ? AND "fact_scope_key" IN (?, ?)',
+      params: [spaceWordId, exerciseType, fromFact, intoFact],
+    },
+    orderBy: 'rowid',
   });
+  const fromRow = rows.find((row) => row.factScopeKey === fromFact);
+  for (const row of rows) ensureBaseline(db, ExerciseProgress.fromSpaceProgress(row));
+  db.rawStatement(
+    UPSERT_FACT_REDIRECT,
+    [canonicalJson(['word', spaceWordId, exerciseType, fromFact]), spaceWordId, intoFact],
+    ['sync_fact_redirects'],
+  );
+  if (fromRow === undefined) return;
+  if (rows.some((row) => row.factScopeKey === intoFact)) db.delete(db.progresses, { id: fromRow.id });
+  else db.update(db.progresses, { factScopeKey: intoFact }, { id: fromRow.id });
+  db.update(db.reviewLogs, { factScopeKey: intoFact }, { spaceWordId, exerciseType, factScopeKey: fromFact });
+  rebuildSyncedSchedules(db, scheduler);
 }
