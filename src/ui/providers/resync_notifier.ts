@@ -59,9 +59,9 @@ export interface ResyncDeps {
 
 /**
  * How many words are prepared ahead of the one the run takes next, each with its lookups in
- * flight: the dictionary's round trips, not its answers, bound the run.
+ * flight: two, so a run never presses the dictionary with more than two preparations at once.
  */
-export const RESYNC_LOOKAHEAD = 4;
+export const RESYNC_LOOKAHEAD = 2;
 
 /** The search limit of the resync's term searches (that of `searchBothReliably`). */
 const SEARCH_LIMIT = 20;
