@@ -27,6 +27,50 @@ describe('lazily loaded screens', () => {
     await context.close();
   });
 
+  it("fetches home's code and the first-run setup's while the database is still opening", async () => {
+    const page = await browser.newPage();
+    // SQLite's WASM is held until both screens' code has been asked for.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.context().route('**/assets/sqlite3-*.wasm', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    const asked = (name: string) => page.waitForRequest(new RegExp(`/assets/${name}-[^/]+\\.js$`));
+    const screens = Promise.all([asked('home_screen'), asked('onboarding_screen')]);
+    await page.goto(inject('baseUrl'));
+    await screens;
+    expect(await page.getByTestId('database-ready').count()).toBe(0);
+    release();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
+    await page.close();
+  });
+
+  it("loads the word-group picker and the language rules its previews need only at the setup's last step", async () => {
+    const scripts: string[] = [];
+    const page = await openApp(browser, {
+      before: (opening) => {
+        opening.on('request', (request) => {
+          if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+        });
+        return Promise.resolve();
+      },
+    });
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
+    const later = /\/(starter_pack_picker|language_registry)-[^/]+\.js$/;
+    const step = async (testId: string) => {
+      await page.getByTestId('setup-continue').click();
+      await page.getByTestId(testId).waitFor();
+    };
+    await step('setup-step-1');
+    expect(scripts.filter((path) => later.test(path))).toEqual([]);
+    await step('starter-pack-picker');
+    expect(scripts.some((path) => /\/starter_pack_picker-[^/]+\.js$/.test(path))).toBe(true);
+    await page.close();
+  });
+
   it("leaves the first-run setup's code unloaded for a learner with a space, and shows it once the last space is gone", async () => {
     const page = await openApp(browser);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');

@@ -4,19 +4,23 @@ import { French } from './french/french';
 import { FrenchConjugationEngine } from './french/french_conjugation_engine';
 import { German } from './german/german';
 import type { Language } from './language';
+import { LANGUAGE_CODES, registeredLanguageCode, type LanguageCode } from './language_codes';
 import { Spanish } from './spanish/spanish';
 
-let _languages: ReadonlyMap<string, Language> | null = null;
+let _languages: ReadonlyMap<LanguageCode, Language> | null = null;
 
 /** Built on first use and never changed: exactly one language object per code. */
-function languages(): ReadonlyMap<string, Language> {
-  _languages ??= new Map<string, Language>([
-    // The conjugation engines are plugged in here by the conjugation code.
-    ['en', new English(new EnglishConjugationEngine())],
-    ['fr', new French(new FrenchConjugationEngine(), (code) => LanguageRegistry.byCode(code))],
-    ['de', new German()],
-    ['es', new Spanish()],
-  ]);
+function languages(): ReadonlyMap<LanguageCode, Language> {
+  if (_languages === null) {
+    const made: Record<LanguageCode, () => Language> = {
+      // The conjugation engines are plugged in here by the conjugation code.
+      en: () => new English(new EnglishConjugationEngine()),
+      fr: () => new French(new FrenchConjugationEngine(), (code) => LanguageRegistry.byCode(code)),
+      de: () => new German(),
+      es: () => new Spanish(),
+    };
+    _languages = new Map(LANGUAGE_CODES.map((code) => [code, made[code]()]));
+  }
   return _languages;
 }
 
@@ -26,12 +30,12 @@ export const LanguageRegistry = {
    * exactly (no trimming, no case change); none for any other code.
    */
   byCode(code: string): Language | null {
-    const key = code.split('-', 1)[0] ?? '';
-    return languages().get(key) ?? null;
+    const key = registeredLanguageCode(code);
+    return key === null ? null : (languages().get(key) ?? null);
   },
 
   /** The registered codes in registry order. */
   codes(): string[] {
-    return [...languages().keys()];
+    return [...LANGUAGE_CODES];
   },
 };

@@ -9,8 +9,12 @@ type PoolUtil = Awaited<ReturnType<Awaited<ReturnType<typeof loadSqlite>>['insta
 const ATTEMPTS = 5;
 const RETRY_DELAY_MS = 200;
 
+/** Slots of the pool (SQLite's default): the file, its journal and the temporary files of a restore. */
+const POOL_CAPACITY = 6;
+
 const POOL_OPTIONS = {
   name: DATABASE_POOL_NAME,
+  initialCapacity: POOL_CAPACITY,
   // SQLite caches a failed installation unless told to try afresh (an option its types omit).
   forceReinitIfPreviouslyFailed: true,
   // By default a failed installation deletes the pool's directory, and with it the
@@ -40,6 +44,9 @@ async function installWithRetry(): Promise<PoolUtil> {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
       // A pool paused after a failed opening takes its access handles back.
       if (pool.isPaused()) await pool.unpauseVfs();
+      // SQLite fills a pool only when it has no slot at all: one made on a full disk keeps the
+      // few slots it got, and then cannot hold the file beside its journal once there is room.
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
       return pool;
     } catch (error) {
       if (attempt >= ATTEMPTS || !mayClearUp(error)) throw error;

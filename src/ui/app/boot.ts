@@ -2,6 +2,15 @@
 // browser is still fetching and evaluating React and the app, which come by dynamic import.
 import { startDbWorker } from '../services/db_client';
 import { deviceSessionFor } from '../services/web_api';
+import { firstOfferedLanguage, SHELL_LANGUAGE_ATTRIBUTE } from './opening_page';
+
+/** Shows the built-in opening page's text in the browser's language, English when it speaks none the app does. */
+function showShellText(): void {
+  const texts = [...document.querySelectorAll<HTMLElement>(`[${SHELL_LANGUAGE_ATTRIBUTE}]`)];
+  const offered = texts.map((text) => text.getAttribute(SHELL_LANGUAGE_ATTRIBUTE) ?? '');
+  const shown = firstOfferedLanguage(navigator.languages, offered) ?? 'en';
+  for (const text of texts) text.hidden = text.getAttribute(SHELL_LANGUAGE_ATTRIBUTE) !== shown;
+}
 
 // A build whose web API base cannot be used starts nothing; `main` shows why.
 function baseUsable(): boolean {
@@ -13,5 +22,6 @@ function baseUsable(): boolean {
   }
 }
 
+showShellText();
 if (baseUsable()) startDbWorker();
 void import('./main');

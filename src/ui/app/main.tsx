@@ -37,7 +37,9 @@ import { groupShareLinkParser } from '../services/group_share_links';
 import { ImageShareDeliveryQueue } from '../services/image_share_delivery_queue';
 import { afterNextPaint, IncomingShareLinkHandler } from './incoming_share_link_handler';
 import type { IncomingShareLinkDeps } from './incoming_share_link_handler_state';
+import { rootTheme } from './app_theme';
 import { QuorbitApp } from './quorbit_app';
+import { preloadHome } from './route_screens';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
@@ -158,6 +160,12 @@ async function start(): Promise<void> {
       </IncomingShareLinkHandler>
     </QueryClientProvider>,
   );
+  // While the database opens, each in a task of its own: home's code and the theme of the app's
+  // first frame, which the opening page does without.
+  preloadHome();
+  setTimeout(() => {
+    rootTheme();
+  }, 0);
   registerServiceWorker();
 }
 

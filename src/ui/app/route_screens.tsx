@@ -1,41 +1,74 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
 import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
 import { databaseNeverOpened } from './database_presence';
 import { PendingScreen } from './pending_screen';
 
-type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+type Screen = ComponentType;
 
-/** A screen loaded on first use. The load is shared, and a failed one is tried again by the next caller. */
-function lazyScreen<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): LazyExoticComponent<ComponentType<P>> {
+/** A screen loaded on first use, or before it with `preload`. */
+type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading its code; nothing waits for it, and a failed load is tried again on use. */
+  preload(): void;
+};
+
+/**
+ * A screen loaded on first use. The load is shared, and a failed one is tried again by the next
+ * caller. Once loaded, a new page shows the screen at once rather than a frame of the loading page.
+ */
+function lazyScreen<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const shared = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  return lazy(shared);
+  const Lazy = lazy(shared);
+  function Screen(props: P) {
+    // Chosen once per page: switching from the lazy wrapper to the screen would remount it.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? (Lazy as ComponentType<P>));
+    return <Shown {...props} />;
+  }
+  Screen.preload = () => {
+    shared().catch(() => undefined);
+  };
+  return Screen;
 }
 
 /** The first-run setup, which home shows while the learner has no space. */
-const loadOnboarding = () => import('../screens/onboarding/onboarding_screen');
-const Onboarding = lazyScreen<OnboardingScreenProps>(() => loadOnboarding().then((m) => ({ default: m.OnboardingScreen })));
+const Onboarding = lazyScreen<OnboardingScreenProps>(() =>
+  import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+);
+
+const Home: LazyScreen<object> = lazyScreen(() => {
+  // A learner with spaces never needs the first-run setup's code; a first visit shows it at
+  // once, so there it loads beside home.
+  void databaseNeverOpened().then((never) => {
+    if (never) Onboarding.preload();
+  });
+  return import('../screens/home/home_screen').then(({ HomeScreen }) => ({
+    default: function HomeRoute() {
+      return <HomeScreen onboarding={Onboarding} />;
+    },
+  }));
+});
+
+/** Starts loading home's code (and on a first visit the first-run setup's) while the database opens. */
+export function preloadHome(): void {
+  Home.preload();
+}
 
 const built: Partial<Record<AppRoutePath, Screen>> = {
-  '/': lazyScreen(() => {
-    // A learner with spaces never needs the first-run setup's code; a first visit shows it at
-    // once, so there it loads beside home.
-    void databaseNeverOpened().then((never) => {
-      if (never) loadOnboarding().catch(() => undefined);
-    });
-    return import('../screens/home/home_screen').then(({ HomeScreen }) => ({
-      default: function Home() {
-        return <HomeScreen onboarding={Onboarding} />;
-      },
-    }));
-  }),
+  '/': Home,
   '/onboarding': Onboarding,
   '/space/:id/photo-import': lazyScreen(() =>
     import('../screens/photo_import/photo_import_screen').then((m) => ({ default: m.PhotoImportScreen })),

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -9,6 +8,7 @@ import type { StartFailure } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
 import { rootTheme } from './app_theme';
+import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
 import { startupLocalizations } from './startup_texts';
 
 type StartupState =
@@ -78,12 +78,7 @@ export function StartupRoot({ client, children, onReady }: StartupRootProps) {
     case 'ready':
       return <>{children}</>;
     case 'opening':
-      return (
-        <StartupPage l10n={l10n} testId="startup-opening" busy>
-          <CircularProgress aria-label={l10n.startupOpening} />
-          <Typography>{l10n.startupOpening}</Typography>
-        </StartupPage>
-      );
+      return <OpeningPage l10n={l10n} />;
     case 'locked':
       return (
         <StartupPage l10n={l10n} testId="startup-locked">
@@ -96,6 +91,20 @@ export function StartupRoot({ client, children, onReady }: StartupRootProps) {
     case 'failed':
       return <StartupFailure l10n={l10n} failure={state.failure} detail={state.detail} onTryAgain={tryAgain} />;
   }
+}
+
+/**
+ * The page built into index.html, which it replaces, in the same markup and styles: no theme
+ * to build and no styles to write while the database opens.
+ */
+function OpeningPage({ l10n }: { readonly l10n: AppLocalizations }) {
+  return (
+    <main className={OPENING_PAGE_CLASS} lang={l10n.locale.languageCode} aria-busy data-testid="startup-opening">
+      <img src={OPENING_ICON_URL} alt="" width={OPENING_ICON_SIZE} height={OPENING_ICON_SIZE} />
+      <div className={OPENING_SPINNER_CLASS} role="progressbar" aria-label={l10n.startupOpening} />
+      <p>{l10n.startupOpening}</p>
+    </main>
+  );
 }
 
 function failureText(l10n: AppLocalizations, failure: StartFailure): string {
@@ -152,13 +161,12 @@ export function StartupFailure({ l10n, failure, detail, onTryAgain }: StartupFai
 interface StartupPageProps {
   readonly l10n: AppLocalizations;
   readonly testId: string;
-  readonly busy?: boolean;
   readonly failure?: StartFailure;
   readonly children: ReactNode;
 }
 
 /** A page before the app's own theme is up: the same light and dark schemes and buttons. */
-function StartupPage({ l10n, testId, busy = false, failure, children }: StartupPageProps) {
+function StartupPage({ l10n, testId, failure, children }: StartupPageProps) {
   const { languageCode } = l10n.locale;
   return (
     <ThemeProvider theme={rootTheme()}>
@@ -166,7 +174,6 @@ function StartupPage({ l10n, testId, busy = false, failure, children }: StartupP
       <Box
         component="main"
         lang={languageCode}
-        aria-busy={busy}
         data-testid={testId}
         data-failure={failure}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, maxWidth: 560, mx: 'auto' }}

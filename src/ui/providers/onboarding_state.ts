@@ -1,4 +1,4 @@
-import { LanguageRegistry } from '../../languages/language_registry';
+import { LANGUAGE_CODES, registeredLanguageCode } from '../../languages/language_codes';
 import type { CefrLevel } from '../../models/cefr_level';
 
 /** The three steps of the setup: languages, level, word groups. */
@@ -33,7 +33,7 @@ const NO_PACKS: ReadonlySet<string> = new Set();
  * and English for everyone else.
  */
 export function initialOnboardingState(interfaceLanguage: string): OnboardingState {
-  const known = LanguageRegistry.byCode(interfaceLanguage) !== null ? interfaceLanguage.split('-', 1)[0]! : 'en';
+  const known = registeredLanguageCode(interfaceLanguage) !== null ? interfaceLanguage.split('-', 1)[0]! : 'en';
   return {
     step: 0,
     knownLanguage: known,
@@ -47,7 +47,7 @@ export function initialOnboardingState(interfaceLanguage: string): OnboardingSta
 
 /** The languages the learner may learn beside the known one, in registry order. */
 export function learnableLanguages(known: string): string[] {
-  return LanguageRegistry.codes().filter((code) => code !== known);
+  return LANGUAGE_CODES.filter((code) => code !== known);
 }
 
 /**
@@ -68,13 +68,13 @@ export function onboardingReducer(state: OnboardingState, action: OnboardingActi
   if (state.saving) return state;
   switch (action.kind) {
     case 'knownLanguage': {
-      if (LanguageRegistry.byCode(action.code) === null || action.code === state.knownLanguage) return state;
+      if (registeredLanguageCode(action.code) === null || action.code === state.knownLanguage) return state;
       const learning = action.code === state.learningLanguage ? state.knownLanguage : state.learningLanguage;
       return { ...state, knownLanguage: action.code, learningLanguage: learning, selectedPacks: NO_PACKS };
     }
     case 'learningLanguage':
       // The two languages always differ; the picker never offers the known one.
-      if (LanguageRegistry.byCode(action.code) === null || action.code === state.knownLanguage) return state;
+      if (registeredLanguageCode(action.code) === null || action.code === state.knownLanguage) return state;
       return { ...state, learningLanguage: action.code, selectedPacks: NO_PACKS };
     case 'level':
       return { ...state, level: action.level, selectedPacks: NO_PACKS };

@@ -14,8 +14,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useState, type Dispatch } from 'react';
-import { LanguageRegistry } from '../../../languages/language_registry';
+import { lazy, Suspense, useState, type Dispatch } from 'react';
+import { LANGUAGE_CODES } from '../../../languages/language_codes';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { CefrLevel, cefrLevels } from '../../../models/cefr_level';
 import { StarterCatalog, type StarterPack, type StarterPackNames } from '../../../models/starter_catalog';
@@ -26,7 +26,9 @@ import { starterCatalogProvider, starterKeys } from '../../providers/starter_cat
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
-import { StarterPackPicker } from '../../widgets/starter_pack_picker';
+
+// The word-group step's picker, with the language rules its previews need, loads when that step shows.
+const StarterPackPicker = lazy(() => import('../../widgets/starter_pack_picker').then((m) => ({ default: m.StarterPackPicker })));
 
 const MAX_WIDTH = 680;
 
@@ -196,7 +198,7 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
           <LanguagePicker
             label={l10n.knownLanguage}
             value={state.knownLanguage}
-            codes={LanguageRegistry.codes()}
+            codes={LANGUAGE_CODES}
             disabled={saving}
             onChange={(code) => {
               dispatch({ kind: 'knownLanguage', code });
@@ -250,13 +252,16 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
     );
   }
 
+  const loading = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', my: 4 }}>
+      <CircularProgress aria-label={l10n.onboardingGroupsTitle} />
+    </Box>
+  );
   return (
     <>
       {heading(l10n.onboardingGroupsTitle, l10n.onboardingGroupsBody)}
       {catalog.status === 'pending' ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', my: 4 }}>
-          <CircularProgress aria-label={l10n.onboardingGroupsTitle} />
-        </Box>
+        loading
       ) : catalog.status === 'error' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: 4, textAlign: 'center' }}>
           <Typography data-testid="starter-load-failed">{l10n.starterLoadFailed}</Typography>
@@ -265,18 +270,20 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
           </Button>
         </Box>
       ) : (
-        <StarterPackPicker
-          packs={available}
-          sourceLang={state.knownLanguage}
-          targetLang={state.learningLanguage}
-          selected={state.selectedPacks}
-          imported={NOTHING_IMPORTED}
-          onChanged={(selected) => {
-            dispatch({ kind: 'selection', selected });
-          }}
-          initialLevel={state.level}
-          enabled={!saving}
-        />
+        <Suspense fallback={loading}>
+          <StarterPackPicker
+            packs={available}
+            sourceLang={state.knownLanguage}
+            targetLang={state.learningLanguage}
+            selected={state.selectedPacks}
+            imported={NOTHING_IMPORTED}
+            onChanged={(selected) => {
+              dispatch({ kind: 'selection', selected });
+            }}
+            initialLevel={state.level}
+            enabled={!saving}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -1,0 +1,68 @@
+// The opening page written into index.html, so that a first visit paints it before any script
+// arrives; React replaces it with its own opening page, which looks the same. Its texts and
+// colours come from the app's, and a test fails when index.html holds an older shell.
+import { format, resolveConfig } from 'prettier';
+import { AppLocalizations, supportedLocales } from '../src/l10n/app_localizations';
+import { appPalette } from '../src/ui/app/app_palette';
+import {
+  OPENING_ICON_SIZE,
+  OPENING_ICON_URL,
+  OPENING_PAGE_CLASS,
+  OPENING_SPINNER_CLASS,
+  SHELL_LANGUAGE_ATTRIBUTE,
+} from '../src/ui/app/opening_page';
+
+function escapeHtml(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
+}
+
+/** The styles of the shell: the root theme's surface, text and primary colours in both schemes. */
+export function appShellStyle(): string {
+  const scheme = (brightness: 'light' | 'dark') => {
+    const r = appPalette(brightness).roles;
+    return `body{background-color:${r.surface};color:${r.onSurface}}.${OPENING_SPINNER_CLASS}{border-color:${r.primary};border-right-color:transparent}`;
+  };
+  return [
+    ':root{color-scheme:light dark}',
+    'body{margin:0;font-family:"Roboto","Helvetica","Arial",sans-serif}',
+    scheme('light'),
+    `@media (prefers-color-scheme: dark){${scheme('dark')}}`,
+    `.${OPENING_PAGE_CLASS}{display:flex;flex-direction:column;align-items:center;gap:16px;padding:24px;max-width:560px;margin:0 auto;box-sizing:border-box}`,
+    `.${OPENING_PAGE_CLASS} p{margin:0;font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:0.00938em;text-align:center}`,
+    `.${OPENING_SPINNER_CLASS}{width:40px;height:40px;box-sizing:border-box;border-width:3.5px;border-style:solid;border-radius:50%;animation:opening-spin 1.4s linear infinite}`,
+    '@keyframes opening-spin{to{transform:rotate(360deg)}}',
+  ].join('');
+}
+
+/**
+ * The shell's markup: the icon, a spinner and the opening text in every interface language,
+ * all hidden until the boot script shows the learner's (no inline script may run).
+ */
+export function appShellMarkup(): string {
+  const texts = supportedLocales
+    .map(({ languageCode }) => {
+      const text = escapeHtml(AppLocalizations.fromLanguageCode(languageCode).startupOpening);
+      return `<p lang="${languageCode}" ${SHELL_LANGUAGE_ATTRIBUTE}="${languageCode}" hidden>${text}</p>`;
+    })
+    .join('');
+  const icon = `<img src="${OPENING_ICON_URL}" alt="" width="${OPENING_ICON_SIZE}" height="${OPENING_ICON_SIZE}">`;
+  return `<main class="${OPENING_PAGE_CLASS}" aria-busy="true" data-testid="app-shell">${icon}<div class="${OPENING_SPINNER_CLASS}" aria-hidden="true"></div>${texts}</main>`;
+}
+
+const STYLE = /<style id="app-shell-style">[\s\S]*?<\/style>/;
+const ROOT = /<div id="root">[\s\S]*?<\/div>(?=\s*<script)/;
+
+/** The page with its shell's style and markup as they are now; fails on a page without their places. */
+export function withAppShell(html: string): string {
+  if (!STYLE.test(html)) throw new Error('index.html has no <style id="app-shell-style"> for the opening page');
+  if (!ROOT.test(html)) throw new Error('index.html has no <div id="root"> before its script');
+  return html
+    .replace(STYLE, `<style id="app-shell-style">${appShellStyle()}</style>`)
+    .replace(ROOT, `<div id="root">${appShellMarkup()}</div>`);
+}
+
+/** index.html as `npx tsx tools/build_app_shell.ts` writes it: the shell brought up to date, formatted. */
+export async function appShellPage(html: string, path: string): Promise<string> {
+  const options = (await resolveConfig(path)) ?? {};
+  return format(withAppShell(html), { ...options, filepath: path });
+}
