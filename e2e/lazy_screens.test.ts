@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { exec, openApp } from './support/app';
+import { appUrl, exec, openApp } from './support/app';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { seedSpaces } from './support/seed';
 
@@ -48,7 +48,7 @@ describe('lazily loaded screens', () => {
     await page.close();
   });
 
-  it("loads the word-group picker and the language rules its previews need only at the setup's last step", async () => {
+  it("loads the word-group picker and the language rules its previews need only at the setup's last step, and never the catalog's reader", async () => {
     const scripts: string[] = [];
     const page = await openApp(browser, {
       before: (opening) => {
@@ -59,7 +59,7 @@ describe('lazily loaded screens', () => {
       },
     });
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
-    const later = /\/(starter_pack_picker|language_registry)-[^/]+\.js$/;
+    const later = /\/(starter_pack_picker|language_registry|group_share_reader)-[^/]+\.js$/;
     const step = async (testId: string) => {
       await page.getByTestId('setup-continue').click();
       await page.getByTestId(testId).waitFor();
@@ -68,7 +68,45 @@ describe('lazily loaded screens', () => {
     expect(scripts.filter((path) => later.test(path))).toEqual([]);
     await step('starter-pack-picker');
     expect(scripts.some((path) => /\/starter_pack_picker-[^/]+\.js$/.test(path))).toBe(true);
+    // The worker parses the catalog; the page only filters its packs.
+    expect(scripts.filter((path) => /\/group_share_reader-[^/]+\.js$/.test(path))).toEqual([]);
     await page.close();
+  });
+
+  it("shows a learner's home before the background dictionary sync's code arrives, and the sync runs once it has", async () => {
+    // Without the service worker, whose precache would answer the request.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('quorbit.test.backgroundDictionarySync', 'on');
+    });
+    const synchronized = () =>
+      page.waitForFunction(() => localStorage.getItem('dictionary_sync_identity')?.endsWith('::resync-v4') === true);
+    await page.goto(appUrl());
+    await page.getByTestId('database-ready').waitFor();
+    await seedSpaces(page, { id: 'space-sync', targetLang: 'fr' });
+    await synchronized();
+    // Forgetting the identity makes the next start synchronize again.
+    await page.evaluate(() => {
+      localStorage.removeItem('dictionary_sync_identity');
+    });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const dictionaryCode = /\/assets\/dictionary_provider-[^/]+\.js$/;
+    await context.route(dictionaryCode, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    const asked = page.waitForRequest(dictionaryCode);
+    await page.reload();
+    await page.getByTestId('home-space-space-sync').waitFor();
+    await asked;
+    expect(await page.evaluate(() => localStorage.getItem('dictionary_sync_identity'))).toBeNull();
+    release();
+    await synchronized();
+    await context.close();
   });
 
   it("leaves the first-run setup's code unloaded for a learner with a space, and shows it once the last space is gone", async () => {

@@ -66,12 +66,7 @@ export const groupSharePartsOfSpeech: readonly string[] = [
 /** The largest canonical document, in UTF-8 bytes. */
 export const MAX_GROUP_SHARE_BYTES = 5_242_880;
 
-const PUBLIC_ID = /^[A-Za-z0-9_-]{43}$/;
-
-/** Share ids and revoke tokens: exactly 43 characters of ASCII letters, digits, "_" and "-". */
-export function isPublicShareId(value: unknown): value is string {
-  return typeof value === 'string' && PUBLIC_ID.test(value);
-}
+export { isPublicShareId } from './public_share_id';
 
 /**
  * The translation that a pair's source surface names, among those of the pair's part of speech:

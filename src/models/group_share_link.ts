@@ -1,4 +1,4 @@
-import { isPublicShareId } from './group_share';
+import { isPublicShareId } from './public_share_id';
 
 /** Where share links point: the share web host and the app's own link scheme, both build-time settings. */
 export interface GroupShareLinkSettings {

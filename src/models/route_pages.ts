@@ -1,5 +1,5 @@
 import { buildLocation, matchAppRoute, parseAppLocation, type AppRoutePath, type RouteMatch } from './app_routes';
-import { isPublicShareId } from './group_share';
+import { isPublicShareId } from './public_share_id';
 import { GroupShareLink } from './group_share_link';
 import type { StagedWord } from './staged_word';
 

@@ -3,6 +3,7 @@ import { CefrLevel } from './cefr_level';
 import { GroupShareSnapshot, GroupShareWord, type GroupShareLexeme } from './group_share';
 import { lexemeFromJson, requireMap, revalidateSnapshot } from './group_share_reader';
 import { isJsonObject, ownEntries } from './json_input';
+import { starterPacksForLanguages } from './starter_pack_choice';
 import { isLosslessNumber } from 'lossless-json';
 
 /** The topic areas the interface can name, in the order the catalog introduces them. */
@@ -106,8 +107,7 @@ export const StarterCatalog = {
 
   /** The packs usable for the pair, in catalog order: those every word of which has both languages. */
   forLanguages(catalog: StarterCatalog, source: string, target: string): StarterPack[] {
-    if (source === target || !catalog.targetLanguages.has(target)) return [];
-    return catalog.packs.filter((pack) => pack.words.every((word) => word.has(source) && word.has(target)));
+    return starterPacksForLanguages(catalog, source, target);
   },
 };
 

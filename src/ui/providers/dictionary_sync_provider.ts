@@ -1,9 +1,8 @@
 import { StateError } from '../../core/errors';
 import type { DictionaryService } from '../services/dictionary_service';
 import type { Preferences } from '../services/app_preferences';
-import { dictionaryProvider } from './dictionary_provider';
 import { preferencesProvider } from './preferences_provider';
-import { resyncProvider, type ResyncProgress } from './resync_provider';
+import type { ResyncProgress } from './resync_provider';
 
 /** Where the identity of the dictionary the vocabulary was last synchronized with is kept. */
 export const DICTIONARY_SYNC_IDENTITY_KEY = 'dictionary_sync_identity';
@@ -125,13 +124,23 @@ export class DictionarySyncTask {
   }
 }
 
+// The dictionary client and the resync runner load when the task first needs them, after
+// the first screen: the start-up does without their code.
+const lazyDictionary: Pick<DictionaryService, 'fetchDictionaryKeyReliably'> = {
+  fetchDictionaryKeyReliably: async () => (await import('./dictionary_provider')).dictionaryProvider.read().fetchDictionaryKeyReliably(),
+};
+
+async function lazyResync(): Promise<ResyncProgress> {
+  return (await import('./resync_provider')).resyncProvider.read().resync();
+}
+
 function createTask(): DictionarySyncTask {
   return new DictionarySyncTask({
     // The page stack, and with it the gate, shows only once the database is open and seeded.
     seed: () => Promise.resolve(),
-    dictionary: () => dictionaryProvider.read(),
+    dictionary: () => lazyDictionary,
     preferences: () => preferencesProvider(),
-    resync: () => resyncProvider.read().resync(),
+    resync: lazyResync,
     log: (line) => {
       console.info(line);
     },
@@ -145,9 +154,9 @@ export const TEST_BACKGROUND_SYNC_KEY = 'quorbit.test.backgroundDictionarySync';
 export function heldDictionarySyncTask(): DictionarySyncTask {
   return new DictionarySyncTask({
     seed: () => new Promise<void>(() => undefined),
-    dictionary: () => dictionaryProvider.read(),
+    dictionary: () => lazyDictionary,
     preferences: () => preferencesProvider(),
-    resync: () => resyncProvider.read().resync(),
+    resync: lazyResync,
     log: () => undefined,
   });
 }

@@ -18,7 +18,8 @@ import { lazy, Suspense, useState, type Dispatch } from 'react';
 import { LANGUAGE_CODES } from '../../../languages/language_codes';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { CefrLevel, cefrLevels } from '../../../models/cefr_level';
-import { StarterCatalog, type StarterPack, type StarterPackNames } from '../../../models/starter_catalog';
+import type { StarterCatalog, StarterPack, StarterPackNames } from '../../../models/starter_catalog';
+import { starterPacksForLanguages } from '../../../models/starter_pack_choice';
 import { useNotifierState } from '../../providers/notifier_state';
 import { appOnboardingDeps, OnboardingNotifier } from '../../providers/onboarding_notifier';
 import { learnableLanguages, type OnboardingAction, type OnboardingState } from '../../providers/onboarding_state';
@@ -53,7 +54,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
   const { step, saving } = state;
 
   const available: readonly StarterPack[] =
-    catalog.data !== undefined ? StarterCatalog.forLanguages(catalog.data, state.knownLanguage, state.learningLanguage) : [];
+    catalog.data !== undefined ? starterPacksForLanguages(catalog.data, state.knownLanguage, state.learningLanguage) : [];
   const chosen = available.filter((p) => state.selectedPacks.has(p.id));
   const wordCount = chosen.reduce((sum, p) => sum + p.words.length, 0);
 

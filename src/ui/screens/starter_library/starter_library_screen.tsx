@@ -7,7 +7,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { buildLocation } from '../../../models/app_routes';
 import { CefrLevel } from '../../../models/cefr_level';
-import { StarterCatalog, type StarterPack, type StarterPackNames } from '../../../models/starter_catalog';
+import type { StarterPack, StarterPackNames } from '../../../models/starter_catalog';
+import { starterPacksForLanguages } from '../../../models/starter_pack_choice';
 import { useNotifierState } from '../../providers/notifier_state';
 import { reloadStarterLibrary, starterCatalogProvider, starterLibraryProvider } from '../../providers/starter_catalog_providers';
 import { appStarterLibraryDeps, StarterLibraryNotifier } from '../../providers/starter_library_notifier';
@@ -36,7 +37,7 @@ export function StarterLibraryScreen() {
   const groupsLocation = buildLocation('/space/:id/groups', { id: spaceId });
   const space = library.data?.space;
   const offered: readonly StarterPack[] =
-    catalog.data !== undefined && space !== undefined ? StarterCatalog.forLanguages(catalog.data, space.sourceLang, space.targetLang) : [];
+    catalog.data !== undefined && space !== undefined ? starterPacksForLanguages(catalog.data, space.sourceLang, space.targetLang) : [];
   const chosen = offered.filter((p) => selected.has(p.id) && !library.data?.imported.has(p.id));
   const wordCount = chosen.reduce((sum, p) => sum + p.words.length, 0);
   const failed = library.status === 'error' || catalog.status === 'error';
