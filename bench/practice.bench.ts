@@ -78,13 +78,29 @@ interface SessionFigures {
   readonly startToCard: number;
 }
 
-/** One session of ANSWERS cards, each answered by its right bubble and a tap on the green card. */
-async function runSession(page: Page): Promise<SessionFigures> {
-  await page.evaluate(async () => {
-    performance.clearMarks();
-    window.__quorbitTest!.navigator.go('/space/bench/practice?exercise=meaning&input=bubbles&mode=random&count=60');
-    await window.__quorbitTest!.navigator.settled();
-  });
+const PRACTICE = '/space/bench/practice?exercise=meaning&input=bubbles&mode=random&count=60';
+/** The pages a learner's session runs over: they stay mounted below it. */
+const PAGES_BELOW = ['/', '/space/bench'] as const;
+
+/**
+ * One session of ANSWERS cards, each answered by its right bubble and a tap on the green card;
+ * with `below`, pushed over those pages (the way a learner gets there) rather than alone.
+ */
+async function runSession(page: Page, below: readonly string[] = []): Promise<SessionFigures> {
+  await page.evaluate(
+    async ([pages, practice]) => {
+      performance.clearMarks();
+      const navigator = window.__quorbitTest!.navigator;
+      const [first, ...rest] = [...pages, practice];
+      navigator.go(first);
+      await navigator.settled();
+      for (const location of rest) {
+        void navigator.push(location);
+        await navigator.settled();
+      }
+    },
+    [below, PRACTICE] as const,
+  );
   try {
     await top(page).getByTestId('exercise-prompt').waitFor({ timeout: 600_000 });
   } catch (error) {
@@ -173,12 +189,15 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
   await page.getByTestId('database-ready').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const session = await runSession(page);
+  const over = await runSession(page, PAGES_BELOW);
   const bare = await bareCalls(page);
   await page.close();
   const note = throttle === 1 ? 'no throttling' : 'page CPU throttled 4x';
   return [
     { name: `${note}: answer to next card painted, p95`, value: p95(session.answerToCard), unit: 'ms', note: 'goal ≤ 50' },
     { name: `${note}: answer to next card painted, median`, value: median(session.answerToCard), unit: 'ms' },
+    { name: `${note}: over home and the space, answer to next card, p95`, value: p95(over.answerToCard), unit: 'ms', note: 'goal ≤ 50' },
+    { name: `${note}: over home and the space, answer to next card, median`, value: median(over.answerToCard), unit: 'ms' },
     { name: `${note}: bare recordReview, p95`, value: p95(bare.record), unit: 'ms', note: `${BARE_RUNS} calls` },
     { name: `${note}: Start to first card`, value: session.startToCard, unit: 'ms' },
     { name: `${note}: bare selectVocabulary`, value: bare.select, unit: 'ms', note: 'median of 5' },

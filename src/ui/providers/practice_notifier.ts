@@ -73,7 +73,7 @@ export interface PracticeDeps {
   readonly random: Random;
   readonly clock: Clock;
   readonly limits: PracticeLimits;
-  /** Runs a task once the next card is on screen, so that its frame is not spent on later cards' audio. */
+  /** Runs a task once the next card is on screen and the page idle: its frame is not spent on later cards' audio. */
   readonly afterPaint: (task: () => void) => void;
 }
 
