@@ -73,20 +73,18 @@ async function waitSince(page: Page, from: string, to: string): Promise<number> 
   return value;
 }
 
-interface SessionFigures {
-  readonly answerToCard: number[];
-  readonly startToCard: number;
-}
+/** Starts after the answered session, for a median. */
+const LATER_STARTS = 5;
 
 const PRACTICE = '/space/bench/practice?exercise=meaning&input=bubbles&mode=random&count=60';
 /** The pages a learner's session runs over: they stay mounted below it. */
 const PAGES_BELOW = ['/', '/space/bench'] as const;
 
 /**
- * One session of ANSWERS cards, each answered by its right bubble and a tap on the green card;
- * with `below`, pushed over those pages (the way a learner gets there) rather than alone.
+ * Opens a session of ANSWERS cards, with `below` pushed over those pages (the way a learner
+ * gets there) rather than alone; the time from its start to its first card painted.
  */
-async function runSession(page: Page, below: readonly string[] = []): Promise<SessionFigures> {
+async function startSession(page: Page, below: readonly string[] = []): Promise<number> {
   await page.evaluate(
     async ([pages, practice]) => {
       performance.clearMarks();
@@ -106,7 +104,19 @@ async function runSession(page: Page, below: readonly string[] = []): Promise<Se
   } catch (error) {
     throw new Error(`No first card; the page shows: ${(await top(page).textContent()) ?? ''}`, { cause: error });
   }
-  const startToCard = await waitSince(page, 'practice-start', 'practice-card-painted');
+  return waitSince(page, 'practice-start', 'practice-card-painted');
+}
+
+async function leaveSession(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    window.__quorbitTest!.navigator.go('/');
+    await window.__quorbitTest!.navigator.settled();
+  });
+}
+
+/** One session of ANSWERS cards, each answered by its right bubble and a tap on the green card. */
+async function runSession(page: Page, below: readonly string[] = []): Promise<number[]> {
+  await startSession(page, below);
   const answerToCard: number[] = [];
   for (let i = 0; i < ANSWERS; i++) {
     const asked = (await top(page).getByTestId('exercise-prompt').textContent()) ?? '';
@@ -122,7 +132,7 @@ async function runSession(page: Page, below: readonly string[] = []): Promise<Se
       answerToCard.push(await waitSince(page, 'practice-answer', 'practice-card-painted'));
     }
   }
-  return { answerToCard, startToCard };
+  return answerToCard;
 }
 
 /** The bare facade calls behind a session, in the same page and store. */
@@ -182,26 +192,72 @@ async function bareCalls(page: Page): Promise<{ record: number[]; select: number
   return { record, select: median(selects), fetchAll: median(fetches) };
 }
 
-async function measure(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
+/** Fresh pages whose first start is measured, for a median. */
+const FIRST_STARTS = 3;
+
+async function openPage(context: BrowserContext, url: string, throttle: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.getByTestId('database-ready').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const session = await runSession(page);
-  const over = await runSession(page, PAGES_BELOW);
+  return page;
+}
+
+async function measure(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
+  // A page's first start: its worker has read none of the words yet.
+  const firstStarts: number[] = [];
+  let page: Page | undefined;
+  for (let i = 0; i < FIRST_STARTS; i++) {
+    await page?.close();
+    page = await openPage(context, url, throttle);
+    firstStarts.push(await startSession(page));
+    await leaveSession(page);
+  }
+  if (page === undefined) throw new Error('No page was opened');
+  const firstStart = median(firstStarts);
+  const answerToCard = await runSession(page);
+  await leaveSession(page);
+  const overAnswers = await runSession(page, PAGES_BELOW);
+  await leaveSession(page);
+  // Starts after answers, as a learner starts one session after another.
+  const laterStarts: number[] = [];
+  for (let i = 0; i < LATER_STARTS; i++) {
+    laterStarts.push(await startSession(page));
+    await leaveSession(page);
+  }
   const bare = await bareCalls(page);
   await page.close();
   const note = throttle === 1 ? 'no throttling' : 'page CPU throttled 4x';
+  const goal = throttle === 1 ? 500 : 1000;
+  const bareReads = bare.select + bare.fetchAll;
   return [
-    { name: `${note}: answer to next card painted, p95`, value: p95(session.answerToCard), unit: 'ms', note: 'goal ≤ 50' },
-    { name: `${note}: answer to next card painted, median`, value: median(session.answerToCard), unit: 'ms' },
-    { name: `${note}: over home and the space, answer to next card, p95`, value: p95(over.answerToCard), unit: 'ms', note: 'goal ≤ 50' },
-    { name: `${note}: over home and the space, answer to next card, median`, value: median(over.answerToCard), unit: 'ms' },
+    { name: `${note}: answer to next card painted, p95`, value: p95(answerToCard), unit: 'ms', note: 'goal ≤ 50' },
+    { name: `${note}: answer to next card painted, median`, value: median(answerToCard), unit: 'ms' },
+    { name: `${note}: over home and the space, answer to next card, p95`, value: p95(overAnswers), unit: 'ms', note: 'goal ≤ 50' },
+    { name: `${note}: over home and the space, answer to next card, median`, value: median(overAnswers), unit: 'ms' },
     { name: `${note}: bare recordReview, p95`, value: p95(bare.record), unit: 'ms', note: `${BARE_RUNS} calls` },
-    { name: `${note}: Start to first card`, value: session.startToCard, unit: 'ms' },
+    {
+      name: `${note}: Start to first card, first of a page`,
+      value: firstStart,
+      unit: 'ms',
+      note: `median of ${String(FIRST_STARTS)} pages; goal ≤ ${String(goal)}`,
+    },
+    {
+      name: `${note}: Start to first card after a session, median`,
+      value: median(laterStarts),
+      unit: 'ms',
+      note: `${String(LATER_STARTS)} starts; goal ≤ ${String(goal)}`,
+    },
     { name: `${note}: bare selectVocabulary`, value: bare.select, unit: 'ms', note: 'median of 5' },
     { name: `${note}: bare fetchAllVocab`, value: bare.fetchAll, unit: 'ms', note: 'median of 5' },
+    {
+      name: `${note}: first start / bare selectVocabulary + fetchAllVocab`,
+      value: firstStart / bareReads,
+      unit: 'x',
+      note: 'the reads a start once made across the facade',
+    },
+    { name: `${note}: later start / bare selectVocabulary + fetchAllVocab`, value: median(laterStarts) / bareReads, unit: 'x' },
   ];
 }
 

@@ -1,6 +1,6 @@
 // The vocabulary resync over 1,000 words against the stand-in's dictionary: the whole run
-// beside the same resolve requests sent bare (fetch + JSON.parse, two in flight, as the run
-// prepares two words ahead), and the repairs alone over results prepared beforehand. In
+// beside the same resolve requests sent bare (fetch + JSON.parse, as many in flight as the run
+// prepares words ahead), and the repairs alone over results prepared beforehand. In
 // Chromium, in a persistent profile as a learner's browser has (OPFS writes in an incognito
 // context are many times slower): the run from the resync screen with the vocabulary page open
 // beneath it, beside the run with only the resync screen and the same resolve requests sent
@@ -23,15 +23,15 @@ import { wordPair } from '../src/database/testing/word_pair_fixtures';
 import { RESYNC_REPAIR_BATCH, type ResyncCandidate } from '../src/facade/resync_ops';
 import { DictionaryService } from '../src/ui/services/dictionary_service';
 import { HttpClient } from '../src/ui/services/http_client';
-import { ResyncNotifier } from '../src/ui/providers/resync_notifier';
+import { RESYNC_LOOKAHEAD, ResyncNotifier } from '../src/ui/providers/resync_notifier';
 import { opRunner } from '../src/worker/ops/op_runner';
 import { resyncOps } from '../src/worker/ops/resync_ops';
 import { median, printSuite, type BenchRow } from './harness';
 
 const WORDS = Number(process.env.RESYNC_WORDS ?? 1000);
 const RUNS = 5;
-// Each word's transaction commits to OPFS, so a browser run takes about a minute.
-const BROWSER_RUNS = 2;
+// A browser run with its bare requests takes about ten seconds; the profile's set-up as long again.
+const BROWSER_RUNS = 3;
 const LANGUAGE_PAIRS = [
   ['en', 'fr'],
   ['en', 'de'],
@@ -101,7 +101,7 @@ function resolveBody(word: Word): string {
   );
 }
 
-/** The same requests, two in flight, each answer read with `JSON.parse`. */
+/** The same requests, as many in flight as the run has, each answer read with `JSON.parse`. */
 async function bareRequests(url: string, bodies: readonly string[]): Promise<number> {
   const start = performance.now();
   let next = 0;
@@ -112,7 +112,7 @@ async function bareRequests(url: string, bodies: readonly string[]): Promise<num
       JSON.parse(await response.text());
     }
   };
-  await Promise.all([lane(), lane()]);
+  await Promise.all(Array.from({ length: RESYNC_LOOKAHEAD }, lane));
   return performance.now() - start;
 }
 
@@ -188,7 +188,7 @@ async function nodeRows(lexicon: Lexicon): Promise<BenchRow[]> {
     return [
       { name: `resync run over ${WORDS} words (${updated} updated)`, value: runMs, unit: 'ms', note: `median of ${RUNS}` },
       {
-        name: '  the same 1,000 resolve requests bare, two in flight',
+        name: `  the same 1,000 resolve requests bare, ${RESYNC_LOOKAHEAD} in flight`,
         value: bareMs,
         unit: 'ms',
         note: `ratio ${(runMs / bareMs).toFixed(2)}x`,
@@ -280,15 +280,15 @@ async function timeScreenRun(page: Page, below: string | null): Promise<number> 
   return end - start;
 }
 
-/** The run's resolve requests from the page, two in flight, each answer parsed; milliseconds. */
-function bareRequestsInPage(page: Page, url: string, bodies: readonly string[]): Promise<number> {
+/** The run's resolve requests from the page, `lanes` in flight, each answer parsed; milliseconds. */
+function bareRequestsInPage(page: Page, url: string, bodies: readonly string[], lanes: number): Promise<number> {
   // No named functions inside: tsx would wrap them in a helper the page does not have.
   return page.evaluate(
-    async ([target, all]) => {
+    async ([target, all, count]) => {
       const start = performance.now();
       let next = 0;
       await Promise.all(
-        [0, 1].map(async () => {
+        Array.from({ length: count }, async () => {
           while (next < all.length) {
             const body = all[next++];
             const response = await fetch(target, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
@@ -298,7 +298,7 @@ function bareRequestsInPage(page: Page, url: string, bodies: readonly string[]):
       );
       return performance.now() - start;
     },
-    [url, bodies] as const,
+    [url, bodies, lanes] as const,
   );
 }
 
@@ -318,15 +318,18 @@ async function browserRows(lexicon: Lexicon): Promise<BenchRow[]> {
     const alone: number[] = [];
     const withList: number[] = [];
     const bare: number[] = [];
+    const bareTwo: number[] = [];
     const resolveUrl = `${standIn.apiBaseUrl}/dictionary/resolve?contract=learned-pairs-v2`;
     for (let i = 0; i < BROWSER_RUNS; i++) {
       alone.push(await timeScreenRun(page, null));
       withList.push(await timeScreenRun(page, '/space/en-fr/vocabulary'));
-      bare.push(await bareRequestsInPage(page, resolveUrl, words.map(resolveBody)));
+      bare.push(await bareRequestsInPage(page, resolveUrl, words.map(resolveBody), RESYNC_LOOKAHEAD));
+      bareTwo.push(await bareRequestsInPage(page, resolveUrl, words.map(resolveBody), 2));
     }
     const aloneMs = median(alone);
     const listMs = median(withList);
     const bareMs = median(bare);
+    const bareTwoMs = median(bareTwo);
     return [
       {
         name: `resync from its screen, ${WORDS} words, vocabulary page beneath`,
@@ -336,10 +339,16 @@ async function browserRows(lexicon: Lexicon): Promise<BenchRow[]> {
       },
       { name: '  the same run with only the resync screen', value: aloneMs, unit: 'ms', note: `ratio ${(listMs / aloneMs).toFixed(2)}x` },
       {
-        name: '  the same resolve requests bare from the page, two in flight',
+        name: `  the same resolve requests bare from the page, ${RESYNC_LOOKAHEAD} in flight`,
         value: bareMs,
         unit: 'ms',
         note: `goal 5000; run ${(aloneMs / bareMs).toFixed(2)}x of these`,
+      },
+      {
+        name: '  the same resolve requests bare from the page, two in flight',
+        value: bareTwoMs,
+        unit: 'ms',
+        note: `run ${(aloneMs / bareTwoMs).toFixed(2)}x of these`,
       },
     ];
   } finally {

@@ -38,6 +38,8 @@ describe('daily reminders in the browser', () => {
     await page.goto(new URL(options.location ?? '/', inject('baseUrl')).href);
     await page.getByTestId('database-ready').waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The page claims the reminders it missed as it starts: a record written before that would be claimed unseen.
+    await page.evaluate(() => window.__quorbitTest!.reminders.hostStarted());
     return { page, context };
   }
 

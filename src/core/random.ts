@@ -34,3 +34,17 @@ export function shuffleInPlace<T>(items: T[], random: Random): T[] {
   }
   return items;
 }
+
+/**
+ * `shuffleInPlace` of positions in a typed array, with the same draws: kept apart so that each
+ * loop sees one kind of array, for passes over thousands of entries.
+ */
+export function shufflePositionsInPlace(items: Int32Array, random: Random): Int32Array {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    const tmp = items[i]!;
+    items[i] = items[j]!;
+    items[j] = tmp;
+  }
+  return items;
+}

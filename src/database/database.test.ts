@@ -53,7 +53,10 @@ describe('a fresh opening', () => {
         .map((r) => [r.name, r.tbl_name]);
     expect(performance('table')).toEqual([['review_event_parents', 'review_event_parents']]);
     expect(performance('index')).toEqual([
+      ['idx_anchor_redirects_into', 'sync_anchor_redirects'],
       ['idx_baselines_anchor_fact', 'sync_progress_baselines'],
+      ['idx_entity_aliases_canonical', 'sync_entity_aliases'],
+      ['idx_fact_redirects_owner', 'sync_fact_redirects'],
       ['idx_learned_pairs_space_target', 'learned_pairs'],
       ['idx_learned_pairs_space_word', 'learned_pairs'],
       ['idx_lexeme_forms_lexeme', 'lexeme_forms'],

@@ -1,6 +1,13 @@
 import type { DatabaseBase } from './schema/database_base';
 
 /**
+ * The space word and the exercise type that a fact redirect's id (["word", space word, exercise
+ * type, fact]) names, as indexed: a query must use these very expressions to use the index.
+ */
+export const FACT_REDIRECT_OWNER = "(CASE WHEN json_valid(id) THEN json_extract(id,'$[1]') END)";
+export const FACT_REDIRECT_EXERCISE_TYPE = "(CASE WHEN json_valid(id) THEN json_extract(id,'$[2]') END)";
+
+/**
  * The local table of review-event parent edges: one row per text or null parent, keyed by
  * the event and the parent's element id within its `parents_json`.
  */
@@ -26,13 +33,21 @@ export const PERFORMANCE_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_learned_pairs_space_word ON learned_pairs(space_word_id)',
   'CREATE INDEX IF NOT EXISTS idx_learned_pairs_space_target ON learned_pairs(space_id,target_lexeme_id)',
   'CREATE INDEX IF NOT EXISTS idx_lexeme_forms_lexeme ON lexeme_forms(lexeme_id)',
+  // The words merged into a word, followed from the survivor on every answer.
+  'CREATE INDEX IF NOT EXISTS idx_anchor_redirects_into ON sync_anchor_redirects(into_id)',
+  'CREATE INDEX IF NOT EXISTS idx_entity_aliases_canonical ON sync_entity_aliases(table_name,canonical)',
+  // The word and exercise type a fact redirect's id names; an id that is not JSON names none.
+  `CREATE INDEX IF NOT EXISTS idx_fact_redirects_owner ON sync_fact_redirects(${FACT_REDIRECT_OWNER},${FACT_REDIRECT_EXERCISE_TYPE})`,
 ];
 
 /** Names of every object `createPerformanceSchema` adds, by type. */
 export const PERFORMANCE_OBJECTS = {
   table: [PARENT_EDGE_TABLE],
   index: [
+    'idx_anchor_redirects_into',
     'idx_baselines_anchor_fact',
+    'idx_entity_aliases_canonical',
+    'idx_fact_redirects_owner',
     'idx_learned_pairs_space_target',
     'idx_learned_pairs_space_word',
     'idx_lexeme_forms_lexeme',

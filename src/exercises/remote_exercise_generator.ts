@@ -3,6 +3,7 @@ import { mathRandom } from '../core/random';
 import { ExerciseProgress, type SpaceProgressRow } from '../models/exercise_progress';
 import type { VocabEntry } from '../models/vocab_entry';
 import { PairCueProjection } from '../languages/pair_cue_projection';
+import type { DistractorPool } from '../languages/distractor_pool';
 import { distractorPool } from './distractors/distractor_pools';
 import { inputMethodId } from './input_method';
 import type { InputMethod } from './input_method';
@@ -30,11 +31,11 @@ export class RemoteExerciseGenerator {
     inputMethod: InputMethod,
     allEntries: readonly VocabEntry[],
     random: Random = mathRandom,
+    // Indexed once: every card draws its wrong answers from the same pool (a caller may keep it).
+    pool: DistractorPool = distractorPool(allEntries),
   ): PreparedExercise[] {
     const items: PreparedExercise[] = [];
     const withBubbles = inputMethodId(inputMethod) === 'bubbles';
-    // Indexed once: every card draws its wrong answers from the same pool.
-    const pool = distractorPool(allEntries);
     for (const { progress, vocab } of selected) {
       const entry = PairCueProjection.forPractice(vocab, plugin.id, allEntries, progress.factScopeKey);
       if (!askable(plugin.id, entry, allEntries)) continue;

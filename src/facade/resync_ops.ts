@@ -5,7 +5,7 @@ import type { ErrorData } from './error_codec';
 export type { ResyncCandidate, ResyncRepairResult } from '../services/resync_repair';
 
 export interface ResyncSourceTextsRequest {
-  readonly spaceWordId: string;
+  readonly spaceWordIds: readonly string[];
 }
 
 export interface RepairResyncCandidateRequest {
@@ -30,8 +30,11 @@ export const RESYNC_REPAIR_BATCH = 50;
 export interface ResyncOps {
   /** Every space word of every space, newest first. */
   loadResyncCandidates(): Promise<ResyncCandidate[]>;
-  /** The texts of the source lexemes of the word's learned pairs, in lexeme-id order. */
-  resyncSourceTexts(request: ResyncSourceTextsRequest): Promise<string[]>;
+  /**
+   * For each word, in the order of the ids, the texts of the source lexemes of its learned
+   * pairs in lexeme-id order (none for a word without pairs or no longer there).
+   */
+  resyncSourceTexts(request: ResyncSourceTextsRequest): Promise<string[][]>;
   /** Repairs one word from its dictionary results; a throw leaves the word as it was. */
   repairResyncCandidate(request: RepairResyncCandidateRequest): Promise<ResyncRepairResult>;
   /**

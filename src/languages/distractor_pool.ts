@@ -56,9 +56,12 @@ interface PoolItem {
  * numbered so that a pass over thousands of candidates tells repeats by index, not by hashing.
  */
 export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
-  private readonly byPartOfSpeech = new Map<string, VocabEntry[]>();
+  // Pool positions per normalized part of speech, in pool order.
+  private readonly byPartOfSpeech = new Map<string, number[]>();
+  /** Per pool position, the index of its entry's text among the pool's distinct texts. */
+  readonly textIds: Int32Array;
   private readonly items = new Map<VocabEntry, PoolItem>();
-  private readonly textIds = new Map<string, number>();
+  private readonly textNumbers = new Map<string, number>();
   // A pass asks for an entry's text and then for its display: the second lookup is saved.
   private lastEntry: VocabEntry | undefined;
   private lastItem: PoolItem | undefined;
@@ -67,28 +70,44 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
     readonly entries: readonly VocabEntry[],
     private readonly languageOf: (code: string) => Language | null,
   ) {
-    const textIds = this.textIds;
-    for (const entry of entries) {
+    const textIds = this.textNumbers;
+    this.textIds = new Int32Array(entries.length);
+    entries.forEach((entry, position) => {
       const key = normalizePartOfSpeech(entry.partOfSpeech);
       let list = this.byPartOfSpeech.get(key);
       if (list === undefined) {
         list = [];
         this.byPartOfSpeech.set(key, list);
       }
-      list.push(entry);
+      list.push(position);
       let textId = textIds.get(entry.text);
       if (textId === undefined) {
         textId = textIds.size;
         textIds.set(entry.text, textId);
       }
+      this.textIds[position] = textId;
       this.items.set(entry, { textId, display: undefined });
-    }
+    });
   }
 
   /** The other space words of the entry's part of speech, in pool order; a new list. */
   samePartOfSpeech(entry: VocabEntry): VocabEntry[] {
-    const list = this.byPartOfSpeech.get(normalizePartOfSpeech(entry.partOfSpeech)) ?? [];
-    return list.filter((other) => other.spaceWordId !== entry.spaceWordId);
+    const kept: VocabEntry[] = [];
+    for (const position of this.positionsOfPartOfSpeech(entry.partOfSpeech)) {
+      const other = this.entries[position]!;
+      if (other.spaceWordId !== entry.spaceWordId) kept.push(other);
+    }
+    return kept;
+  }
+
+  /** The pool positions of a part of speech (normalized), in pool order. */
+  positionsOfPartOfSpeech(partOfSpeech: string): readonly number[] {
+    return this.byPartOfSpeech.get(normalizePartOfSpeech(partOfSpeech)) ?? [];
+  }
+
+  /** The number of distinct texts in the pool. */
+  get textCount(): number {
+    return this.textNumbers.size;
   }
 
   /** The entry's display in its own language; the same object on every call. */
@@ -112,13 +131,13 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   }
 
   seenTexts(): SeenTexts {
-    const seen = new Uint8Array(this.textIds.size);
+    const seen = new Uint8Array(this.textNumbers.size);
     // Texts of entries from outside the pool that no pool entry has, should any come.
     const others = new Set<string>();
     return {
       firstTime: (entry) => {
         let textId = this.itemOf(entry)?.textId ?? -1;
-        if (textId < 0) textId = this.textIds.get(entry.text) ?? -1;
+        if (textId < 0) textId = this.textNumbers.get(entry.text) ?? -1;
         if (textId < 0) {
           if (others.has(entry.text)) return false;
           others.add(entry.text);

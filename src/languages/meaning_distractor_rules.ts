@@ -2,7 +2,7 @@ import type { Random } from '../core/random';
 import { shuffleInPlace } from '../core/random';
 import { samePartOfSpeech } from '../models/part_of_speech';
 import type { VocabEntry } from '../models/vocab_entry';
-import type { MeaningDistractorCandidate } from './meaning_distractor_candidate';
+import { MeaningDistractorCandidate } from './meaning_distractor_candidate';
 
 /** What the rules read of a candidate's display (a `VocabDisplay`). */
 export interface CandidateDisplay {
@@ -52,19 +52,58 @@ export interface PartOfSpeechIndex {
   samePartOfSpeech(entry: VocabEntry): VocabEntry[];
 }
 
+/**
+ * What a pool word offers as a wrong option, worked out before the correct label is known:
+ * a session asks the same words for every card.
+ */
+export type CandidateShape =
+  /** Each label is left out when it is the correct one ignoring case; two kept make a pair. */
+  | { readonly kind: 'labels'; readonly labels: readonly [string] | readonly [string, string] }
+  /** One label drawn among those that are not the correct one ignoring case; distinct texts. */
+  | { readonly kind: 'oneOf'; readonly labels: readonly string[] };
+
+/** The candidate a shape gives against the lower-cased correct label; a `oneOf` draws once. */
+export function candidateOfShape(shape: CandidateShape, foldedCorrect: string, random: Random): MeaningDistractorCandidate | null {
+  const kept = shape.labels.filter((label) => label.toLowerCase() !== foldedCorrect);
+  const [first, second] = kept;
+  if (first === undefined) return null;
+  if (shape.kind === 'oneOf') return MeaningDistractorCandidate.single(kept[random.nextInt(kept.length)] ?? first);
+  return second === undefined ? MeaningDistractorCandidate.single(first) : MeaningDistractorCandidate.pair(first, second);
+}
+
 /** The language side of the meaning exercise's wrong options. */
 export abstract class MeaningDistractorRules {
   /**
-   * Candidates from pool entries that are already filtered and shuffled; no candidate's
-   * label equals the correct one ignoring case. `lookup` gives each candidate's display and
-   * tells repeated texts; new displays and a set of texts when absent.
+   * The shape of one pool entry's candidate; `lookup` gives its display (a session's pool
+   * keeps one per entry).
    */
-  abstract buildCandidates(
+  abstract candidateShape(entry: VocabEntry, lookup: CandidateLookup): CandidateShape;
+
+  /** The display of an entry when no lookup is given. */
+  protected abstract freshDisplay(entry: VocabEntry): CandidateDisplay;
+
+  /**
+   * Candidates from pool entries that are already filtered and shuffled, one per distinct text
+   * (the first); no candidate's label equals the correct one ignoring case. `lookup` gives
+   * each candidate's display and tells repeated texts; new displays and a set of texts when absent.
+   */
+  buildCandidates(
     correctDisplay: string,
     candidates: readonly VocabEntry[],
     random: Random,
-    lookup?: CandidateLookup,
-  ): MeaningDistractorCandidate[];
+    lookup: CandidateLookup = plainCandidateLookup((entry) => this.freshDisplay(entry)),
+  ): MeaningDistractorCandidate[] {
+    const result: MeaningDistractorCandidate[] = [];
+    const seen = lookup.seenTexts();
+    const correct = correctDisplay.toLowerCase();
+    for (const entry of candidates) {
+      // Marked before any label is judged, so a repeat is skipped even when this yields nothing.
+      if (!seen.firstTime(entry)) continue;
+      const candidate = candidateOfShape(this.candidateShape(entry, lookup), correct, random);
+      if (candidate !== null) result.push(candidate);
+    }
+    return result;
+  }
 
   /** Labels that must be offered with this entry. */
   mandatoryLabels(_entry: VocabEntry): string[] {

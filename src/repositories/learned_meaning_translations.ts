@@ -2,6 +2,7 @@ import { foldedLikeSql } from '../core/case_fold';
 import { ArgumentError } from '../core/errors';
 import type { SqlFilter } from '../database/schema/database_base';
 import type { AppDatabase } from '../database/database';
+import type { SqlRow } from '../database/engine/sql_connection';
 import type { Lexeme } from '../database/tables';
 import { distinctChunks } from '../database/store/learned_pair_cues';
 
@@ -11,6 +12,9 @@ const TRANSLATION_JOIN =
   'INNER JOIN lexemes AS translation_source ON translation_source.id = translation_pair.source_lexeme_id';
 
 const READS = ['space_words', 'learned_pairs', 'lexemes'];
+
+/** A source lexeme as a word's entry shows it. */
+export type SourceText = Pick<Lexeme, 'id' | 'text_'>;
 
 // A column reference such as `space_words.id` or `w.id`: the only SQL a caller may splice in.
 const COLUMN_REFERENCE = /^[A-Za-z_][A-Za-z0-9_]*(?:\.[A-Za-z_][A-Za-z0-9_]*)?$/;
@@ -28,22 +32,36 @@ export class LearnedMeaningTranslations {
    */
   read(spaceWordIds: Iterable<string>): Map<string, Lexeme[]> {
     const db = this.database;
-    const result = new Map<string, Lexeme[]>();
+    return this.readRows(spaceWordIds, db.lexemes.selectColumns('translation_source'), (row) =>
+      db.lexemes.readRow(row, 'translation_source'),
+    );
+  }
+
+  /** As `read`, with only each source lexeme's id and text: what a word's entry shows of it. */
+  readSourceTexts(spaceWordIds: Iterable<string>): Map<string, SourceText[]> {
+    return this.readRows(spaceWordIds, 'translation_source.id AS source_id, translation_source.text AS source_text', (row) => ({
+      id: String(row.source_id),
+      text_: String(row.source_text),
+    }));
+  }
+
+  private readRows<T>(spaceWordIds: Iterable<string>, columns: string, read: (row: SqlRow) => T): Map<string, T[]> {
+    const result = new Map<string, T[]>();
     for (const chunk of distinctChunks(spaceWordIds)) {
       // Only the number of placeholders depends on the input, never the SQL text itself.
       const marks = chunk.map(() => '?').join(',');
-      const rows = db.rawQuery(
-        `SELECT translation_meaning.id AS translation_meaning_id, ${db.lexemes.selectColumns('translation_source')} ` +
+      const rows = this.database.rawQuery(
+        `SELECT translation_meaning.id AS translation_meaning_id, ${columns} ` +
           `${TRANSLATION_JOIN} WHERE translation_meaning.id IN (${marks}) ORDER BY translation_source.id ASC`,
         chunk,
         READS,
       );
       for (const row of rows) {
         const spaceWordId = String(row.translation_meaning_id);
-        const lexeme = db.lexemes.readRow(row, 'translation_source');
+        const value = read(row);
         const list = result.get(spaceWordId);
-        if (list) list.push(lexeme);
-        else result.set(spaceWordId, [lexeme]);
+        if (list) list.push(value);
+        else result.set(spaceWordId, [value]);
       }
     }
     return result;

@@ -36,6 +36,27 @@ export interface VocabularyQueryRow {
   readonly progress: ProgressesData | undefined;
 }
 
+/** What an entry is built from of a space word. */
+export type EntryWord = Pick<SpaceWord, 'id' | 'targetSenseId' | 'targetSenseIndex' | 'notes'>;
+
+/** What an entry is built from of its target lexeme. */
+export type EntryLexeme = Pick<Lexeme, 'id' | 'lang' | 'text_' | 'partOfSpeech'>;
+
+/** A result row of the vocabulary query with only what an entry is built from. */
+export interface EntryQueryRow {
+  readonly spaceWord: EntryWord;
+  readonly lexeme: EntryLexeme;
+}
+
+/** A word's track as a selection names it, before the track itself is read. */
+export interface TrackId {
+  readonly spaceWordId: string;
+  readonly progressId: string;
+}
+
+// Text columns come back as strings, as the table layer reads them.
+const nullableText = (value: SqlValue | undefined): string | null => (value ?? null) as string | null;
+
 /**
  * The vocabulary query as fixed SQL with bound parameters: space words joined with their
  * target lexeme "tgt", and per scope their active track and group membership. Further
@@ -120,6 +141,41 @@ export class VocabularyQuery {
       spaceWordId: String(row['word.id']),
       progress: db.progresses.readRow(row, 'progresses'),
     }));
+  }
+
+  /** The rows' word and track ids only; the query must name an exercise type. */
+  runTrackIds(): TrackId[] {
+    if (!this.readsProgress) throw new TypeError('Only a query of an exercise type reads tracks');
+    return this.select(['space_words.id AS "word.id"', 'progresses.id AS "track.id"']).map((row) => ({
+      spaceWordId: String(row['word.id']),
+      progressId: String(row['track.id']),
+    }));
+  }
+
+  /** The same rows with only the columns an entry is built from, for reads of whole vocabularies. */
+  runEntryColumns(): EntryQueryRow[] {
+    const columns = [
+      'space_words.id AS "w.id"',
+      'space_words.target_sense_id AS "w.sense_id"',
+      'space_words.target_sense_index AS "w.sense_index"',
+      'space_words.notes AS "w.notes"',
+      'tgt.id AS "l.id"',
+      'tgt.lang AS "l.lang"',
+      'tgt.text AS "l.text"',
+      'tgt.part_of_speech AS "l.pos"',
+    ];
+    return this.select(columns).map((row) => {
+      const senseIndex = row['w.sense_index'];
+      return {
+        spaceWord: {
+          id: String(row['w.id']),
+          targetSenseId: nullableText(row['w.sense_id']),
+          targetSenseIndex: senseIndex === null || senseIndex === undefined ? null : Number(senseIndex),
+          notes: nullableText(row['w.notes']),
+        },
+        lexeme: { id: String(row['l.id']), lang: String(row['l.lang']), text_: String(row['l.text']), partOfSpeech: String(row['l.pos']) },
+      };
+    });
   }
 
   run(): VocabularyQueryRow[] {

@@ -5,7 +5,7 @@ import { parseGenderVariants } from '../models/gender_variant_helper';
 import { normalizePartOfSpeech } from '../models/part_of_speech';
 import { VocabEntry, type LearnedPairCue } from '../models/vocab_entry';
 import { vocabularyPageSize } from '../models/vocabulary_page';
-import { LearnedMeaningTranslations } from './learned_meaning_translations';
+import { LearnedMeaningTranslations, type SourceText } from './learned_meaning_translations';
 import { LearnedPairStore } from './learned_pair_store';
 import { PairCueProjection } from '../languages/pair_cue_projection';
 import {
@@ -16,7 +16,15 @@ import {
   type NounGrammarReader,
   type NounProperties,
 } from './vocab_noun_properties';
-import { VocabularyQuery, type VocabularyQueryRow } from './vocab_query';
+import {
+  VocabularyQuery,
+  type EntryLexeme,
+  type EntryQueryRow,
+  type EntryWord,
+  type TrackId,
+  type VocabularyQueryRow,
+} from './vocab_query';
+import { distinctChunks } from '../database/store/learned_pair_cues';
 
 export { vocabularyReadsFrom } from './vocab_query';
 
@@ -51,6 +59,14 @@ export interface SelectVocabularyOptions {
   readonly entries?: ReadonlyMap<string, VocabEntry>;
 }
 
+export interface HydrateOptions {
+  /**
+   * Entries without their translations, nor the variant forms of their first translation: for
+   * words that serve only as a session's wrong answers by their labels.
+   */
+  readonly withoutTranslations?: boolean;
+}
+
 export interface BuildVocabEntryOptions {
   /** The word's cues; read from its learned pairs when not given. */
   readonly pairCues?: readonly LearnedPairCue[];
@@ -69,7 +85,7 @@ const SOURCE_TEXT_MATCHES =
   'INNER JOIN learned_pair_evidence AS selected_surface ON selected_surface.pair_id = translation_pair.id AND selected_surface.is_current = 1 ' +
   `WHERE ${foldedLikeSql('translation_source.text')} OR ${foldedLikeSql('selected_surface.source_surface')}`;
 
-function isNoun(lexeme: Lexeme): boolean {
+function isNoun(lexeme: EntryLexeme): boolean {
   return normalizePartOfSpeech(lexeme.partOfSpeech) === 'noun';
 }
 
@@ -124,10 +140,7 @@ export class VocabRepository {
     groupId: string | null = null,
     options: SelectVocabularyOptions = {},
   ): VocabularyRow[] {
-    const select = new VocabularyQuery(this.database, { spaceId, exerciseType, groupId });
-    if (options.nounOnly === true) select.where({ sql: "tgt.part_of_speech = 'noun'" });
-    if (dueOnly) select.where({ sql: 'progresses.due <= ?', params: [storedSeconds(this.database.clock())] });
-    if (options.limit !== undefined) select.finish('LIMIT ?', [options.limit]);
+    const select = this.selection(spaceId, exerciseType, dueOnly, groupId, options);
     const built = options.entries;
     if (built !== undefined) {
       // Only the tracks are read when every word's entry is at hand.
@@ -143,9 +156,65 @@ export class VocabRepository {
     return this.buildVocabularyRows(select.run());
   }
 
+  /** The word and track ids of the rows `selectVocabulary` gives, in its order; nothing else is read. */
+  selectTrackIds(
+    spaceId: string,
+    exerciseType: string,
+    dueOnly: boolean,
+    groupId: string | null = null,
+    options: Omit<SelectVocabularyOptions, 'entries'> = {},
+  ): TrackId[] {
+    return this.selection(spaceId, exerciseType, dueOnly, groupId, options).runTrackIds();
+  }
+
+  /** Tracks by id; ids of no track are absent. Binds at most 400 ids per query. */
+  readTracks(progressIds: Iterable<string>): Map<string, ProgressesData> {
+    const db = this.database;
+    const tracks = new Map<string, ProgressesData>();
+    for (const chunk of distinctChunks(progressIds)) {
+      // Only the number of placeholders depends on the input, never the SQL text itself.
+      const marks = chunk.map(() => '?').join(',');
+      for (const row of db.rawQuery(`SELECT ${db.progresses.selectColumns()} FROM progresses WHERE id IN (${marks})`, chunk, [
+        'progresses',
+      ])) {
+        const track = db.progresses.readRow(row);
+        tracks.set(track.id, track);
+      }
+    }
+    return tracks;
+  }
+
+  private selection(
+    spaceId: string,
+    exerciseType: string,
+    dueOnly: boolean,
+    groupId: string | null,
+    options: Omit<SelectVocabularyOptions, 'entries'>,
+  ): VocabularyQuery {
+    const select = new VocabularyQuery(this.database, { spaceId, exerciseType, groupId });
+    if (options.nounOnly === true) select.where({ sql: "tgt.part_of_speech = 'noun'" });
+    if (dueOnly) select.where({ sql: 'progresses.due <= ?', params: [storedSeconds(this.database.clock())] });
+    if (options.limit !== undefined) select.finish('LIMIT ?', [options.limit]);
+    return select;
+  }
+
   /** Every word of the space (or of the group) as an entry, in the database's order. */
-  fetchAllVocab(spaceId: string, groupId: string | null = null): VocabEntry[] {
-    return this.hydrateVocabulary(new VocabularyQuery(this.database, { spaceId, groupId }).run());
+  fetchAllVocab(spaceId: string, groupId: string | null = null, options: HydrateOptions = {}): VocabEntry[] {
+    return this.hydrateVocabulary(new VocabularyQuery(this.database, { spaceId, groupId }).runEntryColumns(), options);
+  }
+
+  /** The entries of the space's words with these ids, by id; ids of no word of the space are absent. */
+  fetchVocabByIds(spaceId: string, spaceWordIds: Iterable<string>): Map<string, VocabEntry> {
+    const entries = new Map<string, VocabEntry>();
+    for (const chunk of distinctChunks(spaceWordIds)) {
+      // Only the number of placeholders depends on the input, never the SQL text itself.
+      const select = new VocabularyQuery(this.database, { spaceId }).where({
+        sql: `space_words.id IN (${chunk.map(() => '?').join(',')})`,
+        params: chunk,
+      });
+      for (const entry of this.hydrateVocabulary(select.runEntryColumns())) entries.set(entry.spaceWordId, entry);
+    }
+    return entries;
   }
 
   /**
@@ -167,9 +236,12 @@ export class VocabRepository {
    * Entries of query rows in query order. Translations, cues and the nouns' grammar of all
    * rows are read up front, 400 ids per statement.
    */
-  hydrateVocabulary(rows: readonly { readonly spaceWord: SpaceWord; readonly lexeme: Lexeme }[]): VocabEntry[] {
+  hydrateVocabulary(rows: readonly EntryQueryRow[], options: HydrateOptions = {}): VocabEntry[] {
     const ids = rows.map((row) => row.spaceWord.id);
-    const sources = new LearnedMeaningTranslations(this.database).read(ids);
+    const sources =
+      options.withoutTranslations === true
+        ? new Map<string, SourceText[]>()
+        : new LearnedMeaningTranslations(this.database).readSourceTexts(ids);
     const cues = new LearnedPairStore(this.database).readCues(ids);
 
     const nouns = rows.filter((row) => isNoun(row.lexeme));
@@ -204,10 +276,10 @@ export class VocabRepository {
   }
 
   private entryOf(
-    word: SpaceWord,
-    lexeme: Lexeme,
+    word: EntryWord,
+    lexeme: EntryLexeme,
     cues: readonly LearnedPairCue[],
-    sources: readonly Lexeme[],
+    sources: readonly SourceText[],
     grammar: NounGrammarReader,
   ): VocabEntry {
     let noun: NounProperties | undefined;

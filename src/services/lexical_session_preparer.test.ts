@@ -11,7 +11,7 @@ import {
 } from '../database/testing/practice_vocabulary_fixtures';
 import { bubbleInput, textInput } from '../exercises/input_method';
 import { inProcessFacade } from '../worker/testing/in_process_facade';
-import { LexicalSessionPreparer } from './lexical_session_preparer';
+import { LexicalSessionPools, LexicalSessionPreparer } from './lexical_session_preparer';
 
 interface RecordedSession {
   readonly case: PracticeSessionCase;
@@ -76,6 +76,39 @@ describe('LexicalSessionPreparer', () => {
       count: 2,
     });
     expect(limited.length).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps the words of the scope prepared last until a table of them is written, with the cards of a fresh read', async () => {
+    const db = await practiceVocabularyDatabase();
+    const pools = new LexicalSessionPools();
+    const request = (groupId: string | null) => ({
+      spaceId: 's1',
+      groupId,
+      pluginId: 'meaning',
+      inputMethod: bubbleInput,
+      selectionMode: 'random' as const,
+      count: 500,
+    });
+    const kept = (seed: number, groupId: string | null = null) =>
+      new LexicalSessionPreparer(db, seededRandom(seed), undefined, pools).prepare(request(groupId));
+    const fresh = (seed: number, groupId: string | null = null) =>
+      new LexicalSessionPreparer(db, seededRandom(seed)).prepare(request(groupId));
+    for (const [seed, groupId] of [
+      [1, null],
+      [2, null],
+      [3, 'g1'],
+      [4, 'g1'],
+      [5, null],
+    ] as const) {
+      expect(kept(seed, groupId)).toEqual(fresh(seed, groupId));
+    }
+    // An answer's tables leave the words as they were; a word's own are seen.
+    db.rawStatement("UPDATE progresses SET due = 0 WHERE space_word_id = 'w-020'", [], ['progresses']);
+    expect(kept(6)).toEqual(fresh(6));
+    db.rawStatement("UPDATE lexemes SET text = 'siroter' WHERE id = 'l-020'", [], ['lexemes']);
+    const after = kept(6);
+    expect(after).toEqual(fresh(6));
+    expect(after.find((card) => card.entry.spaceWordId === 'w-020')?.entry.text).toBe('siroter');
   });
 
   it('is reached through the facade, whose seed fixes the draws', async () => {

@@ -1,5 +1,8 @@
 import { mathRandom, shuffleInPlace, type Random } from '../core/random';
 import type { AppDatabase } from '../database/database';
+import { sameWriteMark, type WriteMark } from '../database/schema/database_base';
+import { distractorPool } from '../exercises/distractors/distractor_pools';
+import type { DistractorPool } from '../languages/distractor_pool';
 import type { TableName } from '../database/tables';
 import type { InputMethod } from '../exercises/input_method';
 import { ExerciseRegistry } from '../exercises/plugins/exercise_registry';
@@ -7,7 +10,9 @@ import type { PreparedExercise } from '../exercises/prepared_exercise';
 import { RemoteExerciseGenerator } from '../exercises/remote_exercise_generator';
 import { LanguageRegistry } from '../languages/language_registry';
 import { VocabDisplay } from '../languages/vocab_display';
+import type { VocabEntry } from '../models/vocab_entry';
 import type { VocabSelectionMode } from '../models/vocab_selection_mode';
+import { StateError } from '../core/errors';
 import { vocabularyReadsFrom } from '../repositories/vocab_query';
 import { VocabRepository, type VocabularyRow } from '../repositories/vocab_repository';
 
@@ -45,6 +50,43 @@ function keepsRow(pluginId: string, row: VocabularyRow): boolean {
   return pluginId === 'article' ? display.hasArticle : display.hasPlural;
 }
 
+/** The tables the words of a scope are read from: all the selection reads but the tracks. */
+const POOL_READS_FROM = vocabularyReadsFrom.filter((table) => table !== 'progresses');
+
+/** The words of a scope as a session draws on them. */
+interface SessionPool {
+  readonly entries: readonly VocabEntry[];
+  readonly bySpaceWordId: ReadonlyMap<string, VocabEntry>;
+  readonly distractors: DistractorPool;
+}
+
+/**
+ * The pool of the scope prepared last, kept until a table it reads is written (answers write
+ * none of them): a learner starting one session after another in a large space reads its words
+ * once. Holds one scope.
+ */
+export class LexicalSessionPools {
+  private last: (SessionPool & { readonly key: string; readonly mark: WriteMark }) | null = null;
+
+  /** `withTranslations: false`: entries as `HydrateOptions.withoutTranslations` makes them. */
+  of(database: AppDatabase, spaceId: string, groupId: string | null, withTranslations: boolean): SessionPool {
+    const key = JSON.stringify([spaceId, groupId === '' ? null : groupId, withTranslations]);
+    const mark = database.writeMark(POOL_READS_FROM);
+    const last = this.last;
+    if (last !== null && last.key === key && sameWriteMark(last.mark, mark)) return last;
+    const entries = new VocabRepository(database).fetchAllVocab(spaceId, groupId, { withoutTranslations: !withTranslations });
+    const pool = {
+      key,
+      mark,
+      entries,
+      bySpaceWordId: new Map(entries.map((entry) => [entry.spaceWordId, entry])),
+      distractors: distractorPool(entries),
+    };
+    this.last = pool;
+    return pool;
+  }
+}
+
 /**
  * Builds a lexical session's cards where the words are: the space's (or group's) words are
  * built into entries once and serve both as the selection and as the pool of wrong answers,
@@ -57,6 +99,7 @@ export class LexicalSessionPreparer {
     readonly database: AppDatabase,
     private readonly random: Random = mathRandom,
     private readonly generator = new RemoteExerciseGenerator(),
+    private readonly pools = new LexicalSessionPools(),
   ) {
     this.vocab = new VocabRepository(database);
   }
@@ -65,19 +108,63 @@ export class LexicalSessionPreparer {
   prepare(request: LexicalSessionRequest): PreparedExercise[] {
     const plugin = ExerciseRegistry.byId(request.pluginId);
     if (plugin === null || plugin === undefined) throw new Error(`Unknown exercise: ${request.pluginId}`);
-    const pool = this.vocab.fetchAllVocab(request.spaceId, request.groupId);
-    const entries = new Map(pool.map((entry) => [entry.spaceWordId, entry]));
+    // Only the reverse exercise offers other words' translations; for the rest the pool's words
+    // are labels, and the drawn cards are read whole below.
+    const withTranslations = plugin.id === 'reverseMeaning';
+    const pool = this.pools.of(this.database, request.spaceId, request.groupId, withTranslations);
+    const entries = pool.bySpaceWordId;
     const { exerciseType, nounOnly } = lexicalTrack(plugin.id);
     const scheduled = request.selectionMode === 'scheduled';
-    const rows = this.vocab.selectVocabulary(request.spaceId, exerciseType, scheduled, request.groupId, {
-      nounOnly,
-      entries,
-      ...(scheduled ? { limit: request.count } : {}),
+    const count = Math.max(0, request.count);
+    const limit = scheduled ? { limit: request.count } : {};
+    let kept: VocabularyRow[];
+    if (nounOnly) {
+      // Whether a noun can be asked decides which take part in the draw: every entry is read.
+      const rows = this.vocab.selectVocabulary(request.spaceId, exerciseType, scheduled, request.groupId, { nounOnly, entries, ...limit });
+      kept = shuffleInPlace(
+        rows.filter((row) => keepsRow(plugin.id, row)),
+        this.random,
+      ).slice(0, count);
+    } else {
+      kept = this.drawnRows(request, exerciseType, scheduled, count, entries, limit);
+    }
+    if (!withTranslations) kept = this.withWholeEntries(request.spaceId, kept);
+    return this.generator.prepare(kept, plugin, request.inputMethod, pool.entries, this.random, pool.distractors);
+  }
+
+  private withWholeEntries(spaceId: string, rows: readonly VocabularyRow[]): VocabularyRow[] {
+    const whole = this.vocab.fetchVocabByIds(
+      spaceId,
+      rows.map((row) => row.vocab.spaceWordId),
+    );
+    return rows.map((row) => {
+      const vocab = whole.get(row.vocab.spaceWordId);
+      if (vocab === undefined) throw new StateError(`Word ${row.vocab.spaceWordId} is not in the session's space`);
+      return { progress: row.progress, vocab };
     });
-    const kept = shuffleInPlace(
-      rows.filter((row) => keepsRow(plugin.id, row)),
-      this.random,
-    ).slice(0, Math.max(0, request.count));
-    return this.generator.prepare(kept, plugin, request.inputMethod, pool, this.random);
+  }
+
+  /**
+   * `count` rows drawn as a shuffle of every selected row would draw them, with only the ids
+   * read for all and the drawn tracks read whole.
+   */
+  private drawnRows(
+    request: LexicalSessionRequest,
+    exerciseType: string,
+    scheduled: boolean,
+    count: number,
+    entries: ReadonlyMap<string, VocabEntry>,
+    limit: { readonly limit?: number },
+  ): VocabularyRow[] {
+    const ids = this.vocab.selectTrackIds(request.spaceId, exerciseType, scheduled, request.groupId, limit);
+    const drawn = shuffleInPlace(ids, this.random).slice(0, count);
+    const tracks = this.vocab.readTracks(drawn.map((id) => id.progressId));
+    // One synchronous read: the pool holds every word of the scope, and each track is still there.
+    return drawn.map((id) => {
+      const progress = tracks.get(id.progressId);
+      const vocab = entries.get(id.spaceWordId);
+      if (progress === undefined || vocab === undefined) throw new StateError(`Track ${id.progressId} is not in the session's scope`);
+      return { progress, vocab };
+    });
   }
 }

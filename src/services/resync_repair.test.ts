@@ -280,8 +280,10 @@ describe('resync worker operations', () => {
       ['a', 'en', 'fr', 'chat'],
     ]);
     expect(loadResyncCandidates(db)).toHaveLength(3);
-    await expect(ops.resyncSourceTexts({ spaceWordId: 'b' })).resolves.toEqual(['dog']);
-    await expect(ops.resyncSourceTexts({ spaceWordId: 'missing' })).resolves.toEqual([]);
+    await expect(ops.resyncSourceTexts({ spaceWordIds: ['b'] })).resolves.toEqual([['dog']]);
+    await expect(ops.resyncSourceTexts({ spaceWordIds: ['missing'] })).resolves.toEqual([[]]);
+    // Several words in one read, each answer in the place of its id, a repeated id answered twice.
+    await expect(ops.resyncSourceTexts({ spaceWordIds: ['c', 'missing', 'b', 'c'] })).resolves.toEqual([['house'], [], ['dog'], ['house']]);
   });
 
   it('rolls the whole word back when its repair throws part way', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ArgumentError } from '../../core/errors';
 import { boolean, dateTime, text } from './columns';
 import { defineTable } from './table';
-import { DatabaseBase, type MigrationStrategy } from './database_base';
+import { DatabaseBase, sameWriteMark, type MigrationStrategy } from './database_base';
 import { openMemoryConnection } from '../engine/wasm_connection';
 import type { SqlConnection } from '../engine/sql_connection';
 
@@ -325,6 +325,26 @@ describe('transactions and notifications', () => {
     expect(seen).toHaveLength(1);
     db.rawStatement('DELETE FROM groups', [], ['groups']);
     expect(seen).toEqual([['groups', 'users'], ['groups']]);
+  });
+
+  it('moves the write mark of tables on each committed write of one of them, never on a rollback or another table', async () => {
+    const db = await openSample();
+    const mark = () => db.writeMark(['users']);
+    const before = mark();
+    db.insert(groups, { id: 'g0', userId: 'nobody', name: 'n' });
+    expect(sameWriteMark(mark(), before)).toBe(true);
+    expect(() =>
+      db.transaction(() => {
+        db.insert(users, { id: 'b' });
+        throw new Error('rollback');
+      }),
+    ).toThrow('rollback');
+    expect(sameWriteMark(mark(), before)).toBe(true);
+    db.transaction(() => {
+      db.insert(users, { id: 'a' });
+      expect(sameWriteMark(mark(), before)).toBe(true);
+    });
+    expect(sameWriteMark(mark(), before)).toBe(false);
   });
 
   it('reports a committed write as done even when a watcher fails', async () => {

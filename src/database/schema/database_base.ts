@@ -43,11 +43,23 @@ export type TablesListener = (tables: ReadonlySet<string>) => void;
  * raw SQL, nested transactions, and "tables updated" notifications after each commit.
  * All operations are synchronous and run only once `open()` has settled.
  */
+/** What `writeMark` gives: equal marks of the same tables, none of them written in between. */
+export interface WriteMark {
+  readonly connection: object;
+  readonly writes: number;
+}
+
+export function sameWriteMark(a: WriteMark, b: WriteMark): boolean {
+  return a.connection === b.connection && a.writes === b.writes;
+}
+
 export abstract class DatabaseBase {
   abstract readonly schemaVersion: number;
   abstract readonly migration: MigrationStrategy;
 
   private connection: SqlConnection | undefined;
+  // Per table, how many committed writes have reported it.
+  private readonly committedWrites = new Map<string, number>();
   private opening: Promise<void> | undefined;
   private closed = false;
   private pendingTables = new Set<string>();
@@ -145,6 +157,7 @@ export abstract class DatabaseBase {
     if (this.pendingTables.size === 0) return;
     const tables: ReadonlySet<string> = this.pendingTables;
     this.pendingTables = new Set();
+    for (const table of tables) this.committedWrites.set(table, (this.committedWrites.get(table) ?? 0) + 1);
     for (const listener of [...this.listeners]) {
       try {
         listener(tables);
@@ -195,6 +208,16 @@ export abstract class DatabaseBase {
     }
     if (outermost) this.flushTables();
     return result;
+  }
+
+  /**
+   * Changes whenever one of the tables has been reported written (as watched queries learn of
+   * it) or the connection has been opened again. Readers that keep what they read compare it.
+   */
+  writeMark(tables: readonly string[]): WriteMark {
+    let writes = 0;
+    for (const table of tables) writes += this.committedWrites.get(table) ?? 0;
+    return { connection: this.sql, writes };
   }
 
   // ---- raw SQL ----

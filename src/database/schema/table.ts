@@ -37,6 +37,7 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   private readonly byField: ReadonlyMap<string, AnyColumn>;
   /** The column of each field, in field order: the per-row loops read it rather than the map. */
   private readonly fieldColumns: readonly AnyColumn[];
+  private readonly keysByPrefix = new Map<string, readonly string[]>();
 
   constructor(
     readonly definition: TableDefinition<C, N>,
@@ -91,9 +92,10 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
   /** Turns a result row into a row object; a NOT NULL column without a value fails. */
   readRow(row: SqlRow, prefix?: string): RowOf<C> {
     const out: Record<string, unknown> = {};
+    const keys = this.resultKeys(prefix);
     for (let i = 0; i < this.fields.length; i++) {
       const column = this.fieldColumns[i]!;
-      const key = prefix ? `${prefix}.${column.sqlName}` : column.sqlName;
+      const key = keys[i]!;
       const raw = row[key];
       if (raw === null || raw === undefined) {
         if (!column.nullable) throw new TypeError(`Column ${key} of ${this.sqlName} yielded no value`);
@@ -103,6 +105,17 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
       }
     }
     return out as RowOf<C>;
+  }
+
+  /** The result-row keys of the columns under a prefix, made once: a read builds thousands of rows. */
+  private resultKeys(prefix: string | undefined): readonly string[] {
+    const name = prefix ?? '';
+    let keys = this.keysByPrefix.get(name);
+    if (keys === undefined) {
+      keys = this.fieldColumns.map((column) => (prefix ? `${prefix}.${column.sqlName}` : column.sqlName));
+      this.keysByPrefix.set(name, keys);
+    }
+    return keys;
   }
 
   /**

@@ -108,7 +108,7 @@ async function start(): Promise<void> {
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     clock: systemClock,
   });
-  void reminderHost.start(document);
+  const reminderHostStarted = reminderHost.start(document);
   reminderPlatformProvider.set({
     facility: webNotificationFacility,
     host: reminderHost,
@@ -123,7 +123,7 @@ async function start(): Promise<void> {
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
   appLifecycleProvider.set(webLifecycle);
   router.start();
-  if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider());
+  if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider(), reminderHostStarted);
   // Browser tests seed their own data after the start, which a background resync would race;
   // a test that checks the resync opts in before the page loads.
   if (testing && localStorage.getItem(TEST_BACKGROUND_SYNC_KEY) !== 'on') dictionarySyncProvider.set(heldDictionarySyncTask());

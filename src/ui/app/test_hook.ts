@@ -71,8 +71,8 @@ export interface TestHook extends FacadeControls {
   forcedUpdateDialog(languageCode?: string): Promise<{ status: string; notices: string[] }>;
   /** The stand-in for finishing batches of shared images. */
   readonly imageShares: ImageShareControls;
-  /** The app's daily reminder planner. */
-  readonly reminders: { sync(options?: SyncOptions): Promise<ReminderSyncStatus> };
+  /** The app's daily reminder planner; `hostStarted` settles once the page has claimed the reminders it missed. */
+  readonly reminders: { sync(options?: SyncOptions): Promise<ReminderSyncStatus>; hostStarted(): Promise<void> };
   /** From now on the app's update checks are those of a build without a manifest address. */
   skipUpdateChecks(): void;
   /** From now on the installed version cannot be read (a build number that is not a whole number). */
@@ -193,13 +193,17 @@ export function installTestHook(
   queryClient: QueryClient,
   navigator: HistoryNavigator,
   audio: AudioService,
+  reminderHostStarted: Promise<void>,
 ): void {
   const seen = new Map<string, unknown[]>();
   const imageShares = recordingImageShares(incomingImageShareServiceProvider.read());
   incomingImageShareServiceProvider.set(imageShares.service);
   window.__quorbitTest = {
     imageShares: imageShares.controls,
-    reminders: { sync: (options) => dailyReminderServiceProvider.read().syncForUser(options) },
+    reminders: {
+      sync: (options) => dailyReminderServiceProvider.read().syncForUser(options),
+      hostStarted: () => reminderHostStarted,
+    },
     async normalizePhoto(bytes, quarterTurns) {
       const codec = photoPlatformProvider.read().codec;
       let decodes = 0;

@@ -7,6 +7,7 @@ import {
   type ResyncCandidate,
   type ResyncOps,
   type ResyncRepairResult,
+  type ResyncSourceTextsRequest,
 } from '../../facade/resync_ops';
 import { stripKnownDefiniteArticle } from '../../models/gender_variant_helper';
 import { isDictionaryUnreachable, type DictionaryService } from '../services/dictionary_service';
@@ -55,6 +56,12 @@ export interface ResyncDeps {
   readonly dictionary: () => Pick<DictionaryService, 'resolvePairReliably' | 'searchBothReliably'>;
   readonly log: (line: string) => void;
 }
+
+/**
+ * How many words are prepared ahead of the one the run takes next, each with its lookups in
+ * flight: two, so a run never presses the dictionary with more than two preparations at once.
+ */
+export const RESYNC_LOOKAHEAD = 2;
 
 /** The search limit of the resync's term searches (that of `searchBothReliably`). */
 const SEARCH_LIMIT = 20;
@@ -120,59 +127,82 @@ export class ResyncNotifier {
       const candidates = await db.loadResyncCandidates();
       this.publish({ candidatesTotal: candidates.length });
       const caches: RunCaches = { lookups: new Map(), searches: new Map() };
+      const sources = new SourceTextReader(candidates, (request) => this.deps.db().resyncSourceTexts(request));
       const preparations = new Map<number, Promise<Prepared>>();
       const prepare = (index: number) => {
         const candidate = candidates[index];
-        if (candidate !== undefined) preparations.set(index, this.prepareCandidate(candidate, caches));
+        if (candidate !== undefined) preparations.set(index, this.prepareCandidate(index, candidate, sources, caches));
       };
-      prepare(0);
-      prepare(1);
+      for (let ahead = 0; ahead < RESYNC_LOOKAHEAD; ahead++) prepare(ahead);
       let error: string | null = null;
       let failure: ResyncFailure | null = null;
       const fail = (cause: unknown, kind: ResyncFailure) => {
         error ??= errorText(cause);
         if (failure === null || failure === 'word') failure = kind;
       };
+      // Batches repair and count their words one after another, in run order, while the
+      // next words are looked up; a step that throws ends the run and skips the later ones.
+      let steps: Promise<void> = Promise.resolve();
+      let stepFailure: { readonly error: unknown } | null = null;
+      const then = (step: () => Promise<void> | void): Promise<void> => {
+        steps = steps
+          .then(() => (stepFailure === null ? step() : undefined))
+          .catch((stepError: unknown) => {
+            stepFailure ??= { error: stepError };
+          });
+        return steps;
+      };
+      const queuedBatches: Promise<void>[] = [];
       // Prepared words wait here for their repair, which commits for a whole batch at once.
       const batch: RepairResyncCandidateRequest[] = [];
       const repairBatch = async () => {
         const repairs = batch.splice(0);
         if (repairs.length === 0) return;
-        const outcomes = await this.repairAll(repairs);
-        repairs.forEach(({ candidate }, k) => {
-          const outcome = outcomes[k]!;
-          if (!outcome.ok) {
-            fail(outcome.error, 'word');
-            this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(outcome.error)}`);
-            this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
-            return;
-          }
-          const progress = this.state;
-          this.publish({
-            candidatesProcessed: progress.candidatesProcessed + 1,
-            wordsUpdated: progress.wordsUpdated + (outcome.result.dictChanged ? 1 : 0),
-            nounsWithoutArticle: progress.nounsWithoutArticle + (outcome.result.missingArticle ? 1 : 0),
-          });
-        });
+        queuedBatches.push(
+          then(async () => {
+            const outcomes = await this.repairAll(repairs);
+            repairs.forEach(({ candidate }, k) => {
+              const outcome = outcomes[k]!;
+              if (!outcome.ok) {
+                fail(outcome.error, 'word');
+                this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(outcome.error)}`);
+                this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
+                return;
+              }
+              const progress = this.state;
+              this.publish({
+                candidatesProcessed: progress.candidatesProcessed + 1,
+                wordsUpdated: progress.wordsUpdated + (outcome.result.dictChanged ? 1 : 0),
+                nounsWithoutArticle: progress.nounsWithoutArticle + (outcome.result.missingArticle ? 1 : 0),
+              });
+            });
+          }),
+        );
+        // One batch repairs while the next fills; a third waits for the first.
+        if (queuedBatches.length > 1) await queuedBatches.shift();
       };
-      for (let i = 0; i < candidates.length; i++) {
+      for (let i = 0; i < candidates.length && stepFailure === null; i++) {
         const prepared = await (preparations.get(i) as Promise<Prepared>);
         preparations.delete(i);
-        prepare(i + 2);
+        prepare(i + RESYNC_LOOKAHEAD);
         const { candidate } = prepared;
         this.publish({ currentWord: candidate.targetText });
         if (!prepared.ok) {
           // Counted in run order: the words before it are repaired first.
           await repairBatch();
-          this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(prepared.error)}`);
-          fail(prepared.error, isDictionaryUnreachable(prepared.error) ? 'dictionaryUnreachable' : 'word');
-          this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
+          void then(() => {
+            this.deps.log(`Resync skipped ${candidate.targetText}: ${errorText(prepared.error)}`);
+            fail(prepared.error, isDictionaryUnreachable(prepared.error) ? 'dictionaryUnreachable' : 'word');
+            this.publish({ candidatesProcessed: this.state.candidatesProcessed + 1 });
+          });
           continue;
         }
         batch.push({ candidate, results: prepared.results });
         if (batch.length >= RESYNC_REPAIR_BATCH) await repairBatch();
       }
-      await repairBatch();
+      if (stepFailure === null) await repairBatch();
+      await steps;
+      if (stepFailure !== null) throw (stepFailure as { readonly error: unknown }).error;
       this.publish({ isRunning: false, error, failure });
     } catch (runError) {
       const stack = runError instanceof Error && runError.stack !== undefined ? `\n${runError.stack}` : '';
@@ -204,9 +234,14 @@ export class ResyncNotifier {
     }
   }
 
-  private async prepareCandidate(candidate: ResyncCandidate, caches: RunCaches): Promise<Prepared> {
+  private async prepareCandidate(
+    index: number,
+    candidate: ResyncCandidate,
+    sources: SourceTextReader,
+    caches: RunCaches,
+  ): Promise<Prepared> {
     try {
-      const sourceTexts = await this.deps.db().resyncSourceTexts({ spaceWordId: candidate.spaceWordId });
+      const sourceTexts = await sources.of(index);
       const results = await this.lookupDictionary(candidate, sourceTexts, caches);
       return { ok: true, candidate, results };
     } catch (error) {
@@ -246,6 +281,43 @@ export class ResyncNotifier {
       found.push(...(await shared(caches.searches, key, () => dictionary.searchBothReliably(term, sourceLang, targetLang))));
     }
     return found;
+  }
+}
+
+/** How many words' source texts one read of the database fetches. */
+const SOURCE_TEXT_CHUNK = RESYNC_REPAIR_BATCH;
+
+/**
+ * The source texts of the run's words, read a chunk of words at a time and a chunk ahead:
+ * a read per word would wait behind every batch repair in the database thread.
+ */
+class SourceTextReader {
+  private readonly chunks = new Map<number, Promise<string[][] | null>>();
+
+  constructor(
+    private readonly candidates: readonly ResyncCandidate[],
+    private readonly read: (request: ResyncSourceTextsRequest) => Promise<string[][]>,
+  ) {}
+
+  async of(index: number): Promise<string[]> {
+    const chunk = Math.floor(index / SOURCE_TEXT_CHUNK);
+    this.chunks.delete(chunk - 1);
+    const texts = this.load(chunk);
+    void this.load(chunk + 1);
+    const found = (await texts)?.[index - chunk * SOURCE_TEXT_CHUNK];
+    if (found !== undefined) return found;
+    // A failed chunk: each word reads again alone, so a failure stays that word's.
+    const [alone] = await this.read({ spaceWordIds: [this.candidates[index]!.spaceWordId] });
+    return alone ?? [];
+  }
+
+  private load(chunk: number): Promise<string[][] | null> {
+    const known = this.chunks.get(chunk);
+    if (known !== undefined) return known;
+    const ids = this.candidates.slice(chunk * SOURCE_TEXT_CHUNK, (chunk + 1) * SOURCE_TEXT_CHUNK).map((c) => c.spaceWordId);
+    const texts = ids.length === 0 ? Promise.resolve([]) : this.read({ spaceWordIds: ids }).catch(() => null);
+    this.chunks.set(chunk, texts);
+    return texts;
   }
 }
 

@@ -7,12 +7,12 @@ import { addWordToSpace } from '../../database/store/add_word_to_space';
 import { insertSpace } from '../../database/testing/space_word_fixtures';
 import { openTestDatabase } from '../../database/testing/test_database';
 import { wordPair } from '../../database/testing/word_pair_fixtures';
-import type { ResyncOps } from '../../facade/resync_ops';
+import { RESYNC_REPAIR_BATCH, type ResyncOps } from '../../facade/resync_ops';
 import { opRunner } from '../../worker/ops/op_runner';
 import { resyncOps } from '../../worker/ops/resync_ops';
 import { DictionaryService } from '../services/dictionary_service';
 import { HttpClient } from '../services/http_client';
-import { ResyncNotifier, type ResyncProgress } from './resync_provider';
+import { RESYNC_LOOKAHEAD, ResyncNotifier, type ResyncProgress } from './resync_provider';
 
 let dictionary: DictionaryStandIn;
 let standIn: StandIn;
@@ -68,7 +68,10 @@ interface Harness {
   readonly notifier: ResyncNotifier;
   readonly lines: string[];
   readonly waits: number[];
-  /** Calls of the database side, in order: "sources <word id>", "repair <target>". */
+  /**
+   * Calls of the database side and lookups, in order: "sources <word ids>", "repair <target>",
+   * "commit <words>", "lookup <target>".
+   */
   readonly calls: string[];
   /** The most dictionary lookups in flight at once. */
   readonly maxInFlight: () => number;
@@ -100,7 +103,7 @@ function harness(db: AppDatabase): Harness {
   const db$: Pick<ResyncOps, 'loadResyncCandidates' | 'resyncSourceTexts' | 'repairResyncCandidate' | 'repairResyncCandidates'> = {
     loadResyncCandidates: () => ops.loadResyncCandidates(),
     resyncSourceTexts: (request) => {
-      calls.push(`sources ${request.spaceWordId}`);
+      calls.push(`sources ${request.spaceWordIds.join(',')}`);
       return ops.resyncSourceTexts(request);
     },
     repairResyncCandidate: (request) => {
@@ -116,7 +119,10 @@ function harness(db: AppDatabase): Harness {
   const notifier = new ResyncNotifier({
     db: () => db$,
     dictionary: () => ({
-      resolvePairReliably: (...args) => counted(() => service.resolvePairReliably(...args)),
+      resolvePairReliably: (...args) => {
+        calls.push(`lookup ${args[3]}`);
+        return counted(() => service.resolvePairReliably(...args));
+      },
       searchBothReliably: (...args) => counted(() => service.searchBothReliably(...args)),
     }),
     log: (line) => lines.push(line),
@@ -190,23 +196,23 @@ describe('the vocabulary resync run', () => {
     expect(h.calls.filter((c) => c.startsWith('repair'))).toEqual(['repair eau', 'repair chat', 'repair maison']);
   });
 
-  it('prepares at most two words ahead of the last one queued for repair', async () => {
-    const words = ['chat', 'chien', 'maison', 'eau', 'pain', 'livre'];
-    const sources = ['cat', 'dog', 'house', 'water', 'bread', 'book'];
+  it('prepares a bounded number of words ahead of the last one queued for repair', async () => {
+    const words = ['chat', 'chien', 'maison', 'eau', 'pain', 'livre', 'lait', 'arbre'];
+    const sources = ['cat', 'dog', 'house', 'water', 'bread', 'book', 'milk', 'tree'];
     const db = await seeded(words.map((target, i) => ({ source: sources[i] ?? '', target })));
     standIn.fail('dictionary.resolve', 'slow', { delayMs: 20 });
     const h = harness(db);
 
     await h.notifier.resync();
-    expect(h.maxInFlight()).toBe(2);
-    // When words up to i are sent for repair, no more than words i + 1 and i + 2 have begun their preparation.
+    expect(h.maxInFlight()).toBe(RESYNC_LOOKAHEAD);
+    // When words up to i are sent for repair, no more than the next RESYNC_LOOKAHEAD have begun their preparation.
     h.calls.forEach((call, at) => {
       if (!call.startsWith('commit')) return;
       const repaired = h.calls.slice(0, at).filter((c) => c.startsWith('repair')).length;
-      const prepared = h.calls.slice(0, at).filter((c) => c.startsWith('sources')).length;
-      expect(prepared).toBeLessThanOrEqual(repaired + 2);
+      const prepared = h.calls.slice(0, at).filter((c) => c.startsWith('lookup')).length;
+      expect(prepared).toBeLessThanOrEqual(repaired + RESYNC_LOOKAHEAD);
     });
-    expect(h.calls.filter((c) => c.startsWith('commit'))).toEqual(['commit 6']);
+    expect(h.calls.filter((c) => c.startsWith('commit'))).toEqual(['commit 8']);
   });
 
   it('joins the run in progress, and starts a fresh one after it ended', async () => {
@@ -221,6 +227,74 @@ describe('the vocabulary resync run', () => {
     expect(second).not.toBe(first);
     await second;
     expect(resolvedTargets()).toEqual(['chat', 'chat']);
+  });
+
+  it('looks the next words up while a batch repairs, one batch at a time, with one more at most waiting', async () => {
+    const candidates = Array.from({ length: 2 * RESYNC_REPAIR_BATCH + 30 }, (_, i) => ({
+      spaceWordId: `w${String(i)}`,
+      sourceLang: 'en',
+      targetLang: 'fr',
+      targetText: `w${String(i)}`,
+      partOfSpeech: 'noun',
+    }));
+    const looked: string[] = [];
+    const sourceReads: number[] = [];
+    const batches: { readonly words: number; readonly release: () => void }[] = [];
+    let repairing = 0;
+    const notifier = new ResyncNotifier({
+      db: () => ({
+        loadResyncCandidates: () => Promise.resolve(candidates),
+        resyncSourceTexts: ({ spaceWordIds }) => {
+          sourceReads.push(spaceWordIds.length);
+          return Promise.resolve(spaceWordIds.map((id) => [`source of ${id}`]));
+        },
+        repairResyncCandidates: ({ repairs }) => {
+          expect(repairing).toBe(0);
+          repairing++;
+          return new Promise((resolve) => {
+            batches.push({
+              words: repairs.length,
+              release: () => {
+                repairing--;
+                resolve(repairs.map(() => ({ ok: true, result: { dictChanged: true, missingArticle: false } })));
+              },
+            });
+          });
+        },
+        repairResyncCandidate: () => Promise.reject(new Error('not used')),
+      }),
+      dictionary: () => ({
+        resolvePairReliably: (_sourceLang, sourceText, _targetLang, targetText) => {
+          expect(sourceText).toBe(`source of ${targetText}`);
+          looked.push(targetText);
+          return Promise.resolve([]);
+        },
+        searchBothReliably: () => Promise.resolve([]),
+      }),
+      log: () => undefined,
+    });
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    const run = notifier.resync();
+    await settle();
+    // The first batch holds its transaction: the second fills behind it, and the third waits.
+    expect(batches.map((b) => b.words)).toEqual([RESYNC_REPAIR_BATCH]);
+    expect(looked).toHaveLength(2 * RESYNC_REPAIR_BATCH + RESYNC_LOOKAHEAD);
+    expect(notifier.state.candidatesProcessed).toBe(0);
+    batches[0]!.release();
+    await settle();
+    expect(notifier.state.candidatesProcessed).toBe(RESYNC_REPAIR_BATCH);
+    expect(batches.map((b) => b.words)).toEqual([RESYNC_REPAIR_BATCH, RESYNC_REPAIR_BATCH]);
+    expect(looked).toEqual(candidates.map((c) => c.targetText));
+    batches[1]!.release();
+    await settle();
+    batches[2]!.release();
+    await expect(run).resolves.toMatchObject({ candidatesProcessed: candidates.length, wordsUpdated: candidates.length, error: null });
+    expect(batches.map((b) => b.words)).toEqual([RESYNC_REPAIR_BATCH, RESYNC_REPAIR_BATCH, 30]);
+    // The source texts come a batch of words at a time, not one read per word.
+    expect(sourceReads).toEqual([RESYNC_REPAIR_BATCH, RESYNC_REPAIR_BATCH, 30]);
   });
 
   it('repairs each word of a batch on its own when the batch cannot commit', async () => {

@@ -30,8 +30,11 @@ export function resyncOps(
 ): ResyncOps {
   return {
     loadResyncCandidates: () => run.read((db) => loadResyncCandidates(db)),
-    resyncSourceTexts: ({ spaceWordId }) =>
-      run.read((db) => (new LearnedMeaningTranslations(db).read([spaceWordId]).get(spaceWordId) ?? []).map((lexeme) => lexeme.text_)),
+    resyncSourceTexts: ({ spaceWordIds }) =>
+      run.read((db) => {
+        const translations = new LearnedMeaningTranslations(db).read(spaceWordIds);
+        return spaceWordIds.map((id) => (translations.get(id) ?? []).map((lexeme) => lexeme.text_));
+      }),
     repairResyncCandidate: ({ candidate, results }) =>
       run.write(resyncRepairWrites, (db) => new ResyncRepair(db, log).repairCandidate(candidate, results)),
     // One commit for the batch: a commit per word costs several flushes to the file.

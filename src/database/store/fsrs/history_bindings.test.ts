@@ -251,6 +251,20 @@ describe('canonicalNounFact', () => {
     expect(canonicalNounFact(db, 'C', 'article', 'F1')).toBe('F1');
   });
 
+  it('follows words merged in by alias and by redirect in turn, and passes over an id that is not JSON', async () => {
+    const db = await openTestDatabase();
+    insertEntityAlias(db, 'space_words', 'A', 'B');
+    insertAnchorRedirect(db, 'Z', 'A');
+    insertFactRedirect(db, 'Z', 'article', 'F1', 'F2');
+    insertFactRedirect(db, 'A', 'article', 'F2', 'F3');
+    // A lexeme alias names no word.
+    insertEntityAlias(db, 'lexemes', 'Y', 'B');
+    insertFactRedirect(db, 'Y', 'article', 'F3', 'F4');
+    db.rawStatement("INSERT INTO sync_fact_redirects(id,into_anchor,into_fact) VALUES ('not json','B','F9')");
+    expect(canonicalNounFact(db, 'B', 'article', 'F1')).toBe('F3');
+    expect(canonicalNounFact(db, 'Z', 'article', 'F2')).toBe('F2');
+  });
+
   it('fails on a redirect id with fewer than four elements', async () => {
     const db = await openTestDatabase();
     db.rawStatement('INSERT INTO sync_fact_redirects(id,into_anchor,into_fact) VALUES (\'["word","S","article"]\',\'S\',\'F2\')');

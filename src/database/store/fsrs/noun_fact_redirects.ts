@@ -1,14 +1,17 @@
 import { FormatError } from '../../../core/errors';
 import type { AppDatabase } from '../../database';
+import { FACT_REDIRECT_EXERCISE_TYPE, FACT_REDIRECT_OWNER } from '../../performance_schema';
 
 /** The fact redirects recorded for a space word or any word merged into it; exported for the benchmark. */
 export const FACT_REDIRECTS_OF_OWNERS = [
   'WITH RECURSIVE owners(id) AS (',
-  "      SELECT ? UNION SELECT a.alias FROM sync_entity_aliases a JOIN owners o ON a.canonical=o.id WHERE a.table_name='space_words'",
+  // CROSS JOIN keeps the word found last outside, so its aliases come from the index of canonicals.
+  "      SELECT ? UNION SELECT a.alias FROM owners o CROSS JOIN sync_entity_aliases a ON a.canonical=o.id WHERE a.table_name='space_words'",
   '      UNION SELECT r.id FROM sync_anchor_redirects r JOIN owners o ON r.into_id=o.id',
   '    ) SELECT r.id,r.into_fact FROM sync_fact_redirects r',
-  "      WHERE json_extract(r.id,'$[1]') IN (SELECT id FROM owners)",
-  "      AND json_extract(r.id,'$[2]')=?",
+  // Over the index of the ids' words; an id that is not JSON names no word.
+  `      WHERE ${FACT_REDIRECT_OWNER} IN (SELECT id FROM owners)`,
+  `      AND ${FACT_REDIRECT_EXERCISE_TYPE}=?`,
 ].join('\n');
 
 function fromFact(redirectId: string): string {

@@ -13,6 +13,7 @@ import {
   insertReviewEvent,
   insertSpaceWords,
   spaceWordTrack,
+  allScheduleRows,
   type BaselineStateFields,
 } from '../../testing/review_history_fixtures';
 import { openTestDatabase } from '../../testing/test_database';
@@ -22,6 +23,8 @@ import { recordReview } from '../../../services/fsrs/review_recording';
 import { rebuildSyncedSchedules, soleParentOf } from './schedule_rebuild';
 import { applyGraduationRule, wholeSecondMs } from './track_card';
 import { seededRandom } from '../../../core/random';
+import { canonicalJson } from '../../../core/canonical_json';
+import { plainRebuildSyncedSchedules } from './testing/plain_schedule_rebuild';
 
 const scheduler = new FsrsScheduler();
 const HOUR = 3_600_000;
@@ -507,5 +510,132 @@ describe('rebuildSyncedSchedules over a seeded history', () => {
     expect(eventId).toBeGreaterThan(30);
     rebuild(db);
     for (const [id, schedule] of expected) expect(row(db, id), id).toEqual(schedule);
+  });
+});
+
+describe('rebuildSyncedSchedules against its plain form', () => {
+  /** A random history: merged anchors and facts, ties, answers out of order, forks and unknown parents. */
+  async function seededHistory(seed: number): Promise<Uint8Array> {
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]): T => list[random.nextInt(list.length)]!;
+    const db = await openTestDatabase({ ids: sequentialIds('id') });
+    const words = ['W0', 'W1', 'W2', 'W3', 'W\u00fc'];
+    const lexemes = ['L0', 'L1'];
+    insertSpaceWords(db, words);
+    const wordTypes = ['meaning', 'article'];
+    const facts = ['shared', 'noun-v2:{"g":"f"}', 'F'];
+    const lexemeTypes = ['grammar.x', 'grammar.y'];
+    for (const word of words)
+      for (const type of wordTypes)
+        for (const fact of facts) if (random.nextDouble() < 0.7) insertTrackRow(db, `p-${word}-${type}-${fact}`, word, type, fact);
+    for (const lexemeId of lexemes)
+      for (const type of lexemeTypes) {
+        db.insert(
+          db.lexemeTrackProgresses,
+          LexemeTrackProgressesCompanion.insert({
+            id: `l-${lexemeId}-${type}`,
+            userId: localUserId,
+            lexemeId,
+            exerciseType: type,
+            reps: 9,
+          }),
+        );
+      }
+    insertAnchorRedirect(db, 'Wold', 'W1');
+    insertEntityAlias(db, 'space_words', 'Walias', 'W2');
+    insertEntityAlias(db, 'lexemes', 'Lold', 'L1');
+    insertFactRedirect(db, 'W3', 'meaning', 'F', 'shared');
+    const tracks: { scope: string; anchor: string; exerciseType: string; fact: string }[] = [];
+    for (const anchor of [...words, 'Wold', 'Walias'])
+      for (const exerciseType of wordTypes) for (const fact of facts) tracks.push({ scope: 'word', anchor, exerciseType, fact });
+    for (const anchor of [...lexemes, 'Lold'])
+      for (const exerciseType of lexemeTypes) tracks.push({ scope: 'lexeme', anchor, exerciseType, fact: 'shared' });
+    for (const track of tracks) {
+      for (let n = random.nextInt(3); n > 0; n--) {
+        const id = canonicalJson([track.scope, track.anchor, track.exerciseType, track.fact]) + (n > 1 ? `#${String(n)}` : '');
+        insertBaseline(db, {
+          id,
+          ...track,
+          stateJson: baselineStateText({
+            // Some snapshots predate origin ids.
+            originId: random.nextDouble() < 0.7 ? id : null,
+            reps: random.nextInt(4),
+            lapses: random.nextInt(3),
+            due: t0 + random.nextInt(10) * DAY,
+            lastReview: random.nextDouble() < 0.5 ? null : t0 - random.nextInt(10) * DAY,
+          }),
+        });
+      }
+    }
+    const ids: string[] = [];
+    const lastOf = new Map<(typeof tracks)[number], { id: string; at: number }>();
+    for (let n = 40 + random.nextInt(60); n > 0; n--) {
+      const track = pick(tracks);
+      const last = lastOf.get(track);
+      // Ids whose text order is not their number's, one that needs escaping in JSON, ties in time.
+      const id = random.nextDouble() < 0.05 ? `e"${String(ids.length)}` : `e${String(random.nextInt(10))}-${String(ids.length)}`;
+      const at = random.nextDouble() < 0.15 || last === undefined ? t0 + random.nextInt(40) * HOUR : last.at + random.nextInt(3) * HOUR;
+      const roll = random.nextDouble();
+      const parents =
+        roll < 0.7 && last !== undefined
+          ? [last.id]
+          : roll < 0.8
+            ? []
+            : roll < 0.9 && ids.length > 0
+              ? [pick(ids)]
+              : roll < 0.95
+                ? ['unknown']
+                : ids.slice(-2);
+      const rating = 1 + random.nextInt(4);
+      insertReviewEvent(db, {
+        id,
+        ...track,
+        rating,
+        correct: rating === 1 ? 0 : 1,
+        canGraduate: random.nextInt(2),
+        reviewedAt: at + (random.nextDouble() < 0.3 ? random.nextInt(1000) : 0),
+        parents,
+      });
+      ids.push(id);
+      lastOf.set(track, { id, at });
+    }
+    const bytes = db.exportBytes();
+    db.close();
+    return bytes;
+  }
+
+  async function outcome(bytes: Uint8Array, rebuildWith: (db: AppDatabase, scheduler: FsrsScheduler) => void) {
+    const db = await openTestDatabase({ bytes });
+    try {
+      const passes = [];
+      // The second pass finds every schedule in place already.
+      for (let pass = 0; pass < 2; pass++) {
+        db.transaction(() => {
+          rebuildWith(db, scheduler);
+        });
+        passes.push({
+          ...allScheduleRows(db),
+          uncertainty: db.rawQuery('SELECT * FROM sync_history_uncertainty ORDER BY id'),
+          queued: db.rawQuerySingle('SELECT COUNT(*) AS n FROM sync_outbox'),
+        });
+      }
+      return passes;
+    } catch (error) {
+      return { error: String(error) };
+    } finally {
+      db.close();
+    }
+  }
+
+  it('writes what the plain rebuild writes over seeded histories', async () => {
+    let changed = 0;
+    for (let seed = 1; seed <= 30; seed++) {
+      const bytes = await seededHistory(seed);
+      const rebuilt = await outcome(bytes, rebuildSyncedSchedules);
+      expect(rebuilt, `seed ${String(seed)}`).toEqual(await outcome(bytes, plainRebuildSyncedSchedules));
+      if (Array.isArray(rebuilt) && rebuilt[0]!.progresses.some((row) => row.reps !== 99)) changed++;
+    }
+    // Nearly every history gives some track a schedule of its own.
+    expect(changed).toBeGreaterThan(25);
   });
 });

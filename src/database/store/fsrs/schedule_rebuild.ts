@@ -9,7 +9,6 @@ import { originId } from './history_bindings';
 import {
   destinationOf,
   historyTrackOf,
-  type Destination,
   loadHistoryRedirects,
   textColumn,
   type HistoryRedirects,
@@ -40,6 +39,15 @@ interface Schedule {
   lapses: number;
 }
 
+/** The events of each destination key, listed in (reviewed_at, id) order. */
+export type EventsByDestination = ReadonlyMap<string, readonly SqlRow[]>;
+
+/** Reads the events of every destination; `redirects` gives each its destination. */
+export type DestinationEventsReader = (db: AppDatabase, redirects: HistoryRedirects) => EventsByDestination;
+
+/** The order in which a destination's listed events are replayed, as list positions. */
+export type ReplayOrder = (events: readonly SqlRow[]) => Iterable<number>;
+
 /**
  * Recomputes the schedule of every track that has a baseline from its history alone: the
  * newest baseline, the answers of every merged origin replayed in causal order, and the
@@ -47,6 +55,16 @@ interface Schedule {
  * schedule columns of existing rows and `sync_history_uncertainty`.
  */
 export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler): void {
+  rebuildSchedulesFrom(db, scheduler, eventsByDestination, replayOrder);
+}
+
+/** The rebuild over the given reading and ordering of the events; tests compare plain forms. */
+export function rebuildSchedulesFrom(
+  db: AppDatabase,
+  scheduler: FsrsScheduler,
+  readEvents: DestinationEventsReader,
+  order: ReplayOrder,
+): void {
   const redirects = loadHistoryRedirects(db);
   db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
 
@@ -57,72 +75,92 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
     if (group === undefined) groups.set(key, { track, baselines: [row] });
     else group.baselines.push(row);
   }
-  const eventsByKey = new Map<string, SqlRow[]>();
-  const destinations = new DestinationCache(redirects);
-  for (const row of eventsInReplayOrder(db)) {
-    const { key } = destinations.of(row);
-    const list = eventsByKey.get(key);
-    if (list === undefined) eventsByKey.set(key, [row]);
-    else list.push(row);
-  }
-
+  const eventsByKey = readEvents(db, redirects);
+  const stored = new StoredSchedules(db);
   for (const [key, group] of groups) {
-    rebuildTrack(db, scheduler, redirects, key, group, eventsByKey.get(key) ?? []);
+    rebuildTrack(db, scheduler, redirects, stored, key, group, eventsByKey.get(key) ?? [], order);
   }
 }
 
-// The columns the replay reads; the baseline copy each event carries is left unread, and
-// the algorithm is compared here rather than read as text for every event.
-const EVENT_COLUMNS =
-  'SELECT id,scope,anchor,exercise_type,fact_scope_key,rating,correct,can_graduate,reviewed_at,algorithm IS ?1 AS known_algorithm,parents_json FROM sync_review_events';
+/**
+ * The recorded tracks without their facts, with their event counts, in the order of
+ * `EVENTS_BY_TRACK`: the events then need not carry the texts of their track.
+ */
+const RECORDED_TRACKS =
+  'SELECT scope,anchor,exercise_type,COUNT(*) AS events FROM sync_review_events ' +
+  'GROUP BY scope,anchor,exercise_type ORDER BY scope,anchor,exercise_type';
+
+// The columns the replay reads, in the order of the track index; the baseline copy each event
+// carries is left unread, and the algorithm is compared here rather than read for every event.
+// The fact nearly every event has comes as the number 1, which the text column cannot hold.
+const EVENTS_BY_TRACK =
+  "SELECT id,CASE fact_scope_key WHEN 'shared' THEN 1 ELSE fact_scope_key END AS fact_scope_key," +
+  'rating,correct,can_graduate,reviewed_at,algorithm IS ?1 AS known_algorithm,parents_json ' +
+  'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
+const SHARED_FACT = 1;
 
 function compareEvents(a: SqlRow, b: SqlRow): number {
   return compareSqlValues(a.reviewed_at ?? null, b.reviewed_at ?? null) || compareSqlValues(a.id ?? null, b.id ?? null);
 }
 
+/** A recorded fact of one anchor track and where its events go. */
+interface FactEvents {
+  readonly fact: SqlValue | undefined;
+  readonly events: SqlRow[];
+}
+
 /**
- * Every event in the order of "ORDER BY reviewed_at,id", sorted here rather than by
- * SQLite, whose sorter is several times slower over the whole table.
+ * Every event under its destination, in (reviewed_at, id) order. The events come grouped by
+ * recorded track and in that order already; only a destination that gathers several tracks
+ * is sorted again.
  */
-function eventsInReplayOrder(db: AppDatabase): SqlRow[] {
-  return db.rawQuery(EVENT_COLUMNS, [REVIEW_ALGORITHM]).sort(compareEvents);
-}
-
-interface KnownDestination {
-  readonly track: HistoryTrack;
-  readonly destination: Destination;
-}
-
-/** Destinations by recorded track: most events share their track with many others. */
-class DestinationCache {
-  // By anchor; an anchor has only a few tracks, searched in turn.
-  private readonly byAnchor = new Map<string, KnownDestination[]>();
-
-  constructor(private readonly redirects: HistoryRedirects) {}
-
-  of(row: SqlRow): Destination {
-    const { scope, anchor, exercise_type: exerciseType, fact_scope_key: fact } = row;
-    const known = typeof anchor === 'string' ? this.byAnchor.get(anchor) : undefined;
-    for (const entry of known ?? []) {
-      const t = entry.track;
-      if (t.scope === scope && t.exerciseType === exerciseType && t.fact === fact) return entry.destination;
-    }
-    // Reads and checks the columns afresh.
-    const track = historyTrackOf(row);
-    const destination = destinationOf(this.redirects, track);
-    if (known === undefined) this.byAnchor.set(track.anchor, [{ track, destination }]);
-    else known.push({ track, destination });
-    return destination;
+function eventsByDestination(db: AppDatabase, redirects: HistoryRedirects): EventsByDestination {
+  const tracks = db.rawQuery(RECORDED_TRACKS);
+  const rows = db.rawQuery(EVENTS_BY_TRACK, [REVIEW_ALGORITHM]);
+  // Both reads run in the caller's transaction, so they agree; anything else is a fault.
+  if (tracks.reduce((sum, track) => sum + Number(track.events), 0) !== rows.length) {
+    throw new StateError('The review events changed while they were read');
   }
+  const byKey = new Map<string, SqlRow[]>();
+  const gathered = new Set<SqlRow[]>();
+  let at = 0;
+  for (const track of tracks) {
+    const scope = textColumn(track, 'scope');
+    const anchor = textColumn(track, 'anchor');
+    const exerciseType = textColumn(track, 'exercise_type');
+    const end = at + Number(track.events);
+    // An anchor track has a few facts at most, nearly always one.
+    const facts: FactEvents[] = [];
+    let current: FactEvents | undefined;
+    for (; at < end; at++) {
+      const row = rows[at]!;
+      const fact = row.fact_scope_key;
+      if (current?.fact !== fact) current = facts.find((f) => f.fact === fact);
+      if (current === undefined) {
+        const factText = fact === SHARED_FACT ? 'shared' : textColumn(row, 'fact_scope_key');
+        const { key } = destinationOf(redirects, { scope, anchor, exerciseType, fact: factText });
+        let events = byKey.get(key);
+        if (events === undefined) byKey.set(key, (events = []));
+        else gathered.add(events);
+        current = { fact, events };
+        facts.push(current);
+      }
+      current.events.push(row);
+    }
+  }
+  for (const events of gathered) events.sort(compareEvents);
+  return byKey;
 }
 
 function rebuildTrack(
   db: AppDatabase,
   scheduler: FsrsScheduler,
   redirects: HistoryRedirects,
+  stored: StoredSchedules,
   key: string,
   group: Group,
   events: readonly SqlRow[],
+  order: ReplayOrder,
 ): void {
   const { track } = group;
   const baselines: Baseline[] = group.baselines.map((row) => ({
@@ -177,13 +215,13 @@ function rebuildTrack(
     schedule.reps += origin.reps;
     schedule.lapses += origin.lapses;
   }
-  replay(scheduler, schedule, events);
+  replay(scheduler, schedule, events, order(events));
 
   let dueMs = schedule.card.due.getTime();
   if (origins.size > 1 && events.length === 0) {
     for (const origin of origins.values()) dueMs = Math.min(dueMs, origin.dueMs);
   }
-  writeSchedule(db, track, schedule, dueMs);
+  writeSchedule(db, stored, track, schedule, dueMs);
 }
 
 function originOf(id: string, state: BaselineState, aliases: ReadonlyMap<string, string>): string {
@@ -211,7 +249,7 @@ function followAliases(anchor: string, aliases: ReadonlyMap<string, string>): st
   return current;
 }
 
-function parentsOf(row: SqlRow): string[] {
+export function parentsOf(row: SqlRow): string[] {
   const text = textColumn(row, 'parents_json');
   const single = soleParentOf(text);
   if (single !== null) return single;
@@ -259,11 +297,40 @@ function asStored(card: FsrsCard): FsrsCard {
   };
 }
 
-function replay(scheduler: FsrsScheduler, schedule: Schedule, events: readonly SqlRow[]): void {
-  const order = causalOrder(
+/**
+ * The causal order of a destination's events. Nearly every track is a chain, each event the
+ * sole child of the one listed before it (or without parents): that order is the list's own.
+ */
+export function replayOrder(events: readonly SqlRow[]): Iterable<number> {
+  let previous: string | null = null;
+  for (const event of events) {
+    const id = textColumn(event, 'id');
+    const parents = textColumn(event, 'parents_json');
+    if (parents !== '[]' && (previous === null || !isSoleParentText(parents, previous))) return causalReplayOrder(events);
+    previous = id;
+  }
+  return events.keys();
+}
+
+/** Whether `soleParentOf(text)` gives exactly [id], without building it. */
+function isSoleParentText(text: string, id: string): boolean {
+  if (text.length !== id.length + 4 || !text.startsWith('["') || !text.endsWith('"]') || !text.startsWith(id, 2)) return false;
+  for (let i = 0; i < id.length; i++) {
+    const unit = id.charCodeAt(i);
+    if (unit === 0x22 || unit === 0x5c || unit < 0x20) return false;
+  }
+  return true;
+}
+
+/** The causal order of any listed events: each step the first listed event none of whose parents still waits. */
+export function causalReplayOrder(events: readonly SqlRow[]): Iterable<number> {
+  return causalOrder(
     events.map((row) => textColumn(row, 'id')),
     events.map(parentsOf),
   );
+}
+
+function replay(scheduler: FsrsScheduler, schedule: Schedule, events: readonly SqlRow[], order: Iterable<number>): void {
   for (const position of order) {
     const event = events[position]!;
     if (event.known_algorithm !== 1) throw new StateError('Unsupported scheduling context');
@@ -283,12 +350,19 @@ const SCHEDULE_SET = SCHEDULE_COLUMNS.map((column, i) => `${column}=?${String(i 
 // queue a change to synchronize that changes nothing.
 const SCHEDULE_DIFFERS = SCHEDULE_COLUMNS.map((column, i) => `${column} IS NOT ?${String(i + 1)}`).join(' OR ');
 
-function writeSchedule(db: AppDatabase, track: HistoryTrack, schedule: Schedule, dueMs: number): void {
-  const word = track.scope === 'word';
+function scheduleUpdate(word: boolean): string {
   const table = word ? 'progresses' : 'lexeme_track_progresses';
-  const sql =
+  return (
     `UPDATE ${table} SET ${SCHEDULE_SET} WHERE ` +
-    `${word ? 'space_word_id' : 'lexeme_id'}=?9 AND exercise_type=?10 ${word ? 'AND fact_scope_key=?11' : ''} AND (${SCHEDULE_DIFFERS})`;
+    `${word ? 'space_word_id' : 'lexeme_id'}=?9 AND exercise_type=?10 ${word ? 'AND fact_scope_key=?11' : ''} AND (${SCHEDULE_DIFFERS})`
+  );
+}
+
+const WORD_SCHEDULE_UPDATE = scheduleUpdate(true);
+const LEXEME_SCHEDULE_UPDATE = scheduleUpdate(false);
+
+function writeSchedule(db: AppDatabase, stored: StoredSchedules, track: HistoryTrack, schedule: Schedule, dueMs: number): void {
+  const word = track.scope === 'word';
   const { card } = schedule;
   const params: SqlValue[] = [
     card.stability,
@@ -303,5 +377,49 @@ function writeSchedule(db: AppDatabase, track: HistoryTrack, schedule: Schedule,
     track.exerciseType,
   ];
   if (word) params.push(track.fact);
-  db.rawStatement(sql, params, [table]);
+  if (stored.hold(track, params)) return;
+  db.rawStatement(word ? WORD_SCHEDULE_UPDATE : LEXEME_SCHEDULE_UPDATE, params, [word ? 'progresses' : 'lexeme_track_progresses']);
+  stored.written(track);
+}
+
+const STORED_COLUMNS = SCHEDULE_COLUMNS.join(',');
+
+/**
+ * The schedule columns of every row the rebuild may write, read once: where every row of a
+ * track already holds its schedule (or there is none), the update would change nothing and
+ * is not run. Rows of an anchor the rebuild has written are read no more; the update decides.
+ */
+class StoredSchedules {
+  // By anchor; null once the rebuild has written rows of the anchor.
+  private readonly words = new Map<SqlValue, SqlRow[] | null>();
+  private readonly lexemes = new Map<SqlValue, SqlRow[] | null>();
+
+  constructor(db: AppDatabase) {
+    const byAnchor = (into: Map<SqlValue, SqlRow[] | null>, rows: readonly SqlRow[]) => {
+      for (const row of rows) {
+        const list = into.get(row.anchor ?? null);
+        if (list) list.push(row);
+        else into.set(row.anchor ?? null, [row]);
+      }
+    };
+    byAnchor(this.words, db.rawQuery(`SELECT space_word_id AS anchor,exercise_type,fact_scope_key,${STORED_COLUMNS} FROM progresses`));
+    byAnchor(this.lexemes, db.rawQuery(`SELECT lexeme_id AS anchor,exercise_type,${STORED_COLUMNS} FROM lexeme_track_progresses`));
+  }
+
+  /** Whether every row the track's update would match holds the first eight parameters already. */
+  hold(track: HistoryTrack, params: readonly SqlValue[]): boolean {
+    const word = track.scope === 'word';
+    const rows = (word ? this.words : this.lexemes).get(track.anchor);
+    if (rows === undefined) return true;
+    if (rows === null) return false;
+    for (const row of rows) {
+      if (row.exercise_type !== track.exerciseType || (word && row.fact_scope_key !== track.fact)) continue;
+      for (let i = 0; i < SCHEDULE_COLUMNS.length; i++) if (row[SCHEDULE_COLUMNS[i]!] !== params[i]) return false;
+    }
+    return true;
+  }
+
+  written(track: HistoryTrack): void {
+    (track.scope === 'word' ? this.words : this.lexemes).set(track.anchor, null);
+  }
 }
