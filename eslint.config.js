@@ -4,6 +4,16 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layout from './tools/eslint_layout_plugin.mjs';
 
+const ENGLISH_ONLY_MUI = ['Alert', 'Autocomplete', 'Breadcrumbs', 'Pagination', 'Rating', 'TablePagination'];
+const englishOnlyMui = ENGLISH_ONLY_MUI.map((name) => ({
+  name: `@mui/material/${name}`,
+  message: "Its built-in texts are English only: give rootTheme (src/ui/app/app_theme.ts) the interface language's MUI locale first.",
+})).concat({
+  name: '@mui/material',
+  importNames: ENGLISH_ONLY_MUI,
+  message: "Their built-in texts are English only: give rootTheme (src/ui/app/app_theme.ts) the interface language's MUI locale first.",
+});
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'coverage/'] },
   js.configs.recommended,
@@ -36,22 +46,23 @@ export default tseslint.config(
   {
     // MUI's own texts in these components are English: the root theme carries no MUI locale.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: englishOnlyMui }] },
+  },
+  {
+    // Views of pages read through usePageQuery, so that covered pages do not re-read on every write.
+    files: ['src/ui/screens/**/*.{ts,tsx}', 'src/ui/widgets/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: ['Alert', 'Autocomplete', 'Breadcrumbs', 'Pagination', 'Rating', 'TablePagination']
-            .map((name) => ({
-              name: `@mui/material/${name}`,
-              message:
-                "Its built-in texts are English only: give rootTheme (src/ui/app/app_theme.ts) the interface language's MUI locale first.",
-            }))
-            .concat({
-              name: '@mui/material',
-              importNames: ['Alert', 'Autocomplete', 'Breadcrumbs', 'Pagination', 'Rating', 'TablePagination'],
-              message:
-                "Their built-in texts are English only: give rootTheme (src/ui/app/app_theme.ts) the interface language's MUI locale first.",
-            }),
+          paths: [
+            ...englishOnlyMui,
+            {
+              name: '@tanstack/react-query',
+              importNames: ['useQuery'],
+              message: 'Use usePageQuery (src/ui/services/page_query.ts): a covered page must not re-read on every write.',
+            },
+          ],
         },
       ],
     },

@@ -76,13 +76,29 @@ async function waitSince(page: Page, from: string, to: string): Promise<number> 
 /** Starts after the answered session, for a median. */
 const LATER_STARTS = 5;
 
-/** Opens a session of ANSWERS cards; the time from its start to its first card painted. */
-async function startSession(page: Page): Promise<number> {
-  await page.evaluate(async () => {
-    performance.clearMarks();
-    window.__quorbitTest!.navigator.go('/space/bench/practice?exercise=meaning&input=bubbles&mode=random&count=60');
-    await window.__quorbitTest!.navigator.settled();
-  });
+const PRACTICE = '/space/bench/practice?exercise=meaning&input=bubbles&mode=random&count=60';
+/** The pages a learner's session runs over: they stay mounted below it. */
+const PAGES_BELOW = ['/', '/space/bench'] as const;
+
+/**
+ * Opens a session of ANSWERS cards, with `below` pushed over those pages (the way a learner
+ * gets there) rather than alone; the time from its start to its first card painted.
+ */
+async function startSession(page: Page, below: readonly string[] = []): Promise<number> {
+  await page.evaluate(
+    async ([pages, practice]) => {
+      performance.clearMarks();
+      const navigator = window.__quorbitTest!.navigator;
+      const [first, ...rest] = [...pages, practice];
+      navigator.go(first);
+      await navigator.settled();
+      for (const location of rest) {
+        void navigator.push(location);
+        await navigator.settled();
+      }
+    },
+    [below, PRACTICE] as const,
+  );
   try {
     await top(page).getByTestId('exercise-prompt').waitFor({ timeout: 600_000 });
   } catch (error) {
@@ -99,8 +115,8 @@ async function leaveSession(page: Page): Promise<void> {
 }
 
 /** One session of ANSWERS cards, each answered by its right bubble and a tap on the green card. */
-async function runSession(page: Page): Promise<number[]> {
-  await startSession(page);
+async function runSession(page: Page, below: readonly string[] = []): Promise<number[]> {
+  await startSession(page, below);
   const answerToCard: number[] = [];
   for (let i = 0; i < ANSWERS; i++) {
     const asked = (await top(page).getByTestId('exercise-prompt').textContent()) ?? '';
@@ -202,6 +218,8 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
   const firstStart = median(firstStarts);
   const answerToCard = await runSession(page);
   await leaveSession(page);
+  const overAnswers = await runSession(page, PAGES_BELOW);
+  await leaveSession(page);
   // Starts after answers, as a learner starts one session after another.
   const laterStarts: number[] = [];
   for (let i = 0; i < LATER_STARTS; i++) {
@@ -216,6 +234,8 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
   return [
     { name: `${note}: answer to next card painted, p95`, value: p95(answerToCard), unit: 'ms', note: 'goal ≤ 50' },
     { name: `${note}: answer to next card painted, median`, value: median(answerToCard), unit: 'ms' },
+    { name: `${note}: over home and the space, answer to next card, p95`, value: p95(overAnswers), unit: 'ms', note: 'goal ≤ 50' },
+    { name: `${note}: over home and the space, answer to next card, median`, value: median(overAnswers), unit: 'ms' },
     { name: `${note}: bare recordReview, p95`, value: p95(bare.record), unit: 'ms', note: `${BARE_RUNS} calls` },
     {
       name: `${note}: Start to first card, first of a page`,

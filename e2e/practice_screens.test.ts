@@ -354,6 +354,49 @@ describe('the exercise picker, the practice setup and the practice page', () => 
     });
   });
 
+  describe('the pages under a session', () => {
+    it('leave their counts unread while covered, and show the new counts when uncovered', async () => {
+      const page = await openApp();
+      await addSpace(page, 'S1', 'fr');
+      await addWords(page, 'S1', 'en', 'fr', FRENCH);
+      await expect.poll(() => top(page).getByTestId('streak-days').textContent()).toBe('0-day streak');
+      await top(page).getByTestId('home-space-S1').click();
+      await expect.poll(() => top(page).getByTestId('space-due').textContent()).toBe('4 due');
+      await top(page).getByTestId('practice-open').click();
+      await top(page).getByTestId('exercise-select-meaning').click();
+      await top(page).getByTestId('input-select-bubbles').click();
+      await top(page).getByTestId('mode-select-random').click();
+      await top(page).getByTestId('practice-start').click();
+      await currentCard(page).waitFor();
+      const calls = () =>
+        page.evaluate(() => ['vocabCounts', 'dueCount', 'streakForUser'].map((method) => window.__quorbitTest!.calls(method)));
+      const before = await calls();
+      // A watched read outside any page: once it has seen both answers, so has every watcher.
+      await page.evaluate(() => {
+        window.__quorbitTest!.watch('reviews', 'SELECT COUNT(*) AS n FROM review_logs', ['review_logs']);
+      });
+      await answerRight(page);
+      await answerRight(page);
+      await expect.poll(() => page.evaluate(() => window.__quorbitTest!.results('reviews').at(-1))).toEqual([{ n: 2 }]);
+      expect(await calls()).toEqual(before);
+
+      const popTo = async (testId: string) => {
+        while ((await top(page).getByTestId(testId).count()) === 0) {
+          await page.evaluate(async () => {
+            window.__quorbitTest!.navigator.pop();
+            await window.__quorbitTest!.navigator.settled();
+          });
+        }
+      };
+      await popTo('space-counts');
+      await expect.poll(() => top(page).getByTestId('space-due').textContent()).toBe('2 due');
+      // Home's streak, stale since the first answer, is read again once home shows.
+      await popTo('home-screen');
+      await expect.poll(() => top(page).getByTestId('streak-days').textContent()).toBe('1-day streak');
+      await page.close();
+    });
+  });
+
   describe('a reveal session', () => {
     it('changes no progress: the practice-only line, an eye pill in every row, no streak line', async () => {
       const page = await openApp();

@@ -137,6 +137,9 @@ function practiceHarness(db: AppDatabase, overrides: Partial<PracticeDeps> & { a
     random: seededRandom(7),
     clock: () => NOW,
     limits: DEFAULT_PRACTICE_LIMITS,
+    afterPaint: (task) => {
+      task();
+    },
     ...overrides,
   });
   return { db, facade, audio, notifier };
@@ -465,6 +468,24 @@ describe('preloading', () => {
     await notifier.submitAnswer(GOOD);
     expect(audio.preloads).toEqual([...spoken(0), ...spoken(1)]);
     expect(audio.preloads.some(([, text]) => /\((m|f|n)\)/.test(text))).toBe(false);
+  });
+
+  it('asks for the next cards only once the next card is painted, and not at all after the session is left', async () => {
+    const painted: (() => void)[] = [];
+    const afterPaint = (task: () => void) => {
+      painted.push(task);
+    };
+    for (const leave of [false, true]) {
+      painted.length = 0;
+      const { audio, notifier } = await started({ inputMethod: bubbleInput }, practiceHarness(await practiceDatabase(), { afterPaint }));
+      const atStart = audio.preloads.length;
+      await notifier.submitAnswer(GOOD);
+      expect(notifier.state.currentIndex).toBe(1);
+      expect(audio.preloads).toHaveLength(atStart);
+      if (leave) notifier.dispose();
+      for (const task of painted) task();
+      expect(audio.preloads.length > atStart).toBe(!leave);
+    }
   });
 
   it('asks for an elided noun without the gender marker its card shows', async () => {

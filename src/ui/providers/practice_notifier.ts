@@ -73,6 +73,8 @@ export interface PracticeDeps {
   readonly random: Random;
   readonly clock: Clock;
   readonly limits: PracticeLimits;
+  /** Runs a task once the next card is on screen and the page idle: its frame is not spent on later cards' audio. */
+  readonly afterPaint: (task: () => void) => void;
 }
 
 /** One session start. */
@@ -404,8 +406,14 @@ export class PracticeNotifier {
     const next = state.currentIndex + 1;
     if (next < state.items.length) {
       this.store.setState(PracticeState.withChanges(state, { ...counters, currentIndex: next, reviewEntries, answerFailure: null }), true);
-      if (state.plugin !== null)
-        void Promise.all(this.queueAudioPreloads(audioPreloadRequests(state.items.slice(next, next + AUDIO_PRELOAD_WORKERS))));
+      if (state.plugin !== null) {
+        const session = this.session;
+        const upcoming = state.items.slice(next, next + AUDIO_PRELOAD_WORKERS);
+        this.deps.afterPaint(() => {
+          if (this.disposed || this.session !== session) return;
+          void Promise.all(this.queueAudioPreloads(audioPreloadRequests(upcoming)));
+        });
+      }
       return;
     }
     this.store.setState(PracticeState.withChanges(state, { ...counters, isComplete: true, reviewEntries, answerFailure: null }), true);

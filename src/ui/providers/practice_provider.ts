@@ -7,6 +7,7 @@ import { audioServiceProvider } from './audio_providers';
 import { clozeServiceProvider } from './cloze_providers';
 import { dbClientProvider } from './database_providers';
 import { spacesProvider } from './space_providers';
+import { afterNextPaint } from '../services/after_paint';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
 import type { PracticeState } from './practice_state';
 import { watchedQuery } from './watched_query';
@@ -57,6 +58,7 @@ export function createPracticeNotifier(queryClient: QueryClient, overrides: Part
     random: overrides.random ?? mathRandom,
     clock: overrides.clock ?? systemClock,
     limits: overrides.limits ?? DEFAULT_PRACTICE_LIMITS,
+    afterPaint: overrides.afterPaint ?? afterNextPaint,
   });
 }
 

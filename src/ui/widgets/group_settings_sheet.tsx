@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { WordGroup } from '../../facade/group_share_ops';
 import { activeCreatedShareProvider, groupShareKeys, groupShareServiceProvider } from '../providers/group_share_providers';
@@ -17,6 +17,7 @@ import type { AppNavigator } from '../services/navigation';
 import { showConfirmationDialog } from './confirmation_dialog';
 import type { DialogHost } from './dialog_host';
 import { useSnackBar } from './snack_bar_queue';
+import { usePageQuery } from '../services/page_query';
 
 /** What the sheet needs of the screen that opens it: the dialog host it opens in, and the navigator. */
 export interface GroupSettingsSheetContext {
@@ -66,7 +67,7 @@ export function GroupSettingsSheet({
     };
   }, []);
   // Kept while it reloads, so the buttons stay as they were until the new value is there.
-  const active = useQuery(activeCreatedShareProvider(group.id));
+  const active = usePageQuery(activeCreatedShareProvider(group.id));
   const hasShare = active.data != null;
   const service = groupShareServiceProvider.read();
 

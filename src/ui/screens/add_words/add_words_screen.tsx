@@ -17,7 +17,6 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { buildLocation, spaceRouteForGroup } from '../../../models/app_routes';
 import { narrowedGroupId } from '../../../models/space_group_params';
@@ -33,6 +32,7 @@ import { useSnackBar } from '../../widgets/snack_bar_queue';
 import { Centered, SearchResults, StagedList } from './add_words_views';
 import { EditWordDialog } from './edit_word_dialog';
 import { failureText } from '../../widgets/failure_text';
+import { usePageQuery } from '../../services/page_query';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
@@ -40,7 +40,7 @@ const NO_KEYS: ReadonlySet<string> = new Set();
 export function AddWordsScreen() {
   const { spaceId, groupId, importBatchId, stagedWords: prefill } = useRouteParams('/space/:id/add-words');
   const l10n = useAppLocalizations();
-  const spaces = useQuery(spacesProvider());
+  const spaces = usePageQuery(spacesProvider());
   const group = narrowedGroupId({ spaceId, groupId });
   const key: AddWordsKey = importBatchId !== null ? { importBatchId, spaceId } : group !== null ? { spaceId, groupId: group } : spaceId;
 
@@ -77,7 +77,7 @@ function AddWordsPage({ addWordsKey, spaceId, groupId, importBatchId, prefill, s
   const isMounted = useIsMounted();
   const snackBars = useSnackBar();
   const [notifier, state] = useAddWords(addWordsKey);
-  const existing = useQuery(existingVocabularyPairsProvider({ spaceId, groupId })).data ?? NO_KEYS;
+  const existing = usePageQuery(existingVocabularyPairsProvider({ spaceId, groupId })).data ?? NO_KEYS;
   const [input, setInput] = useState('');
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [editing, setEditing] = useState<number | null>(null);

@@ -17,7 +17,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import type { Space, WordGroup } from '../../../facade/group_share_ops';
 import { shareLexemeDisplay } from '../../../languages/share_lexeme_display';
@@ -29,6 +28,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, useRouteParams } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
+import { usePageQuery } from '../../services/page_query';
 
 /**
  * Where a share link lands: the shared group's name, languages and words, the space to import
@@ -38,7 +38,7 @@ export function GroupSharePreviewScreen() {
   const { shareId } = useRouteParams('/share/groups/:shareId');
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const loading = useQuery(groupSharePreviewQuery(shareId));
+  const loading = usePageQuery(groupSharePreviewQuery(shareId));
 
   let body: React.ReactNode;
   if (loading.isFetching || loading.status === 'pending') {

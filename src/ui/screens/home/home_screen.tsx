@@ -14,7 +14,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useDeferredValue, type ComponentType } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabCounts } from '../../../models/vocab_counts';
@@ -26,6 +25,7 @@ import { useIsMounted, useNavigator } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
+import { usePageQuery } from '../../services/page_query';
 
 /** The product name, the same in every interface language. */
 const PRODUCT_NAME = 'Tamsulori';
@@ -43,7 +43,7 @@ export interface HomeScreenProps {
  * while there is none. The local user is seeded before any page shows.
  */
 export function HomeScreen({ onboarding: Onboarding }: HomeScreenProps) {
-  const answer = useQuery(spacesProvider());
+  const answer = usePageQuery(spacesProvider());
   // The first-run setup is a large tree: it mounts in a render that yields to the browser, not in
   // one long task of the page's thread. A list of spaces is small and shows at once.
   const deferred = useDeferredValue(answer);
@@ -122,7 +122,7 @@ function SpaceCard({ space }: { readonly space: Space }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  const counts = useQuery(vocabCountsProvider({ spaceId: space.id }));
+  const counts = usePageQuery(vocabCountsProvider({ spaceId: space.id }));
   const open = () => {
     const groupId = loadLastSelectedGroup(lastSelectedGroupStoreProvider(), space.id);
     if (isMounted()) void navigator.push(spaceRouteForGroup(space.id, groupId));
@@ -187,7 +187,7 @@ const visuallyHidden = {
 } as const;
 
 function StreakBanner() {
-  const streak = useQuery(streakSnapshotProvider());
+  const streak = usePageQuery(streakSnapshotProvider());
   return (
     <Card
       data-testid="streak-banner"

@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { buildLocation } from '../../../models/app_routes';
 import { spotifyLinkFromText } from '../../../models/track_link';
@@ -23,6 +22,7 @@ import { useDialogHost } from '../../widgets/dialog_host';
 import { OcrReviewContent } from '../../widgets/import_review/ocr_review_content';
 import { reviewSubmitButton } from '../../widgets/import_review/review_submit_button';
 import { LinkEntry, ProgressBlock, SongSection } from './lyrics_import_views';
+import { usePageQuery } from '../../services/page_query';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
@@ -48,8 +48,8 @@ export function LyricsImportScreen({ spaceId, initialUrl, batchId }: LyricsImpor
   const dialogs = useDialogHost();
   const [draftId] = useState(() => crypto.randomUUID());
   const [session, view, state] = useLyricsSession({ draftId, spaceId, batchId });
-  const spaces = useQuery(spacesProvider());
-  const existing = useQuery(existingVocabularyPairsProvider({ spaceId }));
+  const spaces = usePageQuery(spacesProvider());
+  const existing = usePageQuery(existingVocabularyPairsProvider({ spaceId }));
   const [url, setUrl] = useState(initialUrl);
   const { lyricsText, groupName, language, saving, leaving } = view;
 

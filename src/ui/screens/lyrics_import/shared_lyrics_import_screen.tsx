@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { sharedImageBatchProvider, sharedImageKeys } from '../../providers/incoming_image_share_provider';
 import { useSharedBatchScreen } from '../../providers/shared_image_import_provider';
@@ -22,6 +22,7 @@ import { leaveOr, useIsMounted, useNavigator, usePopGuard, useRouteParams } from
 import { showConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { useDialogHost } from '../../widgets/dialog_host';
 import { LyricsImportScreen } from './lyrics_import_screen';
+import { usePageQuery } from '../../services/page_query';
 
 /** The first-run setup; given `onComplete`, it hands over the new space's id instead of opening it. */
 export type SharedLyricsOnboarding = ComponentType<{ readonly onComplete?: (spaceId: string) => void }>;
@@ -37,7 +38,7 @@ export interface SharedLyricsImportScreenProps {
  */
 export function SharedLyricsImportScreen({ onboarding }: SharedLyricsImportScreenProps) {
   const { batchId } = useRouteParams('/import/lyrics/:batchId');
-  const batch = useQuery(sharedImageBatchProvider(batchId));
+  const batch = usePageQuery(sharedImageBatchProvider(batchId));
   const [spaceId, setSpaceId] = useState<string | null>(null);
   const link = batch.data?.spotifyUrl ?? null;
   // The import has its own close button and back guard once it is shown.
@@ -57,8 +58,8 @@ function SpaceChoice({ batchId, onboarding: Onboarding, onChoose }: SpaceChoiceP
   const isMounted = useIsMounted();
   const dialogs = useDialogHost();
   const queryClient = useQueryClient();
-  const batch = useQuery(sharedImageBatchProvider(batchId));
-  const spaces = useQuery(spacesProvider());
+  const batch = usePageQuery(sharedImageBatchProvider(batchId));
+  const spaces = usePageQuery(spacesProvider());
   // The batch holds a track link instead of images; its discard is the same.
   const [batchScreen, { failed, discarded }] = useSharedBatchScreen(batchId);
 

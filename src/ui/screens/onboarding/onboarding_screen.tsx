@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { lazy, Suspense, useState, type Dispatch } from 'react';
 import { LANGUAGE_CODES } from '../../../languages/language_codes';
 import { spaceRouteForGroup } from '../../../models/app_routes';
@@ -27,6 +27,7 @@ import { starterCatalogProvider, starterKeys } from '../../providers/starter_cat
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
+import { usePageQuery } from '../../services/page_query';
 
 // The word-group step's picker, with the language rules its previews need, loads when that step shows.
 const StarterPackPicker = lazy(() => import('../../widgets/starter_pack_picker').then((m) => ({ default: m.StarterPackPicker })));
@@ -50,7 +51,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
   const dispatch = (action: OnboardingAction) => {
     notifier.dispatch(action);
   };
-  const catalog = useQuery(starterCatalogProvider());
+  const catalog = usePageQuery(starterCatalogProvider());
   const { step, saving } = state;
 
   const available: readonly StarterPack[] =

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { usePhotoImport } from '../../providers/photo_import_notifier';
@@ -19,6 +19,7 @@ import { PhotoImage } from './photo_image';
 import { CaptureStage, LanguageStage, photoErrorText, StepProgress } from './photo_import_views';
 import { ReviewStage, SavedStage } from './photo_review_stage';
 import { failureText } from '../../widgets/failure_text';
+import { usePageQuery } from '../../services/page_query';
 
 const MAX_CONTENT_WIDTH = 1200;
 
@@ -26,7 +27,7 @@ const MAX_CONTENT_WIDTH = 1200;
 export function PhotoImportScreen() {
   const { spaceId } = useRouteParams('/space/:id/photo-import');
   const l10n = useAppLocalizations();
-  const spaces = useQuery(spacesProvider());
+  const spaces = usePageQuery(spacesProvider());
   const space = spaces.data?.find((s) => s.id === spaceId) ?? null;
   if (space !== null) return <PhotoImportPage space={space} />;
   return (

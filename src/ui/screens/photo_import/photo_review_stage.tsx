@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { LanguageRegistry } from '../../../languages/language_registry';
 import { VocabDisplay } from '../../../languages/vocab_display';
@@ -22,6 +22,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { OcrReviewContent } from '../../widgets/import_review/ocr_review_content';
 import { PhotoImage } from './photo_image';
 import { photoErrorText, ReplaceButton, type PhotoStageProps } from './photo_import_views';
+import { usePageQuery } from '../../services/page_query';
 
 const WIDE_LAYOUT_WIDTH = 800;
 const NO_KEYS: ReadonlySet<string> = new Set();
@@ -39,12 +40,12 @@ export function ReviewStage(props: ReviewStageProps) {
   const { photo, view, state, space } = props;
   const { image, groupId, saving, error } = view;
   const l10n = useAppLocalizations();
-  const spacePairs = useQuery(existingVocabularyPairsProvider({ spaceId: space.id, groupId: null }));
-  const groupPairs = useQuery({
+  const spacePairs = usePageQuery(existingVocabularyPairsProvider({ spaceId: space.id, groupId: null }));
+  const groupPairs = usePageQuery({
     ...existingVocabularyPairsProvider({ spaceId: space.id, groupId: groupId ?? '' }),
     enabled: groupId !== null,
   });
-  const groups = useQuery(wordGroupsProvider(space.id));
+  const groups = usePageQuery(wordGroupsProvider(space.id));
   const box = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
 

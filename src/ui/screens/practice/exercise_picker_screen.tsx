@@ -11,7 +11,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useQuery } from '@tanstack/react-query';
 import { exerciseDescription, exerciseName } from '../../../l10n/localized_exercise_text';
 import { ExerciseRegistry } from '../../../exercises/plugins/exercise_registry';
 import type { ExerciseIcon, ExercisePlugin } from '../../../exercises/plugins/exercise_plugin';
@@ -24,6 +23,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useNavigator, useRouteParams } from '../../services/navigation';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { failureText } from '../../widgets/failure_text';
+import { usePageQuery } from '../../services/page_query';
 
 export const CLOZE_PLUGIN_ID = 'multipleChoiceCloze';
 
@@ -53,7 +53,7 @@ export function ExercisePickerScreen() {
   const { spaceId, groupId } = useRouteParams('/space/:id/exercises');
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const spaces = useQuery(spacesProvider());
+  const spaces = usePageQuery(spacesProvider());
   const open = (pluginId: string) => {
     void navigator.push(buildLocation('/space/:id/vocab-select', { id: spaceId }, { exercise: pluginId, group: groupId }));
   };
@@ -101,7 +101,7 @@ function PickerList({ base, onOpen }: { readonly base: PickerBase; readonly onOp
 function ClozeTile({ targetBaseLang, onOpen }: { readonly targetBaseLang: string; readonly onOpen: (pluginId: string) => void }) {
   const l10n = useAppLocalizations();
   const plugin = ExerciseRegistry.byId(CLOZE_PLUGIN_ID);
-  const areas = useQuery({
+  const areas = usePageQuery({
     ...clozeFocusAreasProvider(targetBaseLang, l10n.locale.languageCode),
     enabled: plugin !== null && targetBaseLang !== '',
   });

@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { green } from '@mui/material/colors';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { ProgressVisualModel } from '../../../models/progress_visual_model';
 import { reviewProgressProvider, type PracticeProgressImpact, type PracticeReviewEntry } from '../../providers/practice_provider';
 import { useAppLocalizations } from '../../services/localizations';
 import { ProgressReportBar } from '../../widgets/progress_report';
+import { usePageQuery } from '../../services/page_query';
 
 /** The theme's Material 3 colour roles, in either scheme. */
 export function m3(theme: Theme) {
@@ -27,7 +27,7 @@ export function mix(colour: string, percent: number): string {
 export function ReviewProgressPanel({ entry }: { readonly entry: PracticeReviewEntry }) {
   const l10n = useAppLocalizations();
   const own = entry.exercise.progress;
-  const read = useQuery(reviewProgressProvider(own));
+  const read = usePageQuery(reviewProgressProvider(own));
   const progress = read.data ?? own;
   return (
     <Box

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ExerciseResult } from '../../../exercises/exercise_result';
 import { resolvePracticeRoute, type PracticeRouteChoice } from '../../../exercises/practice_route';
 import { appPathOrNull, spaceRouteForGroup } from '../../../models/app_routes';
@@ -77,29 +77,36 @@ function PracticeFrame({
   readonly onClose: () => void;
   readonly children: React.ReactNode;
 }) {
-  const l10n = useAppLocalizations();
   return (
     <Box data-testid="practice-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <IconButton edge="start" aria-label={l10n.back} data-testid="practice-close" onClick={onClose}>
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
-          {complete && (
-            <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-              {l10n.sessionComplete}
-            </Typography>
-          )}
-        </Toolbar>
-      </AppBar>
+      <PracticeTopBar complete={complete} onClose={onClose} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {children}
       </Box>
     </Box>
   );
 }
+
+/** Drawn again only when the session completes, not with every card. */
+const PracticeTopBar = memo(function PracticeTopBar({ complete, onClose }: { readonly complete: boolean; readonly onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <AppBar position="sticky" color="default" elevation={0}>
+      <Toolbar>
+        <Tooltip title={l10n.back}>
+          <IconButton edge="start" aria-label={l10n.back} data-testid="practice-close" onClick={onClose}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+        {complete && (
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {l10n.sessionComplete}
+          </Typography>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 type SessionChoice = Extract<PracticeRouteChoice, { kind: 'session' }>;
 
@@ -330,7 +337,7 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
 }
 
 /** How far the queue is; drawn by width, so nothing reaches past the screen's edge. */
-function SessionProgress({ done, total }: { readonly done: number; readonly total: number }) {
+const SessionProgress = memo(function SessionProgress({ done, total }: { readonly done: number; readonly total: number }) {
   const percent = total === 0 ? 0 : Math.round((done / total) * 100);
   return (
     <Box
@@ -342,7 +349,8 @@ function SessionProgress({ done, total }: { readonly done: number; readonly tota
       aria-label={`${String(done)} / ${String(total)}`}
       sx={(theme) => ({ height: 4, bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 24%, transparent)` })}
     >
-      <Box sx={{ height: '100%', width: `${String(percent)}%`, bgcolor: 'primary.main', transition: 'width 200ms' }} />
+      {/* The width as an inline style: as a style rule, every new width would add a rule to the page's sheet. */}
+      <Box sx={{ height: '100%', bgcolor: 'primary.main', transition: 'width 200ms' }} style={{ width: `${String(percent)}%` }} />
     </Box>
   );
-}
+});

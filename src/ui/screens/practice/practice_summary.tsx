@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { amber, green, orange } from '@mui/material/colors';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { useQuery } from '@tanstack/react-query';
 import type { ExercisePlugin } from '../../../exercises/plugins/exercise_plugin';
 import { audioServiceProvider } from '../../providers/audio_providers';
 import { type PracticeReviewEntry, type PracticeReviewStatus, type PracticeState } from '../../providers/practice_provider';
@@ -18,6 +17,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { AudioPlayButton } from '../../widgets/audio_play_button';
 import { progressTrackScopeLabel } from '../../widgets/progress_labels';
 import { m3, mix, ReviewProgressPanel } from './practice_progress_impact';
+import { usePageQuery } from '../../services/page_query';
 
 /** An entry moved its card's progress when one of its answers was counted. */
 export function reviewEntryUpdatedProgress(entry: PracticeReviewEntry): boolean {
@@ -112,7 +112,7 @@ export function PracticeSummary({ state, onDone }: { readonly state: PracticeSta
 
 function StreakLine() {
   const l10n = useAppLocalizations();
-  const streak = useQuery(streakSnapshotProvider());
+  const streak = usePageQuery(streakSnapshotProvider());
   if (streak.status === 'pending') return <CircularProgress size={20} aria-label={l10n.photoLoading} />;
   if (streak.status === 'error') return null;
   return (

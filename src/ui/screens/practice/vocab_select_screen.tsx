@@ -5,7 +5,7 @@ import TouchAppIcon from '@mui/icons-material/TouchApp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { inputMethodId, isBubbleInput, type InputMethod, type InputMethodId } from '../../../exercises/input_method';
 import type { ExercisePlugin } from '../../../exercises/plugins/exercise_plugin';
@@ -21,6 +21,7 @@ import { useNavigator, useRouteParams } from '../../services/navigation';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PracticeFailureView } from '../../widgets/practice_failure_view';
 import { ClozeFocusAreaSection, ConjugationHint, Muted, PracticeOptions, Section, TenseSection } from './vocab_select_views';
+import { usePageQuery } from '../../services/page_query';
 
 const CLOZE = 'multipleChoiceCloze';
 const CONJUGATION = 'conjugation';
@@ -110,7 +111,7 @@ function SetupForm({
   const cloze = useClozeSetup(isCloze, spaceId);
   const clozeState = useNotifierState(cloze);
 
-  const spaces = useQuery(spacesProvider());
+  const spaces = usePageQuery(spacesProvider());
   const target = spaces.data?.find((space) => space.id === spaceId)?.targetLang;
   const tenses = isConjugation && target !== undefined ? supportedConjugationTenses(target) : null;
   const ticked = (tenses ?? []).map((tense) => tense.key).filter((key) => selectedTenses.has(key));

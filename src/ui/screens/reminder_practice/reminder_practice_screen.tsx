@@ -4,7 +4,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { reminderSessionRoute } from '../../../models/reminder_session_route';
 import { spacesProvider, type Space } from '../../providers/space_providers';
@@ -13,6 +12,7 @@ import { useNavigator } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { failureText } from '../../widgets/failure_text';
+import { usePageQuery } from '../../services/page_query';
 
 const SESSION_SIZE = 20;
 
@@ -20,7 +20,7 @@ const SESSION_SIZE = 20;
 export function ReminderPracticeScreen() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const spaces = useQuery(spacesProvider());
+  const spaces = usePageQuery(spacesProvider());
   return (
     <Box data-testid="reminder-practice-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <PageAppBar

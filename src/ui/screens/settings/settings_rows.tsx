@@ -10,12 +10,12 @@ import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItem
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { orange } from '@mui/material/colors';
-import { useQuery } from '@tanstack/react-query';
 import { installedAppVersionQuery } from '../../providers/app_update_providers';
 import { streakSnapshotProvider } from '../../providers/streak_provider';
 import { InstalledAppVersion } from '../../services/app_update_service';
 import { useAppLocalizations } from '../../services/localizations';
 import { failureText } from '../../widgets/failure_text';
+import { usePageQuery } from '../../services/page_query';
 
 /** Sections of the list are set apart by a rule above their first row. */
 export const DIVIDED = { borderTop: 1, borderColor: 'divider' } as const;
@@ -53,7 +53,7 @@ export function TransferRow({ testId, icon, label, busy, disabled, onClick }: Tr
 
 export function StreakRow({ divided = false }: { readonly divided?: boolean }) {
   const l10n = useAppLocalizations();
-  const streak = useQuery(streakSnapshotProvider());
+  const streak = usePageQuery(streakSnapshotProvider());
   const active = streak.status === 'success' && streak.data.activeToday;
   return (
     <ListItem data-testid="settings-streak" data-active-today={active} sx={divided ? DIVIDED : undefined}>
@@ -83,7 +83,7 @@ export function StreakRow({ divided = false }: { readonly divided?: boolean }) {
 
 export function VersionRow({ onClick, divided = false }: { readonly onClick: () => void; readonly divided?: boolean }) {
   const l10n = useAppLocalizations();
-  const version = useQuery(installedAppVersionQuery());
+  const version = usePageQuery(installedAppVersionQuery());
   const subtitle =
     version.status === 'pending'
       ? l10n.checkForUpdates

@@ -19,7 +19,6 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import type { TimeOfDay, User } from '../../../facade/settings_ops';
 import { formatTimeOfDay, splitMinutes } from '../../../l10n/time_of_day_format';
@@ -39,6 +38,7 @@ import { Centred, DIVIDED, Row, StreakRow, TransferRow, VersionRow } from './set
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { watchNotificationScheduler } from './settings_links';
 import { UNKNOWN_ERROR_CODE } from '../../../core/errors';
+import { usePageQuery } from '../../services/page_query';
 
 /** The interface-language choices in their order; the labels are the same in every language. */
 const LANGUAGE_CHOICES: readonly (readonly [code: string | null, label: string | null])[] = [
@@ -55,7 +55,7 @@ const SYSTEM_DEFAULT = 'system';
 export function SettingsScreen() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const user = useQuery(currentUserProvider());
+  const user = usePageQuery(currentUserProvider());
   watchNotificationScheduler();
 
   return (

@@ -14,7 +14,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { buildLocation } from '../../../models/app_routes';
 import type { SharedImageBatch } from '../../../models/shared_image_batch';
@@ -32,6 +32,7 @@ import { showConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { useDialogHost } from '../../widgets/dialog_host';
 import { showOcrReviewSheet } from '../../widgets/import_review/ocr_review_sheet';
 import { LangFlag } from '../../widgets/lang_flag';
+import { usePageQuery } from '../../services/page_query';
 
 /** The first-run setup; given `onComplete`, it hands over the new space's id instead of opening it. */
 export type SharedImportOnboarding = ComponentType<{ readonly onComplete?: (spaceId: string) => void }>;
@@ -60,7 +61,7 @@ export function SharedImageImportScreen({ onboarding }: SharedImageImportScreenP
   const isMounted = useIsMounted();
   const dialogs = useDialogHost();
   const queryClient = useQueryClient();
-  const batch = useQuery(sharedImageBatchProvider(batchId));
+  const batch = usePageQuery(sharedImageBatchProvider(batchId));
   const [screen, screenState] = useSharedBatchScreen(batchId);
 
   const discard = async () => {
@@ -154,7 +155,7 @@ interface BatchViewProps {
 function BatchView({ batch, onboarding: Onboarding, controls }: BatchViewProps) {
   const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
-  const spaces = useQuery(spacesProvider());
+  const spaces = usePageQuery(spacesProvider());
   const [notifier, state] = useSharedImageImport(batch);
   if (spaces.status === 'pending') {
     return (
@@ -307,7 +308,7 @@ function BatchBody({ batch, spaces, state, controls }: BatchBodyProps) {
 /** The first readable image of the batch, 180 high; its object URL lives as long as the view. */
 function Preview({ batch }: { readonly batch: SharedImageBatch }) {
   const l10n = useAppLocalizations();
-  const preview = useQuery(sharedImagePreviewProvider(batch));
+  const preview = usePageQuery(sharedImagePreviewProvider(batch));
   const bytes = preview.data ?? null;
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {

@@ -21,7 +21,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { spaceRouteForGroup, type SpaceRouteOptions } from '../../../models/app_routes';
 import { narrowedGroupId } from '../../../models/space_group_params';
@@ -43,6 +42,7 @@ import { showGroupSettingsSheet } from '../../widgets/group_settings_sheet';
 import { LangFlag } from '../../widgets/lang_flag';
 import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
+import { usePageQuery } from '../../services/page_query';
 
 /**
  * The hub of one space, optionally narrowed to one word group: which space and group are
@@ -76,7 +76,7 @@ export function SpaceScreen() {
 
 /** A group that no longer exists in this space is forgotten, and the page shows the whole space. */
 function useStaleGroupCleanup(params: SpaceGroupParams) {
-  const selected = useQuery(selectedWordGroupProvider(params));
+  const selected = usePageQuery(selectedWordGroupProvider(params));
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const { spaceId, groupId } = params;
@@ -101,7 +101,7 @@ function useStaleGroupCleanup(params: SpaceGroupParams) {
 function SpaceAppBar({ spaceId }: { readonly spaceId: string }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const spaces = useQuery(spacesProvider());
+  const spaces = usePageQuery(spacesProvider());
   const space = spaces.data?.find((s) => s.id === spaceId);
   return (
     <AppBar position="sticky" color="default" elevation={0}>
@@ -178,7 +178,7 @@ function SpaceSwitcher({ current, spaces }: { readonly current: Space; readonly 
 
 function GroupCard({ params, onOpen }: { readonly params: SpaceGroupParams; readonly onOpen: () => void }) {
   const l10n = useAppLocalizations();
-  const selected = useQuery(selectedWordGroupProvider(params));
+  const selected = usePageQuery(selectedWordGroupProvider(params));
   const title = selected.status === 'pending' ? '...' : selected.status === 'error' ? l10n.overall : (selected.data?.name ?? l10n.overall);
   return (
     <Card variant="outlined">
@@ -201,7 +201,7 @@ function CountsCard({
   readonly onOpenList: (options: SpaceRouteOptions) => void;
 }) {
   const l10n = useAppLocalizations();
-  const counts = useQuery(vocabCountsProvider(params));
+  const counts = usePageQuery(vocabCountsProvider(params));
   return (
     <Card variant="outlined" data-testid="space-counts" sx={{ p: 2 }}>
       {counts.status === 'pending' ? (
@@ -274,7 +274,7 @@ function Counts({
 
 function DueText({ params, onOpen }: { readonly params: SpaceGroupParams; readonly onOpen: () => void }) {
   const l10n = useAppLocalizations();
-  const due = useQuery(dueCountProvider(params));
+  const due = usePageQuery(dueCountProvider(params));
   if (due.status !== 'success') {
     return (
       <Typography variant="body1" data-testid="space-due">
@@ -303,8 +303,8 @@ function SpaceActions({ params, onOpen }: { readonly params: SpaceGroupParams; r
   const dialogs = useDialogHost();
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  const counts = useQuery(vocabCountsProvider(params));
-  const selected = useQuery(selectedWordGroupProvider(params));
+  const counts = usePageQuery(vocabCountsProvider(params));
+  const selected = usePageQuery(selectedWordGroupProvider(params));
   const words = counts.status === 'success' ? totalWords(counts.data) : 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

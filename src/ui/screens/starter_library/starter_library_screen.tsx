@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { buildLocation } from '../../../models/app_routes';
 import { CefrLevel } from '../../../models/cefr_level';
@@ -16,6 +16,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, usePopGuard, useRouteParams } from '../../services/navigation';
 import { StarterPackPicker } from '../../widgets/starter_pack_picker';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { usePageQuery } from '../../services/page_query';
 
 const MAX_WIDTH = 760;
 
@@ -26,8 +27,8 @@ export function StarterLibraryScreen() {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const queryClient = useQueryClient();
-  const library = useQuery(starterLibraryProvider(spaceId));
-  const catalog = useQuery(starterCatalogProvider());
+  const library = usePageQuery(starterLibraryProvider(spaceId));
+  const catalog = usePageQuery(starterCatalogProvider());
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [notifier] = useState(() => new StarterLibraryNotifier(appStarterLibraryDeps(queryClient)));
   const { importing, failed: importFailed } = useNotifierState(notifier);

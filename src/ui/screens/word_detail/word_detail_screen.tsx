@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabularyDeleteRequest } from '../../../models/route_pages';
@@ -17,13 +16,14 @@ import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useNavigator, useRouteParams } from '../../services/navigation';
 import { failureText } from '../../widgets/failure_text';
 import { DetailContent } from './word_detail_views';
+import { usePageQuery } from '../../services/page_query';
 
 /** One space word: its forms, usage, grammar and the progress of every track, live. */
 export function WordDetailScreen() {
   const { spaceId, vocabId, groupId } = useRouteParams('/space/:id/word/:vocabId');
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const query = useQuery(wordDetailProvider({ vocabId, spaceId }));
+  const query = usePageQuery(wordDetailProvider({ vocabId, spaceId }));
   // A failed later read hides the earlier detail: the word may be gone.
   const detail = query.status === 'success' ? query.data : null;
   const vocabularyRoute = spaceRouteForGroup(spaceId, groupId, { suffix: '/vocabulary' });

@@ -12,7 +12,6 @@ import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { wordGroupSummariesProvider, type WordGroupSummary } from '../../providers/space_providers';
@@ -22,13 +21,14 @@ import { useNavigator, useRouteParams } from '../../services/navigation';
 import { failureText } from '../../widgets/failure_text';
 import { Centred } from '../../widgets/paged_vocabulary_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { usePageQuery } from '../../services/page_query';
 
 /** The word groups of a space with their learning figures; choosing one opens the space on it. */
 export function WordGroupsScreen() {
   const { spaceId, groupId } = useRouteParams('/space/:id/groups');
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
-  const summaries = useQuery(wordGroupSummariesProvider(spaceId));
+  const summaries = usePageQuery(wordGroupSummariesProvider(spaceId));
   return (
     <Box data-testid="word-groups-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <PageAppBar
