@@ -318,37 +318,28 @@ async function browserRows(lexicon: Lexicon): Promise<BenchRow[]> {
     const alone: number[] = [];
     const withList: number[] = [];
     const bare: number[] = [];
-    const bareTwo: number[] = [];
     const resolveUrl = `${standIn.apiBaseUrl}/dictionary/resolve?contract=learned-pairs-v2`;
     for (let i = 0; i < BROWSER_RUNS; i++) {
       alone.push(await timeScreenRun(page, null));
       withList.push(await timeScreenRun(page, '/space/en-fr/vocabulary'));
       bare.push(await bareRequestsInPage(page, resolveUrl, words.map(resolveBody), RESYNC_LOOKAHEAD));
-      bareTwo.push(await bareRequestsInPage(page, resolveUrl, words.map(resolveBody), 2));
     }
     const aloneMs = median(alone);
     const listMs = median(withList);
     const bareMs = median(bare);
-    const bareTwoMs = median(bareTwo);
     return [
       {
         name: `resync from its screen, ${WORDS} words, vocabulary page beneath`,
         value: listMs,
         unit: 'ms',
-        note: `median of ${BROWSER_RUNS}`,
+        note: `median of ${BROWSER_RUNS}; goal 5000`,
       },
       { name: '  the same run with only the resync screen', value: aloneMs, unit: 'ms', note: `ratio ${(listMs / aloneMs).toFixed(2)}x` },
       {
         name: `  the same resolve requests bare from the page, ${RESYNC_LOOKAHEAD} in flight`,
         value: bareMs,
         unit: 'ms',
-        note: `goal 5000; run ${(aloneMs / bareMs).toFixed(2)}x of these`,
-      },
-      {
-        name: '  the same resolve requests bare from the page, two in flight',
-        value: bareTwoMs,
-        unit: 'ms',
-        note: `run ${(aloneMs / bareTwoMs).toFixed(2)}x of these`,
+        note: `run ${(aloneMs / bareMs).toFixed(2)}x of these`,
       },
     ];
   } finally {
