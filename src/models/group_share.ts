@@ -2,6 +2,7 @@ import { canonicalJson, entries } from '../core/canonical_json';
 import type { CanonicalEntries, CanonicalValue } from '../core/canonical_json';
 import { compareCodeUnits } from '../core/text_order';
 import { encodeFormScopes, formScopeToJson } from './form_scope';
+import { canonicalPartsOfSpeech } from './part_of_speech';
 import type { LexemeFormInput, LexemeSenseInput, UsageExampleInput } from './lexicon_inputs';
 import { PairEvidenceInput } from './pair_evidence';
 
@@ -50,18 +51,7 @@ export interface GroupSharePair {
 export const groupShareLanguages: readonly string[] = ['de', 'en', 'es', 'fr'];
 
 /** The normalised parts of speech a shared lexeme may carry. */
-export const groupSharePartsOfSpeech: readonly string[] = [
-  'unknown',
-  'noun',
-  'verb',
-  'adjective',
-  'adverb',
-  'preposition',
-  'conjunction',
-  'pronoun',
-  'interjection',
-  'phrase',
-];
+export const groupSharePartsOfSpeech: readonly string[] = canonicalPartsOfSpeech;
 
 /** The largest canonical document, in UTF-8 bytes. */
 export const MAX_GROUP_SHARE_BYTES = 5_242_880;

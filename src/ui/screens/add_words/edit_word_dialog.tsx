@@ -9,23 +9,14 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import type { SearchResult } from '../../../backend/lookup_parser';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { canonicalPartsOfSpeech } from '../../../models/part_of_speech';
 import type { StagedWord } from '../../../models/staged_word';
 import { editedStagedWord } from '../../providers/add_words_provider';
 import { type Space } from '../../providers/space_providers';
 import { GenderDropdown } from '../../widgets/gender_dropdown';
 
-const PARTS_OF_SPEECH = [
-  'unknown',
-  'noun',
-  'verb',
-  'adjective',
-  'adverb',
-  'preposition',
-  'conjunction',
-  'pronoun',
-  'interjection',
-  'phrase',
-];
+// "unknown" leads the menu: it is what a word without a part of speech shows.
+const PARTS_OF_SPEECH = ['unknown', ...canonicalPartsOfSpeech.filter((value) => value !== 'unknown')];
 
 interface EditWordDialogProps {
   readonly word: StagedWord;
