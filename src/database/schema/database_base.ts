@@ -38,11 +38,6 @@ export interface OpeningDetails {
 
 export type TablesListener = (tables: ReadonlySet<string>) => void;
 
-/**
- * The typed persistence layer: lazy opening with migration hooks, typed table operations,
- * raw SQL, nested transactions, and "tables updated" notifications after each commit.
- * All operations are synchronous and run only once `open()` has settled.
- */
 /** What `writeMark` gives: equal marks of the same tables, none of them written in between. */
 export interface WriteMark {
   readonly connection: object;
@@ -53,6 +48,11 @@ export function sameWriteMark(a: WriteMark, b: WriteMark): boolean {
   return a.connection === b.connection && a.writes === b.writes;
 }
 
+/**
+ * The typed persistence layer: lazy opening with migration hooks, typed table operations,
+ * raw SQL, nested transactions, and "tables updated" notifications after each commit.
+ * All operations are synchronous and run only once `open()` has settled.
+ */
 export abstract class DatabaseBase {
   abstract readonly schemaVersion: number;
   abstract readonly migration: MigrationStrategy;
