@@ -23,8 +23,8 @@ export interface CardAudio {
 }
 
 /**
- * The automatic playing of one card. The card stops its own last play when it goes away or
- * gets another service, and never a play that something newer started since.
+ * The automatic playing of one card. The card stops its own last play when it goes away, shows
+ * another item or gets another service, and never a play that something newer started since.
  */
 export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger, onLoadPlayed: (done: Promise<void>) => void): CardAudio {
   const service = context.audioService;
@@ -32,6 +32,7 @@ export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger
   const language = context.exercise.entry.language;
   const owned = useRef<OwnedPlay | null>(null);
   const mounted = useRef(false);
+  const { itemKey } = context;
 
   const autoPlay = useCallback((): Promise<void> | null => {
     if (service === null || text === null) return null;
@@ -49,7 +50,7 @@ export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger
       owned.current = null;
       if (own !== null) void own.service.stopIfCurrent(own.generation);
     };
-  }, [service]);
+  }, [service, itemKey]);
 
   // On-load audio waits for the first frame, and is skipped when the card is gone by then.
   const playsOnLoad = useEffectEvent(() => trigger === 'onLoad');
@@ -58,7 +59,7 @@ export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger
     const done = autoPlay();
     if (done !== null) onLoadPlayed(done);
   });
-  // Once per card: a new item is a new card.
+  // Once per item.
   useEffect(() => {
     if (!playsOnLoad()) return;
     const frame = requestAnimationFrame(() => {
@@ -67,7 +68,7 @@ export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [itemKey]);
 
   const stop = useCallback(() => {
     if (service !== null) void service.stop();
