@@ -17,7 +17,12 @@ import type { ExerciseContext } from './exercise_context';
 import { PromptArea } from './prompt_area';
 
 /** The bubbles' own look; the graded colours go on top. */
-const BUBBLE_STYLE = { height: 'auto', minHeight: 48, borderRadius: '24px', '& .MuiChip-label': { fontSize: 18, whiteSpace: 'normal', py: 1 } };
+const BUBBLE_STYLE = {
+  height: 'auto',
+  minHeight: 48,
+  borderRadius: '24px',
+  '& .MuiChip-label': { fontSize: 18, whiteSpace: 'normal', py: 1 },
+};
 const RIGHT_BUBBLE = gradedStyle(true, (colour) => ({ bgcolor: colour('chip'), color: colour('chipText') }));
 const WRONG_BUBBLE = gradedStyle(false, (colour) => ({ bgcolor: colour('chip'), color: colour('chipText') }));
 const BUBBLE_ROW = { mt: 3, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' } as const;
