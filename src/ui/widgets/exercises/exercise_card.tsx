@@ -33,6 +33,15 @@ const WRONG = tint(false);
 const CORNER = { position: 'absolute', top: 4, right: 4 } as const;
 const TAP_TARGET = (theme: Theme) => ({ borderRadius: 1, '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } });
 
+/**
+ * A pointer press does not move the focus onto the tap target: it goes away with the answer, and
+ * taking a focused element out of the page costs the browser a focus change while the next card
+ * is built. The keyboard still reaches it by Tab.
+ */
+function keepFocus(event: MouseEvent) {
+  event.preventDefault();
+}
+
 /** A press here is the play button's own, not a tap on the card. */
 function stopPropagation(event: MouseEvent) {
   event.stopPropagation();
@@ -57,7 +66,7 @@ export function ExerciseCard({ correct, onTap, corner, children }: ExerciseCardP
       )}
       {tap ? (
         // Gone with the answer: a focused target that lost its role would keep the focus.
-        <Box role="button" tabIndex={0} data-testid="exercise-card-tap" onKeyDown={onKey(tap)} sx={TAP_TARGET}>
+        <Box role="button" tabIndex={0} data-testid="exercise-card-tap" onKeyDown={onKey(tap)} onMouseDown={keepFocus} sx={TAP_TARGET}>
           {children}
         </Box>
       ) : (
