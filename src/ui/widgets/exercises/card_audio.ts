@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import type { AudioPlayTrigger } from '../../../exercises/config/exercise_config';
 import { spokenText } from '../../../exercises/spoken_text';
 import type { AudioService } from '../../services/audio/audio_service';
@@ -28,7 +28,8 @@ export interface CardAudio {
  */
 export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger, onLoadPlayed: (done: Promise<void>) => void): CardAudio {
   const service = context.audioService;
-  const text = spokenText(context.exercise);
+  // Built from the card's whole config: once per item, not on every drawing.
+  const text = useMemo(() => spokenText(context.exercise), [context.exercise]);
   const language = context.exercise.entry.language;
   const owned = useRef<OwnedPlay | null>(null);
   const mounted = useRef(false);
