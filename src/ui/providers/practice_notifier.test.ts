@@ -628,9 +628,9 @@ describe('disposal', () => {
         cloze,
         facade: {
           ...base.facade,
-          fetchAllVocab: async (r) => {
+          prepareLexicalSession: async (r) => {
             if (stage === 'selecting') await hold.promise;
-            return base.facade.fetchAllVocab(r);
+            return base.facade.prepareLexicalSession(r);
           },
           recordReview: async (r) => {
             if (stage === 'recording') await hold.promise;
