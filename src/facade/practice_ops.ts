@@ -1,3 +1,4 @@
+import type { ClozeWordPartition } from '../exercises/cloze/cloze_words';
 import type { InputMethod } from '../exercises/input_method';
 import type { PreparedExercise } from '../exercises/prepared_exercise';
 import type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
@@ -34,6 +35,14 @@ export interface PrepareLexicalSessionRequest extends LexicalSessionRequest {
   readonly seed: number;
 }
 
+export interface ClozeHintWordsRequest {
+  readonly spaceId: string;
+  /** Only the words of this group; null: the whole space. */
+  readonly groupId: string | null;
+  /** The session's clock: a word loses score for each day it is overdue by then. */
+  readonly now: Date;
+}
+
 /** Preparation of practice sessions that need the store's own data. */
 export interface PracticeOps {
   /**
@@ -49,4 +58,11 @@ export interface PracticeOps {
    * random order, without those that cannot be asked fairly. Reads only.
    */
   prepareLexicalSession(request: PrepareLexicalSessionRequest): Promise<PreparedExercise[]>;
+
+  /**
+   * The known and the less familiar words a cloze generation request sends for the space or
+   * group (`partitionClozeWords` over the words scored by their meaning tracks), so that only
+   * these texts cross to the page. Reads only.
+   */
+  clozeHintWords(request: ClozeHintWordsRequest): Promise<ClozeWordPartition>;
 }
