@@ -5,14 +5,8 @@ import type { ReminderTemplate } from '../models/reminder_template';
 import type { ImportSummary } from '../models/local_state_backup';
 import { totalRows } from '../models/local_state_backup';
 import type { OcrRowStatus } from '../models/ocr_row_status';
-import {
-  interfaceLanguageOf,
-  interfaceLanguageOfStored,
-  loadAppTexts,
-  loadedAppTexts,
-  type AppTexts,
-  type InterfaceLanguage,
-} from './app_texts';
+import { interfaceLanguageOf, interfaceLanguageOfStored, loadAppTexts, loadedAppTexts } from './app_text_registry';
+import type { AppTexts, InterfaceLanguage } from './app_texts';
 
 /** A platform locale: a language code and an optional country code. */
 export interface AppLocale {

@@ -1,6 +1,6 @@
 // The page's entry: the database worker starts first, so SQLite's WASM loads while the
 // browser is still fetching and evaluating React and the app, which come by dynamic import.
-import { loadAppTexts } from '../../l10n/app_texts';
+import { loadAppTexts } from '../../l10n/app_text_registry';
 import { startDbWorker } from '../services/db_client';
 import { deviceSessionFor } from '../services/web_api';
 import { firstOfferedLanguage, SHELL_LANGUAGE_ATTRIBUTE } from './opening_page';

@@ -45,7 +45,7 @@ import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { loadAppTexts } from '../../l10n/app_texts';
+import { loadAppTexts } from '../../l10n/app_text_registry';
 import { installTestHook, instrumentFacade } from './test_hook';
 import { webImageCodec } from '../../platform/image_codec.web';
 import { webImagePicker } from '../../platform/image_picker.web';

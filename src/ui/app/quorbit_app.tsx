@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { appTextsLoaded, loadAppTexts } from '../../l10n/app_texts';
+import { appTextsLoaded, loadAppTexts } from '../../l10n/app_text_registry';
 import { appLocaleProvider } from '../providers/settings_providers';
 import { LocalizationsContext } from '../services/localizations';
 import { AppSafeArea } from '../widgets/app_safe_area';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 // A fresh copy of the modules: the test setup has installed every language in the shared ones.
 async function freshModules() {
   vi.resetModules();
-  const texts = await import('./app_texts');
+  const texts = await import('./app_text_registry');
   const { AppLocalizations, appLocalizationsDelegate } = await import('./app_localizations');
   return { ...texts, AppLocalizations, appLocalizationsDelegate };
 }
