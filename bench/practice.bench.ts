@@ -80,24 +80,31 @@ const PRACTICE = '/space/bench/practice?exercise=meaning&input=bubbles&mode=rand
 /** The pages a learner's session runs over: they stay mounted below it. */
 const PAGES_BELOW = ['/', '/space/bench'] as const;
 
+/** The session's setup screen, from which a learner's Start opens it. */
+const SETUP = '/space/bench/vocab-select?exercise=meaning';
+/** Set by the bench as the session's page is opened, as a tap on Start opens it. */
+const TAP_MARK = 'bench-tap';
+
 /**
  * Opens a session of ANSWERS cards, with `below` pushed over those pages (the way a learner
  * gets there) rather than alone; the time from its start to its first card painted.
  */
 async function startSession(page: Page, below: readonly string[] = []): Promise<number> {
   await page.evaluate(
-    async ([pages, practice]) => {
+    async ([pages, practice, tap]) => {
       performance.clearMarks();
       const navigator = window.__quorbitTest!.navigator;
       const [first, ...rest] = [...pages, practice];
+      if (rest.length === 0) performance.mark(tap);
       navigator.go(first);
       await navigator.settled();
-      for (const location of rest) {
+      for (const [i, location] of rest.entries()) {
+        if (i === rest.length - 1) performance.mark(tap);
         void navigator.push(location);
         await navigator.settled();
       }
     },
-    [below, PRACTICE] as const,
+    [below, PRACTICE, TAP_MARK] as const,
   );
   try {
     await top(page).getByTestId('exercise-prompt').waitFor({ timeout: 600_000 });
@@ -205,17 +212,21 @@ async function openPage(context: BrowserContext, url: string, throttle: number):
 }
 
 async function measure(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
-  // A page's first start: its worker has read none of the words yet.
+  // A page's first start: its worker has read none of the words yet. Opened from its setup
+  // screen as a learner's tap opens it, so the page's own code and mounting count too.
   const firstStarts: number[] = [];
+  const firstTaps: number[] = [];
   let page: Page | undefined;
   for (let i = 0; i < FIRST_STARTS; i++) {
     await page?.close();
     page = await openPage(context, url, throttle);
-    firstStarts.push(await startSession(page));
+    firstStarts.push(await startSession(page, ['/', SETUP]));
+    firstTaps.push(await waitSince(page, TAP_MARK, 'practice-card-painted'));
     await leaveSession(page);
   }
   if (page === undefined) throw new Error('No page was opened');
   const firstStart = median(firstStarts);
+  const firstTap = median(firstTaps);
   const answerToCard = await runSession(page);
   await leaveSession(page);
   const overAnswers = await runSession(page, PAGES_BELOW);
@@ -244,6 +255,12 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
       note: `median of ${String(FIRST_STARTS)} pages; goal ≤ ${String(goal)}`,
     },
     {
+      name: `${note}: tap on Start to first card, first of a page`,
+      value: firstTap,
+      unit: 'ms',
+      note: `the same starts, from the setup screen's push of the page; goal ≤ ${String(goal)}`,
+    },
+    {
       name: `${note}: Start to first card after a session, median`,
       value: median(laterStarts),
       unit: 'ms',
@@ -257,6 +274,7 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
       unit: 'x',
       note: 'the reads a start once made across the facade',
     },
+    { name: `${note}: tap on Start / bare selectVocabulary + fetchAllVocab`, value: firstTap / bareReads, unit: 'x' },
     { name: `${note}: later start / bare selectVocabulary + fetchAllVocab`, value: median(laterStarts) / bareReads, unit: 'x' },
   ];
 }

@@ -11,5 +11,9 @@ export function practiceOps(run: OpRunner): PracticeOps {
       run.read((db) => new ConjugationSessionPreparer(db).prepare(r.spaceId, r.groupId ?? null, r.inputMethod, r.options ?? {})),
     prepareLexicalSession: ({ seed, ...request }) =>
       run.read((db) => new LexicalSessionPreparer(db, seededRandom(seed), undefined, pools).prepare(request)),
+    warmLexicalSession: (scope) =>
+      run.read((db) => {
+        new LexicalSessionPreparer(db, undefined, undefined, pools).warm(scope);
+      }),
   };
 }
