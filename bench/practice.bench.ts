@@ -125,7 +125,7 @@ const TAP_MARK = 'bench-tap';
  * gets there) rather than alone; the time from its start to its first card painted. Over the
  * setup screen the session opens once its Start button shows, as a learner's tap would.
  */
-async function startSession(page: Page, below: readonly string[] = []): Promise<number> {
+async function startSession(page: Page, below: readonly string[] = [], dwellMs = 0): Promise<number> {
   await page.evaluate(async (pages) => {
     performance.clearMarks();
     const navigator = window.__quorbitTest!.navigator;
@@ -135,7 +135,10 @@ async function startSession(page: Page, below: readonly string[] = []): Promise<
       await navigator.settled();
     }
   }, below);
-  if (below.at(-1) === SETUP) await top(page).getByTestId('practice-start').waitFor();
+  if (below.at(-1) === SETUP) {
+    await top(page).getByTestId('practice-start').waitFor();
+    if (dwellMs > 0) await page.waitForTimeout(dwellMs);
+  }
   await page.evaluate(
     async ([practice, tap, alone]) => {
       const navigator = window.__quorbitTest!.navigator;
@@ -269,6 +272,7 @@ async function firstStartsOfPages(
   context: BrowserContext,
   url: string,
   throttle: number,
+  dwellMs = 0,
 ): Promise<{ page: Page; firstStart: number; firstTap: number }> {
   const firstStarts: number[] = [];
   const firstTaps: number[] = [];
@@ -276,7 +280,7 @@ async function firstStartsOfPages(
   for (let i = 0; i < FIRST_STARTS; i++) {
     await page?.close();
     page = await openPage(context, url, throttle);
-    firstStarts.push(await startSession(page, ['/', SETUP]));
+    firstStarts.push(await startSession(page, ['/', SETUP], dwellMs));
     firstTaps.push(await waitSince(page, TAP_MARK, 'practice-card-painted'));
     await leaveSession(page);
   }
@@ -293,8 +297,14 @@ async function laterStartsOf(page: Page): Promise<number> {
   return median(laterStarts);
 }
 
+/** How long a learner is taken to spend on the setup screen before Start, in one row. */
+const CHOOSING_MS = 1000;
+
 /** Starts only (its cards are not answered by text): the first of a page and later ones. */
 async function measureStarts(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
+  // A learner who takes a second over the choices: the words have been read meanwhile.
+  const chosen = await firstStartsOfPages(context, url, throttle, CHOOSING_MS);
+  await chosen.page.close();
   const { page, firstStart, firstTap } = await firstStartsOfPages(context, url, throttle);
   const laterStart = await laterStartsOf(page);
   const bare = await bareReads(page);
@@ -310,6 +320,12 @@ async function measureStarts(context: BrowserContext, url: string, throttle: num
       note: `median of ${String(FIRST_STARTS)} pages`,
     },
     { name: `${note}: tap on Start to first card, first of a page`, value: firstTap, unit: 'ms', note: `goal ≤ ${String(goal)}` },
+    {
+      name: `${note}: tap on Start ${String(CHOOSING_MS / 1000)} s after the setup shows to first card, first of a page`,
+      value: chosen.firstTap,
+      unit: 'ms',
+      note: `median of ${String(FIRST_STARTS)} pages`,
+    },
     { name: `${note}: Start to first card, later start, median`, value: laterStart, unit: 'ms', note: `${String(LATER_STARTS)} starts` },
     { name: `${note}: bare selectVocabulary + fetchAllVocab`, value: bareReadsMs, unit: 'ms', note: 'medians of 5' },
     { name: `${note}: tap on Start / bare reads`, value: firstTap / bareReadsMs, unit: 'x' },
@@ -346,7 +362,7 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
       name: `${note}: tap on Start to first card, first of a page`,
       value: firstTap,
       unit: 'ms',
-      note: `the same starts, from the setup screen's push of the page; goal ≤ ${String(goal)}`,
+      note: `the same starts, from the push once the setup screen shows; goal ≤ ${String(goal)}`,
     },
     {
       name: `${note}: Start to first card after a session, median`,
