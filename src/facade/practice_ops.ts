@@ -2,7 +2,7 @@ import type { ClozeWordPartition } from '../exercises/cloze/cloze_words';
 import type { InputMethod } from '../exercises/input_method';
 import type { PreparedExercise } from '../exercises/prepared_exercise';
 import type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
-import type { LexicalSessionRequest } from '../services/lexical_session_preparer';
+import type { LexicalSessionRequest, LexicalSessionScope } from '../services/lexical_session_preparer';
 import type { TableName } from './table_names';
 
 export type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
@@ -29,6 +29,9 @@ export interface PrepareConjugationSessionRequest {
   readonly inputMethod: InputMethod;
   readonly options?: ConjugationSessionOptions;
 }
+
+/** The scope and exercise of a lexical session about to start. */
+export type WarmLexicalSessionRequest = LexicalSessionScope;
 
 export interface PrepareLexicalSessionRequest extends LexicalSessionRequest {
   /** Seeds the session's draws (order, wrong answers, rounds): one seed gives the same cards. */
@@ -65,4 +68,10 @@ export interface PracticeOps {
    * these texts cross to the page. Reads only.
    */
   clozeHintWords(request: ClozeHintWordsRequest): Promise<ClozeWordPartition>;
+
+  /**
+   * Reads the words such a session of the scope draws on ahead of its start, and keeps them
+   * until one of their tables is written; the start then reads only the tracks. Reads only.
+   */
+  warmLexicalSession(request: WarmLexicalSessionRequest): Promise<void>;
 }

@@ -70,6 +70,11 @@ const Home: LazyScreen<object> = lazyScreen(() => {
   }));
 });
 
+/** The page of a running session; its setup screen loads its code ahead. */
+const Practice: LazyScreen<object> = lazyScreen(() =>
+  import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen })),
+);
+
 /** Starts loading home's code (and on a first visit the first-run setup's) while the database opens. */
 export function preloadHome(): void {
   Home.preload();
@@ -114,10 +119,12 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/space/:id/exercises': lazyScreen(() =>
     import('../screens/practice/exercise_picker_screen').then((m) => ({ default: m.ExercisePickerScreen })),
   ),
-  '/space/:id/vocab-select': lazyScreen(() =>
-    import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen })),
-  ),
-  '/space/:id/practice': lazyScreen(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
+  '/space/:id/vocab-select': lazyScreen(() => {
+    // Start opens the practice page: its code loads beside this screen's, so the tap shows it at once.
+    Practice.preload();
+    return import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }));
+  }),
+  '/space/:id/practice': Practice,
   '/reminder-practice': lazyScreen(() =>
     import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),
   ),

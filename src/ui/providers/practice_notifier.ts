@@ -86,6 +86,14 @@ export interface PracticeSessionRequest {
   readonly plugin: ExercisePlugin;
 }
 
+const CONJUGATION = 'conjugation';
+const CLOZE = 'multipleChoiceCloze';
+
+/** Whether the exercise's cards are a lexical session's, drawn beside the words in the worker. */
+export function preparesLexically(pluginId: string): boolean {
+  return pluginId !== CONJUGATION && pluginId !== CLOZE;
+}
+
 /** Seeds of the worker's draws: any 32-bit value. */
 const SEED_RANGE = 2 ** 32;
 
@@ -249,21 +257,15 @@ export class PracticeNotifier {
   }
 
   private async prepareCards(request: PracticeSessionRequest, live: () => boolean, signal: AbortSignal): Promise<PreparedExercise[]> {
-    switch (request.plugin.id) {
-      case 'conjugation': {
-        const cards = await this.deps.facade.prepareConjugationSession({
-          spaceId: request.spaceId,
-          groupId: request.groupId,
-          inputMethod: request.inputMethod,
-          options: { tenses: request.options.tenses, singleLexemeId: request.options.singleLexemeId },
-        });
-        return this.selectPreparedByMode(cards, request.selectionMode, request.count);
-      }
-      case 'multipleChoiceCloze':
-        return this.prepareMultipleChoiceCloze(request, live, signal);
-      default:
-        return this.prepareLexicalExercises(request);
-    }
+    if (preparesLexically(request.plugin.id)) return this.prepareLexicalExercises(request);
+    if (request.plugin.id === CLOZE) return this.prepareMultipleChoiceCloze(request, live, signal);
+    const cards = await this.deps.facade.prepareConjugationSession({
+      spaceId: request.spaceId,
+      groupId: request.groupId,
+      inputMethod: request.inputMethod,
+      options: { tenses: request.options.tenses, singleLexemeId: request.options.singleLexemeId },
+    });
+    return this.selectPreparedByMode(cards, request.selectionMode, request.count);
   }
 
   private selectPreparedByMode(cards: readonly PreparedExercise[], mode: VocabSelectionMode, count: number): PreparedExercise[] {

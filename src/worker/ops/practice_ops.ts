@@ -13,5 +13,9 @@ export function practiceOps(run: OpRunner): PracticeOps {
     prepareLexicalSession: ({ seed, ...request }) =>
       run.read((db) => new LexicalSessionPreparer(db, seededRandom(seed), undefined, pools).prepare(request)),
     clozeHintWords: (r) => run.read((db) => clozeHintWords(db, r.spaceId, r.groupId, r.now)),
+    warmLexicalSession: (scope) =>
+      run.read((db) => {
+        new LexicalSessionPreparer(db, undefined, undefined, pools).warm(scope);
+      }),
   };
 }
