@@ -18,8 +18,14 @@ type RowObject = Readonly<Record<string, unknown>>;
 /** The decoded backup document: a JSON object, read through its own keys only. */
 export type LocalStateDocument = Readonly<Record<string, unknown>>;
 
-/** A decoded row of one of the backed-up tables, ready to insert. */
-type DecodedRow = Record<string, string | number | boolean | Date | null>;
+/**
+ * The decoded rows of one backed-up table, ready to insert: the SQL values of every row, one
+ * after the other in column order, rather than an object (and dates) per row.
+ */
+export interface DecodedRows {
+  readonly count: number;
+  readonly values: readonly SqlValue[];
+}
 
 const ACCEPTED_SCHEMA_VERSIONS: readonly number[] = [10, 11, 12, 13, 14];
 const EXPORT_SCHEMA_VERSION = 14;
@@ -40,7 +46,19 @@ export const REVIEW_HISTORY_TABLES = [
 const CONSTRAINTS_VIOLATED = 'Backup violates the database constraints.';
 
 type RowPreparation = (row: RowObject) => RowObject;
-type RowCheck = (row: DecodedRow) => void;
+
+/** A further check of one decoded field of every row. */
+interface FieldCheck {
+  readonly field: string;
+  check(value: SqlValue): void;
+}
+
+/** How one table's row objects are read: a copy made first, defaults under the members, a field checked after. */
+interface RowDecoder {
+  readonly prepare?: RowPreparation;
+  readonly defaults?: RowObject;
+  readonly check?: FieldCheck;
+}
 
 /** One backed-up table: its key in the document and how its rows are read back. */
 export interface TableTransfer {
@@ -48,50 +66,50 @@ export interface TableTransfer {
   readonly table: AnyTable;
   exportRows(db: AppDatabase): Record<string, JsonValue>[];
   /** Reads every row object; any failure names the table and the underlying error. */
-  decodeRows(rows: readonly unknown[]): DecodedRow[];
+  decodeRows(rows: readonly unknown[]): DecodedRows;
   deleteRows(db: AppDatabase): void;
   /** Plain inserts in list order (an existing key fails); returns the number of rows. */
-  insertRows(db: AppDatabase, rows: readonly DecodedRow[]): number;
+  insertRows(db: AppDatabase, rows: DecodedRows): number;
 }
 
-function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: RowPreparation, check?: RowCheck) {
+function table(tableKey: string, of: (db: AppDatabase) => AnyTable, decoder: RowDecoder = {}) {
   return (db: AppDatabase): TableTransfer => {
     const described = of(db);
     const kinds = described.fields.map((field) => described.column(field).kind);
     const allColumns = described.columns.map((column) => column.sqlName);
+    const width = allColumns.length;
+    const checked = decoder.check === undefined ? -1 : described.fields.indexOf(decoder.check.field);
     return {
       tableKey,
       table: described,
       exportRows: (source) => source.rawQuery(`SELECT * FROM "${described.sqlName}"`).map((row) => described.jsonOfStoredRow(row)),
-      decodeRows: (rows) =>
-        rows.map((row) => {
+      decodeRows: (rows) => {
+        const values: SqlValue[] = [];
+        for (const row of rows) {
           try {
-            const object = prepare ? prepare(row as RowObject) : (row as RowObject);
+            const object = decoder.prepare ? decoder.prepare(row as RowObject) : (row as RowObject);
             checkValueKinds(described.fields, kinds, object);
-            const decoded = described.fromJson(object) as DecodedRow;
-            check?.(decoded);
-            return decoded;
+            const at = values.length;
+            described.appendValuesOfJson(object, values, decoder.defaults);
+            if (checked >= 0) decoder.check!.check(values[at + checked]!);
           } catch (error) {
             // The reader's message may quote the row's value, of any length.
             throw new ImportValidationError(`Failed to deserialize a row in table "${tableKey}": ${backupExcerpt(String(error))}`);
           }
-        }),
+        }
+        return { count: rows.length, values };
+      },
       deleteRows: (target) => {
         target.delete(described);
       },
       insertRows: (target, rows) => {
-        const shapes: (readonly string[])[] = [];
-        for (const row of rows) {
-          // The same check a single insert makes, before any SQL.
-          described.checkIntegrity(row, true);
-          shapes.push(described.hasAllValues(row) ? allColumns : described.columnMap(row).map(([column]) => column.sqlName));
-        }
+        // Every decoded row holds a value for each column (null for an empty one), so the
+        // integrity check of a single insert has nothing left to find.
+        const shapes = new Array<readonly string[]>(rows.count).fill(allColumns);
         insertInBatches(target, described.sqlName, shapes, (index, into) => {
-          const row = rows[index]!;
-          if (shapes[index] === allColumns) described.appendAllValues(row, into);
-          else for (const [, value] of described.columnMap(row)) into.push(value);
+          for (let at = index * width, end = at + width; at < end; at++) into.push(rows.values[at]!);
         });
-        return rows.length;
+        return rows.count;
       },
     };
   };
@@ -115,11 +133,6 @@ function checkValueKinds(fields: readonly string[], kinds: readonly string[], ro
   }
 }
 
-/** A new object with `defaults` under the row's own members; "__proto__" stays an own member. */
-function withDefaults(defaults: RowObject): RowPreparation {
-  return (row) => ({ ...defaults, ...row });
-}
-
 function prepareLexemeForm(row: RowObject): RowObject {
   const copy: Record<string, unknown> = { ...row };
   if (!Object.hasOwn(copy, 'scopesJson') && Object.hasOwn(copy, 'scopes_json')) copy.scopesJson = copy.scopes_json;
@@ -132,39 +145,37 @@ const TABLE_ORDER = [
   table('spaces', (db) => db.spaces),
   table('lexemes', (db) => db.lexemes),
   table('lexemeProperties', (db) => db.lexemeProperties),
-  table(
-    'lexemeForms',
-    (db) => db.lexemeForms,
-    prepareLexemeForm,
-    (row) => void decodeFormScopes(row.scopesJson as string),
-  ),
+  table('lexemeForms', (db) => db.lexemeForms, {
+    prepare: prepareLexemeForm,
+    check: { field: 'scopesJson', check: (text) => void decodeFormScopes(text as string) },
+  }),
   table('translations', (db) => db.translations),
   table('lexemeSenses', (db) => db.lexemeSenses),
   table('lexemeUsageExamples', (db) => db.lexemeUsageExamples),
   table('lexemeSenseProperties', (db) => db.lexemeSenseProperties),
   table('spaceWords', (db) => db.spaceWords),
   table('learnedPairs', (db) => db.learnedPairs),
-  table(
-    'learnedPairEvidence',
-    (db) => db.learnedPairEvidence,
-    undefined,
-    (row) => void PairEvidenceInput.fromJsonText(row.evidenceJson as string),
-  ),
+  table('learnedPairEvidence', (db) => db.learnedPairEvidence, {
+    check: { field: 'evidenceJson', check: (text) => void PairEvidenceInput.fromJsonText(text as string) },
+  }),
   table('wordGroups', (db) => db.wordGroups),
   table('createdGroupShares', (db) => db.createdGroupShares),
   table('wordGroupWords', (db) => db.wordGroupWords),
-  table('progresses', (db) => db.progresses, withDefaults({ factScopeKey: 'shared', isActive: true })),
-  table('reviewLogs', (db) => db.reviewLogs, withDefaults({ factScopeKey: 'shared' })),
+  // The row's members are laid over these.
+  table('progresses', (db) => db.progresses, { defaults: { factScopeKey: 'shared', isActive: true } }),
+  table('reviewLogs', (db) => db.reviewLogs, { defaults: { factScopeKey: 'shared' } }),
   table('lexemeTrackProgresses', (db) => db.lexemeTrackProgresses),
   table('userLanguageSettings', (db) => db.userLanguageSettings),
 ];
+
+const NO_ROWS: DecodedRows = { count: 0, values: [] };
 
 const LEGACY_OPTIONAL_TABLES: ReadonlySet<string> = new Set(['learnedPairs', 'learnedPairEvidence']);
 
 /** A validated, decoded backup, ready to replace the tables of a database. */
 export interface RestorePlan {
   /** The decoded rows of each table, in table order. */
-  readonly rows: ReadonlyMap<string, readonly DecodedRow[]>;
+  readonly rows: ReadonlyMap<string, DecodedRows>;
   /** The raw review-history lists by table name; absent ones are empty. */
   readonly reviewHistory: ReadonlyMap<string, unknown>;
   /** A document from before learned pairs: they are rebuilt from the legacy data. */
@@ -319,7 +330,7 @@ export class LocalStateTransferService {
     const reviewHistory = new Map<string, unknown>();
     for (const name of REVIEW_HISTORY_TABLES) reviewHistory.set(name, isObject(history) ? member(history, name) : undefined);
 
-    const rows = new Map<string, readonly DecodedRow[]>();
+    const rows = new Map<string, DecodedRows>();
     for (const transfer of this.tables) {
       const list = legacy && LEGACY_OPTIONAL_TABLES.has(transfer.tableKey) ? [] : (member(tables, transfer.tableKey) as unknown[]);
       rows.set(transfer.tableKey, transfer.decodeRows(list));
@@ -348,7 +359,7 @@ function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], pl
 
   const rowsByTable = new Map<string, number>();
   for (const transfer of transfers) {
-    rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? []));
+    rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? NO_ROWS));
   }
   for (const name of REVIEW_HISTORY_TABLES) {
     insertHistoryRows(db, name, plan.reviewHistory.get(name));
