@@ -1,7 +1,7 @@
 // Export and restore of the whole local state in Chromium, through the real worker and OPFS:
 // 20,000 words (lexeme, space word, track, baseline each) and 200,000 answers (a review log
-// and a review event each), beside a bare read of the same rows across the worker boundary
-// and a bare SQL copy of them, all in the same run.
+// and a review event each, every event following its word's one before), beside a bare read
+// of the same rows across the worker boundary and a bare SQL copy of them, all in the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,7 +50,8 @@ const FILL: readonly [string, TableName][] = [
   ],
   [
     `${series(ANSWERS)} INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key) ` +
-      `SELECT 'e-'||i,'word','w-'||(i%${WORDS}),'meaning',1+i%4,i%3>0,1,1700000000000+i*1000,'${BASELINE}','fsrs-2-retention-0.9-no-fuzz',1000+i%5000,'w-'||(i%${WORDS}),'[]','shared' FROM n`,
+      `SELECT 'e-'||i,'word','w-'||(i%${WORDS}),'meaning',1+i%4,i%3>0,1,1700000000000+i*1000,'${BASELINE}','fsrs-2-retention-0.9-no-fuzz',1000+i%5000,'w-'||(i%${WORDS}),` +
+      `CASE WHEN i>=${WORDS} THEN json_array('e-'||(i-${WORDS})) ELSE '[]' END,'shared' FROM n`,
     'sync_review_events',
   ],
 ];
