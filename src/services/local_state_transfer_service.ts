@@ -1,6 +1,7 @@
+import { randomUuid } from '../core/ids';
 import { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
-import { openMemoryConnection } from '../database/engine/wasm_connection';
+import { openSharedMemoryConnection, sharedMemoryUri } from '../database/engine/wasm_connection';
 import { refillParentEdges, suspendParentEdges } from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
@@ -172,14 +173,102 @@ const NO_ROWS: DecodedRows = { count: 0, values: [] };
 
 const LEGACY_OPTIONAL_TABLES: ReadonlySet<string> = new Set(['learnedPairs', 'learnedPairEvidence']);
 
-/** A validated, decoded backup, ready to replace the tables of a database. */
-export interface RestorePlan {
+/** A validated, decoded backup. */
+interface DecodedBackup {
   /** The decoded rows of each table, in table order. */
   readonly rows: ReadonlyMap<string, DecodedRows>;
   /** The raw review-history lists by table name; absent ones are empty. */
   readonly reviewHistory: ReadonlyMap<string, unknown>;
   /** A document from before learned pairs: they are rebuilt from the legacy data. */
   readonly legacy: boolean;
+}
+
+/** Where a replacement takes the rows of the emptied tables from. */
+interface RowSource {
+  /** Fills one of the 19 tables; returns its number of rows. */
+  tableRows(db: AppDatabase, transfer: TableTransfer): number;
+  /** Fills one review-history table. */
+  historyRows(db: AppDatabase, name: string): void;
+}
+
+/** A rehearsed backup, ready to replace the tables of the real database. */
+export interface RestorePlan {
+  readonly legacy: boolean;
+  readonly source: RowSource;
+  /** Lets the rehearsal go: once the replacement has run, or when it will not run. */
+  release(): void;
+}
+
+/** The rows as decoded from the document, inserted with bound values. */
+function decodedSource(decoded: DecodedBackup): RowSource {
+  return {
+    tableRows: (db, transfer) => transfer.insertRows(db, decoded.rows.get(transfer.tableKey) ?? NO_ROWS),
+    historyRows: (db, name) => {
+      insertHistoryRows(db, name, decoded.reviewHistory.get(name));
+    },
+  };
+}
+
+const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
+
+/**
+ * The rehearsed tables copied by SQL: the rehearsal stored exactly what the real inserts would
+ * store (see `attachRehearsal`), so its rows go over as they are, in their order, rather than
+ * every value being bound again.
+ */
+function rehearsalCopy(schema: string, columns: ReadonlyMap<string, readonly string[]>, counts: ReadonlyMap<string, number>): RowSource {
+  const copy = (db: AppDatabase, table: string) => {
+    const names = columns.get(table)!.map(quote).join(',');
+    db.rawStatement(
+      `INSERT INTO main.${quote(table)} (${names}) SELECT ${names} FROM ${schema}.${quote(table)} ORDER BY rowid`,
+      [],
+      [table],
+    );
+  };
+  return {
+    tableRows: (db, transfer) => {
+      copy(db, transfer.table.sqlName);
+      return counts.get(transfer.tableKey) ?? 0;
+    },
+    historyRows: copy,
+  };
+}
+
+/**
+ * Attaches the rehearsal database to the real one as `schema` and gives the columns to copy of
+ * each replaced table; undefined, attaching nothing, when it cannot (inside a transaction) or
+ * when the copy would not store what inserts would: a table the two files declare differently
+ * (a column's name, type, default or key), or one whose rowid is a column, where the
+ * rehearsal's order is the key's rather than the list's.
+ */
+function attachRehearsal(
+  db: AppDatabase,
+  uri: string,
+  schema: string,
+  tables: readonly string[],
+): Map<string, readonly string[]> | undefined {
+  try {
+    db.rawStatement(`ATTACH DATABASE ? AS ${schema}`, [uri]);
+  } catch {
+    return undefined;
+  }
+  const declared = (schema: string, table: string) =>
+    db.rawQuery('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?, ?) ORDER BY name', [table, schema]);
+  const columns = new Map<string, readonly string[]>();
+  for (const table of tables) {
+    const real = declared('main', table);
+    const keys = real.filter((column) => Number(column.pk) > 0);
+    const rowidColumn = keys.length === 1 && String(keys[0]!.type).toUpperCase() === 'INTEGER';
+    if (real.length === 0 || rowidColumn || JSON.stringify(real) !== JSON.stringify(declared(schema, table))) {
+      db.rawStatement(`DETACH DATABASE ${schema}`);
+      return undefined;
+    }
+    columns.set(
+      table,
+      real.map((column) => String(column.name)),
+    );
+  }
+  return columns;
 }
 
 function member(object: Readonly<Record<string, unknown>>, key: string): unknown {
@@ -281,43 +370,77 @@ export class LocalStateTransferService {
   /** Validates, decodes, rehearses and replaces; a refusal or failure leaves the database as it was. */
   async importSnapshot(document: LocalStateDocument): Promise<ImportSummary> {
     const plan = await this.rehearse(document);
-    return this.database.transaction(() => this.replace(plan));
+    try {
+      return this.database.transaction(() => this.replace(plan));
+    } finally {
+      plan.release();
+    }
   }
 
   /**
    * Everything of a restore short of the real write: the frame, every row decoded, and the
    * whole replacement run on a new in-memory database with the relationship and review-history
-   * checks. The plan it returns is what `replace` writes.
+   * checks. The plan it returns is what `replace` writes; it holds the rehearsal until released.
+   * Runs outside any transaction of this database, which then attaches the rehearsal to copy from.
    */
   async rehearse(document: LocalStateDocument): Promise<RestorePlan> {
-    const plan = this.plan(document);
-    const rehearsal = new AppDatabase(() => openMemoryConnection(), {
+    const decoded = this.decode(document);
+    // Not from the database's ids: the rehearsal's name takes none of the ids the rows get.
+    const id = randomUuid().replaceAll('-', '');
+    const name = `restore-${id}`;
+    // A name of its own, so that restores never meet.
+    const schema = `rehearsal_${id}`;
+    const rehearsal = new AppDatabase(() => openSharedMemoryConnection(name), {
       learnedPairMigration,
       ids: this.database.ids,
       clock: this.database.clock,
     });
+    let columns: Map<string, readonly string[]> | undefined;
     try {
-      await rehearsal.open();
-      rehearsal.transaction(() => replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, plan));
-      if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
-        throw new ImportValidationError('Backup contains broken relationships.');
+      try {
+        await rehearsal.open();
+        rehearsal.transaction(() =>
+          replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, decodedSource(decoded), decoded.legacy),
+        );
+        if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
+          throw new ImportValidationError('Backup contains broken relationships.');
+        }
+        checkReviewHistory(rehearsal);
+      } catch (error) {
+        if (error instanceof ImportValidationError) throw error;
+        throw new ImportValidationError(CONSTRAINTS_VIOLATED);
       }
-      checkReviewHistory(rehearsal);
-    } catch (error) {
-      if (error instanceof ImportValidationError) throw error;
-      throw new ImportValidationError(CONSTRAINTS_VIOLATED);
+      // The learned-pair migration of an old document writes afresh what the rehearsal wrote.
+      if (!decoded.legacy) columns = attachRehearsal(this.database, sharedMemoryUri(name), schema, this.restoredTables());
     } finally {
-      rehearsal.close();
+      if (columns === undefined) rehearsal.close();
     }
-    return plan;
+    if (columns === undefined) return { legacy: decoded.legacy, source: decodedSource(decoded), release: () => undefined };
+    const counts = new Map([...decoded.rows].map(([key, rows]) => [key, rows.count]));
+    return {
+      legacy: false,
+      source: rehearsalCopy(schema, columns, counts),
+      release: () => {
+        try {
+          this.database.rawStatement(`DETACH DATABASE ${schema}`);
+        } finally {
+          rehearsal.close();
+        }
+      },
+    };
   }
 
   /** The real replacement; runs inside the caller's transaction. */
   replace(plan: RestorePlan): ImportSummary {
-    return replaceRows(this.database, this.tables, plan);
+    return replaceRows(this.database, this.tables, plan.source, plan.legacy);
   }
 
-  private plan(document: LocalStateDocument): RestorePlan {
+  /** The 19 tables and the review-history tables, by SQL name. */
+  private restoredTables(): string[] {
+    return [...this.tables.map((transfer) => transfer.table.sqlName), ...REVIEW_HISTORY_TABLES];
+  }
+
+  private decode(document: LocalStateDocument): DecodedBackup {
     this.validate(document);
     const schemaVersion = member(document, 'schemaVersion') as number;
     const legacy = schemaVersion < FIRST_LEARNED_PAIR_VERSION;
@@ -346,11 +469,11 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
   return value;
 }
 
-function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
-  return withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, plan));
+function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, legacy: boolean): ImportSummary {
+  return withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, source, legacy));
 }
 
-function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
+function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, legacy: boolean): ImportSummary {
   const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
   // Every event is replaced: their parent edges are rebuilt once rather than row by row.
   suspendParentEdges(db);
@@ -358,16 +481,14 @@ function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], pl
   for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
 
   const rowsByTable = new Map<string, number>();
-  for (const transfer of transfers) {
-    rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? NO_ROWS));
-  }
+  for (const transfer of transfers) rowsByTable.set(transfer.tableKey, source.tableRows(db, transfer));
   for (const name of REVIEW_HISTORY_TABLES) {
-    insertHistoryRows(db, name, plan.reviewHistory.get(name));
+    source.historyRows(db, name);
     // Right after the events, where the insert trigger would have refused a malformed parent list.
     if (name === 'sync_review_events') refillParentEdges(db);
   }
 
-  if (plan.legacy) {
+  if (legacy) {
     db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
     learnedPairMigration(db).run();
   }
@@ -442,7 +563,6 @@ function insertInBatches(
   shapes: readonly (readonly string[])[],
   appendValues: (index: number, into: SqlValue[]) => void,
 ): void {
-  const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
   // One text per column list and row count, so the connection finds its prepared statement again.
   const texts = new Map<readonly string[], Map<number, string>>();
   const statementText = (columns: readonly string[], count: number): string => {
