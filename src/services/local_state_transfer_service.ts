@@ -400,7 +400,10 @@ export class LocalStateTransferService {
       try {
         await rehearsal.open();
         rehearsal.transaction(() =>
-          replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, decodedSource(decoded), decoded.legacy),
+          replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, decodedSource(decoded), {
+            legacy: decoded.legacy,
+            edges: decoded.legacy,
+          }),
         );
         if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
           throw new ImportValidationError('Backup contains broken relationships.');
@@ -432,7 +435,7 @@ export class LocalStateTransferService {
 
   /** The real replacement; runs inside the caller's transaction. */
   replace(plan: RestorePlan): ImportSummary {
-    return replaceRows(this.database, this.tables, plan.source, plan.legacy);
+    return replaceRows(this.database, this.tables, plan.source, { legacy: plan.legacy, edges: true });
   }
 
   /** The 19 tables and the review-history tables, by SQL name. */
@@ -469,11 +472,21 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
   return value;
 }
 
-function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, legacy: boolean): ImportSummary {
-  return withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, source, legacy));
+/**
+ * How a replacement runs: `legacy` rebuilds the learned pairs of an old document; `edges`
+ * rebuilds the review events' parent edges, derived data that a rehearsal checks nothing by
+ * and may leave out; kept for an old document, whose learned-pair migration works on the history.
+ */
+interface Replacement {
+  readonly legacy: boolean;
+  readonly edges: boolean;
 }
 
-function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, legacy: boolean): ImportSummary {
+function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, how: Replacement): ImportSummary {
+  return withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, source, how));
+}
+
+function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, how: Replacement): ImportSummary {
   const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
   // Every event is replaced: their parent edges are rebuilt once rather than row by row.
   suspendParentEdges(db);
@@ -485,10 +498,10 @@ function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], so
   for (const name of REVIEW_HISTORY_TABLES) {
     source.historyRows(db, name);
     // Right after the events, where the insert trigger would have refused a malformed parent list.
-    if (name === 'sync_review_events') refillParentEdges(db);
+    if (name === 'sync_review_events' && how.edges) refillParentEdges(db);
   }
 
-  if (legacy) {
+  if (how.legacy) {
     db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
     learnedPairMigration(db).run();
   }
