@@ -441,6 +441,17 @@ describe('LocalStateTransferService refusals', () => {
     ],
     ['a review event rated 5', (d) => (history(d).sync_review_events![0]!.rating = 5), 'Backup violates the database constraints.'],
     [
+      'review events whose parents form a knot',
+      (d) => {
+        const [event] = history(d).sync_review_events!;
+        history(d).sync_review_events!.push(
+          { ...event, id: 'knot-1', reviewed_at: 1, parents_json: '["knot-2"]' },
+          { ...event, id: 'knot-2', reviewed_at: 2, parents_json: '["knot-1"]' },
+        );
+      },
+      'Backup violates the database constraints.',
+    ],
+    [
       'a review event whose parents are no list',
       (d) => (history(d).sync_review_events![0]!.parents_json = '{}'),
       'Backup violates the database constraints.',

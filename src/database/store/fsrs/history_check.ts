@@ -37,6 +37,8 @@ export function checkReviewHistory(db: AppDatabase): void {
     const track = historyTrackOf(row);
     keyOfTrack.set(recordedKey(track), destinationOf(redirects, track).key);
   }
+  // Parents that all come before their events in (review time, id) order form no knot.
+  if (db.rawQuerySingle(PARENT_AFTER_EVENT) === undefined) return;
   // Whether the parents leave a causal order depends neither on the listing order nor on the
   // events without parents, which wait on nothing and so take no part in a knot; the events
   // with parents are read unsorted, without the baseline copy each carries.
@@ -60,6 +62,14 @@ export function checkReviewHistory(db: AppDatabase): void {
 function recordedKey(track: HistoryTrack): string {
   return JSON.stringify([track.scope, track.anchor, track.exerciseType, track.fact]);
 }
+
+/**
+ * A listed parent that does not come strictly before its event in (review time, id) order,
+ * whatever their tracks; parents that are not text may match too. Finding none rules out a knot.
+ */
+const PARENT_AFTER_EVENT =
+  'SELECT 1 AS found FROM sync_review_events c, json_each(c.parents_json) j JOIN sync_review_events p ON p.id=j.value ' +
+  "WHERE c.parents_json<>'[]' AND (p.reviewed_at>c.reviewed_at OR (p.reviewed_at=c.reviewed_at AND p.id>=c.id)) LIMIT 1";
 
 /** An event of another context, a rating outside 1 to 4, or an id that is no text. */
 const INVALID_EVENT_CONTEXT =
