@@ -558,6 +558,24 @@ describe('LocalStateTransferService refusals', () => {
     const error = await refusal(db, sourceText);
     expect((error as Error).message).toContain('refused by a trigger');
   });
+
+  it.each([
+    ['restored', (_db: AppDatabase) => undefined],
+    [
+      'refused by the real replacement',
+      (db: AppDatabase) => {
+        db.execScript("CREATE TRIGGER refuse_spaces AFTER INSERT ON spaces BEGIN SELECT RAISE(ABORT, 'refused'); END");
+      },
+    ],
+  ])('keeps no rehearsal attached and the page cache at its size once a backup is %s', async (_outcome, prepare) => {
+    const db = await localDatabase();
+    prepare(db);
+    db.rawStatement('PRAGMA cache_size=-3000');
+    const service = new LocalStateTransferService(db);
+    await service.importSnapshot(service.parseAndValidate(sourceText)).catch(() => undefined);
+    expect(db.rawQuery('SELECT name FROM pragma_database_list')).toEqual([{ name: 'main' }]);
+    expect(db.rawQuerySingle('PRAGMA cache_size')).toEqual({ cache_size: -3000 });
+  });
 });
 
 describe('LocalStateTransferService decoding', () => {

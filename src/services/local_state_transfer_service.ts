@@ -418,7 +418,8 @@ export class LocalStateTransferService {
     } finally {
       if (columns === undefined) rehearsal.close();
     }
-    if (columns === undefined) return { legacy: decoded.legacy, source: decodedSource(decoded), release: () => undefined };
+    const restoreCache = widenPageCache(this.database);
+    if (columns === undefined) return { legacy: decoded.legacy, source: decodedSource(decoded), release: restoreCache };
     const counts = new Map([...decoded.rows].map(([key, rows]) => [key, rows.count]));
     return {
       legacy: false,
@@ -428,6 +429,7 @@ export class LocalStateTransferService {
           this.database.rawStatement(`DETACH DATABASE ${schema}`);
         } finally {
           rehearsal.close();
+          restoreCache();
         }
       },
     };
@@ -480,6 +482,25 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
 interface Replacement {
   readonly legacy: boolean;
   readonly edges: boolean;
+}
+
+// KiB of page cache while the tables are replaced (SQLite's default is 2,000 KiB).
+const REPLACEMENT_CACHE_KIB = 64 * 1024;
+
+/**
+ * Widens the page cache of the database for the replacement and gives what sets it back,
+ * once the transaction has ended: the indices being filled stay in memory instead of
+ * going out to the file and coming back mid-copy. Nothing of the journal changes.
+ */
+function widenPageCache(db: AppDatabase): () => void {
+  const previous = Number(db.rawQuerySingle('PRAGMA cache_size')?.cache_size);
+  // A negative size is in KiB, a positive one in pages.
+  const kib = previous < 0 ? -previous : (previous * Number(db.rawQuerySingle('PRAGMA page_size')?.page_size)) / 1024;
+  if (!Number.isSafeInteger(previous) || !(kib < REPLACEMENT_CACHE_KIB)) return () => undefined;
+  db.rawStatement(`PRAGMA cache_size=-${REPLACEMENT_CACHE_KIB}`);
+  return () => {
+    db.rawStatement(`PRAGMA cache_size=${previous}`);
+  };
 }
 
 function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, how: Replacement): ImportSummary {
