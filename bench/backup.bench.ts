@@ -16,7 +16,7 @@ import { median, printSuite } from './harness';
 
 const WORDS = 20_000;
 const ANSWERS = 200_000;
-const RUNS = 3;
+const RUNS = 5;
 
 const series = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i+1<${count})`;
 const BASELINE =
@@ -166,19 +166,22 @@ export default async function run(): Promise<void> {
     }
     const read = median(reads);
     const write = median(writes);
+    // Each run's ratio against its own baselines: the load of a shared machine drifts between runs.
+    const exportRatio = median(exports.map((ms, r) => ms / reads[r]!));
+    const restoreRatio = median(restores.map((ms, r) => ms / writes[r]!));
     const note = `median of ${RUNS}`;
     printSuite(`Backup: ${WORDS.toLocaleString('en')} words, ${ANSWERS.toLocaleString('en')} answers (Chromium, OPFS)`, [
       {
         name: 'export to a file (exportBackup)',
         value: median(exports),
         unit: 'ms',
-        note: `${(median(exports) / read).toFixed(2)}x the bare read; goal 1.2x`,
+        note: `${exportRatio.toFixed(2)}x the bare read (median of the runs' ratios); goal 1.2x`,
       },
       {
         name: 'restore from that file (restoreBackup)',
         value: median(restores),
         unit: 'ms',
-        note: `${(median(restores) / write).toFixed(2)}x the bare copy; goal 1.5x`,
+        note: `${restoreRatio.toFixed(2)}x the bare copy (median of the runs' ratios); goal 1.5x`,
       },
       { name: 'bare read of the same rows across the worker', value: read, unit: 'ms', note },
       { name: 'bare SQL copy of the same rows', value: write, unit: 'ms', note },
