@@ -9,7 +9,6 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
 import { rootTheme } from './app_theme';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
-import { startupLocalizations } from './startup_texts';
 
 type StartupState =
   | { readonly kind: 'opening' }
@@ -19,6 +18,8 @@ type StartupState =
 
 interface StartupRootProps {
   readonly client: DbClient;
+  /** The texts of the browser's language (`startupLocalizations`), loaded before the database opens. */
+  readonly l10n: AppLocalizations;
   /** What to show once the database is open and seeded. */
   readonly children: ReactNode;
   /** Told each time the database is open and seeded. */
@@ -26,10 +27,9 @@ interface StartupRootProps {
 }
 
 /** Waits for the database host: opening, open in another window, failed, or ready. */
-export function StartupRoot({ client, children, onReady }: StartupRootProps) {
+export function StartupRoot({ client, l10n, children, onReady }: StartupRootProps) {
   const [state, setState] = useState<StartupState>({ kind: 'opening' });
   const [attempt, setAttempt] = useState(0);
-  const l10n = startupLocalizations(navigator.languages);
 
   useEffect(() => {
     let active = true;
