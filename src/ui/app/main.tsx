@@ -23,7 +23,7 @@ import { queryClientProvider } from '../providers/query_client_provider';
 import { connectWatchedQueries, invalidateAllTables } from '../providers/watched_query';
 import { AccountController } from '../services/account_controller';
 import { installAppPreferences } from '../services/app_preferences';
-import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
+import { firstStart, startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
 import { shareSheetProvider } from '../providers/share_sheet_provider';
 import { webShareSheet } from '../../platform/share_sheet.web';
 import { webAppUpdates } from '../../platform/app_updates.web';
@@ -154,7 +154,7 @@ async function start(): Promise<void> {
   render(
     <QueryClientProvider client={queryClient}>
       <IncomingShareLinkHandler deps={incomingLinks}>
-        <StartupRoot client={client} onReady={markSeeded}>
+        <StartupRoot client={client} first={firstStart()} onReady={markSeeded}>
           <QuorbitApp />
         </StartupRoot>
       </IncomingShareLinkHandler>

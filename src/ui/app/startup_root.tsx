@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { StartFailure } from '../../facade/db_facade';
+import type { StartFailure, StartResult } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { DbClient } from '../services/db_client';
+import type { DbClient, FirstStart } from '../services/db_client';
 import { rootTheme } from './app_theme';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
 import { startupLocalizations } from './startup_texts';
@@ -19,6 +19,8 @@ type StartupState =
 
 interface StartupRootProps {
   readonly client: DbClient;
+  /** The opening begun before this screen was built; the first attempt takes its outcome. */
+  readonly first?: FirstStart;
   /** What to show once the database is open and seeded. */
   readonly children: ReactNode;
   /** Told each time the database is open and seeded. */
@@ -26,16 +28,17 @@ interface StartupRootProps {
 }
 
 /** Waits for the database host: opening, open in another window, failed, or ready. */
-export function StartupRoot({ client, children, onReady }: StartupRootProps) {
-  const [state, setState] = useState<StartupState>({ kind: 'opening' });
+export function StartupRoot({ client, first, children, onReady }: StartupRootProps) {
+  // Open before the first frame: the app shows at once, with no opening page of its own.
+  const [state, setState] = useState<StartupState>(() => (first?.outcome()?.kind === 'ready' ? { kind: 'ready' } : { kind: 'opening' }));
   const [attempt, setAttempt] = useState(0);
   const l10n = startupLocalizations(navigator.languages);
 
   useEffect(() => {
     let active = true;
-    const begin = async (): Promise<void> => {
+    const begin = async (starting: Promise<StartResult>): Promise<void> => {
       try {
-        const result = await client.start();
+        const result = await starting;
         if (!active) return;
         switch (result.kind) {
           case 'ready':
@@ -43,7 +46,7 @@ export function StartupRoot({ client, children, onReady }: StartupRootProps) {
             performance.mark('database-ready');
             // Not a transition: one that waits on a screen's code would hold the opening page
             // (and the ready mark) for as long as that code takes to arrive.
-            setState({ kind: 'ready' });
+            setState((current) => (current.kind === 'ready' ? current : { kind: 'ready' }));
             onReady?.();
             return;
           case 'failed':
@@ -54,7 +57,7 @@ export function StartupRoot({ client, children, onReady }: StartupRootProps) {
             await client.waitForLock();
             if (active) {
               setState({ kind: 'opening' });
-              await begin();
+              await begin(client.start());
             }
         }
       } catch (error) {
@@ -63,11 +66,12 @@ export function StartupRoot({ client, children, onReady }: StartupRootProps) {
         if (active) setState({ kind: 'failed', failure: 'other', detail });
       }
     };
-    void begin();
+    // Try again always asks the worker afresh.
+    void begin(attempt === 0 && first !== undefined ? first.result : client.start());
     return () => {
       active = false;
     };
-  }, [client, attempt, onReady]);
+  }, [client, first, attempt, onReady]);
 
   const tryAgain = () => {
     setState({ kind: 'opening' });
