@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import * as Comlink from 'comlink';
 import type { TableName } from '../database/tables';
-import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
+import type { DbFacade, HostOps, StartResult, TestDbFacade, TestOps } from '../facade/db_facade';
 import { loadSqlite } from '../database/engine/sqlite_module';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
@@ -60,8 +60,17 @@ const starterCatalog = new StarterCatalogLoader(async () => {
   return new Uint8Array(await response.arrayBuffer());
 });
 
+// The opening begins with the worker rather than at the page's first call: a message sent to a
+// worker that is still loading reaches it only once the page's (busy) thread has seen it load.
+let firstStart: Promise<StartResult> | undefined = host.start();
+
 const hostOps: HostOps = {
-  start: () => host.start(),
+  // The first call takes the opening begun above; each later one (Try again) starts afresh.
+  start: () => {
+    const started = firstStart ?? host.start();
+    firstStart = undefined;
+    return started;
+  },
   waitForLock: () => host.waitForLock(),
   subscribeTablesUpdated: (listener) => {
     host.subscribeTablesUpdated(listener);
