@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 import * as Comlink from 'comlink';
 import type { TableName } from '../database/tables';
-import type { DbFacade, HostOps, StartResult, TestDbFacade, TestOps } from '../facade/db_facade';
+import type { DbFacade, FirstStartMessage, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
 import { loadSqlite } from '../database/engine/sqlite_module';
+import { encodeError } from '../facade/error_codec';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
 import { DEFAULT_MUSIC_TRACK_HOST } from '../models/track_link';
@@ -60,17 +61,8 @@ const starterCatalog = new StarterCatalogLoader(async () => {
   return new Uint8Array(await response.arrayBuffer());
 });
 
-// The opening begins with the worker rather than at the page's first call: a message sent to a
-// worker that is still loading reaches it only once the page's (busy) thread has seen it load.
-let firstStart: Promise<StartResult> | undefined = host.start();
-
 const hostOps: HostOps = {
-  // The first call takes the opening begun above; each later one (Try again) starts afresh.
-  start: () => {
-    const started = firstStart ?? host.start();
-    firstStart = undefined;
-    return started;
-  },
+  start: () => host.start(),
   waitForLock: () => host.waitForLock(),
   subscribeTablesUpdated: (listener) => {
     host.subscribeTablesUpdated(listener);
@@ -117,3 +109,14 @@ const testOps: TestOps = {
 };
 
 Comlink.expose(import.meta.env.MODE === 'test' ? ({ ...facade, ...testOps } satisfies TestDbFacade) : facade);
+
+// The opening begins as the worker loads, not at the page's first call, and its outcome is
+// posted unasked (see `FirstStartMessage`); a later `start` (Try again) opens afresh.
+host.start().then(
+  (result) => {
+    self.postMessage({ firstStart: result } satisfies FirstStartMessage);
+  },
+  (error: unknown) => {
+    self.postMessage({ firstStartError: encodeError(error) } satisfies FirstStartMessage);
+  },
+);

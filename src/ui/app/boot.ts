@@ -1,7 +1,7 @@
-// The page's entry: the database worker starts and opens the database first, so SQLite loads
-// and the file opens while the browser is still fetching and evaluating React and the app,
-// which come by dynamic import.
-import { startDatabase } from '../services/db_client';
+// The page's entry: the database worker starts first, so SQLite's WASM loads and the database
+// opens while the browser is still fetching and evaluating React and the app, which come by
+// dynamic import.
+import { startDbWorker } from '../services/db_client';
 import { deviceSessionFor } from '../services/web_api';
 import { firstOfferedLanguage, SHELL_LANGUAGE_ATTRIBUTE } from './opening_page';
 
@@ -24,5 +24,5 @@ function baseUsable(): boolean {
 }
 
 showShellText();
-if (baseUsable()) startDatabase();
+if (baseUsable()) startDbWorker();
 void import('./main');

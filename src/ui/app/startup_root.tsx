@@ -19,8 +19,8 @@ type StartupState =
 
 interface StartupRootProps {
   readonly client: DbClient;
-  /** The opening begun before this screen was built; the first attempt takes its outcome. */
-  readonly first?: FirstStart;
+  /** The opening the worker began as it loaded; the first attempt takes its outcome. */
+  readonly first: FirstStart;
   /** What to show once the database is open and seeded. */
   readonly children: ReactNode;
   /** Told each time the database is open and seeded. */
@@ -30,7 +30,7 @@ interface StartupRootProps {
 /** Waits for the database host: opening, open in another window, failed, or ready. */
 export function StartupRoot({ client, first, children, onReady }: StartupRootProps) {
   // Open before the first frame: the app shows at once, with no opening page of its own.
-  const [state, setState] = useState<StartupState>(() => (first?.outcome()?.kind === 'ready' ? { kind: 'ready' } : { kind: 'opening' }));
+  const [state, setState] = useState<StartupState>(() => (first.outcome()?.kind === 'ready' ? { kind: 'ready' } : { kind: 'opening' }));
   const [attempt, setAttempt] = useState(0);
   const l10n = startupLocalizations(navigator.languages);
 
@@ -66,8 +66,8 @@ export function StartupRoot({ client, first, children, onReady }: StartupRootPro
         if (active) setState({ kind: 'failed', failure: 'other', detail });
       }
     };
-    // Try again always asks the worker afresh.
-    void begin(attempt === 0 && first !== undefined ? first.result : client.start());
+    // Try again asks the worker afresh.
+    void begin(attempt === 0 ? first.result : client.start());
     return () => {
       active = false;
     };
