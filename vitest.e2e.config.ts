@@ -15,7 +15,7 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     // Each file gets its own stand-in and every context its own temporary profile; a page that
     // breaks the content security policy fails its test.
-    setupFiles: ['e2e/support/setup.ts', 'e2e/policy_check.ts'],
+    setupFiles: ['e2e/support/setup.ts', 'e2e/policy_check.ts', 'src/l10n/testing/all_app_texts.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // A loaded CI machine can take seconds where a quiet one takes milliseconds.

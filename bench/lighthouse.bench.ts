@@ -56,8 +56,13 @@ async function launchChromium(): Promise<Browser> {
     close: async () => {
       child.kill();
       await exited;
-      // The browser's helper processes may still be writing to the profile after it exits.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      // The browser's helper processes may still be writing to the profile after it exits, for
+      // seconds on a loaded machine; a profile left behind costs a run nothing.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 50, retryDelay: 200 });
+      } catch (error) {
+        console.warn(`Left the profile ${profile} behind:`, error);
+      }
     },
   };
 }

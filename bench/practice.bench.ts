@@ -46,6 +46,41 @@ export function seedStatements(): { sql: string; params: [] }[] {
   ].map((sql) => ({ sql, params: [] }));
 }
 
+/** The stored evidence of a broad dictionary relationship, its target properties an SQL expression of JSON text. */
+function evidenceJson(targetProperties: string): string {
+  return (
+    `'{"artifact_key":"wiktionary","attribution":"broad","source_sense_id":null,"target_sense_id":null,` +
+    `"source_sense_index":null,"target_sense_index":null,"source_edition":null,"target_edition":null,` +
+    `"source_properties":{},"target_properties":' || ${targetProperties} || ',"source_gloss":null,"target_gloss":null,` +
+    `"source_gloss_language":null,"target_gloss_language":null}'`
+  );
+}
+
+/** The tables `mixedStoreStatements` writes beyond those of `seedStatements`. */
+export const MIXED_WRITES = [...SEED_WRITES, 'lexeme_properties', 'learned_pair_evidence'] as const;
+
+/**
+ * After `seedStatements`, a learner's mix: half the words nouns with a gender (every tenth of
+ * them an irregular plural), a fifth adjectives, the rest verbs; every fourth pair with evidence.
+ */
+export function mixedStoreStatements(): { sql: string; params: [] }[] {
+  const number = (column: string) => `CAST(substr(${column},4) AS INTEGER)`;
+  return [
+    `UPDATE lexemes SET part_of_speech = CASE WHEN ${number('id')}%10<5 THEN 'noun' WHEN ${number('id')}%10<7 THEN 'adjective' ELSE 'verb' END`,
+    `INSERT INTO lexeme_properties(id,lexeme_id,key,value)
+       SELECT id||':gender',id,'gender',CASE WHEN ${number('id')}%2=0 THEN 'masculine' ELSE 'feminine' END
+       FROM lexemes WHERE id LIKE 'lt-%' AND part_of_speech='noun'`,
+    `INSERT INTO lexeme_properties(id,lexeme_id,key,value)
+       SELECT id||':plural',id,'plural',text||'x' FROM lexemes WHERE id LIKE 'lt-%' AND ${number('id')}%20=0`,
+    `INSERT INTO learned_pair_evidence(id,pair_id,relationship_key,source_surface,target_surface,evidence_json,target_use_key,is_current)
+       SELECT 'pe-'||substr(lp.id,4),lp.id,'rel-'||substr(lp.id,4),src.text,tgt.text,
+         ${evidenceJson(`CASE WHEN tgt.part_of_speech='noun' THEN json_object('gender',CASE WHEN ${number('tgt.id')}%2=0 THEN 'masculine' ELSE 'feminine' END) ELSE '{}' END`)},
+         NULL,1
+       FROM learned_pairs AS lp JOIN lexemes AS src ON src.id=lp.source_lexeme_id JOIN lexemes AS tgt ON tgt.id=lp.target_lexeme_id
+       WHERE ${number('lp.id')}%4=0`,
+  ].map((sql) => ({ sql, params: [] }));
+}
+
 function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
@@ -80,24 +115,39 @@ const PRACTICE = '/space/bench/practice?exercise=meaning&input=bubbles&mode=rand
 /** The pages a learner's session runs over: they stay mounted below it. */
 const PAGES_BELOW = ['/', '/space/bench'] as const;
 
+/** The session's setup screen, from which a learner's Start opens it. */
+const SETUP = '/space/bench/vocab-select?exercise=meaning';
+/** Set by the bench as the session's page is opened, as a tap on Start opens it. */
+const TAP_MARK = 'bench-tap';
+
 /**
  * Opens a session of ANSWERS cards, with `below` pushed over those pages (the way a learner
- * gets there) rather than alone; the time from its start to its first card painted.
+ * gets there) rather than alone; the time from its start to its first card painted. Over the
+ * setup screen the session opens once its Start button shows, as a learner's tap would.
  */
-async function startSession(page: Page, below: readonly string[] = []): Promise<number> {
-  await page.evaluate(
-    async ([pages, practice]) => {
-      performance.clearMarks();
-      const navigator = window.__quorbitTest!.navigator;
-      const [first, ...rest] = [...pages, practice];
-      navigator.go(first);
+async function startSession(page: Page, below: readonly string[] = [], dwellMs = 0): Promise<number> {
+  await page.evaluate(async (pages) => {
+    performance.clearMarks();
+    const navigator = window.__quorbitTest!.navigator;
+    for (const [i, location] of pages.entries()) {
+      if (i === 0) navigator.go(location);
+      else void navigator.push(location);
       await navigator.settled();
-      for (const location of rest) {
-        void navigator.push(location);
-        await navigator.settled();
-      }
+    }
+  }, below);
+  if (below.at(-1) === SETUP) {
+    await top(page).getByTestId('practice-start').waitFor();
+    if (dwellMs > 0) await page.waitForTimeout(dwellMs);
+  }
+  await page.evaluate(
+    async ([practice, tap, alone]) => {
+      const navigator = window.__quorbitTest!.navigator;
+      performance.mark(tap);
+      if (alone) navigator.go(practice);
+      else void navigator.push(practice);
+      await navigator.settled();
     },
-    [below, PRACTICE] as const,
+    [PRACTICE, TAP_MARK, below.length === 0] as const,
   );
   try {
     await top(page).getByTestId('exercise-prompt').waitFor({ timeout: 600_000 });
@@ -137,6 +187,12 @@ async function runSession(page: Page, below: readonly string[] = []): Promise<nu
 
 /** The bare facade calls behind a session, in the same page and store. */
 async function bareCalls(page: Page): Promise<{ record: number[]; select: number; fetchAll: number }> {
+  const reads = await bareReads(page);
+  return { record: await bareRecords(page), ...reads };
+}
+
+/** The two whole-vocabulary reads a start once made across the facade, median of 5 each. */
+async function bareReads(page: Page): Promise<{ select: number; fetchAll: number }> {
   // No named functions inside: tsx would wrap them in a helper the page does not have.
   const [selects, fetches] = await page.evaluate(async () => {
     const db = window.__quorbitTest!.db;
@@ -151,7 +207,11 @@ async function bareCalls(page: Page): Promise<{ record: number[]; select: number
     }
     return times;
   });
-  const record = await page.evaluate(async (runs) => {
+  return { select: median(selects), fetchAll: median(fetches) };
+}
+
+async function bareRecords(page: Page): Promise<number[]> {
+  return page.evaluate(async (runs) => {
     const db = window.__quorbitTest!.db;
     const rows = await db.selectVocabulary({ spaceId: 'bench', exerciseType: 'meaning', dueOnly: false, groupId: null });
     const times: number[] = [];
@@ -189,7 +249,6 @@ async function bareCalls(page: Page): Promise<{ record: number[]; select: number
     }
     return times;
   }, BARE_RUNS);
-  return { record, select: median(selects), fetchAll: median(fetches) };
 }
 
 /** Fresh pages whose first start is measured, for a median. */
@@ -204,28 +263,84 @@ async function openPage(context: BrowserContext, url: string, throttle: number):
   return page;
 }
 
-async function measure(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
-  // A page's first start: its worker has read none of the words yet.
+/**
+ * A page's first start, median over fresh pages: its worker has read none of the words yet.
+ * Opened from its setup screen as a learner's tap opens it, so the page's own code and
+ * mounting count too. The last page stays open.
+ */
+async function firstStartsOfPages(
+  context: BrowserContext,
+  url: string,
+  throttle: number,
+  dwellMs = 0,
+): Promise<{ page: Page; firstStart: number; firstTap: number }> {
   const firstStarts: number[] = [];
+  const firstTaps: number[] = [];
   let page: Page | undefined;
   for (let i = 0; i < FIRST_STARTS; i++) {
     await page?.close();
     page = await openPage(context, url, throttle);
-    firstStarts.push(await startSession(page));
+    firstStarts.push(await startSession(page, ['/', SETUP], dwellMs));
+    firstTaps.push(await waitSince(page, TAP_MARK, 'practice-card-painted'));
     await leaveSession(page);
   }
   if (page === undefined) throw new Error('No page was opened');
-  const firstStart = median(firstStarts);
-  const answerToCard = await runSession(page);
-  await leaveSession(page);
-  const overAnswers = await runSession(page, PAGES_BELOW);
-  await leaveSession(page);
-  // Starts after answers, as a learner starts one session after another.
+  return { page, firstStart: median(firstStarts), firstTap: median(firstTaps) };
+}
+
+async function laterStartsOf(page: Page): Promise<number> {
   const laterStarts: number[] = [];
   for (let i = 0; i < LATER_STARTS; i++) {
     laterStarts.push(await startSession(page));
     await leaveSession(page);
   }
+  return median(laterStarts);
+}
+
+/** How long a learner is taken to spend on the setup screen before Start, in one row. */
+const CHOOSING_MS = 1000;
+
+/** Starts only (its cards are not answered by text): the first of a page and later ones. */
+async function measureStarts(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
+  // A learner who takes a second over the choices: the words have been read meanwhile.
+  const chosen = await firstStartsOfPages(context, url, throttle, CHOOSING_MS);
+  await chosen.page.close();
+  const { page, firstStart, firstTap } = await firstStartsOfPages(context, url, throttle);
+  const laterStart = await laterStartsOf(page);
+  const bare = await bareReads(page);
+  await page.close();
+  const note = throttle === 1 ? 'no throttling' : 'page CPU throttled 4x';
+  const goal = throttle === 1 ? 500 : 1000;
+  const bareReadsMs = bare.select + bare.fetchAll;
+  return [
+    {
+      name: `${note}: Start to first card, first of a page`,
+      value: firstStart,
+      unit: 'ms',
+      note: `median of ${String(FIRST_STARTS)} pages`,
+    },
+    { name: `${note}: tap on Start to first card, first of a page`, value: firstTap, unit: 'ms', note: `goal ≤ ${String(goal)}` },
+    {
+      name: `${note}: tap on Start ${String(CHOOSING_MS / 1000)} s after the setup shows to first card, first of a page`,
+      value: chosen.firstTap,
+      unit: 'ms',
+      note: `median of ${String(FIRST_STARTS)} pages`,
+    },
+    { name: `${note}: Start to first card, later start, median`, value: laterStart, unit: 'ms', note: `${String(LATER_STARTS)} starts` },
+    { name: `${note}: bare selectVocabulary + fetchAllVocab`, value: bareReadsMs, unit: 'ms', note: 'medians of 5' },
+    { name: `${note}: tap on Start / bare reads`, value: firstTap / bareReadsMs, unit: 'x' },
+    { name: `${note}: later start / bare reads`, value: laterStart / bareReadsMs, unit: 'x' },
+  ];
+}
+
+async function measure(context: BrowserContext, url: string, throttle: number): Promise<BenchRow[]> {
+  const { page, firstStart, firstTap } = await firstStartsOfPages(context, url, throttle);
+  const answerToCard = await runSession(page);
+  await leaveSession(page);
+  const overAnswers = await runSession(page, PAGES_BELOW);
+  await leaveSession(page);
+  // Starts after answers, as a learner starts one session after another.
+  const laterStart = await laterStartsOf(page);
   const bare = await bareCalls(page);
   await page.close();
   const note = throttle === 1 ? 'no throttling' : 'page CPU throttled 4x';
@@ -244,8 +359,14 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
       note: `median of ${String(FIRST_STARTS)} pages; goal ≤ ${String(goal)}`,
     },
     {
+      name: `${note}: tap on Start to first card, first of a page`,
+      value: firstTap,
+      unit: 'ms',
+      note: `the same starts, from the push once the setup screen shows; goal ≤ ${String(goal)}`,
+    },
+    {
       name: `${note}: Start to first card after a session, median`,
-      value: median(laterStarts),
+      value: laterStart,
       unit: 'ms',
       note: `${String(LATER_STARTS)} starts; goal ≤ ${String(goal)}`,
     },
@@ -257,36 +378,65 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
       unit: 'x',
       note: 'the reads a start once made across the facade',
     },
-    { name: `${note}: later start / bare selectVocabulary + fetchAllVocab`, value: median(laterStarts) / bareReads, unit: 'x' },
+    { name: `${note}: tap on Start / bare selectVocabulary + fetchAllVocab`, value: firstTap / bareReads, unit: 'x' },
+    { name: `${note}: later start / bare selectVocabulary + fetchAllVocab`, value: laterStart / bareReads, unit: 'x' },
   ];
+}
+
+/** A fresh persistent profile whose store holds the statements' data; removed by `close`. */
+async function seededProfile(
+  url: string,
+  statements: readonly { sql: string; params: [] }[],
+  writes: readonly string[],
+): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'quorbit-practice-bench-'));
+  const context = await launchPersistent(profile);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('database-ready').waitFor();
+  await page.evaluate(([batch, tables]) => window.__quorbitTest!.db.testBatch({ statements: [...batch], writes: [...tables] }), [
+    statements,
+    writes,
+  ] as const);
+  await page.close();
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 export default async function run(): Promise<void> {
   // The web API stand-in serves the cards' pronunciations, as in the browser tests.
   const standIn = await startStandIn({ port: 0, key: '' });
   const { server, url } = await startTestPreview({ apiBaseUrl: standIn.apiBaseUrl });
-  const profile = mkdtempSync(join(tmpdir(), 'quorbit-practice-bench-'));
-  const context = await launchPersistent(profile);
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('database-ready').waitFor();
-    await page.evaluate(
-      ([statements]) =>
-        window.__quorbitTest!.db.testBatch({ statements, writes: ['spaces', 'lexemes', 'space_words', 'learned_pairs', 'progresses'] }),
-      [seedStatements()] as const,
-    );
-    await page.close();
-    // One table per setting, each as soon as it is measured: a throttled start takes minutes.
-    for (const throttle of [1, 4]) {
-      printSuite(
-        `Practice in a store of ${String(WORDS)} words and ${String(WORDS * EVENTS_PER_WORD)} review events`,
-        await measure(context, url, throttle),
-      );
+    const verbs = await seededProfile(url, seedStatements(), SEED_WRITES);
+    try {
+      // One table per setting, each as soon as it is measured: a throttled start takes minutes.
+      for (const throttle of [1, 4]) {
+        printSuite(
+          `Practice in a store of ${String(WORDS)} words and ${String(WORDS * EVENTS_PER_WORD)} review events`,
+          await measure(verbs.context, url, throttle),
+        );
+      }
+    } finally {
+      await verbs.close();
+    }
+    const mixed = await seededProfile(url, [...seedStatements(), ...mixedStoreStatements()], MIXED_WRITES);
+    try {
+      for (const throttle of [1, 4]) {
+        printSuite(
+          `Practice starts in a store of ${String(WORDS)} words: half nouns with genders, a fifth adjectives, the rest verbs; a quarter with evidence`,
+          await measureStarts(mixed.context, url, throttle),
+        );
+      }
+    } finally {
+      await mixed.close();
     }
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
     await server.close();
     await standIn.close();
   }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
+import '../src/l10n/testing/all_app_texts';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { fill } from './backup.bench';
 import { median, printSuite } from './harness';

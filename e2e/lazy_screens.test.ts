@@ -39,12 +39,22 @@ describe('lazily loaded screens', () => {
       await route.fallback();
     });
     const asked = (name: string) => page.waitForRequest(new RegExp(`/assets/${name}-[^/]+\\.js$`));
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     const screens = Promise.all([asked('home_screen'), asked('onboarding_screen')]);
     await page.goto(inject('baseUrl'));
     await screens;
     expect(await page.getByTestId('database-ready').count()).toBe(0);
     release();
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
+    // A first visit has no spaces to list: home's page of them stays unloaded.
+    expect(scripts.filter((path) => /\/home_views-[^/]+\.js$/.test(path))).toEqual([]);
+    // Only the texts of the browser's language (English here) come before the first screen.
+    expect(
+      scripts.filter((path) => /\/app_texts_[a-z]+-[^/]+\.js$/.test(path)).map((path) => /app_texts_([a-z]+)/.exec(path)?.[1]),
+    ).toEqual(['en']);
     await page.close();
   });
 
@@ -120,6 +130,7 @@ describe('lazily loaded screens', () => {
     await page.getByTestId('home-space-space-lazy').waitFor();
     expect(fetched.filter((path) => /\/onboarding_screen-[^/]+\.js$/.test(path))).toEqual([]);
     expect(fetched.some((path) => /\/home_screen-[^/]+\.js$/.test(path))).toBe(true);
+    expect(fetched.some((path) => /\/home_views-[^/]+\.js$/.test(path))).toBe(true);
     await exec(page, 'DELETE FROM spaces', [], ['spaces']);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
     await page.close();

@@ -14,6 +14,8 @@ describe('dictionary search without a network', () => {
     await browser.close();
   });
 
+  const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
+
   async function openAddWords(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
@@ -32,10 +34,12 @@ describe('dictionary search without a network', () => {
       window.__quorbitTest!.navigator.go('/space/S1/add-words');
       return window.__quorbitTest!.navigator.settled();
     });
+    // The screen's code loads after the navigation settles, and this first visit is not yet
+    // served by the service worker: cut the network before it arrives and the screen fails.
+    await top(page).getByTestId('add-words-input').waitFor();
     return page;
   }
 
-  const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
   const search = async (page: Page, text: string) => {
     await top(page).getByTestId('add-words-input').fill(text);
   };

@@ -165,6 +165,8 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       await expect(segments.allTextContents()).resolves.toEqual(['Tap to Reveal', 'Multiple Choice', 'Type Answer']);
       await expect(top(page).getByTestId('input-select-reveal').getAttribute('aria-pressed')).resolves.toBe('true');
       await top(page).getByTestId('input-practice-only-note').waitFor();
+      // The words the session draws on are read while the learner chooses (StrictMode may ask twice).
+      await expect.poll(() => page.evaluate(() => window.__quorbitTest!.calls('warmLexicalSession'))).toBeGreaterThan(0);
       await checkScreen(page, 'practice-setup-meaning');
       await top(page).getByTestId('input-select-bubbles').click();
       await expect(top(page).getByTestId('input-practice-only-note').count()).resolves.toBe(0);
@@ -196,6 +198,8 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       expect(path(page)).toBe(
         '/space/S1/practice?exercise=conjugation&input=reveal&mode=scheduled&count=10&tenses=imparfait%2Cpasse_compose',
       );
+      // Conjugation cards are made from the verbs' tables, not from a lexical pool.
+      await expect(page.evaluate(() => window.__quorbitTest!.calls('warmLexicalSession'))).resolves.toBe(0);
       await page.close();
     });
 

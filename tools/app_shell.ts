@@ -2,6 +2,7 @@
 // arrives; React replaces it with its own opening page, which looks the same. Its texts and
 // colours come from the app's, and a test fails when index.html holds an older shell.
 import { format, resolveConfig } from 'prettier';
+import '../src/l10n/testing/all_app_texts';
 import { AppLocalizations, supportedLocales } from '../src/l10n/app_localizations';
 import { appPalette } from '../src/ui/app/app_palette';
 import {

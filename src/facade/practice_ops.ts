@@ -1,7 +1,8 @@
+import type { ClozeWordPartition } from '../exercises/cloze/cloze_words';
 import type { InputMethod } from '../exercises/input_method';
 import type { PreparedExercise } from '../exercises/prepared_exercise';
 import type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
-import type { LexicalSessionRequest } from '../services/lexical_session_preparer';
+import type { LexicalSessionRequest, LexicalSessionScope } from '../services/lexical_session_preparer';
 import type { TableName } from './table_names';
 
 export type { ConjugationSessionOptions } from '../services/conjugation_session_preparer';
@@ -29,9 +30,20 @@ export interface PrepareConjugationSessionRequest {
   readonly options?: ConjugationSessionOptions;
 }
 
+/** The scope and exercise of a lexical session about to start. */
+export type WarmLexicalSessionRequest = LexicalSessionScope;
+
 export interface PrepareLexicalSessionRequest extends LexicalSessionRequest {
   /** Seeds the session's draws (order, wrong answers, rounds): one seed gives the same cards. */
   readonly seed: number;
+}
+
+export interface ClozeHintWordsRequest {
+  readonly spaceId: string;
+  /** Only the words of this group; null: the whole space. */
+  readonly groupId: string | null;
+  /** The session's clock: a word loses score for each day it is overdue by then. */
+  readonly now: Date;
 }
 
 /** Preparation of practice sessions that need the store's own data. */
@@ -49,4 +61,17 @@ export interface PracticeOps {
    * random order, without those that cannot be asked fairly. Reads only.
    */
   prepareLexicalSession(request: PrepareLexicalSessionRequest): Promise<PreparedExercise[]>;
+
+  /**
+   * The known and the less familiar words a cloze generation request sends for the space or
+   * group (`partitionClozeWords` over the words scored by their meaning tracks), so that only
+   * these texts cross to the page. Reads only.
+   */
+  clozeHintWords(request: ClozeHintWordsRequest): Promise<ClozeWordPartition>;
+
+  /**
+   * Reads the words such a session of the scope draws on ahead of its start, and keeps them
+   * until one of their tables is written; the start then reads only the tracks. Reads only.
+   */
+  warmLexicalSession(request: WarmLexicalSessionRequest): Promise<void>;
 }

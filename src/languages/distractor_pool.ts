@@ -65,6 +65,7 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   // A pass asks for an entry's text and then for its display: the second lookup is saved.
   private lastEntry: VocabEntry | undefined;
   private lastItem: PoolItem | undefined;
+  private withPlural: readonly number[] | undefined;
 
   constructor(
     readonly entries: readonly VocabEntry[],
@@ -103,6 +104,19 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   /** The pool positions of a part of speech (normalized), in pool order. */
   positionsOfPartOfSpeech(partOfSpeech: string): readonly number[] {
     return this.byPartOfSpeech.get(normalizePartOfSpeech(partOfSpeech)) ?? [];
+  }
+
+  /** The pool positions whose word has a plural to show (`hasPlural` and `pluralWithArticle`), in pool order. */
+  positionsWithPlural(): readonly number[] {
+    if (this.withPlural === undefined) {
+      const positions: number[] = [];
+      this.entries.forEach((entry, position) => {
+        const display = this.displayOf(entry);
+        if (display.hasPlural && display.pluralWithArticle !== null) positions.push(position);
+      });
+      this.withPlural = positions;
+    }
+    return this.withPlural;
   }
 
   /** The number of distinct texts in the pool. */

@@ -154,6 +154,56 @@ function sourceOfNounFact(cues: readonly LearnedPairCue[], fact: NounFactScope):
   return cue?.sourceSurface ?? null;
 }
 
+/** A session's entries indexed for the checks of its cued cards, made at the first that needs it. */
+class SessionCues {
+  private byLexeme: Map<string, VocabEntry[]> | undefined;
+  private lexemesBySource: Map<string, Set<string>> | undefined;
+
+  constructor(private readonly all: readonly VocabEntry[]) {}
+
+  /** The entries of a lexeme, in session order. */
+  entriesOfLexeme(lexemeId: string): readonly VocabEntry[] {
+    if (this.byLexeme === undefined) {
+      const map = new Map<string, VocabEntry[]>();
+      for (const entry of this.all) {
+        const list = map.get(entry.lexemeId);
+        if (list === undefined) map.set(entry.lexemeId, [entry]);
+        else list.push(entry);
+      }
+      this.byLexeme = map;
+    }
+    return this.byLexeme.get(lexemeId) ?? [];
+  }
+
+  /** The lexemes with a cue from this source surface. */
+  lexemesWithSource(surface: string): ReadonlySet<string> | undefined {
+    if (this.lexemesBySource === undefined) {
+      const map = new Map<string, Set<string>>();
+      for (const entry of this.all) {
+        for (const cue of entry.cues) {
+          const lexemes = map.get(cue.sourceSurface);
+          if (lexemes === undefined) map.set(cue.sourceSurface, new Set([entry.lexemeId]));
+          else lexemes.add(entry.lexemeId);
+        }
+      }
+      this.lexemesBySource = map;
+    }
+    return this.lexemesBySource.get(surface);
+  }
+}
+
+// A session's list is read as it is when a cued card first needs it: lists are never changed.
+const sessionCuesByList = new WeakMap<readonly VocabEntry[], SessionCues>();
+
+function sessionCues(all: readonly VocabEntry[]): SessionCues {
+  let cues = sessionCuesByList.get(all);
+  if (cues === undefined) {
+    cues = new SessionCues(all);
+    sessionCuesByList.set(all, cues);
+  }
+  return cues;
+}
+
 function forPractice(entry: VocabEntry, exerciseType: string, all: readonly VocabEntry[], factScopeKey: string): VocabEntry {
   const first = entry.cues[0];
   if (first === undefined) return entry;
@@ -166,8 +216,8 @@ function forPractice(entry: VocabEntry, exerciseType: string, all: readonly Voca
 
   const cues = [...entry.cues];
   if (exerciseType === 'reverseMeaning') {
-    for (const other of all) {
-      if (other.spaceWordId !== entry.spaceWordId && other.lexemeId === entry.lexemeId) cues.push(...other.cues);
+    for (const other of sessionCues(all).entriesOfLexeme(entry.lexemeId)) {
+      if (other.spaceWordId !== entry.spaceWordId) cues.push(...other.cues);
     }
   }
   const targetCue = first.targetSurface;
@@ -180,8 +230,12 @@ function forPractice(entry: VocabEntry, exerciseType: string, all: readonly Voca
 
 function translationNeedsContext(entry: VocabEntry, all: readonly VocabEntry[]): boolean {
   if (entry.cues.length === 0) return false;
-  const translations = new Set(entry.translations);
-  return all.some((other) => other.lexemeId !== entry.lexemeId && other.cues.some((cue) => translations.has(cue.sourceSurface)));
+  const index = sessionCues(all);
+  for (const translation of new Set(entry.translations)) {
+    const lexemes = index.lexemesWithSource(translation);
+    if (lexemes !== undefined && (lexemes.size > 1 || !lexemes.has(entry.lexemeId))) return true;
+  }
+  return false;
 }
 
 /** Merges a word's lexeme data with its learned-pair cues; stateless. */

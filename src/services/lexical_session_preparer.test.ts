@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../core/random';
 import {
   cardSnapshot,
@@ -11,6 +11,7 @@ import {
 } from '../database/testing/practice_vocabulary_fixtures';
 import { bubbleInput, textInput } from '../exercises/input_method';
 import { inProcessFacade } from '../worker/testing/in_process_facade';
+import { VocabRepository } from '../repositories/vocab_repository';
 import { LexicalSessionPools, LexicalSessionPreparer } from './lexical_session_preparer';
 
 interface RecordedSession {
@@ -109,6 +110,31 @@ describe('LexicalSessionPreparer', () => {
     const after = kept(6);
     expect(after).toEqual(fresh(6));
     expect(after.find((card) => card.entry.spaceWordId === 'w-020')?.entry.text).toBe('siroter');
+  });
+
+  it('reads the words ahead of a start, which then gives the cards of a fresh read without reading them', async () => {
+    const db = await practiceVocabularyDatabase();
+    const pools = new LexicalSessionPools();
+    const reads = vi.spyOn(VocabRepository.prototype, 'fetchAllVocab');
+    try {
+      for (const [pluginId, groupId] of [
+        ['meaning', null],
+        ['reverseMeaning', null],
+        ['plural', 'g1'],
+      ] as const) {
+        const request = { spaceId: 's1', groupId, pluginId, inputMethod: bubbleInput, selectionMode: 'random' as const, count: 500 };
+        new LexicalSessionPreparer(db, undefined, undefined, pools).warm(request);
+        const warmed = reads.mock.calls.length;
+        const cards = new LexicalSessionPreparer(db, seededRandom(3), undefined, pools).prepare(request);
+        expect([pluginId, reads.mock.calls.length]).toEqual([pluginId, warmed]);
+        expect(cards).toEqual(new LexicalSessionPreparer(db, seededRandom(3)).prepare(request));
+      }
+    } finally {
+      reads.mockRestore();
+    }
+    expect(() => {
+      new LexicalSessionPreparer(db, undefined, undefined, pools).warm({ spaceId: 's1', groupId: null, pluginId: 'x' });
+    }).toThrow('Unknown exercise: x');
   });
 
   it('is reached through the facade, whose seed fixes the draws', async () => {

@@ -32,6 +32,24 @@ export interface LexicalSessionRequest {
   readonly count: number;
 }
 
+/** Which words' pool a start reads ahead of its cards. */
+export type LexicalSessionScope = Pick<LexicalSessionRequest, 'spaceId' | 'groupId' | 'pluginId'>;
+
+/** The exercise, or an error naming the unknown id. */
+function lexicalPlugin(pluginId: string) {
+  const plugin = ExerciseRegistry.byId(pluginId);
+  if (plugin === null || plugin === undefined) throw new Error(`Unknown exercise: ${pluginId}`);
+  return plugin;
+}
+
+/**
+ * Only the reverse exercise offers other words' translations; for the rest the pool's words are
+ * labels, and the drawn cards are read whole.
+ */
+function poolWithTranslations(pluginId: string): boolean {
+  return pluginId === 'reverseMeaning';
+}
+
 /** The track a lexical exercise is practised on, and whether only nouns take part. */
 function lexicalTrack(pluginId: string): { readonly exerciseType: string; readonly nounOnly: boolean } {
   switch (pluginId) {
@@ -104,13 +122,19 @@ export class LexicalSessionPreparer {
     this.vocab = new VocabRepository(database);
   }
 
+  /**
+   * Reads the scope's words into the kept pool, so that a start of the exercise over them reads
+   * none: its setup screen asks for it while the learner chooses.
+   */
+  warm(scope: LexicalSessionScope): void {
+    const plugin = lexicalPlugin(scope.pluginId);
+    this.pools.of(this.database, scope.spaceId, scope.groupId, poolWithTranslations(plugin.id));
+  }
+
   /** Up to `count` cards in a random order; due words only when scheduled. */
   prepare(request: LexicalSessionRequest): PreparedExercise[] {
-    const plugin = ExerciseRegistry.byId(request.pluginId);
-    if (plugin === null || plugin === undefined) throw new Error(`Unknown exercise: ${request.pluginId}`);
-    // Only the reverse exercise offers other words' translations; for the rest the pool's words
-    // are labels, and the drawn cards are read whole below.
-    const withTranslations = plugin.id === 'reverseMeaning';
+    const plugin = lexicalPlugin(request.pluginId);
+    const withTranslations = poolWithTranslations(plugin.id);
     const pool = this.pools.of(this.database, request.spaceId, request.groupId, withTranslations);
     const entries = pool.bySpaceWordId;
     const { exerciseType, nounOnly } = lexicalTrack(plugin.id);

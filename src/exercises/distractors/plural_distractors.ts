@@ -33,13 +33,11 @@ export function pluralDistractors(entry: VocabEntry, pool: DistractorSource, ran
     if (own !== null) seen.add(own.toLowerCase());
     const candidates: string[] = [];
     const indexed = asDistractorPool(pool);
-    for (const other of indexed.entries) {
+    for (const position of indexed.positionsWithPlural()) {
+      const other = indexed.entries[position]!;
       if (other.spaceWordId === entry.spaceWordId) continue;
-      const otherDisplay = indexed.displayOf(other);
-      const otherPlural = otherDisplay.pluralWithArticle;
-      if (otherDisplay.hasPlural && otherPlural !== null && !seen.has(otherPlural.toLowerCase())) {
-        candidates.push(otherPlural);
-      }
+      const otherPlural = indexed.displayOf(other).pluralWithArticle!;
+      if (!seen.has(otherPlural.toLowerCase())) candidates.push(otherPlural);
     }
     shuffleInPlace(candidates, random);
     list.push(...candidates.slice(0, MAX - list.length));

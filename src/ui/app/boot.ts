@@ -1,16 +1,21 @@
 // The page's entry: the database worker starts first, so SQLite's WASM loads and the database
 // opens while the browser is still fetching and evaluating React and the app, which come by
 // dynamic import.
+import { loadAppTexts } from '../../l10n/app_text_registry';
 import { startDbWorker } from '../services/db_client';
 import { deviceSessionFor } from '../services/web_api';
 import { firstOfferedLanguage, SHELL_LANGUAGE_ATTRIBUTE } from './opening_page';
 
-/** Shows the built-in opening page's text in the browser's language, English when it speaks none the app does. */
-function showShellText(): void {
+/**
+ * Shows the built-in opening page's text in the browser's language, English when it speaks none
+ * the app does; that language's interface texts are the ones the start-up needs.
+ */
+function showShellText(): string {
   const texts = [...document.querySelectorAll<HTMLElement>(`[${SHELL_LANGUAGE_ATTRIBUTE}]`)];
   const offered = texts.map((text) => text.getAttribute(SHELL_LANGUAGE_ATTRIBUTE) ?? '');
   const shown = firstOfferedLanguage(navigator.languages, offered) ?? 'en';
   for (const text of texts) text.hidden = text.getAttribute(SHELL_LANGUAGE_ATTRIBUTE) !== shown;
+  return shown;
 }
 
 // A build whose web API base cannot be used starts nothing; `main` shows why.
@@ -23,6 +28,8 @@ function baseUsable(): boolean {
   }
 }
 
-showShellText();
+const shellLanguage = showShellText();
 if (baseUsable()) startDbWorker();
+// Beside the app's code, not after it: `main` waits for these texts before its first render.
+void loadAppTexts(shellLanguage).catch(() => undefined);
 void import('./main');

@@ -34,6 +34,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const startAfter = () => Promise.resolve();
+
 function task(fetchKey: () => Promise<string>, resyncs: { count: number }) {
   return new DictionarySyncTask({
     seed: () => Promise.resolve(),
@@ -55,7 +57,7 @@ describe('DictionarySyncGate', () => {
     dictionarySyncProvider.set(task(() => Promise.reject(failure), resyncs));
 
     await act(async () => {
-      root.render(createElement(DictionarySyncGate, null, createElement('p', { id: 'child' }, 'page')));
+      root.render(createElement(DictionarySyncGate, { startAfter }, createElement('p', { id: 'child' }, 'page')));
       await Promise.resolve();
     });
     expect(container.querySelector('#child')?.textContent).toBe('page');
@@ -66,11 +68,30 @@ describe('DictionarySyncGate', () => {
 
     // A later render neither starts it again nor logs again.
     await act(async () => {
-      root.render(createElement(DictionarySyncGate, null, createElement('p', { id: 'child' }, 'other page')));
+      root.render(createElement(DictionarySyncGate, { startAfter }, createElement('p', { id: 'child' }, 'other page')));
       await Promise.resolve();
     });
     expect(container.querySelector('#child')?.textContent).toBe('other page');
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the sync only once what it waits for has settled', async () => {
+    const resyncs = { count: 0 };
+    let release = () => {};
+    const waited = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    dictionarySyncProvider.set(task(() => Promise.resolve('K'), resyncs));
+    await act(async () => {
+      root.render(createElement(DictionarySyncGate, { startAfter: () => waited }, 'page'));
+      await Promise.resolve();
+    });
+    expect([dictionarySyncProvider.read().state.kind, resyncs.count]).toEqual(['idle', 0]);
+    await act(async () => {
+      release();
+      await waited;
+    });
+    await expect.poll(() => resyncs.count).toBe(1);
   });
 
   it('retries on demand only after a failure', async () => {
@@ -79,7 +100,7 @@ describe('DictionarySyncGate', () => {
     let down = true;
     dictionarySyncProvider.set(task(() => (down ? Promise.reject(new Error('down')) : Promise.resolve('K')), resyncs));
     await act(async () => {
-      root.render(createElement(DictionarySyncGate, null, 'page'));
+      root.render(createElement(DictionarySyncGate, { startAfter }, 'page'));
       await Promise.resolve();
     });
     down = false;

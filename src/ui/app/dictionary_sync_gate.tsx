@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { dictionarySyncProvider, type DictionarySyncState } from '../providers/dictionary_sync_provider';
+import { afterFirstScreen } from './first_screen';
 import { learningSyncProvider } from '../providers/account_providers';
 import { dailyReminderBootstrapProvider } from '../providers/reminder_providers';
 
@@ -12,14 +13,28 @@ function logFailure(state: DictionarySyncState): void {
 }
 
 /** Placed once around the page stack: keeps the app-long background services alive. */
-export function DictionarySyncGate({ children }: { readonly children: ReactNode }) {
-  // The background dictionary sync starts with the first page; failures are only logged.
+export function DictionarySyncGate({
+  children,
+  startAfter = afterFirstScreen,
+}: {
+  readonly children?: ReactNode;
+  /** What the sync waits for before it starts: the first screen, shown and idle. */
+  readonly startAfter?: () => Promise<void>;
+}) {
+  // The background dictionary sync starts once the first screen shows, so that its code and
+  // requests do not hold that screen up; failures are only logged.
   useEffect(() => {
     const sync = dictionarySyncProvider.read();
     const stop = sync.subscribe(logFailure);
-    void sync.start();
-    return stop;
-  }, []);
+    let active = true;
+    void startAfter().then(() => {
+      if (active) void sync.start();
+    });
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [startAfter]);
   // Reading a service once creates it; the gate lives as long as the app.
   useState(() => learningSyncProvider.read());
   useState(() => dailyReminderBootstrapProvider.read());

@@ -44,7 +44,9 @@ import { preloadHome } from './route_screens';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
-import { startupLocalizations } from './startup_texts';
+import { startupLanguage } from './startup_texts';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { loadAppTexts } from '../../l10n/app_text_registry';
 import { installTestHook, instrumentFacade } from './test_hook';
 import { webImageCodec } from '../../platform/image_codec.web';
 import { webImagePicker } from '../../platform/image_picker.web';
@@ -59,6 +61,10 @@ function render(node: ReactNode): void {
 }
 
 async function start(): Promise<void> {
+  // The boot script has already asked for them; a failed load is tried again here.
+  const language = startupLanguage(navigator.languages);
+  await loadAppTexts(language);
+  const startupL10n = AppLocalizations.fromLanguageCode(language);
   let account: AccountController;
   try {
     account = new AccountController();
@@ -67,7 +73,7 @@ async function start(): Promise<void> {
     console.error(error);
     render(
       <StartupFailure
-        l10n={startupLocalizations(navigator.languages)}
+        l10n={startupL10n}
         failure="other"
         detail={error instanceof Error ? error.message : String(error)}
         onTryAgain={() => {
@@ -159,8 +165,8 @@ async function start(): Promise<void> {
   render(
     <QueryClientProvider client={queryClient}>
       <IncomingShareLinkHandler deps={incomingLinks}>
-        <StartupRoot client={client} first={first} onReady={markSeeded}>
-          <QuorbitApp />
+        <StartupRoot client={client} first={first} l10n={startupL10n} onReady={markSeeded}>
+          <QuorbitApp startupL10n={startupL10n} />
         </StartupRoot>
       </IncomingShareLinkHandler>
     </QueryClientProvider>,

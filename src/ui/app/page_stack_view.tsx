@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { markFirstScreenShown } from './first_screen';
 import { NavigatorContext, PageContext, type PageHandle } from '../services/navigation';
 import { useAppLocalizations } from '../services/localizations';
 import { ErrorPage } from './error_page';
@@ -129,6 +130,7 @@ function FirstContentMark() {
     done.current = true;
     firstContentMarked = true;
     performance.mark('first-screen');
+    markFirstScreenShown();
   }, []);
   return null;
 }
@@ -146,6 +148,7 @@ class PageErrorBoundary extends Component<{ readonly children: ReactNode }, Boun
   }
 
   override componentDidCatch(error: unknown): void {
+    markFirstScreenShown();
     console.error('The page could not be shown:', error);
   }
 

@@ -1,8 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { appTextsLoaded, loadAppTexts } from '../../l10n/app_text_registry';
 import { appLocaleProvider } from '../providers/settings_providers';
 import { LocalizationsContext } from '../services/localizations';
 import { AppSafeArea } from '../widgets/app_safe_area';
@@ -31,17 +32,50 @@ function deviceLanguages(): string {
   return navigator.languages.join(',');
 }
 
+/**
+ * The texts of `languageCode`. A language whose texts have not arrived (one just chosen) loads
+ * first; until then the texts shown before stay, `initial` at the start.
+ */
+function useLocalizationsOf(languageCode: string, initial: AppLocalizations): AppLocalizations {
+  const [shown, setShown] = useState(initial);
+  const ready = appTextsLoaded(languageCode);
+  const current = useMemo(() => (ready ? new AppLocalizations({ languageCode }) : null), [languageCode, ready]);
+  if (current !== null && current !== shown) setShown(current);
+  useEffect(() => {
+    if (ready) return;
+    let active = true;
+    loadAppTexts(languageCode).then(
+      () => {
+        if (active) setShown(new AppLocalizations({ languageCode }));
+      },
+      (error: unknown) => {
+        console.error(error);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [languageCode, ready]);
+  return current ?? shown;
+}
+
+interface QuorbitAppProps {
+  /** The texts shown until those of the interface language have arrived: the start-up's. */
+  readonly startupL10n: AppLocalizations;
+}
+
 /** The routed application: locale, theme, texts and the page stack inside its wrappers. */
-export function QuorbitApp() {
+export function QuorbitApp({ startupL10n }: QuorbitAppProps) {
   const chosen = useQuery(appLocaleProvider()).data ?? null;
   const device = useSyncExternalStore(subscribeLanguages, deviceLanguages);
   const languageCode = resolveLocale(chosen !== null ? [chosen] : device === '' ? null : device.split(',')).languageCode;
-  const l10n = useMemo(() => new AppLocalizations({ languageCode }), [languageCode]);
+  const l10n = useLocalizationsOf(languageCode, startupL10n);
 
+  const shownCode = l10n.locale.languageCode;
   useEffect(() => {
-    document.documentElement.lang = languageCode;
+    document.documentElement.lang = shownCode;
     document.title = APP_TITLE;
-  }, [languageCode]);
+  }, [shownCode]);
 
   return (
     <ThemeProvider theme={rootTheme()}>

@@ -1,5 +1,6 @@
 import { lazy, useState, type ComponentType } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
+import type { HomeSpacesProps } from '../screens/home/home_screen';
 import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
 import { databaseNeverOpened } from './database_presence';
 import { PendingScreen } from './pending_screen';
@@ -10,6 +11,8 @@ type Screen = ComponentType;
 type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading its code; nothing waits for it, and a failed load is tried again on use. */
   preload(): void;
+  /** Whether its code has arrived. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -41,6 +44,7 @@ function lazyScreen<P extends object = object>(load: () => Promise<{ default: Co
   Screen.preload = () => {
     shared().catch(() => undefined);
   };
+  Screen.isLoaded = () => loaded !== null;
   return Screen;
 }
 
@@ -49,18 +53,27 @@ const Onboarding = lazyScreen<OnboardingScreenProps>(() =>
   import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
 );
 
+/** Home's page of spaces, which a first visit does without. */
+const HomeSpaces = lazyScreen<HomeSpacesProps>(() => import('../screens/home/home_views').then((m) => ({ default: m.HomeSpacesPage })));
+
 const Home: LazyScreen<object> = lazyScreen(() => {
   // A learner with spaces never needs the first-run setup's code; a first visit shows it at
-  // once, so there it loads beside home.
+  // once, so there it loads beside home, and the page of spaces otherwise.
   void databaseNeverOpened().then((never) => {
     if (never) Onboarding.preload();
+    else HomeSpaces.preload();
   });
   return import('../screens/home/home_screen').then(({ HomeScreen }) => ({
     default: function HomeRoute() {
-      return <HomeScreen onboarding={Onboarding} />;
+      return <HomeScreen onboarding={Onboarding} spacesPage={HomeSpaces} />;
     },
   }));
 });
+
+/** The page of a running session; its setup screen loads its code ahead. */
+const Practice: LazyScreen<object> = lazyScreen(() =>
+  import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen })),
+);
 
 /** Starts loading home's code (and on a first visit the first-run setup's) while the database opens. */
 export function preloadHome(): void {
@@ -106,10 +119,12 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/space/:id/exercises': lazyScreen(() =>
     import('../screens/practice/exercise_picker_screen').then((m) => ({ default: m.ExercisePickerScreen })),
   ),
-  '/space/:id/vocab-select': lazyScreen(() =>
-    import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen })),
-  ),
-  '/space/:id/practice': lazyScreen(() => import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen }))),
+  '/space/:id/vocab-select': lazyScreen(() => {
+    // Start opens the practice page: its code loads beside this screen's, so the tap shows it at once.
+    Practice.preload();
+    return import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }));
+  }),
+  '/space/:id/practice': Practice,
   '/reminder-practice': lazyScreen(() =>
     import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),
   ),

@@ -9,7 +9,6 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient, FirstStart } from '../services/db_client';
 import { rootTheme } from './app_theme';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
-import { startupLocalizations } from './startup_texts';
 
 type StartupState =
   | { readonly kind: 'opening' }
@@ -21,6 +20,8 @@ interface StartupRootProps {
   readonly client: DbClient;
   /** The opening the worker began as it loaded; the first attempt takes its outcome. */
   readonly first: FirstStart;
+  /** The texts of the browser's language (`startupLocalizations`), loaded before the database opens. */
+  readonly l10n: AppLocalizations;
   /** What to show once the database is open and seeded. */
   readonly children: ReactNode;
   /** Told each time the database is open and seeded. */
@@ -28,11 +29,10 @@ interface StartupRootProps {
 }
 
 /** Waits for the database host: opening, open in another window, failed, or ready. */
-export function StartupRoot({ client, first, children, onReady }: StartupRootProps) {
+export function StartupRoot({ client, first, l10n, children, onReady }: StartupRootProps) {
   // Open before the first frame: the app shows at once, with no opening page of its own.
   const [state, setState] = useState<StartupState>(() => (first.outcome()?.kind === 'ready' ? { kind: 'ready' } : { kind: 'opening' }));
   const [attempt, setAttempt] = useState(0);
-  const l10n = startupLocalizations(navigator.languages);
 
   useEffect(() => {
     let active = true;

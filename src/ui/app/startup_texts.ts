@@ -5,10 +5,16 @@ import { firstOfferedLanguage } from './opening_page';
  * The interface language is a setting in the database, so before it opens the browser's
  * preferred languages choose: the first one the app speaks, else English.
  */
-export function startupLocalizations(languages: readonly string[]): AppLocalizations {
-  const code = firstOfferedLanguage(
-    languages,
-    supportedLocales.map((l) => l.languageCode),
+export function startupLanguage(languages: readonly string[]): string {
+  return (
+    firstOfferedLanguage(
+      languages,
+      supportedLocales.map((l) => l.languageCode),
+    ) ?? 'en'
   );
-  return code === undefined ? AppLocalizations.english : AppLocalizations.fromLanguageCode(code);
+}
+
+/** The texts of `startupLanguage`, whose texts must have been loaded. */
+export function startupLocalizations(languages: readonly string[]): AppLocalizations {
+  return AppLocalizations.fromLanguageCode(startupLanguage(languages));
 }

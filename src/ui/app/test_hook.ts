@@ -270,7 +270,7 @@ export function installTestHook(
       const notices: string[] = [];
       if (result.status === 'updateAvailable') {
         await showAppUpdateDialog(testDialogHost, result.update, service, {
-          l10n: AppLocalizations.fromLanguageCode(languageCode),
+          l10n: await AppLocalizations.loadFromLanguageCode(languageCode),
           notify: (message) => notices.push(message),
         });
       }

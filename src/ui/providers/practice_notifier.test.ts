@@ -11,7 +11,7 @@ import { PracticeState } from './practice_state';
 import { sequentialIds } from '../../core/ids';
 import type { AppDatabase } from '../../database/database';
 import { openTestDatabase } from '../../database/testing/test_database';
-import { insertSpace } from '../../database/testing/space_word_fixtures';
+import { insertSpace, insertWordGroup } from '../../database/testing/space_word_fixtures';
 import { insertLexemeProperties, insertVocabWord } from '../../database/testing/vocabulary_fixtures';
 import { LexemeTrackProgressesCompanion } from '../../database/tables';
 import { localUserId } from '../../database/tables/local_user';
@@ -537,6 +537,54 @@ describe('cloze stages and limits', () => {
     expect(h.notifier.state.items).toHaveLength(2);
   });
 
+  /** Words of every kind the hint lists tell apart: by score, track, translation, scope and text. */
+  async function clozeWordsDatabase(): Promise<AppDatabase> {
+    const db = await practiceDatabase([]);
+    const future = Date.parse('2026-06-01T00:00:00Z') / 1000;
+    const words: [text: string, translation: string | null, track: 'active' | 'inactive' | 'none', progress: number[], pos?: string][] = [
+      // reps, lapses, stability, FSRS state, due
+      ['maison', 'house', 'active', [6, 0, 25, 2, future]],
+      ['chien', 'dog', 'active', [3, 1, 4, 2, future]],
+      ['chien', 'hound', 'active', [8, 0, 40, 2, future], 'adjective'],
+      ['arbre', null, 'active', [0, 0, 0, 1, 0]],
+      ['pomme', 'apple', 'active', [2, 4, 1, 3, future - 86_400 * 200]],
+      ['porte', 'door', 'active', [1, 0, 2, 1, future]],
+      ['ville', 'town', 'inactive', [9, 0, 50, 2, future]],
+      ['lune', 'moon', 'none', []],
+      ['soleil', 'sun', 'active', [0, 0, 0, 0, 0]],
+    ];
+    words.forEach(([text, translation, track, progress, partOfSpeech = 'noun'], i) => {
+      const id = `w-${String(i)}`;
+      insertVocabWord(db, {
+        id,
+        spaceId: 's1',
+        lexeme: { id: `l-${String(i)}`, text, partOfSpeech, lang: 'fr' },
+        meaning: track === 'none' ? null : { isActive: track === 'active' },
+        sources: translation === null ? [] : [{ id: `en-${String(i)}`, text: translation }],
+      });
+      if (track === 'none') return;
+      db.rawStatement(
+        'UPDATE progresses SET reps = ?, lapses = ?, stability = ?, fsrs_state = ?, due = ? WHERE id = ?',
+        [...progress, `${id}:meaning`],
+        ['progresses'],
+      );
+    });
+    insertWordGroup(db, 'g1', 's1', ['w-1', 'w-3', 'w-6', 'w-7']);
+    return db;
+  }
+
+  it.each([
+    ['the space', null, ['chien', 'maison', 'porte', 'ville', 'lune'], ['arbre', 'soleil', 'pomme']],
+    ['a group', 'g1', ['chien', 'ville', 'lune'], ['arbre']],
+  ])('asks with the known and the less familiar words of %s', async (_name, groupId, knownWords, lessFamiliarWords) => {
+    const cloze = new FakeCloze();
+    await started(
+      { plugin: plugin('multipleChoiceCloze'), inputMethod: clozeBubbleInput, groupId, count: 2, options: { focusArea: 'x' } },
+      practiceHarness(await clozeWordsDatabase(), { cloze }),
+    );
+    expect(cloze.requests.map((r) => [r.knownWords, r.lessFamiliarWords])).toEqual([[knownWords, lessFamiliarWords]]);
+  });
+
   it('fails after 130 s of generation and aborts the request', async () => {
     vi.useFakeTimers();
     const cloze = new FakeCloze(true);
@@ -580,9 +628,9 @@ describe('disposal', () => {
         cloze,
         facade: {
           ...base.facade,
-          fetchAllVocab: async (r) => {
+          prepareLexicalSession: async (r) => {
             if (stage === 'selecting') await hold.promise;
-            return base.facade.fetchAllVocab(r);
+            return base.facade.prepareLexicalSession(r);
           },
           recordReview: async (r) => {
             if (stage === 'recording') await hold.promise;

@@ -5,7 +5,6 @@ import { shuffleInPlace, type Random } from '../../core/random';
 import type { DbFacade } from '../../facade/db_facade';
 import type { ConjugationSessionOptions } from '../../facade/practice_ops';
 import type { SettingsOps } from '../../facade/settings_ops';
-import { clozeWordScore, partitionClozeWords } from '../../exercises/cloze/cloze_words';
 import type { InputMethod } from '../../exercises/input_method';
 import type { ExercisePlugin } from '../../exercises/plugins/exercise_plugin';
 import { PreparedExercise } from '../../exercises/prepared_exercise';
@@ -61,10 +60,7 @@ export const DEFAULT_PRACTICE_LIMITS: PracticeLimits = { preloadWaitMs: 2000, cl
 
 /** Everything a session uses; the composition root gives the app's, tests give fakes. */
 export interface PracticeDeps {
-  readonly facade: Pick<
-    DbFacade,
-    'selectVocabulary' | 'fetchAllVocab' | 'recordReview' | 'prepareConjugationSession' | 'prepareLexicalSession'
-  >;
+  readonly facade: Pick<DbFacade, 'clozeHintWords' | 'recordReview' | 'prepareConjugationSession' | 'prepareLexicalSession'>;
   readonly audio: PracticeAudio;
   readonly cloze: Pick<ClozeService, 'generate'>;
   readonly settings: Pick<SettingsOps, 'cefrLevelForLanguage'>;
@@ -88,6 +84,14 @@ export interface PracticeSessionRequest {
   readonly selectionMode: VocabSelectionMode;
   readonly options: PracticeOptions;
   readonly plugin: ExercisePlugin;
+}
+
+const CONJUGATION = 'conjugation';
+const CLOZE = 'multipleChoiceCloze';
+
+/** Whether the exercise's cards are a lexical session's, drawn beside the words in the worker. */
+export function preparesLexically(pluginId: string): boolean {
+  return pluginId !== CONJUGATION && pluginId !== CLOZE;
 }
 
 /** Seeds of the worker's draws: any 32-bit value. */
@@ -253,21 +257,15 @@ export class PracticeNotifier {
   }
 
   private async prepareCards(request: PracticeSessionRequest, live: () => boolean, signal: AbortSignal): Promise<PreparedExercise[]> {
-    switch (request.plugin.id) {
-      case 'conjugation': {
-        const cards = await this.deps.facade.prepareConjugationSession({
-          spaceId: request.spaceId,
-          groupId: request.groupId,
-          inputMethod: request.inputMethod,
-          options: { tenses: request.options.tenses, singleLexemeId: request.options.singleLexemeId },
-        });
-        return this.selectPreparedByMode(cards, request.selectionMode, request.count);
-      }
-      case 'multipleChoiceCloze':
-        return this.prepareMultipleChoiceCloze(request, live, signal);
-      default:
-        return this.prepareLexicalExercises(request);
-    }
+    if (preparesLexically(request.plugin.id)) return this.prepareLexicalExercises(request);
+    if (request.plugin.id === CLOZE) return this.prepareMultipleChoiceCloze(request, live, signal);
+    const cards = await this.deps.facade.prepareConjugationSession({
+      spaceId: request.spaceId,
+      groupId: request.groupId,
+      inputMethod: request.inputMethod,
+      options: { tenses: request.options.tenses, singleLexemeId: request.options.singleLexemeId },
+    });
+    return this.selectPreparedByMode(cards, request.selectionMode, request.count);
   }
 
   private selectPreparedByMode(cards: readonly PreparedExercise[], mode: VocabSelectionMode, count: number): PreparedExercise[] {
@@ -303,21 +301,9 @@ export class PracticeNotifier {
     const target = baseLanguageCode(space.targetLang);
     const source = baseLanguageCode(space.sourceLang);
     const level = CefrLevel.code(await this.deps.settings.cefrLevelForLanguage({ languageCode: target }));
-    const rows = await facade.selectVocabulary({
-      spaceId: request.spaceId,
-      exerciseType: 'meaning',
-      dueOnly: false,
-      groupId: request.groupId,
-    });
-    const pool = await facade.fetchAllVocab({ spaceId: request.spaceId, groupId: request.groupId });
     const now = this.deps.clock();
-    const scored = rows
-      .map((row) => ({ score: clozeWordScore(now, row.progress, row.vocab), entry: row.vocab }))
-      .sort((a, b) => b.score - a.score);
-    const words = partitionClozeWords(
-      scored,
-      pool.map((entry) => entry.text),
-    );
+    // Scored and split in the worker, beside the words: only the hint texts cross.
+    const words = await facade.clozeHintWords({ spaceId: request.spaceId, groupId: request.groupId, now });
     if (!live()) return [];
     this.setClozeGenerationStage('generatingSentences', live);
     const items = await this.generateWithin(

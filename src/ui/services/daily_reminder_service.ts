@@ -57,7 +57,7 @@ export class DailyReminderService {
       if (permission === 'denied') return 'permissionDenied';
       if (permission === 'failed') return 'failed';
       if (!(await scheduler.cancel([TEST_REMINDER_ID]))) return 'failed';
-      const l10n = AppLocalizations.fromLanguageCode(languageCode);
+      const l10n = await AppLocalizations.loadFromLanguageCode(languageCode);
       const scheduled = await scheduler.schedule({
         id: TEST_REMINDER_ID,
         scheduledAt: new Date(clock().getTime() + TEST_REMINDER_DELAY_MS),
@@ -112,6 +112,8 @@ export class DailyReminderService {
     if (!(await scheduler.cancel(isV2 ? RETIRED_REMINDER_IDS : MANAGED_REMINDER_IDS))) return 'failed';
 
     const time = this._nextScheduleTime(now, minutes);
+    // The reminder speaks its own language, which need not be the one the app shows.
+    await AppLocalizations.loadFromLanguageCode(language);
     const catalog = reminderCatalog(language);
     const lastTemplateId = lastPlan === null ? null : lastPlan.split('|', 1)[0]!;
     const message = selectGeneralReminder(catalog, now, lastTemplateId)!;

@@ -150,6 +150,8 @@ export class NotificationSchedulerService {
       return false;
     }
     try {
+      // The channel's texts are in the reminder's language, which need not be the one shown.
+      await AppLocalizations.loadFromLanguageCode(reminder.languageCode);
       await this.deps.host.schedule(scheduleMap(reminder));
       const pending = await this.pendingIdsOrThrow();
       if (pending.has(reminder.id)) return true;

@@ -1,0 +1,35 @@
+// The moment the first page shows a screen of its own (not the loading page): work the learner
+// does not see waits for it, so it neither delays that screen nor blocks its first input.
+
+let markShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+
+/** Told by the page stack when a page first shows its screen, or the error page in its place. */
+export function markFirstScreenShown(): void {
+  markShown();
+}
+
+/** Settles once the first screen is on the page, painted, and the page's thread is idle. */
+export async function afterFirstScreen(): Promise<void> {
+  await shown;
+  await new Promise<void>((resolve) => {
+    requestAnimationFrame(() => {
+      setTimeout(resolve, 0);
+    });
+  });
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(
+        () => {
+          resolve();
+        },
+        { timeout: IDLE_TIMEOUT_MS },
+      );
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** The longest the work waits for an idle moment once the first screen is painted. */
+const IDLE_TIMEOUT_MS = 1000;
