@@ -1,4 +1,3 @@
-import type { ErrorData } from './error_codec';
 import type { GroupShareOps } from './group_share_ops';
 import type { PracticeOps } from './practice_ops';
 import type { ReminderOps } from './reminder_ops';
@@ -43,13 +42,6 @@ export type StartFailure =
   | 'other';
 
 export type TablesUpdatedListener = (tables: readonly TableName[]) => void;
-
-/**
- * What the worker posts unasked once the opening it began as it loaded has ended: its outcome,
- * or the error it threw. A call from the page would reach a worker still loading only once the
- * page's (busy) thread has seen it load.
- */
-export type FirstStartMessage = { readonly firstStart: StartResult } | { readonly firstStartError: ErrorData };
 
 export interface HostOps {
   /** Takes the database lock, opens the file and seeds the local user; may be called again after a failure. */

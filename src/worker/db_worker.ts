@@ -1,9 +1,8 @@
 /// <reference lib="webworker" />
 import * as Comlink from 'comlink';
 import type { TableName } from '../database/tables';
-import type { DbFacade, FirstStartMessage, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
+import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
 import { loadSqlite } from '../database/engine/sqlite_module';
-import { encodeError } from '../facade/error_codec';
 import { installErrorTransfer } from '../facade/error_transfer';
 import { DATABASE_FILE_NAME } from '../database/open_connection';
 import { DEFAULT_MUSIC_TRACK_HOST } from '../models/track_link';
@@ -109,14 +108,3 @@ const testOps: TestOps = {
 };
 
 Comlink.expose(import.meta.env.MODE === 'test' ? ({ ...facade, ...testOps } satisfies TestDbFacade) : facade);
-
-// The opening begins as the worker loads, not at the page's first call, and its outcome is
-// posted unasked (see `FirstStartMessage`); a later `start` (Try again) opens afresh.
-host.start().then(
-  (result) => {
-    self.postMessage({ firstStart: result } satisfies FirstStartMessage);
-  },
-  (error: unknown) => {
-    self.postMessage({ firstStartError: encodeError(error) } satisfies FirstStartMessage);
-  },
-);

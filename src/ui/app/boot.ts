@@ -1,6 +1,5 @@
-// The page's entry: the database worker starts first, so SQLite's WASM loads and the database
-// opens while the browser is still fetching and evaluating React and the app, which come by
-// dynamic import.
+// The page's entry: the database worker starts first, so SQLite's WASM loads while the
+// browser is still fetching and evaluating React and the app, which come by dynamic import.
 import { loadAppTexts } from '../../l10n/app_text_registry';
 import { startDbWorker } from '../services/db_client';
 import { deviceSessionFor } from '../services/web_api';

@@ -17,14 +17,13 @@ import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
 import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
 import { dbClientProvider } from '../providers/database_providers';
-import { spacesProvider } from '../providers/space_providers';
 import { dictionarySyncProvider, heldDictionarySyncTask, TEST_BACKGROUND_SYNC_KEY } from '../providers/dictionary_sync_provider';
 import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
 import { queryClientProvider } from '../providers/query_client_provider';
 import { connectWatchedQueries, invalidateAllTables } from '../providers/watched_query';
 import { AccountController } from '../services/account_controller';
 import { installAppPreferences } from '../services/app_preferences';
-import { firstStart, startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
+import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
 import { shareSheetProvider } from '../providers/share_sheet_provider';
 import { webShareSheet } from '../../platform/share_sheet.web';
 import { webAppUpdates } from '../../platform/app_updates.web';
@@ -104,10 +103,6 @@ async function start(): Promise<void> {
   const queryClient = new QueryClient();
   queryClientProvider.set(queryClient);
   connectWatchedQueries(client, queryClient);
-  const first = firstStart();
-  // Home's spaces are read as soon as the database is open, so that home's first frame can list
-  // them instead of a spinner that a second render replaces; a failure shows on home's own read.
-  first.result.then((started) => (started.kind === 'ready' ? queryClient.query(spacesProvider()) : undefined)).catch(() => undefined);
   audioPlatformProvider.set({
     playerFactory: webAudioPlaybackFactory,
     lifecycle: webLifecycle,
@@ -165,7 +160,7 @@ async function start(): Promise<void> {
   render(
     <QueryClientProvider client={queryClient}>
       <IncomingShareLinkHandler deps={incomingLinks}>
-        <StartupRoot client={client} first={first} l10n={startupL10n} onReady={markSeeded}>
+        <StartupRoot client={client} l10n={startupL10n} onReady={markSeeded}>
           <QuorbitApp startupL10n={startupL10n} />
         </StartupRoot>
       </IncomingShareLinkHandler>

@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { StartFailure, StartResult } from '../../facade/db_facade';
+import type { StartFailure } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { DbClient, FirstStart } from '../services/db_client';
+import type { DbClient } from '../services/db_client';
 import { rootTheme } from './app_theme';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
 
@@ -18,8 +18,6 @@ type StartupState =
 
 interface StartupRootProps {
   readonly client: DbClient;
-  /** The opening the worker began as it loaded; the first attempt takes its outcome. */
-  readonly first: FirstStart;
   /** The texts of the browser's language (`startupLocalizations`), loaded before the database opens. */
   readonly l10n: AppLocalizations;
   /** What to show once the database is open and seeded. */
@@ -29,16 +27,15 @@ interface StartupRootProps {
 }
 
 /** Waits for the database host: opening, open in another window, failed, or ready. */
-export function StartupRoot({ client, first, l10n, children, onReady }: StartupRootProps) {
-  // Open before the first frame: the app shows at once, with no opening page of its own.
-  const [state, setState] = useState<StartupState>(() => (first.outcome()?.kind === 'ready' ? { kind: 'ready' } : { kind: 'opening' }));
+export function StartupRoot({ client, l10n, children, onReady }: StartupRootProps) {
+  const [state, setState] = useState<StartupState>({ kind: 'opening' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let active = true;
-    const begin = async (starting: Promise<StartResult>): Promise<void> => {
+    const begin = async (): Promise<void> => {
       try {
-        const result = await starting;
+        const result = await client.start();
         if (!active) return;
         switch (result.kind) {
           case 'ready':
@@ -46,7 +43,7 @@ export function StartupRoot({ client, first, l10n, children, onReady }: StartupR
             performance.mark('database-ready');
             // Not a transition: one that waits on a screen's code would hold the opening page
             // (and the ready mark) for as long as that code takes to arrive.
-            setState((current) => (current.kind === 'ready' ? current : { kind: 'ready' }));
+            setState({ kind: 'ready' });
             onReady?.();
             return;
           case 'failed':
@@ -57,7 +54,7 @@ export function StartupRoot({ client, first, l10n, children, onReady }: StartupR
             await client.waitForLock();
             if (active) {
               setState({ kind: 'opening' });
-              await begin(client.start());
+              await begin();
             }
         }
       } catch (error) {
@@ -66,12 +63,11 @@ export function StartupRoot({ client, first, l10n, children, onReady }: StartupR
         if (active) setState({ kind: 'failed', failure: 'other', detail });
       }
     };
-    // Try again asks the worker afresh.
-    void begin(attempt === 0 ? first.result : client.start());
+    void begin();
     return () => {
       active = false;
     };
-  }, [client, first, attempt, onReady]);
+  }, [client, attempt, onReady]);
 
   const tryAgain = () => {
     setState({ kind: 'opening' });
