@@ -109,4 +109,44 @@ describe('the start-up failure screen', () => {
     },
     180_000,
   );
+
+  it('shows a failure, not the opening page for good, when the worker cannot load', async () => {
+    const context = await browser.newContext({ locale: 'en-GB' });
+    try {
+      const page = await context.newPage();
+      await page.route('**/assets/db_worker-*.js', (route) => route.abort());
+      await page.goto(inject('baseUrl'));
+      const screen = page.getByTestId('startup-failed');
+      await screen.waitFor();
+      await expect(screen.getAttribute('data-failure')).resolves.toBe('other');
+      await expect(page.getByTestId('startup-failure-detail').textContent()).resolves.toBe(
+        'Error: The database worker could not be loaded',
+      );
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(results.violations).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the error of an opening that throws in the worker, and again on Try again', async () => {
+    const context = await browser.newContext({ locale: 'en-GB' });
+    const l10n = AppLocalizations.fromLanguageCode('en-GB');
+    try {
+      const page = await context.newPage();
+      // Without Web Locks the host cannot even ask for the database's lock.
+      await patchWorker(page, "Object.defineProperty(WorkerNavigator.prototype, 'locks', { get: () => undefined });");
+      await page.goto(inject('baseUrl'));
+      const screen = page.getByTestId('startup-failed');
+      await screen.waitFor();
+      await expect(screen.getAttribute('data-failure')).resolves.toBe('other');
+      await expect(page.getByTestId('startup-failure-detail').textContent()).resolves.toMatch(/^TypeError: /);
+
+      await page.getByRole('button', { name: l10n.tryAgain }).click();
+      await screen.waitFor();
+      await expect(page.getByTestId('startup-failure-detail').textContent()).resolves.toMatch(/^TypeError: /);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -82,6 +82,32 @@ describe('a fresh opening', () => {
     expect(again.rawQuery('SELECT COUNT(*) AS n FROM sync_state')).toEqual([{ n: 1 }]);
   });
 
+  it('writes nothing at all when it opens a current file again', async () => {
+    const first = await openTestDatabase();
+    first.rawStatement(
+      'INSERT INTO sync_review_events (id, scope, anchor, exercise_type, rating, correct, can_graduate, reviewed_at, baseline_json, algorithm, response_time_ms, space_word_id, parents_json)' +
+        " VALUES ('e1', 'word', 'w', 'meaning', 3, 1, 0, 1, '{}', 'fsrs', 1, 'w', '[]')",
+    );
+    const bytes = first.exportBytes();
+    const again = await openTestDatabase({ bytes });
+    expect(Buffer.from(again.exportBytes()).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it("re-creates a table's change triggers once its columns changed, and only those", async () => {
+    const first = await openTestDatabase();
+    first.execScript('ALTER TABLE spaces ADD COLUMN extra TEXT');
+    const triggers = (db: AppDatabase) =>
+      new Map(db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'").map((r) => [String(r.name), String(r.sql)]));
+    const before = triggers(first);
+    const after = triggers(await openTestDatabase({ bytes: first.exportBytes() }));
+
+    const changed = [...after].filter(([name, sql]) => before.get(name) !== sql).map(([name]) => name);
+    expect(changed.sort()).toEqual(['sync_spaces_delete', 'sync_spaces_insert', 'sync_spaces_update']);
+    expect(after.get('sync_spaces_insert')).toContain(`'extra', NEW."extra"`);
+    expect(after.get('sync_spaces_delete')).toContain(`'extra', OLD."extra"`);
+    expect([...after.keys()].sort()).toEqual([...before.keys()].sort());
+  });
+
   it('spells the trigger statement with its line breaks', async () => {
     const db = await openTestDatabase();
     const row = db.rawQuerySingle("SELECT sql FROM sqlite_master WHERE name = 'sync_spaces_insert'");

@@ -96,17 +96,32 @@ export function createSyncSchema(db: DatabaseBase): void {
   createChangeTriggers(db);
 }
 
-/** (Re-)creates every change trigger from the tables' current columns. */
+/**
+ * Makes every change trigger match the tables' current columns. One whose stored text is
+ * already the one it would get is left alone: re-creating it would rewrite the schema, and
+ * make a write of every opening.
+ */
 function createChangeTriggers(db: DatabaseBase): void {
+  const stored = new Map(
+    db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type='trigger'").map((row) => [String(row.name), String(row.sql)]),
+  );
   for (const table of TRIGGER_TABLES) {
     // The names are our own constants; PRAGMA arguments cannot be bound.
     const columns = tableInfo(db, `"${table}"`);
     if (columns.length === 0) continue;
     for (const op of OPERATIONS) {
-      db.rawStatement(`DROP TRIGGER IF EXISTS sync_${table}_${op.toLowerCase()}`);
-      db.rawStatement(triggerSql(table, columns, op));
+      const name = `sync_${table}_${op.toLowerCase()}`;
+      const sql = triggerSql(table, columns, op);
+      if (stored.get(name) === storedTriggerText(sql)) continue;
+      db.rawStatement(`DROP TRIGGER IF EXISTS ${name}`);
+      db.rawStatement(sql);
     }
   }
+}
+
+/** How SQLite keeps a trigger's statement in `sqlite_master`: as written, less its IF NOT EXISTS. */
+function storedTriggerText(sql: string): string {
+  return sql.replace(/^CREATE TRIGGER IF NOT EXISTS /, 'CREATE TRIGGER ');
 }
 
 /**
