@@ -68,6 +68,20 @@ describe('the database host in the browser', () => {
     await page.close();
   });
 
+  it('keeps the rollback journal between transactions, its header cleared at each commit', async () => {
+    const page = await openApp();
+    expect(await query(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'persist' }]);
+    expect(await query(page, 'PRAGMA journal_size_limit')).toEqual([{ journal_size_limit: 4194304 }]);
+    await exec(page, 'UPDATE users SET display_name = ? WHERE id = ?', ['Bea', LOCAL_USER], ['users']);
+    expect(await page.evaluate(() => window.__quorbitTest!.db.testStorageFiles())).toContain('/quorbit.sqlite-journal');
+    // A committed transaction leaves a journal that is not hot: the next opening keeps the write.
+    await page.reload();
+    await page.getByTestId('database-ready').waitFor();
+    expect(await query(page, 'SELECT display_name FROM users')).toEqual([{ display_name: 'Bea' }]);
+    await exec(page, 'UPDATE users SET display_name = ? WHERE id = ?', ['Ada', LOCAL_USER], ['users']);
+    await page.close();
+  });
+
   it('shows a second tab that another window holds the database, while the first keeps writing', async () => {
     const first = await openApp();
     const second = await context.newPage();

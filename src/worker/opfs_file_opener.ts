@@ -75,8 +75,22 @@ export async function releaseOpfsPool(): Promise<void> {
   if (poolPromise === pending) poolPromise = undefined;
 }
 
+/**
+ * The rollback journal is kept between transactions, its header zeroed at each commit: making
+ * and deleting it would cost the pool three flushes a commit. A journal grown past the limit
+ * by a large transaction (a restore) is cut back to it after that commit.
+ */
+const JOURNAL_PRAGMAS = 'PRAGMA journal_mode=PERSIST; PRAGMA journal_size_limit=4194304';
+
 export const opfsFileOpener: FileOpener = async (fileName) => {
   const sqlite3 = await loadSqlite();
   const pool = await opfsPool();
-  return new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`), takeQuotaRefusal);
+  const connection = new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`), takeQuotaRefusal);
+  try {
+    connection.exec(JOURNAL_PRAGMAS);
+  } catch (error) {
+    connection.close();
+    throw error;
+  }
+  return connection;
 };
