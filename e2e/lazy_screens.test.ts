@@ -209,6 +209,7 @@ describe('lazily loaded screens', () => {
     {
       what: 'home at start-up',
       code: 'home_screen',
+      firstScreen: true,
       open: async (page: Page) => {
         await page.goto(appUrl());
       },
@@ -218,6 +219,7 @@ describe('lazily loaded screens', () => {
     {
       what: 'a page pushed from home',
       code: 'settings_screen',
+      firstScreen: false,
       open: async (page: Page) => {
         await page.goto(appUrl());
         await page.getByTestId('database-ready').waitFor();
@@ -230,6 +232,7 @@ describe('lazily loaded screens', () => {
     {
       what: "the setup's word-group picker",
       code: 'starter_pack_picker',
+      firstScreen: false,
       open: async (page: Page) => {
         await page.goto(appUrl());
         for (const step of ['setup-step-1', 'setup-step-2']) {
@@ -240,7 +243,7 @@ describe('lazily loaded screens', () => {
       loading: (page: Page) => page.getByRole('progressbar', { name: en.onboardingGroupsTitle }).waitFor(),
       shown: (page: Page) => page.getByTestId('starter-pack-picker').waitFor(),
     },
-  ])('shows $what from its loading page without a Suspense fallback', async ({ code, open, loading, shown }) => {
+  ])('shows $what from its loading page without a Suspense fallback', async ({ code, firstScreen, open, loading, shown }) => {
     // Without the service worker, whose precache would answer the request.
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -249,8 +252,12 @@ describe('lazily loaded screens', () => {
     await open(page);
     await held.asked;
     await loading(page);
+    // The loading page is not the first screen: work kept until that shows keeps waiting.
+    const firstScreenMarks = () => page.evaluate(() => performance.getEntriesByName('first-screen').length);
+    if (firstScreen) expect(await firstScreenMarks()).toBe(0);
     held.release();
     await shown(page);
+    if (firstScreen) await expect.poll(firstScreenMarks).toBe(1);
     expect(await fallbackCommits(page)).toBe(0);
     await context.close();
   });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
 import type { HomeSpacesProps } from '../screens/home/home_screen';
 import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
-import { lazyView, useLazyView } from '../widgets/lazy_view';
+import { lazyView, useLazyView, type LazyView } from '../widgets/lazy_view';
 import { databaseNeverOpened } from './database_presence';
 import { PageLoading, useLoadingPageShown } from './page_loading';
 import { PendingScreen } from './pending_screen';
@@ -10,12 +10,7 @@ import { PendingScreen } from './pending_screen';
 type Screen = ComponentType;
 
 /** A screen loaded on first use, or before it with `preload`. */
-type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts loading its code; nothing waits for it, and a failed load is tried again on use. */
-  preload(): void;
-  /** Whether its code has arrived. */
-  isLoaded(): boolean;
-};
+type LazyScreen<P extends object> = ComponentType<P> & Pick<LazyView<P>, 'preload' | 'isLoaded'>;
 
 /**
  * A screen loaded on first use. The load is shared, and a failed one is tried again by the next
