@@ -1,19 +1,22 @@
 // Export and restore of the whole local state in Chromium, through the real worker and OPFS:
 // 20,000 words (lexeme, space word, track, baseline each) and 200,000 answers (a review log
-// and a review event each), beside a bare read of the same rows across the worker boundary
-// and a bare SQL copy of them.
+// and a review event each, every event following its word's one before), beside a bare read
+// of the same rows across the worker boundary and a bare SQL copy of them, all in the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
+import { FILL_PARENT_EDGES, PARENT_EDGE_TABLE } from '../src/database/performance_schema';
+import { allTables } from '../src/database/tables';
 import type { TableName } from '../src/facade/table_names';
+import { REVIEW_HISTORY_TABLES } from '../src/services/local_state_transfer_service';
 import { median, printSuite } from './harness';
 
 const WORDS = 20_000;
 const ANSWERS = 200_000;
-const RUNS = 3;
+const RUNS = 5;
 
 const series = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i+1<${count})`;
 const BASELINE =
@@ -47,7 +50,8 @@ const FILL: readonly [string, TableName][] = [
   ],
   [
     `${series(ANSWERS)} INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key) ` +
-      `SELECT 'e-'||i,'word','w-'||(i%${WORDS}),'meaning',1+i%4,i%3>0,1,1700000000000+i*1000,'${BASELINE}','fsrs-2-retention-0.9-no-fuzz',1000+i%5000,'w-'||(i%${WORDS}),'[]','shared' FROM n`,
+      `SELECT 'e-'||i,'word','w-'||(i%${WORDS}),'meaning',1+i%4,i%3>0,1,1700000000000+i*1000,'${BASELINE}','fsrs-2-retention-0.9-no-fuzz',1000+i%5000,'w-'||(i%${WORDS}),` +
+      `CASE WHEN i>=${WORDS} THEN json_array('e-'||(i-${WORDS})) ELSE '[]' END,'shared' FROM n`,
     'sync_review_events',
   ],
 ];
@@ -97,23 +101,41 @@ function bareRead(page: Page): Promise<number> {
   }, FILLED_TABLES);
 }
 
-/** The same rows written again by SQL alone: each table emptied and copied back from a spare copy. */
+/** Every table a restore replaces: the 19 tables and the review history. */
+const RESTORED_TABLES: readonly string[] = [...allTables().map((table) => table.sqlName), ...REVIEW_HISTORY_TABLES];
+
+/**
+ * The same rows written again by SQL alone, as a restore must write them: in one transaction,
+ * each restored table emptied and copied back from a spare copy into its indices, and the
+ * review events' parent edges filled once. The triggers stand aside as the restore has them
+ * (the change triggers are idle here), so no trigger fires per row.
+ */
 async function bareWrite(page: Page): Promise<number> {
-  return page.evaluate(async (tables) => {
-    const db = window.__quorbitTest!.db;
-    for (const table of tables) {
-      await db.testExec({ sql: `DROP TABLE IF EXISTS bench_${table}`, writes: [] });
-      await db.testExec({ sql: `CREATE TABLE bench_${table} AS SELECT * FROM ${table}`, writes: [] });
-    }
-    const started = performance.now();
-    for (const table of tables) {
-      await db.testExec({ sql: `DELETE FROM ${table}`, writes: [table] });
-      await db.testExec({ sql: `INSERT INTO ${table} SELECT * FROM bench_${table}`, writes: [table] });
-    }
-    const ms = performance.now() - started;
-    for (const table of tables) await db.testExec({ sql: `DROP TABLE bench_${table}`, writes: [] });
-    return ms;
-  }, FILLED_TABLES);
+  return page.evaluate(
+    async ({ tables, fillEdges, edgeTable }) => {
+      const db = window.__quorbitTest!.db;
+      for (const table of tables) {
+        await db.testExec({ sql: `DROP TABLE IF EXISTS bench_${table}`, writes: [] });
+        await db.testExec({ sql: `CREATE TABLE bench_${table} AS SELECT * FROM ${table}`, writes: [] });
+      }
+      const triggers = await db.testQuery({ sql: "SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name" });
+      // (No named functions in here: the page cannot see the helper the bundler wraps them in.)
+      const sqls = [
+        ...triggers.map((trigger) => `DROP TRIGGER "${String(trigger.name)}"`),
+        `DELETE FROM ${edgeTable}`,
+        ...tables.flatMap((table) => [`DELETE FROM ${table}`, `INSERT INTO ${table} SELECT * FROM bench_${table}`]),
+        fillEdges,
+        ...triggers.map((trigger) => String(trigger.sql)),
+      ];
+      const statements = sqls.map((sql) => ({ sql, params: [] }));
+      const started = performance.now();
+      await db.testBatch({ statements, writes: tables });
+      const ms = performance.now() - started;
+      for (const table of tables) await db.testExec({ sql: `DROP TABLE bench_${table}`, writes: [] });
+      return ms;
+    },
+    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE },
+  );
 }
 
 export default async function run(): Promise<void> {
@@ -144,19 +166,22 @@ export default async function run(): Promise<void> {
     }
     const read = median(reads);
     const write = median(writes);
+    // Each run's ratio against its own baselines: the load of a shared machine drifts between runs.
+    const exportRatio = median(exports.map((ms, r) => ms / reads[r]!));
+    const restoreRatio = median(restores.map((ms, r) => ms / writes[r]!));
     const note = `median of ${RUNS}`;
     printSuite(`Backup: ${WORDS.toLocaleString('en')} words, ${ANSWERS.toLocaleString('en')} answers (Chromium, OPFS)`, [
       {
         name: 'export to a file (exportBackup)',
         value: median(exports),
         unit: 'ms',
-        note: `goal 5000; ${(median(exports) / read).toFixed(1)}x the bare read`,
+        note: `${exportRatio.toFixed(2)}x the bare read (median of the runs' ratios); goal 1.2x`,
       },
       {
         name: 'restore from that file (restoreBackup)',
         value: median(restores),
         unit: 'ms',
-        note: `goal 5000; ${(median(restores) / write).toFixed(1)}x the bare write`,
+        note: `${restoreRatio.toFixed(2)}x the bare copy (median of the runs' ratios); goal 1.5x`,
       },
       { name: 'bare read of the same rows across the worker', value: read, unit: 'ms', note },
       { name: 'bare SQL copy of the same rows', value: write, unit: 'ms', note },

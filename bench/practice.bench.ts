@@ -352,6 +352,14 @@ async function measure(context: BrowserContext, url: string, throttle: number): 
     { name: `${note}: over home and the space, answer to next card, p95`, value: p95(overAnswers), unit: 'ms', note: 'goal ≤ 50' },
     { name: `${note}: over home and the space, answer to next card, median`, value: median(overAnswers), unit: 'ms' },
     { name: `${note}: bare recordReview, p95`, value: p95(bare.record), unit: 'ms', note: `${BARE_RUNS} calls` },
+    { name: `${note}: bare recordReview, median`, value: median(bare.record), unit: 'ms' },
+    {
+      name: `${note}: answer to next card / bare recordReview, p95`,
+      value: p95(answerToCard) / p95(bare.record),
+      unit: 'x',
+      note: 'the rest is the page drawing the next card',
+    },
+    { name: `${note}: answer to next card / bare recordReview, median`, value: median(answerToCard) / median(bare.record), unit: 'x' },
     {
       name: `${note}: Start to first card, first of a page`,
       value: firstStart,

@@ -329,6 +329,43 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       await page.close();
     });
 
+    it("starts the next card afresh after a tap during the pause: the first card's pause moves nothing on", async () => {
+      const page = await openApp();
+      await addSpace(page, 'S1', 'fr');
+      await addWords(page, 'S1', 'en', 'fr', FRENCH);
+      await page.clock.install();
+      await go(page, '/space/S1/practice?exercise=meaning&input=bubbles&mode=random&count=3');
+      await currentCard(page).waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      const first = await itemKey(page);
+      await option(page, FRENCH_ANSWERS.get(await prompt(page))!).click();
+      await page.clock.runFor(300);
+      await top(page).getByTestId('exercise-card-tap').click();
+      await expect.poll(() => itemKey(page)).not.toBe(first);
+      const second = await itemKey(page);
+      await expect.poll(() => reviewLogs(page)).toBe(1);
+      // Past the first card's pause: the second card is still unanswered and still shown.
+      await page.clock.runFor(1000);
+      expect(await itemKey(page)).toBe(second);
+      expect(await top(page).locator('[data-testid="exercise-card"][data-correct]').count()).toBe(0);
+      expect(await top(page).locator('.MuiChip-filled').count()).toBe(0);
+      expect(await reviewLogs(page)).toBe(1);
+      // Its own right answer moves on after its own pause, and is counted.
+      await option(page, FRENCH_ANSWERS.get(await prompt(page))!).click();
+      await page.clock.runFor(799);
+      expect(await itemKey(page)).toBe(second);
+      await page.clock.runFor(1);
+      await expect.poll(() => itemKey(page)).not.toBe(second);
+      await answerRight(page);
+      await top(page).getByTestId('practice-summary').waitFor();
+      // Three answers, each the learner's own: none delivered twice, none skipped.
+      expect(await reviewLogs(page)).toBe(3);
+      await expect(top(page).getByTestId('practice-summary-counts').textContent()).resolves.toBe(
+        'Answers: ✓ 3 correct    ↻ 0 on retry    ✗ 0 incorrect',
+      );
+      await page.close();
+    });
+
     it('tells a failed recording and lets the same card be answered again, counted once', async () => {
       const page = await openApp();
       await addSpace(page, 'S1', 'fr');

@@ -17,6 +17,11 @@ export const PARENT_EDGE_TABLE = 'review_event_parents';
 // JSON null makes `NOT IN` over the parents unknown for every event, so it must stay visible.
 const EDGES_OF = (row: string) => `SELECT ${row}.id, id, value FROM json_each(${row}.parents_json) WHERE typeof(value) IN ('text','null')`;
 
+/** Fills the empty edge table from every event; a `parents_json` that is not JSON gives no edges. */
+export const FILL_PARENT_EDGES =
+  `INSERT INTO ${PARENT_EDGE_TABLE}(child_id,element,parent_id) SELECT e.id, j.id, j.value FROM sync_review_events e, json_each(e.parents_json) j` +
+  " WHERE json_valid(e.parents_json, 10) AND typeof(j.value) IN ('text','null')";
+
 const EDGE_TRIGGERS: readonly string[] = [
   `CREATE TRIGGER IF NOT EXISTS review_event_parents_insert AFTER INSERT ON sync_review_events BEGIN
   INSERT INTO ${PARENT_EDGE_TABLE}(child_id,element,parent_id) ${EDGES_OF('NEW')}; END`,
@@ -70,10 +75,7 @@ export function createPerformanceSchema(db: DatabaseBase): void {
       `CREATE TABLE ${PARENT_EDGE_TABLE} (child_id TEXT, element INTEGER NOT NULL, parent_id TEXT, PRIMARY KEY(child_id,element))`,
     );
     // Rows whose parents are not JSON would fail the opening here; they name no parent.
-    db.rawStatement(
-      `INSERT INTO ${PARENT_EDGE_TABLE}(child_id,element,parent_id) SELECT e.id, j.id, j.value FROM sync_review_events e, json_each(e.parents_json) j` +
-        " WHERE json_valid(e.parents_json, 10) AND typeof(j.value) IN ('text','null')",
-    );
+    db.rawStatement(FILL_PARENT_EDGES);
   }
   db.rawStatement(`CREATE INDEX IF NOT EXISTS review_event_parents_parent ON ${PARENT_EDGE_TABLE}(parent_id)`);
   for (const statement of EDGE_TRIGGERS) db.rawStatement(statement);
@@ -96,9 +98,6 @@ export function suspendParentEdges(db: DatabaseBase): void {
  * `parents_json` that is not JSON gives no edges, as at the opening, rather than failing.
  */
 export function refillParentEdges(db: DatabaseBase): void {
-  db.rawStatement(
-    `INSERT INTO ${PARENT_EDGE_TABLE}(child_id,element,parent_id) SELECT e.id, j.id, j.value FROM sync_review_events e, json_each(e.parents_json) j` +
-      " WHERE json_valid(e.parents_json, 10) AND typeof(j.value) IN ('text','null')",
-  );
+  db.rawStatement(FILL_PARENT_EDGES);
   for (const statement of EDGE_TRIGGERS) db.rawStatement(statement);
 }

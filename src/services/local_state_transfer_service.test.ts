@@ -6,7 +6,7 @@ import type { AppDatabase } from '../database/database';
 import { FuzzProgress, fuzzChunks } from '../database/testing/fuzz_chunks';
 import { JsonMutator } from '../database/testing/json_mutator';
 import { populatedDatabase, seededDatabase } from '../database/testing/local_state_fixtures';
-import { tableChecksums } from '../database/testing/table_checksums';
+import { storedRowChecksums, tableChecksums } from '../database/testing/table_checksums';
 import { formScope } from '../database/testing/lexicon_fixtures';
 import { openTestDatabase, testDatabaseOver } from '../database/testing/test_database';
 import { legacyPairFile } from '../database/testing/legacy_pair_fixtures';
@@ -16,6 +16,8 @@ import { rebuildSyncedSchedules } from '../database/store/fsrs/schedule_rebuild'
 import { FsrsScheduler } from '../models/fsrs_scheduler';
 import { encodeFormScopes } from '../models/form_scope';
 import { localUserId } from '../database/tables/local_user';
+import { allTables } from '../database/tables';
+import { CURRENT_TIME_DEFAULT } from '../database/schema/columns';
 import { ImportValidationError, importSummaryText, totalRows } from '../models/local_state_backup';
 import { LocalStateTransferService, REVIEW_HISTORY_TABLES } from './local_state_transfer_service';
 
@@ -223,6 +225,138 @@ describe('LocalStateTransferService round trip', () => {
   });
 });
 
+describe('LocalStateTransferService exactness', () => {
+  const series = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i+1<${count})`;
+  const BASELINE =
+    '{"origin_id":"o","stability":null,"difficulty":null,"due":0,"last_review":null,"fsrs_state":1,"step":null,"reps":0,"lapses":0}';
+  // Texts beyond ASCII, empty and quoted ones, nulls, reals, large integers and parent lists.
+  const ROWS = [
+    `INSERT INTO spaces(id,user_id,source_lang,target_lang,created_at) VALUES ('space-x','${localUserId}','en','fr',1700000000)`,
+    `${series(300)} INSERT INTO lexemes(id,lang,text,part_of_speech,ipa,created_at) SELECT 'lex-x'||i,'fr',` +
+      "CASE i%5 WHEN 0 THEN 'Straße '||i WHEN 1 THEN 'été 😀 '||i WHEN 2 THEN CASE i WHEN 2 THEN '' ELSE ' '||i END WHEN 3 THEN 'it''s \"'||i||'\"' ELSE 'mot '||i END," +
+      "'noun',CASE WHEN i%2=0 THEN NULL ELSE 'ʃ'||i END,1700000000+i FROM n",
+    `${series(300)} INSERT INTO space_words(id,space_id,target_lexeme_id,created_at) SELECT 'w-x'||i,'space-x','lex-x'||i,1700000000 FROM n`,
+    `${series(300)} INSERT INTO progresses(id,space_word_id,exercise_type,due,reps,stability,difficulty) ` +
+      "SELECT 'p-x'||i,'w-x'||i,'meaning',1700000000+i,i%7,CASE WHEN i%3=0 THEN NULL ELSE i/7.0 END,i*1.25 FROM n",
+    `${series(3000)} INSERT INTO review_logs(id,space_word_id,exercise_type,rating,response_time_ms,was_correct,reviewed_at) ` +
+      "SELECT 'r-x'||i,'w-x'||(i%300),'meaning',1+i%4,1000+i%5000,i%3>0,1700000000+i FROM n",
+    `${series(300)} INSERT INTO sync_progress_baselines(id,scope,anchor,exercise_type,state_json) SELECT 'b-x'||i,'word','w-x'||i,'meaning','${BASELINE}' FROM n`,
+    `${series(3000)} INSERT INTO sync_review_events(id,scope,anchor,exercise_type,rating,correct,can_graduate,reviewed_at,baseline_json,algorithm,response_time_ms,space_word_id,parents_json,fact_scope_key) ` +
+      `SELECT 'e-x'||i,'word','w-x'||(i%300),'meaning',1+i%4,i%3>0,1,1700000000000+i*1000,'${BASELINE}','fsrs-2-retention-0.9-no-fuzz',1000+i%5000,'w-x'||(i%300),` +
+      "CASE WHEN i>=300 THEN json_array('e-x'||(i-300)) ELSE '[]' END,'shared' FROM n",
+  ];
+
+  /** Sets the times that the fixtures left to SQLite's clock, so that the rows are the same on every run. */
+  function pinCurrentTimes(db: AppDatabase): void {
+    for (const table of allTables()) {
+      for (const column of table.columns) {
+        if (column.defaultSql !== `(${CURRENT_TIME_DEFAULT})`) continue;
+        db.rawStatement(`UPDATE "${table.sqlName}" SET "${column.sqlName}"=1700000000 WHERE "${column.sqlName}" IS NOT NULL`);
+      }
+    }
+    // The baselines copy a progress row's due time.
+    db.rawStatement("UPDATE sync_progress_baselines SET state_json=json_set(state_json,'$.due',0)");
+    db.rawStatement("UPDATE sync_review_events SET baseline_json=json_set(baseline_json,'$.due',0)");
+  }
+
+  // Recorded from the restore as it stood before its copy was reworked: the rows each table
+  // holds afterwards, in storage order, must stay exactly these.
+  const EXPECTED: Record<string, Record<string, string>> = {
+    off: {
+      created_group_shares: 'c6d66b10f2583292',
+      learned_pair_evidence: 'edb3d0d8be16b87b',
+      learned_pairs: '7d85fc561d303113',
+      learning_migrations: '0847ec8421591280',
+      lexeme_forms: '9d0d74c77984627b',
+      lexeme_properties: 'ac549d5b00ce312a',
+      lexeme_sense_properties: '956802e11abdd9d3',
+      lexeme_senses: 'a3a21eaf1803a93c',
+      lexeme_track_progresses: '5d4c4ef570a26bc8',
+      lexeme_usage_examples: '29bed5a83ee09a24',
+      lexemes: 'b396e02a12baeac7',
+      progresses: '81cb15a6fe2756e7',
+      review_event_parents: 'd73265eec92cfadd',
+      review_logs: 'dd18071b61e78eb5',
+      space_words: '635084f94997a122',
+      spaces: '30e714028dff62c8',
+      sqlite_sequence: '350366effef679fc',
+      sync_anchor_redirects: 'a8a1aa91d5da46bd',
+      sync_conflicts: '741638a5f04a6dfe',
+      sync_deleted: '5c8fcfe27b51666e',
+      sync_entity_aliases: 'f8c8bcc8f5b06e88',
+      sync_fact_redirects: '5b9bfad3ca1548c8',
+      sync_history_uncertainty: '0ecba06cb148b503',
+      sync_outbox: '741638a5f04a6dfe',
+      sync_pair_redirects: '74f7400fd55e770c',
+      sync_progress_baselines: '8fccf569fafe0c4a',
+      sync_review_events: '863336aa75bf0555',
+      sync_state: 'd0e7540dd27d394c',
+      sync_uploads: '741638a5f04a6dfe',
+      translations: 'ed7390c8beff77ed',
+      user_language_settings: 'aa5deecd7cadaece',
+      users: '8d85a21d3f64498e',
+      word_group_words: '2aaec1019276dcd8',
+      word_groups: '7e44bff5e3c04ce0',
+    },
+    on: {
+      created_group_shares: 'c6d66b10f2583292',
+      learned_pair_evidence: 'edb3d0d8be16b87b',
+      learned_pairs: '7d85fc561d303113',
+      learning_migrations: '0847ec8421591280',
+      lexeme_forms: '9d0d74c77984627b',
+      lexeme_properties: 'ac549d5b00ce312a',
+      lexeme_sense_properties: '956802e11abdd9d3',
+      lexeme_senses: 'a3a21eaf1803a93c',
+      lexeme_track_progresses: '5d4c4ef570a26bc8',
+      lexeme_usage_examples: '29bed5a83ee09a24',
+      lexemes: 'b396e02a12baeac7',
+      progresses: '81cb15a6fe2756e7',
+      review_event_parents: 'd73265eec92cfadd',
+      review_logs: 'dd18071b61e78eb5',
+      space_words: '635084f94997a122',
+      spaces: '30e714028dff62c8',
+      sqlite_sequence: '0372bda0517cd077',
+      sync_anchor_redirects: 'a8a1aa91d5da46bd',
+      sync_conflicts: '741638a5f04a6dfe',
+      sync_deleted: '5c8fcfe27b51666e',
+      sync_entity_aliases: 'f8c8bcc8f5b06e88',
+      sync_fact_redirects: '5b9bfad3ca1548c8',
+      sync_history_uncertainty: '0ecba06cb148b503',
+      sync_outbox: '257b79188a8594fe',
+      sync_pair_redirects: '74f7400fd55e770c',
+      sync_progress_baselines: '8fccf569fafe0c4a',
+      sync_review_events: '863336aa75bf0555',
+      sync_state: 'd53ec63a5416ccc9',
+      sync_uploads: '741638a5f04a6dfe',
+      translations: 'ed7390c8beff77ed',
+      user_language_settings: 'aa5deecd7cadaece',
+      users: '8d85a21d3f64498e',
+      word_group_words: '2aaec1019276dcd8',
+      word_groups: '7e44bff5e3c04ce0',
+    },
+  };
+
+  it.each([
+    ['off', 0],
+    ['on', 1],
+  ])('leaves the same rows in every table, in the same order, with synchronisation %s', async (state, enabled) => {
+    const source = await populatedDatabase('src');
+    for (const sql of ROWS) source.rawStatement(sql);
+    const db = await localDatabase();
+    pinCurrentTimes(source);
+    pinCurrentTimes(db);
+    db.rawStatement('UPDATE sync_state SET enabled=? WHERE id=1', [enabled]);
+    const service = new LocalStateTransferService(db);
+    await service.importSnapshot(service.parseAndValidate(new LocalStateTransferService(source).exportToJsonString()));
+
+    const restored = storedRowChecksums(db);
+    const original = storedRowChecksums(source);
+    const names = restoredTableNames(source);
+    expect(names.map((name) => [name, restored.get(name)])).toEqual(names.map((name) => [name, original.get(name)]));
+    expect(Object.fromEntries(restored)).toEqual(EXPECTED[state]);
+  });
+});
+
 describe('LocalStateTransferService refusals', () => {
   type Edit = (document: Json) => void;
   const row = (document: Json, key: string, index = 0): Json => tables(document)[key]![index]!;
@@ -306,6 +440,17 @@ describe('LocalStateTransferService refusals', () => {
       'Backup violates the database constraints.',
     ],
     ['a review event rated 5', (d) => (history(d).sync_review_events![0]!.rating = 5), 'Backup violates the database constraints.'],
+    [
+      'review events whose parents form a knot',
+      (d) => {
+        const [event] = history(d).sync_review_events!;
+        history(d).sync_review_events!.push(
+          { ...event, id: 'knot-1', reviewed_at: 1, parents_json: '["knot-2"]' },
+          { ...event, id: 'knot-2', reviewed_at: 2, parents_json: '["knot-1"]' },
+        );
+      },
+      'Backup violates the database constraints.',
+    ],
     [
       'a review event whose parents are no list',
       (d) => (history(d).sync_review_events![0]!.parents_json = '{}'),
@@ -412,6 +557,24 @@ describe('LocalStateTransferService refusals', () => {
     db.execScript("CREATE TRIGGER refuse_spaces AFTER INSERT ON spaces BEGIN SELECT RAISE(ABORT, 'refused by a trigger'); END");
     const error = await refusal(db, sourceText);
     expect((error as Error).message).toContain('refused by a trigger');
+  });
+
+  it.each([
+    ['restored', (_db: AppDatabase) => undefined],
+    [
+      'refused by the real replacement',
+      (db: AppDatabase) => {
+        db.execScript("CREATE TRIGGER refuse_spaces AFTER INSERT ON spaces BEGIN SELECT RAISE(ABORT, 'refused'); END");
+      },
+    ],
+  ])('keeps no rehearsal attached and the page cache at its size once a backup is %s', async (_outcome, prepare) => {
+    const db = await localDatabase();
+    prepare(db);
+    db.rawStatement('PRAGMA cache_size=-3000');
+    const service = new LocalStateTransferService(db);
+    await service.importSnapshot(service.parseAndValidate(sourceText)).catch(() => undefined);
+    expect(db.rawQuery('SELECT name FROM pragma_database_list')).toEqual([{ name: 'main' }]);
+    expect(db.rawQuerySingle('PRAGMA cache_size')).toEqual({ cache_size: -3000 });
   });
 });
 

@@ -1,6 +1,7 @@
+import { randomUuid } from '../core/ids';
 import { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
-import { openMemoryConnection } from '../database/engine/wasm_connection';
+import { openSharedMemoryConnection, sharedMemoryUri } from '../database/engine/wasm_connection';
 import { refillParentEdges, suspendParentEdges } from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
@@ -18,8 +19,14 @@ type RowObject = Readonly<Record<string, unknown>>;
 /** The decoded backup document: a JSON object, read through its own keys only. */
 export type LocalStateDocument = Readonly<Record<string, unknown>>;
 
-/** A decoded row of one of the backed-up tables, ready to insert. */
-type DecodedRow = Record<string, string | number | boolean | Date | null>;
+/**
+ * The decoded rows of one backed-up table, ready to insert: the SQL values of every row, one
+ * after the other in column order, rather than an object (and dates) per row.
+ */
+export interface DecodedRows {
+  readonly count: number;
+  readonly values: readonly SqlValue[];
+}
 
 const ACCEPTED_SCHEMA_VERSIONS: readonly number[] = [10, 11, 12, 13, 14];
 const EXPORT_SCHEMA_VERSION = 14;
@@ -40,7 +47,19 @@ export const REVIEW_HISTORY_TABLES = [
 const CONSTRAINTS_VIOLATED = 'Backup violates the database constraints.';
 
 type RowPreparation = (row: RowObject) => RowObject;
-type RowCheck = (row: DecodedRow) => void;
+
+/** A further check of one decoded field of every row. */
+interface FieldCheck {
+  readonly field: string;
+  check(value: SqlValue): void;
+}
+
+/** How one table's row objects are read: a copy made first, defaults under the members, a field checked after. */
+interface RowDecoder {
+  readonly prepare?: RowPreparation;
+  readonly defaults?: RowObject;
+  readonly check?: FieldCheck;
+}
 
 /** One backed-up table: its key in the document and how its rows are read back. */
 export interface TableTransfer {
@@ -48,50 +67,50 @@ export interface TableTransfer {
   readonly table: AnyTable;
   exportRows(db: AppDatabase): Record<string, JsonValue>[];
   /** Reads every row object; any failure names the table and the underlying error. */
-  decodeRows(rows: readonly unknown[]): DecodedRow[];
+  decodeRows(rows: readonly unknown[]): DecodedRows;
   deleteRows(db: AppDatabase): void;
   /** Plain inserts in list order (an existing key fails); returns the number of rows. */
-  insertRows(db: AppDatabase, rows: readonly DecodedRow[]): number;
+  insertRows(db: AppDatabase, rows: DecodedRows): number;
 }
 
-function table(tableKey: string, of: (db: AppDatabase) => AnyTable, prepare?: RowPreparation, check?: RowCheck) {
+function table(tableKey: string, of: (db: AppDatabase) => AnyTable, decoder: RowDecoder = {}) {
   return (db: AppDatabase): TableTransfer => {
     const described = of(db);
     const kinds = described.fields.map((field) => described.column(field).kind);
     const allColumns = described.columns.map((column) => column.sqlName);
+    const width = allColumns.length;
+    const checked = decoder.check === undefined ? -1 : described.fields.indexOf(decoder.check.field);
     return {
       tableKey,
       table: described,
       exportRows: (source) => source.rawQuery(`SELECT * FROM "${described.sqlName}"`).map((row) => described.jsonOfStoredRow(row)),
-      decodeRows: (rows) =>
-        rows.map((row) => {
+      decodeRows: (rows) => {
+        const values: SqlValue[] = [];
+        for (const row of rows) {
           try {
-            const object = prepare ? prepare(row as RowObject) : (row as RowObject);
+            const object = decoder.prepare ? decoder.prepare(row as RowObject) : (row as RowObject);
             checkValueKinds(described.fields, kinds, object);
-            const decoded = described.fromJson(object) as DecodedRow;
-            check?.(decoded);
-            return decoded;
+            const at = values.length;
+            described.appendValuesOfJson(object, values, decoder.defaults);
+            if (checked >= 0) decoder.check!.check(values[at + checked]!);
           } catch (error) {
             // The reader's message may quote the row's value, of any length.
             throw new ImportValidationError(`Failed to deserialize a row in table "${tableKey}": ${backupExcerpt(String(error))}`);
           }
-        }),
+        }
+        return { count: rows.length, values };
+      },
       deleteRows: (target) => {
         target.delete(described);
       },
       insertRows: (target, rows) => {
-        const shapes: (readonly string[])[] = [];
-        for (const row of rows) {
-          // The same check a single insert makes, before any SQL.
-          described.checkIntegrity(row, true);
-          shapes.push(described.hasAllValues(row) ? allColumns : described.columnMap(row).map(([column]) => column.sqlName));
-        }
+        // Every decoded row holds a value for each column (null for an empty one), so the
+        // integrity check of a single insert has nothing left to find.
+        const shapes = new Array<readonly string[]>(rows.count).fill(allColumns);
         insertInBatches(target, described.sqlName, shapes, (index, into) => {
-          const row = rows[index]!;
-          if (shapes[index] === allColumns) described.appendAllValues(row, into);
-          else for (const [, value] of described.columnMap(row)) into.push(value);
+          for (let at = index * width, end = at + width; at < end; at++) into.push(rows.values[at]!);
         });
-        return rows.length;
+        return rows.count;
       },
     };
   };
@@ -115,11 +134,6 @@ function checkValueKinds(fields: readonly string[], kinds: readonly string[], ro
   }
 }
 
-/** A new object with `defaults` under the row's own members; "__proto__" stays an own member. */
-function withDefaults(defaults: RowObject): RowPreparation {
-  return (row) => ({ ...defaults, ...row });
-}
-
 function prepareLexemeForm(row: RowObject): RowObject {
   const copy: Record<string, unknown> = { ...row };
   if (!Object.hasOwn(copy, 'scopesJson') && Object.hasOwn(copy, 'scopes_json')) copy.scopesJson = copy.scopes_json;
@@ -132,43 +146,129 @@ const TABLE_ORDER = [
   table('spaces', (db) => db.spaces),
   table('lexemes', (db) => db.lexemes),
   table('lexemeProperties', (db) => db.lexemeProperties),
-  table(
-    'lexemeForms',
-    (db) => db.lexemeForms,
-    prepareLexemeForm,
-    (row) => void decodeFormScopes(row.scopesJson as string),
-  ),
+  table('lexemeForms', (db) => db.lexemeForms, {
+    prepare: prepareLexemeForm,
+    check: { field: 'scopesJson', check: (text) => void decodeFormScopes(text as string) },
+  }),
   table('translations', (db) => db.translations),
   table('lexemeSenses', (db) => db.lexemeSenses),
   table('lexemeUsageExamples', (db) => db.lexemeUsageExamples),
   table('lexemeSenseProperties', (db) => db.lexemeSenseProperties),
   table('spaceWords', (db) => db.spaceWords),
   table('learnedPairs', (db) => db.learnedPairs),
-  table(
-    'learnedPairEvidence',
-    (db) => db.learnedPairEvidence,
-    undefined,
-    (row) => void PairEvidenceInput.fromJsonText(row.evidenceJson as string),
-  ),
+  table('learnedPairEvidence', (db) => db.learnedPairEvidence, {
+    check: { field: 'evidenceJson', check: (text) => void PairEvidenceInput.fromJsonText(text as string) },
+  }),
   table('wordGroups', (db) => db.wordGroups),
   table('createdGroupShares', (db) => db.createdGroupShares),
   table('wordGroupWords', (db) => db.wordGroupWords),
-  table('progresses', (db) => db.progresses, withDefaults({ factScopeKey: 'shared', isActive: true })),
-  table('reviewLogs', (db) => db.reviewLogs, withDefaults({ factScopeKey: 'shared' })),
+  // The row's members are laid over these.
+  table('progresses', (db) => db.progresses, { defaults: { factScopeKey: 'shared', isActive: true } }),
+  table('reviewLogs', (db) => db.reviewLogs, { defaults: { factScopeKey: 'shared' } }),
   table('lexemeTrackProgresses', (db) => db.lexemeTrackProgresses),
   table('userLanguageSettings', (db) => db.userLanguageSettings),
 ];
 
+const NO_ROWS: DecodedRows = { count: 0, values: [] };
+
 const LEGACY_OPTIONAL_TABLES: ReadonlySet<string> = new Set(['learnedPairs', 'learnedPairEvidence']);
 
-/** A validated, decoded backup, ready to replace the tables of a database. */
-export interface RestorePlan {
+/** A validated, decoded backup. */
+interface DecodedBackup {
   /** The decoded rows of each table, in table order. */
-  readonly rows: ReadonlyMap<string, readonly DecodedRow[]>;
+  readonly rows: ReadonlyMap<string, DecodedRows>;
   /** The raw review-history lists by table name; absent ones are empty. */
   readonly reviewHistory: ReadonlyMap<string, unknown>;
   /** A document from before learned pairs: they are rebuilt from the legacy data. */
   readonly legacy: boolean;
+}
+
+/** Where a replacement takes the rows of the emptied tables from. */
+interface RowSource {
+  /** Fills one of the 19 tables; returns its number of rows. */
+  tableRows(db: AppDatabase, transfer: TableTransfer): number;
+  /** Fills one review-history table. */
+  historyRows(db: AppDatabase, name: string): void;
+}
+
+/** A rehearsed backup, ready to replace the tables of the real database. */
+export interface RestorePlan {
+  readonly legacy: boolean;
+  readonly source: RowSource;
+  /** Lets the rehearsal go: once the replacement has run, or when it will not run. */
+  release(): void;
+}
+
+/** The rows as decoded from the document, inserted with bound values. */
+function decodedSource(decoded: DecodedBackup): RowSource {
+  return {
+    tableRows: (db, transfer) => transfer.insertRows(db, decoded.rows.get(transfer.tableKey) ?? NO_ROWS),
+    historyRows: (db, name) => {
+      insertHistoryRows(db, name, decoded.reviewHistory.get(name));
+    },
+  };
+}
+
+const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
+
+/**
+ * The rehearsed tables copied by SQL: the rehearsal stored exactly what the real inserts would
+ * store (see `attachRehearsal`), so its rows go over as they are, in their order, rather than
+ * every value being bound again.
+ */
+function rehearsalCopy(schema: string, columns: ReadonlyMap<string, readonly string[]>, counts: ReadonlyMap<string, number>): RowSource {
+  const copy = (db: AppDatabase, table: string) => {
+    const names = columns.get(table)!.map(quote).join(',');
+    db.rawStatement(
+      `INSERT INTO main.${quote(table)} (${names}) SELECT ${names} FROM ${schema}.${quote(table)} ORDER BY rowid`,
+      [],
+      [table],
+    );
+  };
+  return {
+    tableRows: (db, transfer) => {
+      copy(db, transfer.table.sqlName);
+      return counts.get(transfer.tableKey) ?? 0;
+    },
+    historyRows: copy,
+  };
+}
+
+/**
+ * Attaches the rehearsal database to the real one as `schema` and gives the columns to copy of
+ * each replaced table; undefined, attaching nothing, when it cannot (inside a transaction) or
+ * when the copy would not store what inserts would: a table the two files declare differently
+ * (a column's name, type, default or key), or one whose rowid is a column, where the
+ * rehearsal's order is the key's rather than the list's.
+ */
+function attachRehearsal(
+  db: AppDatabase,
+  uri: string,
+  schema: string,
+  tables: readonly string[],
+): Map<string, readonly string[]> | undefined {
+  try {
+    db.rawStatement(`ATTACH DATABASE ? AS ${schema}`, [uri]);
+  } catch {
+    return undefined;
+  }
+  const declared = (schema: string, table: string) =>
+    db.rawQuery('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?, ?) ORDER BY name', [table, schema]);
+  const columns = new Map<string, readonly string[]>();
+  for (const table of tables) {
+    const real = declared('main', table);
+    const keys = real.filter((column) => Number(column.pk) > 0);
+    const rowidColumn = keys.length === 1 && String(keys[0]!.type).toUpperCase() === 'INTEGER';
+    if (real.length === 0 || rowidColumn || JSON.stringify(real) !== JSON.stringify(declared(schema, table))) {
+      db.rawStatement(`DETACH DATABASE ${schema}`);
+      return undefined;
+    }
+    columns.set(
+      table,
+      real.map((column) => String(column.name)),
+    );
+  }
+  return columns;
 }
 
 function member(object: Readonly<Record<string, unknown>>, key: string): unknown {
@@ -270,43 +370,82 @@ export class LocalStateTransferService {
   /** Validates, decodes, rehearses and replaces; a refusal or failure leaves the database as it was. */
   async importSnapshot(document: LocalStateDocument): Promise<ImportSummary> {
     const plan = await this.rehearse(document);
-    return this.database.transaction(() => this.replace(plan));
+    try {
+      return this.database.transaction(() => this.replace(plan));
+    } finally {
+      plan.release();
+    }
   }
 
   /**
    * Everything of a restore short of the real write: the frame, every row decoded, and the
    * whole replacement run on a new in-memory database with the relationship and review-history
-   * checks. The plan it returns is what `replace` writes.
+   * checks. The plan it returns is what `replace` writes; it holds the rehearsal until released.
+   * Runs outside any transaction of this database, which then attaches the rehearsal to copy from.
    */
   async rehearse(document: LocalStateDocument): Promise<RestorePlan> {
-    const plan = this.plan(document);
-    const rehearsal = new AppDatabase(() => openMemoryConnection(), {
+    const decoded = this.decode(document);
+    // Not from the database's ids: the rehearsal's name takes none of the ids the rows get.
+    const id = randomUuid().replaceAll('-', '');
+    const name = `restore-${id}`;
+    // A name of its own, so that restores never meet.
+    const schema = `rehearsal_${id}`;
+    const rehearsal = new AppDatabase(() => openSharedMemoryConnection(name), {
       learnedPairMigration,
       ids: this.database.ids,
       clock: this.database.clock,
     });
+    let columns: Map<string, readonly string[]> | undefined;
     try {
-      await rehearsal.open();
-      rehearsal.transaction(() => replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, plan));
-      if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
-        throw new ImportValidationError('Backup contains broken relationships.');
+      try {
+        await rehearsal.open();
+        rehearsal.transaction(() =>
+          replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, decodedSource(decoded), {
+            legacy: decoded.legacy,
+            edges: decoded.legacy,
+          }),
+        );
+        if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
+          throw new ImportValidationError('Backup contains broken relationships.');
+        }
+        checkReviewHistory(rehearsal);
+      } catch (error) {
+        if (error instanceof ImportValidationError) throw error;
+        throw new ImportValidationError(CONSTRAINTS_VIOLATED);
       }
-      checkReviewHistory(rehearsal);
-    } catch (error) {
-      if (error instanceof ImportValidationError) throw error;
-      throw new ImportValidationError(CONSTRAINTS_VIOLATED);
+      // The learned-pair migration of an old document writes afresh what the rehearsal wrote.
+      if (!decoded.legacy) columns = attachRehearsal(this.database, sharedMemoryUri(name), schema, this.restoredTables());
     } finally {
-      rehearsal.close();
+      if (columns === undefined) rehearsal.close();
     }
-    return plan;
+    const restoreCache = widenPageCache(this.database);
+    if (columns === undefined) return { legacy: decoded.legacy, source: decodedSource(decoded), release: restoreCache };
+    const counts = new Map([...decoded.rows].map(([key, rows]) => [key, rows.count]));
+    return {
+      legacy: false,
+      source: rehearsalCopy(schema, columns, counts),
+      release: () => {
+        try {
+          this.database.rawStatement(`DETACH DATABASE ${schema}`);
+        } finally {
+          rehearsal.close();
+          restoreCache();
+        }
+      },
+    };
   }
 
   /** The real replacement; runs inside the caller's transaction. */
   replace(plan: RestorePlan): ImportSummary {
-    return replaceRows(this.database, this.tables, plan);
+    return replaceRows(this.database, this.tables, plan.source, { legacy: plan.legacy, edges: true });
   }
 
-  private plan(document: LocalStateDocument): RestorePlan {
+  /** The 19 tables and the review-history tables, by SQL name. */
+  private restoredTables(): string[] {
+    return [...this.tables.map((transfer) => transfer.table.sqlName), ...REVIEW_HISTORY_TABLES];
+  }
+
+  private decode(document: LocalStateDocument): DecodedBackup {
     this.validate(document);
     const schemaVersion = member(document, 'schemaVersion') as number;
     const legacy = schemaVersion < FIRST_LEARNED_PAIR_VERSION;
@@ -319,7 +458,7 @@ export class LocalStateTransferService {
     const reviewHistory = new Map<string, unknown>();
     for (const name of REVIEW_HISTORY_TABLES) reviewHistory.set(name, isObject(history) ? member(history, name) : undefined);
 
-    const rows = new Map<string, readonly DecodedRow[]>();
+    const rows = new Map<string, DecodedRows>();
     for (const transfer of this.tables) {
       const list = legacy && LEGACY_OPTIONAL_TABLES.has(transfer.tableKey) ? [] : (member(tables, transfer.tableKey) as unknown[]);
       rows.set(transfer.tableKey, transfer.decodeRows(list));
@@ -335,11 +474,40 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
   return value;
 }
 
-function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
-  return withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, plan));
+/**
+ * How a replacement runs: `legacy` rebuilds the learned pairs of an old document; `edges`
+ * rebuilds the review events' parent edges, derived data that a rehearsal checks nothing by
+ * and may leave out; kept for an old document, whose learned-pair migration works on the history.
+ */
+interface Replacement {
+  readonly legacy: boolean;
+  readonly edges: boolean;
 }
 
-function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], plan: RestorePlan): ImportSummary {
+// KiB of page cache while the tables are replaced (SQLite's default is 2,000 KiB).
+const REPLACEMENT_CACHE_KIB = 64 * 1024;
+
+/**
+ * Widens the page cache of the database for the replacement and gives what sets it back,
+ * once the transaction has ended: the indices being filled stay in memory instead of
+ * going out to the file and coming back mid-copy. Nothing of the journal changes.
+ */
+function widenPageCache(db: AppDatabase): () => void {
+  const previous = Number(db.rawQuerySingle('PRAGMA cache_size')?.cache_size);
+  // A negative size is in KiB, a positive one in pages.
+  const kib = previous < 0 ? -previous : (previous * Number(db.rawQuerySingle('PRAGMA page_size')?.page_size)) / 1024;
+  if (!Number.isSafeInteger(previous) || !(kib < REPLACEMENT_CACHE_KIB)) return () => undefined;
+  db.rawStatement(`PRAGMA cache_size=-${REPLACEMENT_CACHE_KIB}`);
+  return () => {
+    db.rawStatement(`PRAGMA cache_size=${previous}`);
+  };
+}
+
+function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, how: Replacement): ImportSummary {
+  return withoutIdleChangeTriggers(db, () => replaceRowsNow(db, transfers, source, how));
+}
+
+function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, how: Replacement): ImportSummary {
   const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
   // Every event is replaced: their parent edges are rebuilt once rather than row by row.
   suspendParentEdges(db);
@@ -347,16 +515,14 @@ function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], pl
   for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
 
   const rowsByTable = new Map<string, number>();
-  for (const transfer of transfers) {
-    rowsByTable.set(transfer.tableKey, transfer.insertRows(db, plan.rows.get(transfer.tableKey) ?? []));
-  }
+  for (const transfer of transfers) rowsByTable.set(transfer.tableKey, source.tableRows(db, transfer));
   for (const name of REVIEW_HISTORY_TABLES) {
-    insertHistoryRows(db, name, plan.reviewHistory.get(name));
+    source.historyRows(db, name);
     // Right after the events, where the insert trigger would have refused a malformed parent list.
-    if (name === 'sync_review_events') refillParentEdges(db);
+    if (name === 'sync_review_events' && how.edges) refillParentEdges(db);
   }
 
-  if (plan.legacy) {
+  if (how.legacy) {
     db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
     learnedPairMigration(db).run();
   }
@@ -431,7 +597,6 @@ function insertInBatches(
   shapes: readonly (readonly string[])[],
   appendValues: (index: number, into: SqlValue[]) => void,
 ): void {
-  const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
   // One text per column list and row count, so the connection finds its prepared statement again.
   const texts = new Map<readonly string[], Map<number, string>>();
   const statementText = (columns: readonly string[], count: number): string => {

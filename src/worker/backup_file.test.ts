@@ -54,6 +54,8 @@ describe('backup file text', () => {
     ['an empty file', [], 4, ''],
   ])('reads %s', async (_name, bytes, slice, text) => {
     expect(await readBackupText(new Blob([new Uint8Array(bytes)]), 100, slice)).toBe(text);
+    // And in one piece.
+    expect(await readBackupText(new Blob([new Uint8Array(bytes)]), 100)).toBe(text);
   });
 
   it.each<[string, Blob, number, Error]>([
@@ -68,5 +70,7 @@ describe('backup file text', () => {
   ])('refuses %s', async (_name, blob, cap, error) => {
     await expect(readBackupText(blob, cap, 2)).rejects.toThrow(error);
     await expect(readBackupText(blob, cap, 2)).rejects.toBeInstanceOf(error.constructor);
+    await expect(readBackupText(blob, cap)).rejects.toThrow(error);
+    await expect(readBackupText(blob, cap)).rejects.toBeInstanceOf(error.constructor);
   });
 });

@@ -2,15 +2,17 @@ import { FormatError, StateError } from '../core/errors';
 import type { BackupBlob } from '../facade/local_state_ops';
 import { BACKUP_TOO_LARGE, ImportValidationError, MAX_BACKUP_BYTES } from '../models/local_state_backup';
 
-const READ_SLICE_BYTES = 8 * 1024 * 1024;
+// A file is read in one piece: reading it in slices and joining their texts takes longer.
+const READ_SLICE_BYTES = MAX_BACKUP_BYTES;
 const WRITE_PART_CHARS = 1024 * 1024;
 
-/** The text of a backup file, read slice by slice as strict UTF-8 and refused beyond the size cap. */
+/** The text of a backup file, read as strict UTF-8 (in slices when larger than `sliceBytes`) and refused beyond the size cap. */
 export async function readBackupText(file: BackupBlob, maxBytes = MAX_BACKUP_BYTES, sliceBytes = READ_SLICE_BYTES): Promise<string> {
   if (file.size > maxBytes) throw new ImportValidationError(BACKUP_TOO_LARGE);
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
   try {
+    if (file.size <= sliceBytes) return decoder.decode(new Uint8Array(await file.arrayBuffer()));
     for (let start = 0; start < file.size; start += sliceBytes) {
       const bytes = new Uint8Array(await file.slice(start, start + sliceBytes).arrayBuffer());
       parts.push(decoder.decode(bytes, { stream: true }));

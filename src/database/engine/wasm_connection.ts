@@ -460,3 +460,16 @@ export async function openMemoryConnection(bytes?: Uint8Array): Promise<WasmConn
   }
   return new WasmConnection(sqlite3, db);
 }
+
+/**
+ * A fresh in-memory database that other connections of this thread can attach as
+ * `sharedMemoryUri(name)` (SQLite's memdb VFS); it lives while any of them holds it.
+ */
+export async function openSharedMemoryConnection(name: string): Promise<WasmConnection> {
+  const sqlite3 = await loadSqlite();
+  return new WasmConnection(sqlite3, new sqlite3.oo1.DB(sharedMemoryUri(name), 'c'));
+}
+
+export function sharedMemoryUri(name: string): string {
+  return `file:/${encodeURIComponent(name)}?vfs=memdb`;
+}

@@ -227,6 +227,28 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
     return out as RowOf<C>;
   }
 
+  /**
+   * The SQL values an insert of `fromJson(json)` binds, appended to `into` in column order, in
+   * one pass without the row object and its dates between: a restore reads every row this way.
+   * Members of `defaults` stand in for fields the object does not hold. Fails as `fromJson` does.
+   */
+  appendValuesOfJson(json: Readonly<Record<string, unknown>>, into: SqlValue[], defaults?: Readonly<Record<string, unknown>>): void {
+    for (let i = 0; i < this.fields.length; i++) {
+      const field = this.fields[i]!;
+      const column = this.fieldColumns[i]!;
+      let value = Object.hasOwn(json, field) ? json[field] : undefined;
+      if (value === undefined && defaults !== undefined && Object.hasOwn(defaults, field)) value = defaults[field];
+      if (value === null || value === undefined) {
+        if (!column.nullable) throw new TypeError(`Missing value for non-nullable field ${field} of ${this.definition.rowClass}`);
+        into.push(null);
+      } else if (column.kind === 'dateTime') {
+        into.push(secondsOfMs(jsonTimeMs(field, value)));
+      } else {
+        into.push(toSql(column, fromJsonValue(column, field, value)));
+      }
+    }
+  }
+
   rowsEqual(a: RowOf<C>, b: RowOf<C>): boolean {
     return this.fields.every((f) => valuesEqual((a as Record<string, unknown>)[f], (b as Record<string, unknown>)[f]));
   }
@@ -260,10 +282,15 @@ function toSql(column: AnyColumn, value: unknown): SqlValue {
     case 'boolean':
       return value ? 1 : 0;
     case 'dateTime':
-      return Math.trunc((value as Date).getTime() / 1000);
+      return secondsOfMs((value as Date).getTime());
     default:
       return value as SqlValue;
   }
+}
+
+/** A date-time column holds whole seconds, truncated toward zero. */
+function secondsOfMs(ms: number): number {
+  return Math.trunc(ms / 1000);
 }
 
 function fromSql(column: AnyColumn, raw: SqlValue): unknown {
@@ -283,20 +310,26 @@ function fromSql(column: AnyColumn, raw: SqlValue): unknown {
 // The largest time a Date can hold, in milliseconds from the epoch.
 const MAX_DATE_MS = 8.64e15;
 
+/** The milliseconds of a date-time in row JSON: whole milliseconds since the epoch, or ISO-8601 text. */
+function jsonTimeMs(field: string, value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range for ${field}: ${value}`);
+    // As a date keeps it: -0 becomes 0.
+    return value + 0;
+  }
+  if (typeof value !== 'string') throw new FormatError(`Expected a date-time for ${field}`);
+  try {
+    return parseIsoDateTime(value).getTime();
+  } catch (error) {
+    if (error instanceof FormatError) throw new FormatError(`${error.message} (field ${field})`);
+    throw error;
+  }
+}
+
 function fromJsonValue(column: AnyColumn, field: string, value: unknown): unknown {
   switch (column.kind) {
     case 'dateTime':
-      if (typeof value === 'number' && Number.isInteger(value)) {
-        if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range for ${field}: ${value}`);
-        return new Date(value);
-      }
-      if (typeof value !== 'string') throw new FormatError(`Expected a date-time for ${field}`);
-      try {
-        return parseIsoDateTime(value);
-      } catch (error) {
-        if (error instanceof FormatError) throw new FormatError(`${error.message} (field ${field})`);
-        throw error;
-      }
+      return new Date(jsonTimeMs(field, value));
     case 'real':
       if (typeof value !== 'number') throw new TypeError(`Expected a number for ${field}`);
       return value;

@@ -41,3 +41,21 @@ function hash64(text: string): string {
   }
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
+
+/**
+ * A hash of the rows of every table in storage order (rowid), each with its rowid, leaving
+ * the schema text out: equal maps mean the same values in the same places, whatever wrote them.
+ */
+export function storedRowChecksums(db: DatabaseBase): Map<string, string> {
+  const tables = db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  const sums = new Map<string, string>();
+  for (const table of tables) {
+    const quoted = `"${String(table.name).replaceAll('"', '""')}"`;
+    const names = db.rawQuery(`PRAGMA table_info(${quoted})`).map((c) => String(c.name));
+    // By name, so a file whose columns stand in another order gives the same hash.
+    const sorted = [...names].sort().map((c) => `quote("${c.replaceAll('"', '""')}")`);
+    const rows = db.rawQuery(`SELECT rowid AS "rowid", ${sorted.join(', ')} FROM ${quoted} ORDER BY rowid`);
+    sums.set(String(table.name), hash64(canonicalJson(rows.map((row) => Object.values(row).map((v) => String(v))))));
+  }
+  return sums;
+}

@@ -41,7 +41,11 @@ export function localStateOps(run: OpRunner): LocalStateOps {
         const service = new LocalStateTransferService(db);
         return service.rehearse(service.parseAndValidate(text));
       });
-      return run.write(restoreWrites, (db) => new LocalStateTransferService(db).replace(plan));
+      try {
+        return await run.write(restoreWrites, (db) => new LocalStateTransferService(db).replace(plan));
+      } finally {
+        plan.release();
+      }
     },
   };
 }

@@ -5,7 +5,7 @@ import type { SqlRow } from '../../engine/sql_connection';
 import type { AppDatabase } from '../../database';
 import { parseBaselineState } from './baseline_state';
 import { causalOrder } from './causal_order';
-import { destinationOf, historyTrackOf, loadHistoryRedirects, textColumn } from './history_destinations';
+import { destinationOf, historyTrackOf, loadHistoryRedirects, textColumn, type HistoryTrack } from './history_destinations';
 import { REVIEW_ALGORITHM } from './track_card';
 
 /**
@@ -25,38 +25,55 @@ export function checkReviewHistory(db: AppDatabase): void {
       throw new FormatError(`Invalid baseline state of ${backupExcerpt(String(row.id))}`);
     }
   }
-  const eventsByKey = new Map<string, SqlRow[]>();
+  const invalid = db.rawQuerySingle(INVALID_EVENT_CONTEXT, [REVIEW_ALGORITHM]);
+  if (invalid !== undefined) {
+    if (invalid.algorithm !== REVIEW_ALGORITHM) throw new StateError('Unsupported scheduling context');
+    if (!FSRS_RATINGS.includes(invalid.rating as FsrsRating)) throw new ArgumentError(`Invalid rating value: ${String(invalid.rating)}`);
+    textColumn(invalid, 'id');
+  }
   // Most events share their recorded track with many others; follow each chain once.
   const keyOfTrack = new Map<string, string>();
-  // Whether the parents leave a causal order does not depend on the listing order, so the
-  // events are read unsorted, and without the baseline copy each carries.
-  for (const row of db.rawQuery(
-    'SELECT id,scope,anchor,exercise_type,fact_scope_key,rating,algorithm,parents_json FROM sync_review_events',
-  )) {
+  for (const row of db.rawQuery('SELECT DISTINCT scope,anchor,exercise_type,fact_scope_key FROM sync_review_events')) {
     const track = historyTrackOf(row);
-    const recorded = JSON.stringify([track.scope, track.anchor, track.exerciseType, track.fact]);
-    let key = keyOfTrack.get(recorded);
-    if (key === undefined) {
-      key = destinationOf(redirects, track).key;
-      keyOfTrack.set(recorded, key);
-    }
-    if (row.algorithm !== REVIEW_ALGORITHM) throw new StateError('Unsupported scheduling context');
-    if (!FSRS_RATINGS.includes(row.rating as FsrsRating)) throw new ArgumentError(`Invalid rating value: ${String(row.rating)}`);
-    const list = eventsByKey.get(key);
-    if (list === undefined) eventsByKey.set(key, [row]);
-    else list.push(row);
+    keyOfTrack.set(recordedKey(track), destinationOf(redirects, track).key);
   }
-  for (const events of eventsByKey.values()) {
+  // Parents that all come before their events in (review time, id) order form no knot.
+  if (db.rawQuerySingle(PARENT_AFTER_EVENT) === undefined) return;
+  // Whether the parents leave a causal order depends neither on the listing order nor on the
+  // events without parents, which wait on nothing and so take no part in a knot; the events
+  // with parents are read unsorted, without the baseline copy each carries.
+  const byKey = new Map<string, { ids: string[]; parents: string[][] }>();
+  for (const row of db.rawQuery(
+    "SELECT id,scope,anchor,exercise_type,fact_scope_key,parents_json FROM sync_review_events WHERE parents_json<>'[]'",
+  )) {
+    const key = keyOfTrack.get(recordedKey(historyTrackOf(row)))!;
+    let events = byKey.get(key);
+    if (events === undefined) byKey.set(key, (events = { ids: [], parents: [] }));
+    events.ids.push(textColumn(row, 'id'));
+    events.parents.push(parentsOf(row));
+  }
+  for (const { ids, parents } of byKey.values()) {
     // Draining the order is the check: it fails when the parents form a knot.
-    const order = [
-      ...causalOrder(
-        events.map((row) => textColumn(row, 'id')),
-        events.map(parentsOf),
-      ),
-    ];
-    if (order.length !== events.length) throw new StateError('Invalid review causality');
+    const order = [...causalOrder(ids, parents)];
+    if (order.length !== ids.length) throw new StateError('Invalid review causality');
   }
 }
+
+function recordedKey(track: HistoryTrack): string {
+  return JSON.stringify([track.scope, track.anchor, track.exerciseType, track.fact]);
+}
+
+/**
+ * A listed parent that does not come strictly before its event in (review time, id) order,
+ * whatever their tracks; parents that are not text may match too. Finding none rules out a knot.
+ */
+const PARENT_AFTER_EVENT =
+  'SELECT 1 AS found FROM sync_review_events c, json_each(c.parents_json) j JOIN sync_review_events p ON p.id=j.value ' +
+  "WHERE c.parents_json<>'[]' AND (p.reviewed_at>c.reviewed_at OR (p.reviewed_at=c.reviewed_at AND p.id>=c.id)) LIMIT 1";
+
+/** An event of another context, a rating outside 1 to 4, or an id that is no text. */
+const INVALID_EVENT_CONTEXT =
+  "SELECT id,rating,algorithm FROM sync_review_events WHERE algorithm IS NOT ? OR rating NOT IN (1,2,3,4) OR typeof(id)<>'text' LIMIT 1";
 
 function parentsOf(row: SqlRow): string[] {
   let parsed: unknown;

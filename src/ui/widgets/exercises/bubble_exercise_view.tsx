@@ -16,17 +16,45 @@ import { ExerciseCard } from './exercise_card';
 import type { ExerciseContext } from './exercise_context';
 import { PromptArea } from './prompt_area';
 
-/** Choosing the answer among option bubbles; a right choice moves on by itself. */
+/** The bubbles' own look; the graded colours go on top. */
+const BUBBLE_STYLE = {
+  height: 'auto',
+  minHeight: 48,
+  borderRadius: '24px',
+  '& .MuiChip-label': { fontSize: 18, whiteSpace: 'normal', py: 1 },
+};
+const RIGHT_BUBBLE = gradedStyle(true, (colour) => ({ bgcolor: colour('chip'), color: colour('chipText') }));
+const WRONG_BUBBLE = gradedStyle(false, (colour) => ({ bgcolor: colour('chip'), color: colour('chipText') }));
+const BUBBLE_ROW = { mt: 3, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' } as const;
+const VIEW = { display: 'flex', flexDirection: 'column' } as const;
+const CONTINUE = { mt: 2 } as const;
+
+/** A value of one item: `make` runs again only when the item changes. */
+function useItemValue<T>(itemKey: string, make: () => T): T {
+  const [held, setHeld] = useState(() => ({ itemKey, value: make() }));
+  if (held.itemKey === itemKey) return held.value;
+  const next = { itemKey, value: make() };
+  setHeld(next);
+  return next.value;
+}
+
+/**
+ * Choosing the answer among option bubbles; a right choice moves on by itself. The view stays
+ * mounted from one item to the next (the bubbles by position), so a new item updates the
+ * card's texts rather than building it again; everything of an item is held by its key.
+ */
 export function BubbleExerciseView({ context, config }: { readonly context: ExerciseContext; readonly config: ExerciseConfig }) {
   const l10n = useAppLocalizations();
+  const { itemKey } = context;
   // Drawn once per item: a redraw must not move the bubbles under the learner's finger.
-  const [options] = useState(() => bubbleOptions(config, context.exercise.distractors));
-  const [selected, setSelected] = useState<string | null>(null);
-  const pending = useRef<ExerciseResult | null>(null);
-  const answerAudio = useRef<Promise<void> | null>(null);
-  const delivery = useAnswerDelivery(context.onAnswer);
+  const options = useItemValue(itemKey, () => bubbleOptions(config, context.exercise.distractors));
+  const [choice, setChoice] = useState<{ readonly itemKey: string; readonly option: string } | null>(null);
+  const selected = choice?.itemKey === itemKey ? choice.option : null;
+  const pending = useRef<{ readonly itemKey: string; readonly result: ExerciseResult } | null>(null);
+  const answerAudio = useRef<{ readonly itemKey: string; readonly done: Promise<void> | null } | null>(null);
+  const delivery = useAnswerDelivery(context.onAnswer, itemKey);
   const audio = useCardAudio(context, config.audioTrigger, (done) => {
-    answerAudio.current = done;
+    answerAudio.current = { itemKey, done };
   });
 
   const answered = selected !== null;
@@ -34,18 +62,19 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
 
   const choose = (option: string) => {
     if (selected !== null) return;
-    setSelected(option);
-    if (config.audioTrigger === 'onAnswer') answerAudio.current = audio.autoPlay();
+    setChoice({ itemKey, option });
+    if (config.audioTrigger === 'onAnswer') answerAudio.current = { itemKey, done: audio.autoPlay() };
     const result: ExerciseResult = { correct: isCorrectBubble(config, option), elapsedMs: delivery.elapsedMs() };
-    pending.current = result;
-    if (result.correct) delivery.deliverAfterPause(result, answerAudio.current);
+    pending.current = { itemKey, result };
+    const clip = answerAudio.current?.itemKey === itemKey ? answerAudio.current.done : null;
+    if (result.correct) delivery.deliverAfterPause(result, clip);
   };
 
   const skipToNext = () => {
-    const result = pending.current;
-    if (result === null) return;
+    const held = pending.current;
+    if (held?.itemKey !== itemKey) return;
     audio.stop();
-    delivery.deliver(result);
+    delivery.deliver(held.result);
   };
 
   const answerLine =
@@ -54,7 +83,7 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
       : config.answer;
 
   return (
-    <Box data-testid="bubble-exercise" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="bubble-exercise" sx={VIEW}>
       <ExerciseCard
         correct={correct}
         onTap={correct === true ? skipToNext : null}
@@ -66,16 +95,16 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
           <PromptArea config={config} />
         )}
       </ExerciseCard>
-      <Box sx={{ mt: 3, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' }}>
-        {options.map((option) => {
+      <Box sx={BUBBLE_ROW}>
+        {options.map((option, position) => {
           const shownRight = answered && isCorrectBubble(config, option);
           const shownWrong = answered && !shownRight && option === selected;
-          const graded = shownRight || shownWrong;
           return (
             <Chip
-              key={option}
+              // By position: the next item's bubbles take over these and change their texts.
+              key={position}
               label={option}
-              variant={graded ? 'filled' : 'outlined'}
+              variant={shownRight || shownWrong ? 'filled' : 'outlined'}
               onClick={
                 answered
                   ? undefined
@@ -83,16 +112,13 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
                       choose(option);
                     }
               }
-              sx={[
-                { height: 'auto', minHeight: 48, borderRadius: '24px', '& .MuiChip-label': { fontSize: 18, whiteSpace: 'normal', py: 1 } },
-                graded ? gradedStyle(shownRight, (colour) => ({ bgcolor: colour('chip'), color: colour('chipText') })) : {},
-              ]}
+              sx={shownRight ? [BUBBLE_STYLE, RIGHT_BUBBLE] : shownWrong ? [BUBBLE_STYLE, WRONG_BUBBLE] : BUBBLE_STYLE}
             />
           );
         })}
       </Box>
       {correct === false && (
-        <Button variant="contained" fullWidth sx={{ mt: 2 }} onClick={skipToNext}>
+        <Button variant="contained" fullWidth sx={CONTINUE} onClick={skipToNext}>
           {l10n.continueExercise}
         </Button>
       )}

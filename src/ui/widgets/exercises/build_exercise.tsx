@@ -20,8 +20,14 @@ export const EXERCISE_VIEWS: ReadonlyMap<string, ExerciseView> = new Map<string,
   ['multipleChoiceCloze', MultipleChoiceClozeExercise],
 ]);
 
-/** The card of one item, keyed by its presentation so that every item starts with fresh state. */
+/**
+ * The card of one item, keyed by its presentation so that every item starts with fresh state;
+ * the bubble views start each item afresh themselves, so their cards stay mounted between items
+ * of one plug-in and only their texts change.
+ */
 export function buildExercise(context: ExerciseContext): ReactElement {
   const View = EXERCISE_VIEWS.get(context.exercise.pluginId) ?? UnknownExercise;
-  return <View key={context.itemKey} context={context} />;
+  const kind = context.inputMethod.kind;
+  const key = kind === 'bubbles' || kind === 'clozeBubbles' ? `bubbles:${context.exercise.pluginId}` : context.itemKey;
+  return <View key={key} context={context} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import type { AudioPlayTrigger } from '../../../exercises/config/exercise_config';
 import { spokenText } from '../../../exercises/spoken_text';
 import type { AudioService } from '../../services/audio/audio_service';
@@ -23,15 +23,17 @@ export interface CardAudio {
 }
 
 /**
- * The automatic playing of one card. The card stops its own last play when it goes away or
- * gets another service, and never a play that something newer started since.
+ * The automatic playing of one card. The card stops its own last play when it goes away, shows
+ * another item or gets another service, and never a play that something newer started since.
  */
 export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger, onLoadPlayed: (done: Promise<void>) => void): CardAudio {
   const service = context.audioService;
-  const text = spokenText(context.exercise);
+  // Built from the card's whole config: once per item, not on every drawing.
+  const text = useMemo(() => spokenText(context.exercise), [context.exercise]);
   const language = context.exercise.entry.language;
   const owned = useRef<OwnedPlay | null>(null);
   const mounted = useRef(false);
+  const { itemKey } = context;
 
   const autoPlay = useCallback((): Promise<void> | null => {
     if (service === null || text === null) return null;
@@ -49,7 +51,7 @@ export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger
       owned.current = null;
       if (own !== null) void own.service.stopIfCurrent(own.generation);
     };
-  }, [service]);
+  }, [service, itemKey]);
 
   // On-load audio waits for the first frame, and is skipped when the card is gone by then.
   const playsOnLoad = useEffectEvent(() => trigger === 'onLoad');
@@ -58,7 +60,7 @@ export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger
     const done = autoPlay();
     if (done !== null) onLoadPlayed(done);
   });
-  // Once per card: a new item is a new card.
+  // Once per item.
   useEffect(() => {
     if (!playsOnLoad()) return;
     const frame = requestAnimationFrame(() => {
@@ -67,7 +69,7 @@ export function useCardAudio(context: ExerciseContext, trigger: AudioPlayTrigger
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [itemKey]);
 
   const stop = useCallback(() => {
     if (service !== null) void service.stop();

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { gradedStyle } from './card_tints';
 
 export interface ExerciseCardProps {
@@ -24,50 +24,49 @@ function onKey(tap: () => void) {
   };
 }
 
+const CARD = { position: 'relative', borderRadius: '16px', p: 4, overflowY: 'auto', minHeight: '100%' } as const;
+const TAPPABLE = { cursor: 'pointer' } as const;
+const tint = (correct: boolean) =>
+  gradedStyle(correct, (colour) => ({ bgcolor: colour('fill'), border: 2, borderColor: colour('accent'), backgroundImage: 'none' }));
+const RIGHT = tint(true);
+const WRONG = tint(false);
+const CORNER = { position: 'absolute', top: 4, right: 4 } as const;
+const TAP_TARGET = (theme: Theme) => ({ borderRadius: 1, '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } });
+
+/**
+ * A pointer press does not move the focus onto the tap target: it goes away with the answer, and
+ * taking a focused element out of the page costs the browser a focus change while the next card
+ * is built. The keyboard still reaches it by Tab.
+ */
+function keepFocus(event: MouseEvent) {
+  event.preventDefault();
+}
+
+/** A press here is the play button's own, not a tap on the card. */
+function stopPropagation(event: MouseEvent) {
+  event.stopPropagation();
+}
+
 /** The frame of every exercise: green once right, red once wrong. */
 export function ExerciseCard({ correct, onTap, corner, children }: ExerciseCardProps) {
   const tap = onTap ?? null;
-  const tinted =
-    correct === null
-      ? undefined
-      : gradedStyle(correct, (colour) => ({ bgcolor: colour('fill'), border: 2, borderColor: colour('accent'), backgroundImage: 'none' }));
+  const tinted = correct === null ? null : correct ? RIGHT : WRONG;
   return (
     <Paper
       data-testid="exercise-card"
       data-correct={correct === null ? undefined : String(correct)}
       elevation={4}
       onClick={tap ?? undefined}
-      sx={[
-        {
-          position: 'relative',
-          borderRadius: '16px',
-          p: 4,
-          overflowY: 'auto',
-          minHeight: '100%',
-          cursor: tap ? 'pointer' : undefined,
-        },
-        ...(tinted ? [tinted] : []),
-      ]}
+      sx={tap ? (tinted ? [CARD, TAPPABLE, tinted] : [CARD, TAPPABLE]) : tinted ? [CARD, tinted] : CARD}
     >
       {corner && (
-        // A press here is the play button's own, not a tap on the card.
-        <Box
-          sx={{ position: 'absolute', top: 4, right: 4 }}
-          onClick={(event) => {
-            event.stopPropagation();
-          }}
-        >
+        <Box sx={CORNER} onClick={stopPropagation}>
           {corner}
         </Box>
       )}
       {tap ? (
-        <Box
-          role="button"
-          tabIndex={0}
-          data-testid="exercise-card-tap"
-          onKeyDown={onKey(tap)}
-          sx={(theme: Theme) => ({ borderRadius: 1, '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` } })}
-        >
+        // Gone with the answer: a focused target that lost its role would keep the focus.
+        <Box role="button" tabIndex={0} data-testid="exercise-card-tap" onKeyDown={onKey(tap)} onMouseDown={keepFocus} sx={TAP_TARGET}>
           {children}
         </Box>
       ) : (

@@ -28,7 +28,8 @@ export function GenericExercise({ context, config, onSelectGender }: GenericExer
   switch (inputMethod.kind) {
     case 'bubbles':
     case 'clozeBubbles':
-      return <BubbleExerciseView key={itemKey} context={context} config={config} />;
+      // Stays mounted from item to item and starts each afresh itself.
+      return <BubbleExerciseView context={context} config={config} />;
     case 'text':
       return <TextExerciseView key={itemKey} context={context} config={config} onSelectGender={onSelectGender} />;
     case 'reveal':

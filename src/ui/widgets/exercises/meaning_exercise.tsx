@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { SelectableGender } from '../../../exercises/config/exercise_config';
 import { meaningConfig } from '../../../exercises/config/meaning_config';
 import { entryRound } from '../../../exercises/rounds';
@@ -9,6 +9,6 @@ import { GenericExercise } from './generic_exercise';
 export function MeaningExercise({ context }: { readonly context: ExerciseContext }) {
   const [gender, setGender] = useState<SelectableGender | null>(null);
   const { exercise } = context;
-  const config = meaningConfig(exercise, exercise.round ?? entryRound(exercise.entry), gender);
+  const config = useMemo(() => meaningConfig(exercise, exercise.round ?? entryRound(exercise.entry), gender), [exercise, gender]);
   return <GenericExercise context={context} config={config} onSelectGender={setGender} />;
 }

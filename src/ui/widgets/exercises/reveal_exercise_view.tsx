@@ -22,7 +22,7 @@ export function RevealExerciseView({ context, config }: { readonly context: Exer
   const [pendingWrong, setPendingWrong] = useState(false);
   const pending = useRef<ExerciseResult | null>(null);
   const audioPlayed = useRef<Promise<void> | null>(null);
-  const delivery = useAnswerDelivery(context.onAnswer);
+  const delivery = useAnswerDelivery(context.onAnswer, context.itemKey);
   const audio = useCardAudio(context, config.audioTrigger, (done) => {
     audioPlayed.current = done;
   });

@@ -34,7 +34,7 @@ export function TextExerciseView({ context, config, onSelectGender }: TextExerci
   const [heldBack, setHeldBack] = useState(false);
   const pending = useRef<ExerciseResult | null>(null);
   const answerAudio = useRef<Promise<void> | null>(null);
-  const delivery = useAnswerDelivery(context.onAnswer);
+  const delivery = useAnswerDelivery(context.onAnswer, context.itemKey);
   const audio = useCardAudio(context, config.audioTrigger, (done) => {
     answerAudio.current = done;
   });
