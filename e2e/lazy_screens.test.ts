@@ -1,7 +1,74 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { AppLocalizations } from '../src/l10n/app_localizations';
 import { appUrl, exec, openApp } from './support/app';
 import { launchProfiles, type Profiles } from './support/profiles';
 import { seedSpaces } from './support/seed';
+
+const en = AppLocalizations.english;
+
+/**
+ * Counts React's commits that leave a Suspense boundary on its fallback, through the hook React
+ * offers its developer tools. React reveals a boundary's content no sooner than 300 ms after any
+ * fallback appeared, so code that arrives in 30 ms would still wait that long.
+ */
+async function countFallbackCommits(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    interface Fiber {
+      readonly tag: number;
+      readonly memoizedState: unknown;
+      readonly child: Fiber | null;
+      readonly sibling: Fiber | null;
+    }
+    const SUSPENSE = 13;
+    const showsFallback = (fiber: Fiber | null): boolean => {
+      for (let node = fiber; node !== null; node = node.sibling) {
+        if ((node.tag === SUSPENSE && node.memoizedState !== null) || showsFallback(node.child)) return true;
+      }
+      return false;
+    };
+    const counted = window as unknown as { __fallbackCommits: number };
+    counted.__fallbackCommits = 0;
+    Object.assign(window, {
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: () => undefined,
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        onCommitFiberRoot: (_renderer: number, root: { readonly current: Fiber }) => {
+          if (showsFallback(root.current)) counted.__fallbackCommits += 1;
+        },
+      },
+    });
+  });
+}
+
+function fallbackCommits(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __fallbackCommits: number }).__fallbackCommits);
+}
+
+/** Holds one chunk of code until released; `asked` settles once the page has asked for it. */
+async function holdCode(context: BrowserContext, name: string): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let markAsked = () => {};
+  const asked = new Promise<void>((resolve) => {
+    markAsked = resolve;
+  });
+  await context.route(new RegExp(`/assets/${name}-[^/]+\\.js$`), async (route) => {
+    markAsked();
+    await released;
+    await route.fallback();
+  });
+  return { asked, release };
+}
+
+/** The loading page of the page on top. */
+const TOP_LOADING_PAGE = '[data-testid="page"][aria-hidden="false"] > main[aria-busy="true"]';
 
 describe('lazily loaded screens', () => {
   let browser: Profiles;
@@ -134,5 +201,64 @@ describe('lazily loaded screens', () => {
     await exec(page, 'DELETE FROM spaces', [], ['spaces']);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Learn a language');
     await page.close();
+  });
+
+  // Each case holds one screen's code until its loading page shows. Without a fallback committed,
+  // nothing makes React wait once the code arrives.
+  it.each([
+    {
+      what: 'home at start-up',
+      code: 'home_screen',
+      firstScreen: true,
+      open: async (page: Page) => {
+        await page.goto(appUrl());
+      },
+      loading: (page: Page) => page.locator(TOP_LOADING_PAGE).waitFor(),
+      shown: (page: Page) => page.getByTestId('onboarding-screen').waitFor(),
+    },
+    {
+      what: 'a page pushed from home',
+      code: 'settings_screen',
+      firstScreen: false,
+      open: async (page: Page) => {
+        await page.goto(appUrl());
+        await page.getByTestId('database-ready').waitFor();
+        await seedSpaces(page, { id: 'space-held', targetLang: 'fr' });
+        await page.getByTestId('settings-open').click();
+      },
+      loading: (page: Page) => page.locator(TOP_LOADING_PAGE).waitFor(),
+      shown: (page: Page) => page.getByTestId('settings-screen').waitFor(),
+    },
+    {
+      what: "the setup's word-group picker",
+      code: 'starter_pack_picker',
+      firstScreen: false,
+      open: async (page: Page) => {
+        await page.goto(appUrl());
+        for (const step of ['setup-step-1', 'setup-step-2']) {
+          await page.getByTestId('setup-continue').click();
+          await page.getByTestId(step).waitFor();
+        }
+      },
+      loading: (page: Page) => page.getByRole('progressbar', { name: en.onboardingGroupsTitle }).waitFor(),
+      shown: (page: Page) => page.getByTestId('starter-pack-picker').waitFor(),
+    },
+  ])('shows $what from its loading page without a Suspense fallback', async ({ code, firstScreen, open, loading, shown }) => {
+    // Without the service worker, whose precache would answer the request.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await countFallbackCommits(page);
+    const held = await holdCode(context, code);
+    await open(page);
+    await held.asked;
+    await loading(page);
+    // The loading page is not the first screen: work kept until that shows keeps waiting.
+    const firstScreenMarks = () => page.evaluate(() => performance.getEntriesByName('first-screen').length);
+    if (firstScreen) expect(await firstScreenMarks()).toBe(0);
+    held.release();
+    await shown(page);
+    if (firstScreen) await expect.poll(firstScreenMarks).toBe(1);
+    expect(await fallbackCommits(page)).toBe(0);
+    await context.close();
   });
 });

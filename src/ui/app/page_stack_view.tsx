@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { markFirstScreenShown } from './first_screen';
 import { NavigatorContext, PageContext, type PageHandle } from '../services/navigation';
-import { useAppLocalizations } from '../services/localizations';
 import { ErrorPage } from './error_page';
 import type { HistoryNavigator } from './history_navigator';
 import type { PageEntry } from './page_stack';
+import { PageBodyShown, PageContentWatch, PageLoading } from './page_loading';
 import { ROUTE_SCREENS } from './route_screens';
 
 /** The pages of the stack: only the top one is shown; the others keep their state and scroll. */
@@ -74,12 +73,15 @@ function PageView({
       }}
     >
       <PageContext.Provider value={handle}>
-        <PageErrorBoundary>
-          <Suspense fallback={<PageLoading />}>
-            <PageBody entry={entry} />
-            <FirstContentMark />
-          </Suspense>
-        </PageErrorBoundary>
+        <PageContentWatch>
+          <PageErrorBoundary>
+            {/* Screens show the loading page themselves while their code loads; this is for the rest. */}
+            <Suspense fallback={<PageLoading />}>
+              <PageBody entry={entry} />
+              <PageBodyShown />
+            </Suspense>
+          </PageErrorBoundary>
+        </PageContentWatch>
       </PageContext.Provider>
     </Box>
   );
@@ -109,30 +111,6 @@ function PageBody({ entry }: { readonly entry: PageEntry }) {
   }
   const Screen = ROUTE_SCREENS[target.path];
   return <Screen />;
-}
-
-function PageLoading() {
-  const l10n = useAppLocalizations();
-  return (
-    <Box component="main" aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-      <CircularProgress aria-label={l10n.photoLoading} />
-    </Box>
-  );
-}
-
-let firstContentMarked = false;
-
-/** Read by the start-up benchmark: the first page's content is on screen. */
-function FirstContentMark() {
-  const done = useRef(false);
-  useLayoutEffect(() => {
-    if (done.current || firstContentMarked) return;
-    done.current = true;
-    firstContentMarked = true;
-    performance.mark('first-screen');
-    markFirstScreenShown();
-  }, []);
-  return null;
 }
 
 interface BoundaryState {

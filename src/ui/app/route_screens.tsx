@@ -1,50 +1,31 @@
-import { lazy, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
 import type { HomeSpacesProps } from '../screens/home/home_screen';
 import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
+import { lazyView, useLazyView, type LazyView } from '../widgets/lazy_view';
 import { databaseNeverOpened } from './database_presence';
+import { PageLoading, useLoadingPageShown } from './page_loading';
 import { PendingScreen } from './pending_screen';
 
 type Screen = ComponentType;
 
 /** A screen loaded on first use, or before it with `preload`. */
-type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts loading its code; nothing waits for it, and a failed load is tried again on use. */
-  preload(): void;
-  /** Whether its code has arrived. */
-  isLoaded(): boolean;
-};
+type LazyScreen<P extends object> = ComponentType<P> & Pick<LazyView<P>, 'preload' | 'isLoaded'>;
 
 /**
  * A screen loaded on first use. The load is shared, and a failed one is tried again by the next
- * caller. Once loaded, a new page shows the screen at once rather than a frame of the loading page.
+ * caller. Until its code arrives the screen shows the loading page itself, and the screen then
+ * mounts once; once loaded, a new page shows the screen at once rather than a frame of the loading page.
  */
 function lazyScreen<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const shared = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Lazy = lazy(shared);
+  const view = lazyView(load);
   function Screen(props: P) {
-    // Chosen once per page: switching from the lazy wrapper to the screen would remount it.
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? (Lazy as ComponentType<P>));
-    return <Shown {...props} />;
+    const Shown = useLazyView(view);
+    useLoadingPageShown(Shown === null);
+    return Shown === null ? <PageLoading /> : <Shown {...props} />;
   }
-  Screen.preload = () => {
-    shared().catch(() => undefined);
-  };
-  Screen.isLoaded = () => loaded !== null;
+  Screen.preload = view.preload;
+  Screen.isLoaded = view.isLoaded;
   return Screen;
 }
 

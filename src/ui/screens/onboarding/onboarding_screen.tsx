@@ -14,7 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { lazy, Suspense, useState, type Dispatch } from 'react';
+import { useState, type Dispatch, type ReactNode } from 'react';
 import { LANGUAGE_CODES } from '../../../languages/language_codes';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import { CefrLevel, cefrLevels } from '../../../models/cefr_level';
@@ -27,10 +27,20 @@ import { starterCatalogProvider, starterKeys } from '../../providers/starter_cat
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
+import { lazyView, useLazyView } from '../../widgets/lazy_view';
+import type { StarterPackPickerProps } from '../../widgets/starter_pack_picker';
 import { usePageQuery } from '../../services/page_query';
 
 // The word-group step's picker, with the language rules its previews need, loads when that step shows.
-const StarterPackPicker = lazy(() => import('../../widgets/starter_pack_picker').then((m) => ({ default: m.StarterPackPicker })));
+const starterPackPicker = lazyView<StarterPackPickerProps>(() =>
+  import('../../widgets/starter_pack_picker').then((m) => ({ default: m.StarterPackPicker })),
+);
+
+/** The word-group picker once its code has arrived, `loading` until then. */
+function StarterPackPicker({ loading, ...props }: StarterPackPickerProps & { readonly loading: ReactNode }) {
+  const Picker = useLazyView(starterPackPicker);
+  return Picker === null ? loading : <Picker {...props} />;
+}
 
 const MAX_WIDTH = 680;
 
@@ -272,20 +282,19 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
           </Button>
         </Box>
       ) : (
-        <Suspense fallback={loading}>
-          <StarterPackPicker
-            packs={available}
-            sourceLang={state.knownLanguage}
-            targetLang={state.learningLanguage}
-            selected={state.selectedPacks}
-            imported={NOTHING_IMPORTED}
-            onChanged={(selected) => {
-              dispatch({ kind: 'selection', selected });
-            }}
-            initialLevel={state.level}
-            enabled={!saving}
-          />
-        </Suspense>
+        <StarterPackPicker
+          loading={loading}
+          packs={available}
+          sourceLang={state.knownLanguage}
+          targetLang={state.learningLanguage}
+          selected={state.selectedPacks}
+          imported={NOTHING_IMPORTED}
+          onChanged={(selected) => {
+            dispatch({ kind: 'selection', selected });
+          }}
+          initialLevel={state.level}
+          enabled={!saving}
+        />
       )}
     </>
   );
