@@ -13,6 +13,13 @@ const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
  * Throws the decoder's error for text that is not JSON.
  */
 export function parseJsonKeepingNumberText(text: string): unknown {
+  if (onlyPlainIntegers(text)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // Not JSON: the decoder below throws its own error for it.
+    }
+  }
   return parse(text, null, {
     parseNumber: (numberText: string): unknown => {
       if (INTEGER_TEXT.test(numberText)) {
@@ -23,6 +30,19 @@ export function parseJsonKeepingNumberText(text: string): unknown {
     },
     onDuplicateKey: ({ newValue }) => newValue,
   });
+}
+
+const STRING_TOKEN = /"(?:[^"\\]|\\.)*"/g;
+/** A number with a fraction or an exponent, or an integer long enough to pass 2^53. */
+const LOSSY_NUMBER = /\d[.eE]|\d{16}/;
+
+/**
+ * Whether every number outside the strings is a short integer, which `JSON.parse` reads as
+ * the decoder below would, many times faster: in JSON a digit is followed by a dot or an
+ * "e" only inside a number with a fraction or an exponent.
+ */
+function onlyPlainIntegers(text: string): boolean {
+  return !LOSSY_NUMBER.test(text.replace(STRING_TOKEN, '""'));
 }
 
 export function isJsonObject(value: unknown): value is JsonObjectInput {
