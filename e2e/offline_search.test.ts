@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
-import { launchProfiles, type Profiles } from './support';
-
-const LOCAL_USER = '00000000-0000-0000-0000-000000000001';
+import { launchProfiles, seedSpaces, type Profiles } from './support';
 
 describe('dictionary search without a network', () => {
   let browser: Profiles;
@@ -21,15 +19,7 @@ describe('dictionary search without a network', () => {
     await page.goto(inject('baseUrl'));
     await page.getByTestId('database-ready').waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.evaluate(
-      (user) =>
-        window.__quorbitTest!.db.testExec({
-          sql: 'INSERT INTO spaces (id, user_id, source_lang, target_lang) VALUES (?, ?, ?, ?)',
-          params: ['S1', user, 'en', 'fr'],
-          writes: ['spaces'],
-        }),
-      LOCAL_USER,
-    );
+    await seedSpaces(page, { id: 'S1', targetLang: 'fr' });
     await page.evaluate(() => {
       window.__quorbitTest!.navigator.go('/space/S1/add-words');
       return window.__quorbitTest!.navigator.settled();
