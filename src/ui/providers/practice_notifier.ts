@@ -26,6 +26,7 @@ import {
   type AudioPreloadRequest,
   type PracticeAudio,
 } from './practice_audio_preloads';
+import { preparesLexically } from './practice_read_ahead';
 import {
   PracticeReviewEntry,
   PracticeState,
@@ -86,13 +87,7 @@ export interface PracticeSessionRequest {
   readonly plugin: ExercisePlugin;
 }
 
-const CONJUGATION = 'conjugation';
 const CLOZE = 'multipleChoiceCloze';
-
-/** Whether the exercise's cards are a lexical session's, drawn beside the words in the worker. */
-export function preparesLexically(pluginId: string): boolean {
-  return pluginId !== CONJUGATION && pluginId !== CLOZE;
-}
 
 /** Seeds of the worker's draws: any 32-bit value. */
 const SEED_RANGE = 2 ** 32;
