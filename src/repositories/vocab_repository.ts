@@ -16,14 +16,7 @@ import {
   type NounGrammarReader,
   type NounProperties,
 } from './vocab_noun_properties';
-import {
-  VocabularyQuery,
-  type EntryLexeme,
-  type EntryQueryRow,
-  type EntryWord,
-  type TrackId,
-  type VocabularyQueryRow,
-} from './vocab_query';
+import { VocabularyQuery, type EntryLexeme, type EntryQueryRow, type EntryWord, type VocabularyQueryRow } from './vocab_query';
 import { distinctChunks } from '../database/store/learned_pair_cues';
 
 export { vocabularyReadsFrom } from './vocab_query';
@@ -156,30 +149,26 @@ export class VocabRepository {
     return this.buildVocabularyRows(select.run());
   }
 
-  /** The word and track ids of the rows `selectVocabulary` gives, in its order; nothing else is read. */
-  selectTrackIds(
+  /** The track rowids of the rows `selectVocabulary` gives, in its order; nothing else is read. */
+  selectTrackRowids(
     spaceId: string,
     exerciseType: string,
     dueOnly: boolean,
     groupId: string | null = null,
     options: Omit<SelectVocabularyOptions, 'entries'> = {},
-  ): TrackId[] {
-    return this.selection(spaceId, exerciseType, dueOnly, groupId, options).runTrackIds();
+  ): number[] {
+    return this.selection(spaceId, exerciseType, dueOnly, groupId, options).runTrackRowids();
   }
 
-  /** Tracks by id; ids of no track are absent. Binds at most 400 ids per query. */
-  readTracks(progressIds: Iterable<string>): Map<string, ProgressesData> {
+  /** Tracks by rowid; rowids of no track are absent. Binds at most 400 rowids per query. */
+  readTracksByRowid(rowids: Iterable<number>): Map<number, ProgressesData> {
     const db = this.database;
-    const tracks = new Map<string, ProgressesData>();
-    for (const chunk of distinctChunks(progressIds)) {
+    const tracks = new Map<number, ProgressesData>();
+    for (const chunk of distinctChunks(rowids)) {
       // Only the number of placeholders depends on the input, never the SQL text itself.
       const marks = chunk.map(() => '?').join(',');
-      for (const row of db.rawQuery(`SELECT ${db.progresses.selectColumns()} FROM progresses WHERE id IN (${marks})`, chunk, [
-        'progresses',
-      ])) {
-        const track = db.progresses.readRow(row);
-        tracks.set(track.id, track);
-      }
+      const sql = `SELECT rowid AS "track.rowid", ${db.progresses.selectColumns()} FROM progresses WHERE rowid IN (${marks})`;
+      for (const row of db.rawQuery(sql, chunk, ['progresses'])) tracks.set(Number(row['track.rowid']), db.progresses.readRow(row));
     }
     return tracks;
   }

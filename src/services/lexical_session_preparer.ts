@@ -169,8 +169,8 @@ export class LexicalSessionPreparer {
   }
 
   /**
-   * `count` rows drawn as a shuffle of every selected row would draw them, with only the ids
-   * read for all and the drawn tracks read whole.
+   * `count` rows drawn as a shuffle of every selected row would draw them, with only the track
+   * rowids read for all and the drawn tracks read whole.
    */
   private drawnRows(
     request: LexicalSessionRequest,
@@ -180,14 +180,15 @@ export class LexicalSessionPreparer {
     entries: ReadonlyMap<string, VocabEntry>,
     limit: { readonly limit?: number },
   ): VocabularyRow[] {
-    const ids = this.vocab.selectTrackIds(request.spaceId, exerciseType, scheduled, request.groupId, limit);
-    const drawn = shuffleInPlace(ids, this.random).slice(0, count);
-    const tracks = this.vocab.readTracks(drawn.map((id) => id.progressId));
+    const rowids = this.vocab.selectTrackRowids(request.spaceId, exerciseType, scheduled, request.groupId, limit);
+    const drawn = shuffleInPlace(rowids, this.random).slice(0, count);
+    const tracks = this.vocab.readTracksByRowid(drawn);
     // One synchronous read: the pool holds every word of the scope, and each track is still there.
-    return drawn.map((id) => {
-      const progress = tracks.get(id.progressId);
-      const vocab = entries.get(id.spaceWordId);
-      if (progress === undefined || vocab === undefined) throw new StateError(`Track ${id.progressId} is not in the session's scope`);
+    return drawn.map((rowid) => {
+      const progress = tracks.get(rowid);
+      const vocab = progress === undefined ? undefined : entries.get(progress.spaceWordId);
+      if (progress === undefined || vocab === undefined)
+        throw new StateError(`Track ${progress?.id ?? String(rowid)} is not in the session's scope`);
       return { progress, vocab };
     });
   }

@@ -19,9 +19,9 @@ function cueQuery(count: number): string {
 }
 
 /** The ids without repeats, first occurrences in order, cut into chunks of `size`. */
-export function distinctChunks(ids: Iterable<string>, size = idsPerQuery): string[][] {
+export function distinctChunks<T extends string | number>(ids: Iterable<T>, size = idsPerQuery): T[][] {
   const distinct = [...new Set(ids)];
-  const chunks: string[][] = [];
+  const chunks: T[][] = [];
   for (let i = 0; i < distinct.length; i += size) chunks.push(distinct.slice(i, i + size));
   return chunks;
 }
