@@ -189,7 +189,10 @@ export class VocabRepository {
 
   /** Every word of the space (or of the group) as an entry, in the database's order. */
   fetchAllVocab(spaceId: string, groupId: string | null = null, options: HydrateOptions = {}): VocabEntry[] {
-    return this.hydrateVocabulary(new VocabularyQuery(this.database, { spaceId, groupId }).runEntryColumns(), options);
+    const rows = new VocabularyQuery(this.database, { spaceId, groupId }).runEntryColumns();
+    if (groupId !== null && groupId !== '') return this.hydrateVocabulary(rows, options);
+    // A whole space's cues in one statement, rather than by its words' ids.
+    return this.hydrate(rows, options, new LearnedPairStore(this.database).readSpaceCues(spaceId));
   }
 
   /** The entries of the space's words with these ids, by id; ids of no word of the space are absent. */
@@ -226,12 +229,16 @@ export class VocabRepository {
    * rows are read up front, 400 ids per statement.
    */
   hydrateVocabulary(rows: readonly EntryQueryRow[], options: HydrateOptions = {}): VocabEntry[] {
+    return this.hydrate(rows, options, new LearnedPairStore(this.database).readCues(rows.map((row) => row.spaceWord.id)));
+  }
+
+  /** `hydrateVocabulary` with the rows' cues (by space word id) already read. */
+  private hydrate(rows: readonly EntryQueryRow[], options: HydrateOptions, cues: ReadonlyMap<string, LearnedPairCue[]>): VocabEntry[] {
     const ids = rows.map((row) => row.spaceWord.id);
     const sources =
       options.withoutTranslations === true
         ? new Map<string, SourceText[]>()
         : new LearnedMeaningTranslations(this.database).readSourceTexts(ids);
-    const cues = new LearnedPairStore(this.database).readCues(ids);
 
     const nouns = rows.filter((row) => isNoun(row.lexeme));
     const senseIds: string[] = [];
