@@ -2,6 +2,7 @@ import { mathRandom, shuffleInPlace, type Random } from '../core/random';
 import type { AppDatabase } from '../database/database';
 import { sameWriteMark, type WriteMark } from '../database/schema/database_base';
 import { distractorPool } from '../exercises/distractors/distractor_pools';
+import { shapeMeaningPool } from '../exercises/distractors/meaning_distractors';
 import type { DistractorPool } from '../languages/distractor_pool';
 import type { TableName } from '../database/tables';
 import type { InputMethod } from '../exercises/input_method';
@@ -128,7 +129,8 @@ export class LexicalSessionPreparer {
    */
   warm(scope: LexicalSessionScope): void {
     const plugin = lexicalPlugin(scope.pluginId);
-    this.pools.of(this.database, scope.spaceId, scope.groupId, poolWithTranslations(plugin.id));
+    const pool = this.pools.of(this.database, scope.spaceId, scope.groupId, poolWithTranslations(plugin.id));
+    if (plugin.id === 'meaning') shapeMeaningPool(pool.distractors);
   }
 
   /** Up to `count` cards in a random order; due words only when scheduled. */
