@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { dictionarySyncProvider, type DictionarySyncState } from '../providers/dictionary_sync_provider';
-import { afterFirstScreen } from './first_screen';
+import { afterFirstScreen } from '../services/first_screen';
 import { learningSyncProvider } from '../providers/account_providers';
 import { dailyReminderBootstrapProvider } from '../providers/reminder_providers';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { Component, Suspense, lazy, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { markFirstScreenShown } from './first_screen';
+import { markFirstScreenShown } from '../services/first_screen';
 import { NavigatorContext, PageContext, type PageHandle } from '../services/navigation';
 import { ErrorPage } from './error_page';
 import type { HistoryNavigator } from './history_navigator';
