@@ -1,8 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { dictionarySyncProvider, type DictionarySyncState } from '../providers/dictionary_sync_provider';
 import { afterFirstScreen } from '../services/first_screen';
+import { browserServices } from './browser_services_loader';
 import { learningSyncProvider } from '../providers/account_providers';
 import { dailyReminderBootstrapProvider } from '../providers/reminder_providers';
+
+// Set up once the first screen is idle, or by a screen that needs them earlier.
+function browserServicesReady(): Promise<void> {
+  return browserServices.arrived.then(() => undefined);
+}
 
 function logFailure(state: DictionarySyncState): void {
   if (state.kind !== 'failed') return;
@@ -16,10 +22,13 @@ function logFailure(state: DictionarySyncState): void {
 export function DictionarySyncGate({
   children,
   startAfter = afterFirstScreen,
+  servicesReady = browserServicesReady,
 }: {
   readonly children?: ReactNode;
   /** What the sync waits for before it starts: the first screen, shown and idle. */
   readonly startAfter?: () => Promise<void>;
+  /** What the reminder planning waits for: the browser services it runs on. */
+  readonly servicesReady?: () => Promise<void>;
 }) {
   // The background dictionary sync starts once the first screen shows, so that its code and
   // requests do not hold that screen up; failures are only logged.
@@ -37,6 +46,14 @@ export function DictionarySyncGate({
   }, [startAfter]);
   // Reading a service once creates it; the gate lives as long as the app.
   useState(() => learningSyncProvider.read());
-  useState(() => dailyReminderBootstrapProvider.read());
+  useEffect(() => {
+    let active = true;
+    void servicesReady().then(() => {
+      if (active) dailyReminderBootstrapProvider.read();
+    });
+    return () => {
+      active = false;
+    };
+  }, [servicesReady]);
   return <>{children}</>;
 }

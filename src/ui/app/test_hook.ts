@@ -28,6 +28,9 @@ import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
 import { normalizeOcrImage } from '../services/photo_acquisition_service';
 import type { ImportReviewHarnessControls } from './import_review_harness';
 import type { HistoryNavigator } from './history_navigator';
+import type { BrowserServices } from './browser_services';
+import type { LazyModule } from '../widgets/lazy_view';
+import { audioServiceProvider } from '../providers/audio_providers';
 
 /** Test controls over the calls the app makes to the database facade. */
 export interface FacadeControls {
@@ -48,8 +51,10 @@ export interface TestHook extends FacadeControls {
   /** Starts watching one of the app's queries under a name; each settled result is recorded. */
   watchProvider(name: string, provider: 'currentUser' | 'appLocale'): void;
   results(name: string): unknown[];
-  /** The app's audio service. */
+  /** The app's audio service, once `servicesReady` has settled. */
   readonly audio: AudioService;
+  /** Settles once the browser services (audio, reminders, backup files, updates) are set up. */
+  servicesReady(): Promise<void>;
   /** Starts a batch that stops where told; resolves once the worker stands still there. */
   stoppedBatch(request: TestBatchRequest & { readonly stop: NonNullable<TestBatchRequest['stop']> }): Promise<void>;
   /** Opens a confirmation dialog through the app's dialog host; resolves with its answer. */
@@ -192,19 +197,23 @@ export function installTestHook(
   controls: FacadeControls,
   queryClient: QueryClient,
   navigator: HistoryNavigator,
-  audio: AudioService,
-  reminderHostStarted: Promise<void>,
+  services: LazyModule<BrowserServices>,
 ): void {
+  const ready = () => services.load();
   const seen = new Map<string, unknown[]>();
   const imageShares = recordingImageShares(incomingImageShareServiceProvider.read());
   incomingImageShareServiceProvider.set(imageShares.service);
   window.__quorbitTest = {
     imageShares: imageShares.controls,
     reminders: {
-      sync: (options) => dailyReminderServiceProvider.read().syncForUser(options),
-      hostStarted: () => reminderHostStarted,
+      sync: async (options) => {
+        await ready();
+        return dailyReminderServiceProvider.read().syncForUser(options);
+      },
+      hostStarted: () => ready().then((started) => started.reminderHostStarted),
     },
     async normalizePhoto(bytes, quarterTurns) {
+      await ready();
       const codec = photoPlatformProvider.read().codec;
       let decodes = 0;
       const counting = {
@@ -222,7 +231,10 @@ export function installTestHook(
     },
     db,
     navigator,
-    audio,
+    get audio() {
+      return audioServiceProvider();
+    },
+    servicesReady: () => ready().then(() => undefined),
     ...controls,
     watch(name, sql, tables) {
       const list: unknown[] = [];
@@ -265,6 +277,7 @@ export function installTestHook(
       return localStateFileGatewayProvider.read();
     },
     async forcedUpdateDialog(languageCode = 'en') {
+      await ready();
       const service = appUpdateServiceProvider.read();
       const result = await service.check({ force: true });
       const notices: string[] = [];
