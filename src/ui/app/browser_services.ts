@@ -15,13 +15,15 @@ import { appUpdatesProvider } from '../providers/app_update_providers';
 import { audioPlatformProvider } from '../providers/audio_providers';
 import { localStateFileGatewayProvider } from '../providers/local_state_providers';
 import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
-import { reminderPlatformProvider } from '../providers/reminder_providers';
+import { dailyReminderBootstrapProvider, reminderPlatformProvider } from '../providers/reminder_providers';
 import { shareSheetProvider } from '../providers/share_sheet_provider';
 import { PlatformLocalStateFileGateway } from '../services/local_state_file_gateway';
 
 export interface BrowserServices {
   /** Settles once the reminder host has read its records and armed its timer. */
   readonly reminderHostStarted: Promise<void>;
+  /** Starts the daily reminder planning (once; later calls find it running). */
+  readonly planReminders: () => void;
 }
 
 /** Sets the browser's variants into their providers and starts the reminder host. */
@@ -48,5 +50,10 @@ export function installBrowserServices(): BrowserServices {
     lifecycle: webLifecycle,
   });
   photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
-  return { reminderHostStarted };
+  return {
+    reminderHostStarted,
+    planReminders: () => {
+      dailyReminderBootstrapProvider.read();
+    },
+  };
 }

@@ -3,11 +3,13 @@ import { dictionarySyncProvider, type DictionarySyncState } from '../providers/d
 import { afterFirstScreen } from '../services/first_screen';
 import { browserServices } from './browser_services_loader';
 import { learningSyncProvider } from '../providers/account_providers';
-import { dailyReminderBootstrapProvider } from '../providers/reminder_providers';
 
-// Set up once the first screen is idle, or by a screen that needs them earlier.
-function browserServicesReady(): Promise<void> {
-  return browserServices.arrived.then(() => undefined);
+// The reminder planning runs on the browser services, set up once the first screen is idle (or
+// by a screen that needs them earlier).
+function planRemindersWithServices(): void {
+  void browserServices.arrived.then((services) => {
+    services.planReminders();
+  });
 }
 
 function logFailure(state: DictionarySyncState): void {
@@ -22,13 +24,13 @@ function logFailure(state: DictionarySyncState): void {
 export function DictionarySyncGate({
   children,
   startAfter = afterFirstScreen,
-  servicesReady = browserServicesReady,
+  planReminders = planRemindersWithServices,
 }: {
   readonly children?: ReactNode;
   /** What the sync waits for before it starts: the first screen, shown and idle. */
   readonly startAfter?: () => Promise<void>;
-  /** What the reminder planning waits for: the browser services it runs on. */
-  readonly servicesReady?: () => Promise<void>;
+  /** Starts the daily reminder planning, which lives with the app. */
+  readonly planReminders?: () => void;
 }) {
   // The background dictionary sync starts once the first screen shows, so that its code and
   // requests do not hold that screen up; failures are only logged.
@@ -47,13 +49,7 @@ export function DictionarySyncGate({
   // Reading a service once creates it; the gate lives as long as the app.
   useState(() => learningSyncProvider.read());
   useEffect(() => {
-    let active = true;
-    void servicesReady().then(() => {
-      if (active) dailyReminderBootstrapProvider.read();
-    });
-    return () => {
-      active = false;
-    };
-  }, [servicesReady]);
+    planReminders();
+  }, [planReminders]);
   return <>{children}</>;
 }

@@ -199,7 +199,16 @@ export function installTestHook(
   navigator: HistoryNavigator,
   services: LazyModule<BrowserServices>,
 ): void {
-  const ready = () => services.load();
+  // The app's audio service starts with the services, as it did beside the hook, so that its
+  // lifecycle observer sees every page event from then on.
+  const ready = () =>
+    services.load().then((started) => {
+      audioServiceProvider();
+      return started;
+    });
+  // Tests reach the services through the hook as soon as the database is ready, so a test build
+  // sets them up at once rather than once the first screen is idle.
+  void ready();
   const seen = new Map<string, unknown[]>();
   const imageShares = recordingImageShares(incomingImageShareServiceProvider.read());
   incomingImageShareServiceProvider.set(imageShares.service);
