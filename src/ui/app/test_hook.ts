@@ -9,7 +9,7 @@ import { preferencesProvider } from '../providers/preferences_provider';
 import { AppUpdateService } from '../services/app_update_service';
 import { localStateFileGatewayProvider } from '../providers/local_state_providers';
 import type { LocalStateFileGateway } from '../services/local_state_file_gateway';
-import { showAppUpdateDialog, type DialogHostLike } from '../widgets/app_update';
+import type { DialogHostLike } from '../widgets/app_update';
 import type { TableName } from '../../facade/table_names';
 import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TestDbClient } from '../services/db_client';
@@ -19,7 +19,6 @@ import type { IncomingImageShareService } from '../services/incoming_image_share
 import { watchedQuery } from '../providers/watched_query';
 import { dailyReminderServiceProvider } from '../providers/reminder_providers';
 import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
-import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
 import type { AudioService } from '../services/audio/audio_service';
@@ -280,7 +279,10 @@ export function installTestHook(
     confirm(cancelLabel, confirmLabel, body, title) {
       const host = window.__quorbitTest?.dialogs;
       if (!host) return Promise.reject(new Error('The dialog host is not mounted'));
-      return showConfirmationDialog(host, cancelLabel, confirmLabel, body, title);
+      // Imported on use, as the screens' own dialogs are, so a test build's first screen loads what a learner's does.
+      return import('../widgets/confirmation_dialog').then(({ showConfirmationDialog }) =>
+        showConfirmationDialog(host, cancelLabel, confirmLabel, body, title),
+      );
     },
     get fileGateway() {
       return localStateFileGatewayProvider.read();
@@ -291,6 +293,7 @@ export function installTestHook(
       const result = await service.check({ force: true });
       const notices: string[] = [];
       if (result.status === 'updateAvailable') {
+        const { showAppUpdateDialog } = await import('../widgets/app_update');
         await showAppUpdateDialog(testDialogHost, result.update, service, {
           l10n: await AppLocalizations.loadFromLanguageCode(languageCode),
           notify: (message) => notices.push(message),
