@@ -1,5 +1,5 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { cloneElement, useCallback, useLayoutEffect, useRef, type FocusEvent, type ReactElement, type Ref } from 'react';
+import { cloneElement, useCallback, useLayoutEffect, useRef, type ReactElement, type Ref, type SyntheticEvent } from 'react';
 import { lazyView, useArrived } from './lazy_view';
 
 // A tooltip shows only on hover, focus or a long press, so its code (with the popper) stays out
@@ -52,9 +52,9 @@ export function LazyTooltip(props: TooltipProps) {
     : { 'aria-label': titleIsString ? title : undefined };
   const ask =
     (handler: unknown) =>
-    (event: FocusEvent): void => {
+    (event: SyntheticEvent): void => {
       muiTooltip.preload();
-      if (typeof handler === 'function') (handler as (event: FocusEvent) => void)(event);
+      if (typeof handler === 'function') (handler as (event: SyntheticEvent) => void)(event);
     };
   return cloneElement(child, {
     ...named,
