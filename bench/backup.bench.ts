@@ -105,6 +105,32 @@ function bareRead(page: Page): Promise<number> {
 const RESTORED_TABLES: readonly string[] = [...allTables().map((table) => table.sqlName), ...REVIEW_HISTORY_TABLES];
 
 /**
+ * The rows of the exported file written back the least a restore of it can: the file read as
+ * text and decoded as JSON in the worker, and in one transaction each restored table emptied,
+ * the rows inserted with bound values, unchecked, and the parent edges filled once, the
+ * triggers aside as in the bare copy below. Unlike that copy it pays for reading the file.
+ */
+async function bareFileInsert(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ tables, fillEdges, edgeTable }) => {
+      const db = window.__quorbitTest!.db;
+      const file = (window as unknown as { benchBackup: Blob }).benchBackup;
+      const triggers = await db.testQuery({ sql: "SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name" });
+      const before = [
+        ...triggers.map((trigger) => `DROP TRIGGER "${String(trigger.name)}"`),
+        `DELETE FROM ${edgeTable}`,
+        ...[...tables].reverse().map((table) => `DELETE FROM ${table}`),
+      ];
+      const after = [fillEdges, ...triggers.map((trigger) => String(trigger.sql))];
+      const started = performance.now();
+      await db.testInsertBackupRows({ file, before, after, writes: tables });
+      return performance.now() - started;
+    },
+    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE },
+  );
+}
+
+/**
  * The same rows written again by SQL alone, as a restore must write them: in one transaction,
  * each restored table emptied and copied back from a spare copy into its indices, and the
  * review events' parent edges filled once. The triggers stand aside as the restore has them
@@ -152,6 +178,7 @@ export default async function run(): Promise<void> {
     const restores: number[] = [];
     const reads: number[] = [];
     const writes: number[] = [];
+    const inserts: number[] = [];
     let bytes = 0;
     let rows = 0;
     for (let r = 0; r < RUNS; r++) {
@@ -160,6 +187,7 @@ export default async function run(): Promise<void> {
       const exported = await exportOnce(page);
       exports.push(exported.ms);
       bytes = exported.bytes;
+      inserts.push(await bareFileInsert(page));
       const restored = await restoreOnce(page);
       restores.push(restored.ms);
       rows = restored.rows;
@@ -169,6 +197,7 @@ export default async function run(): Promise<void> {
     // Each run's ratio against its own baselines: the load of a shared machine drifts between runs.
     const exportRatio = median(exports.map((ms, r) => ms / reads[r]!));
     const restoreRatio = median(restores.map((ms, r) => ms / writes[r]!));
+    const restoreFileRatio = median(restores.map((ms, r) => ms / inserts[r]!));
     const note = `median of ${RUNS}`;
     printSuite(`Backup: ${WORDS.toLocaleString('en')} words, ${ANSWERS.toLocaleString('en')} answers (Chromium, OPFS)`, [
       {
@@ -181,10 +210,11 @@ export default async function run(): Promise<void> {
         name: 'restore from that file (restoreBackup)',
         value: median(restores),
         unit: 'ms',
-        note: `${restoreRatio.toFixed(2)}x the bare copy (median of the runs' ratios); goal 1.5x`,
+        note: `${restoreFileRatio.toFixed(2)}x the bare file insert, goal 1.5x; ${restoreRatio.toFixed(2)}x the bare copy (medians of the runs' ratios)`,
       },
       { name: 'bare read of the same rows across the worker', value: read, unit: 'ms', note },
-      { name: 'bare SQL copy of the same rows', value: write, unit: 'ms', note },
+      { name: 'bare SQL copy of the same rows', value: write, unit: 'ms', note: `${note}; reads no file` },
+      { name: 'bare insert of the file: read, JSON.parse, bound inserts', value: median(inserts), unit: 'ms', note },
       {
         name: 'file size',
         value: bytes / (1024 * 1024),

@@ -6,7 +6,7 @@ import { refillParentEdges, suspendParentEdges } from '../database/performance_s
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
-import { withoutIdleChangeTriggers } from '../database/tables/sync_schema';
+import { isChangeTrigger, withoutIdleChangeTriggers } from '../database/tables/sync_schema';
 import { decodeFormScopes } from '../models/form_scope';
 import { backupExcerpt, ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_backup';
 import { PairEvidenceInput } from '../models/pair_evidence';
@@ -174,7 +174,7 @@ const NO_ROWS: DecodedRows = { count: 0, values: [] };
 const LEGACY_OPTIONAL_TABLES: ReadonlySet<string> = new Set(['learnedPairs', 'learnedPairEvidence']);
 
 /** A validated, decoded backup. */
-interface DecodedBackup {
+export interface DecodedBackup {
   /** The decoded rows of each table, in table order. */
   readonly rows: ReadonlyMap<string, DecodedRows>;
   /** The raw review-history lists by table name; absent ones are empty. */
@@ -369,7 +369,16 @@ export class LocalStateTransferService {
 
   /** Validates, decodes, rehearses and replaces; a refusal or failure leaves the database as it was. */
   async importSnapshot(document: LocalStateDocument): Promise<ImportSummary> {
-    const plan = await this.rehearse(document);
+    const decoded = await this.prepare(document);
+    const restoreCache = widenPageCache(this.database);
+    try {
+      return this.database.transaction(() => this.replaceChecked(decoded));
+    } catch {
+      // Undone; the rehearsal tells what failed.
+    } finally {
+      restoreCache();
+    }
+    const plan = await this.rehearse(decoded);
     try {
       return this.database.transaction(() => this.replace(plan));
     } finally {
@@ -377,14 +386,43 @@ export class LocalStateTransferService {
     }
   }
 
-  /**
-   * Everything of a restore short of the real write: the frame, every row decoded, and the
-   * whole replacement run on a new in-memory database with the relationship and review-history
-   * checks. The plan it returns is what `replace` writes; it holds the rehearsal until released.
-   * Runs outside any transaction of this database, which then attaches the rehearsal to copy from.
-   */
-  async rehearse(document: LocalStateDocument): Promise<RestorePlan> {
+  /** Widens the page cache for a replacement; gives what sets it back, for after the transaction. */
+  widenPageCache(): () => void {
+    return widenPageCache(this.database);
+  }
+
+  /** Validates the document and decodes every row; also learns the schema a new database has. */
+  async prepare(document: LocalStateDocument): Promise<DecodedBackup> {
     const decoded = this.decode(document);
+    if (!decoded.legacy) await newDatabaseSchema(this.database);
+    return decoded;
+  }
+
+  /**
+   * The replacement written straight over the real tables, followed by the rehearsal's checks
+   * on them; runs inside the caller's transaction, which must be undone when this throws.
+   * Whatever the rows, it succeeds only where the rehearsal and the real replacement would
+   * both have succeeded with the same rows: it runs only over a schema that a new database
+   * has too (the change triggers aside, which only record writes) and with the checks of the
+   * rehearsal, which see nothing of the tables kept (none of them takes part in a relationship).
+   * Any failure says nothing on its own: the rehearsal then finds which refusal it is, if any.
+   */
+  replaceChecked(decoded: DecodedBackup): ImportSummary {
+    const db = this.database;
+    if (decoded.legacy || restoredSchema(db) !== knownNewSchema) throw new Error('The backup needs a rehearsal');
+    const summary = replaceRows(db, this.tables, decodedSource(decoded), { legacy: false, edges: true });
+    if (db.rawQuery('PRAGMA foreign_key_check').length > 0) throw new Error('The backup holds broken relationships');
+    checkReviewHistory(db);
+    return summary;
+  }
+
+  /**
+   * Everything of a restore short of the real write: the whole replacement run on a new
+   * in-memory database with the relationship and review-history checks. The plan it returns
+   * is what `replace` writes; it holds the rehearsal until released. Runs outside any
+   * transaction of this database, which then attaches the rehearsal to copy from.
+   */
+  async rehearse(decoded: DecodedBackup): Promise<RestorePlan> {
     // Not from the database's ids: the rehearsal's name takes none of the ids the rows get.
     const id = randomUuid().replaceAll('-', '');
     const name = `restore-${id}`;
@@ -465,6 +503,45 @@ export class LocalStateTransferService {
     }
     return { rows, reviewHistory, legacy };
   }
+}
+
+/** The schema of the restored tables in a new database, once read; compared with `restoredSchema`. */
+let knownNewSchema: string | undefined;
+let newSchemaRead: Promise<string> | undefined;
+
+/**
+ * Reads, once, the schema a new database gives the restored tables, from a new database in
+ * memory opened as the rehearsal's is.
+ */
+async function newDatabaseSchema(like: AppDatabase): Promise<string> {
+  newSchemaRead ??= (async () => {
+    const name = `schema-${randomUuid().replaceAll('-', '')}`;
+    const fresh = new AppDatabase(() => openSharedMemoryConnection(name), { learnedPairMigration, ids: like.ids, clock: like.clock });
+    try {
+      await fresh.open();
+      return (knownNewSchema = restoredSchema(fresh));
+    } finally {
+      fresh.close();
+    }
+  })();
+  try {
+    return await newSchemaRead;
+  } catch (error) {
+    newSchemaRead = undefined;
+    throw error;
+  }
+}
+
+/**
+ * Every table, index and trigger of the restored tables as stored, less the change triggers:
+ * what decides whether a replacement of them succeeds.
+ */
+function restoredSchema(db: AppDatabase): string {
+  const restored = new Set<string>([...db.allTableNames, ...REVIEW_HISTORY_TABLES]);
+  const objects = db
+    .rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name')
+    .filter((object) => restored.has(String(object.tbl_name)) && !(object.type === 'trigger' && isChangeTrigger(String(object.name))));
+  return JSON.stringify(objects);
 }
 
 function optionalInteger(document: LocalStateDocument, key: string): number | null {
