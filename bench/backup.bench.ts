@@ -11,7 +11,7 @@ import { startTestPreview } from '../e2e/preview_server';
 import { FILL_PARENT_EDGES, PARENT_EDGE_TABLE } from '../src/database/performance_schema';
 import { allTables } from '../src/database/tables';
 import type { TableName } from '../src/facade/table_names';
-import { REVIEW_HISTORY_TABLES } from '../src/services/local_state_transfer_service';
+import { REPLACEMENT_CACHE_KIB, REVIEW_HISTORY_TABLES } from '../src/services/local_state_transfer_service';
 import { median, printSuite } from './harness';
 
 const WORDS = 20_000;
@@ -112,21 +112,23 @@ const RESTORED_TABLES: readonly string[] = [...allTables().map((table) => table.
  */
 async function bareFileInsert(page: Page): Promise<number> {
   return page.evaluate(
-    async ({ tables, fillEdges, edgeTable }) => {
+    async ({ tables, fillEdges, edgeTable, cacheKib }) => {
       const db = window.__quorbitTest!.db;
       const file = (window as unknown as { benchBackup: Blob }).benchBackup;
       const triggers = await db.testQuery({ sql: "SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name" });
+      const cache = (await db.testQuery({ sql: 'PRAGMA cache_size' }))[0]!.cache_size;
       const before = [
+        `PRAGMA cache_size=-${cacheKib}`,
         ...triggers.map((trigger) => `DROP TRIGGER "${String(trigger.name)}"`),
         `DELETE FROM ${edgeTable}`,
         ...[...tables].reverse().map((table) => `DELETE FROM ${table}`),
       ];
-      const after = [fillEdges, ...triggers.map((trigger) => String(trigger.sql))];
+      const after = [fillEdges, ...triggers.map((trigger) => String(trigger.sql)), `PRAGMA cache_size=${String(cache)}`];
       const started = performance.now();
       await db.testInsertBackupRows({ file, before, after, writes: tables });
       return performance.now() - started;
     },
-    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE },
+    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE, cacheKib: REPLACEMENT_CACHE_KIB },
   );
 }
 
@@ -138,8 +140,9 @@ async function bareFileInsert(page: Page): Promise<number> {
  */
 async function bareWrite(page: Page): Promise<number> {
   return page.evaluate(
-    async ({ tables, fillEdges, edgeTable }) => {
+    async ({ tables, fillEdges, edgeTable, cacheKib }) => {
       const db = window.__quorbitTest!.db;
+      const cache = (await db.testQuery({ sql: 'PRAGMA cache_size' }))[0]!.cache_size;
       for (const table of tables) {
         await db.testExec({ sql: `DROP TABLE IF EXISTS bench_${table}`, writes: [] });
         await db.testExec({ sql: `CREATE TABLE bench_${table} AS SELECT * FROM ${table}`, writes: [] });
@@ -147,11 +150,13 @@ async function bareWrite(page: Page): Promise<number> {
       const triggers = await db.testQuery({ sql: "SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name" });
       // (No named functions in here: the page cannot see the helper the bundler wraps them in.)
       const sqls = [
+        `PRAGMA cache_size=-${cacheKib}`,
         ...triggers.map((trigger) => `DROP TRIGGER "${String(trigger.name)}"`),
         `DELETE FROM ${edgeTable}`,
         ...tables.flatMap((table) => [`DELETE FROM ${table}`, `INSERT INTO ${table} SELECT * FROM bench_${table}`]),
         fillEdges,
         ...triggers.map((trigger) => String(trigger.sql)),
+        `PRAGMA cache_size=${String(cache)}`,
       ];
       const statements = sqls.map((sql) => ({ sql, params: [] }));
       const started = performance.now();
@@ -160,7 +165,7 @@ async function bareWrite(page: Page): Promise<number> {
       for (const table of tables) await db.testExec({ sql: `DROP TABLE bench_${table}`, writes: [] });
       return ms;
     },
-    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE },
+    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE, cacheKib: REPLACEMENT_CACHE_KIB },
   );
 }
 

@@ -562,7 +562,7 @@ interface Replacement {
 }
 
 // KiB of page cache while the tables are replaced (SQLite's default is 2,000 KiB).
-const REPLACEMENT_CACHE_KIB = 64 * 1024;
+export const REPLACEMENT_CACHE_KIB = 64 * 1024;
 
 /**
  * Widens the page cache of the database for the replacement and gives what sets it back,
