@@ -411,8 +411,9 @@ export class LocalStateTransferService {
     const db = this.database;
     if (decoded.legacy || restoredSchema(db) !== knownNewSchema) throw new Error('The backup needs a rehearsal');
     const summary = replaceRows(db, this.tables, decodedSource(decoded), { legacy: false, edges: true });
-    if (db.rawQuery('PRAGMA foreign_key_check').length > 0) throw new Error('The backup holds broken relationships');
+    // The history first, while its pages are likely still in the cache.
     checkReviewHistory(db);
+    if (db.rawQuery('PRAGMA foreign_key_check').length > 0) throw new Error('The backup holds broken relationships');
     return summary;
   }
 
@@ -628,10 +629,11 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
   // Neighbouring rows nearly always hold the same keys: their columns are looked up once.
   // A row's columns are its keys in their order, each the table's own name for it.
   const shapes: (readonly string[])[] = [];
-  const namedBy = new Map<readonly string[], readonly HistoryColumn[]>();
   let lastColumns: readonly string[] = [];
   let lastNamed: readonly HistoryColumn[] = [];
-  namedBy.set(lastColumns, lastNamed);
+  // Every value is checked before any SQL, and kept as checked: row i's start at `starts[i]`.
+  const values: SqlValue[] = [];
+  const starts: number[] = [];
   for (const row of list as unknown[]) {
     if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
     const keys = Object.keys(row);
@@ -640,16 +642,13 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
       if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
       lastNamed = named as HistoryColumn[];
       lastColumns = lastNamed.map((column) => column.name);
-      namedBy.set(lastColumns, lastNamed);
     }
-    // Every value is checked before any SQL; the insert converts them again.
-    for (let i = 0; i < keys.length; i++) historyValue(lastNamed[i]!, row[keys[i]!]);
+    starts.push(values.length);
+    for (let i = 0; i < keys.length; i++) values.push(historyValue(lastNamed[i]!, row[keys[i]!]));
     shapes.push(lastColumns);
   }
   insertInBatches(db, name, shapes, (index, into) => {
-    const row = list[index] as Readonly<Record<string, unknown>>;
-    const named = namedBy.get(shapes[index]!)!;
-    for (const column of named) into.push(historyValue(column, row[column.name]));
+    for (let at = starts[index]!, end = at + shapes[index]!.length; at < end; at++) into.push(values[at]!);
   });
 }
 
