@@ -524,7 +524,11 @@ describe('LocalStateTransferService refusals', () => {
       const error = await refusal(db, JSON.stringify(backup));
       expect(error).toBeInstanceOf(ImportValidationError);
       expect((error as Error).message).toBe(message);
-      const decodes = ['Backup contains broken relationships.', 'Backup violates the database constraints.', 'Invalid review history field'];
+      const decodes = [
+        'Backup contains broken relationships.',
+        'Backup violates the database constraints.',
+        'Invalid review history field',
+      ];
       expect(straight).toHaveBeenCalledTimes(decodes.includes(message) ? 1 : 0);
     } finally {
       straight.mockRestore();
