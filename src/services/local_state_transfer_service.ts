@@ -409,7 +409,7 @@ export class LocalStateTransferService {
    */
   replaceChecked(decoded: DecodedBackup): ImportSummary {
     const db = this.database;
-    if (decoded.legacy || restoredSchema(db) !== knownNewSchema) throw new Error('The backup needs a rehearsal');
+    if (decoded.legacy || schemaOf(db) !== knownNewSchema) throw new Error('The backup needs a rehearsal');
     const summary = replaceRows(db, this.tables, decodedSource(decoded), { legacy: false, edges: true });
     // The history first, while its pages are likely still in the cache.
     checkReviewHistory(db);
@@ -506,21 +506,18 @@ export class LocalStateTransferService {
   }
 }
 
-/** The schema of the restored tables in a new database, once read; compared with `restoredSchema`. */
+/** The schema of a new database, once read; compared with `schemaOf` the real database. */
 let knownNewSchema: string | undefined;
 let newSchemaRead: Promise<string> | undefined;
 
-/**
- * Reads, once, the schema a new database gives the restored tables, from a new database in
- * memory opened as the rehearsal's is.
- */
+/** Reads, once, the schema a new database has, from a new database in memory opened as the rehearsal's is. */
 async function newDatabaseSchema(like: AppDatabase): Promise<string> {
   newSchemaRead ??= (async () => {
     const name = `schema-${randomUuid().replaceAll('-', '')}`;
     const fresh = new AppDatabase(() => openSharedMemoryConnection(name), { learnedPairMigration, ids: like.ids, clock: like.clock });
     try {
       await fresh.open();
-      return (knownNewSchema = restoredSchema(fresh));
+      return (knownNewSchema = schemaOf(fresh));
     } finally {
       fresh.close();
     }
@@ -534,14 +531,14 @@ async function newDatabaseSchema(like: AppDatabase): Promise<string> {
 }
 
 /**
- * Every table, index and trigger of the restored tables as stored, less the change triggers:
- * what decides whether a replacement of them succeeds.
+ * Every table, index and trigger of the file as stored, less the change triggers, which
+ * only record writes in the outbox: what decides whether a replacement succeeds, and what
+ * else it writes.
  */
-function restoredSchema(db: AppDatabase): string {
-  const restored = new Set<string>([...db.allTableNames, ...REVIEW_HISTORY_TABLES]);
+function schemaOf(db: AppDatabase): string {
   const objects = db
     .rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name')
-    .filter((object) => restored.has(String(object.tbl_name)) && !(object.type === 'trigger' && isChangeTrigger(String(object.name))));
+    .filter((object) => !(object.type === 'trigger' && isChangeTrigger(String(object.name))));
   return JSON.stringify(objects);
 }
 
