@@ -288,7 +288,9 @@ function shown(value: unknown): string {
 /**
  * The learner's whole local state as one JSON document, and its restore: validated, decoded,
  * rehearsed in a private in-memory database, and only then written over the real tables in
- * one transaction.
+ * one transaction. Where the real file's schema is a new database's, the rows are written
+ * over it and checked there as the rehearsal checks them, in the one transaction; only when
+ * that fails is it undone and the rehearsal run, to tell the refusal.
  */
 export class LocalStateTransferService {
   private transfers: TableTransfer[] | undefined;
