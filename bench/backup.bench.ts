@@ -1,7 +1,9 @@
 // Export and restore of the whole local state in Chromium, through the real worker and OPFS:
 // 20,000 words (lexeme, space word, track, baseline each) and 200,000 answers (a review log
 // and a review event each, every event following its word's one before), beside a bare read
-// of the same rows across the worker boundary and a bare SQL copy of them, all in the same run.
+// of the same rows across the worker boundary, a bare SQL copy of them (which reads no file)
+// and a bare read, JSON decoding and insert of the exported file, all in the same run. The
+// restore's goal is against the last: any restore must read and decode the file.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
