@@ -19,3 +19,26 @@ export function afterNextPaint(task: () => void): void {
     whenIdle(task);
   });
 }
+
+/**
+ * Runs `run` as soon as the next frame has been painted: a frame callback runs just before
+ * the frame's paint, and a message posted from it is the first task after that paint (a
+ * timer would wait behind any further frames). Returns the cancel.
+ */
+export function onNextPaint(run: () => void): () => void {
+  let cancelled = false;
+  let channel: MessageChannel | null = null;
+  const frame = requestAnimationFrame(() => {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel?.port1.close();
+      if (!cancelled) run();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    channel?.port1.close();
+  };
+}
