@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState } from 'react';
 import { bubbleOptions, isCorrectBubble } from '../../../exercises/config/answer_rules';
@@ -8,15 +7,13 @@ import type { ExerciseResult } from '../../../exercises/exercise_result';
 import { useAppLocalizations } from '../../services/localizations';
 import { useAnswerDelivery } from './answer_delivery';
 import { AnsweredContent } from './answered_content';
-import { BubbleOption, BubbleStyles } from './bubble_option';
+import { BUBBLE_ROW_CLASS, BUBBLE_VIEW_CLASS, BubbleOption, BubbleStyles } from './bubble_option';
 import { useCardAudio } from './card_audio';
 import { CardAudioButton } from './card_audio_button';
 import { ExerciseCard } from './exercise_card';
 import type { ExerciseContext } from './exercise_context';
 import { PromptArea } from './prompt_area';
 
-const BUBBLE_ROW = { mt: 3, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' } as const;
-const VIEW = { display: 'flex', flexDirection: 'column' } as const;
 const CONTINUE = { mt: 2 } as const;
 
 /** A value of one item: `make` runs again only when the item changes. */
@@ -73,7 +70,7 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
       : config.answer;
 
   return (
-    <Box data-testid="bubble-exercise" sx={VIEW}>
+    <div data-testid="bubble-exercise" className={BUBBLE_VIEW_CLASS}>
       <BubbleStyles />
       <ExerciseCard
         correct={correct}
@@ -86,13 +83,13 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
           <PromptArea config={config} />
         )}
       </ExerciseCard>
-      <Box sx={BUBBLE_ROW}>
+      <div className={BUBBLE_ROW_CLASS}>
         {options.map((option, position) => {
           const shownRight = answered && isCorrectBubble(config, option);
           const shownWrong = answered && !shownRight && option === selected;
           return (
             <BubbleOption
-              // By position: the next item's bubbles take over these and change their texts.
+              // By position; each turns from a choice into a shown answer and back as a new element.
               key={position}
               label={option}
               grade={shownRight ? 'right' : shownWrong ? 'wrong' : null}
@@ -106,12 +103,12 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
             />
           );
         })}
-      </Box>
+      </div>
       {correct === false && (
         <Button variant="contained" fullWidth sx={CONTINUE} onClick={skipToNext}>
           {l10n.continueExercise}
         </Button>
       )}
-    </Box>
+    </div>
   );
 }

@@ -11,6 +11,9 @@ import { gradedStyle } from './card_tints';
  * rules are made once per page, so a new card only changes texts and class names instead of
  * styling four Chips (each a ButtonBase) again.
  */
+/** The bubble view's column and its centred wrap of bubbles. */
+export const BUBBLE_VIEW_CLASS = 'app-bubble-view';
+export const BUBBLE_ROW_CLASS = 'app-bubble-row';
 const BUBBLE = 'app-bubble';
 const LABEL = 'app-bubble-label';
 const OUTLINED = 'app-bubble-outlined';
@@ -34,10 +37,12 @@ function chipBorder(theme: Theme): string {
   return theme.palette.mode === 'light' ? theme.palette.grey[400] : theme.palette.grey[700];
 }
 
-/** The Chip's own rules (root, outlined, clickable, label) with the bubbles' sizes on top. */
+/** The view's layout, then the Chip's own rules (root, outlined, clickable, label) with the bubbles' sizes on top. */
 function bubbleRules(theme: Theme) {
   const palette = (theme.vars ?? theme).palette;
   return {
+    [`.${BUBBLE_VIEW_CLASS}`]: { display: 'flex', flexDirection: 'column' },
+    [`.${BUBBLE_ROW_CLASS}`]: { marginTop: theme.spacing(3), display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
     [`.${BUBBLE}`]: {
       maxWidth: '100%',
       fontFamily: theme.typography.fontFamily,
