@@ -5,7 +5,7 @@ import useLazyRipple from '@mui/material/useLazyRipple';
 import { memo, type ComponentType, type KeyboardEvent, type Ref, type SyntheticEvent } from 'react';
 import { gradedStyle } from './card_tints';
 
-/**
+/*
  * The option bubbles have the look and the behaviour of MUI's outlined clickable Chip (label
  * size 18, at least 48 high, fully rounded) in plain elements with fixed class names: their
  * rules are made once per page, so a new card only changes texts and class names instead of
