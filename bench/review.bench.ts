@@ -23,7 +23,7 @@ const PLAIN_RUNS = 15;
 const REBUILD_RUNS = 5;
 
 /** Words sw-00000..., one "meaning" row and baseline each, and `perWord` chained events each. */
-export function buildHistory(db: AppDatabase, words: number, perWord: number): void {
+function buildHistory(db: AppDatabase, words: number, perWord: number): void {
   const events = words * perWord;
   db.transaction(() => {
     db.execScript(`

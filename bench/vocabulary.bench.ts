@@ -20,7 +20,7 @@ const TARGET_MS = 20;
  * Words w-00000...: a German noun each with gender and five forms (one a feminine variant), an
  * English source, a pair with evidence, a meaning track.
  */
-export function buildVocabulary(db: AppDatabase): void {
+function buildVocabulary(db: AppDatabase): void {
   const evidence = PairEvidenceInput.canonicalText(
     PairEvidenceInput.create({ artifactKey: 'wiktionary', attribution: 'broad', targetProperties: new Map([['gender', 'masculine']]) }),
   );
