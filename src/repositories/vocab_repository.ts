@@ -1,5 +1,6 @@
 import { foldCase, foldedLikeSql } from '../core/case_fold';
 import type { AppDatabase } from '../database/database';
+import { VOCABULARY_ORDER_TABLE } from '../database/performance_schema';
 import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
 import { parseGenderVariants } from '../models/gender_variant_helper';
 import { normalizePartOfSpeech } from '../models/part_of_speech';
@@ -121,7 +122,18 @@ export class VocabRepository {
     }
     if (query.fsrsState != null) select.where({ sql: 'progresses.fsrs_state = ?', params: [query.fsrsState] });
     if (query.dueOnly) select.where({ sql: 'progresses.due <= ?', params: [storedSeconds(this.database.clock())] });
-    select.finish('ORDER BY lower(tgt.text) ASC, tgt.text ASC, space_words.id ASC LIMIT ? OFFSET ?', [vocabularyPageSize, query.offset]);
+    const page = [vocabularyPageSize, query.offset];
+    if (search !== '' || (query.groupId != null && query.groupId !== '')) {
+      // Few words pass: sorting them costs less than walking the whole space in order.
+      select.finish('ORDER BY lower(tgt.text) ASC, tgt.text ASC, space_words.id ASC LIMIT ? OFFSET ?', page);
+    } else {
+      // The order table holds lower(tgt.text), tgt.text and the id of every listed word,
+      // indexed: the page is read in that order rather than sorted from every word of the space.
+      select
+        .join(`INNER JOIN ${VOCABULARY_ORDER_TABLE} AS listed ON listed.space_word_id = space_words.id`)
+        .where({ sql: 'listed.space_id = ?', params: [query.spaceId] })
+        .finish('ORDER BY listed.folded_text ASC, listed.text ASC, listed.space_word_id ASC LIMIT ? OFFSET ?', page);
+    }
     return this.buildVocabularyRows(select.run());
   }
 

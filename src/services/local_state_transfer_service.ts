@@ -12,6 +12,7 @@ import { backupExcerpt, ImportValidationError, LOCAL_STATE_FORMAT, type ImportSu
 import { PairEvidenceInput } from '../models/pair_evidence';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { learnedPairMigration } from './learned_pair_migration';
+import { DeferredValue, jsonTextChunks } from './local_state_json';
 
 /** A row object of a backup, as JSON decoding made it. */
 type RowObject = Readonly<Record<string, unknown>>;
@@ -305,24 +306,36 @@ export class LocalStateTransferService {
 
   /** The backup document, read in one transaction so it is a consistent snapshot. */
   exportSnapshot(): LocalStateDocument {
+    return this.database.transaction(() => this.document((rows) => rows()));
+  }
+
+  /**
+   * The backup file's text (`JSON.stringify(exportSnapshot(), null, 2)`) in pieces, given to
+   * `write` inside one transaction. Each table's rows are read when the text reaches them and
+   * dropped once written, so the rows of every table are never held at once.
+   */
+  exportText<T>(write: (chunks: Iterable<string>) => T): T {
+    return this.database.transaction(() => write(jsonTextChunks(this.document((rows) => new DeferredValue(rows)))));
+  }
+
+  /** The document's frame, each table's rows as `rowsOf` gives them from their reader. */
+  private document(rowsOf: (read: () => unknown[]) => unknown): LocalStateDocument {
     const db = this.database;
-    return db.transaction(() => {
-      const tables: Record<string, unknown> = {};
-      for (const transfer of this.tables) tables[transfer.tableKey] = transfer.exportRows(db);
-      const reviewHistory: Record<string, unknown> = {};
-      for (const name of REVIEW_HISTORY_TABLES) {
-        // The names are our own constants.
-        reviewHistory[name] = db.rawQuery(`SELECT * FROM ${name}`);
-      }
-      return {
-        format: LOCAL_STATE_FORMAT,
-        formatVersion: 1,
-        schemaVersion: EXPORT_SCHEMA_VERSION,
-        exportedAt: db.clock().toISOString(),
-        tables,
-        reviewHistory,
-      };
-    });
+    const tables: Record<string, unknown> = {};
+    for (const transfer of this.tables) tables[transfer.tableKey] = rowsOf(() => transfer.exportRows(db));
+    const reviewHistory: Record<string, unknown> = {};
+    for (const name of REVIEW_HISTORY_TABLES) {
+      // The names are our own constants.
+      reviewHistory[name] = rowsOf(() => db.rawQuery(`SELECT * FROM ${name}`));
+    }
+    return {
+      format: LOCAL_STATE_FORMAT,
+      formatVersion: 1,
+      schemaVersion: EXPORT_SCHEMA_VERSION,
+      exportedAt: db.clock().toISOString(),
+      tables,
+      reviewHistory,
+    };
   }
 
   /** The backup document as JSON text indented by two spaces. */
