@@ -184,3 +184,21 @@ export function refillParentEdges(db: DatabaseBase): void {
   db.rawStatement(FILL_PARENT_EDGES);
   for (const statement of EDGE_TRIGGERS) db.rawStatement(statement);
 }
+
+/**
+ * For a write that replaces every word and lexeme: drops the order triggers and empties the
+ * order table, so the rows go in without per-row order work. The write calls
+ * `refillVocabularyOrder` once every word and lexeme is in, inside the same transaction.
+ */
+export function suspendVocabularyOrder(db: DatabaseBase): void {
+  for (const trigger of PERFORMANCE_OBJECTS.trigger) {
+    if (trigger.startsWith('vocabulary_order_')) db.rawStatement(`DROP TRIGGER IF EXISTS ${trigger}`);
+  }
+  db.rawStatement(`DELETE FROM ${VOCABULARY_ORDER_TABLE}`);
+}
+
+/** Fills the order table from every word in one statement and re-creates its triggers. */
+export function refillVocabularyOrder(db: DatabaseBase): void {
+  db.rawStatement(FILL_VOCABULARY_ORDER);
+  for (const statement of ORDER_TRIGGERS) db.rawStatement(statement);
+}

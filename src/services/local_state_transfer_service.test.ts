@@ -363,6 +363,9 @@ describe('LocalStateTransferService exactness', () => {
     const names = restoredTableNames(source);
     expect(names.map((name) => [name, restored.get(name)])).toEqual(names.map((name) => [name, original.get(name)]));
     expect(Object.fromEntries(restored)).toEqual(EXPECTED[state]);
+    // The derived tables' triggers are back, so writes after the restore keep them.
+    const triggers = (sql: AppDatabase) => sql.rawQuery("SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name");
+    expect(triggers(db)).toEqual(triggers(source));
   });
 });
 

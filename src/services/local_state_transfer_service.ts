@@ -2,7 +2,7 @@ import { randomUuid } from '../core/ids';
 import { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
 import { openSharedMemoryConnection, sharedMemoryUri } from '../database/engine/wasm_connection';
-import { refillParentEdges, suspendParentEdges } from '../database/performance_schema';
+import { refillParentEdges, refillVocabularyOrder, suspendParentEdges, suspendVocabularyOrder } from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
@@ -571,6 +571,7 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
  */
 interface Replacement {
   readonly legacy: boolean;
+  /** Whether the derived tables (parent edges, vocabulary order) are rebuilt afterwards. */
   readonly edges: boolean;
 }
 
@@ -599,8 +600,10 @@ function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], sourc
 
 function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, how: Replacement): ImportSummary {
   const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
-  // Every event is replaced: their parent edges are rebuilt once rather than row by row.
+  // Every event, word and lexeme is replaced: their derived tables are rebuilt once rather
+  // than row by row.
   suspendParentEdges(db);
+  suspendVocabularyOrder(db);
   for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
   for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
 
@@ -616,6 +619,7 @@ function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], so
     db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
     learnedPairMigration(db).run();
   }
+  if (how.edges) refillVocabularyOrder(db);
   new LearnedPairStore(db).validateOwnership();
   db.rawStatement('UPDATE sync_outbox SET restore=1 WHERE seq>? AND new_json IS NOT NULL', [baseline], ['sync_outbox']);
   return { rowsByTable };
