@@ -24,10 +24,15 @@ interface StartupRootProps {
   readonly children: ReactNode;
   /** Told each time the database is open and seeded. */
   readonly onReady?: () => void;
+  /**
+   * What the first screen reads, asked for once the database is open; the opening page stays
+   * until it settles, so that the app's first frame shows what it read. Must not reject.
+   */
+  readonly firstReads?: () => Promise<void>;
 }
 
 /** Waits for the database host: opening, open in another window, failed, or ready. */
-export function StartupRoot({ client, l10n, children, onReady }: StartupRootProps) {
+export function StartupRoot({ client, l10n, children, onReady, firstReads }: StartupRootProps) {
   const [state, setState] = useState<StartupState>({ kind: 'opening' });
   const [attempt, setAttempt] = useState(0);
 
@@ -41,6 +46,8 @@ export function StartupRoot({ client, l10n, children, onReady }: StartupRootProp
           case 'ready':
             // Read by the start-up benchmark: navigation to an open, seeded database.
             performance.mark('database-ready');
+            await firstReads?.();
+            if (!active) return;
             // Not a transition: one that waits on a screen's code would hold the opening page
             // (and the ready mark) for as long as that code takes to arrive.
             setState({ kind: 'ready' });
@@ -67,7 +74,7 @@ export function StartupRoot({ client, l10n, children, onReady }: StartupRootProp
     return () => {
       active = false;
     };
-  }, [client, attempt, onReady]);
+  }, [client, attempt, onReady, firstReads]);
 
   const tryAgain = () => {
     setState({ kind: 'opening' });
