@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHintsPlugin } from './tools/compile_hints';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
     // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
+      compileHintsPlugin(),
       contentSecurityPolicyPlugin({
         apiBaseUrl: env.VITE_API_BASE_URL,
         updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL,
