@@ -2,12 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { StartFailure } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
-import { rootTheme } from './app_theme';
+import { RootThemeProvider } from './root_theme_provider';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
 
 type StartupState =
@@ -176,7 +175,7 @@ interface StartupPageProps {
 function StartupPage({ l10n, testId, failure, children }: StartupPageProps) {
   const { languageCode } = l10n.locale;
   return (
-    <ThemeProvider theme={rootTheme()}>
+    <RootThemeProvider>
       <CssBaseline enableColorScheme />
       <Box
         component="main"
@@ -187,6 +186,6 @@ function StartupPage({ l10n, testId, failure, children }: StartupPageProps) {
       >
         {children}
       </Box>
-    </ThemeProvider>
+    </RootThemeProvider>
   );
 }
