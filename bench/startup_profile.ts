@@ -22,6 +22,8 @@ const CATEGORIES = [
   'loading',
   'toplevel',
   'disabled-by-default-devtools.timeline.frame',
+  // Samples of every thread's JavaScript, the worker's too (ProfileChunk events).
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 interface TraceEvent {
