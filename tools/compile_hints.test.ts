@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, shiftedMap, type ChunkFacts } from './compile_hints';
+import { firstScreenChunks, shiftedMap, type ChunkFacts } from './compile_hints.mjs';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []): ChunkFacts => ({
   fileName,

@@ -2,12 +2,11 @@
 // keeps no code cache of module scripts across starts. A script that opens with this comment has
 // every function compiled at once while it streams in, on a background thread. The chunks the
 // first screen runs nearly all of carry it; the rest of the app stays lazily compiled.
-import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The modules of the first screen: the entry, the app's start, home and the first-run setup, and the interface texts. */
-export const FIRST_SCREEN_MODULES: readonly RegExp[] = [
+/** @type {readonly RegExp[]} */
+export const FIRST_SCREEN_MODULES = [
   /\/src\/ui\/app\/boot\.ts$/,
   /\/src\/ui\/app\/main\.tsx$/,
   /\/src\/ui\/screens\/home\/home_(screen|views)\.tsx$/,
@@ -15,19 +14,15 @@ export const FIRST_SCREEN_MODULES: readonly RegExp[] = [
   /\/src\/l10n\/app_texts_[a-z]+\.ts$/,
 ];
 
-/** What the selection needs of a chunk of the bundle. */
-export interface ChunkFacts {
-  readonly fileName: string;
-  readonly facadeModuleId: string | null;
-  /** The chunks it imports statically. */
-  readonly imports: readonly string[];
-}
-
-/** The chunks of the first screen's modules and every chunk they import statically. */
-export function firstScreenChunks(chunks: readonly ChunkFacts[], modules: readonly RegExp[] = FIRST_SCREEN_MODULES): Set<string> {
+/**
+ * @param {readonly import('./compile_hints.d.mts').ChunkFacts[]} chunks
+ * @param {readonly RegExp[]} [modules]
+ * @returns {Set<string>}
+ */
+export function firstScreenChunks(chunks, modules = FIRST_SCREEN_MODULES) {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const chosen = new Set<string>();
-  const pending = chunks.filter((chunk) => chunk.facadeModuleId !== null && modules.some((m) => m.test(chunk.facadeModuleId!)));
+  const chosen = new Set();
+  const pending = chunks.filter((chunk) => chunk.facadeModuleId !== null && modules.some((m) => m.test(chunk.facadeModuleId)));
   for (let chunk = pending.pop(); chunk !== undefined; chunk = pending.pop()) {
     if (chosen.has(chunk.fileName)) continue;
     chosen.add(chunk.fileName);
@@ -39,14 +34,20 @@ export function firstScreenChunks(chunks: readonly ChunkFacts[], modules: readon
   return chosen;
 }
 
-/** A source map's text for its file with one line added at the top. */
-export function shiftedMap(text: string): string {
-  const map = JSON.parse(text) as { mappings: string };
+/**
+ * @param {string} text
+ * @returns {string}
+ */
+export function shiftedMap(text) {
+  const map = JSON.parse(text);
   return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
 }
 
-/** Puts the hint at the top of the first screen's chunks; their source maps move down a line. */
-export function compileHintsPlugin(modules: readonly RegExp[] = FIRST_SCREEN_MODULES): Plugin {
+/**
+ * @param {readonly RegExp[]} [modules]
+ * @returns {import('vite').Plugin}
+ */
+export function compileHintsPlugin(modules = FIRST_SCREEN_MODULES) {
   return {
     name: 'first-screen-compile-hints',
     apply: 'build',
