@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './tools/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
+import { selectMenuPlugin } from './tools/select_menu_plugin.mjs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
       compileHintsPlugin(),
+      selectMenuPlugin(),
       contentSecurityPolicyPlugin({
         apiBaseUrl: env.VITE_API_BASE_URL,
         updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL,

@@ -1,7 +1,9 @@
 // Export and restore of the whole local state in Chromium, through the real worker and OPFS:
 // 20,000 words (lexeme, space word, track, baseline each) and 200,000 answers (a review log
 // and a review event each, every event following its word's one before), beside a bare read
-// of the same rows across the worker boundary and a bare SQL copy of them, all in the same run.
+// of the same rows across the worker boundary, a bare SQL copy of them (which reads no file)
+// and a bare read, JSON decoding and insert of the exported file, all in the same run. The
+// restore's goal is against the last: any restore must read and decode the file.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +13,7 @@ import { startTestPreview } from '../e2e/preview_server';
 import { FILL_PARENT_EDGES, PARENT_EDGE_TABLE } from '../src/database/performance_schema';
 import { allTables } from '../src/database/tables';
 import type { TableName } from '../src/facade/table_names';
-import { REVIEW_HISTORY_TABLES } from '../src/services/local_state_transfer_service';
+import { REPLACEMENT_CACHE_KIB, REVIEW_HISTORY_TABLES } from '../src/services/local_state_transfer_service';
 import { median, printSuite } from './harness';
 
 const WORDS = 20_000;
@@ -105,6 +107,34 @@ function bareRead(page: Page): Promise<number> {
 const RESTORED_TABLES: readonly string[] = [...allTables().map((table) => table.sqlName), ...REVIEW_HISTORY_TABLES];
 
 /**
+ * The rows of the exported file written back the least a restore of it can: the file read as
+ * text and decoded as JSON in the worker, and in one transaction each restored table emptied,
+ * the rows inserted with bound values, unchecked, and the parent edges filled once, the
+ * triggers aside as in the bare copy below. Unlike that copy it pays for reading the file.
+ */
+async function bareFileInsert(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ tables, fillEdges, edgeTable, cacheKib }) => {
+      const db = window.__quorbitTest!.db;
+      const file = (window as unknown as { benchBackup: Blob }).benchBackup;
+      const triggers = await db.testQuery({ sql: "SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name" });
+      const cache = (await db.testQuery({ sql: 'PRAGMA cache_size' }))[0]!.cache_size;
+      const before = [
+        `PRAGMA cache_size=-${cacheKib}`,
+        ...triggers.map((trigger) => `DROP TRIGGER "${String(trigger.name)}"`),
+        `DELETE FROM ${edgeTable}`,
+        ...[...tables].reverse().map((table) => `DELETE FROM ${table}`),
+      ];
+      const after = [fillEdges, ...triggers.map((trigger) => String(trigger.sql)), `PRAGMA cache_size=${String(cache)}`];
+      const started = performance.now();
+      await db.testInsertBackupRows({ file, before, after, writes: tables });
+      return performance.now() - started;
+    },
+    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE, cacheKib: REPLACEMENT_CACHE_KIB },
+  );
+}
+
+/**
  * The same rows written again by SQL alone, as a restore must write them: in one transaction,
  * each restored table emptied and copied back from a spare copy into its indices, and the
  * review events' parent edges filled once. The triggers stand aside as the restore has them
@@ -112,8 +142,9 @@ const RESTORED_TABLES: readonly string[] = [...allTables().map((table) => table.
  */
 async function bareWrite(page: Page): Promise<number> {
   return page.evaluate(
-    async ({ tables, fillEdges, edgeTable }) => {
+    async ({ tables, fillEdges, edgeTable, cacheKib }) => {
       const db = window.__quorbitTest!.db;
+      const cache = (await db.testQuery({ sql: 'PRAGMA cache_size' }))[0]!.cache_size;
       for (const table of tables) {
         await db.testExec({ sql: `DROP TABLE IF EXISTS bench_${table}`, writes: [] });
         await db.testExec({ sql: `CREATE TABLE bench_${table} AS SELECT * FROM ${table}`, writes: [] });
@@ -121,11 +152,13 @@ async function bareWrite(page: Page): Promise<number> {
       const triggers = await db.testQuery({ sql: "SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name" });
       // (No named functions in here: the page cannot see the helper the bundler wraps them in.)
       const sqls = [
+        `PRAGMA cache_size=-${cacheKib}`,
         ...triggers.map((trigger) => `DROP TRIGGER "${String(trigger.name)}"`),
         `DELETE FROM ${edgeTable}`,
         ...tables.flatMap((table) => [`DELETE FROM ${table}`, `INSERT INTO ${table} SELECT * FROM bench_${table}`]),
         fillEdges,
         ...triggers.map((trigger) => String(trigger.sql)),
+        `PRAGMA cache_size=${String(cache)}`,
       ];
       const statements = sqls.map((sql) => ({ sql, params: [] }));
       const started = performance.now();
@@ -134,7 +167,7 @@ async function bareWrite(page: Page): Promise<number> {
       for (const table of tables) await db.testExec({ sql: `DROP TABLE bench_${table}`, writes: [] });
       return ms;
     },
-    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE },
+    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE, cacheKib: REPLACEMENT_CACHE_KIB },
   );
 }
 
@@ -152,6 +185,7 @@ export default async function run(): Promise<void> {
     const restores: number[] = [];
     const reads: number[] = [];
     const writes: number[] = [];
+    const inserts: number[] = [];
     let bytes = 0;
     let rows = 0;
     for (let r = 0; r < RUNS; r++) {
@@ -160,6 +194,7 @@ export default async function run(): Promise<void> {
       const exported = await exportOnce(page);
       exports.push(exported.ms);
       bytes = exported.bytes;
+      inserts.push(await bareFileInsert(page));
       const restored = await restoreOnce(page);
       restores.push(restored.ms);
       rows = restored.rows;
@@ -169,6 +204,7 @@ export default async function run(): Promise<void> {
     // Each run's ratio against its own baselines: the load of a shared machine drifts between runs.
     const exportRatio = median(exports.map((ms, r) => ms / reads[r]!));
     const restoreRatio = median(restores.map((ms, r) => ms / writes[r]!));
+    const restoreFileRatio = median(restores.map((ms, r) => ms / inserts[r]!));
     const note = `median of ${RUNS}`;
     printSuite(`Backup: ${WORDS.toLocaleString('en')} words, ${ANSWERS.toLocaleString('en')} answers (Chromium, OPFS)`, [
       {
@@ -181,10 +217,11 @@ export default async function run(): Promise<void> {
         name: 'restore from that file (restoreBackup)',
         value: median(restores),
         unit: 'ms',
-        note: `${restoreRatio.toFixed(2)}x the bare copy (median of the runs' ratios); goal 1.5x`,
+        note: `${restoreFileRatio.toFixed(2)}x the bare file insert, goal 1.5x; ${restoreRatio.toFixed(2)}x the bare copy (medians of the runs' ratios)`,
       },
       { name: 'bare read of the same rows across the worker', value: read, unit: 'ms', note },
-      { name: 'bare SQL copy of the same rows', value: write, unit: 'ms', note },
+      { name: 'bare SQL copy of the same rows', value: write, unit: 'ms', note: `${note}; reads no file` },
+      { name: 'bare insert of the file: read, JSON.parse, bound inserts', value: median(inserts), unit: 'ms', note },
       {
         name: 'file size',
         value: bytes / (1024 * 1024),

@@ -40,19 +40,20 @@ async function scriptsBeforeUsable(served: Served, usable?: string): Promise<Loa
     if (usable !== undefined) await markWhenShown(page, usable);
     await page.goto(served.url);
     const at = await usableAt(page);
+    // The page goes on to fetch what it loads after its first screen: those are not the workers'.
+    const fetchedBefore = [...fetched];
     // The page's own timeline holds the scripts it imported (a worker's main script is there too,
     // as "other"); what a worker fetches itself is in the worker's.
-    const own = await page.evaluate(
-      (until) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.startTime <= until && (entry.initiatorType === 'script' || entry.initiatorType === 'link'))
-          .map((entry) => new URL(entry.name).pathname),
-      at,
+    const own = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
     );
     const { outDir } = served;
     const isScript = (path: string) => /\.m?js$/.test(path) && existsSync(join(outDir, path));
-    const pageScripts = [...new Set(own)].filter(isScript);
-    const workerScripts = [...fetched].filter((path) => isScript(path) && !pageScripts.includes(path));
+    const pageScripts = [...new Set(own.filter((entry) => entry.at <= at).map((entry) => entry.path))].filter(isScript);
+    const pageLater = new Set(own.map((entry) => entry.path));
+    const workerScripts = fetchedBefore.filter((path) => isScript(path) && !pageLater.has(path));
     const sum = (paths: readonly string[]) => paths.reduce((total, path) => total + gzipKb(join(outDir, path)), 0);
     return { page: sum(pageScripts), pageFiles: pageScripts.length, workers: sum(workerScripts) };
   } finally {

@@ -35,6 +35,7 @@ describe('pronunciation audio in the browser', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('baseUrl'));
     await page.getByTestId('database-ready').waitFor();
+    await page.evaluate(() => window.__quorbitTest!.servicesReady());
     return page;
   }
 

@@ -125,6 +125,21 @@ describe('the backup through the worker and the file gateway', () => {
     expect(await page.evaluate(() => window.__quorbitTest!.db.testQuery({ sql: 'SELECT count(*) AS n FROM sync_outbox' }))).toEqual(before);
   });
 
+  // Such files get as far as the real tables, whose writes are then undone.
+  it.each<[string, (tables: { spaces: Record<string, unknown>[] }) => void, string]>([
+    ['a space of a missing user', (tables) => (tables.spaces[0]!.userId = 'nobody'), 'Backup contains broken relationships.'],
+    ['two spaces with one id', (tables) => tables.spaces.push({ ...tables.spaces[0]! }), 'Backup violates the database constraints.'],
+  ])('refuses a file with %s with its message and changes nothing', async (_name, edit, message) => {
+    await setSpaces(['space-a', 'space-b']);
+    const document = JSON.parse((await exportedFile()).text) as { tables: { spaces: Record<string, unknown>[] } };
+    edit(document.tables);
+    const path = join(files, 'edited.json');
+    writeFileSync(path, JSON.stringify(document));
+    await setSpaces(['kept']);
+    expect(await restorePicked(path)).toEqual({ picked: true, error: { name: 'ImportValidationError', message } });
+    expect(await spaces()).toEqual([{ id: 'kept' }]);
+  });
+
   it('gives "cancelled" when the learner closes the share sheet', async () => {
     await page.evaluate((name) => {
       const nav = navigator as Navigator & { share: unknown; canShare: unknown };

@@ -39,9 +39,9 @@ describe('exercise cards', () => {
   });
 
   /** Opens the harness on a fixture; with `clock`, time stands still after the card shows. */
-  async function open(fixture: string, input: string, { audio = false, clock = true } = {}): Promise<Page> {
+  async function open(fixture: string, input: string, { audio = false, clock = true, touch = false } = {}): Promise<Page> {
     await fetch(`${standInRoot()}/__stand-in/reset`, { method: 'POST' });
-    const page = await (await browser.newContext()).newPage();
+    const page = await (await browser.newContext({ hasTouch: touch })).newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     if (clock) await page.clock.install();
     const query = new URLSearchParams({ fixture, input, ...(audio ? {} : { audio: 'off' }) });
@@ -140,6 +140,31 @@ describe('exercise cards', () => {
       const page = await open(fixture, 'bubbles');
       await act(page);
       expect(await answers(page)).toEqual(expected);
+      await page.context().close();
+    });
+
+    it.each([
+      {
+        name: 'Space on the bubble reached by Tab',
+        touch: false,
+        choose: async (page: Page) => {
+          for (let i = 0; i < 10 && (await page.evaluate(() => document.activeElement?.textContent)) !== 'der Hund'; i++) {
+            await page.keyboard.press('Tab');
+          }
+          await page.keyboard.press('Space');
+        },
+      },
+      { name: 'a tap on a touch screen', touch: true, choose: (page: Page) => option(page, 'der Hund').tap() },
+    ])('$name chooses it; the answered bubbles are no longer buttons', async ({ touch, choose }) => {
+      const page = await open('meaning-de', 'bubbles', { touch });
+      await expect(page.getByTestId('bubble-exercise').getByRole('button').allTextContents()).resolves.toHaveLength(3);
+      await choose(page);
+      await expect(card(page).getAttribute('data-correct')).resolves.toBe('true');
+      // Still shown, no longer offered (the green card itself is now the button named "der Hund").
+      await expect(page.getByTestId('bubble-exercise').getByText('die Katze').count()).resolves.toBe(1);
+      await expect(option(page, 'die Katze').count()).resolves.toBe(0);
+      await page.clock.runFor(800);
+      expect(await answers(page)).toEqual([{ correct: true, elapsedMs: expect.any(Number) as number }]);
       await page.context().close();
     });
 

@@ -348,7 +348,7 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       await page.clock.runFor(1000);
       expect(await itemKey(page)).toBe(second);
       expect(await top(page).locator('[data-testid="exercise-card"][data-correct]').count()).toBe(0);
-      expect(await top(page).locator('.MuiChip-filled').count()).toBe(0);
+      expect(await top(page).locator('.app-bubble-right, .app-bubble-wrong').count()).toBe(0);
       expect(await reviewLogs(page)).toBe(1);
       // Its own right answer moves on after its own pause, and is counted.
       await option(page, FRENCH_ANSWERS.get(await prompt(page))!).click();

@@ -38,6 +38,8 @@ export async function openApp(profiles: Profiles, options: OpenAppOptions = {}):
   if (options.before) await options.before(page);
   await page.goto(appUrl(options.location));
   await page.getByTestId('database-ready').waitFor();
+  // The browser services (audio, reminders, backup files) are set up once the first screen is idle.
+  await page.evaluate(() => window.__quorbitTest?.servicesReady());
   return page;
 }
 

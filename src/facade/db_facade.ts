@@ -1,7 +1,7 @@
 import type { GroupShareOps } from './group_share_ops';
 import type { PracticeOps } from './practice_ops';
 import type { ReminderOps } from './reminder_ops';
-import type { LocalStateOps } from './local_state_ops';
+import type { BackupBlob, LocalStateOps } from './local_state_ops';
 import type { ResyncOps } from './resync_ops';
 import type { ReviewOps } from './review_ops';
 import type { SettingsOps } from './settings_ops';
@@ -78,6 +78,21 @@ export interface TestOps {
    * stands still there and never finishes: a crash test kills the renderer then.
    */
   testBatch(request: TestBatchRequest, stopped?: () => void): Promise<void>;
+  /**
+   * Reads a backup file, decodes its JSON and inserts its rows unchecked in one transaction
+   * between the given statements: the least a restore does, for benchmarks. Resolves to the
+   * number of rows of the 19 tables.
+   */
+  testInsertBackupRows(request: TestBackupInsertRequest): Promise<number>;
+}
+
+export interface TestBackupInsertRequest {
+  readonly file: BackupBlob;
+  /** Statements run in the transaction before the rows go in, and after. */
+  readonly before: readonly string[];
+  readonly after: readonly string[];
+  /** The tables the statements and rows change. */
+  readonly writes: readonly string[];
 }
 
 export interface TestBatchRequest {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { sequentialIds } from '../core/ids';
 import { seededRandom } from '../core/random';
 import { strictUtf8 } from '../core/utf8';
@@ -336,18 +336,25 @@ describe('LocalStateTransferService exactness', () => {
     },
   };
 
+  // Written straight over the tables of a file whose schema a new database has; rehearsed
+  // first, then copied from the rehearsal, over a file with an index of its own.
   it.each([
-    ['off', 0],
-    ['on', 1],
-  ])('leaves the same rows in every table, in the same order, with synchronisation %s', async (state, enabled) => {
+    ['off', 'straight', 0],
+    ['on', 'straight', 1],
+    ['off', 'rehearsed', 0],
+    ['on', 'rehearsed', 1],
+  ] as const)('leaves the same rows in every table, in the same order, with synchronisation %s, %s', async (state, path, enabled) => {
     const source = await populatedDatabase('src');
     for (const sql of ROWS) source.rawStatement(sql);
     const db = await localDatabase();
     pinCurrentTimes(source);
     pinCurrentTimes(db);
     db.rawStatement('UPDATE sync_state SET enabled=? WHERE id=1', [enabled]);
+    if (path === 'rehearsed') db.rawStatement('CREATE INDEX local_spaces_by_lang ON spaces(target_lang)');
     const service = new LocalStateTransferService(db);
+    const rehearse = vi.spyOn(service, 'rehearse');
     await service.importSnapshot(service.parseAndValidate(new LocalStateTransferService(source).exportToJsonString()));
+    expect(rehearse).toHaveBeenCalledTimes(path === 'rehearsed' ? 1 : 0);
 
     const restored = storedRowChecksums(db);
     const original = storedRowChecksums(source);
@@ -511,9 +518,21 @@ describe('LocalStateTransferService refusals', () => {
     const backup = sourceBackup();
     edit(backup);
     const db = await localDatabase();
-    const error = await refusal(db, JSON.stringify(backup));
-    expect(error).toBeInstanceOf(ImportValidationError);
-    expect((error as Error).message).toBe(message);
+    // A file that decodes is written straight over the tables first; that write fails and is undone.
+    const straight = vi.spyOn(LocalStateTransferService.prototype, 'replaceChecked');
+    try {
+      const error = await refusal(db, JSON.stringify(backup));
+      expect(error).toBeInstanceOf(ImportValidationError);
+      expect((error as Error).message).toBe(message);
+      const decodes = [
+        'Backup contains broken relationships.',
+        'Backup violates the database constraints.',
+        'Invalid review history field',
+      ];
+      expect(straight).toHaveBeenCalledTimes(decodes.includes(message) ? 1 : 0);
+    } finally {
+      straight.mockRestore();
+    }
   });
 
   it.each<[string, Edit]>([

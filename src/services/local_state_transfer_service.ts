@@ -6,7 +6,7 @@ import { refillParentEdges, suspendParentEdges } from '../database/performance_s
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
-import { withoutIdleChangeTriggers } from '../database/tables/sync_schema';
+import { isChangeTrigger, withoutIdleChangeTriggers } from '../database/tables/sync_schema';
 import { decodeFormScopes } from '../models/form_scope';
 import { backupExcerpt, ImportValidationError, LOCAL_STATE_FORMAT, type ImportSummary } from '../models/local_state_backup';
 import { PairEvidenceInput } from '../models/pair_evidence';
@@ -174,7 +174,7 @@ const NO_ROWS: DecodedRows = { count: 0, values: [] };
 const LEGACY_OPTIONAL_TABLES: ReadonlySet<string> = new Set(['learnedPairs', 'learnedPairEvidence']);
 
 /** A validated, decoded backup. */
-interface DecodedBackup {
+export interface DecodedBackup {
   /** The decoded rows of each table, in table order. */
   readonly rows: ReadonlyMap<string, DecodedRows>;
   /** The raw review-history lists by table name; absent ones are empty. */
@@ -288,7 +288,9 @@ function shown(value: unknown): string {
 /**
  * The learner's whole local state as one JSON document, and its restore: validated, decoded,
  * rehearsed in a private in-memory database, and only then written over the real tables in
- * one transaction.
+ * one transaction. Where the real file's schema is a new database's, the rows are written
+ * over it and checked there as the rehearsal checks them, in the one transaction; only when
+ * that fails is it undone and the rehearsal run, to tell the refusal.
  */
 export class LocalStateTransferService {
   private transfers: TableTransfer[] | undefined;
@@ -369,7 +371,16 @@ export class LocalStateTransferService {
 
   /** Validates, decodes, rehearses and replaces; a refusal or failure leaves the database as it was. */
   async importSnapshot(document: LocalStateDocument): Promise<ImportSummary> {
-    const plan = await this.rehearse(document);
+    const decoded = await this.prepare(document);
+    const restoreCache = widenPageCache(this.database);
+    try {
+      return this.database.transaction(() => this.replaceChecked(decoded));
+    } catch {
+      // Undone; the rehearsal tells what failed.
+    } finally {
+      restoreCache();
+    }
+    const plan = await this.rehearse(decoded);
     try {
       return this.database.transaction(() => this.replace(plan));
     } finally {
@@ -377,14 +388,44 @@ export class LocalStateTransferService {
     }
   }
 
-  /**
-   * Everything of a restore short of the real write: the frame, every row decoded, and the
-   * whole replacement run on a new in-memory database with the relationship and review-history
-   * checks. The plan it returns is what `replace` writes; it holds the rehearsal until released.
-   * Runs outside any transaction of this database, which then attaches the rehearsal to copy from.
-   */
-  async rehearse(document: LocalStateDocument): Promise<RestorePlan> {
+  /** Widens the page cache for a replacement; gives what sets it back, for after the transaction. */
+  widenPageCache(): () => void {
+    return widenPageCache(this.database);
+  }
+
+  /** Validates the document and decodes every row; also learns the schema a new database has. */
+  async prepare(document: LocalStateDocument): Promise<DecodedBackup> {
     const decoded = this.decode(document);
+    if (!decoded.legacy) await newDatabaseSchema(this.database);
+    return decoded;
+  }
+
+  /**
+   * The replacement written straight over the real tables, followed by the rehearsal's checks
+   * on them; runs inside the caller's transaction, which must be undone when this throws.
+   * Whatever the rows, it succeeds only where the rehearsal and the real replacement would
+   * both have succeeded with the same rows: it runs only over a schema that a new database
+   * has too (the change triggers aside, which only record writes) and with the checks of the
+   * rehearsal, which see nothing of the tables kept (none of them takes part in a relationship).
+   * Any failure says nothing on its own: the rehearsal then finds which refusal it is, if any.
+   */
+  replaceChecked(decoded: DecodedBackup): ImportSummary {
+    const db = this.database;
+    if (decoded.legacy || schemaOf(db) !== knownNewSchema) throw new Error('The backup needs a rehearsal');
+    const summary = replaceRows(db, this.tables, decodedSource(decoded), { legacy: false, edges: true });
+    // The history first, while its pages are likely still in the cache.
+    checkReviewHistory(db);
+    if (db.rawQuery('PRAGMA foreign_key_check').length > 0) throw new Error('The backup holds broken relationships');
+    return summary;
+  }
+
+  /**
+   * Everything of a restore short of the real write: the whole replacement run on a new
+   * in-memory database with the relationship and review-history checks. The plan it returns
+   * is what `replace` writes; it holds the rehearsal until released. Runs outside any
+   * transaction of this database, which then attaches the rehearsal to copy from.
+   */
+  async rehearse(decoded: DecodedBackup): Promise<RestorePlan> {
     // Not from the database's ids: the rehearsal's name takes none of the ids the rows get.
     const id = randomUuid().replaceAll('-', '');
     const name = `restore-${id}`;
@@ -467,6 +508,42 @@ export class LocalStateTransferService {
   }
 }
 
+/** The schema of a new database, once read; compared with `schemaOf` the real database. */
+let knownNewSchema: string | undefined;
+let newSchemaRead: Promise<string> | undefined;
+
+/** Reads, once, the schema a new database has, from a new database in memory opened as the rehearsal's is. */
+async function newDatabaseSchema(like: AppDatabase): Promise<string> {
+  newSchemaRead ??= (async () => {
+    const name = `schema-${randomUuid().replaceAll('-', '')}`;
+    const fresh = new AppDatabase(() => openSharedMemoryConnection(name), { learnedPairMigration, ids: like.ids, clock: like.clock });
+    try {
+      await fresh.open();
+      return (knownNewSchema = schemaOf(fresh));
+    } finally {
+      fresh.close();
+    }
+  })();
+  try {
+    return await newSchemaRead;
+  } catch (error) {
+    newSchemaRead = undefined;
+    throw error;
+  }
+}
+
+/**
+ * Every table, index and trigger of the file as stored, less the change triggers, which
+ * only record writes in the outbox: what decides whether a replacement succeeds, and what
+ * else it writes.
+ */
+function schemaOf(db: AppDatabase): string {
+  const objects = db
+    .rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name')
+    .filter((object) => !(object.type === 'trigger' && isChangeTrigger(String(object.name))));
+  return JSON.stringify(objects);
+}
+
 function optionalInteger(document: LocalStateDocument, key: string): number | null {
   const value = member(document, key);
   if (value === undefined || value === null) return null;
@@ -485,7 +562,7 @@ interface Replacement {
 }
 
 // KiB of page cache while the tables are replaced (SQLite's default is 2,000 KiB).
-const REPLACEMENT_CACHE_KIB = 64 * 1024;
+export const REPLACEMENT_CACHE_KIB = 64 * 1024;
 
 /**
  * Widens the page cache of the database for the replacement and gives what sets it back,
@@ -551,10 +628,11 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
   // Neighbouring rows nearly always hold the same keys: their columns are looked up once.
   // A row's columns are its keys in their order, each the table's own name for it.
   const shapes: (readonly string[])[] = [];
-  const namedBy = new Map<readonly string[], readonly HistoryColumn[]>();
   let lastColumns: readonly string[] = [];
   let lastNamed: readonly HistoryColumn[] = [];
-  namedBy.set(lastColumns, lastNamed);
+  // Every value is checked before any SQL, and kept as checked: row i's start at `starts[i]`.
+  const values: SqlValue[] = [];
+  const starts: number[] = [];
   for (const row of list as unknown[]) {
     if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
     const keys = Object.keys(row);
@@ -563,16 +641,13 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
       if (named.some((column) => column === undefined)) throw new ImportValidationError('Invalid review history field');
       lastNamed = named as HistoryColumn[];
       lastColumns = lastNamed.map((column) => column.name);
-      namedBy.set(lastColumns, lastNamed);
     }
-    // Every value is checked before any SQL; the insert converts them again.
-    for (let i = 0; i < keys.length; i++) historyValue(lastNamed[i]!, row[keys[i]!]);
+    starts.push(values.length);
+    for (let i = 0; i < keys.length; i++) values.push(historyValue(lastNamed[i]!, row[keys[i]!]));
     shapes.push(lastColumns);
   }
   insertInBatches(db, name, shapes, (index, into) => {
-    const row = list[index] as Readonly<Record<string, unknown>>;
-    const named = namedBy.get(shapes[index]!)!;
-    for (const column of named) into.push(historyValue(column, row[column.name]));
+    for (let at = starts[index]!, end = at + shapes[index]!.length; at < end; at++) into.push(values[at]!);
   });
 }
 

@@ -13,6 +13,7 @@ import { groupShareOps } from './ops/group_share_ops';
 import { localStateOps } from './ops/local_state_ops';
 import { opRunner } from './ops/op_runner';
 import { watchQuotaFailures } from './quota_failures';
+import { insertBackupRows } from './test_backup_insert';
 import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
 import { practiceOps } from './ops/practice_ops';
 import { resyncOps } from './ops/resync_ops';
@@ -105,6 +106,7 @@ const testOps: TestOps = {
       disarmStop();
     }
   },
+  testInsertBackupRows: async (request) => insertBackupRows(await ready(), request),
 };
 
 Comlink.expose(import.meta.env.MODE === 'test' ? ({ ...facade, ...testOps } satisfies TestDbFacade) : facade);

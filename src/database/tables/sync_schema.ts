@@ -71,6 +71,17 @@ export const TRIGGER_TABLES: readonly string[] = [
 const OPERATIONS = ['INSERT', 'UPDATE', 'DELETE'] as const;
 type Operation = (typeof OPERATIONS)[number];
 
+const CHANGE_TRIGGERS: ReadonlySet<string> = new Set(TRIGGER_TABLES.flatMap((table) => OPERATIONS.map((op) => changeTrigger(table, op))));
+
+function changeTrigger(table: string, op: Operation): string {
+  return `sync_${table}_${op.toLowerCase()}`;
+}
+
+/** Whether the named trigger is one of the change triggers, which only record writes in the outbox. */
+export function isChangeTrigger(name: string): boolean {
+  return CHANGE_TRIGGERS.has(name);
+}
+
 interface TableColumn {
   readonly name: string;
   readonly pk: number;
@@ -110,7 +121,7 @@ function createChangeTriggers(db: DatabaseBase): void {
     const columns = tableInfo(db, `"${table}"`);
     if (columns.length === 0) continue;
     for (const op of OPERATIONS) {
-      const name = `sync_${table}_${op.toLowerCase()}`;
+      const name = changeTrigger(table, op);
       const sql = triggerSql(table, columns, op);
       if (stored.get(name) === storedTriggerText(sql)) continue;
       db.rawStatement(`DROP TRIGGER IF EXISTS ${name}`);
@@ -135,7 +146,7 @@ export function withoutIdleChangeTriggers<T>(db: DatabaseBase, body: () => T): T
   const recording = db.rawQuerySingle('SELECT enabled=1 AND applying=0 AS recording FROM sync_state WHERE id=1')?.recording === 1;
   if (recording) return body();
   for (const table of TRIGGER_TABLES) {
-    for (const op of OPERATIONS) db.rawStatement(`DROP TRIGGER IF EXISTS sync_${table}_${op.toLowerCase()}`);
+    for (const op of OPERATIONS) db.rawStatement(`DROP TRIGGER IF EXISTS ${changeTrigger(table, op)}`);
   }
   const result = body();
   createChangeTriggers(db);
@@ -152,7 +163,7 @@ export function triggerSql(table: string, columns: readonly TableColumn[], op: O
   const oldJson = op === 'INSERT' ? 'NULL' : image('OLD');
   const newJson = op === 'DELETE' ? 'NULL' : image('NEW');
   return [
-    `CREATE TRIGGER IF NOT EXISTS sync_${table}_${op.toLowerCase()}`,
+    `CREATE TRIGGER IF NOT EXISTS ${changeTrigger(table, op)}`,
     `  AFTER ${op} ON "${table}"`,
     '  WHEN (SELECT enabled=1 AND applying=0 FROM sync_state WHERE id=1)',
     '  BEGIN INSERT INTO sync_outbox(table_name,row_id,old_json,new_json)',

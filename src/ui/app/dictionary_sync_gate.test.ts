@@ -35,6 +35,9 @@ afterEach(() => {
 });
 
 const startAfter = () => Promise.resolve();
+const planReminders = () => {
+  dailyReminderBootstrapProvider.read();
+};
 
 function task(fetchKey: () => Promise<string>, resyncs: { count: number }) {
   return new DictionarySyncTask({
@@ -57,7 +60,7 @@ describe('DictionarySyncGate', () => {
     dictionarySyncProvider.set(task(() => Promise.reject(failure), resyncs));
 
     await act(async () => {
-      root.render(createElement(DictionarySyncGate, { startAfter }, createElement('p', { id: 'child' }, 'page')));
+      root.render(createElement(DictionarySyncGate, { startAfter, planReminders }, createElement('p', { id: 'child' }, 'page')));
       await Promise.resolve();
     });
     expect(container.querySelector('#child')?.textContent).toBe('page');
@@ -68,7 +71,7 @@ describe('DictionarySyncGate', () => {
 
     // A later render neither starts it again nor logs again.
     await act(async () => {
-      root.render(createElement(DictionarySyncGate, { startAfter }, createElement('p', { id: 'child' }, 'other page')));
+      root.render(createElement(DictionarySyncGate, { startAfter, planReminders }, createElement('p', { id: 'child' }, 'other page')));
       await Promise.resolve();
     });
     expect(container.querySelector('#child')?.textContent).toBe('other page');
@@ -83,7 +86,7 @@ describe('DictionarySyncGate', () => {
     });
     dictionarySyncProvider.set(task(() => Promise.resolve('K'), resyncs));
     await act(async () => {
-      root.render(createElement(DictionarySyncGate, { startAfter: () => waited }, 'page'));
+      root.render(createElement(DictionarySyncGate, { startAfter: () => waited, planReminders }, 'page'));
       await Promise.resolve();
     });
     expect([dictionarySyncProvider.read().state.kind, resyncs.count]).toEqual(['idle', 0]);
@@ -100,7 +103,7 @@ describe('DictionarySyncGate', () => {
     let down = true;
     dictionarySyncProvider.set(task(() => (down ? Promise.reject(new Error('down')) : Promise.resolve('K')), resyncs));
     await act(async () => {
-      root.render(createElement(DictionarySyncGate, { startAfter }, 'page'));
+      root.render(createElement(DictionarySyncGate, { startAfter, planReminders }, 'page'));
       await Promise.resolve();
     });
     down = false;

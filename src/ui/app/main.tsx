@@ -4,18 +4,11 @@ import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
 import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
-import { webNotificationFacility } from '../../platform/notification_facility.web';
-import { WebReminderHost } from '../../platform/reminder_host.web';
-import { indexedDbReminderRecords } from '../../platform/reminder_host_store.web';
-import { webTimeZone } from '../../platform/time_zone.web';
 import { systemClock } from '../../core/clock';
-import { reminderPlatformProvider } from '../providers/reminder_providers';
 import { webPreferences } from '../../platform/preferences.web';
 import { accountControllerProvider } from '../providers/account_providers';
-import { audioPlatformProvider, audioServiceProvider } from '../providers/audio_providers';
 import { dbClientProvider } from '../providers/database_providers';
 import { dictionarySyncProvider, heldDictionarySyncTask, TEST_BACKGROUND_SYNC_KEY } from '../providers/dictionary_sync_provider';
 import { notificationRouteNavigatorProvider } from '../providers/notification_providers';
@@ -24,12 +17,7 @@ import { connectWatchedQueries, invalidateAllTables } from '../providers/watched
 import { AccountController } from '../services/account_controller';
 import { installAppPreferences } from '../services/app_preferences';
 import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_client';
-import { shareSheetProvider } from '../providers/share_sheet_provider';
-import { webShareSheet } from '../../platform/share_sheet.web';
-import { webAppUpdates } from '../../platform/app_updates.web';
-import { appUpdatesProvider } from '../providers/app_update_providers';
-import { localStateFileGatewayProvider } from '../providers/local_state_providers';
-import { PlatformLocalStateFileGateway } from '../services/local_state_file_gateway';
+import { browserServices } from './browser_services_loader';
 import { createWebAppLinks } from '../../platform/app_links.web';
 import { groupShareLinkSettings } from '../../models/group_share_link';
 import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
@@ -47,10 +35,6 @@ import { readFirstScreen } from './first_screen_reads';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { loadAppTexts } from '../../l10n/app_text_registry';
-import { installTestHook, instrumentFacade } from './test_hook';
-import { webImageCodec } from '../../platform/image_codec.web';
-import { webImagePicker } from '../../platform/image_picker.web';
-import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
 import { createWebImageShareHost } from '../../platform/image_share_host.web';
 import { incomingImageShareService } from '../services/incoming_image_share_service';
 
@@ -63,7 +47,10 @@ function render(node: ReactNode): void {
 async function start(): Promise<void> {
   // The boot script has already asked for them; a failed load is tried again here.
   const language = startupLanguage(navigator.languages);
+  // Test builds only: the builds for learners leave the test hook out.
+  const testHookLoad = import.meta.env.MODE === 'test' ? import('./test_hook') : undefined;
   await loadAppTexts(language);
+  const testHook = await testHookLoad;
   const startupL10n = AppLocalizations.fromLanguageCode(language);
   let account: AccountController;
   try {
@@ -92,45 +79,22 @@ async function start(): Promise<void> {
   // Ask the browser not to evict the learner's data; a refusal only means best-effort storage.
   void navigator.storage.persist().catch(() => false);
 
-  appUpdatesProvider.set(webAppUpdates);
-  localStateFileGatewayProvider.set(new PlatformLocalStateFileGateway(webShareSheet));
-
   let client: DbClient = startDbWorker();
   // A test build's worker also offers the test operations, and tests steer the app's calls.
-  const testing = import.meta.env.MODE === 'test' ? instrumentFacade(client as TestDbClient) : undefined;
+  const testing = testHook?.instrumentFacade(client as TestDbClient);
   if (testing) client = testing.client;
   dbClientProvider.set(client);
   installAppPreferences(webPreferences);
   const queryClient = new QueryClient();
   queryClientProvider.set(queryClient);
   connectWatchedQueries(client, queryClient);
-  audioPlatformProvider.set({
-    playerFactory: webAudioPlaybackFactory,
-    lifecycle: webLifecycle,
-    audioSession: () => Promise.resolve(webAudioSession),
-  });
-  shareSheetProvider.set(webShareSheet);
-  const reminderHost = new WebReminderHost({
-    records: indexedDbReminderRecords(indexedDB),
-    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    clock: systemClock,
-  });
-  const reminderHostStarted = reminderHost.start(document);
-  reminderPlatformProvider.set({
-    facility: webNotificationFacility,
-    host: reminderHost,
-    zone: webTimeZone,
-    clock: systemClock,
-    lifecycle: webLifecycle,
-  });
-  photoPlatformProvider.set({ createPicker: () => webImagePicker, codec: webImageCodec, lifecycle: webLifecycle });
   incomingImageShareServiceProvider.set(incomingImageShareService(createWebImageShareHost()));
   const appLinks = createWebAppLinks(window);
   // Opened from a share link: the app starts at home and the link handler opens the preview once.
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
   appLifecycleProvider.set(webLifecycle);
   router.start();
-  if (testing) installTestHook(testing.client, testing.controls, queryClient, router, audioServiceProvider(), reminderHostStarted);
+  if (testHook && testing) testHook.installTestHook(testing.client, testing.controls, queryClient, router, browserServices);
   // Browser tests seed their own data after the start, which a background resync would race;
   // a test that checks the resync opts in before the page loads.
   if (testing && localStorage.getItem(TEST_BACKGROUND_SYNC_KEY) !== 'on') dictionarySyncProvider.set(heldDictionarySyncTask());

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../services/localizations';
-import { markFirstScreenShown } from './first_screen';
+import { markFirstScreenShown } from '../services/first_screen';
 
 /** What a page shows while its screen's code is on its way. */
 export function PageLoading() {

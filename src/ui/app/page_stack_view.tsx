@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { Component, Suspense, lazy, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { markFirstScreenShown } from './first_screen';
+import { markFirstScreenShown } from '../services/first_screen';
+import { browserServices } from './browser_services_loader';
 import { NavigatorContext, PageContext, type PageHandle } from '../services/navigation';
 import { ErrorPage } from './error_page';
 import type { HistoryNavigator } from './history_navigator';
@@ -87,18 +88,29 @@ function PageView({
   );
 }
 
-// Test builds only: the exercise-card harness, a page outside the route table.
+// Test builds only: the exercise-card harness, a page outside the route table. The harnesses
+// use the browser services (audio, photos), so they arrive with them.
 const HARNESS_PATH = '/__test/exercise-card';
 const ExerciseHarness =
-  import.meta.env.MODE === 'test' ? lazy(() => import('./exercise_harness').then((m) => ({ default: m.ExerciseHarness }))) : null;
+  import.meta.env.MODE === 'test'
+    ? lazy(() => Promise.all([import('./exercise_harness'), browserServices.load()]).then(([m]) => ({ default: m.ExerciseHarness })))
+    : null;
 
 const IMPORT_REVIEW_HARNESS_PATH = '/__test/import-review';
 const ImportReviewHarness =
-  import.meta.env.MODE === 'test' ? lazy(() => import('./import_review_harness').then((m) => ({ default: m.ImportReviewHarness }))) : null;
+  import.meta.env.MODE === 'test'
+    ? lazy(() =>
+        Promise.all([import('./import_review_harness'), browserServices.load()]).then(([m]) => ({ default: m.ImportReviewHarness })),
+      )
+    : null;
 
 const LYRICS_IMPORT_HARNESS_PATH = '/__test/lyrics-import';
 const LyricsImportHarness =
-  import.meta.env.MODE === 'test' ? lazy(() => import('./lyrics_import_harness').then((m) => ({ default: m.LyricsImportHarness }))) : null;
+  import.meta.env.MODE === 'test'
+    ? lazy(() =>
+        Promise.all([import('./lyrics_import_harness'), browserServices.load()]).then(([m]) => ({ default: m.LyricsImportHarness })),
+      )
+    : null;
 
 function PageBody({ entry }: { readonly entry: PageEntry }) {
   const { target } = entry;

@@ -6,7 +6,7 @@ import { appTextsLoaded, loadAppTexts } from '../../l10n/app_text_registry';
 import { appLocaleProvider } from '../providers/settings_providers';
 import { LocalizationsContext } from '../services/localizations';
 import { AppSafeArea } from '../widgets/app_safe_area';
-import { AppUpdateCheck } from '../widgets/app_update';
+import { AppUpdateCheck } from './app_update_check';
 import { DialogHostProvider } from '../widgets/dialog_host';
 import { SnackBarQueueProvider } from '../widgets/snack_bar_queue';
 import { RootThemeProvider } from './root_theme_provider';

@@ -3,6 +3,7 @@ import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
 import type { HomeSpacesProps } from '../screens/home/home_screen';
 import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
 import { lazyView, useLazyView, type LazyView } from '../widgets/lazy_view';
+import { browserServices } from './browser_services_loader';
 import { databaseNeverOpened } from './database_presence';
 import { PageLoading, useLoadingPageShown } from './page_loading';
 import { PendingScreen } from './pending_screen';
@@ -17,8 +18,12 @@ type LazyScreen<P extends object> = ComponentType<P> & Pick<LazyView<P>, 'preloa
  * caller. Until its code arrives the screen shows the loading page itself, and the screen then
  * mounts once; once loaded, a new page shows the screen at once rather than a frame of the loading page.
  */
-function lazyScreen<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
-  const view = lazyView(load);
+function lazyScreen<P extends object = object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  { services = true }: { readonly services?: boolean } = {},
+): LazyScreen<P> {
+  // A screen that may use the browser services arrives with them.
+  const view = lazyView<P>(services ? () => Promise.all([load(), browserServices.load()]).then(([module]) => module) : load);
   function Screen(props: P) {
     const Shown = useLazyView(view);
     useLoadingPageShown(Shown === null);
@@ -29,13 +34,20 @@ function lazyScreen<P extends object = object>(load: () => Promise<{ default: Co
   return Screen;
 }
 
+/** Home and the first-run setup use none of the browser services: they show without waiting for them. */
+const FIRST_SCREEN = { services: false };
+
 /** The first-run setup, which home shows while the learner has no space. */
-const Onboarding = lazyScreen<OnboardingScreenProps>(() =>
-  import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+const Onboarding = lazyScreen<OnboardingScreenProps>(
+  () => import('../screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+  FIRST_SCREEN,
 );
 
 /** Home's page of spaces, which a first visit does without. */
-const HomeSpaces = lazyScreen<HomeSpacesProps>(() => import('../screens/home/home_views').then((m) => ({ default: m.HomeSpacesPage })));
+const HomeSpaces = lazyScreen<HomeSpacesProps>(
+  () => import('../screens/home/home_views').then((m) => ({ default: m.HomeSpacesPage })),
+  FIRST_SCREEN,
+);
 
 const Home: LazyScreen<object> = lazyScreen(() => {
   // A learner with spaces never needs the first-run setup's code; a first visit shows it at
@@ -49,7 +61,7 @@ const Home: LazyScreen<object> = lazyScreen(() => {
       return <HomeScreen onboarding={Onboarding} spacesPage={HomeSpaces} />;
     },
   }));
-});
+}, FIRST_SCREEN);
 
 /** The page of a running session; its setup screen loads its code ahead. */
 const Practice: LazyScreen<object> = lazyScreen(() =>

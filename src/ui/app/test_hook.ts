@@ -9,7 +9,7 @@ import { preferencesProvider } from '../providers/preferences_provider';
 import { AppUpdateService } from '../services/app_update_service';
 import { localStateFileGatewayProvider } from '../providers/local_state_providers';
 import type { LocalStateFileGateway } from '../services/local_state_file_gateway';
-import { showAppUpdateDialog, type DialogHostLike } from '../widgets/app_update';
+import type { DialogHostLike } from '../widgets/app_update';
 import type { TableName } from '../../facade/table_names';
 import type { TestBatchRequest } from '../../facade/db_facade';
 import type { TestDbClient } from '../services/db_client';
@@ -19,7 +19,6 @@ import type { IncomingImageShareService } from '../services/incoming_image_share
 import { watchedQuery } from '../providers/watched_query';
 import { dailyReminderServiceProvider } from '../providers/reminder_providers';
 import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
-import { showConfirmationDialog } from '../widgets/confirmation_dialog';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
 import type { AudioService } from '../services/audio/audio_service';
@@ -28,6 +27,9 @@ import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
 import { normalizeOcrImage } from '../services/photo_acquisition_service';
 import type { ImportReviewHarnessControls } from './import_review_harness';
 import type { HistoryNavigator } from './history_navigator';
+import type { BrowserServices } from './browser_services';
+import type { LazyModule } from '../widgets/lazy_view';
+import { audioServiceProvider } from '../providers/audio_providers';
 
 /** Test controls over the calls the app makes to the database facade. */
 export interface FacadeControls {
@@ -48,8 +50,10 @@ export interface TestHook extends FacadeControls {
   /** Starts watching one of the app's queries under a name; each settled result is recorded. */
   watchProvider(name: string, provider: 'currentUser' | 'appLocale'): void;
   results(name: string): unknown[];
-  /** The app's audio service. */
+  /** The app's audio service, once `servicesReady` has settled. */
   readonly audio: AudioService;
+  /** Settles once the browser services (audio, reminders, backup files, updates) are set up. */
+  servicesReady(): Promise<void>;
   /** Starts a batch that stops where told; resolves once the worker stands still there. */
   stoppedBatch(request: TestBatchRequest & { readonly stop: NonNullable<TestBatchRequest['stop']> }): Promise<void>;
   /** Opens a confirmation dialog through the app's dialog host; resolves with its answer. */
@@ -192,19 +196,32 @@ export function installTestHook(
   controls: FacadeControls,
   queryClient: QueryClient,
   navigator: HistoryNavigator,
-  audio: AudioService,
-  reminderHostStarted: Promise<void>,
+  services: LazyModule<BrowserServices>,
 ): void {
+  // The app's audio service starts with the services, as it did beside the hook, so that its
+  // lifecycle observer sees every page event from then on.
+  const ready = () =>
+    services.load().then((started) => {
+      audioServiceProvider();
+      return started;
+    });
+  // Tests reach the services through the hook as soon as the database is ready, so a test build
+  // sets them up at once rather than once the first screen is idle.
+  void ready();
   const seen = new Map<string, unknown[]>();
   const imageShares = recordingImageShares(incomingImageShareServiceProvider.read());
   incomingImageShareServiceProvider.set(imageShares.service);
   window.__quorbitTest = {
     imageShares: imageShares.controls,
     reminders: {
-      sync: (options) => dailyReminderServiceProvider.read().syncForUser(options),
-      hostStarted: () => reminderHostStarted,
+      sync: async (options) => {
+        await ready();
+        return dailyReminderServiceProvider.read().syncForUser(options);
+      },
+      hostStarted: () => ready().then((started) => started.reminderHostStarted),
     },
     async normalizePhoto(bytes, quarterTurns) {
+      await ready();
       const codec = photoPlatformProvider.read().codec;
       let decodes = 0;
       const counting = {
@@ -222,7 +239,10 @@ export function installTestHook(
     },
     db,
     navigator,
-    audio,
+    get audio() {
+      return audioServiceProvider();
+    },
+    servicesReady: () => ready().then(() => undefined),
     ...controls,
     watch(name, sql, tables) {
       const list: unknown[] = [];
@@ -259,16 +279,21 @@ export function installTestHook(
     confirm(cancelLabel, confirmLabel, body, title) {
       const host = window.__quorbitTest?.dialogs;
       if (!host) return Promise.reject(new Error('The dialog host is not mounted'));
-      return showConfirmationDialog(host, cancelLabel, confirmLabel, body, title);
+      // Imported on use, as the screens' own dialogs are, so a test build's first screen loads what a learner's does.
+      return import('../widgets/confirmation_dialog').then(({ showConfirmationDialog }) =>
+        showConfirmationDialog(host, cancelLabel, confirmLabel, body, title),
+      );
     },
     get fileGateway() {
       return localStateFileGatewayProvider.read();
     },
     async forcedUpdateDialog(languageCode = 'en') {
+      await ready();
       const service = appUpdateServiceProvider.read();
       const result = await service.check({ force: true });
       const notices: string[] = [];
       if (result.status === 'updateAvailable') {
+        const { showAppUpdateDialog } = await import('../widgets/app_update');
         await showAppUpdateDialog(testDialogHost, result.update, service, {
           l10n: await AppLocalizations.loadFromLanguageCode(languageCode),
           notify: (message) => notices.push(message),

@@ -19,3 +19,41 @@ export function afterNextPaint(task: () => void): void {
     whenIdle(task);
   });
 }
+
+/** What this module uses of the browser's task scheduler, which TypeScript's DOM types leave out. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { readonly priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `run` as soon as the next frame has been painted: a frame callback runs just before the
+ * frame's paint, and a task posted from it runs after that paint. Posted at the scheduler's
+ * highest priority where there is one, it goes ahead of what the paint itself set off (the
+ * pointer's hover update, a transition's first events, another frame); else as a message,
+ * which still goes ahead of a timer. Returns the cancel.
+ */
+export function onNextPaint(run: () => void): () => void {
+  let cancelled = false;
+  let channel: MessageChannel | null = null;
+  const runOnce = () => {
+    if (!cancelled) run();
+  };
+  const frame = requestAnimationFrame(() => {
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (scheduler !== undefined) {
+      void scheduler.postTask(runOnce, { priority: 'user-blocking' });
+      return;
+    }
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel?.port1.close();
+      runOnce();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    channel?.port1.close();
+  };
+}

@@ -30,18 +30,17 @@ type Offer = { readonly kind: 'manifest'; readonly update: AppUpdate } | { reado
 
 const WAITING_BUILD: AppUpdate = { versionName: '', versionCode: 0, apkUrl: '', releaseNotes: '' };
 
-export interface AppUpdateCheckProps {
-  readonly children: ReactNode;
+export interface AppUpdateOfferProps {
   /** The interface texts; English unless the shell hands its own down. */
   readonly l10n?: AppLocalizations;
 }
 
 /**
- * Placed once around the page stack; shows its child. After the first frame it runs the daily
- * update check and, when a newer build is published or one already waits to take over, shows
- * a banner above the page with "Later" and "Download update".
+ * Runs the daily update check after its first frame and, when a newer build is published or one
+ * already waits to take over, shows a banner with "Later" and "Download update"; placed once
+ * above the page stack (`AppUpdateCheck` loads it).
  */
-export function AppUpdateCheck({ children, l10n = AppLocalizations.english }: AppUpdateCheckProps) {
+export function AppUpdateOffer({ l10n = AppLocalizations.english }: AppUpdateOfferProps) {
   const service = appUpdateServiceProvider.read();
   const updates = appUpdatesProvider.read();
   const [offer, setOffer] = useState<Offer | null>(null);
@@ -92,7 +91,6 @@ export function AppUpdateCheck({ children, l10n = AppLocalizations.english }: Ap
           </Box>
         </Paper>
       )}
-      {children}
       <Snackbar
         open={downloadFailed}
         message={l10n.updateDownloadFailed}

@@ -1,25 +1,41 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { afterFirstScreen } from '../services/first_screen';
 
-/** A view whose code loads on first use, or before it with `preload`. */
-export interface LazyView<P extends object> {
-  /** Starts loading its code; nothing waits for it, and a failed load is tried again on use. */
+/** Code that loads on first use, or before it with `preload`. */
+export interface LazyModule<T> {
+  /** Starts loading it; nothing waits for it, and a failed load is tried again on use. */
   readonly preload: () => void;
-  /** Whether its code has arrived. */
+  /** Whether it has arrived. */
   readonly isLoaded: () => boolean;
-  /** The view once its code has arrived. */
-  readonly loaded: () => ComponentType<P> | null;
+  /** It once it has arrived. */
+  readonly loaded: () => T | null;
   /** The shared load: a failed one is tried again by the next caller. */
-  readonly load: () => Promise<ComponentType<P>>;
+  readonly load: () => Promise<T>;
+  /** Settles once a load has succeeded, without starting one. */
+  readonly arrived: Promise<T>;
 }
 
-export function lazyView<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyView<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
+/** A view whose code loads on first use, or before it with `preload`. */
+export type LazyView<P extends object> = LazyModule<ComponentType<P>>;
+
+export interface LazyOptions {
+  /** Loads it once the first screen has shown and the page is idle, ahead of its first use. */
+  readonly afterFirstScreen?: boolean;
+}
+
+export function lazyModule<T>(load: () => Promise<T>, { afterFirstScreen: ahead = false }: LazyOptions = {}): LazyModule<T> {
+  let loading: Promise<T> | null = null;
+  let loaded: { readonly value: T } | null = null;
+  let markArrived: (value: T) => void = () => undefined;
+  const arrived = new Promise<T>((resolve) => {
+    markArrived = resolve;
+  });
   const shared = () => {
     loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module.default;
+      (value) => {
+        loaded = { value };
+        markArrived(value);
+        return value;
       },
       (error: unknown) => {
         loading = null;
@@ -28,14 +44,21 @@ export function lazyView<P extends object>(load: () => Promise<{ default: Compon
     );
     return loading;
   };
-  return {
-    preload: () => {
-      shared().catch(() => undefined);
-    },
-    isLoaded: () => loaded !== null,
-    loaded: () => loaded,
-    load: shared,
+  const preload = () => {
+    shared().catch(() => undefined);
   };
+  if (ahead) void afterFirstScreen().then(preload);
+  return {
+    preload,
+    isLoaded: () => loaded !== null,
+    loaded: () => (loaded === null ? null : loaded.value),
+    load: shared,
+    arrived,
+  };
+}
+
+export function lazyView<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, options?: LazyOptions): LazyView<P> {
+  return lazyModule(() => load().then((module) => module.default), options);
 }
 
 type Shown<P extends object> = { readonly view: ComponentType<P> } | { readonly error: unknown } | null;
@@ -76,4 +99,31 @@ export function useLazyView<P extends object>(lazy: LazyView<P>): ComponentType<
   if (shown === null) return null;
   if ('error' in shown) throw shown.error;
   return shown.view;
+}
+
+/**
+ * `lazy` once it has arrived, `null` until then; unlike `useLazyView` it starts no load, so what
+ * shows a stand-in until then decides when to ask for it. `onArrival` runs just before the render
+ * that brings it.
+ */
+export function useArrived<T>(lazy: LazyModule<T>, onArrival?: () => void): T | null {
+  const [shown, setShown] = useState(() => lazy.loaded());
+  const waiting = shown === null;
+  const arrival = useRef(onArrival);
+  useEffect(() => {
+    arrival.current = onArrival;
+  });
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void lazy.arrived.then((value) => {
+      if (!live) return;
+      arrival.current?.();
+      setShown(() => value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [lazy, waiting, arrival]);
+  return shown;
 }

@@ -1,7 +1,12 @@
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import type { SnackbarProps } from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../../core/errors';
+import { lazyView, useArrived } from './lazy_view';
+
+// A snack bar shows only after something happened: its code arrives once the first screen is
+// idle, or with the first message.
+const muiSnackbar = lazyView<SnackbarProps>(() => import('@mui/material/Snackbar'), { afterFirstScreen: true });
 
 export interface SnackBarMessage {
   readonly message: string;
@@ -32,6 +37,10 @@ export function SnackBarQueueProvider({ children, bottomOffset = 16 }: { readonl
   const [open, setOpen] = useState(true);
   const serial = useRef(0);
   const current = queue[0];
+  const Snackbar = useArrived(muiSnackbar);
+  useEffect(() => {
+    if (current !== undefined) muiSnackbar.preload();
+  }, [current]);
   const shown = useRef<number | undefined>(undefined);
   useEffect(() => {
     shown.current = current?.id;
@@ -57,7 +66,7 @@ export function SnackBarQueueProvider({ children, bottomOffset = 16 }: { readonl
   return (
     <SnackBarContext.Provider value={api}>
       {children}
-      {current && (
+      {current && Snackbar && (
         <Snackbar
           key={current.id}
           open={open}

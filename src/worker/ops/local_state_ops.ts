@@ -36,11 +36,20 @@ export function localStateOps(run: OpRunner): LocalStateOps {
     exportBackup: () => run.read((db) => backupBlob(jsonTextChunks(new LocalStateTransferService(db).exportSnapshot()))),
     restoreBackup: async ({ file }) => {
       const text = await readBackupText(file);
-      // The rehearsal opens a database of its own, so it runs before the one real transaction.
-      const plan = await run.read((db) => {
+      const decoded = await run.read((db) => {
         const service = new LocalStateTransferService(db);
-        return service.rehearse(service.parseAndValidate(text));
+        return service.prepare(service.parseAndValidate(text));
       });
+      const restoreCache = await run.read((db) => new LocalStateTransferService(db).widenPageCache());
+      try {
+        return await run.write(restoreWrites, (db) => new LocalStateTransferService(db).replaceChecked(decoded));
+      } catch {
+        // Undone; the rehearsal tells what failed.
+      } finally {
+        restoreCache();
+      }
+      // The rehearsal opens a database of its own, so it runs outside the real transaction.
+      const plan = await run.read((db) => new LocalStateTransferService(db).rehearse(decoded));
       try {
         return await run.write(restoreWrites, (db) => new LocalStateTransferService(db).replace(plan));
       } finally {

@@ -4,20 +4,15 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState, type Dispatch, type ReactNode } from 'react';
 import { LANGUAGE_CODES } from '../../../languages/language_codes';
 import { spaceRouteForGroup } from '../../../models/app_routes';
-import { CefrLevel, cefrLevels } from '../../../models/cefr_level';
+import { CefrLevel } from '../../../models/cefr_level';
 import type { StarterCatalog, StarterPack, StarterPackNames } from '../../../models/starter_catalog';
 import { starterPacksForLanguages } from '../../../models/starter_pack_choice';
 import { useNotifierState } from '../../providers/notifier_state';
@@ -27,14 +22,28 @@ import { starterCatalogProvider, starterKeys } from '../../providers/starter_cat
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
+import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { SelectMenuItem } from '../../widgets/select_menu';
 import { lazyView, useLazyView } from '../../widgets/lazy_view';
 import type { StarterPackPickerProps } from '../../widgets/starter_pack_picker';
+import type { LevelChoiceProps } from './onboarding_level_choice';
 import { usePageQuery } from '../../services/page_query';
 
 // The word-group step's picker, with the language rules its previews need, loads when that step shows.
 const starterPackPicker = lazyView<StarterPackPickerProps>(() =>
   import('../../widgets/starter_pack_picker').then((m) => ({ default: m.StarterPackPicker })),
 );
+
+// The level step's choice arrives once the first step is on screen and idle.
+const levelChoice = lazyView<LevelChoiceProps>(() => import('./onboarding_level_choice').then((m) => ({ default: m.LevelChoice })), {
+  afterFirstScreen: true,
+});
+
+/** The level choice once its code has arrived, `loading` until then. */
+function LevelChoice({ loading, ...props }: LevelChoiceProps & { readonly loading: ReactNode }) {
+  const Choice = useLazyView(levelChoice);
+  return Choice === null ? loading : <Choice {...props} />;
+}
 
 /** The word-group picker once its code has arrived, `loading` until then. */
 function StarterPackPicker({ loading, ...props }: StarterPackPickerProps & { readonly loading: ReactNode }) {
@@ -97,7 +106,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
           {step > 0 && (
-            <Tooltip title={l10n.back}>
+            <LazyTooltip title={l10n.back}>
               <span>
                 <IconButton
                   edge="start"
@@ -110,19 +119,19 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
                   <ArrowBackIcon />
                 </IconButton>
               </span>
-            </Tooltip>
+            </LazyTooltip>
           )}
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: step > 0 ? 1 : 0 }}>
             {l10n.learnLanguage}
           </Typography>
           {onComplete !== undefined && (
-            <Tooltip title={l10n.accountSignIn}>
+            <LazyTooltip title={l10n.accountSignIn}>
               <span>
                 <IconButton aria-label={l10n.accountSignIn} disabled={saving} onClick={() => void navigator.push('/settings/account')}>
                   <PersonIcon />
                 </IconButton>
               </span>
-            </Tooltip>
+            </LazyTooltip>
           )}
         </Toolbar>
       </AppBar>
@@ -234,41 +243,12 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
     return (
       <>
         {heading(l10n.onboardingLevelTitle, l10n.onboardingLevelBody)}
-        <RadioGroup
-          aria-label={l10n.onboardingLevelTitle}
-          value={state.level}
-          onChange={(_, value) => {
-            dispatch({ kind: 'level', level: CefrLevel.fromString(value.toUpperCase()) });
-          }}
-        >
-          {cefrLevels.map((level) => (
-            <FormControlLabel
-              key={level}
-              data-testid={`level-${CefrLevel.code(level)}`}
-              value={level}
-              disabled={saving}
-              control={<Radio />}
-              sx={{ alignItems: 'flex-start', py: 1, mx: 0 }}
-              label={
-                <Box sx={{ pt: 1 }}>
-                  <Typography>{`${CefrLevel.code(level)} · ${l10n.cefrLevelName(level)}`}</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {l10n.cefrLevelDescription(level)}
-                  </Typography>
-                </Box>
-              }
-            />
-          ))}
-        </RadioGroup>
+        <LevelChoice level={state.level} disabled={saving} dispatch={dispatch} loading={loadingView(l10n.onboardingLevelTitle)} />
       </>
     );
   }
 
-  const loading = (
-    <Box sx={{ display: 'flex', justifyContent: 'center', my: 4 }}>
-      <CircularProgress aria-label={l10n.onboardingGroupsTitle} />
-    </Box>
-  );
+  const loading = loadingView(l10n.onboardingGroupsTitle);
   return (
     <>
       {heading(l10n.onboardingGroupsTitle, l10n.onboardingGroupsBody)}
@@ -297,6 +277,14 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
         />
       )}
     </>
+  );
+}
+
+function loadingView(label: string) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', my: 4 }}>
+      <CircularProgress aria-label={label} />
+    </Box>
   );
 }
 
@@ -337,9 +325,9 @@ function LanguagePicker({ label, value, codes, disabled, onChange }: LanguagePic
       }}
     >
       {codes.map((code) => (
-        <MenuItem key={code} value={code}>
+        <SelectMenuItem key={code} value={code}>
           {item(code)}
-        </MenuItem>
+        </SelectMenuItem>
       ))}
     </TextField>
   );

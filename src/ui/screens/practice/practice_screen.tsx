@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ExerciseResult } from '../../../exercises/exercise_result';
 import { resolvePracticeRoute, type PracticeRouteChoice } from '../../../exercises/practice_route';
 import { appPathOrNull, spaceRouteForGroup } from '../../../models/app_routes';
@@ -23,6 +23,7 @@ import {
 } from '../../providers/practice_provider';
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, useRouteParams, type AppNavigator } from '../../services/navigation';
+import { onNextPaint } from '../../services/after_paint';
 import { buildExercise } from '../../widgets/exercises/build_exercise';
 import { PracticeFailureView } from '../../widgets/practice_failure_view';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
@@ -308,19 +309,14 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
   const total = PracticeState.totalCount(state);
   // A fresh card for every queue position, and again after a failed recording.
   const itemKey = `${String(state.currentIndex)}:${String(state.answerFailure?.attempt ?? 0)}`;
-  useEffect(() => {
-    // After the frame that shows the card: the next task after its animation frame.
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
+  // From the commit that shows the card, so that the frame waited for is the one that paints it.
+  useLayoutEffect(
+    () =>
+      onNextPaint(() => {
         performance.mark(PRACTICE_MARKS.cardPainted);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [itemKey]);
+      }),
+    [itemKey],
+  );
   if (item === null || state.inputMethod === null) return null;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -336,7 +332,9 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
   );
 }
 
-/** How far the queue is; drawn by width, so nothing reaches past the screen's edge. */
+const PROGRESS_FILL = { height: '100%', bgcolor: 'primary.main', transformOrigin: 'left', transition: 'transform 200ms' } as const;
+
+/** How far the queue is; drawn as a part of the full width, so nothing reaches past the screen's edge. */
 const SessionProgress = memo(function SessionProgress({ done, total }: { readonly done: number; readonly total: number }) {
   const percent = total === 0 ? 0 : Math.round((done / total) * 100);
   return (
@@ -349,8 +347,12 @@ const SessionProgress = memo(function SessionProgress({ done, total }: { readonl
       aria-label={`${String(done)} / ${String(total)}`}
       sx={(theme) => ({ height: 4, bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 24%, transparent)` })}
     >
-      {/* The width as an inline style: as a style rule, every new width would add a rule to the page's sheet. */}
-      <Box sx={{ height: '100%', bgcolor: 'primary.main', transition: 'width 200ms' }} style={{ width: `${String(percent)}%` }} />
+      {/*
+        Drawn as a scale of the full width, which the compositor animates: a transition of the width
+        would lay out and paint the page on the main thread in every frame while the next card is
+        built. Inline: as a style rule, every new value would add a rule to the page's sheet.
+      */}
+      <Box sx={PROGRESS_FILL} style={{ transform: `scaleX(${String(percent / 100)})` }} />
     </Box>
   );
 });

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import { useRef, useState } from 'react';
 import { bubbleOptions, isCorrectBubble } from '../../../exercises/config/answer_rules';
 import { CLOZE_BLANK } from '../../../models/generated_cloze_item';
@@ -9,24 +7,13 @@ import type { ExerciseResult } from '../../../exercises/exercise_result';
 import { useAppLocalizations } from '../../services/localizations';
 import { useAnswerDelivery } from './answer_delivery';
 import { AnsweredContent } from './answered_content';
+import { BUBBLE_ROW_CLASS, BUBBLE_VIEW_CLASS, BubbleOption, BubbleStyles } from './bubble_option';
 import { useCardAudio } from './card_audio';
 import { CardAudioButton } from './card_audio_button';
-import { gradedStyle } from './card_tints';
 import { ExerciseCard } from './exercise_card';
 import type { ExerciseContext } from './exercise_context';
 import { PromptArea } from './prompt_area';
 
-/** The bubbles' own look; the graded colours go on top. */
-const BUBBLE_STYLE = {
-  height: 'auto',
-  minHeight: 48,
-  borderRadius: '24px',
-  '& .MuiChip-label': { fontSize: 18, whiteSpace: 'normal', py: 1 },
-};
-const RIGHT_BUBBLE = gradedStyle(true, (colour) => ({ bgcolor: colour('chip'), color: colour('chipText') }));
-const WRONG_BUBBLE = gradedStyle(false, (colour) => ({ bgcolor: colour('chip'), color: colour('chipText') }));
-const BUBBLE_ROW = { mt: 3, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' } as const;
-const VIEW = { display: 'flex', flexDirection: 'column' } as const;
 const CONTINUE = { mt: 2 } as const;
 
 /** A value of one item: `make` runs again only when the item changes. */
@@ -83,7 +70,8 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
       : config.answer;
 
   return (
-    <Box data-testid="bubble-exercise" sx={VIEW}>
+    <div data-testid="bubble-exercise" className={BUBBLE_VIEW_CLASS}>
+      <BubbleStyles />
       <ExerciseCard
         correct={correct}
         onTap={correct === true ? skipToNext : null}
@@ -95,33 +83,32 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
           <PromptArea config={config} />
         )}
       </ExerciseCard>
-      <Box sx={BUBBLE_ROW}>
+      <div className={BUBBLE_ROW_CLASS}>
         {options.map((option, position) => {
           const shownRight = answered && isCorrectBubble(config, option);
           const shownWrong = answered && !shownRight && option === selected;
           return (
-            <Chip
-              // By position: the next item's bubbles take over these and change their texts.
+            <BubbleOption
+              // By position; each turns from a choice into a shown answer and back as a new element.
               key={position}
               label={option}
-              variant={shownRight || shownWrong ? 'filled' : 'outlined'}
-              onClick={
+              grade={shownRight ? 'right' : shownWrong ? 'wrong' : null}
+              onChoose={
                 answered
-                  ? undefined
+                  ? null
                   : () => {
                       choose(option);
                     }
               }
-              sx={shownRight ? [BUBBLE_STYLE, RIGHT_BUBBLE] : shownWrong ? [BUBBLE_STYLE, WRONG_BUBBLE] : BUBBLE_STYLE}
             />
           );
         })}
-      </Box>
+      </div>
       {correct === false && (
         <Button variant="contained" fullWidth sx={CONTINUE} onClick={skipToNext}>
           {l10n.continueExercise}
         </Button>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { AppLocalizations } from '../src/l10n/app_localizations';
+import { checkScreen } from './check_screen';
+import { launchProfiles, type Profiles } from './support/profiles';
+
+const en = AppLocalizations.english;
+
+/** The code a first visit's setup does without until the learner uses it: chunk names of the build. */
+const DEFERRED = [
+  'Tooltip',
+  'Menu',
+  'MenuList',
+  'MenuItem',
+  'Modal',
+  'Snackbar',
+  'DialogTitle',
+  'app_update',
+  'onboarding_level_choice',
+  'RadioGroup',
+];
+
+const chunk = (name: string) => new RegExp(`/assets/${name}-[^/]+\\.js$`);
+
+/** Marks the moment the setup is first in the page, before the frame that shows it. */
+async function markSetupShown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="onboarding-screen"]') === null) return;
+      performance.mark('setup-shown');
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The app's scripts the page asked for, with when it asked, in the page's clock. */
+function scriptsAsked(page: Page): Promise<{ path: string; at: number }[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
+      .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+  );
+}
+
+/** Holds the chunks of `names` until released; `asked` settles once the page has asked for one of them. */
+async function holdCode(context: BrowserContext, names: readonly string[]): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let markAsked = () => {};
+  const asked = new Promise<void>((resolve) => {
+    markAsked = resolve;
+  });
+  await context.route(new RegExp(`/assets/(${names.join('|')})-[^/]+\\.js$`), async (route) => {
+    markAsked();
+    await released;
+    await route.fallback();
+  });
+  return { asked, release };
+}
+
+describe('the code of the first screen', () => {
+  let browser: Profiles;
+  beforeAll(async () => {
+    browser = await launchProfiles();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows the setup before the code of its tooltips, menus, dialogs and snack bars, each of which then works', async () => {
+    const page = await browser.newPage();
+    await markSetupShown(page);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await checkScreen(page, 'first screen before its deferred code');
+    // The code arrives once the setup is idle, without being asked for.
+    await expect.poll(async () => (await scriptsAsked(page)).some(({ path }) => chunk('Tooltip').test(path))).toBe(true);
+    const shownAt = await page.evaluate(() => performance.getEntriesByName('setup-shown')[0]!.startTime);
+    const asked = await scriptsAsked(page);
+    const early = asked.filter(({ path, at }) => at <= shownAt && DEFERRED.some((name) => chunk(name).test(path)));
+    expect(early).toEqual([]);
+
+    const account = page.getByRole('button', { name: en.accountSignIn });
+    await account.hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toBe(en.accountSignIn);
+
+    await page.getByRole('combobox', { name: en.knownLanguage }).click();
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect.poll(() => options.count()).toBeGreaterThan(1);
+    await page.getByRole('option', { name: en.languageDisplayName('fr') }).click();
+    await expect.poll(() => page.getByRole('combobox', { name: en.knownLanguage }).textContent()).toBe(en.languageDisplayName('fr'));
+
+    await page.evaluate(() => {
+      window.__quorbitTest!.snackBars!.show({ message: 'A first message' });
+    });
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'A first message' }).count()).toBe(1);
+
+    const answer = page.evaluate(() => window.__quorbitTest!.confirm('No', 'Yes', 'Go on?', 'A question'));
+    const dialog = page.getByRole('alertdialog', { name: 'A question' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    expect(await answer).toBe(true);
+
+    await page.getByTestId('setup-continue').click();
+    await expect.poll(() => page.getByTestId('level-A1').count()).toBe(1);
+    await page.close();
+  });
+
+  it('shows a tooltip and a menu asked for before their code has arrived, once it does, and keeps the focus', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const tooltipCode = await holdCode(context, ['Tooltip']);
+    const menuCode = await holdCode(context, ['Menu']);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await Promise.all([tooltipCode.asked, menuCode.asked]);
+
+    const account = page.getByRole('button', { name: en.accountSignIn });
+    // The plain button already carries the name the tooltip gives it; a hover asks for the code.
+    await account.hover();
+    await account.focus();
+    tooltipCode.release();
+    await expect
+      .poll(async () => {
+        // A fresh hover each time: the button under the pointer may have just come back.
+        await page.mouse.move(0, 0);
+        await account.hover();
+        await page
+          .getByRole('tooltip')
+          .waitFor({ timeout: 1000 })
+          .catch(() => undefined);
+        return page.getByRole('tooltip').count();
+      })
+      .toBe(1);
+    expect(await page.getByRole('tooltip').textContent()).toBe(en.accountSignIn);
+    // The button came back under the tooltip with the focus it had.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(en.accountSignIn);
+
+    // A select tapped open before its menu's code has arrived opens as the code does.
+    await page.getByRole('combobox', { name: en.knownLanguage }).click();
+    expect(await page.getByRole('listbox').count()).toBe(0);
+    menuCode.release();
+    await expect.poll(() => page.getByRole('listbox').getByRole('option').count()).toBeGreaterThan(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+    await context.close();
+  });
+});
