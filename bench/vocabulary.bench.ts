@@ -10,6 +10,8 @@ import { medianMs, printSuite, type BenchRow } from './harness';
 
 const WORDS = 20_000;
 const RUNS = 15;
+// A page takes a few milliseconds: its hydration code needs more runs than the default to be compiled.
+const WARMUP = 10;
 const NOW = Date.UTC(2024, 5, 1);
 /** What one page may take on this machine. */
 const TARGET_MS = 20;
@@ -84,9 +86,9 @@ export default async function run(): Promise<void> {
     };
     const [selection] = statements;
     const selectionOnly = () => db.rawQuery(selection![0], selection![1]);
-    const paged = await medianMs(page, RUNS);
-    const bareMs = await medianMs(bare, RUNS);
-    const selectionMs = await medianMs(selectionOnly, RUNS);
+    const paged = await medianMs(page, RUNS, WARMUP);
+    const bareMs = await medianMs(bare, RUNS, WARMUP);
+    const selectionMs = await medianMs(selectionOnly, RUNS, WARMUP);
     rows.push(
       {
         name: `selectVocabularyPage, ${name}`,

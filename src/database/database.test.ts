@@ -51,7 +51,10 @@ describe('a fresh opening', () => {
       byType(type)
         .filter((r) => local(type).has(String(r.name)))
         .map((r) => [r.name, r.tbl_name]);
-    expect(performance('table')).toEqual([['review_event_parents', 'review_event_parents']]);
+    expect(performance('table')).toEqual([
+      ['review_event_parents', 'review_event_parents'],
+      ['vocabulary_order', 'vocabulary_order'],
+    ]);
     expect(performance('index')).toEqual([
       ['idx_anchor_redirects_into', 'sync_anchor_redirects'],
       ['idx_baselines_anchor_fact', 'sync_progress_baselines'],
@@ -60,10 +63,15 @@ describe('a fresh opening', () => {
       ['idx_learned_pairs_space_target', 'learned_pairs'],
       ['idx_learned_pairs_space_word', 'learned_pairs'],
       ['idx_lexeme_forms_lexeme', 'lexeme_forms'],
+      ['idx_space_words_target_lexeme', 'space_words'],
       ['review_event_parents_parent', 'review_event_parents'],
+      ['vocabulary_order_sorted', 'vocabulary_order'],
     ]);
-    expect(performance('trigger')).toEqual(PERFORMANCE_OBJECTS.trigger.map((name) => [name, 'sync_review_events']));
+    const triggerTable = (name: string) =>
+      name.startsWith('review_event_parents_') ? 'sync_review_events' : name.includes('_word_') ? 'space_words' : 'lexemes';
+    expect(performance('trigger')).toEqual(PERFORMANCE_OBJECTS.trigger.map((name) => [name, triggerTable(name)]));
     expect(SYNC_TABLES).not.toContain('review_event_parents');
+    expect(SYNC_TABLES).not.toContain('vocabulary_order');
 
     for (const table of ['sync_progress_baselines', 'sync_review_events']) {
       const columns = db.rawQuery(`PRAGMA table_info(${table})`);

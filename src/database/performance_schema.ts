@@ -32,12 +32,58 @@ const EDGE_TRIGGERS: readonly string[] = [
   DELETE FROM ${PARENT_EDGE_TABLE} WHERE child_id=OLD.id; END`,
 ];
 
+/**
+ * The local table of each space word's place in the vocabulary list: its space and its target
+ * lexeme's text, lower-cased and as stored, indexed in the list's order, so that a page is read
+ * in order rather than sorted from every word of the space. Triggers on the words and the
+ * lexemes keep it; a word whose lexeme is missing has no row, as it is never listed.
+ */
+export const VOCABULARY_ORDER_TABLE = 'vocabulary_order';
+
+// Each trigger deletes the rows it is about to write first: an insert of its own then never
+// meets a key left behind by a REPLACE (whose silent deletes fire no trigger), whatever
+// conflict policy the statement that fired it imposes.
+const ORDER_OF_WORD = (row: string) =>
+  `DELETE FROM ${VOCABULARY_ORDER_TABLE} WHERE space_word_id=${row}.id;
+  INSERT INTO ${VOCABULARY_ORDER_TABLE}(space_word_id,space_id,folded_text,text)
+  SELECT ${row}.id, ${row}.space_id, lower(text), text FROM lexemes WHERE id=${row}.target_lexeme_id AND ${row}.id IS NOT NULL;`;
+const ORDER_OF_LEXEME_WORDS = (row: string) =>
+  `DELETE FROM ${VOCABULARY_ORDER_TABLE} WHERE space_word_id IN (SELECT id FROM space_words WHERE target_lexeme_id=${row}.id);`;
+const ORDER_OF_LEXEME = (row: string) =>
+  `${ORDER_OF_LEXEME_WORDS(row)}
+  INSERT INTO ${VOCABULARY_ORDER_TABLE}(space_word_id,space_id,folded_text,text)
+  SELECT id, space_id, lower(${row}.text), ${row}.text FROM space_words WHERE target_lexeme_id=${row}.id AND id IS NOT NULL;`;
+
+/** Fills the empty order table from every word that has its target lexeme. */
+const FILL_VOCABULARY_ORDER =
+  `INSERT INTO ${VOCABULARY_ORDER_TABLE}(space_word_id,space_id,folded_text,text)` +
+  ' SELECT w.id, w.space_id, lower(l.text), l.text FROM space_words w JOIN lexemes l ON l.id=w.target_lexeme_id WHERE w.id IS NOT NULL';
+
+const ORDER_TRIGGERS: readonly string[] = [
+  `CREATE TRIGGER IF NOT EXISTS vocabulary_order_word_insert AFTER INSERT ON space_words BEGIN
+  ${ORDER_OF_WORD('NEW')} END`,
+  `CREATE TRIGGER IF NOT EXISTS vocabulary_order_word_update AFTER UPDATE OF id,space_id,target_lexeme_id ON space_words BEGIN
+  DELETE FROM ${VOCABULARY_ORDER_TABLE} WHERE space_word_id=OLD.id;
+  ${ORDER_OF_WORD('NEW')} END`,
+  `CREATE TRIGGER IF NOT EXISTS vocabulary_order_word_delete AFTER DELETE ON space_words BEGIN
+  DELETE FROM ${VOCABULARY_ORDER_TABLE} WHERE space_word_id=OLD.id; END`,
+  `CREATE TRIGGER IF NOT EXISTS vocabulary_order_lexeme_insert AFTER INSERT ON lexemes BEGIN
+  ${ORDER_OF_LEXEME('NEW')} END`,
+  `CREATE TRIGGER IF NOT EXISTS vocabulary_order_lexeme_update AFTER UPDATE OF id,text ON lexemes BEGIN
+  ${ORDER_OF_LEXEME_WORDS('OLD')}
+  ${ORDER_OF_LEXEME('NEW')} END`,
+  `CREATE TRIGGER IF NOT EXISTS vocabulary_order_lexeme_delete AFTER DELETE ON lexemes BEGIN
+  ${ORDER_OF_LEXEME_WORDS('OLD')} END`,
+];
+
 /** Indices the store's reads rely on; derived data, so never synchronised or backed up. */
 export const PERFORMANCE_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_baselines_anchor_fact ON sync_progress_baselines(anchor,fact_scope_key)',
   'CREATE INDEX IF NOT EXISTS idx_learned_pairs_space_word ON learned_pairs(space_word_id)',
   'CREATE INDEX IF NOT EXISTS idx_learned_pairs_space_target ON learned_pairs(space_id,target_lexeme_id)',
   'CREATE INDEX IF NOT EXISTS idx_lexeme_forms_lexeme ON lexeme_forms(lexeme_id)',
+  // The words of a lexeme, found by the order triggers when the lexeme changes.
+  'CREATE INDEX IF NOT EXISTS idx_space_words_target_lexeme ON space_words(target_lexeme_id)',
   // The words merged into a word, followed from the survivor on every answer.
   'CREATE INDEX IF NOT EXISTS idx_anchor_redirects_into ON sync_anchor_redirects(into_id)',
   'CREATE INDEX IF NOT EXISTS idx_entity_aliases_canonical ON sync_entity_aliases(table_name,canonical)',
@@ -47,7 +93,7 @@ export const PERFORMANCE_INDEX_STATEMENTS: readonly string[] = [
 
 /** Names of every object `createPerformanceSchema` adds, by type. */
 export const PERFORMANCE_OBJECTS = {
-  table: [PARENT_EDGE_TABLE],
+  table: [PARENT_EDGE_TABLE, VOCABULARY_ORDER_TABLE],
   index: [
     'idx_anchor_redirects_into',
     'idx_baselines_anchor_fact',
@@ -56,9 +102,21 @@ export const PERFORMANCE_OBJECTS = {
     'idx_learned_pairs_space_target',
     'idx_learned_pairs_space_word',
     'idx_lexeme_forms_lexeme',
+    'idx_space_words_target_lexeme',
     'review_event_parents_parent',
+    'vocabulary_order_sorted',
   ],
-  trigger: ['review_event_parents_delete', 'review_event_parents_insert', 'review_event_parents_update'],
+  trigger: [
+    'review_event_parents_delete',
+    'review_event_parents_insert',
+    'review_event_parents_update',
+    'vocabulary_order_lexeme_delete',
+    'vocabulary_order_lexeme_insert',
+    'vocabulary_order_lexeme_update',
+    'vocabulary_order_word_delete',
+    'vocabulary_order_word_insert',
+    'vocabulary_order_word_update',
+  ],
 } as const;
 
 /**
@@ -80,6 +138,29 @@ export function createPerformanceSchema(db: DatabaseBase): void {
   db.rawStatement(`CREATE INDEX IF NOT EXISTS review_event_parents_parent ON ${PARENT_EDGE_TABLE}(parent_id)`);
   for (const statement of EDGE_TRIGGERS) db.rawStatement(statement);
   for (const statement of PERFORMANCE_INDEX_STATEMENTS) db.rawStatement(statement);
+  createVocabularyOrder(db);
+}
+
+/**
+ * The order table and its triggers. The table is filled whenever a trigger was missing: a new
+ * table, or one whose triggers went with a table an upgrade dropped, while writes went unseen.
+ */
+function createVocabularyOrder(db: DatabaseBase): void {
+  const names = PERFORMANCE_OBJECTS.trigger.filter((name) => name.startsWith('vocabulary_order_'));
+  const found = db.rawQuery(
+    `SELECT name FROM sqlite_master WHERE type='trigger' AND name IN (${names.map(() => '?').join(',')})`,
+    names,
+  ).length;
+  if (found === names.length) return;
+  db.rawStatement(
+    `CREATE TABLE IF NOT EXISTS ${VOCABULARY_ORDER_TABLE} (space_word_id TEXT PRIMARY KEY, space_id TEXT, folded_text TEXT, text TEXT)`,
+  );
+  db.rawStatement(
+    `CREATE INDEX IF NOT EXISTS vocabulary_order_sorted ON ${VOCABULARY_ORDER_TABLE}(space_id,folded_text,text,space_word_id)`,
+  );
+  db.rawStatement(`DELETE FROM ${VOCABULARY_ORDER_TABLE}`);
+  db.rawStatement(FILL_VOCABULARY_ORDER);
+  for (const statement of ORDER_TRIGGERS) db.rawStatement(statement);
 }
 
 /**
@@ -89,7 +170,9 @@ export function createPerformanceSchema(db: DatabaseBase): void {
  * failure in between restores the triggers too.
  */
 export function suspendParentEdges(db: DatabaseBase): void {
-  for (const trigger of PERFORMANCE_OBJECTS.trigger) db.rawStatement(`DROP TRIGGER IF EXISTS ${trigger}`);
+  for (const trigger of PERFORMANCE_OBJECTS.trigger) {
+    if (trigger.startsWith('review_event_parents_')) db.rawStatement(`DROP TRIGGER IF EXISTS ${trigger}`);
+  }
   db.rawStatement(`DELETE FROM ${PARENT_EDGE_TABLE}`);
 }
 
@@ -100,4 +183,22 @@ export function suspendParentEdges(db: DatabaseBase): void {
 export function refillParentEdges(db: DatabaseBase): void {
   db.rawStatement(FILL_PARENT_EDGES);
   for (const statement of EDGE_TRIGGERS) db.rawStatement(statement);
+}
+
+/**
+ * For a write that replaces every word and lexeme: drops the order triggers and empties the
+ * order table, so the rows go in without per-row order work. The write calls
+ * `refillVocabularyOrder` once every word and lexeme is in, inside the same transaction.
+ */
+export function suspendVocabularyOrder(db: DatabaseBase): void {
+  for (const trigger of PERFORMANCE_OBJECTS.trigger) {
+    if (trigger.startsWith('vocabulary_order_')) db.rawStatement(`DROP TRIGGER IF EXISTS ${trigger}`);
+  }
+  db.rawStatement(`DELETE FROM ${VOCABULARY_ORDER_TABLE}`);
+}
+
+/** Fills the order table from every word in one statement and re-creates its triggers. */
+export function refillVocabularyOrder(db: DatabaseBase): void {
+  db.rawStatement(FILL_VOCABULARY_ORDER);
+  for (const statement of ORDER_TRIGGERS) db.rawStatement(statement);
 }

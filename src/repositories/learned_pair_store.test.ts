@@ -319,6 +319,35 @@ describe('LearnedPairStore.readCues', () => {
     );
   });
 
+  it("reads a whole space's cues as it reads those of the space's words, and none of another space", async () => {
+    const { db, store } = await openDb();
+    insertSpaceWord(db, { id: 'w', spaceId: 's', targetLexemeId: 'Hund' });
+    insertSpaceWord(db, { id: 'r', spaceId: 's', targetLexemeId: 'Rüde' });
+    insertSpaceWord(db, { id: 'bare', spaceId: 's', targetLexemeId: 'Hund', meaningKey: 'bare' });
+    insertSpaceWord(db, { id: 'o', spaceId: 'other', targetLexemeId: 'Hund' });
+    insertBarePair(db, { id: 'p-hound', spaceId: 's', spaceWordId: 'w', sourceLexemeId: 'hound', targetLexemeId: 'Hund' });
+    insertBarePair(db, { id: 'p-dog', spaceId: 's', spaceWordId: 'w', sourceLexemeId: 'dog', targetLexemeId: 'Hund' });
+    insertBarePair(db, { id: 'p-pup', spaceId: 's', spaceWordId: 'r', sourceLexemeId: 'pup', targetLexemeId: 'Rüde' });
+    insertBarePair(db, { id: 'p-bare', spaceId: 's', spaceWordId: 'bare', sourceLexemeId: 'pup', targetLexemeId: 'Hund' });
+    insertBarePair(db, { id: 'p-other', spaceId: 'other', spaceWordId: 'o', sourceLexemeId: 'dog', targetLexemeId: 'Hund' });
+    store.enrich('p-hound', [broadEvidence({ gender: 'masculine' })], 'hound', 'Hund');
+    store.enrich('p-dog', [broadEvidence({}, { artifactKey: 'b' }), broadEvidence({}, { artifactKey: 'a' })], 'dog', 'Hund');
+    store.enrich('p-dog', [broadEvidence({}, { artifactKey: 'c' })], 'doggy', 'Hund');
+    store.enrich('p-dog', [broadEvidence({}, { artifactKey: 'gone' })], 'dogs', 'Hund');
+    db.update(db.learnedPairEvidence, { isCurrent: false }, { sourceSurface: 'dogs' });
+    store.enrich('p-pup', [broadEvidence({ gender: 'masculine' })], 'pup', 'Rüde');
+    store.enrich('p-other', [broadEvidence()], 'dog', 'Hund');
+
+    const whole = store.readSpaceCues('s');
+    expect([...whole.keys()].sort()).toEqual(['r', 'w']);
+    expect(whole).toEqual(store.readCues(['w', 'r', 'bare']));
+    expect(whole.get('w')!.map((cue) => [cue.pairId, cue.sourceSurface])).toEqual([
+      ['p-dog', 'dog'],
+      ['p-dog', 'doggy'],
+      ['p-hound', 'hound'],
+    ]);
+  });
+
   it('queries 400 ids at a time and none for an empty collection', async () => {
     const { db, store } = await openDb();
     const ids = Array.from({ length: 401 }, (_, i) => `w${i}`);

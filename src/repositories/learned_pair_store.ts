@@ -2,7 +2,7 @@ import type { AppDatabase } from '../database/database';
 import type { SpaceWord } from '../database/tables';
 import type { PairEvidenceInput } from '../models/pair_evidence';
 import type { LearnedPairCue } from '../models/vocab_entry';
-import { readLearnedPairCues } from '../database/store/learned_pair_cues';
+import { readLearnedPairCues, readSpaceLearnedPairCues } from '../database/store/learned_pair_cues';
 import { enrichLearnedPair, type EnrichOptions } from '../database/store/learned_pair_enrich';
 import { repairLearnedPair, validateLearnedPairOwnership } from './learned_pair_repair';
 import { saveLearnedPair, type LearnedPairSaveInput } from '../database/store/learned_pair_save';
@@ -37,6 +37,11 @@ export class LearnedPairStore {
   /** Space word id to its current cues; words without current evidence are absent. */
   readCues(spaceWordIds: Iterable<string>): Map<string, LearnedPairCue[]> {
     return readLearnedPairCues(this.database, spaceWordIds);
+  }
+
+  /** `readCues` of every word of the space. */
+  readSpaceCues(spaceId: string): Map<string, LearnedPairCue[]> {
+    return readSpaceLearnedPairCues(this.database, spaceId);
   }
 
   /** Re-points a pair to corrected lexemes; returns the id of the pair that survives. */

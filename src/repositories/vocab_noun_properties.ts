@@ -133,8 +133,9 @@ export function prefetchedNounGrammar(
   const lexemeRows = groupedRows(
     db,
     lexemeIds,
+    // "+key": each lexeme's few rows are looked up once and filtered, not once per key.
     (marks) =>
-      `SELECT lexeme_id AS owner, key AS a, value AS b FROM lexeme_properties WHERE key IN (?, ?, ?, ?, ?, ?) AND lexeme_id IN (${marks})`,
+      `SELECT lexeme_id AS owner, key AS a, value AS b FROM lexeme_properties WHERE +key IN (?, ?, ?, ?, ?, ?) AND lexeme_id IN (${marks})`,
     NOUN_KEYS,
     'lexeme_properties',
   );

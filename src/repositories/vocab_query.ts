@@ -48,12 +48,6 @@ export interface EntryQueryRow {
   readonly lexeme: EntryLexeme;
 }
 
-/** A word's track as a selection names it, before the track itself is read. */
-export interface TrackId {
-  readonly spaceWordId: string;
-  readonly progressId: string;
-}
-
 // Text columns come back as strings, as the table layer reads them.
 const nullableText = (value: SqlValue | undefined): string | null => (value ?? null) as string | null;
 
@@ -143,13 +137,10 @@ export class VocabularyQuery {
     }));
   }
 
-  /** The rows' word and track ids only; the query must name an exercise type. */
-  runTrackIds(): TrackId[] {
+  /** The rowids of the rows' tracks only, numbers rather than texts; the query must name an exercise type. */
+  runTrackRowids(): number[] {
     if (!this.readsProgress) throw new TypeError('Only a query of an exercise type reads tracks');
-    return this.select(['space_words.id AS "word.id"', 'progresses.id AS "track.id"']).map((row) => ({
-      spaceWordId: String(row['word.id']),
-      progressId: String(row['track.id']),
-    }));
+    return this.select(['progresses.rowid AS "track.rowid"']).map((row) => Number(row['track.rowid']));
   }
 
   /** The same rows with only the columns an entry is built from, for reads of whole vocabularies. */

@@ -1,5 +1,6 @@
 import { foldCase, foldedLikeSql } from '../core/case_fold';
 import type { AppDatabase } from '../database/database';
+import { VOCABULARY_ORDER_TABLE } from '../database/performance_schema';
 import type { Lexeme, ProgressesData, SpaceWord } from '../database/tables';
 import { parseGenderVariants } from '../models/gender_variant_helper';
 import { normalizePartOfSpeech } from '../models/part_of_speech';
@@ -16,14 +17,7 @@ import {
   type NounGrammarReader,
   type NounProperties,
 } from './vocab_noun_properties';
-import {
-  VocabularyQuery,
-  type EntryLexeme,
-  type EntryQueryRow,
-  type EntryWord,
-  type TrackId,
-  type VocabularyQueryRow,
-} from './vocab_query';
+import { VocabularyQuery, type EntryLexeme, type EntryQueryRow, type EntryWord, type VocabularyQueryRow } from './vocab_query';
 import { distinctChunks } from '../database/store/learned_pair_cues';
 
 export { vocabularyReadsFrom } from './vocab_query';
@@ -128,7 +122,18 @@ export class VocabRepository {
     }
     if (query.fsrsState != null) select.where({ sql: 'progresses.fsrs_state = ?', params: [query.fsrsState] });
     if (query.dueOnly) select.where({ sql: 'progresses.due <= ?', params: [storedSeconds(this.database.clock())] });
-    select.finish('ORDER BY lower(tgt.text) ASC, tgt.text ASC, space_words.id ASC LIMIT ? OFFSET ?', [vocabularyPageSize, query.offset]);
+    const page = [vocabularyPageSize, query.offset];
+    if (search !== '' || (query.groupId != null && query.groupId !== '')) {
+      // Few words pass: sorting them costs less than walking the whole space in order.
+      select.finish('ORDER BY lower(tgt.text) ASC, tgt.text ASC, space_words.id ASC LIMIT ? OFFSET ?', page);
+    } else {
+      // The order table holds lower(tgt.text), tgt.text and the id of every listed word,
+      // indexed: the page is read in that order rather than sorted from every word of the space.
+      select
+        .join(`INNER JOIN ${VOCABULARY_ORDER_TABLE} AS listed ON listed.space_word_id = space_words.id`)
+        .where({ sql: 'listed.space_id = ?', params: [query.spaceId] })
+        .finish('ORDER BY listed.folded_text ASC, listed.text ASC, listed.space_word_id ASC LIMIT ? OFFSET ?', page);
+    }
     return this.buildVocabularyRows(select.run());
   }
 
@@ -156,30 +161,26 @@ export class VocabRepository {
     return this.buildVocabularyRows(select.run());
   }
 
-  /** The word and track ids of the rows `selectVocabulary` gives, in its order; nothing else is read. */
-  selectTrackIds(
+  /** The track rowids of the rows `selectVocabulary` gives, in its order; nothing else is read. */
+  selectTrackRowids(
     spaceId: string,
     exerciseType: string,
     dueOnly: boolean,
     groupId: string | null = null,
     options: Omit<SelectVocabularyOptions, 'entries'> = {},
-  ): TrackId[] {
-    return this.selection(spaceId, exerciseType, dueOnly, groupId, options).runTrackIds();
+  ): number[] {
+    return this.selection(spaceId, exerciseType, dueOnly, groupId, options).runTrackRowids();
   }
 
-  /** Tracks by id; ids of no track are absent. Binds at most 400 ids per query. */
-  readTracks(progressIds: Iterable<string>): Map<string, ProgressesData> {
+  /** Tracks by rowid; rowids of no track are absent. Binds at most 400 rowids per query. */
+  readTracksByRowid(rowids: Iterable<number>): Map<number, ProgressesData> {
     const db = this.database;
-    const tracks = new Map<string, ProgressesData>();
-    for (const chunk of distinctChunks(progressIds)) {
+    const tracks = new Map<number, ProgressesData>();
+    for (const chunk of distinctChunks(rowids)) {
       // Only the number of placeholders depends on the input, never the SQL text itself.
       const marks = chunk.map(() => '?').join(',');
-      for (const row of db.rawQuery(`SELECT ${db.progresses.selectColumns()} FROM progresses WHERE id IN (${marks})`, chunk, [
-        'progresses',
-      ])) {
-        const track = db.progresses.readRow(row);
-        tracks.set(track.id, track);
-      }
+      const sql = `SELECT rowid AS "track.rowid", ${db.progresses.selectColumns()} FROM progresses WHERE rowid IN (${marks})`;
+      for (const row of db.rawQuery(sql, chunk, ['progresses'])) tracks.set(Number(row['track.rowid']), db.progresses.readRow(row));
     }
     return tracks;
   }
@@ -200,7 +201,10 @@ export class VocabRepository {
 
   /** Every word of the space (or of the group) as an entry, in the database's order. */
   fetchAllVocab(spaceId: string, groupId: string | null = null, options: HydrateOptions = {}): VocabEntry[] {
-    return this.hydrateVocabulary(new VocabularyQuery(this.database, { spaceId, groupId }).runEntryColumns(), options);
+    const rows = new VocabularyQuery(this.database, { spaceId, groupId }).runEntryColumns();
+    if (groupId !== null && groupId !== '') return this.hydrateVocabulary(rows, options);
+    // A whole space's cues in one statement, rather than by its words' ids.
+    return this.hydrate(rows, options, new LearnedPairStore(this.database).readSpaceCues(spaceId));
   }
 
   /** The entries of the space's words with these ids, by id; ids of no word of the space are absent. */
@@ -237,12 +241,16 @@ export class VocabRepository {
    * rows are read up front, 400 ids per statement.
    */
   hydrateVocabulary(rows: readonly EntryQueryRow[], options: HydrateOptions = {}): VocabEntry[] {
+    return this.hydrate(rows, options, new LearnedPairStore(this.database).readCues(rows.map((row) => row.spaceWord.id)));
+  }
+
+  /** `hydrateVocabulary` with the rows' cues (by space word id) already read. */
+  private hydrate(rows: readonly EntryQueryRow[], options: HydrateOptions, cues: ReadonlyMap<string, LearnedPairCue[]>): VocabEntry[] {
     const ids = rows.map((row) => row.spaceWord.id);
     const sources =
       options.withoutTranslations === true
         ? new Map<string, SourceText[]>()
         : new LearnedMeaningTranslations(this.database).readSourceTexts(ids);
-    const cues = new LearnedPairStore(this.database).readCues(ids);
 
     const nouns = rows.filter((row) => isNoun(row.lexeme));
     const senseIds: string[] = [];

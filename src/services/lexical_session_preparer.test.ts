@@ -47,6 +47,24 @@ describe('LexicalSessionPreparer', () => {
     }
   });
 
+  it('gives every recorded session the same cards after its words were read ahead', async () => {
+    const db = await practiceVocabularyDatabase();
+    for (const session of recorded) {
+      const c = session.case;
+      const pools = new LexicalSessionPools();
+      const scope = { spaceId: 's1', groupId: c.groupId, pluginId: c.pluginId };
+      new LexicalSessionPreparer(db, undefined, undefined, pools).warm(scope);
+      const cards = new LexicalSessionPreparer(db, seededRandom(c.seed), undefined, pools).prepare({
+        ...scope,
+        inputMethod: c.input === 'text' ? textInput : bubbleInput,
+        selectionMode: c.mode,
+        count: c.count,
+      });
+      const snapshot = JSON.stringify(cards.map(cardSnapshot));
+      expect([JSON.stringify(c), createHash('sha256').update(snapshot).digest('hex')]).toEqual([JSON.stringify(c), session.sha256]);
+    }
+  });
+
   it.each([
     ['meaning', 'meaning', false],
     ['reverseMeaning', 'meaning', false],

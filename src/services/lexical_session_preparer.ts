@@ -2,6 +2,7 @@ import { mathRandom, shuffleInPlace, type Random } from '../core/random';
 import type { AppDatabase } from '../database/database';
 import { sameWriteMark, type WriteMark } from '../database/schema/database_base';
 import { distractorPool } from '../exercises/distractors/distractor_pools';
+import { shapeMeaningPool } from '../exercises/distractors/meaning_distractors';
 import type { DistractorPool } from '../languages/distractor_pool';
 import type { TableName } from '../database/tables';
 import type { InputMethod } from '../exercises/input_method';
@@ -128,7 +129,8 @@ export class LexicalSessionPreparer {
    */
   warm(scope: LexicalSessionScope): void {
     const plugin = lexicalPlugin(scope.pluginId);
-    this.pools.of(this.database, scope.spaceId, scope.groupId, poolWithTranslations(plugin.id));
+    const pool = this.pools.of(this.database, scope.spaceId, scope.groupId, poolWithTranslations(plugin.id));
+    if (plugin.id === 'meaning') shapeMeaningPool(pool.distractors);
   }
 
   /** Up to `count` cards in a random order; due words only when scheduled. */
@@ -169,8 +171,8 @@ export class LexicalSessionPreparer {
   }
 
   /**
-   * `count` rows drawn as a shuffle of every selected row would draw them, with only the ids
-   * read for all and the drawn tracks read whole.
+   * `count` rows drawn as a shuffle of every selected row would draw them, with only the track
+   * rowids read for all and the drawn tracks read whole.
    */
   private drawnRows(
     request: LexicalSessionRequest,
@@ -180,14 +182,15 @@ export class LexicalSessionPreparer {
     entries: ReadonlyMap<string, VocabEntry>,
     limit: { readonly limit?: number },
   ): VocabularyRow[] {
-    const ids = this.vocab.selectTrackIds(request.spaceId, exerciseType, scheduled, request.groupId, limit);
-    const drawn = shuffleInPlace(ids, this.random).slice(0, count);
-    const tracks = this.vocab.readTracks(drawn.map((id) => id.progressId));
+    const rowids = this.vocab.selectTrackRowids(request.spaceId, exerciseType, scheduled, request.groupId, limit);
+    const drawn = shuffleInPlace(rowids, this.random).slice(0, count);
+    const tracks = this.vocab.readTracksByRowid(drawn);
     // One synchronous read: the pool holds every word of the scope, and each track is still there.
-    return drawn.map((id) => {
-      const progress = tracks.get(id.progressId);
-      const vocab = entries.get(id.spaceWordId);
-      if (progress === undefined || vocab === undefined) throw new StateError(`Track ${id.progressId} is not in the session's scope`);
+    return drawn.map((rowid) => {
+      const progress = tracks.get(rowid);
+      const vocab = progress === undefined ? undefined : entries.get(progress.spaceWordId);
+      if (progress === undefined || vocab === undefined)
+        throw new StateError(`Track ${progress?.id ?? String(rowid)} is not in the session's scope`);
       return { progress, vocab };
     });
   }

@@ -4,11 +4,13 @@ const WALKED_DEPTH = 3;
 /**
  * The text of `JSON.stringify(value, null, 2)` in pieces, so a large backup never has to be
  * one string: the frame, the table lists and their rows are written one after the other.
- * Values are plain JSON data (no `undefined`, no `toJSON`).
+ * Values are plain JSON data (no `undefined`, no `toJSON`); a `DeferredValue` is written as
+ * the value it produces.
  */
-export function* jsonTextChunks(value: unknown, indent = '', depth = 0): Generator<string, void, undefined> {
+export function* jsonTextChunks(given: unknown, indent = '', depth = 0): Generator<string, void, undefined> {
+  const value = given instanceof DeferredValue ? given.produce() : given;
   if (depth >= WALKED_DEPTH || typeof value !== 'object' || value === null) {
-    yield flatObjectText(value, indent) ?? JSON.stringify(value, null, 2).replaceAll('\n', `\n${indent}`);
+    yield leafText(value, indent);
     return;
   }
   const inner = `${indent}  `;
@@ -17,12 +19,25 @@ export function* jsonTextChunks(value: unknown, indent = '', depth = 0): Generat
       yield '[]';
       return;
     }
-    yield '[';
+    // Rows go out joined in pieces of about PIECE_CHARS: a generator and a piece for each of
+    // hundreds of thousands of rows cost more than writing their texts.
+    let piece = '[';
     for (let i = 0; i < value.length; i++) {
-      yield i === 0 ? `\n${inner}` : `,\n${inner}`;
-      yield* jsonTextChunks(value[i], inner, depth + 1);
+      const element: unknown = value[i];
+      piece += i === 0 ? `\n${inner}` : `,\n${inner}`;
+      if (!isLeaf(element, depth + 1)) {
+        yield piece;
+        piece = '';
+        yield* jsonTextChunks(element, inner, depth + 1);
+        continue;
+      }
+      piece += leafText(element, inner);
+      if (piece.length >= PIECE_CHARS) {
+        yield piece;
+        piece = '';
+      }
     }
-    yield `\n${indent}]`;
+    yield `${piece}\n${indent}]`;
     return;
   }
   const keys = Object.keys(value);
@@ -36,6 +51,26 @@ export function* jsonTextChunks(value: unknown, indent = '', depth = 0): Generat
     yield* jsonTextChunks((value as Record<string, unknown>)[keys[i]!], inner, depth + 1);
   }
   yield `\n${indent}}`;
+}
+
+/**
+ * A value produced only when its text is written, and dropped after: the rows of one table at
+ * a time rather than of every table at once.
+ */
+export class DeferredValue {
+  constructor(readonly produce: () => unknown) {}
+}
+
+/** About how many characters of rows one piece holds. */
+const PIECE_CHARS = 64 * 1024;
+
+/** Whether the value is written whole, by one `JSON.stringify` (or the same text for a row). */
+function isLeaf(value: unknown, depth: number): boolean {
+  return depth >= WALKED_DEPTH || typeof value !== 'object' || value === null;
+}
+
+function leafText(value: unknown, indent: string): string {
+  return flatObjectText(value, indent) ?? JSON.stringify(value, null, 2).replaceAll('\n', `\n${indent}`);
 }
 
 // The text of each key with its line start, by indentation: rows of one table share their keys.

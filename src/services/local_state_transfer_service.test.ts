@@ -295,6 +295,7 @@ describe('LocalStateTransferService exactness', () => {
       translations: 'ed7390c8beff77ed',
       user_language_settings: 'aa5deecd7cadaece',
       users: '8d85a21d3f64498e',
+      vocabulary_order: '79b665c15b399baa',
       word_group_words: '2aaec1019276dcd8',
       word_groups: '7e44bff5e3c04ce0',
     },
@@ -331,6 +332,7 @@ describe('LocalStateTransferService exactness', () => {
       translations: 'ed7390c8beff77ed',
       user_language_settings: 'aa5deecd7cadaece',
       users: '8d85a21d3f64498e',
+      vocabulary_order: '79b665c15b399baa',
       word_group_words: '2aaec1019276dcd8',
       word_groups: '7e44bff5e3c04ce0',
     },
@@ -361,6 +363,9 @@ describe('LocalStateTransferService exactness', () => {
     const names = restoredTableNames(source);
     expect(names.map((name) => [name, restored.get(name)])).toEqual(names.map((name) => [name, original.get(name)]));
     expect(Object.fromEntries(restored)).toEqual(EXPECTED[state]);
+    // The derived tables' triggers are back, so writes after the restore keep them.
+    const triggers = (sql: AppDatabase) => sql.rawQuery("SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name");
+    expect(triggers(db)).toEqual(triggers(source));
   });
 });
 

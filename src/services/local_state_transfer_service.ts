@@ -2,7 +2,7 @@ import { randomUuid } from '../core/ids';
 import { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
 import { openSharedMemoryConnection, sharedMemoryUri } from '../database/engine/wasm_connection';
-import { refillParentEdges, suspendParentEdges } from '../database/performance_schema';
+import { refillParentEdges, refillVocabularyOrder, suspendParentEdges, suspendVocabularyOrder } from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
@@ -12,6 +12,7 @@ import { backupExcerpt, ImportValidationError, LOCAL_STATE_FORMAT, type ImportSu
 import { PairEvidenceInput } from '../models/pair_evidence';
 import { LearnedPairStore } from '../repositories/learned_pair_store';
 import { learnedPairMigration } from './learned_pair_migration';
+import { DeferredValue, jsonTextChunks } from './local_state_json';
 
 /** A row object of a backup, as JSON decoding made it. */
 type RowObject = Readonly<Record<string, unknown>>;
@@ -305,24 +306,36 @@ export class LocalStateTransferService {
 
   /** The backup document, read in one transaction so it is a consistent snapshot. */
   exportSnapshot(): LocalStateDocument {
+    return this.database.transaction(() => this.document((rows) => rows()));
+  }
+
+  /**
+   * The backup file's text (`JSON.stringify(exportSnapshot(), null, 2)`) in pieces, given to
+   * `write` inside one transaction. Each table's rows are read when the text reaches them and
+   * dropped once written, so the rows of every table are never held at once.
+   */
+  exportText<T>(write: (chunks: Iterable<string>) => T): T {
+    return this.database.transaction(() => write(jsonTextChunks(this.document((rows) => new DeferredValue(rows)))));
+  }
+
+  /** The document's frame, each table's rows as `rowsOf` gives them from their reader. */
+  private document(rowsOf: (read: () => unknown[]) => unknown): LocalStateDocument {
     const db = this.database;
-    return db.transaction(() => {
-      const tables: Record<string, unknown> = {};
-      for (const transfer of this.tables) tables[transfer.tableKey] = transfer.exportRows(db);
-      const reviewHistory: Record<string, unknown> = {};
-      for (const name of REVIEW_HISTORY_TABLES) {
-        // The names are our own constants.
-        reviewHistory[name] = db.rawQuery(`SELECT * FROM ${name}`);
-      }
-      return {
-        format: LOCAL_STATE_FORMAT,
-        formatVersion: 1,
-        schemaVersion: EXPORT_SCHEMA_VERSION,
-        exportedAt: db.clock().toISOString(),
-        tables,
-        reviewHistory,
-      };
-    });
+    const tables: Record<string, unknown> = {};
+    for (const transfer of this.tables) tables[transfer.tableKey] = rowsOf(() => transfer.exportRows(db));
+    const reviewHistory: Record<string, unknown> = {};
+    for (const name of REVIEW_HISTORY_TABLES) {
+      // The names are our own constants.
+      reviewHistory[name] = rowsOf(() => db.rawQuery(`SELECT * FROM ${name}`));
+    }
+    return {
+      format: LOCAL_STATE_FORMAT,
+      formatVersion: 1,
+      schemaVersion: EXPORT_SCHEMA_VERSION,
+      exportedAt: db.clock().toISOString(),
+      tables,
+      reviewHistory,
+    };
   }
 
   /** The backup document as JSON text indented by two spaces. */
@@ -558,6 +571,7 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
  */
 interface Replacement {
   readonly legacy: boolean;
+  /** Whether the derived tables (parent edges, vocabulary order) are rebuilt afterwards. */
   readonly edges: boolean;
 }
 
@@ -586,8 +600,10 @@ function replaceRows(db: AppDatabase, transfers: readonly TableTransfer[], sourc
 
 function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], source: RowSource, how: Replacement): ImportSummary {
   const baseline = Number(db.rawQuerySingle('SELECT coalesce(max(seq),0) AS seq FROM sync_outbox')?.seq ?? 0);
-  // Every event is replaced: their parent edges are rebuilt once rather than row by row.
+  // Every event, word and lexeme is replaced: their derived tables are rebuilt once rather
+  // than row by row.
   suspendParentEdges(db);
+  suspendVocabularyOrder(db);
   for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
   for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
 
@@ -603,6 +619,7 @@ function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], so
     db.rawStatement('DELETE FROM learning_migrations', [], ['learning_migrations']);
     learnedPairMigration(db).run();
   }
+  if (how.edges) refillVocabularyOrder(db);
   new LearnedPairStore(db).validateOwnership();
   db.rawStatement('UPDATE sync_outbox SET restore=1 WHERE seq>? AND new_json IS NOT NULL', [baseline], ['sync_outbox']);
   return { rowsByTable };

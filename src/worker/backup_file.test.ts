@@ -12,6 +12,10 @@ describe('backup file text', () => {
     ['empty lists and objects at every depth', { tables: { a: [], b: [{}], c: [[]] }, reviewHistory: {} }],
     ['texts with line breaks, quotes and astral characters', { tables: { t: [{ text: 'a\nb "c" \u{1F600} \u2028', n: null }] } }],
     ['nested values inside rows', { tables: { t: [{ list: [1, [2, { x: 3 }]], object: { y: { z: [] } } }] } }],
+    [
+      'rows enough for several pieces, between nested lists',
+      { tables: { t: Array.from({ length: 9000 }, (_, i) => (i % 4000 === 7 ? [[i]] : { id: `row ${String(i)}`, n: i })) } },
+    ],
     ...(
       [
         ['texts that need escapes', { a: 'quote " back \\ tab\t', b: '\u0000\u001f', c: '\ud800 lone' }],
@@ -34,11 +38,16 @@ describe('backup file text', () => {
   it('writes the file of a whole backup as the exported text, and reads it back', async () => {
     const service = new LocalStateTransferService(await populatedDatabase());
     const document = service.exportSnapshot();
-    const blob = backupBlob(jsonTextChunks(document));
-    expect(blob.type).toBe('application/json');
-    const text = await readBackupText(blob, undefined, 1000);
-    expect(text).toBe(JSON.stringify(document, null, 2));
-    expect(blob.size).toBe(new TextEncoder().encode(text).byteLength);
+    const text = JSON.stringify(document, null, 2);
+    // The file as the export writes it, each table read as its text is reached: the same text
+    // but for the time of the export.
+    const exportedAt = (read: string) => read.replace(/"exportedAt": "[^"]*"/, '"exportedAt": ""');
+    for (const blob of [backupBlob(jsonTextChunks(document)), service.exportText((chunks) => backupBlob(chunks))]) {
+      expect(blob.type).toBe('application/json');
+      const read = await readBackupText(blob, undefined, 1000);
+      expect(exportedAt(read)).toBe(exportedAt(text));
+      expect(blob.size).toBe(new TextEncoder().encode(read).byteLength);
+    }
   });
 
   it('refuses to write a file over the cap', () => {

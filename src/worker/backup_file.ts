@@ -4,7 +4,8 @@ import { BACKUP_TOO_LARGE, ImportValidationError, MAX_BACKUP_BYTES } from '../mo
 
 // A file is read in one piece: reading it in slices and joining their texts takes longer.
 const READ_SLICE_BYTES = MAX_BACKUP_BYTES;
-const WRITE_PART_CHARS = 1024 * 1024;
+// Pieces of rows are encoded as they come: joining them into larger parts first costs a copy.
+const WRITE_PART_CHARS = 64 * 1024;
 
 /** The text of a backup file, read as strict UTF-8 (in slices when larger than `sliceBytes`) and refused beyond the size cap. */
 export async function readBackupText(file: BackupBlob, maxBytes = MAX_BACKUP_BYTES, sliceBytes = READ_SLICE_BYTES): Promise<string> {

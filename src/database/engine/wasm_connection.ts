@@ -1,7 +1,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { CASE_FOLD_SQL_FUNCTION, foldCase } from '../../core/case_fold';
 import { ArgumentError, StorageFullError } from '../../core/errors';
-import { sqliteUtf8, utf8Encoder } from '../../core/utf8';
+import { decodeSqliteText, utf8Encoder } from '../../core/utf8';
 import { loadSqlite, type Sqlite3 } from './sqlite_module';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from './sql_connection';
 
@@ -348,7 +348,7 @@ export class WasmConnection implements SqlConnection {
               const textPointer = raw.sqlite3_column_text(pointer, i);
               const length = raw.sqlite3_column_bytes(pointer, i);
               // The heap view is taken after the reads above, which may have grown the memory.
-              value = sqliteUtf8.decode(this.sqlite3.wasm.heap8u().subarray(textPointer, textPointer + length));
+              value = decodeSqliteText(this.sqlite3.wasm.heap8u(), textPointer, textPointer + length);
               break;
             }
             case SQLITE_BLOB: {

@@ -16,7 +16,8 @@ describe('rebuildTable', () => {
     );
     const before = entriesOf(db, 'space_words');
     const rows = db.rawQuery('SELECT * FROM space_words ORDER BY id');
-    expect(before.filter((e) => e.type === 'trigger')).toHaveLength(3);
+    // Three change triggers and three of the vocabulary order.
+    expect(before.filter((e) => e.type === 'trigger')).toHaveLength(6);
 
     rebuildTable(db, spaceWords);
 

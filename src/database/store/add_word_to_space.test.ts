@@ -250,6 +250,12 @@ const EXPECTED_ROWS: Record<string, unknown[][]> = {
     ['id-0021', 'id-0014', 'id-0015', null, 0],
     ['id-0035', 'id-0029', 'id-0031', null, 0],
   ],
+  // Local, kept by triggers: space_word_id, space_id, folded_text, text
+  vocabulary_order: [
+    ['id-0008', 'fr', 'chat', 'chat'],
+    ['id-0022', 'de', 'bank', 'Bank'],
+    ['id-0036', 'en', 'run', 'run'],
+  ],
   // id, group_id, space_word_id
   word_group_words: [['id-0028', 'g', 'id-0022']],
 };

@@ -182,12 +182,13 @@ describe('addWordToSpace stored rows', () => {
         "translations": 14,
         "user_language_settings": 0,
         "users": 0,
+        "vocabulary_order": 10,
         "word_group_words": 2,
         "word_groups": 1,
       }
     `);
     expect(createHash('sha256').update(JSON.stringify(rows)).digest('hex')).toMatchInlineSnapshot(
-      `"3d9e2f11e3a341ae34a6d47a300ee85b4e7394fdf89dd085b61b8e77f2511851"`,
+      `"177b7277176e49ccf8ebceac1ec990d47de7c29d50ba69f6218b04fd06660808"`,
     );
   });
 });

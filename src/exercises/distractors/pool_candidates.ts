@@ -113,15 +113,25 @@ export class PoolCandidates {
    */
   meaningLabels(entry: VocabEntry, rules: MeaningDistractorRules, correctDisplay: string, count: number, random: Random): string[] {
     const positions = this.pool.positionsOfPartOfSpeech(entry.partOfSpeech);
+    const words = this.shapedBy(rules);
+    words.shape(positions);
+    const order = this.shuffledOthers(entry, positions, random);
+    const length = this.meaningCandidates(words, order, words.foldedTexts.find(correctDisplay.toLowerCase()), random);
+    return drawDistractors(this.sizes, length, count, random, labelsOfCandidate(words, this.candidatePositions, this.candidateLabels));
+  }
+
+  /** Shapes every pool word by the rules now, as the cards would one part of speech at a time; draws nothing. */
+  shapeAll(rules: MeaningDistractorRules): void {
+    this.shapedBy(rules).shape(this.pool.entries.map((_, position) => position));
+  }
+
+  private shapedBy(rules: MeaningDistractorRules): ShapedWords {
     let words = this.shaped.get(rules);
     if (words === undefined) {
       words = new ShapedWords(this.pool, rules);
       this.shaped.set(rules, words);
     }
-    words.shape(positions);
-    const order = this.shuffledOthers(entry, positions, random);
-    const length = this.meaningCandidates(words, order, words.foldedTexts.find(correctDisplay.toLowerCase()), random);
-    return drawDistractors(this.sizes, length, count, random, labelsOfCandidate(words, this.candidatePositions, this.candidateLabels));
+    return words;
   }
 
   /** The candidates of one card into the scratch arrays, in order; their number. */

@@ -1,7 +1,9 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
 import type { HomeSpacesProps } from '../screens/home/home_screen';
 import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
+import { warmPracticeSession } from '../providers/practice_read_ahead';
+import { useRouteParams } from '../services/navigation';
 import { lazyView, useLazyView, type LazyView } from '../widgets/lazy_view';
 import { browserServices } from './browser_services_loader';
 import { databaseNeverOpened } from './database_presence';
@@ -68,6 +70,21 @@ const Practice: LazyScreen<object> = lazyScreen(() =>
   import('../screens/practice/practice_screen').then((m) => ({ default: m.PracticeScreen })),
 );
 
+const VocabSelect: LazyScreen<object> = lazyScreen(() => {
+  // Start opens the practice page: its code loads beside this screen's, so the tap shows it at once.
+  Practice.preload();
+  return import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }));
+});
+
+/** A session's setup: while its code loads and the learner chooses, the worker reads the words the session will draw on. */
+function VocabSelectRoute() {
+  const { spaceId, exercise, groupId } = useRouteParams('/space/:id/vocab-select');
+  useEffect(() => {
+    warmPracticeSession({ spaceId, groupId, pluginId: exercise });
+  }, [spaceId, groupId, exercise]);
+  return <VocabSelect />;
+}
+
 /** Starts loading home's code (and on a first visit the first-run setup's) while the database opens. */
 export function preloadHome(): void {
   Home.preload();
@@ -112,11 +129,7 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/space/:id/exercises': lazyScreen(() =>
     import('../screens/practice/exercise_picker_screen').then((m) => ({ default: m.ExercisePickerScreen })),
   ),
-  '/space/:id/vocab-select': lazyScreen(() => {
-    // Start opens the practice page: its code loads beside this screen's, so the tap shows it at once.
-    Practice.preload();
-    return import('../screens/practice/vocab_select_screen').then((m) => ({ default: m.VocabSelectScreen }));
-  }),
+  '/space/:id/vocab-select': VocabSelectRoute,
   '/space/:id/practice': Practice,
   '/reminder-practice': lazyScreen(() =>
     import('../screens/reminder_practice/reminder_practice_screen').then((m) => ({ default: m.ReminderPracticeScreen })),

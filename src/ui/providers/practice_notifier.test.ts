@@ -509,6 +509,20 @@ describe('preloading', () => {
     expect(h.audio.preloads).toHaveLength(3);
   });
 
+  it("shows the first card once its own pronunciation is ready, the next cards' still loading", async () => {
+    vi.useFakeTimers();
+    const audio = new FakeAudio(true);
+    const held = audio.preload.bind(audio);
+    audio.preload = (language, text) =>
+      audio.preloads.length === 0 ? (audio.preloads.push([language, text]), Promise.resolve(true)) : held(language, text);
+    const h = practiceHarness(await practiceDatabase(), { audio });
+    void h.notifier.startSession(request({ inputMethod: bubbleInput }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.notifier.state).toMatchObject({ isLoading: false, currentIndex: 0 });
+    const items = h.notifier.state.items;
+    expect(audio.preloads).toEqual(items.slice(0, 3).map((item) => ['fr', spokenText(item)]));
+  });
+
   it('never fails a session on a failing preload', async () => {
     const audio = new FakeAudio();
     audio.preload = () => Promise.reject(new Error('offline'));

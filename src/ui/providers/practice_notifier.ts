@@ -26,6 +26,7 @@ import {
   type AudioPreloadRequest,
   type PracticeAudio,
 } from './practice_audio_preloads';
+import { preparesLexically } from './practice_read_ahead';
 import {
   PracticeReviewEntry,
   PracticeState,
@@ -50,7 +51,7 @@ export interface PracticeOptions extends ConjugationSessionOptions {
 
 /** How long a session waits, in milliseconds. */
 export interface PracticeLimits {
-  /** The start waits this long for the first pronunciations at most. */
+  /** The start waits this long for the first card's pronunciation at most. */
   readonly preloadWaitMs: number;
   /** A cloze generation fails past this. */
   readonly clozeTimeoutMs: number;
@@ -86,13 +87,7 @@ export interface PracticeSessionRequest {
   readonly plugin: ExercisePlugin;
 }
 
-const CONJUGATION = 'conjugation';
 const CLOZE = 'multipleChoiceCloze';
-
-/** Whether the exercise's cards are a lexical session's, drawn beside the words in the worker. */
-export function preparesLexically(pluginId: string): boolean {
-  return pluginId !== CONJUGATION && pluginId !== CLOZE;
-}
 
 /** Seeds of the worker's draws: any 32-bit value. */
 const SEED_RANGE = 2 ** 32;
@@ -165,7 +160,7 @@ export class PracticeNotifier {
     try {
       const cards = await this.prepareCards(request, live, abort.signal);
       if (!live()) return;
-      await this.prepareInitialAudio(cards, live);
+      await this.prepareFirstAudio(cards, live);
       if (!live()) return;
       this.reviewEntryIndexes = cards.map((_, i) => i);
       this.publish({
@@ -175,6 +170,7 @@ export class PracticeNotifier {
         isLoading: false,
         reviewEntries: cards.map((card) => PracticeReviewEntry.of(card)),
       });
+      this.preloadAfterPaint(cards.slice(1, AUDIO_PRELOAD_WORKERS), live);
     } catch (error) {
       if (!live()) return;
       this.publish({ isLoading: false, errorMessage: failureText(error) });
@@ -349,10 +345,13 @@ export class PracticeNotifier {
     this.publish({ clozeGenerationStage: stage, clozeGenerationStartedAt: this.deps.clock() });
   }
 
-  /** Waits for the first cards' pronunciations, but never longer than the preload limit. */
-  private async prepareInitialAudio(cards: readonly PreparedExercise[], live: () => boolean): Promise<void> {
+  /**
+   * Waits for the first card's pronunciation, but never longer than the preload limit: the
+   * card shows with it, and the next cards' are asked for once it is on screen.
+   */
+  private async prepareFirstAudio(cards: readonly PreparedExercise[], live: () => boolean): Promise<void> {
     if (!live() || cards.length === 0) return;
-    const requests = audioPreloadRequests(cards.slice(0, AUDIO_PRELOAD_WORKERS));
+    const requests = audioPreloadRequests(cards.slice(0, 1));
     if (requests.length === 0) return;
     const done = Promise.all(this.queueAudioPreloads(requests));
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -361,6 +360,15 @@ export class PracticeNotifier {
     });
     await Promise.race([done, waited]);
     clearTimeout(timer);
+  }
+
+  /** Asks for the cards' pronunciations once the card on screen is painted, while the session lasts. */
+  private preloadAfterPaint(cards: readonly PreparedExercise[], live: () => boolean): void {
+    if (cards.length === 0) return;
+    this.deps.afterPaint(() => {
+      if (!live()) return;
+      void Promise.all(this.queueAudioPreloads(audioPreloadRequests(cards)));
+    });
   }
 
   private queueAudioPreloads(requests: readonly AudioPreloadRequest[]): Promise<void>[] {
@@ -394,11 +402,7 @@ export class PracticeNotifier {
       this.store.setState(PracticeState.withChanges(state, { ...counters, currentIndex: next, reviewEntries, answerFailure: null }), true);
       if (state.plugin !== null) {
         const session = this.session;
-        const upcoming = state.items.slice(next, next + AUDIO_PRELOAD_WORKERS);
-        this.deps.afterPaint(() => {
-          if (this.disposed || this.session !== session) return;
-          void Promise.all(this.queueAudioPreloads(audioPreloadRequests(upcoming)));
-        });
+        this.preloadAfterPaint(state.items.slice(next, next + AUDIO_PRELOAD_WORKERS), () => !this.disposed && this.session === session);
       }
       return;
     }

@@ -1,7 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { systemClock } from '../../core/clock';
 import { mathRandom } from '../../core/random';
-import type { WarmLexicalSessionRequest } from '../../facade/practice_ops';
 import { reloadProgressReadsFrom } from '../../facade/review_ops';
 import type { ExerciseProgress } from '../../models/exercise_progress';
 import { audioServiceProvider } from './audio_providers';
@@ -9,7 +8,7 @@ import { clozeServiceProvider } from './cloze_providers';
 import { dbClientProvider } from './database_providers';
 import { spacesProvider } from './space_providers';
 import { afterNextPaint } from '../services/after_paint';
-import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, preparesLexically, type PracticeDeps } from './practice_notifier';
+import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
 import type { PracticeState } from './practice_state';
 import { watchedQuery } from './watched_query';
 import { useNotifierState } from './notifier_state';
@@ -45,18 +44,6 @@ export function reviewProgressProvider(progress: ExerciseProgress) {
 /** The space row of a session, found among the learner's spaces (read once, then from the cache). */
 export function spaceFinder(queryClient: QueryClient): PracticeDeps['spaceById'] {
   return async (spaceId) => (await queryClient.query(spacesProvider())).find((space) => space.id === spaceId) ?? null;
-}
-
-/**
- * Starts reading the words a lexical session of this scope draws on, while its setup screen
- * shows. Only a head start: a failure is left to the session's own start to report.
- */
-export function warmPracticeSession(scope: WarmLexicalSessionRequest): void {
-  if (!preparesLexically(scope.pluginId)) return;
-  dbClientProvider
-    .read()
-    .warmLexicalSession(scope)
-    .catch(() => undefined);
 }
 
 /** A new session over the app's services; its screen creates it and disposes it when left. */

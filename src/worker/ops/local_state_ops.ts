@@ -1,6 +1,5 @@
 import type { TableName } from '../../database/tables';
 import type { LocalStateOps } from '../../facade/local_state_ops';
-import { jsonTextChunks } from '../../services/local_state_json';
 import { LocalStateTransferService, REVIEW_HISTORY_TABLES } from '../../services/local_state_transfer_service';
 import { backupBlob, readBackupText } from '../backup_file';
 import type { OpRunner } from './op_runner';
@@ -33,7 +32,7 @@ export const restoreWrites: readonly TableName[] = [
 
 export function localStateOps(run: OpRunner): LocalStateOps {
   return {
-    exportBackup: () => run.read((db) => backupBlob(jsonTextChunks(new LocalStateTransferService(db).exportSnapshot()))),
+    exportBackup: () => run.read((db) => new LocalStateTransferService(db).exportText((chunks) => backupBlob(chunks))),
     restoreBackup: async ({ file }) => {
       const text = await readBackupText(file);
       const decoded = await run.read((db) => {

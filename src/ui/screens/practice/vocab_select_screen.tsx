@@ -15,7 +15,6 @@ import { exerciseName, inputMethodLabel, modeDescription, modeLabel } from '../.
 import type { VocabSelectionMode } from '../../../models/vocab_selection_mode';
 import { appClozeSetupDeps, ClozeSetupNotifier, selectedFocusArea } from '../../providers/cloze_setup_notifier';
 import { useNotifierState } from '../../providers/notifier_state';
-import { warmPracticeSession } from '../../providers/practice_provider';
 import { spacesProvider } from '../../providers/space_providers';
 import { useAppLocalizations } from '../../services/localizations';
 import { useNavigator, useRouteParams } from '../../services/navigation';
@@ -111,10 +110,6 @@ function SetupForm({
   const [selectedTenses, setSelectedTenses] = useState<ReadonlySet<string>>(new Set());
   const cloze = useClozeSetup(isCloze, spaceId);
   const clozeState = useNotifierState(cloze);
-  useEffect(() => {
-    // While the learner chooses, the worker reads the words the session will draw on.
-    warmPracticeSession({ spaceId, groupId, pluginId: plugin.id });
-  }, [spaceId, groupId, plugin.id]);
 
   const spaces = usePageQuery(spacesProvider());
   const target = spaces.data?.find((space) => space.id === spaceId)?.targetLang;
