@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -10,7 +9,7 @@ import { AppSafeArea } from '../widgets/app_safe_area';
 import { AppUpdateCheck } from './app_update_check';
 import { DialogHostProvider } from '../widgets/dialog_host';
 import { SnackBarQueueProvider } from '../widgets/snack_bar_queue';
-import { rootTheme } from './app_theme';
+import { RootThemeProvider } from './root_theme_provider';
 import { DictionarySyncGate } from './dictionary_sync_gate';
 import { resolveLocale } from './locale_resolution';
 import { PageStackView } from './page_stack_view';
@@ -78,7 +77,7 @@ export function QuorbitApp({ startupL10n }: QuorbitAppProps) {
   }, [shownCode]);
 
   return (
-    <ThemeProvider theme={rootTheme()}>
+    <RootThemeProvider>
       <CssBaseline enableColorScheme />
       <LocalizationsContext.Provider value={l10n}>
         <SnackBarQueueProvider>
@@ -96,7 +95,7 @@ export function QuorbitApp({ startupL10n }: QuorbitAppProps) {
           </DialogHostProvider>
         </SnackBarQueueProvider>
       </LocalizationsContext.Provider>
-    </ThemeProvider>
+    </RootThemeProvider>
   );
 }
 
