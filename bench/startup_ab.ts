@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistent } from '../e2e/chromium';
 import { median } from './harness';
-import { SEED_WRITES, seedStatements } from './practice.bench';
-import { APP_USABLE, markWhenShown, p90, serveBuild, usableAt } from './start_pages';
+import { APP_USABLE, markWhenShown, p90, seedLearnerStore, serveBuild, usableAt } from './start_pages';
 
 const THROTTLE = 4;
 
@@ -25,21 +24,6 @@ async function coldStart(profile: string, url: string): Promise<number> {
   }
 }
 
-async function seed(profile: string, url: string): Promise<void> {
-  const context = await launchPersistent(profile);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.getByTestId('database-ready').waitFor({ timeout: 120_000 });
-    await page.evaluate((request) => window.__quorbitTest!.db.testBatch(request), {
-      statements: seedStatements(),
-      writes: [...SEED_WRITES],
-    });
-  } finally {
-    await context.close();
-  }
-}
-
 const [distA, distB, startsText] = process.argv.slice(2);
 if (distA === undefined || distB === undefined) throw new Error('usage: startup_ab.ts <dist A> <dist B> [starts]');
 const starts = Number(startsText ?? 16);
@@ -48,7 +32,7 @@ const served = await Promise.all(builds.map((dist) => serveBuild(dist)));
 const profiles = builds.map(() => mkdtempSync(join(tmpdir(), 'quorbit-startup-ab-')));
 try {
   for (let b = 0; b < builds.length; b++) {
-    await seed(profiles[b]!, served[b]!.url);
+    await seedLearnerStore(await launchPersistent(profiles[b]!), served[b]!.url);
     await coldStart(profiles[b]!, served[b]!.url);
   }
   const times: number[][] = builds.map(() => []);

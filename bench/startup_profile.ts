@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { launchOptions, launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
-import { SEED_WRITES, seedStatements } from './practice.bench';
-import { APP_USABLE, markWhenShown, usableAt } from './start_pages';
+import { APP_USABLE, markWhenShown, seedLearnerStore, usableAt } from './start_pages';
 
 const THROTTLE = 4;
 const CATEGORIES = [
@@ -150,18 +149,7 @@ async function main(): Promise<void> {
   const profile = process.env.PROFILE_DIR ?? mkdtempSync(join(tmpdir(), 'quorbit-startup-profile-'));
   try {
     if (process.env.PROFILE_DIR === undefined) {
-      const context = await launch(profile);
-      try {
-        const page = context.pages()[0] ?? (await context.newPage());
-        await page.goto(app.url);
-        await page.getByTestId('database-ready').waitFor({ timeout: 120_000 });
-        await page.evaluate((request) => window.__quorbitTest!.db.testBatch(request), {
-          statements: seedStatements(),
-          writes: [...SEED_WRITES],
-        });
-      } finally {
-        await context.close();
-      }
+      await seedLearnerStore(await launch(profile), app.url);
     }
     for (let i = 0; i < starts + 1; i++) {
       const context = await launch(profile);
