@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHintsPlugin } from './tools/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
 import { selectMenuPlugin } from './tools/select_menu_plugin.mjs';
 
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
+      compileHintsPlugin(),
       selectMenuPlugin(),
       contentSecurityPolicyPlugin({
         apiBaseUrl: env.VITE_API_BASE_URL,

@@ -2,8 +2,9 @@
 // the moment a page first shows what the learner can use, read in the page's own clock.
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
+import { SEED_WRITES, seedStatements } from './practice.bench';
 
 /** The first usable screen of the app: the home screen's spaces, or the first-run setup. */
 export const APP_USABLE = '[data-testid^="home-space-"], [data-testid="onboarding-screen"]';
@@ -72,4 +73,19 @@ export function p90(values: readonly number[]): number {
   if (values.length === 0) throw new RangeError('p90 of nothing');
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.ceil(sorted.length * 0.9) - 1]!;
+}
+
+/** Fills the app's store at `url` in `context` with the start-up benches' learner, then closes it. */
+export async function seedLearnerStore(context: BrowserContext, url: string): Promise<void> {
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByTestId('database-ready').waitFor({ timeout: 120_000 });
+    await page.evaluate((request) => window.__quorbitTest!.db.testBatch(request), {
+      statements: seedStatements(),
+      writes: [...SEED_WRITES],
+    });
+  } finally {
+    await context.close();
+  }
 }

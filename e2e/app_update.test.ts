@@ -77,6 +77,9 @@ describe('the announcement of a new version', () => {
     expect(await banner.innerText()).toContain('Tamsulori 0.2.0 is available');
     expect(await banner.count()).toBe(1);
     await checkScreen(page, 'app-update-banner');
+    // The page below the banner ends at the screen's bottom, so all of it can be scrolled to.
+    const pageBox = await page.locator('[data-testid="page"]:not([inert])').boundingBox();
+    expect(pageBox!.y + pageBox!.height).toBeLessThanOrEqual(740);
 
     await page.getByRole('button', { name: 'Later' }).click();
     await banner.waitFor({ state: 'detached' });

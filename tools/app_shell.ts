@@ -5,6 +5,8 @@ import { format, resolveConfig } from 'prettier';
 import '../src/l10n/testing/all_app_texts';
 import { AppLocalizations, supportedLocales } from '../src/l10n/app_localizations';
 import { appPalette } from '../src/ui/app/app_palette';
+import type { Theme } from '@mui/material/styles';
+import { rootTheme } from '../src/ui/app/app_theme';
 import {
   OPENING_ICON_SIZE,
   OPENING_ICON_URL,
@@ -50,14 +52,57 @@ export function appShellMarkup(): string {
   return `<main class="${OPENING_PAGE_CLASS}" aria-busy="true" data-testid="app-shell">${icon}<div class="${OPENING_SPINNER_CLASS}" aria-hidden="true"></div>${texts}</main>`;
 }
 
+type StyleSheet = Readonly<Record<string, unknown>>;
+
+/** A declaration as the theme writes it: a CSS custom property, or `colorScheme`. */
+function declaration(name: string, value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') throw new Error(`The theme's ${name} is neither text nor a number`);
+  // A custom property keeps a bare number, as Emotion writes it.
+  if (name.startsWith('--')) return `${name}:${value}`;
+  if (name === 'colorScheme') return `color-scheme:${value}`;
+  throw new Error(`The theme's style sheets hold a property this page does not write: ${name}`);
+}
+
+/** Rules of selectors over declarations, or media queries over such rules. */
+function rules(sheet: StyleSheet): string {
+  return Object.entries(sheet)
+    .map(([selector, body]) => {
+      if (typeof body !== 'object' || body === null) throw new Error(`The theme's ${selector} is not a rule`);
+      const entries = Object.entries(body);
+      if (selector.startsWith('@media')) return `${selector}{${rules(body as StyleSheet)}}`;
+      return `${selector}{${entries.map(([name, value]) => declaration(name, value)).join(';')}}`;
+    })
+    .join('');
+}
+
+/**
+ * The root theme's CSS variables, light and dark, written here once instead of by the theme's
+ * provider at every start, where Emotion would parse their 26 kB before the first screen.
+ */
+export function themeVariablesStyle(sheets: readonly StyleSheet[] = rootThemeSheets()): string {
+  return sheets.map(rules).join('');
+}
+
+function rootThemeSheets(): StyleSheet[] {
+  // A theme with CSS variables has this; MUI's `Theme` type leaves it out.
+  const theme: Theme & { generateStyleSheets?: () => StyleSheet[] } = rootTheme();
+  if (theme.generateStyleSheets === undefined) throw new Error('The root theme has no CSS variables');
+  return theme.generateStyleSheets();
+}
+
 const STYLE = /<style id="app-shell-style">[\s\S]*?<\/style>/;
+const THEME_STYLE = /<style id="app-theme-variables">[\s\S]*?<\/style>/;
 const ROOT = /<div id="root">[\s\S]*?<\/div>(?=\s*<script)/;
 
 /** The page with its shell's style and markup as they are now; fails on a page without their places. */
 export function withAppShell(html: string): string {
   if (!STYLE.test(html)) throw new Error('index.html has no <style id="app-shell-style"> for the opening page');
   if (!ROOT.test(html)) throw new Error('index.html has no <div id="root"> before its script');
-  return html
+  const themeStyle = `<style id="app-theme-variables">${themeVariablesStyle()}</style>`;
+  const withTheme = THEME_STYLE.test(html)
+    ? html.replace(THEME_STYLE, themeStyle)
+    : html.replace(STYLE, (shell) => `${shell}\n${themeStyle}`);
+  return withTheme
     .replace(STYLE, `<style id="app-shell-style">${appShellStyle()}</style>`)
     .replace(ROOT, `<div id="root">${appShellMarkup()}</div>`);
 }

@@ -31,6 +31,7 @@ import { preloadHome } from './route_screens';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
 import { StartupFailure, StartupRoot } from './startup_root';
+import { readFirstScreen } from './first_screen_reads';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { loadAppTexts } from '../../l10n/app_text_registry';
@@ -102,6 +103,7 @@ async function start(): Promise<void> {
   const seeded = new Promise<void>((resolve) => {
     markSeeded = resolve;
   });
+  const firstReads = () => readFirstScreen(queryClient, router.stack.top);
   const incomingLinks: IncomingShareLinkDeps = {
     appLinks,
     linkParser: groupShareLinkParser,
@@ -124,7 +126,7 @@ async function start(): Promise<void> {
   render(
     <QueryClientProvider client={queryClient}>
       <IncomingShareLinkHandler deps={incomingLinks}>
-        <StartupRoot client={client} l10n={startupL10n} onReady={markSeeded}>
+        <StartupRoot client={client} l10n={startupL10n} onReady={markSeeded} firstReads={firstReads}>
           <QuorbitApp startupL10n={startupL10n} />
         </StartupRoot>
       </IncomingShareLinkHandler>

@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { appTextsLoaded, loadAppTexts } from '../../l10n/app_text_registry';
 import { appLocaleProvider } from '../providers/settings_providers';
@@ -10,7 +9,7 @@ import { AppSafeArea } from '../widgets/app_safe_area';
 import { AppUpdateCheck } from './app_update_check';
 import { DialogHostProvider } from '../widgets/dialog_host';
 import { SnackBarQueueProvider } from '../widgets/snack_bar_queue';
-import { rootTheme } from './app_theme';
+import { RootThemeProvider } from './root_theme_provider';
 import { DictionarySyncGate } from './dictionary_sync_gate';
 import { resolveLocale } from './locale_resolution';
 import { PageStackView } from './page_stack_view';
@@ -64,6 +63,9 @@ interface QuorbitAppProps {
   readonly startupL10n: AppLocalizations;
 }
 
+const SCREEN_COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };
+const PAGES_AREA: CSSProperties = { flex: '1 1 auto', minHeight: 0 };
+
 /** The routed application: locale, theme, texts and the page stack inside its wrappers. */
 export function QuorbitApp({ startupL10n }: QuorbitAppProps) {
   const chosen = useQuery(appLocaleProvider()).data ?? null;
@@ -78,7 +80,7 @@ export function QuorbitApp({ startupL10n }: QuorbitAppProps) {
   }, [shownCode]);
 
   return (
-    <ThemeProvider theme={rootTheme()}>
+    <RootThemeProvider>
       <CssBaseline enableColorScheme />
       <LocalizationsContext.Provider value={l10n}>
         <SnackBarQueueProvider>
@@ -86,17 +88,20 @@ export function QuorbitApp({ startupL10n }: QuorbitAppProps) {
             {import.meta.env.MODE === 'test' && <TestDialogBridge />}
             <AppSafeArea>
               <DictionarySyncGate>
-                <AppUpdateCheck l10n={l10n}>
-                  <div data-testid="database-ready" style={{ height: '100%' }}>
-                    <PageStackView navigator={router} />
-                  </div>
-                </AppUpdateCheck>
+                {/* A column, so that the pages take what the update banner leaves and end at the screen's bottom. */}
+                <div style={SCREEN_COLUMN}>
+                  <AppUpdateCheck l10n={l10n}>
+                    <div data-testid="database-ready" style={PAGES_AREA}>
+                      <PageStackView navigator={router} />
+                    </div>
+                  </AppUpdateCheck>
+                </div>
               </DictionarySyncGate>
             </AppSafeArea>
           </DialogHostProvider>
         </SnackBarQueueProvider>
       </LocalizationsContext.Provider>
-    </ThemeProvider>
+    </RootThemeProvider>
   );
 }
 

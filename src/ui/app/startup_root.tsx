@@ -2,12 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { StartFailure } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
-import { rootTheme } from './app_theme';
+import { RootThemeProvider } from './root_theme_provider';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
 
 type StartupState =
@@ -24,10 +23,15 @@ interface StartupRootProps {
   readonly children: ReactNode;
   /** Told each time the database is open and seeded. */
   readonly onReady?: () => void;
+  /**
+   * What the first screen reads, asked for once the database is open; the opening page stays
+   * until it settles, so that the app's first frame shows what it read. Must not reject.
+   */
+  readonly firstReads?: () => Promise<void>;
 }
 
 /** Waits for the database host: opening, open in another window, failed, or ready. */
-export function StartupRoot({ client, l10n, children, onReady }: StartupRootProps) {
+export function StartupRoot({ client, l10n, children, onReady, firstReads }: StartupRootProps) {
   const [state, setState] = useState<StartupState>({ kind: 'opening' });
   const [attempt, setAttempt] = useState(0);
 
@@ -41,6 +45,8 @@ export function StartupRoot({ client, l10n, children, onReady }: StartupRootProp
           case 'ready':
             // Read by the start-up benchmark: navigation to an open, seeded database.
             performance.mark('database-ready');
+            await firstReads?.();
+            if (!active) return;
             // Not a transition: one that waits on a screen's code would hold the opening page
             // (and the ready mark) for as long as that code takes to arrive.
             setState({ kind: 'ready' });
@@ -67,7 +73,7 @@ export function StartupRoot({ client, l10n, children, onReady }: StartupRootProp
     return () => {
       active = false;
     };
-  }, [client, attempt, onReady]);
+  }, [client, attempt, onReady, firstReads]);
 
   const tryAgain = () => {
     setState({ kind: 'opening' });
@@ -169,7 +175,7 @@ interface StartupPageProps {
 function StartupPage({ l10n, testId, failure, children }: StartupPageProps) {
   const { languageCode } = l10n.locale;
   return (
-    <ThemeProvider theme={rootTheme()}>
+    <RootThemeProvider>
       <CssBaseline enableColorScheme />
       <Box
         component="main"
@@ -180,6 +186,6 @@ function StartupPage({ l10n, testId, failure, children }: StartupPageProps) {
       >
         {children}
       </Box>
-    </ThemeProvider>
+    </RootThemeProvider>
   );
 }

@@ -163,6 +163,16 @@ function rebuildTrack(
   order: ReplayOrder,
 ): void {
   const { track } = group;
+  if (group.baselines.length === 1) {
+    // Nearly every track has one baseline: one origin, nothing to merge or to doubt.
+    const row = group.baselines[0]!;
+    textColumn(row, 'id');
+    const state = parseBaselineState(textColumn(row, 'state_json'));
+    const schedule: Schedule = { card: baselineCard(state), reps: state.reps, lapses: state.lapses };
+    replay(scheduler, schedule, events, order(events));
+    writeSchedule(db, stored, track, schedule, schedule.card.due.getTime());
+    return;
+  }
   const baselines: Baseline[] = group.baselines.map((row) => ({
     id: textColumn(row, 'id'),
     state: parseBaselineState(textColumn(row, 'state_json')),
@@ -198,19 +208,7 @@ function rebuildTrack(
     );
   }
 
-  const schedule: Schedule = {
-    card: {
-      state: newest.fsrsState,
-      // Kept as stored: a learning card without a step is at step 0 for the scheduler.
-      step: newest.step,
-      stability: newest.stability,
-      difficulty: newest.difficulty,
-      due: new Date(newest.dueMs),
-      lastReview: newest.lastReviewMs === null ? null : new Date(newest.lastReviewMs),
-    },
-    reps: 0,
-    lapses: 0,
-  };
+  const schedule: Schedule = { card: baselineCard(newest), reps: 0, lapses: 0 };
   for (const origin of origins.values()) {
     schedule.reps += origin.reps;
     schedule.lapses += origin.lapses;
@@ -222,6 +220,19 @@ function rebuildTrack(
     for (const origin of origins.values()) dueMs = Math.min(dueMs, origin.dueMs);
   }
   writeSchedule(db, stored, track, schedule, dueMs);
+}
+
+/** The card a baseline describes. */
+function baselineCard(state: BaselineState): FsrsCard {
+  return {
+    state: state.fsrsState,
+    // Kept as stored: a learning card without a step is at step 0 for the scheduler.
+    step: state.step,
+    stability: state.stability,
+    difficulty: state.difficulty,
+    due: new Date(state.dueMs),
+    lastReview: state.lastReviewMs === null ? null : new Date(state.lastReviewMs),
+  };
 }
 
 function originOf(id: string, state: BaselineState, aliases: ReadonlyMap<string, string>): string {
@@ -304,8 +315,14 @@ function asStored(card: FsrsCard): FsrsCard {
 export function replayOrder(events: readonly SqlRow[]): Iterable<number> {
   let previous: string | null = null;
   for (const event of events) {
-    const id = textColumn(event, 'id');
-    const parents = textColumn(event, 'parents_json');
+    // Read as named fields: the checked read by a column name costs more than the test itself.
+    const id = event.id;
+    const parents = event.parents_json;
+    if (typeof id !== 'string' || typeof parents !== 'string') {
+      textColumn(event, 'id');
+      textColumn(event, 'parents_json');
+      continue;
+    }
     if (parents !== '[]' && (previous === null || !isSoleParentText(parents, previous))) return causalReplayOrder(events);
     previous = id;
   }

@@ -1,0 +1,52 @@
+// Two builds of the app side by side: the start-up bench's cold starts, alternating between
+// them on profiles of their own, so both see the same load of a shared machine. Not a bench:
+// `npx tsx bench/startup_ab.ts <dist A> <dist B> [starts]` (test builds, e.g. `vite build --mode test`).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchPersistent } from '../e2e/chromium';
+import { median } from './harness';
+import { APP_USABLE, markWhenShown, p90, seedLearnerStore, serveBuild, usableAt } from './start_pages';
+
+const THROTTLE = 4;
+
+async function coldStart(profile: string, url: string): Promise<number> {
+  const context = await launchPersistent(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await markWhenShown(page, APP_USABLE);
+    await page.goto(url);
+    return await usableAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const [distA, distB, startsText] = process.argv.slice(2);
+if (distA === undefined || distB === undefined) throw new Error('usage: startup_ab.ts <dist A> <dist B> [starts]');
+const starts = Number(startsText ?? 16);
+const builds = [distA, distB];
+const served = await Promise.all(builds.map((dist) => serveBuild(dist)));
+const profiles = builds.map(() => mkdtempSync(join(tmpdir(), 'quorbit-startup-ab-')));
+try {
+  for (let b = 0; b < builds.length; b++) {
+    await seedLearnerStore(await launchPersistent(profiles[b]!), served[b]!.url);
+    await coldStart(profiles[b]!, served[b]!.url);
+  }
+  const times: number[][] = builds.map(() => []);
+  for (let i = 0; i < starts; i++) {
+    // Alternating, and which goes first alternates too.
+    const order = i % 2 === 0 ? [0, 1] : [1, 0];
+    for (const b of order) times[b]!.push(await coldStart(profiles[b]!, served[b]!.url));
+  }
+  for (let b = 0; b < builds.length; b++) {
+    const t = times[b]!;
+    console.log(`${builds[b]}: median ${median(t).toFixed(0)} ms, p90 ${p90(t).toFixed(0)} ms  [${t.map((x) => x.toFixed(0)).join(' ')}]`);
+  }
+  console.log(`B/A median ${(median(times[1]!) / median(times[0]!)).toFixed(2)}, p90 ${(p90(times[1]!) / p90(times[0]!)).toFixed(2)}`);
+} finally {
+  for (const p of profiles) rmSync(p, { recursive: true, force: true });
+  await Promise.all(served.map((s) => s.server.close()));
+}

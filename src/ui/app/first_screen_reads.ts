@@ -1,0 +1,35 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { currentUserProvider } from '../providers/settings_providers';
+import { spacesProvider } from '../providers/space_providers';
+import type { PageEntry } from './page_stack';
+
+/**
+ * The longest the app's first frame waits for the reads below. They are answered in a few
+ * milliseconds; a slower answer reaches the screens as it would without this wait.
+ */
+export const FIRST_READS_TIMEOUT_MS = 1000;
+
+/**
+ * Asks, as soon as the database is open, for what the first screen reads: the chosen interface
+ * language and, when the first page is home, the learner's spaces. Resolves once they are answered
+ * (or after the time-out), so the app's first frame shows them instead of a spinner that a second
+ * render replaces. A failed read is left to the screen's own query, which shows it.
+ */
+export function readFirstScreen(
+  queryClient: QueryClient,
+  firstPage: PageEntry | undefined,
+  timeoutMs = FIRST_READS_TIMEOUT_MS,
+): Promise<void> {
+  // Tried once: a failed read is the screen's own query to retry, with the app already shown.
+  const reads: Promise<unknown>[] = [queryClient.query({ ...currentUserProvider(), retry: false }).catch(() => undefined)];
+  if (firstPage?.target.kind === 'screen' && firstPage.target.path === '/') {
+    reads.push(queryClient.query({ ...spacesProvider(), retry: false }).catch(() => undefined));
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, timeoutMs);
+  });
+  return Promise.race([Promise.all(reads).then(() => undefined), timeout]).finally(() => {
+    clearTimeout(timer);
+  });
+}

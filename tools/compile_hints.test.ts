@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { firstScreenChunks, shiftedMap, type ChunkFacts } from './compile_hints.mjs';
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []): ChunkFacts => ({
+  fileName,
+  facadeModuleId,
+  imports,
+});
+
+describe('the first screen’s chunks', () => {
+  // boot imports main dynamically; each screen's chunk is a root of its own.
+  const bundle = [
+    chunk('index.js', '/app/src/ui/app/boot.ts', ['shared.js']),
+    chunk('main.js', '/app/src/ui/app/main.tsx', ['shared.js', 'react.js']),
+    chunk('react.js', null, ['shared.js']),
+    chunk('shared.js', null),
+    chunk('home_views.js', '/app/src/ui/screens/home/home_views.tsx', ['Card.js']),
+    chunk('Card.js', null, ['shared.js']),
+    chunk('settings.js', '/app/src/ui/screens/settings/settings_screen.tsx', ['Switch.js', 'shared.js']),
+    chunk('Switch.js', null),
+    chunk('texts_de.js', '/app/src/l10n/app_texts_de.ts'),
+  ];
+
+  it('are the first screen’s modules and everything they import, not the other screens', () => {
+    expect([...firstScreenChunks(bundle)].sort()).toEqual([
+      'Card.js',
+      'home_views.js',
+      'index.js',
+      'main.js',
+      'react.js',
+      'shared.js',
+      'texts_de.js',
+    ]);
+  });
+
+  it('leave a source map pointing at the same code one line down', () => {
+    const map = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' };
+    expect(JSON.parse(shiftedMap(JSON.stringify(map)))).toEqual({ ...map, mappings: ';AAAA;AACA' });
+  });
+});
