@@ -117,6 +117,12 @@ const PAGES_BELOW = ['/', '/space/bench'] as const;
 
 /** The session's setup screen, from which a learner's Start opens it. */
 const SETUP = '/space/bench/vocab-select?exercise=meaning';
+/** The exercise picker, from which a learner opens every setup. */
+const PICKER = '/space/bench/exercises';
+/** A learner's way to the setup: home, the space, the picker. */
+const TO_SETUP = ['/', '/space/bench', PICKER, SETUP] as const;
+/** The way the setup was opened before, straight over home. */
+const STRAIGHT_TO_SETUP = ['/', SETUP] as const;
 /** Set by the bench as the session's page is opened, as a tap on Start opens it. */
 const TAP_MARK = 'bench-tap';
 
@@ -126,15 +132,22 @@ const TAP_MARK = 'bench-tap';
  * setup screen the session opens once its Start button shows, as a learner's tap would.
  */
 async function startSession(page: Page, below: readonly string[] = [], dwellMs = 0): Promise<number> {
-  await page.evaluate(async (pages) => {
+  await page.evaluate(() => {
     performance.clearMarks();
-    const navigator = window.__quorbitTest!.navigator;
-    for (const [i, location] of pages.entries()) {
-      if (i === 0) navigator.go(location);
-      else void navigator.push(location);
-      await navigator.settled();
-    }
-  }, below);
+  });
+  for (const [i, location] of below.entries()) {
+    await page.evaluate(
+      async ([at, first]) => {
+        const navigator = window.__quorbitTest!.navigator;
+        if (first) navigator.go(at);
+        else void navigator.push(at);
+        await navigator.settled();
+      },
+      [location, i === 0] as const,
+    );
+    // The learner picks the exercise once the picker lists it.
+    if (location === PICKER) await top(page).getByTestId('exercise-select-meaning').waitFor();
+  }
   if (below.at(-1) === SETUP) {
     await top(page).getByTestId('practice-start').waitFor();
     if (dwellMs > 0) await page.waitForTimeout(dwellMs);
@@ -273,6 +286,7 @@ async function firstStartsOfPages(
   url: string,
   throttle: number,
   dwellMs = 0,
+  way: readonly string[] = TO_SETUP,
 ): Promise<{ page: Page; firstStart: number; firstTap: number }> {
   const firstStarts: number[] = [];
   const firstTaps: number[] = [];
@@ -280,7 +294,7 @@ async function firstStartsOfPages(
   for (let i = 0; i < FIRST_STARTS; i++) {
     await page?.close();
     page = await openPage(context, url, throttle);
-    firstStarts.push(await startSession(page, ['/', SETUP], dwellMs));
+    firstStarts.push(await startSession(page, way, dwellMs));
     firstTaps.push(await waitSince(page, TAP_MARK, 'practice-card-painted'));
     await leaveSession(page);
   }
@@ -305,6 +319,8 @@ async function measureStarts(context: BrowserContext, url: string, throttle: num
   // A learner who takes a second over the choices: the words have been read meanwhile.
   const chosen = await firstStartsOfPages(context, url, throttle, CHOOSING_MS);
   await chosen.page.close();
+  const straight = await firstStartsOfPages(context, url, throttle, 0, STRAIGHT_TO_SETUP);
+  await straight.page.close();
   const { page, firstStart, firstTap } = await firstStartsOfPages(context, url, throttle);
   const laterStart = await laterStartsOf(page);
   const bare = await bareReads(page);
@@ -319,7 +335,18 @@ async function measureStarts(context: BrowserContext, url: string, throttle: num
       unit: 'ms',
       note: `median of ${String(FIRST_STARTS)} pages`,
     },
-    { name: `${note}: tap on Start to first card, first of a page`, value: firstTap, unit: 'ms', note: `goal ≤ ${String(goal)}` },
+    {
+      name: `${note}: tap on Start to first card, first of a page`,
+      value: firstTap,
+      unit: 'ms',
+      note: `over home, the space and the picker, each tapped once it shows; goal ≤ ${String(goal)}`,
+    },
+    {
+      name: `${note}: tap on Start to first card, first of a page, setup opened straight over home`,
+      value: straight.firstTap,
+      unit: 'ms',
+      note: `median of ${String(FIRST_STARTS)} pages`,
+    },
     {
       name: `${note}: tap on Start ${String(CHOOSING_MS / 1000)} s after the setup shows to first card, first of a page`,
       value: chosen.firstTap,
@@ -329,6 +356,7 @@ async function measureStarts(context: BrowserContext, url: string, throttle: num
     { name: `${note}: Start to first card, later start, median`, value: laterStart, unit: 'ms', note: `${String(LATER_STARTS)} starts` },
     { name: `${note}: bare selectVocabulary + fetchAllVocab`, value: bareReadsMs, unit: 'ms', note: 'medians of 5' },
     { name: `${note}: tap on Start / bare reads`, value: firstTap / bareReadsMs, unit: 'x' },
+    { name: `${note}: tap on Start straight over home / bare reads`, value: straight.firstTap / bareReadsMs, unit: 'x' },
     { name: `${note}: later start / bare reads`, value: laterStart / bareReadsMs, unit: 'x' },
   ];
 }

@@ -159,6 +159,10 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       await go(page, '/space/S1');
       await top(page).getByTestId('space-screen').waitFor();
       await push(page, '/space/S1/exercises?group=a%26b%2F%C3%A9');
+      // The picker reads ahead the words most sessions draw on while the learner chooses.
+      const warms = () => page.evaluate(() => window.__quorbitTest!.calls('warmLexicalSession'));
+      await expect.poll(warms).toBeGreaterThan(0);
+      const picked = await warms();
       await top(page).getByTestId('exercise-select-meaning').click();
       await top(page).getByTestId('vocab-select-screen').waitFor();
       const segments = top(page).locator('[data-testid^="input-select-"]');
@@ -166,7 +170,7 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       await expect(top(page).getByTestId('input-select-reveal').getAttribute('aria-pressed')).resolves.toBe('true');
       await top(page).getByTestId('input-practice-only-note').waitFor();
       // The words the session draws on are read while the learner chooses (StrictMode may ask twice).
-      await expect.poll(() => page.evaluate(() => window.__quorbitTest!.calls('warmLexicalSession'))).toBeGreaterThan(0);
+      await expect.poll(warms).toBeGreaterThan(picked);
       await checkScreen(page, 'practice-setup-meaning');
       await top(page).getByTestId('input-select-bubbles').click();
       await expect(top(page).getByTestId('input-practice-only-note').count()).resolves.toBe(0);

@@ -124,6 +124,14 @@ describe('LexicalSessionPreparer', () => {
     // An answer's tables leave the words as they were; a word's own are seen.
     db.rawStatement("UPDATE progresses SET due = 0 WHERE space_word_id = 'w-020'", [], ['progresses']);
     expect(kept(6)).toEqual(fresh(6));
+    // A track that leaves the selection leaves the kept draws too.
+    const drawn = (cards: readonly { readonly entry: { readonly spaceWordId: string } }[]) =>
+      cards.some((card) => card.entry.spaceWordId === 'w-021');
+    expect(drawn(kept(7))).toBe(true);
+    db.rawStatement("UPDATE progresses SET is_active = 0 WHERE space_word_id = 'w-021' AND exercise_type = 'meaning'", [], ['progresses']);
+    const withoutTrack = kept(7);
+    expect(withoutTrack).toEqual(fresh(7));
+    expect(drawn(withoutTrack)).toBe(false);
     db.rawStatement("UPDATE lexemes SET text = 'siroter' WHERE id = 'l-020'", [], ['lexemes']);
     const after = kept(6);
     expect(after).toEqual(fresh(6));
@@ -134,6 +142,7 @@ describe('LexicalSessionPreparer', () => {
     const db = await practiceVocabularyDatabase();
     const pools = new LexicalSessionPools();
     const reads = vi.spyOn(VocabRepository.prototype, 'fetchAllVocab');
+    const trackReads = vi.spyOn(VocabRepository.prototype, 'selectTrackRowids');
     try {
       for (const [pluginId, groupId] of [
         ['meaning', null],
@@ -142,13 +151,15 @@ describe('LexicalSessionPreparer', () => {
       ] as const) {
         const request = { spaceId: 's1', groupId, pluginId, inputMethod: bubbleInput, selectionMode: 'random' as const, count: 500 };
         new LexicalSessionPreparer(db, undefined, undefined, pools).warm(request);
-        const warmed = reads.mock.calls.length;
+        const warmed = [reads.mock.calls.length, trackReads.mock.calls.length];
         const cards = new LexicalSessionPreparer(db, seededRandom(3), undefined, pools).prepare(request);
-        expect([pluginId, reads.mock.calls.length]).toEqual([pluginId, warmed]);
+        // A random draw of the tracks read ahead reads none of them again.
+        expect([pluginId, reads.mock.calls.length, trackReads.mock.calls.length]).toEqual([pluginId, ...warmed]);
         expect(cards).toEqual(new LexicalSessionPreparer(db, seededRandom(3)).prepare(request));
       }
     } finally {
       reads.mockRestore();
+      trackReads.mockRestore();
     }
     expect(() => {
       new LexicalSessionPreparer(db, undefined, undefined, pools).warm({ spaceId: 's1', groupId: null, pluginId: 'x' });

@@ -86,6 +86,23 @@ interface SessionPool {
  */
 export class LexicalSessionPools {
   private last: (SessionPool & { readonly key: string; readonly mark: WriteMark }) | null = null;
+  private lastTracks: { readonly key: string; readonly mark: WriteMark; readonly rowids: readonly number[] } | null = null;
+
+  /**
+   * The rowids of every active track of the type in the scope, in the selection's order, as
+   * `VocabRepository.selectTrackRowids` gives them unscheduled: kept like the pool, until a
+   * table the selection reads is written (an answer writes a track, so the next start reads
+   * them again). A copy each time: the caller shuffles it.
+   */
+  trackRowids(database: AppDatabase, spaceId: string, groupId: string | null, exerciseType: string): number[] {
+    const key = JSON.stringify([spaceId, groupId === '' ? null : groupId, exerciseType]);
+    const mark = database.writeMark(vocabularyReadsFrom);
+    const last = this.lastTracks;
+    if (last !== null && last.key === key && sameWriteMark(last.mark, mark)) return [...last.rowids];
+    const rowids = new VocabRepository(database).selectTrackRowids(spaceId, exerciseType, false, groupId);
+    this.lastTracks = { key, mark, rowids: [...rowids] };
+    return rowids;
+  }
 
   /** `withTranslations: false`: entries as `HydrateOptions.withoutTranslations` makes them. */
   of(database: AppDatabase, spaceId: string, groupId: string | null, withTranslations: boolean): SessionPool {
@@ -131,6 +148,9 @@ export class LexicalSessionPreparer {
     const plugin = lexicalPlugin(scope.pluginId);
     const pool = this.pools.of(this.database, scope.spaceId, scope.groupId, poolWithTranslations(plugin.id));
     if (plugin.id === 'meaning') shapeMeaningPool(pool.distractors);
+    // A random draw reads every track of the scope; a scheduled one stops at its count of due tracks.
+    const { exerciseType, nounOnly } = lexicalTrack(plugin.id);
+    if (!nounOnly) this.pools.trackRowids(this.database, scope.spaceId, scope.groupId, exerciseType);
   }
 
   /** Up to `count` cards in a random order; due words only when scheduled. */
@@ -182,7 +202,9 @@ export class LexicalSessionPreparer {
     entries: ReadonlyMap<string, VocabEntry>,
     limit: { readonly limit?: number },
   ): VocabularyRow[] {
-    const rowids = this.vocab.selectTrackRowids(request.spaceId, exerciseType, scheduled, request.groupId, limit);
+    const rowids = scheduled
+      ? this.vocab.selectTrackRowids(request.spaceId, exerciseType, scheduled, request.groupId, limit)
+      : this.pools.trackRowids(this.database, request.spaceId, request.groupId, exerciseType);
     const drawn = shuffleInPlace(rowids, this.random).slice(0, count);
     const tracks = this.vocab.readTracksByRowid(drawn);
     // One synchronous read: the pool holds every word of the scope, and each track is still there.

@@ -65,9 +65,14 @@ export function readSpaceLearnedPairCues(db: AppDatabase, spaceId: string): Map<
   return result;
 }
 
-/** Rows in cue order, grouped into the cues of their words; a word's rows are never split across calls. */
+/**
+ * Rows in cue order, grouped into the cues of their words; a word's rows are never split across
+ * calls. Equal evidence texts are parsed once: many words carry the same broad evidence, and a
+ * parsed item is frozen, so the cues share it.
+ */
 function addCues(result: Map<string, LearnedPairCue[]>, rows: readonly SqlRow[]): void {
   const groups = new Map<string, CueGroup>();
+  const parsed = new Map<string, PairEvidenceInput>();
   for (const row of rows) {
     const spaceWordId = String(row.space_word_id);
     const pairId = String(row.id);
@@ -81,7 +86,13 @@ function addCues(result: Map<string, LearnedPairCue[]>, rows: readonly SqlRow[])
       group = { spaceWordId, evidence, cue: { pairId, sourceSurface, targetSurface, sourcePartOfSpeech, evidence } };
       groups.set(key, group);
     }
-    group.evidence.push(PairEvidenceInput.fromJsonText(String(row.evidence_json)));
+    const text = String(row.evidence_json);
+    let evidence = parsed.get(text);
+    if (evidence === undefined) {
+      evidence = PairEvidenceInput.fromJsonText(text);
+      parsed.set(text, evidence);
+    }
+    group.evidence.push(evidence);
   }
   for (const { spaceWordId, cue } of groups.values()) {
     const list = result.get(spaceWordId);

@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import { APP_ROUTE_PATHS, type AppRoutePath } from '../../models/app_routes';
 import type { HomeSpacesProps } from '../screens/home/home_screen';
 import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
-import { warmPracticeSession } from '../providers/practice_read_ahead';
+import { warmPracticeChoices, warmPracticeSession } from '../providers/practice_read_ahead';
 import { useRouteParams } from '../services/navigation';
 import { lazyView, useLazyView, type LazyView } from '../widgets/lazy_view';
 import { browserServices } from './browser_services_loader';
@@ -85,6 +85,19 @@ function VocabSelectRoute() {
   return <VocabSelect />;
 }
 
+const ExercisePicker: LazyScreen<object> = lazyScreen(() =>
+  import('../screens/practice/exercise_picker_screen').then((m) => ({ default: m.ExercisePickerScreen })),
+);
+
+/** The exercise picker: while its code loads and the learner chooses, the worker reads the words most sessions draw on. */
+function ExercisePickerRoute() {
+  const { spaceId, groupId } = useRouteParams('/space/:id/exercises');
+  useEffect(() => {
+    warmPracticeChoices(spaceId, groupId);
+  }, [spaceId, groupId]);
+  return <ExercisePicker />;
+}
+
 /** Starts loading home's code (and on a first visit the first-run setup's) while the database opens. */
 export function preloadHome(): void {
   Home.preload();
@@ -126,9 +139,7 @@ const built: Partial<Record<AppRoutePath, Screen>> = {
   '/share/groups/:shareId': lazyScreen(() =>
     import('../screens/group_share_preview/group_share_preview_screen').then((m) => ({ default: m.GroupSharePreviewScreen })),
   ),
-  '/space/:id/exercises': lazyScreen(() =>
-    import('../screens/practice/exercise_picker_screen').then((m) => ({ default: m.ExercisePickerScreen })),
-  ),
+  '/space/:id/exercises': ExercisePickerRoute,
   '/space/:id/vocab-select': VocabSelectRoute,
   '/space/:id/practice': Practice,
   '/reminder-practice': lazyScreen(() =>

@@ -2,6 +2,11 @@ import type { WarmLexicalSessionRequest } from '../../facade/practice_ops';
 import { dbClientProvider } from './database_providers';
 
 const CONJUGATION = 'conjugation';
+/**
+ * The exercise whose words the picker reads ahead: the first it offers, and the article and
+ * plural exercises draw on the same pool of labels.
+ */
+const PICKED_FIRST = 'meaning';
 const CLOZE = 'multipleChoiceCloze';
 
 /** Whether the exercise's cards are a lexical session's, drawn beside the words in the worker. */
@@ -19,4 +24,12 @@ export function warmPracticeSession(scope: WarmLexicalSessionRequest): void {
     .read()
     .warmLexicalSession(scope)
     .catch(() => undefined);
+}
+
+/**
+ * Starts reading the words most of the picker's exercises draw on, while the learner chooses
+ * one: every setup of a session is opened from the picker. Only a head start, as above.
+ */
+export function warmPracticeChoices(spaceId: string, groupId: string | null): void {
+  warmPracticeSession({ spaceId, groupId, pluginId: PICKED_FIRST });
 }
