@@ -566,12 +566,12 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
 
 /**
  * How a replacement runs: `legacy` rebuilds the learned pairs of an old document; `edges`
- * rebuilds the review events' parent edges, derived data that a rehearsal checks nothing by
- * and may leave out; kept for an old document, whose learned-pair migration works on the history.
+ * rebuilds the derived tables (the review events' parent edges, the vocabulary order), which a
+ * rehearsal checks nothing by and may leave out; kept for an old document, whose learned-pair
+ * migration works on the history.
  */
 interface Replacement {
   readonly legacy: boolean;
-  /** Whether the derived tables (parent edges, vocabulary order) are rebuilt afterwards. */
   readonly edges: boolean;
 }
 
