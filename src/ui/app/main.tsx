@@ -45,6 +45,8 @@ function render(node: ReactNode): void {
 }
 
 async function start(): Promise<void> {
+  // Home's code comes beside the texts and the start-up below, which do not need it.
+  preloadHome();
   // The boot script has already asked for them; a failed load is tried again here.
   const language = startupLanguage(navigator.languages);
   // Test builds only: the builds for learners leave the test hook out.
@@ -132,9 +134,8 @@ async function start(): Promise<void> {
       </IncomingShareLinkHandler>
     </QueryClientProvider>,
   );
-  // While the database opens, each in a task of its own: home's code and the theme of the app's
-  // first frame, which the opening page does without.
-  preloadHome();
+  // While the database opens, in a task of its own: the theme of the app's first frame, which the
+  // opening page does without.
   setTimeout(() => {
     rootTheme();
   }, 0);
