@@ -1,22 +1,14 @@
 import { styled } from '@mui/material/styles';
-import { useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { lazyView, useArrived } from './lazy_view';
-import type { FullSelectFieldProps } from './select_field_full';
+import type { FullSelectFieldProps, SelectFieldProps } from './select_field_full';
+
+export type { SelectFieldProps };
 
 // MUI's outlined select (the text field, the input, the label and the select's own logic) is code
 // a closed field does not need to draw. The field draws itself alike until that code has arrived:
 // once the first screen is idle, or at once when the learner opens it.
 const fullField = lazyView<FullSelectFieldProps>(() => import('./select_field_full'), { afterFirstScreen: true });
-
-export interface SelectFieldProps {
-  readonly label: string;
-  readonly value: string;
-  readonly options: readonly string[];
-  /** How an option shows, in the field and in its menu. */
-  readonly renderOption: (option: string) => ReactNode;
-  readonly disabled: boolean;
-  readonly onChange: (option: string) => void;
-}
 
 /** The keys that open MUI's select from the keyboard. */
 const OPEN_KEYS: ReadonlySet<string> = new Set([' ', 'ArrowUp', 'ArrowDown', 'Enter']);

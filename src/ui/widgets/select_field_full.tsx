@@ -1,6 +1,16 @@
 import TextField from '@mui/material/TextField';
-import type { SelectFieldProps } from './select_field';
+import type { ReactNode } from 'react';
 import { SelectMenuItem } from './select_menu';
+
+export interface SelectFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly options: readonly string[];
+  /** How an option shows, in the field and in its menu. */
+  readonly renderOption: (option: string) => ReactNode;
+  readonly disabled: boolean;
+  readonly onChange: (option: string) => void;
+}
 
 export interface FullSelectFieldProps extends SelectFieldProps {
   readonly id: string;
