@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { englishTexts } from '../src/l10n/app_texts_en';
-import { firstScreenModules, firstScreenTextKeys, GATED_MODULES } from './first_screen_texts';
+import { firstModuleMembers, firstScreenMembers, firstScreenModules, firstScreenTextKeys, GATED_MODULES } from './first_screen_texts';
 
 describe('the wordings the first screens load', () => {
   it('are exactly those their code reads: none missing, which would fail on screen, and none extra', () => {
     expect(Object.keys(englishTexts).sort()).toEqual([...firstScreenTextKeys()].sort());
+  });
+
+  it('are read by members of `AppLocalizations` its own module defines, not by those that arrive later', () => {
+    const own = firstModuleMembers();
+    expect([...firstScreenMembers()].filter((member) => !own.has(member))).toEqual([]);
   });
 
   it('are read from the first screens and the start-up, but not from the modules that wait for the rest', () => {

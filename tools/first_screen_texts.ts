@@ -25,8 +25,11 @@ export const GATED_MODULES: readonly string[] = [
 ];
 
 const LOCALIZATIONS = 'src/l10n/app_localizations.ts';
+const LATER_LOCALIZATIONS = 'src/l10n/app_localizations_later.ts';
+const LOCALIZATION_FILES = [LOCALIZATIONS, LATER_LOCALIZATIONS];
 
 function parse(path: string): ts.SourceFile {
+  if (!existsSync(join(root, path))) return ts.createSourceFile(path, '', ts.ScriptTarget.Latest, true);
   return ts.createSourceFile(path, readFileSync(join(root, path), 'utf8'), ts.ScriptTarget.Latest, true);
 }
 
@@ -76,23 +79,22 @@ export function firstScreenModules(): string[] {
   return [...seen].sort();
 }
 
-/** For each member of `AppLocalizations`: the wordings it reads, and the members it calls. */
-function localizationMembers(): Map<string, { texts: Set<string>; members: Set<string> }> {
-  const file = parse(LOCALIZATIONS);
-  const members = new Map<string, { texts: Set<string>; members: Set<string> }>();
+type MemberUses = { texts: Set<string>; members: Set<string> };
+
+/** For each member of a class: the wordings it reads, and the members it calls. */
+function classMembers(path: string, className: string): Map<string, MemberUses> {
+  const members = new Map<string, MemberUses>();
   const visitClass = (node: ts.Node): void => {
-    if (ts.isClassDeclaration(node) && node.name?.text === 'AppLocalizations') {
+    if (ts.isClassDeclaration(node) && node.name?.text === className) {
       for (const member of node.members) {
         if (member.name === undefined || !ts.isIdentifier(member.name)) continue;
-        const uses = { texts: new Set<string>(), members: new Set<string>() };
+        // A field declared for the type only is defined elsewhere.
+        if (ts.isPropertyDeclaration(member) && member.modifiers?.some((m) => m.kind === ts.SyntaxKind.DeclareKeyword)) continue;
+        const uses: MemberUses = { texts: new Set<string>(), members: new Set<string>() };
         const visit = (inner: ts.Node): void => {
           if (ts.isPropertyAccessExpression(inner)) {
             const target = inner.expression;
-            if (
-              ts.isPropertyAccessExpression(target) &&
-              target.expression.kind === ts.SyntaxKind.ThisKeyword &&
-              target.name.text === '_w'
-            ) {
+            if (ts.isPropertyAccessExpression(target) && target.expression.kind === ts.SyntaxKind.ThisKeyword && target.name.text === '_w') {
               uses.texts.add(inner.name.text);
             } else if (target.kind === ts.SyntaxKind.ThisKeyword) {
               uses.members.add(inner.name.text);
@@ -106,36 +108,50 @@ function localizationMembers(): Map<string, { texts: Set<string>; members: Set<s
     }
     ts.forEachChild(node, visitClass);
   };
-  visitClass(file);
+  visitClass(parse(path));
   return members;
 }
 
+/** Every member of `AppLocalizations`, those of its own module and those that arrive later. */
+function localizationMembers(): Map<string, MemberUses> {
+  return new Map([...classMembers(LATER_LOCALIZATIONS, 'LaterLocalizations'), ...classMembers(LOCALIZATIONS, 'AppLocalizations')]);
+}
+
 /**
- * The wordings the first screens may read: those of every member of `AppLocalizations` whose
- * name the first screens' modules name (as any property, so a name shared with something else
- * counts too), and of the members those call.
+ * The members of `AppLocalizations` the first screens may use: every member whose name the first
+ * screens' modules name (as any property, so a name shared with something else counts too), and
+ * the members those call.
  */
-export function firstScreenTextKeys(): Set<string> {
+export function firstScreenMembers(): Set<string> {
   const members = localizationMembers();
   const named = new Set<string>();
   for (const path of firstScreenModules()) {
-    if (path === LOCALIZATIONS) continue;
+    if (LOCALIZATION_FILES.includes(path)) continue;
     const visit = (node: ts.Node): void => {
       if (ts.isPropertyAccessExpression(node) && members.has(node.name.text)) named.add(node.name.text);
       ts.forEachChild(node, visit);
     };
     visit(parse(path));
   }
-  const keys = new Set<string>();
-  const queue = [...named];
   const done = new Set<string>();
+  const queue = [...named];
   for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
-    if (done.has(name)) continue;
+    if (done.has(name) || !members.has(name)) continue;
     done.add(name);
-    const uses = members.get(name);
-    if (uses === undefined) continue;
-    for (const key of uses.texts) keys.add(key);
-    queue.push(...uses.members);
+    queue.push(...members.get(name)!.members);
   }
+  return done;
+}
+
+/** The wordings the first screens may read: those the members they use read. */
+export function firstScreenTextKeys(): Set<string> {
+  const members = localizationMembers();
+  const keys = new Set<string>();
+  for (const name of firstScreenMembers()) for (const key of members.get(name)!.texts) keys.add(key);
   return keys;
+}
+
+/** The members `AppLocalizations` defines in its own module, which the first screens load. */
+export function firstModuleMembers(): Set<string> {
+  return new Set(classMembers(LOCALIZATIONS, 'AppLocalizations').keys());
 }

@@ -22,7 +22,7 @@ describe('loadAppTexts', () => {
     const { appTextsLoaded, loadAppTexts, loadLaterAppTexts, loadedAppTexts, AppLocalizations } = await freshModules();
     await loadAppTexts('fr');
     const l10n = new AppLocalizations({ languageCode: 'fr' });
-    expect(() => l10n.lyricsNothingNew).toThrow('The interface text "lyricsNothingNew" of "fr" is not loaded');
+    expect(() => l10n.lyricsNothingNew).toThrow('The interface text "lyricsNothingNew" is not loaded');
     // Printing or serialising the texts, as a failing test's report does, asks for nothing missing.
     expect([Object.prototype.toString.call(loadedAppTexts('fr')), JSON.stringify(loadedAppTexts('fr')).length > 2]).toEqual([
       '[object Object]',

@@ -96,7 +96,8 @@ function loadFirst(language: InterfaceLanguage): Promise<void> {
 function loadLater(language: InterfaceLanguage): Promise<void> {
   if (complete.has(language)) return Promise.resolve();
   return shared(laterLoading, language, () =>
-    Promise.all([laterLoaders[language](), loadFirst(language)]).then(([texts]) => {
+    // The members of `AppLocalizations` that read them come with them, once for every language.
+    Promise.all([laterLoaders[language](), loadFirst(language), import('./app_localizations_later')]).then(([texts]) => {
       Object.assign(textsOf(language), texts);
       complete.add(language);
     }),

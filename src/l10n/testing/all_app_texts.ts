@@ -1,5 +1,6 @@
 // Every interface language's wordings, installed at once: tests and tools build texts of any
 // language synchronously, as the app does once a language has loaded.
+import '../app_localizations_later';
 import { installAppTexts } from '../app_text_registry';
 import { germanTexts } from '../app_texts_de';
 import { germanLaterTexts } from '../app_texts_de_later';
