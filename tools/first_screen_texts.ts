@@ -94,7 +94,11 @@ function classMembers(path: string, className: string): Map<string, MemberUses> 
         const visit = (inner: ts.Node): void => {
           if (ts.isPropertyAccessExpression(inner)) {
             const target = inner.expression;
-            if (ts.isPropertyAccessExpression(target) && target.expression.kind === ts.SyntaxKind.ThisKeyword && target.name.text === '_w') {
+            if (
+              ts.isPropertyAccessExpression(target) &&
+              target.expression.kind === ts.SyntaxKind.ThisKeyword &&
+              target.name.text === '_w'
+            ) {
               uses.texts.add(inner.name.text);
             } else if (target.kind === ts.SyntaxKind.ThisKeyword) {
               uses.members.add(inner.name.text);
