@@ -20,11 +20,9 @@ import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_
 import { browserServices } from './browser_services_loader';
 import { createWebAppLinks } from '../../platform/app_links.web';
 import { groupShareLinkSettings } from '../../models/group_share_link';
-import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { groupShareLinkParser } from '../services/group_share_links';
-import { ImageShareDeliveryQueue } from '../services/image_share_delivery_queue';
-import { afterNextPaint, IncomingShareLinkHandler } from './incoming_share_link_handler';
-import type { IncomingShareLinkDeps } from './incoming_share_link_handler_state';
+import { afterNextPaint, IncomingShareLinkHandler, type RootShareLinkDeps } from './incoming_share_link_handler';
+import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { rootTheme } from './app_theme';
 import { QuorbitApp } from './quorbit_app';
 import { preloadHome } from './route_screens';
@@ -36,8 +34,6 @@ import { settledWithin } from './settled_within';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { loadAppTexts } from '../../l10n/app_text_registry';
-import { createWebImageShareHost } from '../../platform/image_share_host.web';
-import { incomingImageShareService } from '../services/incoming_image_share_service';
 
 /**
  * The longest the first render waits for the database's opening; a slower one shows the opening
@@ -97,7 +93,6 @@ async function start(): Promise<void> {
   const queryClient = new QueryClient();
   queryClientProvider.set(queryClient);
   connectWatchedQueries(client, queryClient);
-  incomingImageShareServiceProvider.set(incomingImageShareService(createWebImageShareHost()));
   const appLinks = createWebAppLinks(window);
   // Opened from a share link: the app starts at home and the link handler opens the preview once.
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
@@ -126,14 +121,13 @@ async function start(): Promise<void> {
   rootTheme();
   await settledWithin(opening, OPENING_WAIT_MS);
   const begun = { opening, opened };
-  const incomingLinks: IncomingShareLinkDeps = {
+  const incomingLinks: RootShareLinkDeps = {
     appLinks,
     linkParser: groupShareLinkParser,
     clock: systemClock,
     appScheme: groupShareLinkSettings(import.meta.env, location).appScheme,
     lifecycle: webLifecycle,
     navigator: router,
-    queue: new ImageShareDeliveryQueue(),
     imageShares: () => incomingImageShareServiceProvider.read(),
     seeded: () => seeded,
     markAllTablesUpdated: () => {
