@@ -4,7 +4,7 @@ import type { SqlValue } from '../database/engine/sql_connection';
 import { openSharedMemoryConnection, sharedMemoryUri } from '../database/engine/wasm_connection';
 import { refillParentEdges, refillVocabularyOrder, suspendParentEdges, suspendVocabularyOrder } from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
-import { checkReviewHistory } from '../database/store/fsrs/history_check';
+import { checkReviewHistory, provenEvents, type ProvenEvents } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
 import { isChangeTrigger, withoutIdleChangeTriggers } from '../database/tables/sync_schema';
 import { decodeFormScopes } from '../models/form_scope';
@@ -182,6 +182,8 @@ export interface DecodedBackup {
   readonly reviewHistory: ReadonlyMap<string, unknown>;
   /** A document from before learned pairs: they are rebuilt from the legacy data. */
   readonly legacy: boolean;
+  /** What the review events were proven to pass of the history check, if anything. */
+  readonly events: ProvenEvents | undefined;
 }
 
 /** Where a replacement takes the rows of the emptied tables from. */
@@ -427,7 +429,7 @@ export class LocalStateTransferService {
     if (decoded.legacy || schemaOf(db) !== knownNewSchema) throw new Error('The backup needs a rehearsal');
     const summary = replaceRows(db, this.tables, decodedSource(decoded), { legacy: false, edges: true });
     // The history first, while its pages are likely still in the cache.
-    checkReviewHistory(db);
+    checkReviewHistory(db, decoded.events);
     if (db.rawQuery('PRAGMA foreign_key_check').length > 0) throw new Error('The backup holds broken relationships');
     return summary;
   }
@@ -517,7 +519,8 @@ export class LocalStateTransferService {
       const list = legacy && LEGACY_OPTIONAL_TABLES.has(transfer.tableKey) ? [] : (member(tables, transfer.tableKey) as unknown[]);
       rows.set(transfer.tableKey, transfer.decodeRows(list));
     }
-    return { rows, reviewHistory, legacy };
+    const events = reviewHistory.get('sync_review_events') ?? [];
+    return { rows, reviewHistory, legacy, events: Array.isArray(events) ? provenEvents(events) : undefined };
   }
 }
 
