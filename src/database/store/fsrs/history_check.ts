@@ -136,6 +136,7 @@ export interface ProvenEvents {
 
 // A list of texts as JSON.stringify writes it, none with a quote, backslash or control character:
 // SQLite and JSON.parse read it alike, and splitting it at '","' gives its members.
+// eslint-disable-next-line no-control-regex -- control characters are what the list must not hold
 const PLAIN_PARENTS = /^\[(?:"[^"\\\u0000-\u001f]*"(?:,"[^"\\\u0000-\u001f]*")*)?\]$/;
 // Texts free of surrogates are stored as given and ordered alike by code unit and by UTF-8 byte.
 const SURROGATE = /[\ud800-\udfff]/;
