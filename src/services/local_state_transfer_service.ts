@@ -650,9 +650,7 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
   const shapes: (readonly string[])[] = [];
   let lastColumns: readonly string[] = [];
   let lastNamed: readonly HistoryColumn[] = [];
-  // Every value is checked before any SQL, and kept as checked: row i's start at `starts[i]`.
-  const values: SqlValue[] = [];
-  const starts: number[] = [];
+  // Every value is checked before any SQL; the statements then read the rows again, as checked.
   for (const row of list as unknown[]) {
     if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
     const keys = Object.keys(row);
@@ -662,12 +660,13 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
       lastNamed = named as HistoryColumn[];
       lastColumns = lastNamed.map((column) => column.name);
     }
-    starts.push(values.length);
-    for (let i = 0; i < keys.length; i++) values.push(historyValue(lastNamed[i]!, row[keys[i]!]));
+    for (let i = 0; i < keys.length; i++) checkHistoryValue(lastNamed[i]!, row[keys[i]!]);
     shapes.push(lastColumns);
   }
+  const rows = list as readonly Readonly<Record<string, unknown>>[];
   insertInBatches(db, name, shapes, (index, into) => {
-    for (let at = starts[index]!, end = at + shapes[index]!.length; at < end; at++) into.push(values[at]!);
+    const row = rows[index]!;
+    for (const column of shapes[index]!) into.push(row[column] as SqlValue);
   });
 }
 
@@ -722,13 +721,13 @@ function insertInBatches(
 }
 
 /** A stored value as the file holds it: null, a text, or a number (an integer column takes whole numbers within 2^53). */
-function historyValue(column: HistoryColumn, value: unknown): SqlValue {
-  if (value === null || typeof value === 'string') return value;
+function checkHistoryValue(column: HistoryColumn, value: unknown): void {
+  if (value === null || typeof value === 'string') return;
   if (typeof value === 'number' && Number.isFinite(value)) {
     if ((column.integer || Number.isInteger(value)) && !Number.isSafeInteger(value)) {
       throw new TypeError(`Review history column ${column.name} holds an integer out of range`);
     }
-    return value;
+    return;
   }
   throw new TypeError(`Review history column ${column.name} holds a value of the wrong kind`);
 }
