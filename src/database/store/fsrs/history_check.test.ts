@@ -84,6 +84,12 @@ describe('provenEvents', () => {
     ['a parent at the same time with a smaller id', [event('a', 5), event('b', 5, ['a'])], true, 'passes'],
     ['a parent at the same time with a larger id', [event('b', 5), event('a', 5, ['b'])], false, 'passes'],
     ['a parent later than its event', [event('e-1', 10, ['e-2']), event('e-2', 20)], false, 'passes'],
+    [
+      'an empty parent id, the first event of its anchor',
+      [event('a', 10, ['']), event('', 20, ['a'])],
+      false,
+      'StateError: Invalid review causality',
+    ],
     ['a parent that is its event', [event('e-1', 10, ['e-1'])], false, 'StateError: Invalid review causality'],
     ['two events naming each other', [event('e-1', 10, ['e-2']), event('e-2', 20, ['e-1'])], false, 'StateError: Invalid review causality'],
     ['a parent list with spaces', [event('e-1', 10), event('e-2', 20, [], { parents_json: '[ "e-1" ]' })], false, 'passes'],

@@ -176,7 +176,7 @@ function holdsReadColumns(row: object): boolean {
 /** The events of one anchor seen so far: their tracks, each once, and the last of them. */
 interface AnchorEvents {
   readonly tracks: HistoryTrack[];
-  lastId: string;
+  lastId: string | undefined;
   lastAt: number;
 }
 
@@ -210,7 +210,7 @@ export function provenEvents(rows: readonly unknown[]): ProvenEvents | undefined
     const fact = plainText(event.fact_scope_key);
     if (scope === undefined || anchor === undefined || exerciseType === undefined || fact === undefined) return undefined;
     let seen = byAnchor.get(anchor);
-    if (seen === undefined) byAnchor.set(anchor, (seen = { tracks: [], lastId: '', lastAt: -1 }));
+    if (seen === undefined) byAnchor.set(anchor, (seen = { tracks: [], lastId: undefined, lastAt: 0 }));
     if (!hasTrack(seen.tracks, scope, exerciseType, fact)) {
       const track = { scope, anchor, exerciseType, fact };
       seen.tracks.push(track);
@@ -219,8 +219,9 @@ export function provenEvents(rows: readonly unknown[]): ProvenEvents | undefined
     // A history's usual parent: its anchor's event before it. The ids are unique once inserted,
     // so a match names that very event.
     if (parents.length > 2) {
-      const previous = parents.length === seen.lastId.length + 4 && parents.startsWith(seen.lastId, 2);
-      if (!previous || !comesBefore(seen.lastAt, seen.lastId, at, id)) others.push(event);
+      const last = seen.lastId;
+      const previous = last !== undefined && parents.length === last.length + 4 && parents.startsWith(last, 2);
+      if (!previous || !comesBefore(seen.lastAt, last, at, id)) others.push(event);
     }
     seen.lastId = id;
     seen.lastAt = at;
