@@ -182,7 +182,7 @@ export interface DecodedBackup {
   readonly reviewHistory: ReadonlyMap<string, unknown>;
   /** A document from before learned pairs: they are rebuilt from the legacy data. */
   readonly legacy: boolean;
-  /** What the review events were proven to pass of the history check, if anything. */
+  /** What the review events were proven to pass of the history check in a new database, if anything. */
   readonly events: ProvenEvents | undefined;
 }
 
@@ -464,7 +464,7 @@ export class LocalStateTransferService {
         if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
           throw new ImportValidationError('Backup contains broken relationships.');
         }
-        checkReviewHistory(rehearsal);
+        checkReviewHistory(rehearsal, decoded.events);
       } catch (error) {
         if (error instanceof ImportValidationError) throw error;
         throw new ImportValidationError(CONSTRAINTS_VIOLATED);
@@ -519,8 +519,9 @@ export class LocalStateTransferService {
       const list = legacy && LEGACY_OPTIONAL_TABLES.has(transfer.tableKey) ? [] : (member(tables, transfer.tableKey) as unknown[]);
       rows.set(transfer.tableKey, transfer.decodeRows(list));
     }
+    // An old document's learned-pair migration writes to the history after the rows are in.
     const events = reviewHistory.get('sync_review_events') ?? [];
-    return { rows, reviewHistory, legacy, events: Array.isArray(events) ? provenEvents(events) : undefined };
+    return { rows, reviewHistory, legacy, events: !legacy && Array.isArray(events) ? provenEvents(events) : undefined };
   }
 }
 
