@@ -18,8 +18,11 @@ export function checkReviewHistory(db: AppDatabase, proven?: ProvenEvents): void
   if (proven === undefined) checkEventValues(db);
   checkUncertaintyValues(db);
   const redirects = loadHistoryRedirects(db);
+  // Without redirects every track is its own destination: there is no chain that could fail.
+  const redirecting = redirects.wordAnchors.size > 0 || redirects.lexemeAliases.size > 0 || redirects.facts.size > 0;
   for (const row of db.rawQuery('SELECT * FROM sync_progress_baselines ORDER BY id')) {
-    destinationOf(redirects, historyTrackOf(row));
+    const track = historyTrackOf(row);
+    if (redirecting) destinationOf(redirects, track);
     textColumn(row, 'id');
     const state = parseBaselineState(textColumn(row, 'state_json'));
     if (state.reps < 0 || state.lapses < 0 || !isTime(state.dueMs) || (state.lastReviewMs !== null && !isTime(state.lastReviewMs))) {
@@ -27,7 +30,7 @@ export function checkReviewHistory(db: AppDatabase, proven?: ProvenEvents): void
     }
   }
   if (proven !== undefined) {
-    for (const track of proven.tracks) destinationOf(redirects, track);
+    if (redirecting) for (const track of proven.tracks) destinationOf(redirects, track);
     // The pass that proved the events found every listed parent before its event.
     return;
   }
