@@ -99,6 +99,12 @@ describe('provenEvents', () => {
     ['a rating as text', [event('e-1', 10, [], { rating: '2' })], false, 'passes'],
     ['an id that is a number', [event(7, 10)], false, 'passes'],
     ['an event without its fact scope key', [event('e-1', 10, [], { fact_scope_key: undefined })], false, 'passes'],
+    [
+      'an event whose prototype holds a column it lacks',
+      [Object.assign(Object.create({ fact_scope_key: 'other' }) as Event, event('e-1', 10, [], { fact_scope_key: undefined }))],
+      false,
+      'passes',
+    ],
     ['a lone surrogate in an anchor', [event('e-1', 10, [], { anchor: 'w-\ud800' })], false, 'passes'],
     // By UTF-16 unit the emoji comes first, by UTF-8 byte (SQLite's order) after.
     ['ids beyond the BMP at one time', [event('\u{1F600}', 5), event('\uFFFD', 5, ['\u{1F600}'])], false, 'passes'],

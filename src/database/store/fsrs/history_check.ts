@@ -171,7 +171,12 @@ const READ_COLUMNS = [
   'parents_json',
 ] as const;
 
-function holdsReadColumns(row: object): boolean {
+/**
+ * Whether a row's missing column reads as undefined: so for a plain object, whose prototype
+ * holds none of the columns (JSON.parse makes only such objects).
+ */
+function readsOwnColumns(row: object, plain: boolean): boolean {
+  if (plain && Object.getPrototypeOf(row) === Object.prototype) return true;
   for (const column of READ_COLUMNS) if (!Object.hasOwn(row, column)) return false;
   return true;
 }
@@ -196,9 +201,10 @@ export function provenEvents(rows: readonly unknown[]): ProvenEvents | undefined
   const tracks: HistoryTrack[] = [];
   // Events whose parents are not just the event before them on their anchor.
   const others: EventRow[] = [];
+  const plain = READ_COLUMNS.every((column) => !(column in Object.prototype));
   for (let index = 0; index < rows.length; index++) {
     const row = rows[index];
-    if (typeof row !== 'object' || row === null || !holdsReadColumns(row)) return undefined;
+    if (typeof row !== 'object' || row === null || !readsOwnColumns(row, plain)) return undefined;
     const event = row as EventRow;
     const id = plainText(event.id);
     const at = event.reviewed_at as number;
