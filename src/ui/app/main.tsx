@@ -30,13 +30,20 @@ import { QuorbitApp } from './quorbit_app';
 import { preloadHome } from './route_screens';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
-import { StartupFailure, StartupRoot } from './startup_root';
+import { openDatabase, StartupFailure, StartupRoot } from './startup_root';
 import { readFirstScreen } from './first_screen_reads';
+import { settledWithin } from './settled_within';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { loadAppTexts } from '../../l10n/app_text_registry';
 import { createWebImageShareHost } from '../../platform/image_share_host.web';
 import { incomingImageShareService } from '../services/incoming_image_share_service';
+
+/**
+ * The longest the first render waits for the database's opening; a slower one shows the opening
+ * page, which looks like the page built into index.html, until it is done.
+ */
+const OPENING_WAIT_MS = 500;
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -45,6 +52,8 @@ function render(node: ReactNode): void {
 }
 
 async function start(): Promise<void> {
+  // Home's code comes beside the texts and the start-up below, which do not need it.
+  preloadHome();
   // The boot script has already asked for them; a failed load is tried again here.
   const language = startupLanguage(navigator.languages);
   // Test builds only: the builds for learners leave the test hook out.
@@ -104,6 +113,19 @@ async function start(): Promise<void> {
     markSeeded = resolve;
   });
   const firstReads = () => readFirstScreen(queryClient, router.stack.top);
+  // The worker opened the database while this code loaded: the opening and the first reads are
+  // most often answered while the app's theme is built, and the first frame is then the app's.
+  let opened = false;
+  const opening = openDatabase(client, firstReads);
+  opening.then(
+    (result) => {
+      opened = result.kind === 'ready';
+    },
+    () => undefined,
+  );
+  rootTheme();
+  await settledWithin(opening, OPENING_WAIT_MS);
+  const begun = { opening, opened };
   const incomingLinks: IncomingShareLinkDeps = {
     appLinks,
     linkParser: groupShareLinkParser,
@@ -126,18 +148,12 @@ async function start(): Promise<void> {
   render(
     <QueryClientProvider client={queryClient}>
       <IncomingShareLinkHandler deps={incomingLinks}>
-        <StartupRoot client={client} l10n={startupL10n} onReady={markSeeded} firstReads={firstReads}>
+        <StartupRoot client={client} l10n={startupL10n} onReady={markSeeded} firstReads={firstReads} begun={begun}>
           <QuorbitApp startupL10n={startupL10n} />
         </StartupRoot>
       </IncomingShareLinkHandler>
     </QueryClientProvider>,
   );
-  // While the database opens, each in a task of its own: home's code and the theme of the app's
-  // first frame, which the opening page does without.
-  preloadHome();
-  setTimeout(() => {
-    rootTheme();
-  }, 0);
   registerServiceWorker();
 }
 

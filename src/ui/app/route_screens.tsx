@@ -6,7 +6,7 @@ import { warmPracticeChoices, warmPracticeSession } from '../providers/practice_
 import { useRouteParams } from '../services/navigation';
 import { lazyView, useLazyView, type LazyView } from '../widgets/lazy_view';
 import { browserServices } from './browser_services_loader';
-import { databaseNeverOpened } from './database_presence';
+import { neverOpenedAtStart } from './database_presence';
 import { PageLoading, useLoadingPageShown } from './page_loading';
 import { PendingScreen } from './pending_screen';
 
@@ -54,7 +54,7 @@ const HomeSpaces = lazyScreen<HomeSpacesProps>(
 const Home: LazyScreen<object> = lazyScreen(() => {
   // A learner with spaces never needs the first-run setup's code; a first visit shows it at
   // once, so there it loads beside home, and the page of spaces otherwise.
-  void databaseNeverOpened().then((never) => {
+  void neverOpenedAtStart().then((never) => {
     if (never) Onboarding.preload();
     else HomeSpaces.preload();
   });
