@@ -32,10 +32,10 @@ export async function medianMs(fn: () => unknown, runs = 20, warmup = 3): Promis
  * them: what the engine compiles meanwhile, the machine's drift and the collector's debts
  * reach each alike.
  */
-export async function interleavedMediansMs(
-  fns: readonly (() => unknown)[],
+export async function interleavedMediansMs<const F extends readonly (() => unknown)[]>(
+  fns: F,
   { runs = 20, warmup = 3, warmupMs = 0 }: { runs?: number; warmup?: number; warmupMs?: number } = {},
-): Promise<number[]> {
+): Promise<{ readonly [K in keyof F]: number }> {
   const times = fns.map((): number[] => []);
   const warmUntil = performance.now() + warmupMs;
   let warmed = 0;
@@ -48,7 +48,8 @@ export async function interleavedMediansMs(
       await fns[i]!();
       if (measured) times[i]!.push(performance.now() - start);
     }
-    if (times[0]!.length >= runs) return times.map(median);
+    // One median per function, in their order.
+    if (times[0]!.length >= runs) return times.map(median) as unknown as { readonly [K in keyof F]: number };
   }
 }
 

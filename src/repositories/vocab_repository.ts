@@ -290,8 +290,8 @@ export class VocabRepository {
     grammar: NounGrammarReader,
   ): VocabEntry {
     let noun: NounProperties | undefined;
-    let variantForms = new Map<string, string>();
-    let sourceVariantForms = new Map<string, string>();
+    let variantForms: ReadonlyMap<string, string> | undefined;
+    let sourceVariantForms: ReadonlyMap<string, string> | undefined;
     if (isNoun(lexeme)) {
       // With cues the evidence describes the sense, so the stored sense is not consulted.
       noun = grammar.properties(lexeme.id, cues.length === 0 ? word.targetSenseId : null);
