@@ -211,11 +211,7 @@ export class VocabRepository {
   fetchVocabByIds(spaceId: string, spaceWordIds: Iterable<string>): Map<string, VocabEntry> {
     const entries = new Map<string, VocabEntry>();
     for (const chunk of distinctChunks(spaceWordIds)) {
-      // Only the number of placeholders depends on the input, never the SQL text itself.
-      const select = new VocabularyQuery(this.database, { spaceId }).where({
-        sql: `space_words.id IN (${chunk.map(() => '?').join(',')})`,
-        params: chunk,
-      });
+      const select = new VocabularyQuery(this.database, { spaceId, spaceWordIds: chunk });
       for (const entry of this.hydrateVocabulary(select.runEntryColumns())) entries.set(entry.spaceWordId, entry);
     }
     return entries;
