@@ -424,7 +424,7 @@ describe('VocabRepository hydration in batches', () => {
     expect(count('translation_meaning.id IN')).toBe(2);
     // A whole space's cues come from one statement over the space, not from its words' ids.
     expect(count('p.space_word_id IN (?')).toBe(0);
-    expect(count('p.space_word_id IN (SELECT id FROM space_words WHERE space_id=?)')).toBe(1);
+    expect(count('CROSS JOIN space_words w ON w.id=p.space_word_id')).toBe(1);
     expect(count('FROM lexeme_properties')).toBe(2);
     // 450 target lexemes and 450 first sources.
     expect(count('FROM lexeme_forms')).toBe(3);
