@@ -240,6 +240,17 @@ describe('VocabRepository.selectVocabulary and fetchAllVocab', () => {
         .sort(),
     ).toEqual(['Hund', 'Seehund']);
   });
+
+  it('fetchVocabByIds finds the space words asked for, as fetchAllVocab builds them, and none of another space', async () => {
+    const db = await listDb();
+    const repository = new VocabRepository(db);
+    const whole = new Map(repository.fetchAllVocab('s').map((entry) => [entry.spaceWordId, entry]));
+    const asked = ['w-katze', 'w-baum', 'w-hund', 'w-geist', 'w-none', 'w-katze', 'w-tisch'];
+    const found = repository.fetchVocabByIds('s', asked);
+    expect([...found.keys()].sort()).toEqual(['w-hund', 'w-katze', 'w-tisch']);
+    for (const [id, entry] of found) expect(entry).toEqual(whole.get(id));
+    expect([...repository.fetchVocabByIds('other', asked).keys()]).toEqual(['w-baum']);
+  });
 });
 
 describe('VocabRepository.buildVocabEntry', () => {
