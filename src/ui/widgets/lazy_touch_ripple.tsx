@@ -3,7 +3,9 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, type ComponentType,
 import { lazyModule, useArrived } from './lazy_view';
 
 type RippleView = ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
-type RippleCall = { [K in keyof TouchRippleActions]: { readonly action: K; readonly args: Parameters<TouchRippleActions[K]> } }[keyof TouchRippleActions];
+type RippleCall = {
+  [K in keyof TouchRippleActions]: { readonly action: K; readonly args: Parameters<TouchRippleActions[K]> };
+}[keyof TouchRippleActions];
 
 // A button draws its ripple only once pressed, so the ripple's code arrives once the first screen
 // is idle, or at the first press.
@@ -38,27 +40,23 @@ const LazyTouchRipple = forwardRef<TouchRippleActions, TouchRippleProps>(functio
   const Ripple = useArrived(touchRipple);
   const inner = useRef<TouchRippleActions>(null);
   const pending = useRef<RippleCall[]>([]);
-  useImperativeHandle(
-    ref,
-    () => {
-      const send = (rippleCall: RippleCall) => {
-        if (inner.current !== null && pending.current.length === 0) call(inner.current, rippleCall);
-        else pending.current.push(rippleCall);
-      };
-      return {
-        start: (...args) => {
-          send({ action: 'start', args });
-        },
-        stop: (...args) => {
-          send({ action: 'stop', args });
-        },
-        pulsate: (...args) => {
-          send({ action: 'pulsate', args });
-        },
-      };
-    },
-    [],
-  );
+  useImperativeHandle(ref, () => {
+    const send = (rippleCall: RippleCall) => {
+      if (inner.current !== null && pending.current.length === 0) call(inner.current, rippleCall);
+      else pending.current.push(rippleCall);
+    };
+    return {
+      start: (...args) => {
+        send({ action: 'start', args });
+      },
+      stop: (...args) => {
+        send({ action: 'stop', args });
+      },
+      pulsate: (...args) => {
+        send({ action: 'pulsate', args });
+      },
+    };
+  }, []);
   useEffect(() => {
     if (Ripple === null) touchRipple.preload();
   }, [Ripple]);
