@@ -1,9 +1,9 @@
-// Home's first frame runs home's screen and, for a learner with spaces, its page of spaces. Each
-// imports a few dozen small modules (the UI kit's pieces, icons, the app's widgets) that later
-// screens share in other combinations, so the bundler gives each combination a chunk of its own:
-// two dozen requests, the second wave found only once the first has arrived. Grouped here into
-// one chunk for each of the two, beside the app's start; a later screen that uses one of these
-// modules loads that chunk. Nothing a later screen alone imports joins them.
+// Home's first frame runs home's screen and either its page of spaces or the first-run setup.
+// Each imports a few dozen small modules (the UI kit's pieces, icons, the app's widgets) that
+// later screens share in other combinations, so the bundler gives each combination a chunk of its
+// own: two dozen requests, the second wave found only once the first has arrived. Grouped here
+// beside the app's start: home's, what both views share, and each view's own; a later screen that
+// uses one of these modules loads that chunk. Nothing a later screen alone imports joins them.
 
 import { fileURLToPath } from 'node:url';
 
@@ -16,11 +16,12 @@ export const FIRST_SCREEN_LAYOUT = {
   groups: [
     // The app's start, as the bundler would make it on its own: kept whole beside the groups below.
     { name: 'main', roots: [source('ui/app/main.tsx')] },
-    { name: 'home', roots: [source('ui/screens/home/home_screen.tsx')] },
-    // Home shows either its page of spaces or the first-run setup: what both use, then each one's own.
+    { name: 'home_screen', roots: [source('ui/screens/home/home_screen.tsx')] },
+    // Home shows either its page of spaces or the first-run setup: what both use, then each one's
+    // own. Each chunk is named after its root module, as the bundler would name it.
     { name: 'home_shared', roots: [source('ui/screens/home/home_views.tsx'), source('ui/screens/onboarding/onboarding_screen.tsx')] },
-    { name: 'home_spaces', roots: [source('ui/screens/home/home_views.tsx')] },
-    { name: 'onboarding', roots: [source('ui/screens/onboarding/onboarding_screen.tsx')] },
+    { name: 'home_views', roots: [source('ui/screens/home/home_views.tsx')] },
+    { name: 'onboarding_screen', roots: [source('ui/screens/onboarding/onboarding_screen.tsx')] },
   ],
 };
 
