@@ -53,12 +53,38 @@ export type ReplayOrder = (events: readonly SqlRow[]) => Iterable<number>;
  * newest baseline, the answers of every merged origin replayed in causal order, and the
  * counts of all origins summed. Runs inside the caller's transaction; writes only the
  * schedule columns of existing rows and `sync_history_uncertainty`.
+ *
+ * The events are stepped through once in the order of the track index, each replayed on its
+ * destination as it is read, so no more than one row is held at a time. A destination that
+ * needs more than that (several recorded tracks or facts, parents other than the event
+ * before, values the replay would refuse) is replayed again afterwards from its own events,
+ * the general way; failures wait until the destination's turn, so the first destination to
+ * fail in baseline order fails the rebuild, with the error the general way gives.
  */
 export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler): void {
-  rebuildSchedulesFrom(db, scheduler, eventsByDestination, replayOrder);
+  const redirects = loadHistoryRedirects(db);
+  db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
+  const groups = baselineGroups(db, redirects);
+  const replays = new Map<string, StreamedReplay>();
+  for (const [key, group] of groups) replays.set(key, new StreamedReplay(group, redirects));
+  streamEvents(db, scheduler, redirects, replays);
+  const stored = new StoredSchedules(db);
+  for (const [key, group] of groups) {
+    const streamed = replays.get(key)!;
+    const start = streamed.start();
+    insertUncertainty(db, key, start);
+    if (streamed.needsGeneralReplay) {
+      const events = streamed.sourceEvents(db);
+      const schedule = scheduleAt(start);
+      replay(scheduler, schedule, events, replayOrder(events));
+      writeTrack(db, stored, group.track, start, schedule, events.length);
+    } else {
+      writeTrack(db, stored, group.track, start, streamed.result(), streamed.events);
+    }
+  }
 }
 
-/** The rebuild over the given reading and ordering of the events; tests compare plain forms. */
+/** The rebuild over the given reading and ordering of the events, all held at once; tests compare plain forms. */
 export function rebuildSchedulesFrom(
   db: AppDatabase,
   scheduler: FsrsScheduler,
@@ -67,7 +93,21 @@ export function rebuildSchedulesFrom(
 ): void {
   const redirects = loadHistoryRedirects(db);
   db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
+  const groups = baselineGroups(db, redirects);
+  const eventsByKey = readEvents(db, redirects);
+  const stored = new StoredSchedules(db);
+  for (const [key, group] of groups) {
+    const start = trackStart(group, redirects);
+    insertUncertainty(db, key, start);
+    const events = eventsByKey.get(key) ?? [];
+    const schedule = scheduleAt(start);
+    replay(scheduler, schedule, events, order(events));
+    writeTrack(db, stored, group.track, start, schedule, events.length);
+  }
+}
 
+/** The baselines under their destination keys, in the order the keys first appear by baseline id. */
+function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Map<string, Group> {
   const groups = new Map<string, Group>();
   for (const row of db.rawQuery('SELECT * FROM sync_progress_baselines ORDER BY id')) {
     const { key, track } = destinationOf(redirects, historyTrackOf(row));
@@ -75,103 +115,245 @@ export function rebuildSchedulesFrom(
     if (group === undefined) groups.set(key, { track, baselines: [row] });
     else group.baselines.push(row);
   }
-  const eventsByKey = readEvents(db, redirects);
-  const stored = new StoredSchedules(db);
-  for (const [key, group] of groups) {
-    rebuildTrack(db, scheduler, redirects, stored, key, group, eventsByKey.get(key) ?? [], order);
-  }
+  return groups;
 }
 
 /**
- * The recorded tracks without their facts, with their event counts, in the order of
- * `EVENTS_BY_TRACK`: the events then need not carry the texts of their track.
+ * The recorded tracks without their facts, with their event counts, in the order of the
+ * event reads: the events then need not carry the texts of their track.
  */
 const RECORDED_TRACKS =
   'SELECT scope,anchor,exercise_type,COUNT(*) AS events FROM sync_review_events ' +
   'GROUP BY scope,anchor,exercise_type ORDER BY scope,anchor,exercise_type';
 
-// The columns the replay reads, in the order of the track index; the baseline copy each event
-// carries is left unread, and the algorithm is compared here rather than read for every event.
-// The fact nearly every event has comes as the number 1, which the text column cannot hold.
-const EVENTS_BY_TRACK =
+/** The events of one recorded track, with the columns the replay reads, in (reviewed_at, id) order. */
+const TRACK_EVENTS =
   "SELECT id,CASE fact_scope_key WHEN 'shared' THEN 1 ELSE fact_scope_key END AS fact_scope_key," +
   'rating,correct,can_graduate,reviewed_at,algorithm IS ?1 AS known_algorithm,parents_json ' +
-  'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
+  'FROM sync_review_events WHERE scope=?2 AND anchor=?3 AND exercise_type=?4 ORDER BY reviewed_at,id';
+// The fact nearly every event has comes as the number 1, which the text column cannot hold.
 const SHARED_FACT = 1;
+
+// What the replay reads of an event, in the bits of one number: the rating where it is 1 to 4
+// (else 0), whether the answer counts as correct, whether it may not graduate the card, whether
+// it names the one scheduling context and whether its fact is the shared one. The columns hold
+// integers (a number-like text turns into one on its way in), so these comparisons match only
+// the numbers the replay's reads of the plain values accept.
+const RATING_BITS = 7;
+const CORRECT = 8;
+const MAY_NOT_GRADUATE = 16;
+const KNOWN_ALGORITHM = 32;
+const SHARED = 64;
+const EVENT_FLAGS =
+  '(CASE WHEN rating IN (1,2,3,4) THEN rating ELSE 0 END)' +
+  `+${String(CORRECT)}*(correct IS 1)+${String(MAY_NOT_GRADUATE)}*(can_graduate IS 0)` +
+  `+${String(KNOWN_ALGORITHM)}*(algorithm IS ?1)+${String(SHARED)}*(fact_scope_key IS 'shared')`;
+// Columns: the flags, the time, the id and parents as bytes, the fact only where it is not shared.
+const EVENT_STREAM =
+  `SELECT ${EVENT_FLAGS} AS flags,reviewed_at,id,parents_json,fact_scope_key ` +
+  'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
+const FLAGS_COLUMN = 0;
+const TIME_COLUMN = 1;
+const ID_COLUMN = 2;
+const PARENTS_COLUMN = 3;
+const FACT_COLUMN = 4;
+// Event ids are UUIDs; a longer id only sends its destination the general way.
+const ID_BYTES = 256;
+
+/** A recorded track and one of its facts, as the event reads give it. */
+interface RecordedSource {
+  readonly scope: string;
+  readonly anchor: string;
+  readonly exerciseType: string;
+  readonly fact: SqlValue;
+}
+
+/** A recorded (track, fact) of the stream and the replay its events go to, if any. */
+interface StreamSource {
+  readonly fact: SqlValue;
+  readonly replay: StreamedReplay | undefined;
+}
+
+/**
+ * Steps through every event once, in the track index's order, and replays each on its
+ * destination's card. An event whose parents are "[]" or exactly the id of the event read
+ * before it from the same track and fact is in causal order already; anything else sends its
+ * destination the general way.
+ */
+function streamEvents(
+  db: AppDatabase,
+  scheduler: FsrsScheduler,
+  redirects: HistoryRedirects,
+  replays: ReadonlyMap<string, StreamedReplay>,
+): void {
+  const tracks = db.rawQuery(RECORDED_TRACKS);
+  let expected = 0;
+  for (const track of tracks) expected += Number(track.events);
+  const changed = () => new StateError('The review events changed while they were read');
+  let trackAt = -1;
+  let left = 0;
+  let scope = '';
+  let anchor = '';
+  let exerciseType = '';
+  // An anchor track has a few facts at most, nearly always one.
+  let sources: StreamSource[] = [];
+  let previous: StreamSource | undefined;
+  const id = new Uint8Array(ID_BYTES);
+  const parents = new Uint8Array(ID_BYTES + 4);
+  // The id of the event read before, in `id`; -1 when it cannot be a sole parent.
+  let idLength = -1;
+  let read = 0;
+  db.rawEach(EVENT_STREAM, [REVIEW_ALGORITHM], (row) => {
+    read += 1;
+    if (left === 0) {
+      const track = tracks[++trackAt];
+      if (track === undefined) throw changed();
+      scope = textColumn(track, 'scope');
+      anchor = textColumn(track, 'anchor');
+      exerciseType = textColumn(track, 'exercise_type');
+      left = Number(track.events);
+      sources = [];
+      previous = undefined;
+    }
+    left -= 1;
+    const flags = row.number(FLAGS_COLUMN);
+    const fact = (flags & SHARED) !== 0 ? SHARED_FACT : row.value(FACT_COLUMN);
+    let source = previous;
+    if (source?.fact !== fact) {
+      source = sources.find((known) => known.fact === fact);
+      if (source === undefined) {
+        const factText = fact === SHARED_FACT ? 'shared' : textColumn({ fact_scope_key: fact }, 'fact_scope_key');
+        const { key } = destinationOf(redirects, { scope, anchor, exerciseType, fact: factText });
+        const target = replays.get(key);
+        target?.addSource({ scope, anchor, exerciseType, fact });
+        source = { fact, replay: target };
+        sources.push(source);
+      }
+    }
+    const follows = source === previous;
+    previous = source;
+    const target = source.replay;
+    if (target === undefined || target.needsGeneralReplay) {
+      idLength = -1;
+      return;
+    }
+    const parentLength = row.utf8(PARENTS_COLUMN, parents);
+    const chained = isEmptyList(parents, parentLength) || (follows && isSoleParent(parents, parentLength, id, idLength));
+    idLength = row.utf8(ID_COLUMN, id);
+    const time = row.value(TIME_COLUMN);
+    if (!chained || idLength < 0 || (flags & RATING_BITS) === 0 || typeof time !== 'number') target.needsGeneralReplay = true;
+    else target.apply(scheduler, flags, time);
+  });
+  if (read !== expected) throw changed();
+}
+
+function isEmptyList(bytes: Uint8Array, length: number): boolean {
+  return length === 2 && bytes[0] === 0x5b && bytes[1] === 0x5d;
+}
+
+/** Whether `parents` holds `["id"]` for the `id` given, an id that needs no escape in JSON. */
+function isSoleParent(parents: Uint8Array, parentLength: number, id: Uint8Array, idLength: number): boolean {
+  if (idLength < 0 || parentLength !== idLength + 4) return false;
+  if (parents[0] !== 0x5b || parents[1] !== 0x22 || parents[parentLength - 2] !== 0x22 || parents[parentLength - 1] !== 0x5d) return false;
+  for (let i = 0; i < idLength; i++) {
+    const byte = id[i]!;
+    if (byte !== parents[i + 2] || byte === 0x22 || byte === 0x5c || byte < 0x20) return false;
+  }
+  return true;
+}
+
+/**
+ * One destination's replay while the events stream past: its start, the card so far, or the
+ * failure that stops it; or the mark that it must be replayed the general way.
+ */
+class StreamedReplay {
+  needsGeneralReplay = false;
+  events = 0;
+  private readonly started: TrackStart | undefined;
+  private failure: { readonly error: unknown } | undefined;
+  private readonly schedule: Schedule | undefined;
+  private readonly sources: RecordedSource[] = [];
+
+  constructor(group: Group, redirects: HistoryRedirects) {
+    try {
+      this.started = trackStart(group, redirects);
+      this.schedule = scheduleAt(this.started);
+    } catch (error) {
+      // Thrown at this destination's turn, as the general way does.
+      this.failure = { error };
+    }
+  }
+
+  /** A recorded track and fact whose events come here; the events of several must be merged in time order. */
+  addSource(source: RecordedSource): void {
+    this.sources.push(source);
+    if (this.sources.length > 1) this.needsGeneralReplay = true;
+  }
+
+  apply(scheduler: FsrsScheduler, flags: number, reviewedAt: number): void {
+    this.events += 1;
+    const schedule = this.schedule;
+    if (schedule === undefined || this.failure !== undefined) return;
+    try {
+      if ((flags & KNOWN_ALGORITHM) === 0) throw new StateError('Unsupported scheduling context');
+      const at = schedulingTime(reviewedAt, schedule.card.lastReview);
+      const reviewed = scheduler.reviewCard(schedule.card, (flags & RATING_BITS) as FsrsRating, at);
+      schedule.card = asStored(applyGraduationRule(reviewed, (flags & MAY_NOT_GRADUATE) === 0));
+      if ((flags & CORRECT) !== 0) schedule.reps += 1;
+      else schedule.lapses += 1;
+    } catch (error) {
+      // The general way stops at the first failing event; so does this.
+      this.failure = { error };
+    }
+  }
+
+  /** Where the replay starts; throws what reading the baselines threw. */
+  start(): TrackStart {
+    if (this.started === undefined) throw this.failure!.error;
+    return this.started;
+  }
+
+  /** The streamed schedule; throws the replay's failure. */
+  result(): Schedule {
+    if (this.failure !== undefined) throw this.failure.error;
+    return this.schedule!;
+  }
+
+  /** The destination's events read again, track by track, in (reviewed_at, id) order. */
+  sourceEvents(db: AppDatabase): SqlRow[] {
+    const events: SqlRow[] = [];
+    for (const source of this.sources) {
+      for (const row of db.rawQuery(TRACK_EVENTS, [REVIEW_ALGORITHM, source.scope, source.anchor, source.exerciseType])) {
+        if (row.fact_scope_key === source.fact) events.push(row);
+      }
+    }
+    if (this.sources.length > 1) events.sort(compareEvents);
+    return events;
+  }
+}
 
 function compareEvents(a: SqlRow, b: SqlRow): number {
   return compareSqlValues(a.reviewed_at ?? null, b.reviewed_at ?? null) || compareSqlValues(a.id ?? null, b.id ?? null);
 }
 
-/** A recorded fact of one anchor track and where its events go. */
-interface FactEvents {
-  readonly fact: SqlValue | undefined;
-  readonly events: SqlRow[];
+/** Where a destination's replay starts: its newest baseline's card, the counts of all origins and their doubts. */
+interface TrackStart {
+  readonly card: FsrsCard;
+  readonly reps: number;
+  readonly lapses: number;
+  /** The "due" of every origin, when there are several. */
+  readonly originDues: readonly number[] | null;
+  readonly uncertainReps: number;
+  readonly uncertainLapses: number;
 }
 
-/**
- * Every event under its destination, in (reviewed_at, id) order. The events come grouped by
- * recorded track and in that order already; only a destination that gathers several tracks
- * is sorted again.
- */
-function eventsByDestination(db: AppDatabase, redirects: HistoryRedirects): EventsByDestination {
-  const tracks = db.rawQuery(RECORDED_TRACKS);
-  const rows = db.rawQuery(EVENTS_BY_TRACK, [REVIEW_ALGORITHM]);
-  // Both reads run in the caller's transaction, so they agree; anything else is a fault.
-  if (tracks.reduce((sum, track) => sum + Number(track.events), 0) !== rows.length) {
-    throw new StateError('The review events changed while they were read');
-  }
-  const byKey = new Map<string, SqlRow[]>();
-  const gathered = new Set<SqlRow[]>();
-  let at = 0;
-  for (const track of tracks) {
-    const scope = textColumn(track, 'scope');
-    const anchor = textColumn(track, 'anchor');
-    const exerciseType = textColumn(track, 'exercise_type');
-    const end = at + Number(track.events);
-    // An anchor track has a few facts at most, nearly always one.
-    const facts: FactEvents[] = [];
-    let current: FactEvents | undefined;
-    for (; at < end; at++) {
-      const row = rows[at]!;
-      const fact = row.fact_scope_key;
-      if (current?.fact !== fact) current = facts.find((f) => f.fact === fact);
-      if (current === undefined) {
-        const factText = fact === SHARED_FACT ? 'shared' : textColumn(row, 'fact_scope_key');
-        const { key } = destinationOf(redirects, { scope, anchor, exerciseType, fact: factText });
-        let events = byKey.get(key);
-        if (events === undefined) byKey.set(key, (events = []));
-        else gathered.add(events);
-        current = { fact, events };
-        facts.push(current);
-      }
-      current.events.push(row);
-    }
-  }
-  for (const events of gathered) events.sort(compareEvents);
-  return byKey;
-}
-
-function rebuildTrack(
-  db: AppDatabase,
-  scheduler: FsrsScheduler,
-  redirects: HistoryRedirects,
-  stored: StoredSchedules,
-  key: string,
-  group: Group,
-  events: readonly SqlRow[],
-  order: ReplayOrder,
-): void {
-  const { track } = group;
+function trackStart(group: Group, redirects: HistoryRedirects): TrackStart {
   if (group.baselines.length === 1) {
     // Nearly every track has one baseline: one origin, nothing to merge or to doubt.
     const row = group.baselines[0]!;
     textColumn(row, 'id');
     const state = parseBaselineState(textColumn(row, 'state_json'));
-    const schedule: Schedule = { card: baselineCard(state), reps: state.reps, lapses: state.lapses };
-    replay(scheduler, schedule, events, order(events));
-    writeSchedule(db, stored, track, schedule, schedule.card.due.getTime());
-    return;
+    return { card: baselineCard(state), reps: state.reps, lapses: state.lapses, originDues: null, uncertainReps: 0, uncertainLapses: 0 };
   }
   const baselines: Baseline[] = group.baselines.map((row) => ({
     id: textColumn(row, 'id'),
@@ -181,7 +363,7 @@ function rebuildTrack(
   baselines.sort((a, b) => (b.state.lastReviewMs ?? -1) - (a.state.lastReviewMs ?? -1));
   const newest = baselines[0]!.state;
 
-  const aliases = track.scope === 'word' ? redirects.spaceWordAliases : redirects.lexemeAliases;
+  const aliases = group.track.scope === 'word' ? redirects.spaceWordAliases : redirects.lexemeAliases;
   const origins = new Map<string, Origin>();
   let uncertainReps = 0;
   let uncertainLapses = 0;
@@ -200,24 +382,34 @@ function rebuildTrack(
     known.reps = Math.max(known.reps, state.reps);
     known.lapses = Math.max(known.lapses, state.lapses);
   }
-  if (uncertainReps !== 0 || uncertainLapses !== 0) {
-    db.rawStatement(
-      'INSERT INTO sync_history_uncertainty(id,reps,lapses) VALUES (?,?,?)',
-      [key, uncertainReps, uncertainLapses],
-      ['sync_history_uncertainty'],
-    );
-  }
-
-  const schedule: Schedule = { card: baselineCard(newest), reps: 0, lapses: 0 };
+  let reps = 0;
+  let lapses = 0;
   for (const origin of origins.values()) {
-    schedule.reps += origin.reps;
-    schedule.lapses += origin.lapses;
+    reps += origin.reps;
+    lapses += origin.lapses;
   }
-  replay(scheduler, schedule, events, order(events));
+  const originDues = origins.size > 1 ? [...origins.values()].map((origin) => origin.dueMs) : null;
+  return { card: baselineCard(newest), reps, lapses, originDues, uncertainReps, uncertainLapses };
+}
 
+function insertUncertainty(db: AppDatabase, key: string, start: TrackStart): void {
+  if (start.uncertainReps === 0 && start.uncertainLapses === 0) return;
+  db.rawStatement(
+    'INSERT INTO sync_history_uncertainty(id,reps,lapses) VALUES (?,?,?)',
+    [key, start.uncertainReps, start.uncertainLapses],
+    ['sync_history_uncertainty'],
+  );
+}
+
+function scheduleAt(start: TrackStart): Schedule {
+  return { card: start.card, reps: start.reps, lapses: start.lapses };
+}
+
+/** Writes the replayed schedule; a merged track without events keeps the earliest due of its origins. */
+function writeTrack(db: AppDatabase, stored: StoredSchedules, track: HistoryTrack, start: TrackStart, schedule: Schedule, events: number): void {
   let dueMs = schedule.card.due.getTime();
-  if (origins.size > 1 && events.length === 0) {
-    for (const origin of origins.values()) dueMs = Math.min(dueMs, origin.dueMs);
+  if (start.originDues !== null && events === 0) {
+    for (const due of start.originDues) dueMs = Math.min(dueMs, due);
   }
   writeSchedule(db, stored, track, schedule, dueMs);
 }
