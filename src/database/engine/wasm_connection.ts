@@ -107,7 +107,6 @@ export class WasmConnection implements SqlConnection {
   // Where each bound text starts in its block and how many bytes it has, by parameter index.
   private textStarts = new Uint32Array(64);
   private textLengths = new Uint32Array(64);
-  private utf8Texts: boolean | undefined;
   private heap: Uint8Array = new Uint8Array(0);
 
   /**
@@ -380,12 +379,6 @@ export class WasmConnection implements SqlConnection {
     }
   }
 
-  /** Whether the database stores its texts as UTF-8 (fixed once it exists; a file may say UTF-16). */
-  private storesUtf8(): boolean {
-    this.utf8Texts ??= this.get('PRAGMA encoding')?.encoding === 'UTF-8';
-    return this.utf8Texts;
-  }
-
   each(sql: string, params: readonly SqlValue[], onRow: (row: SqlRowCursor) => void): void {
     const statement = this.acquire(sql);
     const pointer = statement.pointer;
@@ -405,8 +398,7 @@ export class WasmConnection implements SqlConnection {
       utf8: (column, into) => {
         if (!live) throw closed();
         if (raw.sqlite3_column_type(pointer, column) !== SQLITE_TEXT) return -1;
-        // The bytes as stored: asking for them as a text would copy each to end it with a zero byte.
-        const textPointer = this.storesUtf8() ? raw.sqlite3_column_blob(pointer, column) : raw.sqlite3_column_text(pointer, column);
+        const textPointer = raw.sqlite3_column_text(pointer, column);
         const length = raw.sqlite3_column_bytes(pointer, column);
         if (length > into.length) return -1;
         const heap = this.heapView(textPointer + length);

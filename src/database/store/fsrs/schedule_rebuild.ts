@@ -406,7 +406,14 @@ function scheduleAt(start: TrackStart): Schedule {
 }
 
 /** Writes the replayed schedule; a merged track without events keeps the earliest due of its origins. */
-function writeTrack(db: AppDatabase, stored: StoredSchedules, track: HistoryTrack, start: TrackStart, schedule: Schedule, events: number): void {
+function writeTrack(
+  db: AppDatabase,
+  stored: StoredSchedules,
+  track: HistoryTrack,
+  start: TrackStart,
+  schedule: Schedule,
+  events: number,
+): void {
   let dueMs = schedule.card.due.getTime();
   if (start.originDues !== null && events === 0) {
     for (const due of start.originDues) dueMs = Math.min(dueMs, due);
