@@ -223,11 +223,11 @@ describe('rows stepped one at a time', () => {
     expect(conn.all('SELECT x FROM copies')).toEqual([{ x: 'caf\u00e9' }, { x: 'a"b' }, { x: '' }]);
     expect(() => kept?.value(0)).toThrow(StateError);
     // The statement is free again after a callback that throws.
-    expect(() =>
+    expect(() => {
       conn.each('SELECT x FROM t', [], () => {
         throw new RangeError('stop');
-      }),
-    ).toThrow(RangeError);
+      });
+    }).toThrow(RangeError);
     let rows = 0;
     conn.each('SELECT x FROM t', [], () => (rows += 1));
     expect(rows).toBe(8);

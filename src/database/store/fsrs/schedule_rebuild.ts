@@ -177,8 +177,9 @@ interface StreamSource {
 /**
  * Steps through every event once, in the track index's order, and replays each on its
  * destination's card. An event whose parents are "[]" or exactly the id of the event read
- * before it from the same track and fact is in causal order already; anything else sends its
- * destination the general way.
+ * just before it is in causal order already: that parent is either its own track and fact's
+ * previous event or not among its destination's events at all (a destination that gathers
+ * several goes the general way). Anything else sends its destination the general way.
  */
 function streamEvents(
   db: AppDatabase,
@@ -230,7 +231,6 @@ function streamEvents(
         sources.push(source);
       }
     }
-    const follows = source === previous;
     previous = source;
     const target = source.replay;
     if (target === undefined || target.needsGeneralReplay) {
@@ -238,7 +238,7 @@ function streamEvents(
       return;
     }
     const parentLength = row.utf8(PARENTS_COLUMN, parents);
-    const chained = isEmptyList(parents, parentLength) || (follows && isSoleParent(parents, parentLength, id, idLength));
+    const chained = isEmptyList(parents, parentLength) || isSoleParent(parents, parentLength, id, idLength);
     idLength = row.utf8(ID_COLUMN, id);
     const time = row.value(TIME_COLUMN);
     if (!chained || idLength < 0 || (flags & RATING_BITS) === 0 || typeof time !== 'number') target.needsGeneralReplay = true;
