@@ -134,29 +134,24 @@ const TRACK_EVENTS =
 // The fact nearly every event has comes as the number 1, which the text column cannot hold.
 const SHARED_FACT = 1;
 
-// What the replay reads of an event, in the bits of one number: the rating where it is 1 to 4
-// (else 0), whether the answer counts as correct, whether it may not graduate the card, whether
-// it names the one scheduling context and whether its fact is the shared one. The columns hold
-// integers (a number-like text turns into one on its way in), so these comparisons match only
-// the numbers the replay's reads of the plain values accept.
-const RATING_BITS = 7;
-const CORRECT = 8;
-const MAY_NOT_GRADUATE = 16;
-const KNOWN_ALGORITHM = 32;
-const SHARED = 64;
-const EVENT_FLAGS =
-  '(CASE WHEN rating IN (1,2,3,4) THEN rating ELSE 0 END)' +
-  `+${String(CORRECT)}*(correct IS 1)+${String(MAY_NOT_GRADUATE)}*(can_graduate IS 0)` +
-  `+${String(KNOWN_ALGORITHM)}*(algorithm IS ?1)+${String(SHARED)}*(fact_scope_key IS 'shared')`;
-// Columns: the flags, the time, the id and parents as bytes, the fact only where it is not shared.
+// Whether the event names the one scheduling context and whether its fact is the shared one,
+// as the bits of one number; the rest is read as the replay of held rows reads it.
+const KNOWN_ALGORITHM = 1;
+const SHARED = 2;
+// Columns: those flags, the answer's values, the id and parents as bytes, the fact only where it
+// is not shared.
 const EVENT_STREAM =
-  `SELECT ${EVENT_FLAGS} AS flags,reviewed_at,id,parents_json,fact_scope_key ` +
+  `SELECT (algorithm IS ?1)+${String(SHARED)}*(fact_scope_key IS 'shared') AS flags,` +
+  'rating,correct,can_graduate,reviewed_at,id,parents_json,fact_scope_key ' +
   'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
 const FLAGS_COLUMN = 0;
-const TIME_COLUMN = 1;
-const ID_COLUMN = 2;
-const PARENTS_COLUMN = 3;
-const FACT_COLUMN = 4;
+const RATING_COLUMN = 1;
+const CORRECT_COLUMN = 2;
+const CAN_GRADUATE_COLUMN = 3;
+const TIME_COLUMN = 4;
+const ID_COLUMN = 5;
+const PARENTS_COLUMN = 6;
+const FACT_COLUMN = 7;
 // Event ids are UUIDs; a longer id only sends its destination the general way.
 const ID_BYTES = 256;
 
@@ -241,8 +236,13 @@ function streamEvents(
     const chained = isEmptyList(parents, parentLength) || isSoleParent(parents, parentLength, id, idLength);
     idLength = row.utf8(ID_COLUMN, id);
     const time = row.value(TIME_COLUMN);
-    if (!chained || idLength < 0 || (flags & RATING_BITS) === 0 || typeof time !== 'number') target.needsGeneralReplay = true;
-    else target.apply(scheduler, flags, time);
+    const rating = row.value(RATING_COLUMN);
+    // A rating the replay refuses or a time that is no number fails the general way, with its error.
+    if (!chained || idLength < 0 || !FSRS_RATINGS.includes(rating as FsrsRating) || typeof time !== 'number') {
+      target.needsGeneralReplay = true;
+    } else {
+      target.apply(scheduler, flags, rating as FsrsRating, row.value(CORRECT_COLUMN) === 1, row.value(CAN_GRADUATE_COLUMN) !== 0, time);
+    }
   });
   if (read !== expected) throw changed();
 }
@@ -290,16 +290,17 @@ class StreamedReplay {
     if (this.sources.length > 1) this.needsGeneralReplay = true;
   }
 
-  apply(scheduler: FsrsScheduler, flags: number, reviewedAt: number): void {
+  /** One answer, its values read as `replay` reads them. */
+  apply(scheduler: FsrsScheduler, flags: number, rating: FsrsRating, correct: boolean, canGraduate: boolean, reviewedAt: number): void {
     this.events += 1;
     const schedule = this.schedule;
     if (schedule === undefined || this.failure !== undefined) return;
     try {
       if ((flags & KNOWN_ALGORITHM) === 0) throw new StateError('Unsupported scheduling context');
       const at = schedulingTime(reviewedAt, schedule.card.lastReview);
-      const reviewed = scheduler.reviewCard(schedule.card, (flags & RATING_BITS) as FsrsRating, at);
-      schedule.card = asStored(applyGraduationRule(reviewed, (flags & MAY_NOT_GRADUATE) === 0));
-      if ((flags & CORRECT) !== 0) schedule.reps += 1;
+      const reviewed = scheduler.reviewCard(schedule.card, rating, at);
+      schedule.card = asStored(applyGraduationRule(reviewed, canGraduate));
+      if (correct) schedule.reps += 1;
       else schedule.lapses += 1;
     } catch (error) {
       // The general way stops at the first failing event; so does this.
