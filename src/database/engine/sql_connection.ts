@@ -19,6 +19,8 @@ export interface SqlRowCursor {
   number(column: number): number;
   /** Copies a text column's UTF-8 bytes into `into`: their count, or -1 when it holds no text or the text does not fit. */
   utf8(column: number, into: Uint8Array): number;
+  /** Whether a text column's UTF-8 bytes are exactly the first `length` bytes of `bytes`. */
+  utf8Equals(column: number, bytes: Uint8Array, length: number): boolean;
 }
 
 /**

@@ -406,6 +406,16 @@ export class WasmConnection implements SqlConnection {
         for (let i = 0; i < length; i++) into[i] = heap[textPointer + i]!;
         return length;
       },
+      utf8Equals: (column, bytes, length) => {
+        if (!live) throw closed();
+        if (raw.sqlite3_column_type(pointer, column) !== SQLITE_TEXT) return false;
+        const textPointer = raw.sqlite3_column_text(pointer, column);
+        if (raw.sqlite3_column_bytes(pointer, column) !== length) return false;
+        const heap = this.heapView(textPointer + length);
+        // From the end: keys that differ mostly differ in their last bytes.
+        for (let i = length - 1; i >= 0; i--) if (bytes[i] !== heap[textPointer + i]) return false;
+        return true;
+      },
     };
     try {
       this.bind(statement, params);

@@ -1,5 +1,5 @@
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
-import type { SqlRow, SqlValue } from '../../engine/sql_connection';
+import type { SqlRow, SqlRowCursor, SqlValue } from '../../engine/sql_connection';
 import { compareSqlValues } from '../../engine/sql_order';
 import type { AppDatabase } from '../../database';
 import { FSRS_RATINGS, type FsrsCard, type FsrsRating, type FsrsScheduler } from '../../../models/fsrs_scheduler';
@@ -118,14 +118,6 @@ function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Map<strin
   return groups;
 }
 
-/**
- * The recorded tracks without their facts, with their event counts, in the order of the
- * event reads: the events then need not carry the texts of their track.
- */
-const RECORDED_TRACKS =
-  'SELECT scope,anchor,exercise_type,COUNT(*) AS events FROM sync_review_events ' +
-  'GROUP BY scope,anchor,exercise_type ORDER BY scope,anchor,exercise_type';
-
 /** The events of one recorded track, with the columns the replay reads, in (reviewed_at, id) order. */
 const TRACK_EVENTS =
   "SELECT id,CASE fact_scope_key WHEN 'shared' THEN 1 ELSE fact_scope_key END AS fact_scope_key," +
@@ -139,10 +131,11 @@ const SHARED_FACT = 1;
 const KNOWN_ALGORITHM = 1;
 const SHARED = 2;
 // Columns: those flags, the answer's values, the id and parents as bytes, the fact only where it
-// is not shared.
+// is not shared, and the recorded track, whose rows come together: a track starts where its
+// texts differ from the row's before.
 const EVENT_STREAM =
   `SELECT (algorithm IS ?1)+${String(SHARED)}*(fact_scope_key IS 'shared') AS flags,` +
-  'rating,correct,can_graduate,reviewed_at,id,parents_json,fact_scope_key ' +
+  'rating,correct,can_graduate,reviewed_at,id,parents_json,fact_scope_key,scope,anchor,exercise_type ' +
   'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
 const FLAGS_COLUMN = 0;
 const RATING_COLUMN = 1;
@@ -152,6 +145,9 @@ const TIME_COLUMN = 4;
 const ID_COLUMN = 5;
 const PARENTS_COLUMN = 6;
 const FACT_COLUMN = 7;
+const SCOPE_COLUMN = 8;
+const ANCHOR_COLUMN = 9;
+const EXERCISE_TYPE_COLUMN = 10;
 // Event ids are UUIDs; a longer id only sends its destination the general way.
 const ID_BYTES = 256;
 
@@ -182,12 +178,9 @@ function streamEvents(
   redirects: HistoryRedirects,
   replays: ReadonlyMap<string, StreamedReplay>,
 ): void {
-  const tracks = db.rawQuery(RECORDED_TRACKS);
-  let expected = 0;
-  for (const track of tracks) expected += Number(track.events);
-  const changed = () => new StateError('The review events changed while they were read');
-  let trackAt = -1;
-  let left = 0;
+  const scopeKey = new KeyText();
+  const anchorKey = new KeyText();
+  const exerciseTypeKey = new KeyText();
   let scope = '';
   let anchor = '';
   let exerciseType = '';
@@ -198,20 +191,19 @@ function streamEvents(
   const parents = new Uint8Array(ID_BYTES + 4);
   // The id of the event read before, in `id`; -1 when it cannot be a sole parent.
   let idLength = -1;
-  let read = 0;
   db.rawEach(EVENT_STREAM, [REVIEW_ALGORITHM], (row) => {
-    read += 1;
-    if (left === 0) {
-      const track = tracks[++trackAt];
-      if (track === undefined) throw changed();
-      scope = textColumn(track, 'scope');
-      anchor = textColumn(track, 'anchor');
-      exerciseType = textColumn(track, 'exercise_type');
-      left = Number(track.events);
+    // The anchor first: of consecutive tracks, it is the text that differs.
+    if (
+      !anchorKey.matches(row, ANCHOR_COLUMN) ||
+      !exerciseTypeKey.matches(row, EXERCISE_TYPE_COLUMN) ||
+      !scopeKey.matches(row, SCOPE_COLUMN)
+    ) {
+      scope = scopeKey.take(row, SCOPE_COLUMN, 'scope');
+      anchor = anchorKey.take(row, ANCHOR_COLUMN, 'anchor');
+      exerciseType = exerciseTypeKey.take(row, EXERCISE_TYPE_COLUMN, 'exercise_type');
       sources = [];
       previous = undefined;
     }
-    left -= 1;
     const flags = row.number(FLAGS_COLUMN);
     const fact = (flags & SHARED) !== 0 ? SHARED_FACT : row.value(FACT_COLUMN);
     let source = previous;
@@ -244,7 +236,26 @@ function streamEvents(
       target.apply(scheduler, flags, rating as FsrsRating, row.value(CORRECT_COLUMN) === 1, row.value(CAN_GRADUATE_COLUMN) !== 0, time);
     }
   });
-  if (read !== expected) throw changed();
+}
+
+/** One text of the recorded track, as the stream's rows give it, compared as bytes. */
+class KeyText {
+  private bytes = new Uint8Array(64);
+  // -1 before the first row.
+  private length = -1;
+
+  matches(row: SqlRowCursor, column: number): boolean {
+    return this.length >= 0 && row.utf8Equals(column, this.bytes, this.length);
+  }
+
+  /** Takes the row's text as the key; a value that is no text fails as the track's texts do. */
+  take(row: SqlRowCursor, column: number, name: string): string {
+    const text = textColumn({ [name]: row.value(column) }, name);
+    // At most three bytes per UTF-16 unit.
+    if (this.bytes.length < text.length * 3) this.bytes = new Uint8Array(text.length * 3);
+    this.length = row.utf8(column, this.bytes);
+    return text;
+  }
 }
 
 function isEmptyList(bytes: Uint8Array, length: number): boolean {
