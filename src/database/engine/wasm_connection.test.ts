@@ -198,6 +198,22 @@ describe('rows stepped one at a time', () => {
       [6, null],
       [7, null],
     ]);
+    // Compared in place: the same bytes only, and only for a text.
+    const cafe = new TextEncoder().encode('caf\u00e9x');
+    const equal: boolean[][] = [];
+    conn.each('SELECT x FROM t ORDER BY n', [], (row) => {
+      equal.push([row.utf8Equals(0, cafe, 5), row.utf8Equals(0, cafe, 4), row.utf8Equals(0, cafe, 0)]);
+    });
+    expect(equal).toEqual([
+      [false, false, false],
+      [false, false, false],
+      [false, false, false],
+      [true, false, false],
+      [false, false, false],
+      [false, false, true],
+      [false, false, false],
+      [false, false, false],
+    ]);
     const short = new Uint8Array(2);
     const lengths: number[] = [];
     conn.each("SELECT 'abc' AS x UNION ALL SELECT 'ab'", [], (row) => lengths.push(row.utf8(0, short)));

@@ -544,10 +544,13 @@ describe('rebuildSyncedSchedules against its plain form', () => {
           }),
         );
       }
-    insertAnchorRedirect(db, 'Wold', 'W1');
-    insertEntityAlias(db, 'space_words', 'Walias', 'W2');
-    insertEntityAlias(db, 'lexemes', 'Lold', 'L1');
-    insertFactRedirect(db, 'W3', 'meaning', 'F', 'shared');
+    // Every third history has no redirect or alias at all, where each track is its own destination.
+    if (seed % 3 !== 0) {
+      insertAnchorRedirect(db, 'Wold', 'W1');
+      insertEntityAlias(db, 'space_words', 'Walias', 'W2');
+      insertEntityAlias(db, 'lexemes', 'Lold', 'L1');
+      insertFactRedirect(db, 'W3', 'meaning', 'F', 'shared');
+    }
     const tracks: { scope: string; anchor: string; exerciseType: string; fact: string }[] = [];
     for (const anchor of [...words, 'Wold', 'Walias'])
       for (const exerciseType of wordTypes) for (const fact of facts) tracks.push({ scope: 'word', anchor, exerciseType, fact });

@@ -67,7 +67,7 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
   const groups = baselineGroups(db, redirects);
   const replays = new Map<string, StreamedReplay>();
   for (const [key, group] of groups) replays.set(key, new StreamedReplay(group, redirects));
-  streamEvents(db, scheduler, redirects, replays);
+  streamEvents(db, scheduler, new ReplayLookup(replays, redirects));
   const stored = new StoredSchedules(db);
   for (const [key, group] of groups) {
     const streamed = replays.get(key)!;
@@ -172,12 +172,7 @@ interface StreamSource {
  * previous event or not among its destination's events at all (a destination that gathers
  * several goes the general way). Anything else sends its destination the general way.
  */
-function streamEvents(
-  db: AppDatabase,
-  scheduler: FsrsScheduler,
-  redirects: HistoryRedirects,
-  replays: ReadonlyMap<string, StreamedReplay>,
-): void {
+function streamEvents(db: AppDatabase, scheduler: FsrsScheduler, replays: ReplayLookup): void {
   const scopeKey = new KeyText();
   const anchorKey = new KeyText();
   const exerciseTypeKey = new KeyText();
@@ -211,8 +206,7 @@ function streamEvents(
       source = sources.find((known) => known.fact === fact);
       if (source === undefined) {
         const factText = fact === SHARED_FACT ? 'shared' : textColumn({ fact_scope_key: fact }, 'fact_scope_key');
-        const { key } = destinationOf(redirects, { scope, anchor, exerciseType, fact: factText });
-        const target = replays.get(key);
+        const target = replays.find({ scope, anchor, exerciseType, fact: factText });
         target?.addSource({ scope, anchor, exerciseType, fact });
         source = { fact, replay: target };
         sources.push(source);
@@ -238,6 +232,34 @@ function streamEvents(
   });
 }
 
+/** The replay of the destination a recorded track's events go to, if it has one. */
+class ReplayLookup {
+  // Without any redirect or alias every track is its own destination: found by its texts, without forming its key.
+  private readonly byAnchor: Map<string, StreamedReplay[]> | undefined;
+
+  constructor(
+    private readonly replays: ReadonlyMap<string, StreamedReplay>,
+    private readonly redirects: HistoryRedirects,
+  ) {
+    const { wordAnchors, spaceWordAliases, lexemeAliases, facts } = redirects;
+    if (wordAnchors.size + spaceWordAliases.size + lexemeAliases.size + facts.size > 0) return;
+    this.byAnchor = new Map();
+    for (const replay of replays.values()) {
+      const list = this.byAnchor.get(replay.track.anchor);
+      if (list === undefined) this.byAnchor.set(replay.track.anchor, [replay]);
+      else list.push(replay);
+    }
+  }
+
+  find(recorded: HistoryTrack): StreamedReplay | undefined {
+    if (this.byAnchor === undefined) return this.replays.get(destinationOf(this.redirects, recorded).key);
+    const { scope, exerciseType, fact } = recorded;
+    return this.byAnchor
+      .get(recorded.anchor)
+      ?.find(({ track }) => track.scope === scope && track.exerciseType === exerciseType && track.fact === fact);
+  }
+}
+
 /** One text of the recorded track, as the stream's rows give it, compared as bytes. */
 class KeyText {
   private bytes = new Uint8Array(64);
@@ -250,7 +272,8 @@ class KeyText {
 
   /** Takes the row's text as the key; a value that is no text fails as the track's texts do. */
   take(row: SqlRowCursor, column: number, name: string): string {
-    const text = textColumn({ [name]: row.value(column) }, name);
+    const value = row.value(column);
+    const text = typeof value === 'string' ? value : textColumn({ [name]: value }, name);
     // At most three bytes per UTF-16 unit.
     if (this.bytes.length < text.length * 3) this.bytes = new Uint8Array(text.length * 3);
     this.length = row.utf8(column, this.bytes);
@@ -284,8 +307,10 @@ class StreamedReplay {
   private failure: { readonly error: unknown } | undefined;
   private readonly schedule: Schedule | undefined;
   private readonly sources: RecordedSource[] = [];
+  readonly track: HistoryTrack;
 
   constructor(group: Group, redirects: HistoryRedirects) {
+    this.track = group.track;
     try {
       this.started = trackStart(group, redirects);
       this.schedule = scheduleAt(this.started);
