@@ -79,6 +79,10 @@ async function traced(context: BrowserContext, url: string, trace = true): Promi
   return { events, usable };
 }
 
+/** The navigation timing entries, which the trace files with the page's own marks. */
+const NAVIGATION_TIMING =
+  /^(navigationStart|fetchStart|redirect|domain|connect|secureConnection|request|response|unload|dom|load|commitNavigation)/;
+
 function report(events: TraceEvent[], usable: number): string {
   const lines: string[] = [];
   const threadNames = new Map<string, string>();
@@ -88,6 +92,24 @@ function report(events: TraceEvent[], usable: number): string {
   const t0 = nav?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
   const end = mark?.ts ?? t0 + usable * 1000;
   lines.push(`usable at ${usable.toFixed(0)} ms (trace: ${((end - t0) / 1000).toFixed(0)} ms)`);
+  // The milestones of every thread: user timing marks (the page's and the worker's) and the
+  // evaluation of each script longer than 10 ms, in the order they happened.
+  const milestones = events
+    .filter((e) => e.ts >= t0 && e.ts <= end)
+    .filter(
+      (e) =>
+        (e.cat.includes('user_timing') && !NAVIGATION_TIMING.test(e.name)) ||
+        (/^v8\.(evaluateModule|compileModule)$|^EvaluateScript$/.test(e.name) && (e.dur ?? 0) > 10_000),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  lines.push('  milestones (start, ms, thread, what):');
+  for (const e of milestones) {
+    const url = ((e.args?.data as { url?: string } | undefined)?.url ?? '').replace(/^https?:\/\/[^/]+/, '');
+    const thread = (threadNames.get(`${e.pid}:${e.tid}`) ?? '?').replace(/ thread$/, '');
+    lines.push(
+      `   @${((e.ts - t0) / 1000).toFixed(0).padStart(5)} ${((e.dur ?? 0) / 1000).toFixed(0).padStart(5)}  ${thread.padEnd(16)} ${e.name} ${url}`,
+    );
+  }
   const interesting = [...threadNames.entries()].filter(([, n]) => /CrRendererMain|DedicatedWorker|ServiceWorker/.test(n));
   for (const [key, name] of interesting) {
     const own = events.filter((e) => `${e.pid}:${e.tid}` === key && e.ph === 'X' && e.ts >= t0 && e.ts <= end);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { green, red } from '@mui/material/colors';
 import type { Page } from 'playwright-core';
 import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
@@ -371,6 +372,38 @@ describe('exercise cards', () => {
       // Well before the 2 s clip would end by itself.
       await page.waitForTimeout(300);
       expect((await audioState(page)).playing).toBe(false);
+      await page.context().close();
+    });
+  });
+
+  describe('look', () => {
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => String(parseInt(hex.slice(i, i + 2), 16))).join(', ')})`;
+    /** The card frame and its headline: the prompt before the answer, the answer line after it. */
+    const look = (page: Page) =>
+      page.evaluate(() => {
+        const frame = getComputedStyle(document.querySelector('[data-testid="exercise-card"]')!);
+        const line = getComputedStyle(document.querySelector('[data-testid="exercise-prompt"], [data-testid="exercise-answer"]')!);
+        return {
+          fill: frame.backgroundColor,
+          border: `${frame.borderTopWidth} ${frame.borderTopColor}`,
+          raised: frame.boxShadow !== 'none',
+          corners: frame.borderRadius,
+          padding: frame.paddingTop,
+          font: `${line.fontWeight} ${line.fontSize}`,
+          align: line.textAlign,
+          colour: line.color,
+        };
+      });
+
+    it.each([
+      { name: 'a right choice', choice: 'der Hund', fill: green[50], accent: green[700] },
+      { name: 'a wrong choice', choice: 'die Katze', fill: red[50], accent: red[700] },
+    ])('$name tints the raised card and its large bold answer line', async ({ choice, fill, accent }) => {
+      const page = await open('meaning-de', 'bubbles');
+      const before = await look(page);
+      expect(before).toMatchObject({ raised: true, corners: '16px', padding: '32px', font: '700 34px', align: 'center' });
+      await option(page, choice).click();
+      expect(await look(page)).toEqual({ ...before, fill: rgb(fill), border: `2px ${rgb(accent)}`, colour: rgb(accent) });
       await page.context().close();
     });
   });

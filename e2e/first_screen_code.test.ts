@@ -18,6 +18,8 @@ const DEFERRED = [
   'app_update',
   'onboarding_level_choice',
   'RadioGroup',
+  'TextField',
+  'select_field_full',
 ];
 
 const chunk = (name: string) => new RegExp(`/assets/${name}-[^/]+\\.js$`);
@@ -146,6 +148,32 @@ describe('the code of the first screen', () => {
     await expect.poll(() => page.getByRole('listbox').getByRole('option').count()).toBeGreaterThan(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+    await context.close();
+  });
+  it('shows the language fields before their code, and one opened from the keyboard meanwhile opens as it arrives', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const fieldCode = await holdCode(context, ['TextField', 'select_field_full']);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await fieldCode.asked;
+    const known = page.getByRole('combobox', { name: en.knownLanguage });
+    expect(await known.getAttribute('aria-expanded')).toBe('false');
+    expect(await known.getAttribute('aria-haspopup')).toBe('listbox');
+    expect(await known.textContent()).toBe(en.languageDisplayName('en'));
+    await checkScreen(page, 'setup before its fields code');
+
+    await known.focus();
+    await page.keyboard.press('ArrowDown');
+    expect(await page.getByRole('listbox').count()).toBe(0);
+    fieldCode.release();
+    await expect.poll(() => page.getByRole('listbox').getByRole('option').count()).toBeGreaterThan(1);
+    // The menu closes back to the field that replaced the one opened, with the focus.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby')))
+      .toBe(await page.getByRole('combobox', { name: en.knownLanguage }).getAttribute('aria-labelledby'));
     await context.close();
   });
 });

@@ -133,10 +133,14 @@ const methodArgs: Record<string, unknown[][]> = {
 function members(): { getters: string[]; methods: string[] } {
   const getters: string[] = [];
   const methods: string[] = [];
-  for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(AppLocalizations.prototype))) {
-    if (name === 'constructor' || name.startsWith('_')) continue;
-    if (descriptor.get) getters.push(name);
-    else if (typeof descriptor.value === 'function') methods.push(name);
+  // The members the first screens do not read sit on the prototype under the class's own.
+  const prototypes = [AppLocalizations.prototype, Object.getPrototypeOf(AppLocalizations.prototype) as object];
+  for (const prototype of prototypes) {
+    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(prototype))) {
+      if (name === 'constructor' || name.startsWith('_')) continue;
+      if (descriptor.get) getters.push(name);
+      else if (typeof descriptor.value === 'function') methods.push(name);
+    }
   }
   return { getters, methods };
 }

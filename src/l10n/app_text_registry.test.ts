@@ -14,8 +14,29 @@ describe('loadAppTexts', () => {
     expect(() => new AppLocalizations({ languageCode: 'de' })).toThrow('The interface texts of "de" are not loaded');
     await loadAppTexts('de');
     expect([appTextsLoaded('de'), appTextsLoaded('fr'), appTextsLoaded('en')]).toEqual([true, false, false]);
-    expect(new AppLocalizations({ languageCode: 'de' }).wordsCount(2)).toBe('2 Wörter');
+    expect(new AppLocalizations({ languageCode: 'de' }).setupContinue).toBe('Weiter');
     expect(() => AppLocalizations.english).toThrow('The interface texts of "en" are not loaded');
+  });
+
+  it("loads the first screens' wordings first, and the rest into the same texts once asked for", async () => {
+    const { appTextsLoaded, loadAppTexts, loadLaterAppTexts, loadedAppTexts, AppLocalizations } = await freshModules();
+    await loadAppTexts('fr');
+    const l10n = new AppLocalizations({ languageCode: 'fr' });
+    expect(() => l10n.lyricsNothingNew).toThrow('The interface text "lyricsNothingNew" is not loaded');
+    // Printing or serialising the texts, as a failing test's report does, asks for nothing missing.
+    expect([Object.prototype.toString.call(loadedAppTexts('fr')), JSON.stringify(loadedAppTexts('fr')).length > 2]).toEqual([
+      '[object Object]',
+      true,
+    ]);
+    const later = loadLaterAppTexts();
+    // The rest is on its way to every screen that reads it: the language counts as loaded.
+    expect(appTextsLoaded('fr')).toBe(true);
+    await later;
+    expect(l10n.lyricsNothingNew).toMatch(/^Il ne reste aucune nouvelle paire/);
+    // From now on a language loads whole.
+    expect(appTextsLoaded('de')).toBe(false);
+    await loadAppTexts('de');
+    expect(new AppLocalizations({ languageCode: 'de' }).lyricsNothingNew).toMatch(/^Für diesen Sprachraum/);
   });
 
   it.each([
@@ -23,7 +44,8 @@ describe('loadAppTexts', () => {
     ['de-AT', 'en', '2 words'],
     ['fr', 'fr', '2 mots'],
   ])('loads the texts a locale of %s shows (%s)', async (code, language, words) => {
-    const { appTextsLoaded, appLocalizationsDelegate } = await freshModules();
+    const { appTextsLoaded, appLocalizationsDelegate, loadLaterAppTexts } = await freshModules();
+    await loadLaterAppTexts();
     const l10n = await appLocalizationsDelegate.load({ languageCode: code });
     expect(appTextsLoaded(language)).toBe(true);
     expect(l10n.wordsCount(2)).toBe(words);

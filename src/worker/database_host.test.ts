@@ -96,3 +96,42 @@ describe('DatabaseHost after a failed opening', () => {
     await expect(waiter.start()).resolves.toEqual({ kind: 'ready' });
   });
 });
+
+describe('DatabaseHost.openAhead', () => {
+  it.each([
+    ['an opening that succeeds', false, false, { kind: 'ready' }],
+    ['an opening that fails', true, false, { kind: 'failed', failure: 'storageFull' }],
+    ['a database another window holds', false, true, { kind: 'locked' }],
+  ] as const)('answers the first start with %s, tried once; the next start tries again', async (_name, full, heldElsewhere, first) => {
+    const locks = new MemoryLocks();
+    if (heldElsewhere)
+      await hostOver(
+        locks,
+        () => openMemoryConnection(),
+        () => Promise.resolve(),
+      ).start();
+    const disk = diskThatFills();
+    disk.full.value = full;
+    let opened = 0;
+    const host = hostOver(
+      locks,
+      (name) => {
+        opened += 1;
+        return disk.opener(name);
+      },
+      () => Promise.resolve(),
+    );
+    // SQLite loaded beforehand, the opening ahead settles within the microtasks before the next task.
+    (await openMemoryConnection()).close();
+    host.openAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(host.start()).resolves.toMatchObject(first);
+    const afterFirst = opened;
+    expect(afterFirst).toBe(heldElsewhere ? 0 : 1);
+
+    // Try again, now with room: a failed opening is tried afresh, an open database stays open.
+    disk.full.value = false;
+    await expect(host.start()).resolves.toEqual(heldElsewhere ? { kind: 'locked' } : { kind: 'ready' });
+    expect(opened).toBe(full ? 2 : afterFirst);
+  });
+});

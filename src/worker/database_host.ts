@@ -21,6 +21,7 @@ export class DatabaseHost {
   private locking: Promise<boolean> | undefined;
   private waiting: Promise<void> | undefined;
   private starting: Promise<StartResult> | undefined;
+  private ahead: Promise<StartResult> | undefined;
   private readonly listeners: TablesUpdatedListener[] = [];
   private forwarding: AppDatabase | undefined;
 
@@ -33,8 +34,21 @@ export class DatabaseHost {
     return this.releaseLock !== undefined;
   }
 
+  /**
+   * Begins the opening before anyone asks for it. The next `start` answers with its outcome
+   * rather than trying again, so a failed opening is reported once, not tried twice.
+   */
+  openAhead(): void {
+    this.ahead ??= this.start();
+  }
+
   /** Takes the lock and opens the database; a failed opening gives both up again once its files are let go. */
   start(): Promise<StartResult> {
+    const ahead = this.ahead;
+    if (ahead !== undefined) {
+      this.ahead = undefined;
+      return ahead;
+    }
     // One attempt at a time: a second start while the first runs shares its outcome.
     this.starting ??= this.runStart().finally(() => {
       this.starting = undefined;

@@ -43,6 +43,11 @@ const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener, {}, DATABASE_
   release: releaseOpfsPool,
 });
 
+// The worker is started only to open the database, so it opens it at once: the page's messages
+// reach a new worker only once the page's thread is free again, which at start-up is after the
+// app's code has been evaluated.
+host.openAhead();
+
 // Every operation waits for the opening that `start` began; a database op before
 // start() fails clearly rather than touching a file another window owns.
 async function ready() {

@@ -1,8 +1,10 @@
-// The page's entry: the database worker starts first, so SQLite's WASM loads while the
-// browser is still fetching and evaluating React and the app, which come by dynamic import.
+// The page's entry: the database worker starts first, so SQLite's WASM loads and the database
+// opens while the browser is still fetching and evaluating React and the app, which come by
+// dynamic import.
 import { loadAppTexts } from '../../l10n/app_text_registry';
 import { startDbWorker } from '../services/db_client';
 import { deviceSessionFor } from '../services/web_api';
+import { neverOpenedAtStart } from './database_presence';
 import { firstOfferedLanguage, SHELL_LANGUAGE_ATTRIBUTE } from './opening_page';
 
 /**
@@ -28,6 +30,8 @@ function baseUsable(): boolean {
 }
 
 const shellLanguage = showShellText();
+// Asked before the worker opens the database, which creates it on a first visit.
+void neverOpenedAtStart();
 if (baseUsable()) startDbWorker();
 // Beside the app's code, not after it: `main` waits for these texts before its first render.
 void loadAppTexts(shellLanguage).catch(() => undefined);

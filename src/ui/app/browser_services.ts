@@ -1,9 +1,11 @@
 // The browser services no first screen uses (updates, backup files, sharing, audio, reminders,
-// photos): set up once the first screen is idle, or before the first screen that needs them.
+// photos, images shared into the app): set up once the first screen is idle, or before the
+// first screen that needs them.
 import { systemClock } from '../../core/clock';
 import { webAppUpdates } from '../../platform/app_updates.web';
 import { webAudioPlaybackFactory, webAudioSession } from '../../platform/audio_playback.web';
 import { webImageCodec } from '../../platform/image_codec.web';
+import { createWebImageShareHost } from '../../platform/image_share_host.web';
 import { webImagePicker } from '../../platform/image_picker.web';
 import { webLifecycle } from '../../platform/lifecycle.web';
 import { webNotificationFacility } from '../../platform/notification_facility.web';
@@ -14,9 +16,11 @@ import { webTimeZone } from '../../platform/time_zone.web';
 import { appUpdatesProvider } from '../providers/app_update_providers';
 import { audioPlatformProvider } from '../providers/audio_providers';
 import { localStateFileGatewayProvider } from '../providers/local_state_providers';
+import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { photoPlatformProvider } from '../providers/photo_acquisition_provider';
 import { dailyReminderBootstrapProvider, reminderPlatformProvider } from '../providers/reminder_providers';
 import { shareSheetProvider } from '../providers/share_sheet_provider';
+import { incomingImageShareService } from '../services/incoming_image_share_service';
 import { PlatformLocalStateFileGateway } from '../services/local_state_file_gateway';
 
 export interface BrowserServices {
@@ -29,6 +33,7 @@ export interface BrowserServices {
 /** Sets the browser's variants into their providers and starts the reminder host. */
 export function installBrowserServices(): BrowserServices {
   appUpdatesProvider.set(webAppUpdates);
+  incomingImageShareServiceProvider.set(incomingImageShareService(createWebImageShareHost()));
   localStateFileGatewayProvider.set(new PlatformLocalStateFileGateway(webShareSheet));
   audioPlatformProvider.set({
     playerFactory: webAudioPlaybackFactory,

@@ -14,3 +14,14 @@ export async function databaseNeverOpened(storage: Pick<StorageManager, 'getDire
     return error instanceof DOMException && error.name === 'NotFoundError';
   }
 }
+
+let atStart: Promise<boolean> | undefined;
+
+/**
+ * `databaseNeverOpened` as it was when this page started: asked once, by the boot script before
+ * its worker opens (and so creates) the database.
+ */
+export function neverOpenedAtStart(): Promise<boolean> {
+  atStart ??= databaseNeverOpened();
+  return atStart;
+}

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { currentUserProvider } from '../providers/settings_providers';
 import { spacesProvider } from '../providers/space_providers';
 import type { PageEntry } from './page_stack';
+import { settledWithin } from './settled_within';
 
 /**
  * The longest the app's first frame waits for the reads below. They are answered in a few
@@ -25,11 +26,5 @@ export function readFirstScreen(
   if (firstPage?.target.kind === 'screen' && firstPage.target.path === '/') {
     reads.push(queryClient.query({ ...spacesProvider(), retry: false }).catch(() => undefined));
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, timeoutMs);
-  });
-  return Promise.race([Promise.all(reads).then(() => undefined), timeout]).finally(() => {
-    clearTimeout(timer);
-  });
+  return settledWithin(Promise.all(reads), timeoutMs);
 }

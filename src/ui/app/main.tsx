@@ -20,23 +20,26 @@ import { startDbWorker, type DbClient, type TestDbClient } from '../services/db_
 import { browserServices } from './browser_services_loader';
 import { createWebAppLinks } from '../../platform/app_links.web';
 import { groupShareLinkSettings } from '../../models/group_share_link';
-import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { groupShareLinkParser } from '../services/group_share_links';
-import { ImageShareDeliveryQueue } from '../services/image_share_delivery_queue';
-import { afterNextPaint, IncomingShareLinkHandler } from './incoming_share_link_handler';
-import type { IncomingShareLinkDeps } from './incoming_share_link_handler_state';
+import { afterNextPaint, IncomingShareLinkHandler, type RootShareLinkDeps } from './incoming_share_link_handler';
+import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
 import { rootTheme } from './app_theme';
 import { QuorbitApp } from './quorbit_app';
 import { preloadHome } from './route_screens';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
-import { StartupFailure, StartupRoot } from './startup_root';
+import { openDatabase, StartupFailure, StartupRoot } from './startup_root';
 import { readFirstScreen } from './first_screen_reads';
+import { settledWithin } from './settled_within';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { loadAppTexts } from '../../l10n/app_text_registry';
-import { createWebImageShareHost } from '../../platform/image_share_host.web';
-import { incomingImageShareService } from '../services/incoming_image_share_service';
+
+/**
+ * The longest the first render waits for the database's opening; a slower one shows the opening
+ * page, which looks like the page built into index.html, until it is done.
+ */
+const OPENING_WAIT_MS = 500;
 
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
@@ -45,6 +48,8 @@ function render(node: ReactNode): void {
 }
 
 async function start(): Promise<void> {
+  // Home's code comes beside the texts and the start-up below, which do not need it.
+  preloadHome();
   // The boot script has already asked for them; a failed load is tried again here.
   const language = startupLanguage(navigator.languages);
   // Test builds only: the builds for learners leave the test hook out.
@@ -88,7 +93,6 @@ async function start(): Promise<void> {
   const queryClient = new QueryClient();
   queryClientProvider.set(queryClient);
   connectWatchedQueries(client, queryClient);
-  incomingImageShareServiceProvider.set(incomingImageShareService(createWebImageShareHost()));
   const appLinks = createWebAppLinks(window);
   // Opened from a share link: the app starts at home and the link handler opens the preview once.
   if (groupShareLinkParser.parse(appLinks.launchLink) !== null) history.replaceState(history.state, '', '/');
@@ -104,14 +108,26 @@ async function start(): Promise<void> {
     markSeeded = resolve;
   });
   const firstReads = () => readFirstScreen(queryClient, router.stack.top);
-  const incomingLinks: IncomingShareLinkDeps = {
+  // The worker opened the database while this code loaded: the opening and the first reads are
+  // most often answered while the app's theme is built, and the first frame is then the app's.
+  let opened = false;
+  const opening = openDatabase(client, firstReads);
+  opening.then(
+    (result) => {
+      opened = result.kind === 'ready';
+    },
+    () => undefined,
+  );
+  rootTheme();
+  await settledWithin(opening, OPENING_WAIT_MS);
+  const begun = { opening, opened };
+  const incomingLinks: RootShareLinkDeps = {
     appLinks,
     linkParser: groupShareLinkParser,
     clock: systemClock,
     appScheme: groupShareLinkSettings(import.meta.env, location).appScheme,
     lifecycle: webLifecycle,
     navigator: router,
-    queue: new ImageShareDeliveryQueue(),
     imageShares: () => incomingImageShareServiceProvider.read(),
     seeded: () => seeded,
     markAllTablesUpdated: () => {
@@ -126,18 +142,12 @@ async function start(): Promise<void> {
   render(
     <QueryClientProvider client={queryClient}>
       <IncomingShareLinkHandler deps={incomingLinks}>
-        <StartupRoot client={client} l10n={startupL10n} onReady={markSeeded} firstReads={firstReads}>
+        <StartupRoot client={client} l10n={startupL10n} onReady={markSeeded} firstReads={firstReads} begun={begun}>
           <QuorbitApp startupL10n={startupL10n} />
         </StartupRoot>
       </IncomingShareLinkHandler>
     </QueryClientProvider>,
   );
-  // While the database opens, each in a task of its own: home's code and the theme of the app's
-  // first frame, which the opening page does without.
-  preloadHome();
-  setTimeout(() => {
-    rootTheme();
-  }, 0);
   registerServiceWorker();
 }
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
-import type { StartFailure } from '../../facade/db_facade';
+import type { StartFailure, StartResult } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
 import { RootThemeProvider } from './root_theme_provider';
@@ -28,28 +28,43 @@ interface StartupRootProps {
    * until it settles, so that the app's first frame shows what it read. Must not reject.
    */
   readonly firstReads?: () => Promise<void>;
+  /**
+   * The first opening (`openDatabase`), begun before the first render; `opened` when it had
+   * answered ready by then, so that the first frame is the app's rather than the opening page.
+   */
+  readonly begun?: { readonly opening: Promise<StartResult>; readonly opened: boolean };
+}
+
+/**
+ * Starts the database and, once it is ready, asks for what the first screen reads (`firstReads`,
+ * which must not reject); answers once both are done.
+ */
+export async function openDatabase(client: DbClient, firstReads?: () => Promise<void>): Promise<StartResult> {
+  const result = await client.start();
+  if (result.kind === 'ready') {
+    // Read by the start-up benchmark: navigation to an open, seeded database.
+    performance.mark('database-ready');
+    await firstReads?.();
+  }
+  return result;
 }
 
 /** Waits for the database host: opening, open in another window, failed, or ready. */
-export function StartupRoot({ client, l10n, children, onReady, firstReads }: StartupRootProps) {
-  const [state, setState] = useState<StartupState>({ kind: 'opening' });
+export function StartupRoot({ client, l10n, children, onReady, firstReads, begun }: StartupRootProps) {
+  const [state, setState] = useState<StartupState>(() => (begun?.opened === true ? { kind: 'ready' } : { kind: 'opening' }));
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let active = true;
-    const begin = async (): Promise<void> => {
+    const begin = async (first: boolean): Promise<void> => {
       try {
-        const result = await client.start();
+        const result = await (first && begun !== undefined ? begun.opening : openDatabase(client, firstReads));
         if (!active) return;
         switch (result.kind) {
           case 'ready':
-            // Read by the start-up benchmark: navigation to an open, seeded database.
-            performance.mark('database-ready');
-            await firstReads?.();
-            if (!active) return;
             // Not a transition: one that waits on a screen's code would hold the opening page
             // (and the ready mark) for as long as that code takes to arrive.
-            setState({ kind: 'ready' });
+            setState((shown) => (shown.kind === 'ready' ? shown : { kind: 'ready' }));
             onReady?.();
             return;
           case 'failed':
@@ -60,7 +75,7 @@ export function StartupRoot({ client, l10n, children, onReady, firstReads }: Sta
             await client.waitForLock();
             if (active) {
               setState({ kind: 'opening' });
-              await begin();
+              await begin(false);
             }
         }
       } catch (error) {
@@ -69,11 +84,11 @@ export function StartupRoot({ client, l10n, children, onReady, firstReads }: Sta
         if (active) setState({ kind: 'failed', failure: 'other', detail });
       }
     };
-    void begin();
+    void begin(attempt === 0);
     return () => {
       active = false;
     };
-  }, [client, attempt, onReady, firstReads]);
+  }, [client, attempt, onReady, firstReads, begun]);
 
   const tryAgain = () => {
     setState({ kind: 'opening' });

@@ -98,11 +98,14 @@ export interface ImageShareControls {
 }
 
 /** Wraps the app's image share service: its completions are recorded and can be failed. */
-function recordingImageShares(base: IncomingImageShareService): { service: IncomingImageShareService; controls: ImageShareControls } {
+function recordingImageShares(): {
+  wrap: (base: IncomingImageShareService) => IncomingImageShareService;
+  controls: ImageShareControls;
+} {
   const completed: string[] = [];
   const failures: string[] = [];
   return {
-    service: {
+    wrap: (base) => ({
       pendingBatches: () => base.pendingBatches(),
       readImage: (batchId, imageId) => base.readImage(batchId, imageId),
       changes: base.changes,
@@ -112,7 +115,7 @@ function recordingImageShares(base: IncomingImageShareService): { service: Incom
         await base.complete(batchId);
         completed.push(batchId);
       },
-    },
+    }),
     controls: {
       completions: () => [...completed],
       failNextCompletion: (message) => {
@@ -209,8 +212,14 @@ export function installTestHook(
   // sets them up at once rather than once the first screen is idle.
   void ready();
   const seen = new Map<string, unknown[]>();
-  const imageShares = recordingImageShares(incomingImageShareServiceProvider.read());
-  incomingImageShareServiceProvider.set(imageShares.service);
+  const imageShares = recordingImageShares();
+  const recordShares = () => {
+    incomingImageShareServiceProvider.set(imageShares.wrap(incomingImageShareServiceProvider.read()));
+  };
+  recordShares();
+  // The browser services bring the app's own service, recorded from then on (this runs before
+  // anything that waits for them reads it).
+  void services.arrived.then(recordShares);
   window.__quorbitTest = {
     imageShares: imageShares.controls,
     reminders: {

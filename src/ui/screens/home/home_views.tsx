@@ -11,7 +11,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabCounts } from '../../../models/vocab_counts';
@@ -21,6 +20,7 @@ import { lastSelectedGroupStoreProvider, loadLastSelectedGroup } from '../../ser
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
+import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
 import { usePageQuery } from '../../services/page_query';
@@ -56,16 +56,16 @@ function HomeAppBar() {
         <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
           {PRODUCT_NAME}
         </Typography>
-        <Tooltip title={l10n.learnLanguage}>
+        <LazyTooltip title={l10n.learnLanguage}>
           <IconButton aria-label={l10n.learnLanguage} onClick={() => void navigator.push('/onboarding')}>
             <AddIcon />
           </IconButton>
-        </Tooltip>
-        <Tooltip title={l10n.settings}>
+        </LazyTooltip>
+        <LazyTooltip title={l10n.settings}>
           <IconButton aria-label={l10n.settings} data-testid="settings-open" onClick={() => void navigator.push('/settings')}>
             <SettingsIcon />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </Toolbar>
     </AppBar>
   );

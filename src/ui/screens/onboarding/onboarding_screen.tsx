@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
@@ -23,7 +22,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { SelectMenuItem } from '../../widgets/select_menu';
+import { SelectField } from '../../widgets/select_field';
 import { lazyView, useLazyView } from '../../widgets/lazy_view';
 import type { StarterPackPickerProps } from '../../widgets/starter_pack_picker';
 import type { LevelChoiceProps } from './onboarding_level_choice';
@@ -310,25 +309,15 @@ function LanguagePicker({ label, value, codes, disabled, onChange }: LanguagePic
     </Box>
   );
   return (
-    <TextField
+    <SelectField
       // A value the other picker changed shows in a new field.
       key={`${label}-${value}`}
-      select
-      fullWidth
-      variant="outlined"
       label={label}
       value={value}
+      options={codes}
+      renderOption={item}
       disabled={disabled}
-      slotProps={{ select: { renderValue: (code) => item(code as string) } }}
-      onChange={(event) => {
-        onChange(event.target.value);
-      }}
-    >
-      {codes.map((code) => (
-        <SelectMenuItem key={code} value={code}>
-          {item(code)}
-        </SelectMenuItem>
-      ))}
-    </TextField>
+      onChange={onChange}
+    />
   );
 }

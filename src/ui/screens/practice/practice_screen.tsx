@@ -4,10 +4,12 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ExerciseResult } from '../../../exercises/exercise_result';
@@ -39,6 +41,51 @@ export const PRACTICE_MARKS = {
 } as const;
 /** Past this, a cloze preparation says that it takes longer than expected. */
 const TAKING_LONGER_MS = 8000;
+
+/*
+ * The session's containers and progress bar are plain elements with fixed class names: their
+ * rules are made once per page, so an answer does not style them again.
+ */
+const SESSION_CLASS = {
+  frame: 'app-practice-frame',
+  /** A column that fills what its parent leaves. */
+  column: 'app-practice-column',
+  card: 'app-practice-card',
+  progress: 'app-practice-progress',
+  progressFill: 'app-practice-progress-fill',
+} as const;
+
+function sessionRules(theme: Theme) {
+  return {
+    [`.${SESSION_CLASS.frame}`]: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%' },
+    [`.${SESSION_CLASS.column}`]: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
+    [`.${SESSION_CLASS.card}`]: {
+      flex: 1,
+      minHeight: 0,
+      padding: theme.spacing(2),
+      width: '100%',
+      maxWidth: 640,
+      marginLeft: 'auto',
+      marginRight: 'auto',
+      display: 'flex',
+      flexDirection: 'column',
+    },
+    [`.${SESSION_CLASS.progress}`]: {
+      height: 4,
+      backgroundColor: `color-mix(in srgb, ${theme.palette.primary.main} 24%, transparent)`,
+    },
+    [`.${SESSION_CLASS.progressFill}`]: {
+      height: '100%',
+      backgroundColor: (theme.vars ?? theme).palette.primary.main,
+      transformOrigin: 'left',
+      transition: 'transform 200ms',
+    },
+  };
+}
+
+const SessionStyles = memo(function SessionStyles() {
+  return <GlobalStyles styles={sessionRules} />;
+});
 
 /**
  * Leaves the session. `returnTo` comes from the location, so it may have been typed or shared:
@@ -79,12 +126,11 @@ function PracticeFrame({
   readonly children: React.ReactNode;
 }) {
   return (
-    <Box data-testid="practice-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%' }}>
+    <div data-testid="practice-screen" className={SESSION_CLASS.frame}>
+      <SessionStyles />
       <PracticeTopBar complete={complete} onClose={onClose} />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        {children}
-      </Box>
-    </Box>
+      <main className={SESSION_CLASS.column}>{children}</main>
+    </div>
   );
 }
 
@@ -319,40 +365,34 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
   );
   if (item === null || state.inputMethod === null) return null;
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div className={SESSION_CLASS.column}>
       <SessionProgress done={state.currentIndex} total={total} />
-      <Box
-        data-testid={`practice-card-${item.entry.spaceWordId}`}
-        data-item-key={itemKey}
-        sx={{ flex: 1, minHeight: 0, p: 2, width: '100%', maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
+      <div data-testid={`practice-card-${item.entry.spaceWordId}`} data-item-key={itemKey} className={SESSION_CLASS.card}>
         {buildExercise({ exercise: item, inputMethod: state.inputMethod, onAnswer, audioService: audioServiceProvider(), itemKey })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
-
-const PROGRESS_FILL = { height: '100%', bgcolor: 'primary.main', transformOrigin: 'left', transition: 'transform 200ms' } as const;
 
 /** How far the queue is; drawn as a part of the full width, so nothing reaches past the screen's edge. */
 const SessionProgress = memo(function SessionProgress({ done, total }: { readonly done: number; readonly total: number }) {
   const percent = total === 0 ? 0 : Math.round((done / total) * 100);
   return (
-    <Box
+    <div
       data-testid="practice-progress"
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
       aria-label={`${String(done)} / ${String(total)}`}
-      sx={(theme) => ({ height: 4, bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 24%, transparent)` })}
+      className={SESSION_CLASS.progress}
     >
       {/*
         Drawn as a scale of the full width, which the compositor animates: a transition of the width
         would lay out and paint the page on the main thread in every frame while the next card is
         built. Inline: as a style rule, every new value would add a rule to the page's sheet.
       */}
-      <Box sx={PROGRESS_FILL} style={{ transform: `scaleX(${String(percent / 100)})` }} />
-    </Box>
+      <div className={SESSION_CLASS.progressFill} style={{ transform: `scaleX(${String(percent / 100)})` }} />
+    </div>
   );
 });

@@ -1,8 +1,7 @@
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import type { ExerciseConfig } from '../../../exercises/config/exercise_config';
 import { useAppLocalizations } from '../../services/localizations';
-import { gradedStyle } from './card_tints';
+import { CARD_CLASS } from './card_styles';
 import { AnswerSubtitle } from './exercise_card';
 import { PromptArea } from './prompt_area';
 
@@ -29,23 +28,13 @@ export function AnsweredContent({
           <Divider data-testid="exercise-divider" sx={{ mt: '20px', mb: '16px' }} />
         </>
       )}
-      <Typography
-        data-testid="exercise-answer"
-        variant="h4"
-        component="p"
-        align="center"
-        sx={[{ fontWeight: 700, overflowWrap: 'anywhere' }, gradedStyle(correct, (colour) => ({ color: colour('accent') }))]}
-      >
+      <p data-testid="exercise-answer" className={`${CARD_CLASS.headline} ${correct ? CARD_CLASS.answerRight : CARD_CLASS.answerWrong}`}>
         {answerLine}
-      </Typography>
+      </p>
       {!correct && (
-        <Typography
-          data-testid="exercise-your-answer"
-          align="center"
-          sx={[{ mt: 2, overflowWrap: 'anywhere' }, gradedStyle(false, (colour) => ({ color: colour('note') }))]}
-        >
+        <p data-testid="exercise-your-answer" className={CARD_CLASS.yourAnswer}>
           {`${l10n.withColon(l10n.yourAnswer)} ${given}`}
-        </Typography>
+        </p>
       )}
       {subtitle !== '' && <AnswerSubtitle text={subtitle} correct={correct} />}
     </>

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import { ArticleExercise } from './article_exercise';
+import { CardStyles } from './card_styles';
 import { ConjugationExercise } from './conjugation_exercise';
 import type { ExerciseContext } from './exercise_context';
 import { MeaningExercise } from './meaning_exercise';
@@ -29,5 +30,11 @@ export function buildExercise(context: ExerciseContext): ReactElement {
   const View = EXERCISE_VIEWS.get(context.exercise.pluginId) ?? UnknownExercise;
   const kind = context.inputMethod.kind;
   const key = kind === 'bubbles' || kind === 'clozeBubbles' ? `bubbles:${context.exercise.pluginId}` : context.itemKey;
-  return <View key={key} context={context} />;
+  // The cards' rules stay in the page while the views come and go with the items.
+  return (
+    <>
+      <CardStyles />
+      <View key={key} context={context} />
+    </>
+  );
 }
