@@ -18,7 +18,8 @@ import { median, printSuite } from './harness';
 
 const WORDS = 20_000;
 const ANSWERS = 200_000;
-const RUNS = 5;
+// Odd, so that the median is one run's figure; each step's order alternates between runs.
+const RUNS = 7;
 
 const series = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i+1 FROM n WHERE i+1<${count})`;
 const BASELINE =
@@ -188,23 +189,31 @@ export default async function run(): Promise<void> {
     const inserts: number[] = [];
     let bytes = 0;
     let rows = 0;
+    const restore = async () => {
+      const restored = await restoreOnce(page);
+      restores.push(restored.ms);
+      rows = restored.rows;
+    };
+    const insert = async () => {
+      inserts.push(await bareFileInsert(page));
+    };
     for (let r = 0; r < RUNS; r++) {
       reads.push(await bareRead(page));
       writes.push(await bareWrite(page));
       const exported = await exportOnce(page);
       exports.push(exported.ms);
       bytes = exported.bytes;
-      inserts.push(await bareFileInsert(page));
-      const restored = await restoreOnce(page);
-      restores.push(restored.ms);
-      rows = restored.rows;
+      // Each goes first in every other run, so that neither always meets the other's garbage.
+      for (const step of r % 2 === 0 ? [insert, restore] : [restore, insert]) await step();
     }
     const read = median(reads);
     const write = median(writes);
     // Each run's ratio against its own baselines: the load of a shared machine drifts between runs.
     const exportRatio = median(exports.map((ms, r) => ms / reads[r]!));
     const restoreRatio = median(restores.map((ms, r) => ms / writes[r]!));
-    const restoreFileRatio = median(restores.map((ms, r) => ms / inserts[r]!));
+    const fileRatios = restores.map((ms, r) => ms / inserts[r]!);
+    const restoreFileRatio = median(fileRatios);
+    const spread = `${Math.min(...fileRatios).toFixed(2)}-${Math.max(...fileRatios).toFixed(2)}`;
     const note = `median of ${RUNS}`;
     printSuite(`Backup: ${WORDS.toLocaleString('en')} words, ${ANSWERS.toLocaleString('en')} answers (Chromium, OPFS)`, [
       {
@@ -217,7 +226,7 @@ export default async function run(): Promise<void> {
         name: 'restore from that file (restoreBackup)',
         value: median(restores),
         unit: 'ms',
-        note: `${restoreFileRatio.toFixed(2)}x the bare file insert, goal 1.5x; ${restoreRatio.toFixed(2)}x the bare copy (medians of the runs' ratios)`,
+        note: `${restoreFileRatio.toFixed(2)}x the bare file insert (runs ${spread}), goal 1.5x; ${restoreRatio.toFixed(2)}x the bare copy (medians of the runs' ratios)`,
       },
       { name: 'bare read of the same rows across the worker', value: read, unit: 'ms', note },
       { name: 'bare SQL copy of the same rows', value: write, unit: 'ms', note: `${note}; reads no file` },

@@ -26,6 +26,33 @@ export async function medianMs(fn: () => unknown, runs = 20, warmup = 3): Promis
   return median(times);
 }
 
+/**
+ * Medians in milliseconds of functions measured in alternating rounds (each round runs every
+ * one once, the order turned each round) after at least `warmup` rounds and `warmupMs` of
+ * them: what the engine compiles meanwhile, the machine's drift and the collector's debts
+ * reach each alike.
+ */
+export async function interleavedMediansMs<const F extends readonly (() => unknown)[]>(
+  fns: F,
+  { runs = 20, warmup = 3, warmupMs = 0 }: { runs?: number; warmup?: number; warmupMs?: number } = {},
+): Promise<{ readonly [K in keyof F]: number }> {
+  const times = fns.map((): number[] => []);
+  const warmUntil = performance.now() + warmupMs;
+  let warmed = 0;
+  for (let round = 0; ; round++) {
+    const measured = warmed >= warmup && performance.now() >= warmUntil;
+    if (!measured) warmed++;
+    for (let k = 0; k < fns.length; k++) {
+      const i = round % 2 === 0 ? k : fns.length - 1 - k;
+      const start = performance.now();
+      await fns[i]!();
+      if (measured) times[i]!.push(performance.now() - start);
+    }
+    // One median per function, in their order.
+    if (times[0]!.length >= runs) return times.map(median) as unknown as { readonly [K in keyof F]: number };
+  }
+}
+
 export function printSuite(title: string, rows: readonly BenchRow[]): void {
   console.log(`\n## ${title}`);
   for (const row of rows) {

@@ -6,12 +6,14 @@ import type { SqlValue } from '../src/database/engine/sql_connection';
 import { openTestDatabase } from '../src/database/testing/test_database';
 import { PairEvidenceInput } from '../src/models/pair_evidence';
 import { VocabRepository, type VocabularyPageQuery } from '../src/repositories/vocab_repository';
-import { medianMs, printSuite, type BenchRow } from './harness';
+import { interleavedMediansMs, printSuite, type BenchRow } from './harness';
 
 const WORDS = 20_000;
 const RUNS = 15;
-// A page takes a few milliseconds: its hydration code needs more runs than the default to be compiled.
+// A page takes a few milliseconds: its hydration code needs more runs than the default to be
+// compiled, and SQLite's WebAssembly a second or so of use to be compiled again, optimised.
 const WARMUP = 10;
+const WARMUP_MS = 1500;
 const NOW = Date.UTC(2024, 5, 1);
 /** What one page may take on this machine. */
 const TARGET_MS = 20;
@@ -86,9 +88,13 @@ export default async function run(): Promise<void> {
     };
     const [selection] = statements;
     const selectionOnly = () => db.rawQuery(selection![0], selection![1]);
-    const paged = await medianMs(page, RUNS, WARMUP);
-    const bareMs = await medianMs(bare, RUNS, WARMUP);
-    const selectionMs = await medianMs(selectionOnly, RUNS, WARMUP);
+    // Side by side, round by round: SQLite's WebAssembly is compiled again, faster, while it
+    // runs, so a side measured after the other would meet faster code.
+    const [paged, bareMs, selectionMs] = await interleavedMediansMs([page, bare, selectionOnly], {
+      runs: RUNS,
+      warmup: WARMUP,
+      warmupMs: WARMUP_MS,
+    });
     rows.push(
       {
         name: `selectVocabularyPage, ${name}`,

@@ -8,6 +8,8 @@ export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 /** The registered code of `code`: the part before the first "-", compared exactly; none for any other code. */
 export function registeredLanguageCode(code: string): LanguageCode | null {
-  const key = code.split('-', 1)[0] ?? '';
+  // Asked for every entry shown or drawn: no array is made per call.
+  const dash = code.indexOf('-');
+  const key = dash === -1 ? code : code.slice(0, dash);
   return LANGUAGE_CODES.find((known) => known === key) ?? null;
 }

@@ -29,6 +29,9 @@ const CANONICAL_BY_FORM = new Map<string, CanonicalPartOfSpeech>(
  * input comes back trimmed and lower-cased. Idempotent.
  */
 export function normalizePartOfSpeech(value: string): string {
+  // Stored values are mostly accepted forms already (trimmed and lower-cased): found as they are.
+  const known = CANONICAL_BY_FORM.get(value);
+  if (known !== undefined) return known;
   // toLowerCase is locale-independent full Unicode lower-casing.
   const key = value.trim().toLowerCase();
   return CANONICAL_BY_FORM.get(key) ?? key;

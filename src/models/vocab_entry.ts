@@ -47,6 +47,11 @@ export interface VocabEntry {
 /** The fields every entry is built with; the rest default to none, empty or false. */
 export type VocabEntryInit = Pick<VocabEntry, 'spaceWordId' | 'lexemeId' | 'text' | 'language' | 'partOfSpeech'> & Partial<VocabEntry>;
 
+// Entries never change their collections: those an entry is built without are shared, not
+// made anew for each of the thousands of words a session's pool holds.
+const NO_FORMS: ReadonlyMap<string, string> = new Map();
+const NO_SENSE_INDEXES: ReadonlySet<number> = new Set();
+
 export const VocabEntry = {
   create(init: VocabEntryInit): VocabEntry {
     return {
@@ -62,11 +67,11 @@ export const VocabEntry = {
       plural: init.plural ?? null,
       pluralExcluded: init.pluralExcluded ?? false,
       isPluralHeadword: init.isPluralHeadword ?? false,
-      variantForms: init.variantForms ?? new Map(),
-      sourceVariantForms: init.sourceVariantForms ?? new Map(),
+      variantForms: init.variantForms ?? NO_FORMS,
+      sourceVariantForms: init.sourceVariantForms ?? NO_FORMS,
       notes: init.notes ?? null,
       cues: init.cues ?? [],
-      establishedSenseIndexes: init.establishedSenseIndexes ?? new Set(),
+      establishedSenseIndexes: init.establishedSenseIndexes ?? NO_SENSE_INDEXES,
       senseUnresolved: init.senseUnresolved ?? false,
       hasVerbPropertyConflict: init.hasVerbPropertyConflict ?? false,
       genderAmbiguous: init.genderAmbiguous ?? false,

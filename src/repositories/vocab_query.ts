@@ -1,6 +1,6 @@
 import type { SqlFilter } from '../database/schema/database_base';
 import type { AppDatabase } from '../database/database';
-import type { SqlValue } from '../database/engine/sql_connection';
+import type { SqlRow, SqlValue } from '../database/engine/sql_connection';
 import type { Lexeme, ProgressesData, SpaceWord, TableName } from '../database/tables';
 
 /**
@@ -28,14 +28,6 @@ export interface VocabularyScope {
   readonly groupId?: string | null;
 }
 
-/** One result row of the vocabulary query. */
-export interface VocabularyQueryRow {
-  readonly spaceWord: SpaceWord;
-  readonly lexeme: Lexeme;
-  /** Present exactly when the query named an exercise type. */
-  readonly progress: ProgressesData | undefined;
-}
-
 /** What an entry is built from of a space word. */
 export type EntryWord = Pick<SpaceWord, 'id' | 'targetSenseId' | 'targetSenseIndex' | 'notes'>;
 
@@ -48,8 +40,37 @@ export interface EntryQueryRow {
   readonly lexeme: EntryLexeme;
 }
 
+/** A result row of a vocabulary query of an exercise type: what an entry is built from, and the track. */
+export interface EntryTrackRow extends EntryQueryRow {
+  readonly progress: ProgressesData;
+}
+
+const ENTRY_COLUMNS: readonly string[] = [
+  'space_words.id AS "w.id"',
+  'space_words.target_sense_id AS "w.sense_id"',
+  'space_words.target_sense_index AS "w.sense_index"',
+  'space_words.notes AS "w.notes"',
+  'tgt.id AS "l.id"',
+  'tgt.lang AS "l.lang"',
+  'tgt.text AS "l.text"',
+  'tgt.part_of_speech AS "l.pos"',
+];
+
 // Text columns come back as strings, as the table layer reads them.
 const nullableText = (value: SqlValue | undefined): string | null => (value ?? null) as string | null;
+
+function entryRowOf(row: SqlRow): EntryQueryRow {
+  const senseIndex = row['w.sense_index'];
+  return {
+    spaceWord: {
+      id: String(row['w.id']),
+      targetSenseId: nullableText(row['w.sense_id']),
+      targetSenseIndex: senseIndex === null || senseIndex === undefined ? null : Number(senseIndex),
+      notes: nullableText(row['w.notes']),
+    },
+    lexeme: { id: String(row['l.id']), lang: String(row['l.lang']), text_: String(row['l.text']), partOfSpeech: String(row['l.pos']) },
+  };
+}
 
 /**
  * The vocabulary query as fixed SQL with bound parameters: space words joined with their
@@ -145,38 +166,20 @@ export class VocabularyQuery {
 
   /** The same rows with only the columns an entry is built from, for reads of whole vocabularies. */
   runEntryColumns(): EntryQueryRow[] {
-    const columns = [
-      'space_words.id AS "w.id"',
-      'space_words.target_sense_id AS "w.sense_id"',
-      'space_words.target_sense_index AS "w.sense_index"',
-      'space_words.notes AS "w.notes"',
-      'tgt.id AS "l.id"',
-      'tgt.lang AS "l.lang"',
-      'tgt.text AS "l.text"',
-      'tgt.part_of_speech AS "l.pos"',
-    ];
-    return this.select(columns).map((row) => {
-      const senseIndex = row['w.sense_index'];
-      return {
-        spaceWord: {
-          id: String(row['w.id']),
-          targetSenseId: nullableText(row['w.sense_id']),
-          targetSenseIndex: senseIndex === null || senseIndex === undefined ? null : Number(senseIndex),
-          notes: nullableText(row['w.notes']),
-        },
-        lexeme: { id: String(row['l.id']), lang: String(row['l.lang']), text_: String(row['l.text']), partOfSpeech: String(row['l.pos']) },
-      };
-    });
+    return this.select(ENTRY_COLUMNS).map(entryRowOf);
   }
 
-  run(): VocabularyQueryRow[] {
+  /**
+   * The same rows with what an entry is built from and the whole track, the query's exercise
+   * type's: the other columns of the word and its lexeme are never read. The query must name
+   * an exercise type.
+   */
+  runEntriesWithTracks(): EntryTrackRow[] {
+    if (!this.readsProgress) throw new TypeError('Only a query of an exercise type reads tracks');
     const db = this.db;
-    const columns = [db.spaceWords.selectColumns('space_words'), db.lexemes.selectColumns('tgt')];
-    if (this.readsProgress) columns.push(db.progresses.selectColumns('progresses'));
-    return this.select(columns).map((row) => ({
-      spaceWord: db.spaceWords.readRow(row, 'space_words'),
-      lexeme: db.lexemes.readRow(row, 'tgt'),
-      progress: this.readsProgress ? db.progresses.readRow(row, 'progresses') : undefined,
-    }));
+    return this.select([...ENTRY_COLUMNS, db.progresses.selectColumns('progresses')]).map((row) => {
+      const entryRow = entryRowOf(row);
+      return { spaceWord: entryRow.spaceWord, lexeme: entryRow.lexeme, progress: db.progresses.readRow(row, 'progresses') };
+    });
   }
 }

@@ -17,7 +17,7 @@ import {
   type NounGrammarReader,
   type NounProperties,
 } from './vocab_noun_properties';
-import { VocabularyQuery, type EntryLexeme, type EntryQueryRow, type EntryWord, type VocabularyQueryRow } from './vocab_query';
+import { VocabularyQuery, type EntryLexeme, type EntryQueryRow, type EntryTrackRow, type EntryWord } from './vocab_query';
 import { distinctChunks } from '../database/store/learned_pair_cues';
 
 export { vocabularyReadsFrom } from './vocab_query';
@@ -134,7 +134,7 @@ export class VocabRepository {
         .where({ sql: 'listed.space_id = ?', params: [query.spaceId] })
         .finish('ORDER BY listed.folded_text ASC, listed.text ASC, listed.space_word_id ASC LIMIT ? OFFSET ?', page);
     }
-    return this.buildVocabularyRows(select.run());
+    return this.buildVocabularyRows(select.runEntriesWithTracks());
   }
 
   /** The words with an active track of the exercise type, in the database's order. */
@@ -153,12 +153,12 @@ export class VocabRepository {
       const rows: VocabularyRow[] = [];
       for (const { spaceWordId, progress } of tracks) {
         const vocab = built.get(spaceWordId);
-        if (vocab === undefined) return this.buildVocabularyRows(select.run(), built);
+        if (vocab === undefined) return this.buildVocabularyRows(select.runEntriesWithTracks(), built);
         rows.push({ progress, vocab });
       }
       return rows;
     }
-    return this.buildVocabularyRows(select.run());
+    return this.buildVocabularyRows(select.runEntriesWithTracks());
   }
 
   /** The track rowids of the rows `selectVocabulary` gives, in its order; nothing else is read. */
@@ -222,15 +222,14 @@ export class VocabRepository {
   }
 
   /**
-   * Query rows that carry a track, each with its entry, in query order; entries found in
+   * Query rows with their track, each with its entry, in query order; entries found in
    * `built` (by space word id) are taken from there.
    */
-  buildVocabularyRows(rows: readonly VocabularyQueryRow[], built?: ReadonlyMap<string, VocabEntry>): VocabularyRow[] {
+  buildVocabularyRows(rows: readonly EntryTrackRow[], built?: ReadonlyMap<string, VocabEntry>): VocabularyRow[] {
     const missing = built === undefined ? rows : rows.filter((row) => !built.has(row.spaceWord.id));
     const hydrated = this.hydrateVocabulary(missing);
     let next = 0;
     return rows.map((row) => {
-      if (row.progress === undefined) throw new TypeError('A vocabulary row needs the track it was selected by');
       const vocab = built?.get(row.spaceWord.id) ?? hydrated[next++]!;
       return { progress: row.progress, vocab };
     });
@@ -291,8 +290,8 @@ export class VocabRepository {
     grammar: NounGrammarReader,
   ): VocabEntry {
     let noun: NounProperties | undefined;
-    let variantForms = new Map<string, string>();
-    let sourceVariantForms = new Map<string, string>();
+    let variantForms: ReadonlyMap<string, string> | undefined;
+    let sourceVariantForms: ReadonlyMap<string, string> | undefined;
     if (isNoun(lexeme)) {
       // With cues the evidence describes the sense, so the stored sense is not consulted.
       noun = grammar.properties(lexeme.id, cues.length === 0 ? word.targetSenseId : null);

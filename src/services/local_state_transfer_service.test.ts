@@ -339,10 +339,13 @@ describe('LocalStateTransferService exactness', () => {
   };
 
   // Written straight over the tables of a file whose schema a new database has; rehearsed
-  // first, then copied from the rehearsal, over a file with an index of its own.
+  // first, then copied from the rehearsal, over a file with an index of its own. A review
+  // time written as text is stored as the same integer, but only SQL can tell: the events are
+  // then checked there rather than by the pass over the file's rows.
   it.each([
     ['off', 'straight', 0],
     ['on', 'straight', 1],
+    ['off', 'straight, events checked in SQL', 0],
     ['off', 'rehearsed', 0],
     ['on', 'rehearsed', 1],
   ] as const)('leaves the same rows in every table, in the same order, with synchronisation %s, %s', async (state, path, enabled) => {
@@ -355,7 +358,13 @@ describe('LocalStateTransferService exactness', () => {
     if (path === 'rehearsed') db.rawStatement('CREATE INDEX local_spaces_by_lang ON spaces(target_lang)');
     const service = new LocalStateTransferService(db);
     const rehearse = vi.spyOn(service, 'rehearse');
-    await service.importSnapshot(service.parseAndValidate(new LocalStateTransferService(source).exportToJsonString()));
+    const backup = exported(source);
+    if (path === 'straight, events checked in SQL') {
+      for (const event of history(backup).sync_review_events!) event.reviewed_at = String(event.reviewed_at);
+    }
+    const decoded = await service.prepare(backup);
+    expect(decoded.events === undefined).toBe(path === 'straight, events checked in SQL');
+    await service.importSnapshot(service.parseAndValidate(JSON.stringify(backup)));
     expect(rehearse).toHaveBeenCalledTimes(path === 'rehearsed' ? 1 : 0);
 
     const restored = storedRowChecksums(db);

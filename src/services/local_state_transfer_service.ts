@@ -4,7 +4,7 @@ import type { SqlValue } from '../database/engine/sql_connection';
 import { openSharedMemoryConnection, sharedMemoryUri } from '../database/engine/wasm_connection';
 import { refillParentEdges, refillVocabularyOrder, suspendParentEdges, suspendVocabularyOrder } from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
-import { checkReviewHistory } from '../database/store/fsrs/history_check';
+import { checkReviewHistory, provenEvents, type ProvenEvents } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
 import { isChangeTrigger, withoutIdleChangeTriggers } from '../database/tables/sync_schema';
 import { decodeFormScopes } from '../models/form_scope';
@@ -182,6 +182,8 @@ export interface DecodedBackup {
   readonly reviewHistory: ReadonlyMap<string, unknown>;
   /** A document from before learned pairs: they are rebuilt from the legacy data. */
   readonly legacy: boolean;
+  /** What the review events were proven to pass of the history check in a new database, if anything. */
+  readonly events: ProvenEvents | undefined;
 }
 
 /** Where a replacement takes the rows of the emptied tables from. */
@@ -427,7 +429,7 @@ export class LocalStateTransferService {
     if (decoded.legacy || schemaOf(db) !== knownNewSchema) throw new Error('The backup needs a rehearsal');
     const summary = replaceRows(db, this.tables, decodedSource(decoded), { legacy: false, edges: true });
     // The history first, while its pages are likely still in the cache.
-    checkReviewHistory(db);
+    checkReviewHistory(db, decoded.events);
     if (db.rawQuery('PRAGMA foreign_key_check').length > 0) throw new Error('The backup holds broken relationships');
     return summary;
   }
@@ -462,7 +464,7 @@ export class LocalStateTransferService {
         if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
           throw new ImportValidationError('Backup contains broken relationships.');
         }
-        checkReviewHistory(rehearsal);
+        checkReviewHistory(rehearsal, decoded.events);
       } catch (error) {
         if (error instanceof ImportValidationError) throw error;
         throw new ImportValidationError(CONSTRAINTS_VIOLATED);
@@ -517,7 +519,9 @@ export class LocalStateTransferService {
       const list = legacy && LEGACY_OPTIONAL_TABLES.has(transfer.tableKey) ? [] : (member(tables, transfer.tableKey) as unknown[]);
       rows.set(transfer.tableKey, transfer.decodeRows(list));
     }
-    return { rows, reviewHistory, legacy };
+    // An old document's learned-pair migration writes to the history after the rows are in.
+    const events = reviewHistory.get('sync_review_events') ?? [];
+    return { rows, reviewHistory, legacy, events: !legacy && Array.isArray(events) ? provenEvents(events) : undefined };
   }
 }
 
@@ -647,9 +651,7 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
   const shapes: (readonly string[])[] = [];
   let lastColumns: readonly string[] = [];
   let lastNamed: readonly HistoryColumn[] = [];
-  // Every value is checked before any SQL, and kept as checked: row i's start at `starts[i]`.
-  const values: SqlValue[] = [];
-  const starts: number[] = [];
+  // Every value is checked before any SQL; the statements then read the rows again, as checked.
   for (const row of list as unknown[]) {
     if (!isObject(row)) throw new TypeError(`A review history row of ${name} is not an object`);
     const keys = Object.keys(row);
@@ -659,12 +661,13 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
       lastNamed = named as HistoryColumn[];
       lastColumns = lastNamed.map((column) => column.name);
     }
-    starts.push(values.length);
-    for (let i = 0; i < keys.length; i++) values.push(historyValue(lastNamed[i]!, row[keys[i]!]));
+    for (let i = 0; i < keys.length; i++) checkHistoryValue(lastNamed[i]!, row[keys[i]!]);
     shapes.push(lastColumns);
   }
+  const rows = list as readonly Readonly<Record<string, unknown>>[];
   insertInBatches(db, name, shapes, (index, into) => {
-    for (let at = starts[index]!, end = at + shapes[index]!.length; at < end; at++) into.push(values[at]!);
+    const row = rows[index]!;
+    for (const column of shapes[index]!) into.push(row[column] as SqlValue);
   });
 }
 
@@ -719,13 +722,13 @@ function insertInBatches(
 }
 
 /** A stored value as the file holds it: null, a text, or a number (an integer column takes whole numbers within 2^53). */
-function historyValue(column: HistoryColumn, value: unknown): SqlValue {
-  if (value === null || typeof value === 'string') return value;
+function checkHistoryValue(column: HistoryColumn, value: unknown): void {
+  if (value === null || typeof value === 'string') return;
   if (typeof value === 'number' && Number.isFinite(value)) {
     if ((column.integer || Number.isInteger(value)) && !Number.isSafeInteger(value)) {
       throw new TypeError(`Review history column ${column.name} holds an integer out of range`);
     }
-    return value;
+    return;
   }
   throw new TypeError(`Review history column ${column.name} holds a value of the wrong kind`);
 }
