@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './tools/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
+import { firstScreenChunkGroup } from './tools/first_screen_chunks.mjs';
 import { selectMenuPlugin } from './tools/select_menu_plugin.mjs';
 import { sideEffectFreePlugin } from './tools/side_effect_free_plugin.mjs';
 import { touchRipplePlugin } from './tools/touch_ripple_plugin.mjs';
@@ -28,6 +29,11 @@ export default defineConfig(({ mode }) => {
           if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
           handler(level, log);
         },
+        // Home's first frame in a few chunks instead of two dozen.
+        output: { codeSplitting: { groups: [firstScreenChunkGroup()] } },
+        // A package index's re-exports that nothing imports stay out of the module graph, so the
+        // groups above (which follow static imports) hold only code the first screen runs.
+        experimental: { lazyBarrel: true },
       },
     },
     worker: { format: 'es' },
