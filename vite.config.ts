@@ -3,7 +3,10 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './tools/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
+import { firstScreenChunkGroup } from './tools/first_screen_chunks.mjs';
 import { selectMenuPlugin } from './tools/select_menu_plugin.mjs';
+import { sideEffectFreePlugin } from './tools/side_effect_free_plugin.mjs';
+import { touchRipplePlugin } from './tools/touch_ripple_plugin.mjs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -26,6 +29,11 @@ export default defineConfig(({ mode }) => {
           if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
           handler(level, log);
         },
+        // Home's first frame in a few chunks instead of two dozen.
+        output: { codeSplitting: { groups: [firstScreenChunkGroup()] } },
+        // A package index's re-exports that nothing imports stay out of the module graph, so the
+        // groups above (which follow static imports) hold only code the first screen runs.
+        experimental: { lazyBarrel: true },
       },
     },
     worker: { format: 'es' },
@@ -34,6 +42,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       compileHintsPlugin(),
       selectMenuPlugin(),
+      sideEffectFreePlugin(),
+      touchRipplePlugin(),
       contentSecurityPolicyPlugin({
         apiBaseUrl: env.VITE_API_BASE_URL,
         updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL,

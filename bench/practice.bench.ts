@@ -81,7 +81,7 @@ export function mixedStoreStatements(): { sql: string; params: [] }[] {
   ].map((sql) => ({ sql, params: [] }));
 }
 
-function p95(values: readonly number[]): number {
+export function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
 }
@@ -178,7 +178,7 @@ async function leaveSession(page: Page): Promise<void> {
 }
 
 /** One session of ANSWERS cards, each answered by its right bubble and a tap on the green card. */
-async function runSession(page: Page, below: readonly string[] = []): Promise<number[]> {
+export async function runSession(page: Page, below: readonly string[] = []): Promise<number[]> {
   await startSession(page, below);
   const answerToCard: number[] = [];
   for (let i = 0; i < ANSWERS; i++) {

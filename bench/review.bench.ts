@@ -7,12 +7,13 @@ import { openTestDatabase } from '../src/database/testing/test_database';
 import { spaceWordTrack } from '../src/database/testing/review_history_fixtures';
 import { bubbleInput } from '../src/exercises/input_method';
 import { FsrsScheduler, type FsrsCard, type FsrsRating } from '../src/models/fsrs_scheduler';
-import { rebuildSyncedSchedules } from '../src/database/store/fsrs/schedule_rebuild';
 import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/database/store/fsrs/history_bindings';
 import { FACT_REDIRECTS_OF_OWNERS } from '../src/database/store/fsrs/noun_fact_redirects';
 import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT, recordReview } from '../src/services/fsrs/review_recording';
 import { PLAIN_HEAD_EVENTS_QUERY, PLAIN_NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/testing/plain_history_queries';
 import { median, printSuite } from './harness';
+import { importProductionBuild } from './production_build';
+import type * as RebuildSubject from './rebuild_subject';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2024, 0, 1);
@@ -184,9 +185,11 @@ function replayAlone(scheduler: FsrsScheduler, tracks: readonly (readonly Answer
 }
 
 async function rebuildSuite(): Promise<void> {
-  const db = await openTestDatabase();
+  // Both sides run the code as the app's build compiles it (see production_build.ts).
+  const built = await importProductionBuild<typeof RebuildSubject>('bench/rebuild_subject.ts');
+  const db = await built.openTestDatabase();
   buildHistory(db, 10_000, 10);
-  const scheduler = new FsrsScheduler();
+  const scheduler = new built.FsrsScheduler();
   const tracks: Answer[][] = Array.from({ length: 10_000 }, () => []);
   for (const row of db.rawQuery('SELECT anchor,rating,can_graduate,reviewed_at FROM sync_review_events ORDER BY reviewed_at,id')) {
     tracks[Number(String(row.anchor).slice(3))]!.push({
@@ -197,7 +200,7 @@ async function rebuildSuite(): Promise<void> {
   }
   const rebuildOnce = () => {
     db.transaction(() => {
-      rebuildSyncedSchedules(db, scheduler);
+      built.rebuildSyncedSchedules(db, scheduler);
     });
   };
   // In turns, after one unmeasured run of each: a busy machine slows both alike.
@@ -214,7 +217,7 @@ async function rebuildSuite(): Promise<void> {
   }
   const rebuild = median(times.rebuild);
   const alone = median(times.alone);
-  printSuite('Schedule rebuild: 10,000 tracks, 100,000 review events', [
+  printSuite('Schedule rebuild: 10,000 tracks, 100,000 review events (production build)', [
     { name: 'rebuildSyncedSchedules', value: rebuild, unit: 'ms', note: `median of ${REBUILD_RUNS}` },
     { name: 'replaying the same answers through the scheduler alone', value: alone, unit: 'ms', note: `median of ${REBUILD_RUNS}` },
     { name: 'ratio rebuild / scheduler alone', value: rebuild / alone, unit: 'x' },

@@ -26,25 +26,89 @@ export interface Served {
  * Builds one bench page (`bench/bare/<name>.html`) with the app's own configuration and serves it
  * on a port of its own, so it is an origin of its own too.
  */
-export async function serveBarePage(name: 'start' | 'react', mode: 'test' | 'production'): Promise<Served> {
-  const outDir = join(tmpdir(), `quorbit-bench-bare-${name}-${mode}`);
-  await build({ logLevel: 'warn', mode, build: { outDir, emptyOutDir: true, rolldownOptions: { input: `bench/bare/${name}.html` } } });
-  // Without the app's configuration: its preview headers are made from the app's own index.html,
-  // and a bench page keeps the policy its build wrote into it.
-  return serveBuild(outDir, `bench/bare/${name}.html`, false);
+export async function serveBarePage(name: BarePage, mode: BuildMode): Promise<Served> {
+  return serveBuild(await buildBarePage(name, mode), barePagePath(name), false);
 }
 
-/** Serves a finished build (compressed, as `vite preview` does) on a free local port. */
-export async function serveBuild(outDir: string, page = '', appConfig = true): Promise<Served> {
+export type BarePage = 'start' | 'react';
+export type BuildMode = 'test' | 'production';
+
+/** The bench page's path in its build. */
+export function barePagePath(name: BarePage): string {
+  return `bench/bare/${name}.html`;
+}
+
+/** Builds one bench page with the app's own configuration; answers the build's folder. */
+export async function buildBarePage(name: BarePage, mode: BuildMode): Promise<string> {
+  const outDir = join(tmpdir(), `quorbit-bench-bare-${name}-${mode}`);
+  await build({ logLevel: 'warn', mode, build: { outDir, emptyOutDir: true, rolldownOptions: { input: barePagePath(name) } } });
+  return outDir;
+}
+
+/** Builds the app (test mode has the test hook) into a folder of its own; answers the folder. */
+export async function buildApp(mode: BuildMode, name: string): Promise<string> {
+  const outDir = join(tmpdir(), `quorbit-bench-app-${name}-${mode}`);
+  await build({ logLevel: 'warn', mode, build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/**
+ * Serves a finished build (compressed, as `vite preview` does) on a free local port, or on
+ * `port` (failing when it is taken). `appConfig` false: without the app's configuration, since
+ * its preview headers are made from the app's own index.html and a bench page keeps the policy
+ * its build wrote into it.
+ */
+export async function serveBuild(outDir: string, page = '', appConfig = true, port = 0): Promise<Served> {
   const server = await preview({
     ...(appConfig ? {} : { configFile: false }),
     build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    preview: { port, host: '127.0.0.1', strictPort: port !== 0 },
     logLevel: 'warn',
   });
   const root = server.resolvedUrls?.local[0];
   if (!root) throw new Error('The preview server has no local URL');
   return { server, outDir, root, url: new URL(page, root).href };
+}
+
+/**
+ * An origin that serves one build, then another in its place on the same port: a store (OPFS
+ * is kept per origin) is seeded through a test build's hook, then a production build, which has
+ * no hook, opens it as a learner's does.
+ */
+export interface SwitchedOrigin {
+  readonly url: string;
+  /** Serves `outDir` from now on. */
+  serve(outDir: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function serveSwitchable(outDir: string, page = '', appConfig = true): Promise<SwitchedOrigin> {
+  let served = await serveBuild(outDir, page, appConfig);
+  const port = Number(new URL(served.root).port);
+  return {
+    url: served.url,
+    serve: async (next) => {
+      await served.server.close();
+      served = await serveBuild(next, page, appConfig, port);
+    },
+    close: () => served.server.close(),
+  };
+}
+
+/**
+ * Forgets the origins' service workers and caches, keeping their stores: the next start of a
+ * newly served build installs that build's service worker, as a learner's first visit does.
+ */
+export async function forgetServiceWorkers(context: BrowserContext, urls: readonly string[]): Promise<void> {
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    for (const url of urls) {
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' });
+    }
+  } finally {
+    await context.close();
+  }
 }
 
 /** Sets the usable mark as soon as `selector` matches, before the frame that shows it is painted. */

@@ -6,11 +6,22 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
-import { startTestPreview } from '../e2e/preview_server';
 import { median, printSuite, type BenchRow } from './harness';
 import { SEED_WRITES, seedStatements } from './practice.bench';
-import { APP_USABLE, markWhenShown, p90, serveBarePage, usableAt, USABLE_MARK } from './start_pages';
+import {
+  APP_USABLE,
+  barePagePath,
+  buildApp,
+  buildBarePage,
+  forgetServiceWorkers,
+  markWhenShown,
+  p90,
+  serveSwitchable,
+  usableAt,
+  USABLE_MARK,
+} from './start_pages';
 
 const STARTS = 20;
 const THROTTLE = 4;
@@ -22,7 +33,7 @@ interface Start {
 }
 
 /** One cold start: a new browser process on the profile, throttled before the navigation. */
-async function coldStart(profile: string, start: Start): Promise<number> {
+async function coldStart(profile: string, start: Start, warmUp = false): Promise<number> {
   const context = await launchPersistent(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -30,10 +41,25 @@ async function coldStart(profile: string, start: Start): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     if (start.usable !== undefined) await markWhenShown(page, start.usable);
     await page.goto(start.url);
-    return await usableAt(page);
+    const at = await usableAt(page);
+    if (start.usable !== undefined) await expectLearnersStart(page, warmUp);
+    return at;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Fails unless the page is what a learner gets: the production build (no test hook), answered
+ * by its service worker once it is installed. The warm-up start waits for the installation.
+ */
+async function expectLearnersStart(page: Page, warmUp: boolean): Promise<void> {
+  const seen = await page.evaluate(async (install) => {
+    if (install) await navigator.serviceWorker.ready;
+    return { hook: '__quorbitTest' in window, controlled: navigator.serviceWorker.controller !== null };
+  }, warmUp);
+  if (seen.hook) throw new Error('The timed app is a test build');
+  if (!warmUp && !seen.controlled) throw new Error('The timed start was not answered by the service worker');
 }
 
 /** Fills both origins' stores with the same learner's data. */
@@ -58,15 +84,22 @@ async function seed(profile: string, app: Start, bare: Start): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
-  const app = await startTestPreview();
-  const bare = await serveBarePage('start', 'test');
+  const appTest = await buildApp('test', 'startup');
+  const appProduction = await buildApp('production', 'startup');
+  const bareTest = await buildBarePage('start', 'test');
+  const bareProduction = await buildBarePage('start', 'production');
+  const app = await serveSwitchable(appTest);
+  const bare = await serveSwitchable(bareTest, barePagePath('start'), false);
   const profile = mkdtempSync(join(tmpdir(), 'quorbit-bench-startup-'));
   try {
     const appStart: Start = { url: app.url, usable: APP_USABLE };
     const bareStart: Start = { url: bare.url };
     await seed(profile, appStart, bareStart);
-    // The first start after seeding installs the service worker and fills the caches.
-    await coldStart(profile, appStart);
+    await app.serve(appProduction);
+    await bare.serve(bareProduction);
+    await forgetServiceWorkers(await launchPersistent(profile), [app.url, bare.url]);
+    // The first start of the production build installs its service worker and fills the caches.
+    await coldStart(profile, appStart, true);
     await coldStart(profile, bareStart);
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
@@ -75,7 +108,7 @@ export default async function run(): Promise<void> {
       appTimes.push(await coldStart(profile, appStart));
       bareTimes.push(await coldStart(profile, bareStart));
     }
-    const note = `${STARTS} cold starts, page CPU ${THROTTLE}x`;
+    const note = `${STARTS} cold starts of production builds, page CPU ${THROTTLE}x`;
     const rows: BenchRow[] = [
       { name: 'app: navigation to the first usable screen, p90', value: p90(appTimes), unit: 'ms', note: `${note}; goal ≤ 1000` },
       { name: 'bare worker page: navigation to the spaces read, p90', value: p90(bareTimes), unit: 'ms', note },
@@ -87,7 +120,7 @@ export default async function run(): Promise<void> {
     printSuite('Cold start in a store of 20,000 words and 200,000 review events', rows);
   } finally {
     rmSync(profile, { recursive: true, force: true });
-    await bare.server.close();
-    await app.server.close();
+    await bare.close();
+    await app.close();
   }
 }

@@ -1,12 +1,13 @@
 // Two builds of the app side by side: the start-up bench's cold starts, alternating between
 // them on profiles of their own, so both see the same load of a shared machine. Not a bench:
-// `npx tsx bench/startup_ab.ts <dist A> <dist B> [starts]` (test builds, e.g. `vite build --mode test`).
+// `npx tsx bench/startup_ab.ts <test dist> <dist A> <dist B> [starts]`: A and B production builds,
+// the test build (`vite build --mode test`) seeds each origin's store first, as the bench does.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistent } from '../e2e/chromium';
 import { median } from './harness';
-import { APP_USABLE, markWhenShown, p90, seedLearnerStore, serveBuild, usableAt } from './start_pages';
+import { APP_USABLE, forgetServiceWorkers, markWhenShown, p90, seedLearnerStore, serveSwitchable, usableAt } from './start_pages';
 
 const THROTTLE = 4;
 
@@ -24,15 +25,21 @@ async function coldStart(profile: string, url: string): Promise<number> {
   }
 }
 
-const [distA, distB, startsText] = process.argv.slice(2);
-if (distA === undefined || distB === undefined) throw new Error('usage: startup_ab.ts <dist A> <dist B> [starts]');
+const [testDist, distA, distB, startsText] = process.argv.slice(2);
+if (testDist === undefined || distA === undefined || distB === undefined) {
+  throw new Error('usage: startup_ab.ts <test dist> <dist A> <dist B> [starts]');
+}
 const starts = Number(startsText ?? 16);
 const builds = [distA, distB];
-const served = await Promise.all(builds.map((dist) => serveBuild(dist)));
+const served = await Promise.all(builds.map(() => serveSwitchable(testDist)));
 const profiles = builds.map(() => mkdtempSync(join(tmpdir(), 'quorbit-startup-ab-')));
 try {
   for (let b = 0; b < builds.length; b++) {
     await seedLearnerStore(await launchPersistent(profiles[b]!), served[b]!.url);
+    await served[b]!.serve(builds[b]!);
+    await forgetServiceWorkers(await launchPersistent(profiles[b]!), [served[b]!.url]);
+    // Installs the build's service worker; the timed starts are answered by it.
+    await coldStart(profiles[b]!, served[b]!.url);
     await coldStart(profiles[b]!, served[b]!.url);
   }
   const times: number[][] = builds.map(() => []);
@@ -48,5 +55,5 @@ try {
   console.log(`B/A median ${(median(times[1]!) / median(times[0]!)).toFixed(2)}, p90 ${(p90(times[1]!) / p90(times[0]!)).toFixed(2)}`);
 } finally {
   for (const p of profiles) rmSync(p, { recursive: true, force: true });
-  await Promise.all(served.map((s) => s.server.close()));
+  await Promise.all(served.map((s) => s.close()));
 }

@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { launchOptions, launchPersistent } from '../e2e/chromium';
-import { startTestPreview } from '../e2e/preview_server';
-import { APP_USABLE, markWhenShown, seedLearnerStore, usableAt } from './start_pages';
+import { APP_USABLE, buildApp, forgetServiceWorkers, markWhenShown, seedLearnerStore, serveSwitchable, usableAt } from './start_pages';
 
 const THROTTLE = 4;
 const CATEGORIES = [
@@ -167,12 +166,14 @@ function launch(profile: string): Promise<BrowserContext> {
 
 async function main(): Promise<void> {
   const starts = Number(process.argv[2] ?? 3);
-  const app = await startTestPreview({ outDir: join(tmpdir(), 'quorbit-startup-profile-dist') });
+  // The production build a learner gets, on an origin whose store a test build seeded first.
+  const app = await serveSwitchable(await buildApp('test', 'startup-profile'));
+  const production = await buildApp('production', 'startup-profile');
   const profile = process.env.PROFILE_DIR ?? mkdtempSync(join(tmpdir(), 'quorbit-startup-profile-'));
   try {
-    if (process.env.PROFILE_DIR === undefined) {
-      await seedLearnerStore(await launch(profile), app.url);
-    }
+    if (process.env.PROFILE_DIR === undefined) await seedLearnerStore(await launch(profile), app.url);
+    await app.serve(production);
+    await forgetServiceWorkers(await launch(profile), [app.url]);
     for (let i = 0; i < starts + 1; i++) {
       const context = await launch(profile);
       try {
@@ -193,7 +194,7 @@ async function main(): Promise<void> {
   } finally {
     if (process.env.PROFILE_DIR === undefined && process.env.KEEP_PROFILE === undefined) rmSync(profile, { recursive: true, force: true });
     else console.log(`profile kept at ${profile}`);
-    await app.server.close();
+    await app.close();
   }
 }
 

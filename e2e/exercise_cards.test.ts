@@ -91,6 +91,23 @@ describe('exercise cards', () => {
         expected: [{ correct: true, elapsedMs: expect.any(Number) as number }],
       },
       {
+        name: 'after Enter on the focused green card the next item is no button and holds no focus',
+        fixture: 'meaning-de',
+        act: async (page: Page) => {
+          await option(page, 'der Hund').press('Enter');
+          await page.getByTestId('exercise-card-tap').focus();
+          await page.keyboard.press('Enter');
+          await page.evaluate(() => {
+            window.__quorbitTest!.exerciseCard!.show('meaning-de');
+          });
+          await page.getByTestId('exercise-prompt').waitFor();
+          await expect(page.getByTestId('exercise-card-tap').count()).resolves.toBe(0);
+          await expect(card(page).getByRole('button').count()).resolves.toBe(0);
+          await expect(page.evaluate(() => document.activeElement === document.body)).resolves.toBe(true);
+        },
+        expected: [{ correct: true, elapsedMs: expect.any(Number) as number }],
+      },
+      {
         name: 'a retry of the same item starts unanswered, with the bubbles shuffled anew',
         fixture: 'meaning-de',
         act: async (page: Page) => {

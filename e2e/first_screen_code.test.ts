@@ -20,6 +20,7 @@ const DEFERRED = [
   'RadioGroup',
   'TextField',
   'select_field_full',
+  'TouchRipple',
 ];
 
 const chunk = (name: string) => new RegExp(`/assets/${name}-[^/]+\\.js$`);
@@ -174,6 +175,36 @@ describe('the code of the first screen', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby')))
       .toBe(await page.getByRole('combobox', { name: en.knownLanguage }).getAttribute('aria-labelledby'));
+    await context.close();
+  });
+  it('plays the ripple of a press made before the ripple code has arrived, once it does', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const rippleCode = await holdCode(context, ['TouchRipple']);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await rippleCode.asked;
+    const ripples = page.locator('.MuiTouchRipple-ripple');
+    const box = (await page.getByTestId('setup-continue').boundingBox())!;
+    const press = async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+    };
+    // A press the pointer leaves at once: its start and its stop both come before the code.
+    await press();
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    expect(await ripples.count()).toBe(0);
+    rippleCode.release();
+    await expect.poll(() => ripples.count()).toBe(1);
+    await expect.poll(() => ripples.count()).toBe(0);
+    // Once the code is there a press ripples at once and holds it while held.
+    await press();
+    await expect.poll(() => ripples.count()).toBe(1);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    await expect.poll(() => ripples.count()).toBe(0);
+    expect(await page.getByTestId('onboarding-screen').count()).toBe(1);
     await context.close();
   });
 });

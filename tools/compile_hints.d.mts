@@ -10,6 +10,8 @@ export const FIRST_SCREEN_MODULES: readonly RegExp[];
 export interface ChunkFacts {
   readonly fileName: string;
   readonly facadeModuleId: string | null;
+  /** The modules it holds. */
+  readonly moduleIds?: readonly string[];
   /** The chunks it imports statically. */
   readonly imports: readonly string[];
 }

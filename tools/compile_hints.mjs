@@ -22,7 +22,10 @@ export const FIRST_SCREEN_MODULES = [
 export function firstScreenChunks(chunks, modules = FIRST_SCREEN_MODULES) {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const chosen = new Set();
-  const pending = chunks.filter((chunk) => chunk.facadeModuleId !== null && modules.some((m) => m.test(chunk.facadeModuleId)));
+  // A grouped chunk (tools/first_screen_chunks.mjs) has no facade: its modules tell.
+  const pending = chunks.filter((chunk) =>
+    [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])].some((id) => id !== null && modules.some((m) => m.test(id))),
+  );
   for (let chunk = pending.pop(); chunk !== undefined; chunk = pending.pop()) {
     if (chosen.has(chunk.fileName)) continue;
     chosen.add(chunk.fileName);

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { firstScreenChunks, shiftedMap, type ChunkFacts } from './compile_hints.mjs';
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []): ChunkFacts => ({
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], moduleIds: string[] = []): ChunkFacts => ({
   fileName,
   facadeModuleId,
   imports,
+  moduleIds,
 });
 
 describe('the first screen’s chunks', () => {
@@ -19,11 +20,16 @@ describe('the first screen’s chunks', () => {
     chunk('settings.js', '/app/src/ui/screens/settings/settings_screen.tsx', ['Switch.js', 'shared.js']),
     chunk('Switch.js', null),
     chunk('texts_de.js', '/app/src/l10n/app_texts_de.ts'),
+    // A group of modules has no facade; it holds home's screen.
+    chunk('home.js', null, ['main.js', 'Icon.js'], ['/app/src/ui/screens/home/home_screen.tsx', '/app/src/ui/widgets/stat_dot.tsx']),
+    chunk('Icon.js', null),
   ];
 
   it('are the first screen’s modules and everything they import, not the other screens', () => {
     expect([...firstScreenChunks(bundle)].sort()).toEqual([
       'Card.js',
+      'Icon.js',
+      'home.js',
       'home_views.js',
       'index.js',
       'main.js',

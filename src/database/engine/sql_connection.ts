@@ -11,6 +11,18 @@ export interface RunResult {
   readonly lastInsertRowid: number;
 }
 
+/** The current row of a statement stepped by `SqlConnection.each`; it reads nothing once the callback returns. */
+export interface SqlRowCursor {
+  /** The column's value, read as `all` reads it. */
+  value(column: number): SqlValue;
+  /** The column as a floating-point number (NULL as 0): for columns the statement makes numbers. */
+  number(column: number): number;
+  /** Copies a text column's UTF-8 bytes into `into`: their count, or -1 when it holds no text or the text does not fit. */
+  utf8(column: number, into: Uint8Array): number;
+  /** Whether a text column's UTF-8 bytes are exactly the first `length` bytes of `bytes`. */
+  utf8Equals(column: number, bytes: Uint8Array, length: number): boolean;
+}
+
 /**
  * The one synchronous connection interface every database component uses. Parameters are
  * positional: `?` and numbered `?1`, `?2` follow SQLite's own numbering rules.
@@ -21,6 +33,11 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): RunResult;
   all(sql: string, params?: readonly SqlValue[]): SqlRow[];
   get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined;
+  /**
+   * Steps the statement row by row, handing each row to `onRow` without building it: long
+   * results are read without holding them. `onRow` may run other statements.
+   */
+  each(sql: string, params: readonly SqlValue[], onRow: (row: SqlRowCursor) => void): void;
   /** SQLite's "user_version". */
   userVersion: number;
   /**

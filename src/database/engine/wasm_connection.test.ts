@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, StorageFullError } from '../../core/errors';
+import { ArgumentError, StateError, StorageFullError } from '../../core/errors';
+import type { SqlRowCursor } from './sql_connection';
+import { loadSqlite } from './sqlite_module';
 import { openMemoryConnection, STATEMENT_CACHE_SIZE } from './wasm_connection';
 
 describe('binding and reading numbers', () => {
@@ -164,5 +166,86 @@ describe('reused statements', () => {
     for (let i = 0; i < STATEMENT_CACHE_SIZE + 10; i++) expect(conn.get(`SELECT ${i} AS n`)).toEqual({ n: i });
     expect(conn.all('SELECT id FROM u ORDER BY id')).toEqual([{ id: 'a' }, { id: 'b' }]);
     conn.close();
+  });
+});
+
+describe('rows stepped one at a time', () => {
+  async function sample() {
+    const conn = await openMemoryConnection();
+    conn.exec('CREATE TABLE t (n, x)');
+    const values = [3, 2 ** 53 + 2, 2.5, 'caf\u00e9', 'a"b', '', null, new Uint8Array([7, 8])];
+    values.forEach((x, n) => conn.run('INSERT INTO t VALUES (?, ?)', [n, x]));
+    return conn;
+  }
+
+  it('read every value as the whole result reads it, and texts as their UTF-8', async () => {
+    const conn = await sample();
+    const seen: unknown[][] = [];
+    const bytes = new Uint8Array(8);
+    conn.each('SELECT n, x FROM t ORDER BY n', [], (row) => {
+      const length = row.utf8(1, bytes);
+      seen.push([row.number(0), row.value(1), length < 0 ? null : new TextDecoder().decode(bytes.subarray(0, length))]);
+    });
+    expect(seen.map(([, value]) => ({ x: value }))).toEqual(conn.all('SELECT x FROM t ORDER BY n'));
+    // Only texts copy; one too long for the buffer does not.
+    expect(seen.map(([n, , text]) => [n, text])).toEqual([
+      [0, null],
+      [1, null],
+      [2, null],
+      [3, 'caf\u00e9'],
+      [4, 'a"b'],
+      [5, ''],
+      [6, null],
+      [7, null],
+    ]);
+    // Compared in place: the same bytes only, and only for a text.
+    const cafe = new TextEncoder().encode('caf\u00e9x');
+    const equal: boolean[][] = [];
+    conn.each('SELECT x FROM t ORDER BY n', [], (row) => {
+      equal.push([row.utf8Equals(0, cafe, 5), row.utf8Equals(0, cafe, 4), row.utf8Equals(0, cafe, 0)]);
+    });
+    expect(equal).toEqual([
+      [false, false, false],
+      [false, false, false],
+      [false, false, false],
+      [true, false, false],
+      [false, false, false],
+      [false, false, true],
+      [false, false, false],
+      [false, false, false],
+    ]);
+    const short = new Uint8Array(2);
+    const lengths: number[] = [];
+    conn.each("SELECT 'abc' AS x UNION ALL SELECT 'ab'", [], (row) => lengths.push(row.utf8(0, short)));
+    expect(lengths).toEqual([-1, 2]);
+  });
+
+  it('let the callback run other statements, also ones that grow the memory, and read nothing after the row', async () => {
+    const conn = await sample();
+    conn.exec('CREATE TABLE copies (x)');
+    const bytes = new Uint8Array(16);
+    const texts: string[] = [];
+    let kept: SqlRowCursor | undefined;
+    // A value as large as the whole memory makes the module grow it after the first row was read.
+    const memoryBytes = (await loadSqlite()).wasm.heap8u().length;
+    conn.each("SELECT x FROM t WHERE typeof(x)='text' ORDER BY n", [], (row) => {
+      kept = row;
+      if (texts.length === 1) conn.get('SELECT length(randomblob(?)) AS n', [memoryBytes]);
+      const length = row.utf8(0, bytes);
+      texts.push(new TextDecoder().decode(bytes.subarray(0, length)));
+      conn.run('INSERT INTO copies VALUES (?)', [row.value(0)]);
+    });
+    expect(texts).toEqual(['caf\u00e9', 'a"b', '']);
+    expect(conn.all('SELECT x FROM copies')).toEqual([{ x: 'caf\u00e9' }, { x: 'a"b' }, { x: '' }]);
+    expect(() => kept?.value(0)).toThrow(StateError);
+    // The statement is free again after a callback that throws.
+    expect(() => {
+      conn.each('SELECT x FROM t', [], () => {
+        throw new RangeError('stop');
+      });
+    }).toThrow(RangeError);
+    let rows = 0;
+    conn.each('SELECT x FROM t', [], () => (rows += 1));
+    expect(rows).toBe(8);
   });
 });

@@ -1,9 +1,9 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { CASE_FOLD_SQL_FUNCTION, foldCase } from '../../core/case_fold';
-import { ArgumentError, StorageFullError } from '../../core/errors';
+import { ArgumentError, StateError, StorageFullError } from '../../core/errors';
 import { decodeSqliteText, utf8Encoder } from '../../core/utf8';
 import { loadSqlite, type Sqlite3 } from './sqlite_module';
-import type { RunResult, SqlConnection, SqlRow, SqlValue } from './sql_connection';
+import type { RunResult, SqlConnection, SqlRow, SqlRowCursor, SqlValue } from './sql_connection';
 
 type Bindable = string | number | bigint | null | Uint8Array;
 
@@ -107,6 +107,7 @@ export class WasmConnection implements SqlConnection {
   // Where each bound text starts in its block and how many bytes it has, by parameter index.
   private textStarts = new Uint32Array(64);
   private textLengths = new Uint32Array(64);
+  private heap: Uint8Array = new Uint8Array(0);
 
   /**
    * `storageRefused` tells whether the storage refused the write behind an I/O error:
@@ -326,49 +327,109 @@ export class WasmConnection implements SqlConnection {
     try {
       this.bind(statement, params);
       const pointer = statement.pointer;
-      const raw = this.raw;
       let names: string[] | undefined;
       while (this.step(statement)) {
         // Read after the first step: that is when a schema change re-prepares the statement.
         names ??= this.columnNames(statement);
         const count = names.length;
         const row: SqlRow = Object.create(ROW_PROTOTYPE) as SqlRow;
-        for (let i = 0; i < count; i++) {
-          let value: SqlValue;
-          switch (raw.sqlite3_column_type(pointer, i)) {
-            case SQLITE_INTEGER: {
-              const asDouble = raw.sqlite3_column_double(pointer, i);
-              value = Number.isSafeInteger(asDouble) ? asDouble : fromSqlite(raw.sqlite3_column_int64(pointer, i));
-              break;
-            }
-            case SQLITE_FLOAT:
-              value = raw.sqlite3_column_double(pointer, i);
-              break;
-            case SQLITE_TEXT: {
-              const textPointer = raw.sqlite3_column_text(pointer, i);
-              const length = raw.sqlite3_column_bytes(pointer, i);
-              // The heap view is taken after the reads above, which may have grown the memory.
-              value = decodeSqliteText(this.sqlite3.wasm.heap8u(), textPointer, textPointer + length);
-              break;
-            }
-            case SQLITE_BLOB: {
-              const blobPointer = raw.sqlite3_column_blob(pointer, i);
-              const length = raw.sqlite3_column_bytes(pointer, i);
-              value = this.sqlite3.wasm.heap8u().slice(blobPointer, blobPointer + length);
-              break;
-            }
-            case SQLITE_NULL:
-            default:
-              value = null;
-          }
-          row[names[i] as string] = value;
-        }
+        for (let i = 0; i < count; i++) row[names[i] as string] = this.columnValue(pointer, i);
         rows.push(row);
       }
     } finally {
       this.release(statement);
     }
     return rows;
+  }
+
+  /**
+   * A view of the WASM memory reaching `end`. It is kept: asking the module for one costs a
+   * look at the memory's size each time, and a grown memory leaves the kept view empty (its
+   * buffer detached), so it is taken again only then.
+   */
+  private heapView(end: number): Uint8Array {
+    if (this.heap.length < end) this.heap = this.sqlite3.wasm.heap8u();
+    return this.heap;
+  }
+
+  /** One column of the statement's current row. */
+  private columnValue(pointer: number, i: number): SqlValue {
+    const raw = this.raw;
+    switch (raw.sqlite3_column_type(pointer, i)) {
+      case SQLITE_INTEGER: {
+        const asDouble = raw.sqlite3_column_double(pointer, i);
+        return Number.isSafeInteger(asDouble) ? asDouble : fromSqlite(raw.sqlite3_column_int64(pointer, i));
+      }
+      case SQLITE_FLOAT:
+        return raw.sqlite3_column_double(pointer, i);
+      case SQLITE_TEXT: {
+        const textPointer = raw.sqlite3_column_text(pointer, i);
+        const length = raw.sqlite3_column_bytes(pointer, i);
+        // After the reads above, which may have grown the memory.
+        return decodeSqliteText(this.heapView(textPointer + length), textPointer, textPointer + length);
+      }
+      case SQLITE_BLOB: {
+        const blobPointer = raw.sqlite3_column_blob(pointer, i);
+        const length = raw.sqlite3_column_bytes(pointer, i);
+        return this.sqlite3.wasm.heap8u().slice(blobPointer, blobPointer + length);
+      }
+      case SQLITE_NULL:
+      default:
+        return null;
+    }
+  }
+
+  each(sql: string, params: readonly SqlValue[], onRow: (row: SqlRowCursor) => void): void {
+    const statement = this.acquire(sql);
+    const pointer = statement.pointer;
+    const raw = this.raw;
+    let live = false;
+    const closed = () => new StateError('A row cursor was read after its row');
+    // One cursor for every row: reading a row allocates nothing but the values asked for.
+    const cursor: SqlRowCursor = {
+      value: (column) => {
+        if (!live) throw closed();
+        return this.columnValue(pointer, column);
+      },
+      number: (column) => {
+        if (!live) throw closed();
+        return raw.sqlite3_column_double(pointer, column);
+      },
+      utf8: (column, into) => {
+        if (!live) throw closed();
+        if (raw.sqlite3_column_type(pointer, column) !== SQLITE_TEXT) return -1;
+        const textPointer = raw.sqlite3_column_text(pointer, column);
+        const length = raw.sqlite3_column_bytes(pointer, column);
+        if (length > into.length) return -1;
+        const heap = this.heapView(textPointer + length);
+        // Byte by byte: the short texts this is for cost less than a view per call.
+        for (let i = 0; i < length; i++) into[i] = heap[textPointer + i]!;
+        return length;
+      },
+      utf8Equals: (column, bytes, length) => {
+        if (!live) throw closed();
+        if (raw.sqlite3_column_type(pointer, column) !== SQLITE_TEXT) return false;
+        const textPointer = raw.sqlite3_column_text(pointer, column);
+        if (raw.sqlite3_column_bytes(pointer, column) !== length) return false;
+        const heap = this.heapView(textPointer + length);
+        // From the end: keys that differ mostly differ in their last bytes.
+        for (let i = length - 1; i >= 0; i--) if (bytes[i] !== heap[textPointer + i]) return false;
+        return true;
+      },
+    };
+    try {
+      this.bind(statement, params);
+      while (this.step(statement)) {
+        live = true;
+        try {
+          onRow(cursor);
+        } finally {
+          live = false;
+        }
+      }
+    } finally {
+      this.release(statement);
+    }
   }
 
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {

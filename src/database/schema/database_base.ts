@@ -1,5 +1,5 @@
 import { ArgumentError, DatabaseTooNewError, StateError } from '../../core/errors';
-import type { RunResult, SqlConnection, SqlRow, SqlValue } from '../engine/sql_connection';
+import type { RunResult, SqlConnection, SqlRow, SqlRowCursor, SqlValue } from '../engine/sql_connection';
 import type { ColumnMap, CompanionOf, RowOf } from './columns';
 import type { Table } from './table';
 
@@ -229,6 +229,11 @@ export abstract class DatabaseBase {
 
   rawQuerySingle(sqlText: string, params: readonly SqlValue[] = []): SqlRow | undefined {
     return this.sql.get(sqlText, params);
+  }
+
+  /** A raw query stepped row by row (`SqlConnection.each`), for results too long to hold. */
+  rawEach(sqlText: string, params: readonly SqlValue[], onRow: (row: SqlRowCursor) => void): void {
+    this.sql.each(sqlText, params, onRow);
   }
 
   /** A raw statement; `writes` names the tables it changes, reported after commit. */

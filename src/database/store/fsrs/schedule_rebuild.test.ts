@@ -514,8 +514,11 @@ describe('rebuildSyncedSchedules over a seeded history', () => {
 });
 
 describe('rebuildSyncedSchedules against its plain form', () => {
-  /** A random history: merged anchors and facts, ties, answers out of order, forks and unknown parents. */
-  async function seededHistory(seed: number): Promise<Uint8Array> {
+  /**
+   * A random history: merged anchors and facts, ties, answers out of order, forks and unknown
+   * parents; with `faults`, also a few events and baselines that the replay refuses.
+   */
+  async function seededHistory(seed: number, faults = false): Promise<Uint8Array> {
     const random = seededRandom(seed);
     const pick = <T>(list: readonly T[]): T => list[random.nextInt(list.length)]!;
     const db = await openTestDatabase({ ids: sequentialIds('id') });
@@ -541,10 +544,13 @@ describe('rebuildSyncedSchedules against its plain form', () => {
           }),
         );
       }
-    insertAnchorRedirect(db, 'Wold', 'W1');
-    insertEntityAlias(db, 'space_words', 'Walias', 'W2');
-    insertEntityAlias(db, 'lexemes', 'Lold', 'L1');
-    insertFactRedirect(db, 'W3', 'meaning', 'F', 'shared');
+    // Every third history has no redirect or alias at all, where each track is its own destination.
+    if (seed % 3 !== 0) {
+      insertAnchorRedirect(db, 'Wold', 'W1');
+      insertEntityAlias(db, 'space_words', 'Walias', 'W2');
+      insertEntityAlias(db, 'lexemes', 'Lold', 'L1');
+      insertFactRedirect(db, 'W3', 'meaning', 'F', 'shared');
+    }
     const tracks: { scope: string; anchor: string; exerciseType: string; fact: string }[] = [];
     for (const anchor of [...words, 'Wold', 'Walias'])
       for (const exerciseType of wordTypes) for (const fact of facts) tracks.push({ scope: 'word', anchor, exerciseType, fact });
@@ -599,6 +605,37 @@ describe('rebuildSyncedSchedules against its plain form', () => {
       ids.push(id);
       lastOf.set(track, { id, at });
     }
+    if (faults) {
+      // Each fault on a random event or baseline: which destination fails first, and how, must not change.
+      const faultsOfEvents = [
+        'rating=7',
+        "algorithm='fsrs-other'",
+        `parents_json='"e"'`,
+        "parents_json='{}'",
+        'parents_json=5',
+        "reviewed_at='soon'",
+        "correct='yes'",
+        'can_graduate=0.0',
+        'rating=2.0',
+        // Longer than the ids the stream compares as bytes.
+        `id=id||'${'e'.repeat(300)}'`,
+      ];
+      for (let n = 1 + random.nextInt(5); n > 0; n--) {
+        const id = pick(ids);
+        db.rawStatement(`UPDATE sync_review_events SET ${pick(faultsOfEvents)} WHERE id=?`, [id]);
+      }
+      if (random.nextDouble() < 0.3) {
+        // Two events that wait on each other.
+        const [a, b] = [pick(ids), pick(ids)];
+        db.rawStatement('UPDATE sync_review_events SET parents_json=? WHERE id=?', [canonicalJson([b]), a]);
+        db.rawStatement('UPDATE sync_review_events SET parents_json=? WHERE id=?', [canonicalJson([a]), b]);
+      }
+      if (random.nextDouble() < 0.5) {
+        db.rawStatement(
+          'UPDATE sync_progress_baselines SET state_json=\'{"due":1}\' WHERE id=(SELECT id FROM sync_progress_baselines ORDER BY random() LIMIT 1)',
+        );
+      }
+    }
     const bytes = db.exportBytes();
     db.close();
     return bytes;
@@ -637,5 +674,18 @@ describe('rebuildSyncedSchedules against its plain form', () => {
     }
     // Nearly every history gives some track a schedule of its own.
     expect(changed).toBeGreaterThan(25);
+  });
+
+  it('fails where the plain rebuild fails, with its error, over seeded histories with faults', async () => {
+    let failed = 0;
+    for (let seed = 1; seed <= 40; seed++) {
+      const bytes = await seededHistory(seed, true);
+      const rebuilt = await outcome(bytes, rebuildSyncedSchedules);
+      expect(rebuilt, `seed ${String(seed)}`).toEqual(await outcome(bytes, plainRebuildSyncedSchedules));
+      if (!Array.isArray(rebuilt)) failed++;
+    }
+    // Some faults land on events of tracks without a baseline, which nothing replays.
+    expect(failed).toBeGreaterThan(10);
+    expect(failed).toBeLessThan(40);
   });
 });

@@ -1,5 +1,5 @@
 import { ArgumentError, FormatError, StateError } from '../../../core/errors';
-import type { SqlRow, SqlValue } from '../../engine/sql_connection';
+import type { SqlRow, SqlRowCursor, SqlValue } from '../../engine/sql_connection';
 import { compareSqlValues } from '../../engine/sql_order';
 import type { AppDatabase } from '../../database';
 import { FSRS_RATINGS, type FsrsCard, type FsrsRating, type FsrsScheduler } from '../../../models/fsrs_scheduler';
@@ -53,12 +53,38 @@ export type ReplayOrder = (events: readonly SqlRow[]) => Iterable<number>;
  * newest baseline, the answers of every merged origin replayed in causal order, and the
  * counts of all origins summed. Runs inside the caller's transaction; writes only the
  * schedule columns of existing rows and `sync_history_uncertainty`.
+ *
+ * The events are stepped through once in the order of the track index, each replayed on its
+ * destination as it is read, so no more than one row is held at a time. A destination that
+ * needs more than that (several recorded tracks or facts, parents other than the event
+ * before, values the replay would refuse) is replayed again afterwards from its own events,
+ * the general way; failures wait until the destination's turn, so the first destination to
+ * fail in baseline order fails the rebuild, with the error the general way gives.
  */
 export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler): void {
-  rebuildSchedulesFrom(db, scheduler, eventsByDestination, replayOrder);
+  const redirects = loadHistoryRedirects(db);
+  db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
+  const groups = baselineGroups(db, redirects);
+  const replays = new Map<string, StreamedReplay>();
+  for (const [key, group] of groups) replays.set(key, new StreamedReplay(group, redirects));
+  streamEvents(db, scheduler, new ReplayLookup(replays, redirects));
+  const stored = new StoredSchedules(db);
+  for (const [key, group] of groups) {
+    const streamed = replays.get(key)!;
+    const start = streamed.start();
+    insertUncertainty(db, key, start);
+    if (streamed.needsGeneralReplay) {
+      const events = streamed.sourceEvents(db);
+      const schedule = scheduleAt(start);
+      replay(scheduler, schedule, events, replayOrder(events));
+      writeTrack(db, stored, group.track, start, schedule, events.length);
+    } else {
+      writeTrack(db, stored, group.track, start, streamed.result(), streamed.events);
+    }
+  }
 }
 
-/** The rebuild over the given reading and ordering of the events; tests compare plain forms. */
+/** The rebuild over the given reading and ordering of the events, all held at once; tests compare plain forms. */
 export function rebuildSchedulesFrom(
   db: AppDatabase,
   scheduler: FsrsScheduler,
@@ -67,7 +93,21 @@ export function rebuildSchedulesFrom(
 ): void {
   const redirects = loadHistoryRedirects(db);
   db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
+  const groups = baselineGroups(db, redirects);
+  const eventsByKey = readEvents(db, redirects);
+  const stored = new StoredSchedules(db);
+  for (const [key, group] of groups) {
+    const start = trackStart(group, redirects);
+    insertUncertainty(db, key, start);
+    const events = eventsByKey.get(key) ?? [];
+    const schedule = scheduleAt(start);
+    replay(scheduler, schedule, events, order(events));
+    writeTrack(db, stored, group.track, start, schedule, events.length);
+  }
+}
 
+/** The baselines under their destination keys, in the order the keys first appear by baseline id. */
+function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Map<string, Group> {
   const groups = new Map<string, Group>();
   for (const row of db.rawQuery('SELECT * FROM sync_progress_baselines ORDER BY id')) {
     const { key, track } = destinationOf(redirects, historyTrackOf(row));
@@ -75,103 +115,282 @@ export function rebuildSchedulesFrom(
     if (group === undefined) groups.set(key, { track, baselines: [row] });
     else group.baselines.push(row);
   }
-  const eventsByKey = readEvents(db, redirects);
-  const stored = new StoredSchedules(db);
-  for (const [key, group] of groups) {
-    rebuildTrack(db, scheduler, redirects, stored, key, group, eventsByKey.get(key) ?? [], order);
-  }
+  return groups;
+}
+
+/** The events of one recorded track, with the columns the replay reads, in (reviewed_at, id) order. */
+const TRACK_EVENTS =
+  "SELECT id,CASE fact_scope_key WHEN 'shared' THEN 1 ELSE fact_scope_key END AS fact_scope_key," +
+  'rating,correct,can_graduate,reviewed_at,algorithm IS ?1 AS known_algorithm,parents_json ' +
+  'FROM sync_review_events WHERE scope=?2 AND anchor=?3 AND exercise_type=?4 ORDER BY reviewed_at,id';
+// The fact nearly every event has comes as the number 1, which the text column cannot hold.
+const SHARED_FACT = 1;
+
+// Whether the event names the one scheduling context and whether its fact is the shared one,
+// as the bits of one number; the rest is read as the replay of held rows reads it.
+const KNOWN_ALGORITHM = 1;
+const SHARED = 2;
+// Columns: those flags, the answer's values, the id and parents as bytes, the fact only where it
+// is not shared, and the recorded track, whose rows come together: a track starts where its
+// texts differ from the row's before.
+const EVENT_STREAM =
+  `SELECT (algorithm IS ?1)+${String(SHARED)}*(fact_scope_key IS 'shared') AS flags,` +
+  'rating,correct,can_graduate,reviewed_at,id,parents_json,fact_scope_key,scope,anchor,exercise_type ' +
+  'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
+const FLAGS_COLUMN = 0;
+const RATING_COLUMN = 1;
+const CORRECT_COLUMN = 2;
+const CAN_GRADUATE_COLUMN = 3;
+const TIME_COLUMN = 4;
+const ID_COLUMN = 5;
+const PARENTS_COLUMN = 6;
+const FACT_COLUMN = 7;
+const SCOPE_COLUMN = 8;
+const ANCHOR_COLUMN = 9;
+const EXERCISE_TYPE_COLUMN = 10;
+// Event ids are UUIDs; a longer id only sends its destination the general way.
+const ID_BYTES = 256;
+
+/** A recorded track and one of its facts, as the event reads give it. */
+interface RecordedSource {
+  readonly scope: string;
+  readonly anchor: string;
+  readonly exerciseType: string;
+  readonly fact: SqlValue;
+}
+
+/** A recorded (track, fact) of the stream and the replay its events go to, if any. */
+interface StreamSource {
+  readonly fact: SqlValue;
+  readonly replay: StreamedReplay | undefined;
 }
 
 /**
- * The recorded tracks without their facts, with their event counts, in the order of
- * `EVENTS_BY_TRACK`: the events then need not carry the texts of their track.
+ * Steps through every event once, in the track index's order, and replays each on its
+ * destination's card. An event whose parents are "[]" or exactly the id of the event read
+ * just before it is in causal order already: that parent is either its own track and fact's
+ * previous event or not among its destination's events at all (a destination that gathers
+ * several goes the general way). Anything else sends its destination the general way.
  */
-const RECORDED_TRACKS =
-  'SELECT scope,anchor,exercise_type,COUNT(*) AS events FROM sync_review_events ' +
-  'GROUP BY scope,anchor,exercise_type ORDER BY scope,anchor,exercise_type';
+function streamEvents(db: AppDatabase, scheduler: FsrsScheduler, replays: ReplayLookup): void {
+  const scopeKey = new KeyText();
+  const anchorKey = new KeyText();
+  const exerciseTypeKey = new KeyText();
+  let scope = '';
+  let anchor = '';
+  let exerciseType = '';
+  // An anchor track has a few facts at most, nearly always one.
+  let sources: StreamSource[] = [];
+  let previous: StreamSource | undefined;
+  const id = new Uint8Array(ID_BYTES);
+  const parents = new Uint8Array(ID_BYTES + 4);
+  // The id of the event read before, in `id`; -1 when it cannot be a sole parent.
+  let idLength = -1;
+  db.rawEach(EVENT_STREAM, [REVIEW_ALGORITHM], (row) => {
+    // The anchor first: of consecutive tracks, it is the text that differs.
+    if (
+      !anchorKey.matches(row, ANCHOR_COLUMN) ||
+      !exerciseTypeKey.matches(row, EXERCISE_TYPE_COLUMN) ||
+      !scopeKey.matches(row, SCOPE_COLUMN)
+    ) {
+      scope = scopeKey.take(row, SCOPE_COLUMN, 'scope');
+      anchor = anchorKey.take(row, ANCHOR_COLUMN, 'anchor');
+      exerciseType = exerciseTypeKey.take(row, EXERCISE_TYPE_COLUMN, 'exercise_type');
+      sources = [];
+      previous = undefined;
+    }
+    const flags = row.number(FLAGS_COLUMN);
+    const fact = (flags & SHARED) !== 0 ? SHARED_FACT : row.value(FACT_COLUMN);
+    let source = previous;
+    if (source?.fact !== fact) {
+      source = sources.find((known) => known.fact === fact);
+      if (source === undefined) {
+        const factText = fact === SHARED_FACT ? 'shared' : textColumn({ fact_scope_key: fact }, 'fact_scope_key');
+        const target = replays.find({ scope, anchor, exerciseType, fact: factText });
+        target?.addSource({ scope, anchor, exerciseType, fact });
+        source = { fact, replay: target };
+        sources.push(source);
+      }
+    }
+    previous = source;
+    const target = source.replay;
+    if (target === undefined || target.needsGeneralReplay) {
+      idLength = -1;
+      return;
+    }
+    const parentLength = row.utf8(PARENTS_COLUMN, parents);
+    const chained = isEmptyList(parents, parentLength) || isSoleParent(parents, parentLength, id, idLength);
+    idLength = row.utf8(ID_COLUMN, id);
+    const time = row.value(TIME_COLUMN);
+    const rating = row.value(RATING_COLUMN);
+    // A rating the replay refuses or a time that is no number fails the general way, with its error.
+    if (!chained || idLength < 0 || !FSRS_RATINGS.includes(rating as FsrsRating) || typeof time !== 'number') {
+      target.needsGeneralReplay = true;
+    } else {
+      target.apply(scheduler, flags, rating as FsrsRating, row.value(CORRECT_COLUMN) === 1, row.value(CAN_GRADUATE_COLUMN) !== 0, time);
+    }
+  });
+}
 
-// The columns the replay reads, in the order of the track index; the baseline copy each event
-// carries is left unread, and the algorithm is compared here rather than read for every event.
-// The fact nearly every event has comes as the number 1, which the text column cannot hold.
-const EVENTS_BY_TRACK =
-  "SELECT id,CASE fact_scope_key WHEN 'shared' THEN 1 ELSE fact_scope_key END AS fact_scope_key," +
-  'rating,correct,can_graduate,reviewed_at,algorithm IS ?1 AS known_algorithm,parents_json ' +
-  'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
-const SHARED_FACT = 1;
+/** The replay of the destination a recorded track's events go to, if it has one. */
+class ReplayLookup {
+  // Without any redirect or alias every track is its own destination: found by its texts, without forming its key.
+  private readonly byAnchor: Map<string, StreamedReplay[]> | undefined;
+
+  constructor(
+    private readonly replays: ReadonlyMap<string, StreamedReplay>,
+    private readonly redirects: HistoryRedirects,
+  ) {
+    const { wordAnchors, spaceWordAliases, lexemeAliases, facts } = redirects;
+    if (wordAnchors.size + spaceWordAliases.size + lexemeAliases.size + facts.size > 0) return;
+    this.byAnchor = new Map();
+    for (const replay of replays.values()) {
+      const list = this.byAnchor.get(replay.track.anchor);
+      if (list === undefined) this.byAnchor.set(replay.track.anchor, [replay]);
+      else list.push(replay);
+    }
+  }
+
+  find(recorded: HistoryTrack): StreamedReplay | undefined {
+    if (this.byAnchor === undefined) return this.replays.get(destinationOf(this.redirects, recorded).key);
+    const { scope, exerciseType, fact } = recorded;
+    return this.byAnchor
+      .get(recorded.anchor)
+      ?.find(({ track }) => track.scope === scope && track.exerciseType === exerciseType && track.fact === fact);
+  }
+}
+
+/** One text of the recorded track, as the stream's rows give it, compared as bytes. */
+class KeyText {
+  private bytes = new Uint8Array(64);
+  // -1 before the first row.
+  private length = -1;
+
+  matches(row: SqlRowCursor, column: number): boolean {
+    return this.length >= 0 && row.utf8Equals(column, this.bytes, this.length);
+  }
+
+  /** Takes the row's text as the key; a value that is no text fails as the track's texts do. */
+  take(row: SqlRowCursor, column: number, name: string): string {
+    const value = row.value(column);
+    const text = typeof value === 'string' ? value : textColumn({ [name]: value }, name);
+    // At most three bytes per UTF-16 unit.
+    if (this.bytes.length < text.length * 3) this.bytes = new Uint8Array(text.length * 3);
+    this.length = row.utf8(column, this.bytes);
+    return text;
+  }
+}
+
+function isEmptyList(bytes: Uint8Array, length: number): boolean {
+  return length === 2 && bytes[0] === 0x5b && bytes[1] === 0x5d;
+}
+
+/** Whether `parents` holds `["id"]` for the `id` given, an id that needs no escape in JSON. */
+function isSoleParent(parents: Uint8Array, parentLength: number, id: Uint8Array, idLength: number): boolean {
+  if (idLength < 0 || parentLength !== idLength + 4) return false;
+  if (parents[0] !== 0x5b || parents[1] !== 0x22 || parents[parentLength - 2] !== 0x22 || parents[parentLength - 1] !== 0x5d) return false;
+  for (let i = 0; i < idLength; i++) {
+    const byte = id[i]!;
+    if (byte !== parents[i + 2] || byte === 0x22 || byte === 0x5c || byte < 0x20) return false;
+  }
+  return true;
+}
+
+/**
+ * One destination's replay while the events stream past: its start, the card so far, or the
+ * failure that stops it; or the mark that it must be replayed the general way.
+ */
+class StreamedReplay {
+  needsGeneralReplay = false;
+  events = 0;
+  private readonly started: TrackStart | undefined;
+  private failure: { readonly error: unknown } | undefined;
+  private readonly schedule: Schedule | undefined;
+  private readonly sources: RecordedSource[] = [];
+  readonly track: HistoryTrack;
+
+  constructor(group: Group, redirects: HistoryRedirects) {
+    this.track = group.track;
+    try {
+      this.started = trackStart(group, redirects);
+      this.schedule = scheduleAt(this.started);
+    } catch (error) {
+      // Thrown at this destination's turn, as the general way does.
+      this.failure = { error };
+    }
+  }
+
+  /** A recorded track and fact whose events come here; the events of several must be merged in time order. */
+  addSource(source: RecordedSource): void {
+    this.sources.push(source);
+    if (this.sources.length > 1) this.needsGeneralReplay = true;
+  }
+
+  /** One answer, its values read as `replay` reads them. */
+  apply(scheduler: FsrsScheduler, flags: number, rating: FsrsRating, correct: boolean, canGraduate: boolean, reviewedAt: number): void {
+    this.events += 1;
+    const schedule = this.schedule;
+    if (schedule === undefined || this.failure !== undefined) return;
+    try {
+      if ((flags & KNOWN_ALGORITHM) === 0) throw new StateError('Unsupported scheduling context');
+      const at = schedulingTime(reviewedAt, schedule.card.lastReview);
+      const reviewed = scheduler.reviewCard(schedule.card, rating, at);
+      schedule.card = asStored(applyGraduationRule(reviewed, canGraduate));
+      if (correct) schedule.reps += 1;
+      else schedule.lapses += 1;
+    } catch (error) {
+      // The general way stops at the first failing event; so does this.
+      this.failure = { error };
+    }
+  }
+
+  /** Where the replay starts; throws what reading the baselines threw. */
+  start(): TrackStart {
+    if (this.started === undefined) throw this.failure!.error;
+    return this.started;
+  }
+
+  /** The streamed schedule; throws the replay's failure. */
+  result(): Schedule {
+    if (this.failure !== undefined) throw this.failure.error;
+    return this.schedule!;
+  }
+
+  /** The destination's events read again, track by track, in (reviewed_at, id) order. */
+  sourceEvents(db: AppDatabase): SqlRow[] {
+    const events: SqlRow[] = [];
+    for (const source of this.sources) {
+      for (const row of db.rawQuery(TRACK_EVENTS, [REVIEW_ALGORITHM, source.scope, source.anchor, source.exerciseType])) {
+        if (row.fact_scope_key === source.fact) events.push(row);
+      }
+    }
+    if (this.sources.length > 1) events.sort(compareEvents);
+    return events;
+  }
+}
 
 function compareEvents(a: SqlRow, b: SqlRow): number {
   return compareSqlValues(a.reviewed_at ?? null, b.reviewed_at ?? null) || compareSqlValues(a.id ?? null, b.id ?? null);
 }
 
-/** A recorded fact of one anchor track and where its events go. */
-interface FactEvents {
-  readonly fact: SqlValue | undefined;
-  readonly events: SqlRow[];
+/** Where a destination's replay starts: its newest baseline's card, the counts of all origins and their doubts. */
+interface TrackStart {
+  readonly card: FsrsCard;
+  readonly reps: number;
+  readonly lapses: number;
+  /** The "due" of every origin, when there are several. */
+  readonly originDues: readonly number[] | null;
+  readonly uncertainReps: number;
+  readonly uncertainLapses: number;
 }
 
-/**
- * Every event under its destination, in (reviewed_at, id) order. The events come grouped by
- * recorded track and in that order already; only a destination that gathers several tracks
- * is sorted again.
- */
-function eventsByDestination(db: AppDatabase, redirects: HistoryRedirects): EventsByDestination {
-  const tracks = db.rawQuery(RECORDED_TRACKS);
-  const rows = db.rawQuery(EVENTS_BY_TRACK, [REVIEW_ALGORITHM]);
-  // Both reads run in the caller's transaction, so they agree; anything else is a fault.
-  if (tracks.reduce((sum, track) => sum + Number(track.events), 0) !== rows.length) {
-    throw new StateError('The review events changed while they were read');
-  }
-  const byKey = new Map<string, SqlRow[]>();
-  const gathered = new Set<SqlRow[]>();
-  let at = 0;
-  for (const track of tracks) {
-    const scope = textColumn(track, 'scope');
-    const anchor = textColumn(track, 'anchor');
-    const exerciseType = textColumn(track, 'exercise_type');
-    const end = at + Number(track.events);
-    // An anchor track has a few facts at most, nearly always one.
-    const facts: FactEvents[] = [];
-    let current: FactEvents | undefined;
-    for (; at < end; at++) {
-      const row = rows[at]!;
-      const fact = row.fact_scope_key;
-      if (current?.fact !== fact) current = facts.find((f) => f.fact === fact);
-      if (current === undefined) {
-        const factText = fact === SHARED_FACT ? 'shared' : textColumn(row, 'fact_scope_key');
-        const { key } = destinationOf(redirects, { scope, anchor, exerciseType, fact: factText });
-        let events = byKey.get(key);
-        if (events === undefined) byKey.set(key, (events = []));
-        else gathered.add(events);
-        current = { fact, events };
-        facts.push(current);
-      }
-      current.events.push(row);
-    }
-  }
-  for (const events of gathered) events.sort(compareEvents);
-  return byKey;
-}
-
-function rebuildTrack(
-  db: AppDatabase,
-  scheduler: FsrsScheduler,
-  redirects: HistoryRedirects,
-  stored: StoredSchedules,
-  key: string,
-  group: Group,
-  events: readonly SqlRow[],
-  order: ReplayOrder,
-): void {
-  const { track } = group;
+function trackStart(group: Group, redirects: HistoryRedirects): TrackStart {
   if (group.baselines.length === 1) {
     // Nearly every track has one baseline: one origin, nothing to merge or to doubt.
     const row = group.baselines[0]!;
     textColumn(row, 'id');
     const state = parseBaselineState(textColumn(row, 'state_json'));
-    const schedule: Schedule = { card: baselineCard(state), reps: state.reps, lapses: state.lapses };
-    replay(scheduler, schedule, events, order(events));
-    writeSchedule(db, stored, track, schedule, schedule.card.due.getTime());
-    return;
+    return { card: baselineCard(state), reps: state.reps, lapses: state.lapses, originDues: null, uncertainReps: 0, uncertainLapses: 0 };
   }
   const baselines: Baseline[] = group.baselines.map((row) => ({
     id: textColumn(row, 'id'),
@@ -181,7 +400,7 @@ function rebuildTrack(
   baselines.sort((a, b) => (b.state.lastReviewMs ?? -1) - (a.state.lastReviewMs ?? -1));
   const newest = baselines[0]!.state;
 
-  const aliases = track.scope === 'word' ? redirects.spaceWordAliases : redirects.lexemeAliases;
+  const aliases = group.track.scope === 'word' ? redirects.spaceWordAliases : redirects.lexemeAliases;
   const origins = new Map<string, Origin>();
   let uncertainReps = 0;
   let uncertainLapses = 0;
@@ -200,24 +419,41 @@ function rebuildTrack(
     known.reps = Math.max(known.reps, state.reps);
     known.lapses = Math.max(known.lapses, state.lapses);
   }
-  if (uncertainReps !== 0 || uncertainLapses !== 0) {
-    db.rawStatement(
-      'INSERT INTO sync_history_uncertainty(id,reps,lapses) VALUES (?,?,?)',
-      [key, uncertainReps, uncertainLapses],
-      ['sync_history_uncertainty'],
-    );
-  }
-
-  const schedule: Schedule = { card: baselineCard(newest), reps: 0, lapses: 0 };
+  let reps = 0;
+  let lapses = 0;
   for (const origin of origins.values()) {
-    schedule.reps += origin.reps;
-    schedule.lapses += origin.lapses;
+    reps += origin.reps;
+    lapses += origin.lapses;
   }
-  replay(scheduler, schedule, events, order(events));
+  const originDues = origins.size > 1 ? [...origins.values()].map((origin) => origin.dueMs) : null;
+  return { card: baselineCard(newest), reps, lapses, originDues, uncertainReps, uncertainLapses };
+}
 
+function insertUncertainty(db: AppDatabase, key: string, start: TrackStart): void {
+  if (start.uncertainReps === 0 && start.uncertainLapses === 0) return;
+  db.rawStatement(
+    'INSERT INTO sync_history_uncertainty(id,reps,lapses) VALUES (?,?,?)',
+    [key, start.uncertainReps, start.uncertainLapses],
+    ['sync_history_uncertainty'],
+  );
+}
+
+function scheduleAt(start: TrackStart): Schedule {
+  return { card: start.card, reps: start.reps, lapses: start.lapses };
+}
+
+/** Writes the replayed schedule; a merged track without events keeps the earliest due of its origins. */
+function writeTrack(
+  db: AppDatabase,
+  stored: StoredSchedules,
+  track: HistoryTrack,
+  start: TrackStart,
+  schedule: Schedule,
+  events: number,
+): void {
   let dueMs = schedule.card.due.getTime();
-  if (origins.size > 1 && events.length === 0) {
-    for (const origin of origins.values()) dueMs = Math.min(dueMs, origin.dueMs);
+  if (start.originDues !== null && events === 0) {
+    for (const due of start.originDues) dueMs = Math.min(dueMs, due);
   }
   writeSchedule(db, stored, track, schedule, dueMs);
 }

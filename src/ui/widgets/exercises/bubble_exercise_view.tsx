@@ -6,13 +6,12 @@ import type { ExerciseConfig } from '../../../exercises/config/exercise_config';
 import type { ExerciseResult } from '../../../exercises/exercise_result';
 import { useAppLocalizations } from '../../services/localizations';
 import { useAnswerDelivery } from './answer_delivery';
-import { AnsweredContent } from './answered_content';
+import { CardContent } from './card_content';
 import { BUBBLE_ROW_CLASS, BUBBLE_VIEW_CLASS, BubbleOption, BubbleStyles } from './bubble_option';
 import { useCardAudio } from './card_audio';
 import { CardAudioButton } from './card_audio_button';
 import { ExerciseCard } from './exercise_card';
 import type { ExerciseContext } from './exercise_context';
-import { PromptArea } from './prompt_area';
 
 const CONTINUE = { mt: 2 } as const;
 
@@ -77,11 +76,7 @@ export function BubbleExerciseView({ context, config }: { readonly context: Exer
         onTap={correct === true ? skipToNext : null}
         corner={!answered && config.audioTrigger === 'onLoad' ? <CardAudioButton context={context} text={audio.text} /> : null}
       >
-        {answered ? (
-          <AnsweredContent config={config} correct={correct === true} answerLine={answerLine} given={selected} />
-        ) : (
-          <PromptArea config={config} />
-        )}
+        <CardContent config={config} answer={answered ? { correct: correct === true, answerLine, given: selected } : null} />
       </ExerciseCard>
       <div className={BUBBLE_ROW_CLASS}>
         {options.map((option, position) => {

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { CARD_CLASS } from './card_styles';
 
 export interface ExerciseCardProps {
@@ -34,10 +34,21 @@ function stopPropagation(event: MouseEvent) {
   event.stopPropagation();
 }
 
-/** The frame of every exercise: green once right, red once wrong. */
+/**
+ * The frame of every exercise: green once right, red once wrong. The content's wrapper stays
+ * the same element whether or not the card can be tapped, so that the next card's content is
+ * put in place of the answer's rather than in a new tree, and the element under the pointer
+ * stays (the browser's hover update then dispatches nothing).
+ */
 export function ExerciseCard({ correct, onTap, corner, children }: ExerciseCardProps) {
   const tap = onTap ?? null;
   const tint = correct === null ? '' : correct ? ` ${CARD_CLASS.right}` : ` ${CARD_CLASS.wrong}`;
+  const target = useRef<HTMLDivElement>(null);
+  const tappable = tap !== null;
+  useLayoutEffect(() => {
+    // A focused target that lost its role would keep the focus: it goes, as it would with the element.
+    if (!tappable && target.current !== null && document.activeElement === target.current) target.current.blur();
+  }, [tappable]);
   return (
     <div
       data-testid="exercise-card"
@@ -51,8 +62,8 @@ export function ExerciseCard({ correct, onTap, corner, children }: ExerciseCardP
         </div>
       )}
       {tap ? (
-        // Gone with the answer: a focused target that lost its role would keep the focus.
         <div
+          ref={target}
           role="button"
           tabIndex={0}
           data-testid="exercise-card-tap"
@@ -63,7 +74,8 @@ export function ExerciseCard({ correct, onTap, corner, children }: ExerciseCardP
           {children}
         </div>
       ) : (
-        children
+        // A plain block: the content lays out as it would straight in the frame.
+        <div ref={target}>{children}</div>
       )}
     </div>
   );

@@ -10,13 +10,12 @@ import type { ExerciseConfig, SelectableGender } from '../../../exercises/config
 import type { ExerciseResult } from '../../../exercises/exercise_result';
 import { useAppLocalizations } from '../../services/localizations';
 import { useAnswerDelivery } from './answer_delivery';
-import { AnsweredContent } from './answered_content';
+import { CardContent } from './card_content';
 import { useCardAudio } from './card_audio';
 import { CardAudioButton } from './card_audio_button';
 import { ExerciseCard } from './exercise_card';
 import type { ExerciseContext } from './exercise_context';
 import { GenderSelector } from './gender_selector';
-import { PromptArea } from './prompt_area';
 
 export interface TextExerciseViewProps {
   readonly context: ExerciseContext;
@@ -74,11 +73,7 @@ export function TextExerciseView({ context, config, onSelectGender }: TextExerci
         onTap={grading === true ? skipToNext : null}
         corner={!answered && config.audioTrigger === 'onLoad' ? <CardAudioButton context={context} text={audio.text} /> : null}
       >
-        {answered ? (
-          <AnsweredContent config={config} correct={grading} answerLine={config.answer} given={given} />
-        ) : (
-          <PromptArea config={config} />
-        )}
+        <CardContent config={config} answer={answered ? { correct: grading, answerLine: config.answer, given } : null} />
       </ExerciseCard>
       <Box
         component="form"

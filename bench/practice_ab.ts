@@ -1,0 +1,70 @@
+// Two builds of the app side by side: the practice bench's answered sessions, alternating between
+// them (and which goes first) at each CPU setting, so both see the same load of a shared machine.
+// Not a bench: `npx tsx bench/practice_ab.ts <dist A> <dist B> [rounds]`, with test builds whose
+// web API base is the stand-in this starts, e.g.
+// `VITE_API_BASE_URL=http://127.0.0.1:18791/api/v1 vite build --mode test --outDir <dist>`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchPersistent } from '../e2e/chromium';
+import { startStandIn } from '../server/stand_in';
+import { median } from './harness';
+import { SEED_WRITES, p95, runSession, seedStatements } from './practice.bench';
+import { serveBuild } from './start_pages';
+
+const STAND_IN_PORT = 18791;
+const THROTTLES = [1, 4] as const;
+
+const [distA, distB, roundsText] = process.argv.slice(2);
+if (distA === undefined || distB === undefined) throw new Error('usage: practice_ab.ts <dist A> <dist B> [rounds]');
+const rounds = Number(roundsText ?? 3);
+const builds = [distA, distB];
+const standIn = await startStandIn({ port: STAND_IN_PORT, key: '' });
+const served = await Promise.all(builds.map((dist) => serveBuild(dist)));
+const profile = mkdtempSync(join(tmpdir(), 'quorbit-practice-ab-'));
+// One profile: each build is an origin of its own, with a store of its own.
+const context = await launchPersistent(profile);
+try {
+  for (const { url } of served) {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('database-ready').waitFor();
+    await page.evaluate(([batch, tables]) => window.__quorbitTest!.db.testBatch({ statements: [...batch], writes: [...tables] }), [
+      seedStatements(),
+      SEED_WRITES,
+    ] as const);
+    await page.close();
+  }
+  const times = THROTTLES.map(() => builds.map((): number[] => []));
+  for (let round = 0; round < rounds; round++) {
+    for (const [t, throttle] of THROTTLES.entries()) {
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const b of order) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(served[b]!.url);
+        await page.getByTestId('database-ready').waitFor();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        const session = await runSession(page);
+        times[t]![b]!.push(...session);
+        console.log(
+          `round ${String(round)} ${String(throttle)}x ${b === 0 ? 'A' : 'B'}: p95 ${p95(session).toFixed(1)} median ${median(session).toFixed(1)}`,
+        );
+        await page.close();
+      }
+    }
+  }
+  for (const [t, throttle] of THROTTLES.entries()) {
+    for (const [b, values] of times[t]!.entries()) {
+      const name = b === 0 ? 'A' : 'B';
+      console.log(
+        `${String(throttle)}x ${name} (${builds[b]!}): p95 ${p95(values).toFixed(1)} ms, median ${median(values).toFixed(1)} ms, ${String(values.length)} answers`,
+      );
+    }
+  }
+} finally {
+  await context.close();
+  await Promise.all(served.map(({ server }) => server.close()));
+  await standIn.close();
+  rmSync(profile, { recursive: true, force: true });
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { firstScreenGroups, type FirstScreenLayout, type ModuleGraph } from './first_screen_chunks.mjs';
+
+/** A module graph from each module's static imports. */
+const graphOf =
+  (imports: Record<string, string[]>): ModuleGraph =>
+  (id) =>
+    id in imports ? { importedIds: imports[id]! } : null;
+
+describe('the first screen’s chunk groups', () => {
+  const layout: FirstScreenLayout = {
+    entry: 'boot',
+    groups: [
+      { name: 'main', roots: ['main'] },
+      { name: 'home', roots: ['home'] },
+      { name: 'shared', roots: ['spaces', 'setup'] },
+      { name: 'spaces', roots: ['spaces'] },
+      { name: 'setup', roots: ['setup'] },
+    ],
+  };
+  const graph = graphOf({
+    boot: ['db'],
+    db: [],
+    main: ['react', 'db'],
+    react: [],
+    home: ['react', 'toolbar'],
+    toolbar: ['button'],
+    button: ['react'],
+    spaces: ['home', 'list', 'card', 'button'],
+    list: ['react'],
+    card: ['paper'],
+    paper: [],
+    setup: ['home', 'card', 'select'],
+    select: ['paper'],
+    // Only a later screen imports it; the first screens import a module it imports too.
+    settings: ['switch', 'list'],
+    switch: [],
+  });
+
+  it('give each module to the first group that reaches it, and leave the entry’s and the later screens’ alone', () => {
+    expect(Object.fromEntries([...firstScreenGroups(graph, layout)].sort())).toEqual({
+      main: 'main',
+      react: 'main',
+      home: 'home',
+      toolbar: 'home',
+      button: 'home',
+      // Both of home's views use these: in neither view's own chunk.
+      card: 'shared',
+      paper: 'shared',
+      spaces: 'spaces',
+      list: 'spaces',
+      setup: 'setup',
+      select: 'setup',
+    });
+  });
+
+  it('skip modules missing from the bundle and survive import cycles', () => {
+    const cyclic = graphOf({ boot: [], main: ['a'], a: ['b', 'gone'], b: ['a'], home: [], spaces: [], setup: [] });
+    expect(Object.fromEntries(firstScreenGroups(cyclic, layout))).toEqual({
+      main: 'main',
+      a: 'main',
+      b: 'main',
+      home: 'home',
+      spaces: 'spaces',
+      setup: 'setup',
+    });
+  });
+});
