@@ -43,13 +43,6 @@ class PoolDisplay extends VocabDisplay {
   }
 }
 
-/** What the pool keeps of one entry. */
-interface PoolItem {
-  /** The index of the entry's text among the pool's distinct texts. */
-  readonly textId: number;
-  display: VocabDisplay | undefined;
-}
-
 /**
  * The vocabulary a session draws wrong answers from, indexed once: entries by part of speech
  * (normalized, in pool order), each entry's display made at its first use, and the texts
@@ -60,11 +53,16 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   private readonly byPartOfSpeech = new Map<string, number[]>();
   /** Per pool position, the index of its entry's text among the pool's distinct texts. */
   readonly textIds: Int32Array;
-  private readonly items = new Map<VocabEntry, PoolItem>();
+  /** Each pool entry's position; numbers rather than an object per entry of thousands. */
+  private readonly positions = new Map<VocabEntry, number>();
+  /** Per pool position, its entry's display once made. */
+  private readonly displays: (VocabDisplay | undefined)[];
+  /** The displays of entries from outside the pool (the asked entry itself). */
+  private readonly outsiders = new Map<VocabEntry, VocabDisplay>();
   private readonly textNumbers = new Map<string, number>();
   // A pass asks for an entry's text and then for its display: the second lookup is saved.
   private lastEntry: VocabEntry | undefined;
-  private lastItem: PoolItem | undefined;
+  private lastPosition = -1;
   private withPlural: readonly number[] | undefined;
 
   constructor(
@@ -73,6 +71,7 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
   ) {
     const textIds = this.textNumbers;
     this.textIds = new Int32Array(entries.length);
+    this.displays = new Array<VocabDisplay | undefined>(entries.length).fill(undefined);
     entries.forEach((entry, position) => {
       const key = normalizePartOfSpeech(entry.partOfSpeech);
       let list = this.byPartOfSpeech.get(key);
@@ -87,7 +86,8 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
         textIds.set(entry.text, textId);
       }
       this.textIds[position] = textId;
-      this.items.set(entry, { textId, display: undefined });
+      // An entry listed twice keeps its first position, as it kept its first text.
+      if (!this.positions.has(entry)) this.positions.set(entry, position);
     });
   }
 
@@ -126,22 +126,26 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
 
   /** The entry's display in its own language; the same object on every call. */
   readonly displayOf = (entry: VocabEntry): VocabDisplay => {
-    let item = this.itemOf(entry);
-    if (item === undefined) {
+    const position = this.positionOf(entry);
+    if (position < 0) {
       // Not a pool entry (the asked entry itself): kept all the same.
-      item = { textId: -1, display: undefined };
-      this.items.set(entry, item);
-      this.lastItem = item;
+      let display = this.outsiders.get(entry);
+      if (display === undefined) {
+        display = new PoolDisplay(entry, this.languageOf(entry.language));
+        this.outsiders.set(entry, display);
+      }
+      return display;
     }
-    return (item.display ??= new PoolDisplay(entry, this.languageOf(entry.language)));
+    return (this.displays[position] ??= new PoolDisplay(entry, this.languageOf(entry.language)));
   };
 
-  private itemOf(entry: VocabEntry): PoolItem | undefined {
+  /** The entry's pool position, or -1 for an entry from outside the pool. */
+  private positionOf(entry: VocabEntry): number {
     if (entry !== this.lastEntry) {
       this.lastEntry = entry;
-      this.lastItem = this.items.get(entry);
+      this.lastPosition = this.positions.get(entry) ?? -1;
     }
-    return this.lastItem;
+    return this.lastPosition;
   }
 
   seenTexts(): SeenTexts {
@@ -150,7 +154,8 @@ export class DistractorPool implements PartOfSpeechIndex, CandidateLookup {
     const others = new Set<string>();
     return {
       firstTime: (entry) => {
-        let textId = this.itemOf(entry)?.textId ?? -1;
+        const position = this.positionOf(entry);
+        let textId = position < 0 ? -1 : this.textIds[position]!;
         if (textId < 0) textId = this.textNumbers.get(entry.text) ?? -1;
         if (textId < 0) {
           if (others.has(entry.text)) return false;

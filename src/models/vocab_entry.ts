@@ -51,6 +51,8 @@ export type VocabEntryInit = Pick<VocabEntry, 'spaceWordId' | 'lexemeId' | 'text
 // made anew for each of the thousands of words a session's pool holds.
 const NO_FORMS: ReadonlyMap<string, string> = new Map();
 const NO_SENSE_INDEXES: ReadonlySet<number> = new Set();
+const NO_TRANSLATIONS: readonly string[] = Object.freeze([]);
+const NO_CUES: readonly LearnedPairCue[] = Object.freeze([]);
 
 export const VocabEntry = {
   create(init: VocabEntryInit): VocabEntry {
@@ -60,7 +62,7 @@ export const VocabEntry = {
       targetSenseIndex: init.targetSenseIndex ?? null,
       text: init.text,
       language: init.language,
-      translations: init.translations ?? [],
+      translations: init.translations ?? NO_TRANSLATIONS,
       partOfSpeech: init.partOfSpeech,
       gender: init.gender ?? null,
       genderVariants: init.genderVariants ?? null,
@@ -70,7 +72,7 @@ export const VocabEntry = {
       variantForms: init.variantForms ?? NO_FORMS,
       sourceVariantForms: init.sourceVariantForms ?? NO_FORMS,
       notes: init.notes ?? null,
-      cues: init.cues ?? [],
+      cues: init.cues ?? NO_CUES,
       establishedSenseIndexes: init.establishedSenseIndexes ?? NO_SENSE_INDEXES,
       senseUnresolved: init.senseUnresolved ?? false,
       hasVerbPropertyConflict: init.hasVerbPropertyConflict ?? false,

@@ -26,6 +26,11 @@ export interface VocabularyScope {
   readonly exerciseType?: string | null;
   /** Only words of this group; none or empty: every word of the space. */
   readonly groupId?: string | null;
+  /**
+   * Only the words with these ids (at most the bound-parameter limit), found by id: the space
+   * is then checked on each rather than walked.
+   */
+  readonly spaceWordIds?: readonly string[];
 }
 
 /** What an entry is built from of a space word. */
@@ -80,7 +85,7 @@ function entryRowOf(row: SqlRow): EntryQueryRow {
 export class VocabularyQuery {
   private readonly joins: string[] = [];
   private readonly joinParams: SqlValue[] = [];
-  private readonly conditions: string[] = ['space_words.space_id = ?'];
+  private readonly conditions: string[];
   private readonly conditionParams: SqlValue[];
   private readonly readsProgress: boolean;
   private tail = '';
@@ -91,7 +96,14 @@ export class VocabularyQuery {
     private readonly db: AppDatabase,
     scope: VocabularyScope,
   ) {
+    const ids = scope.spaceWordIds;
+    // "+" keeps the planner off the space's index, which would visit every word of the space.
+    this.conditions = [ids === undefined ? 'space_words.space_id = ?' : '+space_words.space_id = ?'];
     this.conditionParams = [scope.spaceId];
+    if (ids !== undefined) {
+      // Only the number of placeholders depends on the input, never the SQL text itself.
+      this.where({ sql: `space_words.id IN (${ids.map(() => '?').join(',')})`, params: ids });
+    }
     this.join('INNER JOIN lexemes AS tgt ON tgt.id = space_words.target_lexeme_id');
     this.readsProgress = scope.exerciseType != null;
     if (scope.exerciseType != null) {

@@ -240,6 +240,17 @@ describe('VocabRepository.selectVocabulary and fetchAllVocab', () => {
         .sort(),
     ).toEqual(['Hund', 'Seehund']);
   });
+
+  it('fetchVocabByIds finds the space words asked for, as fetchAllVocab builds them, and none of another space', async () => {
+    const db = await listDb();
+    const repository = new VocabRepository(db);
+    const whole = new Map(repository.fetchAllVocab('s').map((entry) => [entry.spaceWordId, entry]));
+    const asked = ['w-katze', 'w-baum', 'w-hund', 'w-geist', 'w-none', 'w-katze', 'w-tisch'];
+    const found = repository.fetchVocabByIds('s', asked);
+    expect([...found.keys()].sort()).toEqual(['w-hund', 'w-katze', 'w-tisch']);
+    for (const [id, entry] of found) expect(entry).toEqual(whole.get(id));
+    expect([...repository.fetchVocabByIds('other', asked).keys()]).toEqual(['w-baum']);
+  });
 });
 
 describe('VocabRepository.buildVocabEntry', () => {
@@ -424,7 +435,7 @@ describe('VocabRepository hydration in batches', () => {
     expect(count('translation_meaning.id IN')).toBe(2);
     // A whole space's cues come from one statement over the space, not from its words' ids.
     expect(count('p.space_word_id IN (?')).toBe(0);
-    expect(count('p.space_word_id IN (SELECT id FROM space_words WHERE space_id=?)')).toBe(1);
+    expect(count('CROSS JOIN space_words w ON w.id=p.space_word_id')).toBe(1);
     expect(count('FROM lexeme_properties')).toBe(2);
     // 450 target lexemes and 450 first sources.
     expect(count('FROM lexeme_forms')).toBe(3);

@@ -79,6 +79,10 @@ const SOURCE_TEXT_MATCHES =
   'INNER JOIN learned_pair_evidence AS selected_surface ON selected_surface.pair_id = translation_pair.id AND selected_surface.is_current = 1 ' +
   `WHERE ${foldedLikeSql('translation_source.text')} OR ${foldedLikeSql('selected_surface.source_surface')}`;
 
+// Shared by the thousands of words of a pool that have no cues or translations read; never written.
+const NO_CUES: readonly LearnedPairCue[] = Object.freeze([]);
+const NO_SOURCES: readonly SourceText[] = Object.freeze([]);
+
 function isNoun(lexeme: EntryLexeme): boolean {
   return normalizePartOfSpeech(lexeme.partOfSpeech) === 'noun';
 }
@@ -211,11 +215,7 @@ export class VocabRepository {
   fetchVocabByIds(spaceId: string, spaceWordIds: Iterable<string>): Map<string, VocabEntry> {
     const entries = new Map<string, VocabEntry>();
     for (const chunk of distinctChunks(spaceWordIds)) {
-      // Only the number of placeholders depends on the input, never the SQL text itself.
-      const select = new VocabularyQuery(this.database, { spaceId }).where({
-        sql: `space_words.id IN (${chunk.map(() => '?').join(',')})`,
-        params: chunk,
-      });
+      const select = new VocabularyQuery(this.database, { spaceId, spaceWordIds: chunk });
       for (const entry of this.hydrateVocabulary(select.runEntryColumns())) entries.set(entry.spaceWordId, entry);
     }
     return entries;
@@ -267,7 +267,7 @@ export class VocabRepository {
       formLexemeIds,
     );
     return rows.map((row) =>
-      this.entryOf(row.spaceWord, row.lexeme, cues.get(row.spaceWord.id) ?? [], sources.get(row.spaceWord.id) ?? [], grammar),
+      this.entryOf(row.spaceWord, row.lexeme, cues.get(row.spaceWord.id) ?? NO_CUES, sources.get(row.spaceWord.id) ?? NO_SOURCES, grammar),
     );
   }
 
@@ -306,7 +306,8 @@ export class VocabRepository {
       targetSenseIndex: word.targetSenseIndex,
       text: lexeme.text_,
       language: lexeme.lang,
-      translations: sources.map((source) => source.text_),
+      // Most pool words are read without translations: those share one empty list.
+      translations: sources.length === 0 ? undefined : sources.map((source) => source.text_),
       partOfSpeech: lexeme.partOfSpeech,
       gender: noun?.gender ?? null,
       genderVariants: noun?.genderVariants == null ? null : parseGenderVariants(noun.genderVariants),

@@ -24,12 +24,13 @@ function cueQuery(count: number): string {
 
 /**
  * The cues of a whole space from its current evidence: only pairs with evidence are visited
- * (CROSS JOIN keeps that order), rather than every word's pairs.
+ * (CROSS JOIN keeps that order), rather than every word's pairs, and each pair's word is looked
+ * up by id rather than the space's word ids listed first.
  */
 const SPACE_CUE_QUERY =
   `${CUE_COLUMNS} FROM learned_pair_evidence e CROSS JOIN learned_pairs p ON p.id=e.pair_id ` +
-  'JOIN lexemes s ON s.id=p.source_lexeme_id ' +
-  `WHERE e.is_current=1 AND p.space_word_id IN (SELECT id FROM space_words WHERE space_id=?) ${CUE_ORDER}`;
+  'CROSS JOIN space_words w ON w.id=p.space_word_id JOIN lexemes s ON s.id=p.source_lexeme_id ' +
+  `WHERE e.is_current=1 AND w.space_id=? ${CUE_ORDER}`;
 
 const SPACE_CUE_TABLES = [...CUE_TABLES, 'space_words'];
 
