@@ -17,7 +17,7 @@ import { incomingImageShareServiceProvider } from '../providers/incoming_image_s
 import { appLocaleProvider, currentUserProvider } from '../providers/settings_providers';
 import type { IncomingImageShareService } from '../services/incoming_image_share_service';
 import { watchedQuery } from '../providers/watched_query';
-import { dailyReminderBootstrapProvider, dailyReminderServiceProvider } from '../providers/reminder_providers';
+import { dailyReminderServiceProvider } from '../providers/reminder_providers';
 import type { ReminderSyncStatus, SyncOptions } from '../services/daily_reminder_service';
 import type { DialogHost } from '../widgets/dialog_host';
 import type { SnackBarQueue } from '../widgets/snack_bar_queue';
@@ -75,7 +75,7 @@ export interface TestHook extends FacadeControls {
   forcedUpdateDialog(languageCode?: string): Promise<{ status: string; notices: string[] }>;
   /** The stand-in for finishing batches of shared images. */
   readonly imageShares: ImageShareControls;
-  /** The app's daily reminder planner; `hostStarted` settles once the page has claimed the reminders it missed and planned the first. */
+  /** The app's daily reminder planner; `hostStarted` settles once the page has claimed the reminders it missed. */
   readonly reminders: { sync(options?: SyncOptions): Promise<ReminderSyncStatus>; hostStarted(): Promise<void> };
   /** From now on the app's update checks are those of a build without a manifest address. */
   skipUpdateChecks(): void;
@@ -227,13 +227,7 @@ export function installTestHook(
         await ready();
         return dailyReminderServiceProvider.read().syncForUser(options);
       },
-      hostStarted: async () => {
-        const started = await ready();
-        await started.reminderHostStarted;
-        // The first planning also rewrites the records; a test's record written before it ends could be dropped.
-        started.planReminders();
-        await dailyReminderBootstrapProvider.read().firstSync;
-      },
+      hostStarted: () => ready().then((started) => started.reminderHostStarted),
     },
     async normalizePhoto(bytes, quarterTurns) {
       await ready();
