@@ -4,9 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './tools/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
 import { firstScreenChunkGroup } from './tools/first_screen_chunks.mjs';
-import { selectMenuPlugin } from './tools/select_menu_plugin.mjs';
+import { deferredImportsPlugin } from './tools/deferred_imports_plugin.mjs';
 import { sideEffectFreePlugin } from './tools/side_effect_free_plugin.mjs';
-import { touchRipplePlugin } from './tools/touch_ripple_plugin.mjs';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -41,9 +40,8 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
       compileHintsPlugin(),
-      selectMenuPlugin(),
+      deferredImportsPlugin(),
       sideEffectFreePlugin(),
-      touchRipplePlugin(),
       contentSecurityPolicyPlugin({
         apiBaseUrl: env.VITE_API_BASE_URL,
         updateManifestUrl: env.VITE_UPDATE_MANIFEST_URL,
