@@ -1,13 +1,19 @@
 import type { Rolldown } from 'vite';
 
-/** What the grouping reads of a module: its static imports; null for a module not in the bundle. */
-export type ModuleGraph = (id: string) => { readonly importedIds: readonly string[] } | null;
+/** What the grouping reads of a module: its imports and importers; null for a module not in the bundle. */
+export type ModuleGraph = (id: string) => {
+  readonly importedIds: readonly string[];
+  readonly importers?: readonly string[];
+  readonly dynamicImporters?: readonly string[];
+} | null;
 
 export interface FirstScreenGroup {
   /** The chunk's name. */
   readonly name: string;
   /** The chunk holds what every one of these modules imports statically (themselves included). */
   readonly roots: readonly string[];
+  /** Holds only modules that nothing outside it (and the groups before it) imports. */
+  readonly exclusive?: boolean;
 }
 
 export interface FirstScreenLayout {

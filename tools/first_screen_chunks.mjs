@@ -20,7 +20,9 @@ export const FIRST_SCREEN_LAYOUT = {
     // Home shows either its page of spaces or the first-run setup: what both use, then each one's
     // own. Each chunk is named after its root module, as the bundler would name it.
     { name: 'home_shared', roots: [source('ui/screens/home/home_views.tsx'), source('ui/screens/onboarding/onboarding_screen.tsx')] },
-    { name: 'home_views', roots: [source('ui/screens/home/home_views.tsx')] },
+    // A first visit never shows the page of spaces: its chunk holds no module that other code
+    // imports too, or that code (the update dialog loaded after the setup shows, say) would fetch it.
+    { name: 'home_views', roots: [source('ui/screens/home/home_views.tsx')], exclusive: true },
     { name: 'onboarding_screen', roots: [source('ui/screens/onboarding/onboarding_screen.tsx')] },
   ],
 };
@@ -47,6 +49,28 @@ export function staticClosure(graph, root, known = new Set()) {
 }
 
 /**
+ * Drops from `members` every module that something outside them and `placed` imports, statically
+ * or dynamically, until none is left: what remains is reached only through the group's roots.
+ *
+ * @param {import('./first_screen_chunks.d.mts').ModuleGraph} graph
+ * @param {Set<string>} members
+ * @param {ReadonlySet<string>} placed
+ */
+function keepOnlyImportedFromWithin(graph, members, placed) {
+  const within = (id) => members.has(id) || placed.has(id);
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const id of members) {
+      const info = graph(id);
+      const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+      if (importers.every(within)) continue;
+      members.delete(id);
+      changed = true;
+    }
+  }
+}
+
+/**
  * Each module's group: null for those left to the bundler.
  *
  * @param {import('./first_screen_chunks.d.mts').ModuleGraph} graph
@@ -59,8 +83,9 @@ export function firstScreenGroups(graph, layout) {
   const groups = new Map();
   for (const group of layout.groups) {
     const [first, ...others] = group.roots.map((root) => staticClosure(graph, root, placed));
-    for (const id of first ?? []) {
-      if (!others.every((closure) => closure.has(id))) continue;
+    const members = new Set([...(first ?? [])].filter((id) => others.every((closure) => closure.has(id))));
+    if (group.exclusive === true) keepOnlyImportedFromWithin(graph, members, placed);
+    for (const id of members) {
       groups.set(id, group.name);
       placed.add(id);
     }

@@ -54,6 +54,39 @@ describe('the first screen’s chunk groups', () => {
     });
   });
 
+  it('keep out of an exclusive group what code outside it imports, and what only that module imports', () => {
+    const importersOf = (imports: Record<string, string[]>, dynamic: Record<string, string[]>): ModuleGraph => {
+      const importers = (id: string, from: Record<string, string[]>) => Object.keys(from).filter((m) => from[m]!.includes(id));
+      return (id) =>
+        id in imports ? { importedIds: imports[id]!, importers: importers(id, imports), dynamicImporters: importers(id, dynamic) } : null;
+    };
+    const imports = {
+      boot: [],
+      main: [],
+      home: [],
+      spaces: ['list', 'chart', 'icon'],
+      list: ['row'],
+      row: [],
+      chart: [],
+      icon: [],
+      setup: [],
+      settings: ['list'],
+      dialog: [],
+    };
+    // A dialog loaded later imports the chart dynamically.
+    const exclusive: FirstScreenLayout = {
+      ...layout,
+      groups: layout.groups.map((group) => (group.name === 'spaces' ? { ...group, exclusive: true } : group)),
+    };
+    expect(Object.fromEntries(firstScreenGroups(importersOf(imports, { dialog: ['chart'] }), exclusive))).toEqual({
+      main: 'main',
+      home: 'home',
+      spaces: 'spaces',
+      icon: 'spaces',
+      setup: 'setup',
+    });
+  });
+
   it('skip modules missing from the bundle and survive import cycles', () => {
     const cyclic = graphOf({ boot: [], main: ['a'], a: ['b', 'gone'], b: ['a'], home: [], spaces: [], setup: [] });
     expect(Object.fromEntries(firstScreenGroups(cyclic, layout))).toEqual({
