@@ -33,7 +33,7 @@ function call(ripple: TouchRippleActions, { action, args }: RippleCall): void {
 
 /**
  * MUI's `TouchRipple` for `ButtonBase` (the build puts it in place of MUI's own, see
- * `tools/touch_ripple_plugin.mjs`). A press before its code has arrived is kept and played once it
+ * `tools/deferred_imports_plugin.mjs`). A press before its code has arrived is kept and played once it
  * is there, so the first tap still shows its ripple, a moment late, rather than none.
  */
 const LazyTouchRipple = forwardRef<TouchRippleActions, TouchRippleProps>(function LazyTouchRipple(props, ref) {

@@ -13,7 +13,7 @@ const menuCode = lazyModule(
 
 /**
  * The menu MUI's `Select` opens (the build puts it in place of MUI's own, see
- * `tools/select_menu_plugin.mjs`). A closed menu draws nothing, so nothing shows until it opens;
+ * `tools/deferred_imports_plugin.mjs`). A closed menu draws nothing, so nothing shows until it opens;
  * the first open asks for the code and the menu shows as it arrives.
  */
 export default function SelectMenu(props: MenuProps) {
