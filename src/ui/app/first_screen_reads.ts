@@ -10,6 +10,11 @@ import { settledWithin } from './settled_within';
  */
 export const FIRST_READS_TIMEOUT_MS = 1000;
 
+/** Whether the first page is home. */
+export function showsHome(firstPage: PageEntry | undefined): boolean {
+  return firstPage?.target.kind === 'screen' && firstPage.target.path === '/';
+}
+
 /**
  * Asks, as soon as the database is open, for what the first screen reads: the chosen interface
  * language and, when the first page is home, the learner's spaces. Resolves once they are answered
@@ -23,7 +28,7 @@ export function readFirstScreen(
 ): Promise<void> {
   // Tried once: a failed read is the screen's own query to retry, with the app already shown.
   const reads: Promise<unknown>[] = [queryClient.query({ ...currentUserProvider(), retry: false }).catch(() => undefined)];
-  if (firstPage?.target.kind === 'screen' && firstPage.target.path === '/') {
+  if (showsHome(firstPage)) {
     reads.push(queryClient.query({ ...spacesProvider(), retry: false }).catch(() => undefined));
   }
   return settledWithin(Promise.all(reads), timeoutMs);
