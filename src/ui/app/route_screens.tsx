@@ -32,12 +32,13 @@ const Home: LazyScreen<object> = lazyScreen(() => {
 
 /**
  * Starts loading home's code (and on a first visit the first-run setup's) while the database opens.
- * Settles once that code has arrived with the page home shows first, or failed to.
+ * Settles once home's code has arrived, with its page of spaces for a learner, or failed to. A
+ * first visit's setup is not waited for: it mounts in a render of its own after the app's first.
  */
 export function preloadHome(): Promise<void> {
   Home.preload();
-  const shownFirst = neverOpenedAtStart().then((never): Promise<unknown> => (never ? Onboarding.load() : HomeSpaces.load()));
-  return Promise.all([Home.load(), shownFirst]).then(
+  const spaces = neverOpenedAtStart().then((never) => (never ? undefined : HomeSpaces.load()));
+  return Promise.all([Home.load(), spaces]).then(
     () => undefined,
     () => undefined,
   );

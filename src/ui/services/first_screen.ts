@@ -33,3 +33,20 @@ export async function afterFirstScreen(): Promise<void> {
 
 /** The longest the work waits for an idle moment once the first screen is painted. */
 const IDLE_TIMEOUT_MS = 1000;
+
+let turns: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `work` after the first screen, one piece at a time: each starts at an idle moment once the
+ * one before has settled and what it brought has been drawn, so code loaded ahead of its use (and
+ * the views it upgrades) does not pile up into one long task of the page's thread.
+ */
+export function inTurnAfterFirstScreen(work: () => Promise<unknown>): void {
+  turns = turns
+    .then(afterFirstScreen)
+    .then(work)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
