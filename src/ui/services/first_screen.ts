@@ -34,19 +34,28 @@ export async function afterFirstScreen(): Promise<void> {
 /** The longest the work waits for an idle moment once the first screen is painted. */
 const IDLE_TIMEOUT_MS = 1000;
 
+/** The longest a piece loaded in turn holds back the next one, when its code is slow to come. */
+const TURN_MS = 500;
+
 let turns: Promise<void> = Promise.resolve();
 
 /**
  * Runs `work` after the first screen, one piece at a time: each starts at an idle moment once the
- * one before has settled and what it brought has been drawn, so code loaded ahead of its use (and
- * the views it upgrades) does not pile up into one long task of the page's thread.
+ * one before has settled and what it brought has been drawn (or `TURN_MS` have passed), so code
+ * loaded ahead of its use, and the views it upgrades, do not pile up into one long task.
  */
 export function inTurnAfterFirstScreen(work: () => Promise<unknown>): void {
-  turns = turns
-    .then(afterFirstScreen)
-    .then(work)
-    .then(
+  turns = turns.then(afterFirstScreen).then(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, TURN_MS);
+    });
+    const settled = work().then(
       () => undefined,
       () => undefined,
     );
+    return Promise.race([settled, late]).finally(() => {
+      clearTimeout(timer);
+    });
+  });
 }
