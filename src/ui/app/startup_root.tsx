@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import type { StartFailure, StartResult } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
+import { PlainButton, PlainButtonStyles } from '../widgets/plain_button';
 import { RootThemeProvider } from './root_theme_provider';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
 
@@ -158,9 +158,10 @@ export function StartupFailure({ l10n, failure, detail, onTryAgain }: StartupFai
         {l10n.startupFailedTitle}
       </Typography>
       <Typography role="alert">{failureText(l10n, failure)}</Typography>
-      <Button variant="contained" onClick={onTryAgain} sx={{ alignSelf: 'flex-start' }}>
+      <PlainButtonStyles />
+      <PlainButton variant="contained" onClick={onTryAgain} style={{ alignSelf: 'flex-start' }}>
         {l10n.tryAgain}
-      </Button>
+      </PlainButton>
       {/* The engine's own words help a bug report; the learner sees them only on request. */}
       <details>
         <summary style={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>

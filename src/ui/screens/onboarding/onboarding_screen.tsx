@@ -2,9 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PersonIcon from '@mui/icons-material/Person';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
@@ -22,6 +20,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { PlainButton, PlainButtonStyles } from '../../widgets/plain_button';
 import { SelectField } from '../../widgets/select_field';
 import { lazyView, useLazyView } from '../../widgets/lazy_view';
 import type { StarterPackPickerProps } from '../../widgets/starter_pack_picker';
@@ -102,12 +101,14 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       data-saving={saving}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
+      <PlainButtonStyles />
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
           {step > 0 && (
             <LazyTooltip title={l10n.back}>
               <span>
-                <IconButton
+                <PlainButton
+                  variant="icon"
                   edge="start"
                   aria-label={l10n.back}
                   disabled={saving}
@@ -116,7 +117,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
                   }}
                 >
                   <ArrowBackIcon />
-                </IconButton>
+                </PlainButton>
               </span>
             </LazyTooltip>
           )}
@@ -126,9 +127,14 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
           {onComplete !== undefined && (
             <LazyTooltip title={l10n.accountSignIn}>
               <span>
-                <IconButton aria-label={l10n.accountSignIn} disabled={saving} onClick={() => void navigator.push('/settings/account')}>
+                <PlainButton
+                  variant="icon"
+                  aria-label={l10n.accountSignIn}
+                  disabled={saving}
+                  onClick={() => void navigator.push('/settings/account')}
+                >
                   <PersonIcon />
-                </IconButton>
+                </PlainButton>
               </span>
             </LazyTooltip>
           )}
@@ -160,7 +166,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
               {l10n.starterSelection(state.selectedPacks.size, wordCount)}
             </Typography>
           )}
-          <Button
+          <PlainButton
             variant="contained"
             size="large"
             data-testid="setup-continue"
@@ -176,11 +182,11 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
             ) : (
               mainLabel
             )}
-          </Button>
+          </PlainButton>
           {step === 2 && state.selectedPacks.size > 0 && (
-            <Button sx={{ mt: 1 }} disabled={saving} onClick={() => void finish([], true)}>
+            <PlainButton variant="text" style={{ marginTop: 8 }} disabled={saving} onClick={() => void finish([], true)}>
               {l10n.chooseWordsLater}
-            </Button>
+            </PlainButton>
           )}
         </Box>
       </Box>
@@ -256,9 +262,9 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
       ) : catalog.status === 'error' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: 4, textAlign: 'center' }}>
           <Typography data-testid="starter-load-failed">{l10n.starterLoadFailed}</Typography>
-          <Button disabled={saving} onClick={onRetry}>
+          <PlainButton variant="text" disabled={saving} onClick={onRetry}>
             {l10n.tryAgain}
-          </Button>
+          </PlainButton>
         </Box>
       ) : (
         <StarterPackPicker
