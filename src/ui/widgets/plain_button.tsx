@@ -16,6 +16,7 @@ const TEXT = 'app-button-text';
 const LARGE = 'app-button-large';
 const ICON = 'app-icon-button';
 const EDGE_START = 'app-icon-button-edge-start';
+const ICON_GLYPH = 'app-icon';
 
 function buttonRules(theme: Theme) {
   const vars = theme.vars ?? theme;
@@ -95,6 +96,18 @@ function buttonRules(theme: Theme) {
       minHeight: 48,
     },
     [`.${EDGE_START}`]: { marginLeft: -12 },
+    // SvgIcon's medium size in the current colour; it reads its duration from the theme's CSS
+    // variables, which hold none, so its fill changes in the default time.
+    [`.${ICON_GLYPH}`]: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      transition: theme.transitions.create('fill'),
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
+    },
   };
 }
 
@@ -179,5 +192,14 @@ export function PlainButton({ variant, size, edge, disabled = false, children, .
       {children}
       {ripple.shouldMount && !disabled && <LazyTouchRipple ref={ripple.ref} center={variant === 'icon'} />}
     </button>
+  );
+}
+
+/** An icon of MUI's set, drawn as its SvgIcon draws it: `path` is the icon's path data. */
+export function PlainIcon({ path }: { readonly path: string }) {
+  return (
+    <svg className={ICON_GLYPH} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d={path} />
+    </svg>
   );
 }

@@ -1,10 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import PersonIcon from '@mui/icons-material/Person';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState, type Dispatch, type ReactNode } from 'react';
 import { LANGUAGE_CODES } from '../../../languages/language_codes';
@@ -20,12 +15,14 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { PlainButton, PlainButtonStyles } from '../../widgets/plain_button';
+import { PlainButton, PlainButtonStyles, PlainIcon } from '../../widgets/plain_button';
+import { PlainTextStyles, TEXT_CLASS } from '../../widgets/plain_text';
 import { SelectField } from '../../widgets/select_field';
 import { lazyView, useLazyView } from '../../widgets/lazy_view';
 import type { StarterPackPickerProps } from '../../widgets/starter_pack_picker';
 import type { LevelChoiceProps } from './onboarding_level_choice';
 import { usePageQuery } from '../../services/page_query';
+import { SETUP_CLASS, SetupStyles } from './setup_styles';
 
 // The word-group step's picker, with the language rules its previews need, loads when that step shows.
 const starterPackPicker = lazyView<StarterPackPickerProps>(() =>
@@ -50,6 +47,10 @@ function StarterPackPicker({ loading, ...props }: StarterPackPickerProps & { rea
 }
 
 const MAX_WIDTH = 680;
+
+// The icons' paths, as MUI's icon set draws ArrowBack and Person.
+const ARROW_BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+const PERSON_PATH = 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
 
 export interface OnboardingScreenProps {
   /** Given, it receives the new space's id in place of opening that space. */
@@ -102,8 +103,10 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <PlainButtonStyles />
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
+      <PlainTextStyles />
+      <SetupStyles />
+      <header className={SETUP_CLASS.bar}>
+        <div className={SETUP_CLASS.toolbar}>
           {step > 0 && (
             <LazyTooltip title={l10n.back}>
               <span>
@@ -116,14 +119,14 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
                     dispatch({ kind: 'back' });
                   }}
                 >
-                  <ArrowBackIcon />
+                  <PlainIcon path={ARROW_BACK_PATH} />
                 </PlainButton>
               </span>
             </LazyTooltip>
           )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: step > 0 ? 1 : 0 }}>
+          <h1 className={TEXT_CLASS.h6} style={{ flex: 1, marginLeft: step > 0 ? 8 : 0 }}>
             {l10n.learnLanguage}
-          </Typography>
+          </h1>
           {onComplete !== undefined && (
             <LazyTooltip title={l10n.accountSignIn}>
               <span>
@@ -133,13 +136,13 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
                   disabled={saving}
                   onClick={() => void navigator.push('/settings/account')}
                 >
-                  <PersonIcon />
+                  <PlainIcon path={PERSON_PATH} />
                 </PlainButton>
               </span>
             </LazyTooltip>
           )}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <Box component="main" key={`setup-step-${step}`} data-testid={`setup-step-${step}`} sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: MAX_WIDTH, mx: 'auto', px: 2, py: 3 }}>
           <StepContent
@@ -153,18 +156,18 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       </Box>
       <Box component="footer" sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         <Box sx={{ maxWidth: MAX_WIDTH, mx: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column' }}>
-          <Typography variant="caption" sx={{ fontWeight: 500, mb: 1 }} data-testid="setup-step-label">
+          <span className={TEXT_CLASS.caption} style={{ fontWeight: 500, marginBottom: 8 }} data-testid="setup-step-label">
             {l10n.onboardingStep(step + 1)}
-          </Typography>
+          </span>
           {state.saveFailed && (
-            <Typography color="error" role="alert" sx={{ mb: 1 }}>
+            <p className={`${TEXT_CLASS.body1} ${TEXT_CLASS.error}`} role="alert" style={{ marginBottom: 8 }}>
               {l10n.setupSaveFailed}
-            </Typography>
+            </p>
           )}
           {step === 2 && state.selectedPacks.size > 0 && (
-            <Typography sx={{ mb: 1 }} data-testid="starter-selection">
+            <p className={TEXT_CLASS.body1} style={{ marginBottom: 8 }} data-testid="starter-selection">
               {l10n.starterSelection(state.selectedPacks.size, wordCount)}
-            </Typography>
+            </p>
           )}
           <PlainButton
             variant="contained"
@@ -207,12 +210,12 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
   const { saving } = state;
   const heading = (title: string, body: string) => (
     <>
-      <Typography variant="h5" component="h2" sx={{ fontSize: 28 }}>
+      <h2 className={TEXT_CLASS.h5} style={{ fontSize: 28 }}>
         {title}
-      </Typography>
-      <Typography variant="body1" color="text.secondary" sx={{ mt: 1, mb: 3 }}>
+      </h2>
+      <p className={TEXT_CLASS.body1} style={{ marginTop: 8, marginBottom: 24 }}>
         {body}
-      </Typography>
+      </p>
     </>
   );
 
@@ -261,7 +264,9 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
         loading
       ) : catalog.status === 'error' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: 4, textAlign: 'center' }}>
-          <Typography data-testid="starter-load-failed">{l10n.starterLoadFailed}</Typography>
+          <p className={TEXT_CLASS.body1} data-testid="starter-load-failed">
+            {l10n.starterLoadFailed}
+          </p>
           <PlainButton variant="text" disabled={saving} onClick={onRetry}>
             {l10n.tryAgain}
           </PlainButton>
@@ -309,9 +314,9 @@ function LanguagePicker({ label, value, codes, disabled, onChange }: LanguagePic
   const item = (code: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
       <LangFlag code={code} size={24} />
-      <Typography noWrap component="span" sx={{ minWidth: 0 }}>
+      <span className={`${TEXT_CLASS.body1} ${TEXT_CLASS.noWrap}`} style={{ minWidth: 0 }}>
         {l10n.languageDisplayName(code)}
-      </Typography>
+      </span>
     </Box>
   );
   return (
