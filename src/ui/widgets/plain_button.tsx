@@ -116,7 +116,10 @@ export const PlainButtonStyles = memo(function PlainButtonStyles() {
   return <GlobalStyles styles={buttonRules} />;
 });
 
-export interface PlainButtonProps extends Pick<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'disabled' | 'children' | 'style' | 'aria-label'> {
+export interface PlainButtonProps extends Pick<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'onClick' | 'disabled' | 'children' | 'style' | 'aria-label'
+> {
   /** A Button, contained or text, or an IconButton. */
   readonly variant: 'contained' | 'text' | 'icon';
   /** A large contained Button. */
@@ -194,6 +197,12 @@ export function PlainButton({ variant, size, edge, disabled = false, children, .
     </button>
   );
 }
+
+/** The path data of the icons of MUI's set the first screens draw. */
+export const ICON_PATH = {
+  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
+  person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
+} as const;
 
 /** An icon of MUI's set, drawn as its SvgIcon draws it: `path` is the icon's path data. */
 export function PlainIcon({ path }: { readonly path: string }) {

@@ -15,7 +15,7 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { PlainButton, PlainButtonStyles, PlainIcon } from '../../widgets/plain_button';
+import { ICON_PATH, PlainButton, PlainButtonStyles, PlainIcon } from '../../widgets/plain_button';
 import { PlainTextStyles, TEXT_CLASS } from '../../widgets/plain_text';
 import { SelectField } from '../../widgets/select_field';
 import { lazyView, useLazyView } from '../../widgets/lazy_view';
@@ -47,10 +47,6 @@ function StarterPackPicker({ loading, ...props }: StarterPackPickerProps & { rea
 }
 
 const MAX_WIDTH = 680;
-
-// The icons' paths, as MUI's icon set draws ArrowBack and Person.
-const ARROW_BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
-const PERSON_PATH = 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
 
 export interface OnboardingScreenProps {
   /** Given, it receives the new space's id in place of opening that space. */
@@ -119,7 +115,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
                     dispatch({ kind: 'back' });
                   }}
                 >
-                  <PlainIcon path={ARROW_BACK_PATH} />
+                  <PlainIcon path={ICON_PATH.arrowBack} />
                 </PlainButton>
               </span>
             </LazyTooltip>
@@ -136,7 +132,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
                   disabled={saving}
                   onClick={() => void navigator.push('/settings/account')}
                 >
-                  <PlainIcon path={PERSON_PATH} />
+                  <PlainIcon path={ICON_PATH.person} />
                 </PlainButton>
               </span>
             </LazyTooltip>
