@@ -157,6 +157,22 @@ describe('the code of the first screen', () => {
     await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
     await context.close();
   });
+  it('shows a snack bar and its action asked for before their code has arrived, once it does', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const snackCode = await holdCode(context, ['Snackbar', 'Button']);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await snackCode.asked;
+    await page.evaluate(() => {
+      window.__quorbitTest!.snackBars!.show({ message: 'An early message', actionLabel: 'Undo', durationMs: null });
+    });
+    expect(await page.getByRole('alert').filter({ hasText: 'An early message' }).count()).toBe(0);
+    snackCode.release();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'An early message' }).count()).toBe(0);
+    await context.close();
+  });
   it('shows the language fields before their code, and one opened from the keyboard meanwhile opens as it arrives', async () => {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
