@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { currentUserProvider } from '../providers/settings_providers';
 import { spacesProvider } from '../providers/space_providers';
 import type { PageEntry } from './page_stack';
-import { settledWithin } from './settled_within';
+import { settledWithin } from '../services/settled_within';
 
 /**
  * The longest the app's first frame waits for the reads below. They are answered in a few

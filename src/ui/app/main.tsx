@@ -30,7 +30,7 @@ import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
 import { openDatabase, StartupFailure, StartupRoot } from './startup_root';
 import { readFirstScreen, showsHome } from './first_screen_reads';
-import { settledWithin } from './settled_within';
+import { settledWithin } from '../services/settled_within';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { loadAppTexts } from '../../l10n/app_text_registry';

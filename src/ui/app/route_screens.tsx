@@ -36,7 +36,6 @@ const Home: LazyScreen<object> = lazyScreen(() => {
  * first visit's setup is not waited for: it mounts in a render of its own after the app's first.
  */
 export function preloadHome(): Promise<void> {
-  Home.preload();
   const spaces = neverOpenedAtStart().then((never) => (never ? undefined : HomeSpaces.load()));
   return Promise.all([Home.load(), spaces]).then(
     () => undefined,

@@ -1,6 +1,8 @@
 // The moment the first page shows a screen of its own (not the loading page): work the learner
 // does not see waits for it, so it neither delays that screen nor blocks its first input.
 
+import { settledWithin } from './settled_within';
+
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
   markShown = resolve;
@@ -45,17 +47,5 @@ let turns: Promise<void> = Promise.resolve();
  * loaded ahead of its use, and the views it upgrades, do not pile up into one long task.
  */
 export function inTurnAfterFirstScreen(work: () => Promise<unknown>): void {
-  turns = turns.then(afterFirstScreen).then(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, TURN_MS);
-    });
-    const settled = work().then(
-      () => undefined,
-      () => undefined,
-    );
-    return Promise.race([settled, late]).finally(() => {
-      clearTimeout(timer);
-    });
-  });
+  turns = turns.then(afterFirstScreen).then(() => settledWithin(work(), TURN_MS));
 }

@@ -11,7 +11,7 @@ import { useIsMounted, useNavigator } from '../../services/navigation';
 import LazyTouchRipple from '../../widgets/lazy_touch_ripple';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { onButtonKeyDown, onButtonKeyUp, usePressRipple } from '../../widgets/plain_button';
+import { onButtonKeyDown, onButtonKeyUp, usePressRipple } from '../../widgets/plain_press';
 import type { CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
 import { usePageQuery } from '../../services/page_query';

@@ -2,7 +2,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import TouchRippleView from '@mui/material/ButtonBase/TouchRipple';
 import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
-import { onButtonKeyDown, onButtonKeyUp, usePressRipple, type RippleView } from '../plain_button';
+import { onButtonKeyDown, onButtonKeyUp, usePressRipple, type RippleView } from '../plain_press';
 import { gradedStyle } from './card_tints';
 
 /*
