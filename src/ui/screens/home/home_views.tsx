@@ -16,7 +16,7 @@ import type { CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
 import { usePageQuery } from '../../services/page_query';
 import { HomeSpinner, type HomeSpacesProps } from './home_screen';
-import { dotStateClass, HOME_CLASS, HomeStyles } from './home_styles';
+import { dotStateClass, HOME_CLASS, HOME_ICON, HomeStyles } from './home_styles';
 
 /** The product name, the same in every interface language. */
 const PRODUCT_NAME = 'Tamsulori';
@@ -49,16 +49,6 @@ function Icon({ name, className, children }: { readonly name: string; readonly c
   );
 }
 
-// The paths of Material's Add, Settings, ChevronRight and LocalFireDepartment icons.
-const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
-const SETTINGS_PATH =
-  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6';
-const CHEVRON_RIGHT_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
-const FIRE_PATHS = [
-  'm12 12.9-2.13 2.09c-.56.56-.87 1.29-.87 2.07C9 18.68 10.35 20 12 20s3-1.32 3-2.94c0-.78-.31-1.52-.87-2.07z',
-  'm16 6-.44.55C14.38 8.02 12 7.19 12 5.3V2S4 6 4 13c0 2.92 1.56 5.47 3.89 6.86-.56-.79-.89-1.76-.89-2.8 0-1.32.52-2.56 1.47-3.5L12 10.1l3.53 3.47c.95.93 1.47 2.17 1.47 3.5 0 1.02-.31 1.96-.85 2.75 1.89-1.15 3.29-3.06 3.71-5.3.66-3.55-1.07-6.9-3.86-8.52',
-];
-
 function HomeAppBar() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
@@ -69,14 +59,14 @@ function HomeAppBar() {
         <LazyTooltip title={l10n.learnLanguage}>
           <IconButton aria-label={l10n.learnLanguage} onClick={() => void navigator.push('/onboarding')}>
             <Icon name="Add" className={HOME_CLASS.icon}>
-              <path d={ADD_PATH} />
+              <path d={HOME_ICON.add} />
             </Icon>
           </IconButton>
         </LazyTooltip>
         <LazyTooltip title={l10n.settings}>
           <IconButton aria-label={l10n.settings} data-testid="settings-open" onClick={() => void navigator.push('/settings')}>
             <Icon name="Settings" className={HOME_CLASS.icon}>
-              <path d={SETTINGS_PATH} />
+              <path d={HOME_ICON.settings} />
             </Icon>
           </IconButton>
         </LazyTooltip>
@@ -137,7 +127,7 @@ function SpaceCard({ space }: { readonly space: Space }) {
           </div>
         </div>
         <Icon name="ChevronRight" className={HOME_CLASS.icon}>
-          <path d={CHEVRON_RIGHT_PATH} />
+          <path d={HOME_ICON.chevronRight} />
         </Icon>
         {ripple}
       </div>
@@ -195,7 +185,7 @@ function StreakRecord({ streak }: { readonly streak: StreakSnapshot }) {
   return (
     <div className={HOME_CLASS.bannerRow}>
       <Icon name="LocalFireDepartment" className={HOME_CLASS.fireIcon}>
-        {FIRE_PATHS.map((d) => (
+        {HOME_ICON.fire.map((d) => (
           <path key={d} d={d} />
         ))}
       </Icon>
