@@ -613,13 +613,16 @@ function setPlainIndicesAside(db: AppDatabase, tables: readonly string[]): () =>
   };
 }
 
-// KiB of page cache while the tables are replaced (SQLite's default is 2,000 KiB).
-export const REPLACEMENT_CACHE_KIB = 64 * 1024;
+// KiB of page cache while the tables are replaced (SQLite's default is 2,000 KiB): room for
+// every page that a file of 200,000 answers (about 100 MiB) writes. It takes memory only as
+// pages come in.
+export const REPLACEMENT_CACHE_KIB = 128 * 1024;
 
 /**
  * Widens the page cache of the database for the replacement and gives what sets it back,
- * once the transaction has ended: the indices being filled stay in memory instead of
- * going out to the file and coming back mid-copy. Nothing of the journal changes.
+ * once the transaction has ended: the pages being filled stay in memory instead of going out
+ * to the file one by one mid-copy and coming back, and go out at the commit, in page order,
+ * after the journal holds every old page. Nothing of the journal changes.
  */
 function widenPageCache(db: AppDatabase): () => void {
   const previous = Number(db.rawQuerySingle('PRAGMA cache_size')?.cache_size);
