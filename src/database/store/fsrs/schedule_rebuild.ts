@@ -54,8 +54,8 @@ export type ReplayOrder = (events: readonly SqlRow[]) => Iterable<number>;
  * counts of all origins summed. Runs inside the caller's transaction; writes only the
  * schedule columns of existing rows and `sync_history_uncertainty`.
  *
- * The events are stepped through once in the order of the track index, each replayed on its
- * destination as it is read, so no more than one row is held at a time. A destination that
+ * The events are stepped through once in the order of the track index; each is logged in a
+ * few bytes for its destination and the log replayed once the read has ended. A destination that
  * needs more than that (several recorded tracks or facts, parents other than the event
  * before, values the replay would refuse) is replayed again afterwards from its own events,
  * the general way; failures wait until the destination's turn, so the first destination to
@@ -67,7 +67,7 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
   const groups = baselineGroups(db, redirects);
   const replays = new Map<string, StreamedReplay>();
   for (const [key, group] of groups) replays.set(key, new StreamedReplay(group, redirects));
-  streamEvents(db, scheduler, new ReplayLookup(replays, redirects));
+  streamEvents(db, new ReplayLookup(replays, redirects)).replay(scheduler);
   const stored = new StoredSchedules(db);
   for (const [key, group] of groups) {
     const streamed = replays.get(key)!;
@@ -166,13 +166,14 @@ interface StreamSource {
 }
 
 /**
- * Steps through every event once, in the track index's order, and replays each on its
- * destination's card. An event whose parents are "[]" or exactly the id of the event read
+ * Steps through every event once, in the track index's order, and logs each for its
+ * destination's replay. An event whose parents are "[]" or exactly the id of the event read
  * just before it is in causal order already: that parent is either its own track and fact's
  * previous event or not among its destination's events at all (a destination that gathers
  * several goes the general way). Anything else sends its destination the general way.
  */
-function streamEvents(db: AppDatabase, scheduler: FsrsScheduler, replays: ReplayLookup): void {
+function streamEvents(db: AppDatabase, replays: ReplayLookup): AnswerLog {
+  const log = new AnswerLog();
   const scopeKey = new KeyText();
   const anchorKey = new KeyText();
   const exerciseTypeKey = new KeyText();
@@ -227,9 +228,69 @@ function streamEvents(db: AppDatabase, scheduler: FsrsScheduler, replays: Replay
     if (!chained || idLength < 0 || !FSRS_RATINGS.includes(rating as FsrsRating) || typeof time !== 'number') {
       target.needsGeneralReplay = true;
     } else {
-      target.apply(scheduler, flags, rating as FsrsRating, row.value(CORRECT_COLUMN) === 1, row.value(CAN_GRADUATE_COLUMN) !== 0, time);
+      log.add(target, flags, rating as FsrsRating, row.value(CORRECT_COLUMN) === 1, row.value(CAN_GRADUATE_COLUMN) !== 0, time);
     }
   });
+  return log;
+}
+
+// An answer's values in the bits of one byte: the rating, then these.
+const RATING_BITS = 7;
+const ANSWER_KNOWN_ALGORITHM = 8;
+const ANSWER_CORRECT = 16;
+const ANSWER_CAN_GRADUATE = 32;
+const INITIAL_ANSWERS = 1024;
+
+/**
+ * The answers of the stream in its order, with the destination each goes to, held compactly
+ * and replayed once the read has ended: the scheduler then runs without SQLite's stepping
+ * between its answers, as fast as on its own.
+ */
+class AnswerLog {
+  private length = 0;
+  private readonly replays: StreamedReplay[] = [];
+  private answers = new Uint8Array(INITIAL_ANSWERS);
+  private times = new Float64Array(INITIAL_ANSWERS);
+
+  add(replay: StreamedReplay, flags: number, rating: FsrsRating, correct: boolean, canGraduate: boolean, reviewedAt: number): void {
+    const at = this.length;
+    if (at === this.times.length) this.grow();
+    this.replays.push(replay);
+    this.answers[at] =
+      rating |
+      ((flags & KNOWN_ALGORITHM) !== 0 ? ANSWER_KNOWN_ALGORITHM : 0) |
+      (correct ? ANSWER_CORRECT : 0) |
+      (canGraduate ? ANSWER_CAN_GRADUATE : 0);
+    this.times[at] = reviewedAt;
+    this.length = at + 1;
+  }
+
+  private grow(): void {
+    const answers = new Uint8Array(this.answers.length * 2);
+    answers.set(this.answers);
+    this.answers = answers;
+    const times = new Float64Array(this.times.length * 2);
+    times.set(this.times);
+    this.times = times;
+  }
+
+  /** Replays each answer on its destination, in the stream's order; those replayed the general way are left out. */
+  replay(scheduler: FsrsScheduler): void {
+    const { replays, answers, times } = this;
+    for (let i = 0; i < this.length; i++) {
+      const replay = replays[i]!;
+      if (replay.needsGeneralReplay) continue;
+      const answer = answers[i]!;
+      replay.apply(
+        scheduler,
+        (answer & ANSWER_KNOWN_ALGORITHM) !== 0,
+        (answer & RATING_BITS) as FsrsRating,
+        (answer & ANSWER_CORRECT) !== 0,
+        (answer & ANSWER_CAN_GRADUATE) !== 0,
+        times[i]!,
+      );
+    }
+  }
 }
 
 /** The replay of the destination a recorded track's events go to, if it has one. */
@@ -327,12 +388,19 @@ class StreamedReplay {
   }
 
   /** One answer, its values read as `replay` reads them. */
-  apply(scheduler: FsrsScheduler, flags: number, rating: FsrsRating, correct: boolean, canGraduate: boolean, reviewedAt: number): void {
+  apply(
+    scheduler: FsrsScheduler,
+    knownAlgorithm: boolean,
+    rating: FsrsRating,
+    correct: boolean,
+    canGraduate: boolean,
+    reviewedAt: number,
+  ): void {
     this.events += 1;
     const schedule = this.schedule;
     if (schedule === undefined || this.failure !== undefined) return;
     try {
-      if ((flags & KNOWN_ALGORITHM) === 0) throw new StateError('Unsupported scheduling context');
+      if (!knownAlgorithm) throw new StateError('Unsupported scheduling context');
       const at = schedulingTime(reviewedAt, schedule.card.lastReview);
       const reviewed = scheduler.reviewCard(schedule.card, rating, at);
       schedule.card = asStored(applyGraduationRule(reviewed, canGraduate));
