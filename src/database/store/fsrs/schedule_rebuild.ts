@@ -8,9 +8,9 @@ import { causalOrder } from './causal_order';
 import { originId } from './history_bindings';
 import {
   destinationOf,
-  historyTrackOf,
   loadHistoryRedirects,
   textColumn,
+  textValue,
   type HistoryRedirects,
   type HistoryTrack,
 } from './history_destinations';
@@ -67,7 +67,8 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
   const groups = baselineGroups(db, redirects);
   const replays = new Map<string, StreamedReplay>();
   for (const [key, group] of groups) replays.set(key, new StreamedReplay(group, redirects));
-  streamEvents(db, new ReplayLookup(replays, redirects)).replay(scheduler);
+  const answers = streamEvents(db, new ReplayLookup(replays, redirects));
+  answers.replay(scheduler);
   const stored = new StoredSchedules(db);
   for (const [key, group] of groups) {
     const streamed = replays.get(key)!;
@@ -109,12 +110,20 @@ export function rebuildSchedulesFrom(
 /** The baselines under their destination keys, in the order the keys first appear by baseline id. */
 function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Map<string, Group> {
   const groups = new Map<string, Group>();
-  for (const row of db.rawQuery('SELECT * FROM sync_progress_baselines ORDER BY id')) {
-    const { key, track } = destinationOf(redirects, historyTrackOf(row));
+  // Each row read from its columns: of a baseline only its id and state are kept.
+  db.rawEach('SELECT id,scope,anchor,exercise_type,fact_scope_key,state_json FROM sync_progress_baselines ORDER BY id', [], (row) => {
+    const recorded: HistoryTrack = {
+      scope: textValue(row.value(1), 'scope'),
+      anchor: textValue(row.value(2), 'anchor'),
+      exerciseType: textValue(row.value(3), 'exercise_type'),
+      fact: textValue(row.value(4), 'fact_scope_key'),
+    };
+    const { key, track } = destinationOf(redirects, recorded);
+    const baseline: SqlRow = { id: row.value(0), state_json: row.value(5) };
     const group = groups.get(key);
-    if (group === undefined) groups.set(key, { track, baselines: [row] });
-    else group.baselines.push(row);
-  }
+    if (group === undefined) groups.set(key, { track, baselines: [baseline] });
+    else group.baselines.push(baseline);
+  });
   return groups;
 }
 
@@ -242,20 +251,21 @@ const ANSWER_CAN_GRADUATE = 32;
 const INITIAL_ANSWERS = 1024;
 
 /**
- * The answers of the stream in its order, with the destination each goes to, held compactly
- * and replayed once the read has ended: the scheduler then runs without SQLite's stepping
- * between its answers, as fast as on its own.
+ * The answers of the stream in its order, held compactly and replayed once the read has
+ * ended: the scheduler then runs without SQLite's stepping between its answers, as fast as on
+ * its own. Consecutive answers of one destination form a run, replayed in one go.
  */
 class AnswerLog {
   private length = 0;
-  private readonly replays: StreamedReplay[] = [];
   private answers = new Uint8Array(INITIAL_ANSWERS);
   private times = new Float64Array(INITIAL_ANSWERS);
+  private readonly runs: StreamedReplay[] = [];
+  // Where each run ends in the log.
+  private readonly runEnds: number[] = [];
 
   add(replay: StreamedReplay, flags: number, rating: FsrsRating, correct: boolean, canGraduate: boolean, reviewedAt: number): void {
     const at = this.length;
     if (at === this.times.length) this.grow();
-    this.replays.push(replay);
     this.answers[at] =
       rating |
       ((flags & KNOWN_ALGORITHM) !== 0 ? ANSWER_KNOWN_ALGORITHM : 0) |
@@ -263,6 +273,12 @@ class AnswerLog {
       (canGraduate ? ANSWER_CAN_GRADUATE : 0);
     this.times[at] = reviewedAt;
     this.length = at + 1;
+    const last = this.runs.length - 1;
+    if (last >= 0 && this.runs[last] === replay) this.runEnds[last] = at + 1;
+    else {
+      this.runs.push(replay);
+      this.runEnds.push(at + 1);
+    }
   }
 
   private grow(): void {
@@ -274,21 +290,14 @@ class AnswerLog {
     this.times = times;
   }
 
-  /** Replays each answer on its destination, in the stream's order; those replayed the general way are left out. */
+  /** Replays each run on its destination, in the stream's order; destinations replayed the general way are left out. */
   replay(scheduler: FsrsScheduler): void {
-    const { replays, answers, times } = this;
-    for (let i = 0; i < this.length; i++) {
-      const replay = replays[i]!;
-      if (replay.needsGeneralReplay) continue;
-      const answer = answers[i]!;
-      replay.apply(
-        scheduler,
-        (answer & ANSWER_KNOWN_ALGORITHM) !== 0,
-        (answer & RATING_BITS) as FsrsRating,
-        (answer & ANSWER_CORRECT) !== 0,
-        (answer & ANSWER_CAN_GRADUATE) !== 0,
-        times[i]!,
-      );
+    let start = 0;
+    for (let run = 0; run < this.runs.length; run++) {
+      const replay = this.runs[run]!;
+      const end = this.runEnds[run]!;
+      if (!replay.needsGeneralReplay) replay.apply(scheduler, this.answers, this.times, start, end);
+      start = end;
     }
   }
 }
@@ -387,29 +396,29 @@ class StreamedReplay {
     if (this.sources.length > 1) this.needsGeneralReplay = true;
   }
 
-  /** One answer, its values read as `replay` reads them. */
-  apply(
-    scheduler: FsrsScheduler,
-    knownAlgorithm: boolean,
-    rating: FsrsRating,
-    correct: boolean,
-    canGraduate: boolean,
-    reviewedAt: number,
-  ): void {
-    this.events += 1;
+  /** The answers at [from, to) of the log, as `AnswerLog` holds them; their values read as `replay` reads them. */
+  apply(scheduler: FsrsScheduler, answers: Uint8Array, times: Float64Array, from: number, to: number): void {
+    this.events += to - from;
     const schedule = this.schedule;
     if (schedule === undefined || this.failure !== undefined) return;
+    // In locals: the card changes with every answer.
+    let { card, reps, lapses } = schedule;
     try {
-      if (!knownAlgorithm) throw new StateError('Unsupported scheduling context');
-      const at = schedulingTime(reviewedAt, schedule.card.lastReview);
-      const reviewed = scheduler.reviewCard(schedule.card, rating, at);
-      schedule.card = asStored(applyGraduationRule(reviewed, canGraduate));
-      if (correct) schedule.reps += 1;
-      else schedule.lapses += 1;
+      for (let i = from; i < to; i++) {
+        const answer = answers[i]!;
+        if ((answer & ANSWER_KNOWN_ALGORITHM) === 0) throw new StateError('Unsupported scheduling context');
+        const reviewed = scheduler.reviewCard(card, (answer & RATING_BITS) as FsrsRating, schedulingTime(times[i]!, card.lastReview));
+        card = asStored(applyGraduationRule(reviewed, (answer & ANSWER_CAN_GRADUATE) !== 0));
+        if ((answer & ANSWER_CORRECT) !== 0) reps += 1;
+        else lapses += 1;
+      }
     } catch (error) {
       // The general way stops at the first failing event; so does this.
       this.failure = { error };
     }
+    schedule.card = card;
+    schedule.reps = reps;
+    schedule.lapses = lapses;
   }
 
   /** Where the replay starts; throws what reading the baselines threw. */
@@ -685,25 +694,18 @@ const LEXEME_SCHEDULE_UPDATE = scheduleUpdate(false);
 function writeSchedule(db: AppDatabase, stored: StoredSchedules, track: HistoryTrack, schedule: Schedule, dueMs: number): void {
   const word = track.scope === 'word';
   const { card } = schedule;
-  const params: SqlValue[] = [
-    card.stability,
-    card.difficulty,
-    Math.trunc(dueMs / 1000),
-    card.lastReview === null ? null : Math.trunc(card.lastReview.getTime() / 1000),
-    card.state,
-    card.step,
-    schedule.reps,
-    schedule.lapses,
-    track.anchor,
-    track.exerciseType,
-  ];
+  const due = Math.trunc(dueMs / 1000);
+  const lastReview = card.lastReview === null ? null : Math.trunc(card.lastReview.getTime() / 1000);
+  const values = [card.stability, card.difficulty, due, lastReview, card.state, card.step, schedule.reps, schedule.lapses] as const;
+  if (stored.hold(track, values)) return;
+  const params: SqlValue[] = [...values, track.anchor, track.exerciseType];
   if (word) params.push(track.fact);
-  if (stored.hold(track, params)) return;
   db.rawStatement(word ? WORD_SCHEDULE_UPDATE : LEXEME_SCHEDULE_UPDATE, params, [word ? 'progresses' : 'lexeme_track_progresses']);
   stored.written(track);
 }
 
 const STORED_COLUMNS = SCHEDULE_COLUMNS.join(',');
+const SCHEDULE_VALUES = SCHEDULE_COLUMNS.length;
 
 /**
  * The schedule columns of every row the rebuild may write, read once: where every row of a
@@ -711,36 +713,65 @@ const STORED_COLUMNS = SCHEDULE_COLUMNS.join(',');
  * is not run. Rows of an anchor the rebuild has written are read no more; the update decides.
  */
 class StoredSchedules {
-  // By anchor; null once the rebuild has written rows of the anchor.
-  private readonly words = new Map<SqlValue, SqlRow[] | null>();
-  private readonly lexemes = new Map<SqlValue, SqlRow[] | null>();
+  private readonly words: StoredRows;
+  private readonly lexemes: StoredRows;
 
   constructor(db: AppDatabase) {
-    const byAnchor = (into: Map<SqlValue, SqlRow[] | null>, rows: readonly SqlRow[]) => {
-      for (const row of rows) {
-        const list = into.get(row.anchor ?? null);
-        if (list) list.push(row);
-        else into.set(row.anchor ?? null, [row]);
-      }
-    };
-    byAnchor(this.words, db.rawQuery(`SELECT space_word_id AS anchor,exercise_type,fact_scope_key,${STORED_COLUMNS} FROM progresses`));
-    byAnchor(this.lexemes, db.rawQuery(`SELECT lexeme_id AS anchor,exercise_type,${STORED_COLUMNS} FROM lexeme_track_progresses`));
+    this.words = new StoredRows(db, `SELECT space_word_id,exercise_type,fact_scope_key,${STORED_COLUMNS} FROM progresses`);
+    this.lexemes = new StoredRows(db, `SELECT lexeme_id,exercise_type,NULL,${STORED_COLUMNS} FROM lexeme_track_progresses`);
   }
 
-  /** Whether every row the track's update would match holds the first eight parameters already. */
-  hold(track: HistoryTrack, params: readonly SqlValue[]): boolean {
+  /** Whether every row the track's update would match holds these values of the schedule columns already. */
+  hold(track: HistoryTrack, values: readonly SqlValue[]): boolean {
     const word = track.scope === 'word';
-    const rows = (word ? this.words : this.lexemes).get(track.anchor);
-    if (rows === undefined) return true;
-    if (rows === null) return false;
-    for (const row of rows) {
-      if (row.exercise_type !== track.exerciseType || (word && row.fact_scope_key !== track.fact)) continue;
-      for (let i = 0; i < SCHEDULE_COLUMNS.length; i++) if (row[SCHEDULE_COLUMNS[i]!] !== params[i]) return false;
+    return (word ? this.words : this.lexemes).hold(track.anchor, track.exerciseType, word ? track.fact : null, values);
+  }
+
+  written(track: HistoryTrack): void {
+    (track.scope === 'word' ? this.words : this.lexemes).written(track.anchor);
+  }
+}
+
+/**
+ * The rows of one track table as flat lists, read through a cursor rather than as row objects:
+ * columns anchor, exercise type, fact (NULL where the table has none), then the schedule columns.
+ */
+class StoredRows {
+  // The first row of each anchor, the rest chained through `next`; -1 once the rebuild has written rows of the anchor.
+  private readonly firstOfAnchor = new Map<SqlValue, number>();
+  private readonly next: number[] = [];
+  private readonly exerciseTypes: SqlValue[] = [];
+  private readonly facts: SqlValue[] = [];
+  private readonly values: SqlValue[] = [];
+
+  constructor(db: AppDatabase, sql: string) {
+    db.rawEach(sql, [], (row) => {
+      const at = this.exerciseTypes.length;
+      const anchor = row.value(0);
+      this.next.push(this.firstOfAnchor.get(anchor) ?? -1);
+      this.firstOfAnchor.set(anchor, at);
+      this.exerciseTypes.push(row.value(1));
+      this.facts.push(row.value(2));
+      for (let i = 0; i < SCHEDULE_VALUES; i++) this.values.push(row.value(3 + i));
+    });
+  }
+
+  /** Whether every row of the anchor, exercise type and fact (any fact when null) holds `values`. */
+  hold(anchor: string, exerciseType: string, fact: string | null, values: readonly SqlValue[]): boolean {
+    const first = this.firstOfAnchor.get(anchor);
+    if (first === undefined) return true;
+    if (first === WRITTEN) return false;
+    for (let at = first; at !== -1; at = this.next[at]!) {
+      if (this.exerciseTypes[at] !== exerciseType || (fact !== null && this.facts[at] !== fact)) continue;
+      const start = at * SCHEDULE_VALUES;
+      for (let i = 0; i < SCHEDULE_VALUES; i++) if (this.values[start + i] !== values[i]) return false;
     }
     return true;
   }
 
-  written(track: HistoryTrack): void {
-    (track.scope === 'word' ? this.words : this.lexemes).set(track.anchor, null);
+  written(anchor: string): void {
+    this.firstOfAnchor.set(anchor, WRITTEN);
   }
 }
+
+const WRITTEN = -2;
