@@ -139,13 +139,13 @@ const SHARED_FACT = 1;
 // as the bits of one number; the rest is read as the replay of held rows reads it.
 const KNOWN_ALGORITHM = 1;
 const SHARED = 2;
-// Columns: those flags, the answer's values, the id and parents as bytes, the fact only where it
-// is not shared, and the recorded track, whose rows come together: a track starts where its
-// texts differ from the row's before.
+// The events of one scope. Columns: those flags, the answer's values, the id and parents as
+// bytes, the fact only where it is not shared, and the recorded track's texts, whose rows come
+// together: a track starts where its texts differ from the row's before.
 const EVENT_STREAM =
   `SELECT (algorithm IS ?1)+${String(SHARED)}*(fact_scope_key IS 'shared') AS flags,` +
-  'rating,correct,can_graduate,reviewed_at,id,parents_json,fact_scope_key,scope,anchor,exercise_type ' +
-  'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
+  'rating,correct,can_graduate,reviewed_at,id,parents_json,fact_scope_key,anchor,exercise_type ' +
+  'FROM sync_review_events WHERE scope=?2 ORDER BY anchor,exercise_type,reviewed_at,id';
 const FLAGS_COLUMN = 0;
 const RATING_COLUMN = 1;
 const CORRECT_COLUMN = 2;
@@ -154,11 +154,14 @@ const TIME_COLUMN = 4;
 const ID_COLUMN = 5;
 const PARENTS_COLUMN = 6;
 const FACT_COLUMN = 7;
-const SCOPE_COLUMN = 8;
-const ANCHOR_COLUMN = 9;
-const EXERCISE_TYPE_COLUMN = 10;
+const ANCHOR_COLUMN = 8;
+const EXERCISE_TYPE_COLUMN = 9;
+// The scopes the events hold, one index seek each: the first, then each after the one before.
+const FIRST_EVENT_SCOPE = 'SELECT scope FROM sync_review_events ORDER BY scope LIMIT 1';
+const NEXT_EVENT_SCOPE = 'SELECT scope FROM sync_review_events WHERE scope>?1 ORDER BY scope LIMIT 1';
 // Event ids are UUIDs; a longer id only sends its destination the general way.
 const ID_BYTES = 256;
+const EMPTY_LIST = new Uint8Array([0x5b, 0x5d]);
 
 /** A recorded track and one of its facts, as the event reads give it. */
 interface RecordedSource {
@@ -174,16 +177,29 @@ interface StreamSource {
   readonly replay: StreamedReplay | undefined;
 }
 
+/** The scope of every event, in the track index's order. */
+function eventScopes(db: AppDatabase): SqlValue[] {
+  const scopes: SqlValue[] = [];
+  for (let row = db.rawQuerySingle(FIRST_EVENT_SCOPE); row !== undefined; row = db.rawQuerySingle(NEXT_EVENT_SCOPE, [row.scope!])) {
+    scopes.push(row.scope!);
+  }
+  return scopes;
+}
+
 /**
- * Steps through every event once, in the track index's order, and logs each for its
- * destination's replay. An event whose parents are "[]" or exactly the id of the event read
- * just before it is in causal order already: that parent is either its own track and fact's
- * previous event or not among its destination's events at all (a destination that gathers
- * several goes the general way). Anything else sends its destination the general way.
+ * Steps through every event once, in the track index's order, scope by scope, and logs each
+ * for its destination's replay. An event whose parents are "[]" or exactly the id of the event
+ * read just before it is in causal order already: that parent is either its own track and
+ * fact's previous event or not among its destination's events at all (a destination that
+ * gathers several goes the general way). Anything else sends its destination the general way.
  */
 function streamEvents(db: AppDatabase, replays: ReplayLookup): AnswerLog {
   const log = new AnswerLog();
-  const scopeKey = new KeyText();
+  for (const scope of eventScopes(db)) streamScope(db, replays, log, scope);
+  return log;
+}
+
+function streamScope(db: AppDatabase, replays: ReplayLookup, log: AnswerLog, scopeValue: SqlValue): void {
   const anchorKey = new KeyText();
   const exerciseTypeKey = new KeyText();
   let scope = '';
@@ -192,18 +208,16 @@ function streamEvents(db: AppDatabase, replays: ReplayLookup): AnswerLog {
   // An anchor track has a few facts at most, nearly always one.
   let sources: StreamSource[] = [];
   let previous: StreamSource | undefined;
-  const id = new Uint8Array(ID_BYTES);
-  const parents = new Uint8Array(ID_BYTES + 4);
-  // The id of the event read before, in `id`; -1 when it cannot be a sole parent.
-  let idLength = -1;
-  db.rawEach(EVENT_STREAM, [REVIEW_ALGORITHM], (row) => {
+  // `["id"]` of the event read before: the parents of an event that follows it alone; its
+  // length -1 when no event can (the id needs an escape in JSON, or is no text that fits).
+  const soleParent = new Uint8Array(ID_BYTES + 4);
+  soleParent.set([0x5b, 0x22]);
+  const id = soleParent.subarray(2, 2 + ID_BYTES);
+  let soleParentLength = -1;
+  db.rawEach(EVENT_STREAM, [REVIEW_ALGORITHM, scopeValue], (row) => {
     // The anchor first: of consecutive tracks, it is the text that differs.
-    if (
-      !anchorKey.matches(row, ANCHOR_COLUMN) ||
-      !exerciseTypeKey.matches(row, EXERCISE_TYPE_COLUMN) ||
-      !scopeKey.matches(row, SCOPE_COLUMN)
-    ) {
-      scope = scopeKey.take(row, SCOPE_COLUMN, 'scope');
+    if (!anchorKey.matches(row, ANCHOR_COLUMN) || !exerciseTypeKey.matches(row, EXERCISE_TYPE_COLUMN)) {
+      scope = textValue(scopeValue, 'scope');
       anchor = anchorKey.take(row, ANCHOR_COLUMN, 'anchor');
       exerciseType = exerciseTypeKey.take(row, EXERCISE_TYPE_COLUMN, 'exercise_type');
       sources = [];
@@ -215,7 +229,7 @@ function streamEvents(db: AppDatabase, replays: ReplayLookup): AnswerLog {
     if (source?.fact !== fact) {
       source = sources.find((known) => known.fact === fact);
       if (source === undefined) {
-        const factText = fact === SHARED_FACT ? 'shared' : textColumn({ fact_scope_key: fact }, 'fact_scope_key');
+        const factText = fact === SHARED_FACT ? 'shared' : textValue(fact, 'fact_scope_key');
         const target = replays.find({ scope, anchor, exerciseType, fact: factText });
         target?.addSource({ scope, anchor, exerciseType, fact });
         source = { fact, replay: target };
@@ -225,12 +239,20 @@ function streamEvents(db: AppDatabase, replays: ReplayLookup): AnswerLog {
     previous = source;
     const target = source.replay;
     if (target === undefined || target.needsGeneralReplay) {
-      idLength = -1;
+      soleParentLength = -1;
       return;
     }
-    const parentLength = row.utf8(PARENTS_COLUMN, parents);
-    const chained = isEmptyList(parents, parentLength) || isSoleParent(parents, parentLength, id, idLength);
-    idLength = row.utf8(ID_COLUMN, id);
+    const chained =
+      (soleParentLength >= 0 && row.utf8Equals(PARENTS_COLUMN, soleParent, soleParentLength)) ||
+      row.utf8Equals(PARENTS_COLUMN, EMPTY_LIST, EMPTY_LIST.length);
+    const idLength = row.utf8(ID_COLUMN, id);
+    if (idLength >= 0 && needsNoEscape(id, idLength)) {
+      soleParent[idLength + 2] = 0x22;
+      soleParent[idLength + 3] = 0x5d;
+      soleParentLength = idLength + 4;
+    } else {
+      soleParentLength = -1;
+    }
     const time = row.value(TIME_COLUMN);
     const rating = row.value(RATING_COLUMN);
     // A rating the replay refuses or a time that is no number fails the general way, with its error.
@@ -240,7 +262,6 @@ function streamEvents(db: AppDatabase, replays: ReplayLookup): AnswerLog {
       log.add(target, flags, rating as FsrsRating, row.value(CORRECT_COLUMN) === 1, row.value(CAN_GRADUATE_COLUMN) !== 0, time);
     }
   });
-  return log;
 }
 
 // An answer's values in the bits of one byte: the rating, then these.
@@ -342,8 +363,7 @@ class KeyText {
 
   /** Takes the row's text as the key; a value that is no text fails as the track's texts do. */
   take(row: SqlRowCursor, column: number, name: string): string {
-    const value = row.value(column);
-    const text = typeof value === 'string' ? value : textColumn({ [name]: value }, name);
+    const text = textValue(row.value(column), name);
     // At most three bytes per UTF-16 unit.
     if (this.bytes.length < text.length * 3) this.bytes = new Uint8Array(text.length * 3);
     this.length = row.utf8(column, this.bytes);
@@ -351,17 +371,11 @@ class KeyText {
   }
 }
 
-function isEmptyList(bytes: Uint8Array, length: number): boolean {
-  return length === 2 && bytes[0] === 0x5b && bytes[1] === 0x5d;
-}
-
-/** Whether `parents` holds `["id"]` for the `id` given, an id that needs no escape in JSON. */
-function isSoleParent(parents: Uint8Array, parentLength: number, id: Uint8Array, idLength: number): boolean {
-  if (idLength < 0 || parentLength !== idLength + 4) return false;
-  if (parents[0] !== 0x5b || parents[1] !== 0x22 || parents[parentLength - 2] !== 0x22 || parents[parentLength - 1] !== 0x5d) return false;
-  for (let i = 0; i < idLength; i++) {
-    const byte = id[i]!;
-    if (byte !== parents[i + 2] || byte === 0x22 || byte === 0x5c || byte < 0x20) return false;
+/** Whether the text's bytes stand for themselves inside a JSON string: no quote, backslash or control character. */
+function needsNoEscape(bytes: Uint8Array, length: number): boolean {
+  for (let i = 0; i < length; i++) {
+    const byte = bytes[i]!;
+    if (byte === 0x22 || byte === 0x5c || byte < 0x20) return false;
   }
   return true;
 }
