@@ -64,23 +64,22 @@ export type ReplayOrder = (events: readonly SqlRow[]) => Iterable<number>;
 export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler): void {
   const redirects = loadHistoryRedirects(db);
   db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
-  const groups = baselineGroups(db, redirects);
+  // In the groups' order; the baselines themselves are let go before the events are read.
   const replays = new Map<string, StreamedReplay>();
-  for (const [key, group] of groups) replays.set(key, new StreamedReplay(group, redirects));
+  for (const [key, group] of baselineGroups(db, redirects)) replays.set(key, new StreamedReplay(group, redirects));
   const answers = streamEvents(db, new ReplayLookup(replays, redirects));
   answers.replay(scheduler);
   const stored = new StoredSchedules(db);
-  for (const [key, group] of groups) {
-    const streamed = replays.get(key)!;
+  for (const [key, streamed] of replays) {
     const start = streamed.start();
     insertUncertainty(db, key, start);
     if (streamed.needsGeneralReplay) {
       const events = streamed.sourceEvents(db);
       const schedule = scheduleAt(start);
       replay(scheduler, schedule, events, replayOrder(events));
-      writeTrack(db, stored, group.track, start, schedule, events.length);
+      writeTrack(db, stored, streamed.track, start, schedule, events.length);
     } else {
-      writeTrack(db, stored, group.track, start, streamed.result(), streamed.events);
+      writeTrack(db, stored, streamed.track, start, streamed.result(), streamed.events);
     }
   }
 }
