@@ -65,12 +65,18 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
   const redirects = loadHistoryRedirects(db);
   db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
   // In the groups' order; the baselines themselves are let go before the events are read.
-  const replays = new Map<string, StreamedReplay>();
-  for (const [key, group] of baselineGroups(db, redirects)) replays.set(key, new StreamedReplay(group, redirects));
-  const answers = streamEvents(db, new ReplayLookup(replays, redirects));
+  const keys: string[] = [];
+  const replays: StreamedReplay[] = [];
+  for (const [key, group] of baselineGroups(db, redirects)) {
+    keys.push(key);
+    replays.push(new StreamedReplay(group, redirects));
+  }
+  const answers = streamEvents(db, new ReplayLookup(keys, replays, redirects));
   answers.replay(scheduler);
   const stored = new StoredSchedules(db);
-  for (const [key, streamed] of replays) {
+  for (let i = 0; i < replays.length; i++) {
+    const key = keys[i]!;
+    const streamed = replays[i]!;
     const start = streamed.start();
     insertUncertainty(db, key, start);
     if (streamed.needsGeneralReplay) {
@@ -229,7 +235,7 @@ function streamScope(db: AppDatabase, replays: ReplayLookup, log: AnswerLog, sco
       source = sources.find((known) => known.fact === fact);
       if (source === undefined) {
         const factText = fact === SHARED_FACT ? 'shared' : textValue(fact, 'fact_scope_key');
-        const target = replays.find({ scope, anchor, exerciseType, fact: factText });
+        const target = replays.find(scope, anchor, exerciseType, factText);
         target?.addSource({ scope, anchor, exerciseType, fact });
         source = { fact, replay: target };
         sources.push(source);
@@ -324,29 +330,36 @@ class AnswerLog {
 
 /** The replay of the destination a recorded track's events go to, if it has one. */
 class ReplayLookup {
-  // Without any redirect or alias every track is its own destination: found by its texts, without forming its key.
-  private readonly byAnchor: Map<string, StreamedReplay[]> | undefined;
+  // Without any redirect or alias every track is its own destination: found by its texts, without
+  // forming its key, the replays of one anchor chained through `sameAnchor`.
+  private readonly byAnchor: Map<string, StreamedReplay> | undefined;
+  private readonly byKey: Map<string, StreamedReplay> | undefined;
 
   constructor(
-    private readonly replays: ReadonlyMap<string, StreamedReplay>,
+    keys: readonly string[],
+    replays: readonly StreamedReplay[],
     private readonly redirects: HistoryRedirects,
   ) {
     const { wordAnchors, spaceWordAliases, lexemeAliases, facts } = redirects;
-    if (wordAnchors.size + spaceWordAliases.size + lexemeAliases.size + facts.size > 0) return;
+    if (wordAnchors.size + spaceWordAliases.size + lexemeAliases.size + facts.size > 0) {
+      this.byKey = new Map(keys.map((key, i) => [key, replays[i]!]));
+      return;
+    }
     this.byAnchor = new Map();
-    for (const replay of replays.values()) {
-      const list = this.byAnchor.get(replay.track.anchor);
-      if (list === undefined) this.byAnchor.set(replay.track.anchor, [replay]);
-      else list.push(replay);
+    for (let i = replays.length - 1; i >= 0; i--) {
+      const replay = replays[i]!;
+      replay.sameAnchor = this.byAnchor.get(replay.track.anchor);
+      this.byAnchor.set(replay.track.anchor, replay);
     }
   }
 
-  find(recorded: HistoryTrack): StreamedReplay | undefined {
-    if (this.byAnchor === undefined) return this.replays.get(destinationOf(this.redirects, recorded).key);
-    const { scope, exerciseType, fact } = recorded;
-    return this.byAnchor
-      .get(recorded.anchor)
-      ?.find(({ track }) => track.scope === scope && track.exerciseType === exerciseType && track.fact === fact);
+  find(scope: string, anchor: string, exerciseType: string, fact: string): StreamedReplay | undefined {
+    if (this.byAnchor === undefined) return this.byKey!.get(destinationOf(this.redirects, { scope, anchor, exerciseType, fact }).key);
+    for (let replay = this.byAnchor.get(anchor); replay !== undefined; replay = replay.sameAnchor) {
+      const { track } = replay;
+      if (track.scope === scope && track.exerciseType === exerciseType && track.fact === fact) return replay;
+    }
+    return undefined;
   }
 }
 
@@ -385,6 +398,8 @@ function needsNoEscape(bytes: Uint8Array, length: number): boolean {
  */
 class StreamedReplay {
   needsGeneralReplay = false;
+  /** The next replay of the same anchor, where the lookup chains them. */
+  sameAnchor: StreamedReplay | undefined;
   events = 0;
   private readonly started: TrackStart | undefined;
   private failure: { readonly error: unknown } | undefined;
