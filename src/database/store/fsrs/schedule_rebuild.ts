@@ -16,9 +16,12 @@ import {
 } from './history_destinations';
 import { REVIEW_ALGORITHM, applyGraduationRule, schedulingTime, wholeSecondMs } from './track_card';
 
+/** A destination's baselines; its key is `keyOf(track)`. */
 interface Group {
   readonly track: HistoryTrack;
   readonly baselines: SqlRow[];
+  /** The next group of the same anchor, where the groups are found by their anchors. */
+  sameAnchor: Group | undefined;
 }
 
 interface Baseline {
@@ -65,20 +68,13 @@ export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler
   const redirects = loadHistoryRedirects(db);
   db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
   // In the groups' order; the baselines themselves are let go before the events are read.
-  const keys: string[] = [];
-  const replays: StreamedReplay[] = [];
-  for (const [key, group] of baselineGroups(db, redirects)) {
-    keys.push(key);
-    replays.push(new StreamedReplay(group, redirects));
-  }
-  const answers = streamEvents(db, new ReplayLookup(keys, replays, redirects));
+  const replays = baselineGroups(db, redirects).map((group) => new StreamedReplay(group, redirects));
+  const answers = streamEvents(db, new ReplayLookup(replays, redirects));
   answers.replay(scheduler);
   const stored = new StoredSchedules(db);
-  for (let i = 0; i < replays.length; i++) {
-    const key = keys[i]!;
-    const streamed = replays[i]!;
+  for (const streamed of replays) {
     const start = streamed.start();
-    insertUncertainty(db, key, start);
+    insertUncertainty(db, streamed.track, start);
     if (streamed.needsGeneralReplay) {
       const events = streamed.sourceEvents(db);
       const schedule = scheduleAt(start);
@@ -102,32 +98,65 @@ export function rebuildSchedulesFrom(
   const groups = baselineGroups(db, redirects);
   const eventsByKey = readEvents(db, redirects);
   const stored = new StoredSchedules(db);
-  for (const [key, group] of groups) {
+  for (const group of groups) {
     const start = trackStart(group, redirects);
-    insertUncertainty(db, key, start);
-    const events = eventsByKey.get(key) ?? [];
+    insertUncertainty(db, group.track, start);
+    const events = eventsByKey.get(keyOf(group.track)) ?? [];
     const schedule = scheduleAt(start);
     replay(scheduler, schedule, events, order(events));
     writeTrack(db, stored, group.track, start, schedule, events.length);
   }
 }
 
-/** The baselines under their destination keys, in the order the keys first appear by baseline id. */
-function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Map<string, Group> {
-  const groups = new Map<string, Group>();
+/** A destination's key: the origin id of its track. */
+function keyOf(track: HistoryTrack): string {
+  return originId(track.scope, track.anchor, track.exerciseType, track.fact);
+}
+
+function hasRedirects({ wordAnchors, spaceWordAliases, lexemeAliases, facts }: HistoryRedirects): boolean {
+  return wordAnchors.size + spaceWordAliases.size + lexemeAliases.size + facts.size > 0;
+}
+
+function isTrack(track: HistoryTrack, scope: string, exerciseType: string, fact: string): boolean {
+  return track.scope === scope && track.exerciseType === exerciseType && track.fact === fact;
+}
+
+/**
+ * The baselines by destination, in the order the destinations first appear by baseline id.
+ * Without any redirect or alias a baseline's own track is its destination, found by its
+ * anchor without forming its key.
+ */
+function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Group[] {
+  const groups: Group[] = [];
+  const byKey = new Map<string, Group>();
+  const byAnchor = hasRedirects(redirects) ? undefined : new Map<string, Group>();
   // Each row read from its columns: of a baseline only its id and state are kept.
   db.rawEach('SELECT id,scope,anchor,exercise_type,fact_scope_key,state_json FROM sync_progress_baselines ORDER BY id', [], (row) => {
-    const recorded: HistoryTrack = {
-      scope: textValue(row.value(1), 'scope'),
-      anchor: textValue(row.value(2), 'anchor'),
-      exerciseType: textValue(row.value(3), 'exercise_type'),
-      fact: textValue(row.value(4), 'fact_scope_key'),
-    };
-    const { key, track } = destinationOf(redirects, recorded);
+    const scope = textValue(row.value(1), 'scope');
+    const anchor = textValue(row.value(2), 'anchor');
+    const exerciseType = textValue(row.value(3), 'exercise_type');
+    const fact = textValue(row.value(4), 'fact_scope_key');
     const baseline: SqlRow = { id: row.value(0), state_json: row.value(5) };
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, { track, baselines: [baseline] });
-    else group.baselines.push(baseline);
+    let group: Group | undefined;
+    if (byAnchor !== undefined) {
+      const first = byAnchor.get(anchor);
+      group = first;
+      while (group !== undefined && !isTrack(group.track, scope, exerciseType, fact)) group = group.sameAnchor;
+      if (group === undefined) {
+        group = { track: { scope, anchor, exerciseType, fact }, baselines: [], sameAnchor: first };
+        byAnchor.set(anchor, group);
+        groups.push(group);
+      }
+    } else {
+      const { key, track } = destinationOf(redirects, { scope, anchor, exerciseType, fact });
+      group = byKey.get(key);
+      if (group === undefined) {
+        group = { track, baselines: [], sameAnchor: undefined };
+        byKey.set(key, group);
+        groups.push(group);
+      }
+    }
+    group.baselines.push(baseline);
   });
   return groups;
 }
@@ -336,13 +365,11 @@ class ReplayLookup {
   private readonly byKey: Map<string, StreamedReplay> | undefined;
 
   constructor(
-    keys: readonly string[],
     replays: readonly StreamedReplay[],
     private readonly redirects: HistoryRedirects,
   ) {
-    const { wordAnchors, spaceWordAliases, lexemeAliases, facts } = redirects;
-    if (wordAnchors.size + spaceWordAliases.size + lexemeAliases.size + facts.size > 0) {
-      this.byKey = new Map(keys.map((key, i) => [key, replays[i]!]));
+    if (hasRedirects(redirects)) {
+      this.byKey = new Map(replays.map((replay) => [keyOf(replay.track), replay]));
       return;
     }
     this.byAnchor = new Map();
@@ -356,8 +383,7 @@ class ReplayLookup {
   find(scope: string, anchor: string, exerciseType: string, fact: string): StreamedReplay | undefined {
     if (this.byAnchor === undefined) return this.byKey!.get(destinationOf(this.redirects, { scope, anchor, exerciseType, fact }).key);
     for (let replay = this.byAnchor.get(anchor); replay !== undefined; replay = replay.sameAnchor) {
-      const { track } = replay;
-      if (track.scope === scope && track.exerciseType === exerciseType && track.fact === fact) return replay;
+      if (isTrack(replay.track, scope, exerciseType, fact)) return replay;
     }
     return undefined;
   }
@@ -534,11 +560,11 @@ function trackStart(group: Group, redirects: HistoryRedirects): TrackStart {
   return { card: baselineCard(newest), reps, lapses, originDues, uncertainReps, uncertainLapses };
 }
 
-function insertUncertainty(db: AppDatabase, key: string, start: TrackStart): void {
+function insertUncertainty(db: AppDatabase, track: HistoryTrack, start: TrackStart): void {
   if (start.uncertainReps === 0 && start.uncertainLapses === 0) return;
   db.rawStatement(
     'INSERT INTO sync_history_uncertainty(id,reps,lapses) VALUES (?,?,?)',
-    [key, start.uncertainReps, start.uncertainLapses],
+    [keyOf(track), start.uncertainReps, start.uncertainLapses],
     ['sync_history_uncertainty'],
   );
 }
