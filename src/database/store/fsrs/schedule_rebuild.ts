@@ -121,6 +121,11 @@ function isTrack(track: HistoryTrack, scope: string, exerciseType: string, fact:
   return track.scope === scope && track.exerciseType === exerciseType && track.fact === fact;
 }
 
+/** `value`, or `kept` where it is the same: a text read again from a row is another string, held apart. */
+function sameValue<T extends SqlValue>(kept: T, value: T): T {
+  return value === kept ? kept : value;
+}
+
 /**
  * The baselines by destination, in the order the destinations first appear by baseline id.
  * Without any redirect or alias a baseline's own track is its destination, found by its
@@ -130,12 +135,16 @@ function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Group[] {
   const groups: Group[] = [];
   const byKey = new Map<string, Group>();
   const byAnchor = hasRedirects(redirects) ? undefined : new Map<string, Group>();
+  // The texts most rows share, kept once: each track holds its texts until the end.
+  let scope = '';
+  let exerciseType = '';
+  let fact = '';
   // Each row read from its columns: of a baseline only its id and state are kept.
   db.rawEach('SELECT id,scope,anchor,exercise_type,fact_scope_key,state_json FROM sync_progress_baselines ORDER BY id', [], (row) => {
-    const scope = textValue(row.value(1), 'scope');
+    scope = sameValue(scope, textValue(row.value(1), 'scope'));
     const anchor = textValue(row.value(2), 'anchor');
-    const exerciseType = textValue(row.value(3), 'exercise_type');
-    const fact = textValue(row.value(4), 'fact_scope_key');
+    exerciseType = sameValue(exerciseType, textValue(row.value(3), 'exercise_type'));
+    fact = sameValue(fact, textValue(row.value(4), 'fact_scope_key'));
     const baseline: SqlRow = { id: row.value(0), state_json: row.value(5) };
     let group: Group | undefined;
     if (byAnchor !== undefined) {
@@ -265,7 +274,10 @@ function streamScope(db: AppDatabase, replays: ReplayLookup, log: AnswerLog, sco
       if (source === undefined) {
         const factText = fact === SHARED_FACT ? 'shared' : textValue(fact, 'fact_scope_key');
         const target = replays.find(scope, anchor, exerciseType, factText);
-        target?.addSource({ scope, anchor, exerciseType, fact });
+        // The destination's own texts where they are the same: the source is kept until the end.
+        const texts =
+          target !== undefined && target.track.anchor === anchor && target.track.exerciseType === exerciseType ? target.track : undefined;
+        target?.addSource({ scope, anchor: texts?.anchor ?? anchor, exerciseType: texts?.exerciseType ?? exerciseType, fact });
         source = { fact, replay: target };
         sources.push(source);
       }
@@ -430,7 +442,9 @@ class StreamedReplay {
   private readonly started: TrackStart | undefined;
   private failure: { readonly error: unknown } | undefined;
   private readonly schedule: Schedule | undefined;
-  private readonly sources: RecordedSource[] = [];
+  // Nearly always one source only.
+  private firstSource: RecordedSource | undefined;
+  private moreSources: RecordedSource[] | undefined;
   readonly track: HistoryTrack;
 
   constructor(group: Group, redirects: HistoryRedirects) {
@@ -446,8 +460,12 @@ class StreamedReplay {
 
   /** A recorded track and fact whose events come here; the events of several must be merged in time order. */
   addSource(source: RecordedSource): void {
-    this.sources.push(source);
-    if (this.sources.length > 1) this.needsGeneralReplay = true;
+    if (this.firstSource === undefined) {
+      this.firstSource = source;
+      return;
+    }
+    (this.moreSources ??= []).push(source);
+    this.needsGeneralReplay = true;
   }
 
   /** The answers at [from, to) of the log, as `AnswerLog` holds them; their values read as `replay` reads them. */
@@ -490,12 +508,13 @@ class StreamedReplay {
   /** The destination's events read again, track by track, in (reviewed_at, id) order. */
   sourceEvents(db: AppDatabase): SqlRow[] {
     const events: SqlRow[] = [];
-    for (const source of this.sources) {
+    const sources = this.firstSource === undefined ? [] : [this.firstSource, ...(this.moreSources ?? [])];
+    for (const source of sources) {
       for (const row of db.rawQuery(TRACK_EVENTS, [REVIEW_ALGORITHM, source.scope, source.anchor, source.exerciseType])) {
         if (row.fact_scope_key === source.fact) events.push(row);
       }
     }
-    if (this.sources.length > 1) events.sort(compareEvents);
+    if (sources.length > 1) events.sort(compareEvents);
     return events;
   }
 }
@@ -799,13 +818,18 @@ class StoredRows {
   private readonly values: SqlValue[] = [];
 
   constructor(db: AppDatabase, sql: string) {
+    // The texts most rows share, kept once.
+    let exerciseType: SqlValue = null;
+    let fact: SqlValue = null;
     db.rawEach(sql, [], (row) => {
       const at = this.exerciseTypes.length;
       const anchor = row.value(0);
       this.next.push(this.firstOfAnchor.get(anchor) ?? -1);
       this.firstOfAnchor.set(anchor, at);
-      this.exerciseTypes.push(row.value(1));
-      this.facts.push(row.value(2));
+      exerciseType = sameValue(exerciseType, row.value(1));
+      fact = sameValue(fact, row.value(2));
+      this.exerciseTypes.push(exerciseType);
+      this.facts.push(fact);
       for (let i = 0; i < SCHEDULE_VALUES; i++) this.values.push(row.value(3 + i));
     });
   }
