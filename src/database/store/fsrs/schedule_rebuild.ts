@@ -243,9 +243,10 @@ function streamEvents(db: AppDatabase, replays: ReplayLookup): AnswerLog {
 }
 
 function streamScope(db: AppDatabase, replays: ReplayLookup, log: AnswerLog, scopeValue: SqlValue): void {
+  // Every scope has events: one that is no text fails here, at its first event.
+  const scope = textValue(scopeValue, 'scope');
   const anchorKey = new KeyText();
   const exerciseTypeKey = new KeyText();
-  let scope = '';
   let anchor = '';
   let exerciseType = '';
   // An anchor track has a few facts at most, nearly always one.
@@ -260,7 +261,6 @@ function streamScope(db: AppDatabase, replays: ReplayLookup, log: AnswerLog, sco
   db.rawEach(EVENT_STREAM, [REVIEW_ALGORITHM, scopeValue], (row) => {
     // The anchor first: of consecutive tracks, it is the text that differs.
     if (!anchorKey.matches(row, ANCHOR_COLUMN) || !exerciseTypeKey.matches(row, EXERCISE_TYPE_COLUMN)) {
-      scope = textValue(scopeValue, 'scope');
       anchor = anchorKey.take(row, ANCHOR_COLUMN, 'anchor');
       exerciseType = exerciseTypeKey.take(row, EXERCISE_TYPE_COLUMN, 'exercise_type');
       sources = [];
