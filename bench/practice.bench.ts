@@ -90,22 +90,33 @@ const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
 /**
  * The time between the latest `from` mark and the first `to` mark after it, once there is one.
- * Checked once a frame in the page: a poll from here would take the page's (throttled) CPU
- * from the work it measures.
+ * Told by the page's own mark observer: a check once a frame would have the page draw a frame
+ * at every display refresh, which a learner's page does not, and its frames would run ahead of
+ * the work measured (a frame of the throttled page takes milliseconds even when nothing
+ * changed); a poll from here would take the page's CPU from that work.
  */
 async function waitSince(page: Page, from: string, to: string): Promise<number> {
-  const found = await page.waitForFunction(
-    ([f, t]) => {
-      const start = performance.getEntriesByName(f).at(-1);
-      const end = start && performance.getEntriesByName(t).find((e) => e.startTime >= start.startTime);
-      return start && end ? end.startTime - start.startTime : null;
-    },
-    [from, to] as const,
-    { timeout: 60_000 },
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  return page.evaluate(
+    ([f, t, timeoutMs]) =>
+      new Promise<number>((resolve, reject) => {
+        const observer = new PerformanceObserver(() => {
+          const start = performance.getEntriesByName(f).at(-1);
+          const end = start && performance.getEntriesByName(t).find((e) => e.startTime >= start.startTime);
+          if (start === undefined || end === undefined) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(end.startTime - start.startTime);
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`No "${t}" mark after "${f}"`));
+        }, timeoutMs);
+        // Buffered: marks made before this call count too.
+        observer.observe({ type: 'mark', buffered: true });
+      }),
+    [from, to, 60_000] as const,
   );
-  const value = await found.jsonValue();
-  if (typeof value !== 'number') throw new Error(`No "${to}" mark after "${from}"`);
-  return value;
 }
 
 /** Starts after the answered session, for a median. */

@@ -29,31 +29,39 @@ interface TaskScheduler {
  * Runs `run` as soon as the next frame has been painted: a frame callback runs just before the
  * frame's paint, and a task posted from it runs after that paint. Posted at the scheduler's
  * highest priority where there is one, it goes ahead of what the paint itself set off (the
- * pointer's hover update, a transition's first events, another frame); else as a message,
- * which still goes ahead of a timer. Returns the cancel.
+ * pointer's hover update, a transition's first events); else as a message, which still goes
+ * ahead of a timer. Chromium may still run the following frames first when they are due (a
+ * throttled page's frame outlasts the display's refresh), so the following frame's callback,
+ * which starts only once the painted frame is done, runs it too if it comes first. Returns
+ * the cancel.
  */
 export function onNextPaint(run: () => void): () => void {
-  let cancelled = false;
+  let done = false;
   let channel: MessageChannel | null = null;
+  let following: number | null = null;
+  const stop = () => {
+    done = true;
+    if (following !== null) cancelAnimationFrame(following);
+    channel?.port1.close();
+  };
   const runOnce = () => {
-    if (!cancelled) run();
+    if (done) return;
+    stop();
+    run();
   };
   const frame = requestAnimationFrame(() => {
+    following = requestAnimationFrame(runOnce);
     const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
     if (scheduler !== undefined) {
       void scheduler.postTask(runOnce, { priority: 'user-blocking' });
       return;
     }
     channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel?.port1.close();
-      runOnce();
-    };
+    channel.port1.onmessage = runOnce;
     channel.port2.postMessage(null);
   });
   return () => {
-    cancelled = true;
+    stop();
     cancelAnimationFrame(frame);
-    channel?.port1.close();
   };
 }

@@ -78,7 +78,6 @@ function sessionRules(theme: Theme) {
       height: '100%',
       backgroundColor: (theme.vars ?? theme).palette.primary.main,
       transformOrigin: 'left',
-      transition: 'transform 200ms',
     },
   };
 }
@@ -374,9 +373,24 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
   );
 }
 
+/** The fill's move to a new value: the timing of a CSS transition of 200 ms (its `ease`). */
+const PROGRESS_MOVE = { duration: 200, easing: 'ease' } as const;
+
+const progressScale = (percent: number) => `scaleX(${String(percent / 100)})`;
+
 /** How far the queue is; drawn as a part of the full width, so nothing reaches past the screen's edge. */
 const SessionProgress = memo(function SessionProgress({ done, total }: { readonly done: number; readonly total: number }) {
   const percent = total === 0 ? 0 : Math.round((done / total) * 100);
+  const fill = useRef<HTMLDivElement>(null);
+  const shown = useRef(percent);
+  // Started in the commit that shows the new value, so it runs from the frame that paints it.
+  useLayoutEffect(() => {
+    const from = shown.current;
+    shown.current = percent;
+    const element = fill.current;
+    if (from === percent || element === null || typeof element.animate !== 'function') return;
+    element.animate([{ transform: progressScale(from) }, { transform: progressScale(percent) }], PROGRESS_MOVE);
+  }, [percent]);
   return (
     <div
       data-testid="practice-progress"
@@ -388,11 +402,13 @@ const SessionProgress = memo(function SessionProgress({ done, total }: { readonl
       className={SESSION_CLASS.progress}
     >
       {/*
-        Drawn as a scale of the full width, which the compositor animates: a transition of the width
+        Drawn as a scale of the full width, which the compositor animates: a change of the width
         would lay out and paint the page on the main thread in every frame while the next card is
-        built. Inline: as a style rule, every new value would add a rule to the page's sheet.
+        built. Moved by a script animation rather than a CSS transition, which would send its
+        run, start and end events through the page's event handling on the main thread. Inline:
+        as a style rule, every new value would add a rule to the page's sheet.
       */}
-      <div className={SESSION_CLASS.progressFill} style={{ transform: `scaleX(${String(percent / 100)})` }} />
+      <div ref={fill} className={SESSION_CLASS.progressFill} style={{ transform: progressScale(percent) }} />
     </div>
   );
 });
