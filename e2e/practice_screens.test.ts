@@ -419,10 +419,12 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       const fill = top(page).locator('.app-practice-progress-fill');
       const painted = () => page.evaluate(() => performance.getEntriesByName('practice-card-painted').length);
       await expect.poll(painted).toBe(1);
-      await expect(fill.evaluate((element) => (element as HTMLElement).style.transform)).resolves.toBe('scaleX(0)');
+      const shown = () => fill.evaluate((element) => (element as HTMLElement).style.transform);
+      await expect(shown()).resolves.toBe('scaleX(0)');
       await answerRight(page);
+      await expect.poll(shown).toBe('scaleX(0.25)');
       await answerRight(page);
-      await expect(fill.evaluate((element) => (element as HTMLElement).style.transform)).resolves.toBe('scaleX(0.5)');
+      await expect.poll(shown).toBe('scaleX(0.5)');
       await expect.poll(painted).toBe(3);
       const moves = await page.evaluate(() => (window as unknown as { seenMoves: string[] }).seenMoves);
       const timing = JSON.stringify({ duration: 200, easing: 'ease' });

@@ -22,7 +22,7 @@ export function afterNextPaint(task: () => void): void {
 
 /** What this module uses of the browser's task scheduler, which TypeScript's DOM types leave out. */
 interface TaskScheduler {
-  postTask(task: () => void, options: { readonly priority: 'user-blocking' }): Promise<unknown>;
+  postTask(task: () => void, options: { readonly priority: 'user-blocking' | 'user-visible' }): Promise<unknown>;
 }
 
 /**
@@ -63,5 +63,36 @@ export function onNextPaint(run: () => void): () => void {
   return () => {
     stop();
     cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * Runs `run` in a task after the next frame has been painted, behind the more urgent work of
+ * that moment (a task of `onNextPaint`): for work the painted frame need not wait for. Without
+ * the task scheduler, a message. Returns the cancel.
+ */
+export function soonAfterNextPaint(run: () => void): () => void {
+  let done = false;
+  let channel: MessageChannel | null = null;
+  const runOnce = () => {
+    if (done) return;
+    done = true;
+    channel?.port1.close();
+    run();
+  };
+  const frame = requestAnimationFrame(() => {
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (scheduler !== undefined) {
+      void scheduler.postTask(runOnce, { priority: 'user-visible' });
+      return;
+    }
+    channel = new MessageChannel();
+    channel.port1.onmessage = runOnce;
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    channel?.port1.close();
   };
 }

@@ -25,7 +25,7 @@ import {
 } from '../../providers/practice_provider';
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, useRouteParams, type AppNavigator } from '../../services/navigation';
-import { onNextPaint } from '../../services/after_paint';
+import { onNextPaint, soonAfterNextPaint } from '../../services/after_paint';
 import { buildExercise } from '../../widgets/exercises/build_exercise';
 import { PracticeFailureView } from '../../widgets/practice_failure_view';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
@@ -382,14 +382,25 @@ const progressScale = (percent: number) => `scaleX(${String(percent / 100)})`;
 const SessionProgress = memo(function SessionProgress({ done, total }: { readonly done: number; readonly total: number }) {
   const percent = total === 0 ? 0 : Math.round((done / total) * 100);
   const fill = useRef<HTMLDivElement>(null);
-  const shown = useRef(percent);
-  // Started in the commit that shows the new value, so it runs from the frame that paints it.
+  const shown = useRef<number | null>(null);
   useLayoutEffect(() => {
-    const from = shown.current;
-    shown.current = percent;
     const element = fill.current;
-    if (from === percent || element === null || typeof element.animate !== 'function') return;
-    element.animate([{ transform: progressScale(from) }, { transform: progressScale(percent) }], PROGRESS_MOVE);
+    if (element === null) return;
+    const from = shown.current;
+    if (from === null || typeof element.animate !== 'function') {
+      shown.current = percent;
+      element.style.transform = progressScale(percent);
+      return;
+    }
+    if (from === percent) return;
+    // Moved once the new card is painted: starting an animation takes the main thread a
+    // moment, which the card need not wait for. Till then the bar shows where it was, as a
+    // transition's first frame would.
+    return soonAfterNextPaint(() => {
+      shown.current = percent;
+      element.style.transform = progressScale(percent);
+      element.animate([{ transform: progressScale(from) }, { transform: progressScale(percent) }], PROGRESS_MOVE);
+    });
   }, [percent]);
   return (
     <div
@@ -405,10 +416,11 @@ const SessionProgress = memo(function SessionProgress({ done, total }: { readonl
         Drawn as a scale of the full width, which the compositor animates: a change of the width
         would lay out and paint the page on the main thread in every frame while the next card is
         built. Moved by a script animation rather than a CSS transition, which would send its
-        run, start and end events through the page's event handling on the main thread. Inline:
-        as a style rule, every new value would add a rule to the page's sheet.
+        run, start and end events through the page's event handling on the main thread. Inline
+        (set by the effect above): as a style rule, every new value would add a rule to the
+        page's sheet.
       */}
-      <div ref={fill} className={SESSION_CLASS.progressFill} style={{ transform: progressScale(percent) }} />
+      <div ref={fill} className={SESSION_CLASS.progressFill} />
     </div>
   );
 });
