@@ -89,19 +89,23 @@ export function p95(values: readonly number[]): number {
 const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
 /**
- * The time between the latest `from` mark and the first `to` mark after it, once there is one.
- * Told by the page's own mark observer: a check once a frame would have the page draw a frame
- * at every display refresh, which a learner's page does not, and its frames would run ahead of
- * the work measured (a frame of the throttled page takes milliseconds even when nothing
- * changed); a poll from here would take the page's CPU from that work.
+ * The time between the latest `from` mark and the first `to` mark after it, once there is one;
+ * with `newer`, only a `from` mark made after this call reached the page counts, so that the
+ * wait can be set up before what it measures. Told by the page's own mark observer: a check
+ * once a frame would have the page draw a frame at every display refresh, which a learner's
+ * page does not, and its frames would run ahead of the work measured (a frame of the throttled
+ * page takes milliseconds even when nothing changed); a poll from here would take the page's
+ * CPU from that work.
  */
-async function waitSince(page: Page, from: string, to: string): Promise<number> {
+async function waitSince(page: Page, from: string, to: string, newer = false): Promise<number> {
   // No named functions inside: tsx would wrap them in a helper the page does not have.
   return page.evaluate(
-    ([f, t, timeoutMs]) =>
+    ([f, t, timeoutMs, onlyNewer]) =>
       new Promise<number>((resolve, reject) => {
+        const before = onlyNewer ? performance.getEntriesByName(f).length : 0;
         const observer = new PerformanceObserver(() => {
-          const start = performance.getEntriesByName(f).at(-1);
+          const starts = performance.getEntriesByName(f);
+          const start = starts.length > before ? starts.at(-1) : undefined;
           const end = start && performance.getEntriesByName(t).find((e) => e.startTime >= start.startTime);
           if (start === undefined || end === undefined) return;
           observer.disconnect();
@@ -115,7 +119,7 @@ async function waitSince(page: Page, from: string, to: string): Promise<number> 
         // Buffered: marks made before this call count too.
         observer.observe({ type: 'mark', buffered: true });
       }),
-    [from, to, 60_000] as const,
+    [from, to, 60_000, newer] as const,
   );
 }
 
@@ -198,12 +202,19 @@ export async function runSession(page: Page, below: readonly string[] = []): Pro
       .getByRole('button', { name: asked.replace('word', 'mot'), exact: true })
       .click();
     await top(page).locator('[data-testid="exercise-card"][data-correct="true"]').waitFor();
-    await top(page).getByTestId('exercise-card-tap').click();
     const last = i === ANSWERS - 1;
-    if (last) {
+    const tap = await top(page).getByTestId('exercise-card-tap').boundingBox();
+    if (tap === null) throw new Error('The green card is not shown');
+    // Set up before the tap: the call reaching the page would take its main thread during the answer.
+    const measured = last ? null : waitSince(page, 'practice-answer', 'practice-card-painted', true);
+    void measured?.catch(() => undefined);
+    // The mouse at the card's middle, as a locator's click presses it, without the locator's
+    // own message to the page after the press, which the page's main thread took during the answer.
+    await page.mouse.click(tap.x + tap.width / 2, tap.y + tap.height / 2);
+    if (measured === null) {
       await top(page).getByTestId('practice-summary').waitFor();
     } else {
-      answerToCard.push(await waitSince(page, 'practice-answer', 'practice-card-painted'));
+      answerToCard.push(await measured);
     }
   }
   return answerToCard;
