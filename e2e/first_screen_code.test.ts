@@ -21,6 +21,9 @@ const DEFERRED = [
   'TextField',
   'select_field_full',
   'TouchRipple',
+  'Button',
+  'ButtonBase',
+  'IconButton',
 ];
 
 const chunk = (name: string) => new RegExp(`/assets/${name}-[^/]+\\.js$`);
@@ -97,9 +100,12 @@ describe('the code of the first screen', () => {
     await expect.poll(() => page.getByRole('combobox', { name: en.knownLanguage }).textContent()).toBe(en.languageDisplayName('fr'));
 
     await page.evaluate(() => {
-      window.__quorbitTest!.snackBars!.show({ message: 'A first message' });
+      window.__quorbitTest!.snackBars!.show({ message: 'A first message', actionLabel: 'Undo', durationMs: null });
     });
     await expect.poll(() => page.getByRole('alert').filter({ hasText: 'A first message' }).count()).toBe(1);
+    // Its action's button came with it, and closes it.
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'A first message' }).count()).toBe(0);
 
     const answer = page.evaluate(() => window.__quorbitTest!.confirm('No', 'Yes', 'Go on?', 'A question'));
     const dialog = page.getByRole('alertdialog', { name: 'A question' });
@@ -149,6 +155,22 @@ describe('the code of the first screen', () => {
     await expect.poll(() => page.getByRole('listbox').getByRole('option').count()).toBeGreaterThan(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+    await context.close();
+  });
+  it('shows a snack bar and its action asked for before their code has arrived, once it does', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const snackCode = await holdCode(context, ['Snackbar', 'Button']);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await snackCode.asked;
+    await page.evaluate(() => {
+      window.__quorbitTest!.snackBars!.show({ message: 'An early message', actionLabel: 'Undo', durationMs: null });
+    });
+    expect(await page.getByRole('alert').filter({ hasText: 'An early message' }).count()).toBe(0);
+    snackCode.release();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'An early message' }).count()).toBe(0);
     await context.close();
   });
   it('shows the language fields before their code, and one opened from the keyboard meanwhile opens as it arrives', async () => {
@@ -205,6 +227,14 @@ describe('the code of the first screen', () => {
     await page.mouse.up();
     await expect.poll(() => ripples.count()).toBe(0);
     expect(await page.getByTestId('onboarding-screen').count()).toBe(1);
+
+    // The keyboard's focus pulses on the button, as on MUI's; Enter presses it.
+    await page.getByTestId('setup-continue').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.locator('[data-testid="setup-continue"] .MuiTouchRipple-ripplePulsate').count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('setup-step-1').waitFor();
     await context.close();
   });
 });

@@ -14,6 +14,8 @@ export interface FirstScreenGroup {
   readonly roots: readonly string[];
   /** Holds only modules that nothing outside it (and the groups before it) imports. */
   readonly exclusive?: boolean;
+  /** Its roots are in a group before it: holds what they import that no group before took. */
+  readonly leftover?: boolean;
 }
 
 export interface FirstScreenLayout {

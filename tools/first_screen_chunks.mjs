@@ -23,6 +23,10 @@ export const FIRST_SCREEN_LAYOUT = {
     // A first visit never shows the page of spaces: its chunk holds no module that other code
     // imports too, or that code (the update dialog loaded after the setup shows, say) would fetch it.
     { name: 'home_views', roots: [source('ui/screens/home/home_views.tsx')], exclusive: true },
+    // What the page of spaces imports that the chunk above leaves out, since later screens share it
+    // (the UI kit's bar, list, card and buttons, which the start no longer carries now that the
+    // setup draws its own): in one chunk rather than a dozen, some found only once others arrive.
+    { name: 'home_views_kit', roots: [source('ui/screens/home/home_views.tsx')], leftover: true },
     { name: 'onboarding_screen', roots: [source('ui/screens/onboarding/onboarding_screen.tsx')] },
   ],
 };
@@ -82,7 +86,11 @@ export function firstScreenGroups(graph, layout) {
   /** @type {Map<string, string>} */
   const groups = new Map();
   for (const group of layout.groups) {
-    const [first, ...others] = group.roots.map((root) => staticClosure(graph, root, placed));
+    const closureOf = (root) =>
+      group.leftover === true
+        ? new Set((graph(root)?.importedIds ?? []).flatMap((id) => [...staticClosure(graph, id, placed)]))
+        : staticClosure(graph, root, placed);
+    const [first, ...others] = group.roots.map(closureOf);
     const members = new Set([...(first ?? [])].filter((id) => others.every((closure) => closure.has(id))));
     if (group.exclusive === true) keepOnlyImportedFromWithin(graph, members, placed);
     for (const id of members) {

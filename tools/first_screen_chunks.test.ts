@@ -85,6 +85,22 @@ describe('the first screen’s chunk groups', () => {
       icon: 'spaces',
       setup: 'setup',
     });
+    // What the exclusive group leaves out of its root's imports goes to the group that follows it.
+    const [main, home, shared, spaces, setup] = exclusive.groups;
+    const leftover: FirstScreenLayout = {
+      ...exclusive,
+      groups: [main!, home!, shared!, spaces!, { name: 'spaces_kit', roots: ['spaces'], leftover: true }, setup!],
+    };
+    expect(Object.fromEntries(firstScreenGroups(importersOf(imports, { dialog: ['chart'] }), leftover))).toEqual({
+      main: 'main',
+      home: 'home',
+      spaces: 'spaces',
+      icon: 'spaces',
+      list: 'spaces_kit',
+      row: 'spaces_kit',
+      chart: 'spaces_kit',
+      setup: 'setup',
+    });
   });
 
   it('skip modules missing from the bundle and survive import cycles', () => {

@@ -112,6 +112,11 @@ const LyricsImportHarness =
       )
     : null;
 
+// Test builds only: the first screens' plain views beside the MUI components they copy.
+const PLAIN_VIEWS_HARNESS_PATH = '/__test/plain-views';
+const PlainViewsHarness =
+  import.meta.env.MODE === 'test' ? lazy(() => import('./plain_views_harness').then((m) => ({ default: m.PlainViewsHarness }))) : null;
+
 function PageBody({ entry }: { readonly entry: PageEntry }) {
   const { target } = entry;
   if (target.kind === 'error') {
@@ -119,6 +124,7 @@ function PageBody({ entry }: { readonly entry: PageEntry }) {
     if (ExerciseHarness && path === HARNESS_PATH) return <ExerciseHarness location={target.location} />;
     if (ImportReviewHarness && path === IMPORT_REVIEW_HARNESS_PATH) return <ImportReviewHarness />;
     if (LyricsImportHarness && path === LYRICS_IMPORT_HARNESS_PATH) return <LyricsImportHarness location={target.location} />;
+    if (PlainViewsHarness && path === PLAIN_VIEWS_HARNESS_PATH) return <PlainViewsHarness />;
     return <ErrorPage failure={{ location: target.location }} />;
   }
   const Screen = ROUTE_SCREENS[target.path];

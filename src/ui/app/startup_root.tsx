@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
 import type { StartFailure, StartResult } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
+import { PlainButton, PlainButtonStyles } from '../widgets/plain_button';
+import { PlainTextStyles, TEXT_CLASS } from '../widgets/plain_text';
 import { RootThemeProvider } from './root_theme_provider';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
 
@@ -103,10 +103,8 @@ export function StartupRoot({ client, l10n, children, onReady, firstReads, begun
     case 'locked':
       return (
         <StartupPage l10n={l10n} testId="startup-locked">
-          <Typography variant="h5" component="h1">
-            {l10n.startupLockedTitle}
-          </Typography>
-          <Typography>{l10n.startupLockedBody}</Typography>
+          <h1 className={TEXT_CLASS.h5}>{l10n.startupLockedTitle}</h1>
+          <p className={TEXT_CLASS.body1}>{l10n.startupLockedBody}</p>
         </StartupPage>
       );
     case 'failed':
@@ -154,26 +152,22 @@ interface StartupFailureProps {
 export function StartupFailure({ l10n, failure, detail, onTryAgain }: StartupFailureProps) {
   return (
     <StartupPage l10n={l10n} testId="startup-failed" failure={failure}>
-      <Typography variant="h5" component="h1">
-        {l10n.startupFailedTitle}
-      </Typography>
-      <Typography role="alert">{failureText(l10n, failure)}</Typography>
-      <Button variant="contained" onClick={onTryAgain} sx={{ alignSelf: 'flex-start' }}>
+      <h1 className={TEXT_CLASS.h5}>{l10n.startupFailedTitle}</h1>
+      <p className={TEXT_CLASS.body1} role="alert">
+        {failureText(l10n, failure)}
+      </p>
+      <PlainButtonStyles />
+      <PlainButton variant="contained" onClick={onTryAgain} style={{ alignSelf: 'flex-start' }}>
         {l10n.tryAgain}
-      </Button>
+      </PlainButton>
       {/* The engine's own words help a bug report; the learner sees them only on request. */}
       <details>
         <summary style={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-          <Typography component="span">{l10n.startupFailureDetails}</Typography>
+          <span className={TEXT_CLASS.body1}>{l10n.startupFailureDetails}</span>
         </summary>
-        <Typography
-          component="pre"
-          variant="body2"
-          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-          data-testid="startup-failure-detail"
-        >
+        <pre className={TEXT_CLASS.body2} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} data-testid="startup-failure-detail">
           {detail}
-        </Typography>
+        </pre>
       </details>
     </StartupPage>
   );
@@ -192,6 +186,7 @@ function StartupPage({ l10n, testId, failure, children }: StartupPageProps) {
   return (
     <RootThemeProvider>
       <CssBaseline enableColorScheme />
+      <PlainTextStyles />
       <Box
         component="main"
         lang={languageCode}

@@ -1,12 +1,17 @@
-import Button from '@mui/material/Button';
-import type { SnackbarProps } from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StateError } from '../../core/errors';
-import { lazyView, useArrived } from './lazy_view';
+import { lazyModule, useArrived } from './lazy_view';
 
-// A snack bar shows only after something happened: its code arrives once the first screen is
-// idle, or with the first message.
-const muiSnackbar = lazyView<SnackbarProps>(() => import('@mui/material/Snackbar'), { afterFirstScreen: true });
+// A snack bar shows only after something happened: its code, and its action's button, arrive once
+// the first screen is idle, or with the first message.
+const muiSnackbar = lazyModule(
+  () =>
+    Promise.all([import('@mui/material/Snackbar'), import('@mui/material/Button')]).then(([snackbar, button]) => ({
+      Snackbar: snackbar.default,
+      Button: button.default,
+    })),
+  { afterFirstScreen: true },
+);
 
 export interface SnackBarMessage {
   readonly message: string;
@@ -37,7 +42,7 @@ export function SnackBarQueueProvider({ children, bottomOffset = 16 }: { readonl
   const [open, setOpen] = useState(true);
   const serial = useRef(0);
   const current = queue[0];
-  const Snackbar = useArrived(muiSnackbar);
+  const views = useArrived(muiSnackbar);
   useEffect(() => {
     if (current !== undefined) muiSnackbar.preload();
   }, [current]);
@@ -66,8 +71,8 @@ export function SnackBarQueueProvider({ children, bottomOffset = 16 }: { readonl
   return (
     <SnackBarContext.Provider value={api}>
       {children}
-      {current && Snackbar && (
-        <Snackbar
+      {current && views && (
+        <views.Snackbar
           key={current.id}
           open={open}
           message={current.message}
@@ -78,7 +83,7 @@ export function SnackBarQueueProvider({ children, bottomOffset = 16 }: { readonl
           slotProps={{ transition: { onExited } }}
           action={
             current.actionLabel ? (
-              <Button
+              <views.Button
                 size="small"
                 onClick={() => {
                   current.onAction?.();
@@ -86,7 +91,7 @@ export function SnackBarQueueProvider({ children, bottomOffset = 16 }: { readonl
                 }}
               >
                 {current.actionLabel}
-              </Button>
+              </views.Button>
             ) : undefined
           }
           sx={{ bottom: { xs: bottomOffset } }}

@@ -1,12 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import PersonIcon from '@mui/icons-material/Person';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState, type Dispatch, type ReactNode } from 'react';
 import { LANGUAGE_CODES } from '../../../languages/language_codes';
@@ -22,11 +15,14 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { ICON_PATH, PlainButton, PlainButtonStyles, PlainIcon } from '../../widgets/plain_button';
+import { PlainTextStyles, TEXT_CLASS } from '../../widgets/plain_text';
 import { SelectField } from '../../widgets/select_field';
 import { lazyView, useLazyView } from '../../widgets/lazy_view';
 import type { StarterPackPickerProps } from '../../widgets/starter_pack_picker';
 import type { LevelChoiceProps } from './onboarding_level_choice';
 import { usePageQuery } from '../../services/page_query';
+import { SETUP_CLASS, SetupStyles } from './setup_styles';
 
 // The word-group step's picker, with the language rules its previews need, loads when that step shows.
 const starterPackPicker = lazyView<StarterPackPickerProps>(() =>
@@ -102,12 +98,16 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       data-saving={saving}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
+      <PlainButtonStyles />
+      <PlainTextStyles />
+      <SetupStyles />
+      <header className={SETUP_CLASS.bar}>
+        <div className={SETUP_CLASS.toolbar}>
           {step > 0 && (
             <LazyTooltip title={l10n.back}>
               <span>
-                <IconButton
+                <PlainButton
+                  variant="icon"
                   edge="start"
                   aria-label={l10n.back}
                   disabled={saving}
@@ -115,25 +115,30 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
                     dispatch({ kind: 'back' });
                   }}
                 >
-                  <ArrowBackIcon />
-                </IconButton>
+                  <PlainIcon path={ICON_PATH.arrowBack} />
+                </PlainButton>
               </span>
             </LazyTooltip>
           )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: step > 0 ? 1 : 0 }}>
+          <h1 className={TEXT_CLASS.h6} style={{ flex: 1, marginLeft: step > 0 ? 8 : 0 }}>
             {l10n.learnLanguage}
-          </Typography>
+          </h1>
           {onComplete !== undefined && (
             <LazyTooltip title={l10n.accountSignIn}>
               <span>
-                <IconButton aria-label={l10n.accountSignIn} disabled={saving} onClick={() => void navigator.push('/settings/account')}>
-                  <PersonIcon />
-                </IconButton>
+                <PlainButton
+                  variant="icon"
+                  aria-label={l10n.accountSignIn}
+                  disabled={saving}
+                  onClick={() => void navigator.push('/settings/account')}
+                >
+                  <PlainIcon path={ICON_PATH.person} />
+                </PlainButton>
               </span>
             </LazyTooltip>
           )}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <Box component="main" key={`setup-step-${step}`} data-testid={`setup-step-${step}`} sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: MAX_WIDTH, mx: 'auto', px: 2, py: 3 }}>
           <StepContent
@@ -147,20 +152,20 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       </Box>
       <Box component="footer" sx={{ borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         <Box sx={{ maxWidth: MAX_WIDTH, mx: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column' }}>
-          <Typography variant="caption" sx={{ fontWeight: 500, mb: 1 }} data-testid="setup-step-label">
+          <span className={TEXT_CLASS.caption} style={{ fontWeight: 500, marginBottom: 8 }} data-testid="setup-step-label">
             {l10n.onboardingStep(step + 1)}
-          </Typography>
+          </span>
           {state.saveFailed && (
-            <Typography color="error" role="alert" sx={{ mb: 1 }}>
+            <p className={`${TEXT_CLASS.body1} ${TEXT_CLASS.error}`} role="alert" style={{ marginBottom: 8 }}>
               {l10n.setupSaveFailed}
-            </Typography>
+            </p>
           )}
           {step === 2 && state.selectedPacks.size > 0 && (
-            <Typography sx={{ mb: 1 }} data-testid="starter-selection">
+            <p className={TEXT_CLASS.body1} style={{ marginBottom: 8 }} data-testid="starter-selection">
               {l10n.starterSelection(state.selectedPacks.size, wordCount)}
-            </Typography>
+            </p>
           )}
-          <Button
+          <PlainButton
             variant="contained"
             size="large"
             data-testid="setup-continue"
@@ -176,11 +181,11 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
             ) : (
               mainLabel
             )}
-          </Button>
+          </PlainButton>
           {step === 2 && state.selectedPacks.size > 0 && (
-            <Button sx={{ mt: 1 }} disabled={saving} onClick={() => void finish([], true)}>
+            <PlainButton variant="text" style={{ marginTop: 8 }} disabled={saving} onClick={() => void finish([], true)}>
               {l10n.chooseWordsLater}
-            </Button>
+            </PlainButton>
           )}
         </Box>
       </Box>
@@ -201,12 +206,12 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
   const { saving } = state;
   const heading = (title: string, body: string) => (
     <>
-      <Typography variant="h5" component="h2" sx={{ fontSize: 28 }}>
+      <h2 className={TEXT_CLASS.h5} style={{ fontSize: 28 }}>
         {title}
-      </Typography>
-      <Typography variant="body1" color="text.secondary" sx={{ mt: 1, mb: 3 }}>
+      </h2>
+      <p className={TEXT_CLASS.body1} style={{ marginTop: 8, marginBottom: 24 }}>
         {body}
-      </Typography>
+      </p>
     </>
   );
 
@@ -255,10 +260,12 @@ function StepContent({ state, dispatch, catalog, available, onRetry }: StepConte
         loading
       ) : catalog.status === 'error' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: 4, textAlign: 'center' }}>
-          <Typography data-testid="starter-load-failed">{l10n.starterLoadFailed}</Typography>
-          <Button disabled={saving} onClick={onRetry}>
+          <p className={TEXT_CLASS.body1} data-testid="starter-load-failed">
+            {l10n.starterLoadFailed}
+          </p>
+          <PlainButton variant="text" disabled={saving} onClick={onRetry}>
             {l10n.tryAgain}
-          </Button>
+          </PlainButton>
         </Box>
       ) : (
         <StarterPackPicker
@@ -303,9 +310,9 @@ function LanguagePicker({ label, value, codes, disabled, onChange }: LanguagePic
   const item = (code: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
       <LangFlag code={code} size={24} />
-      <Typography noWrap component="span" sx={{ minWidth: 0 }}>
+      <span className={`${TEXT_CLASS.body1} ${TEXT_CLASS.noWrap}`} style={{ minWidth: 0 }}>
         {l10n.languageDisplayName(code)}
-      </Typography>
+      </span>
     </Box>
   );
   return (

@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchProfiles, type Profiles } from './support/profiles';
+
+/** The pairs of the harness page: each plain view and the MUI component whose look it copies. */
+const PAIRS = [
+  'bar',
+  'contained-large',
+  'contained',
+  'text',
+  'icon',
+  'contained-large-disabled',
+  'contained-disabled',
+  'text-disabled',
+  'icon-disabled',
+  'texts',
+];
+
+/** The buttons' pairs, which the pointer and the keyboard reach. */
+const ACTIVE = ['contained-large', 'contained', 'text', 'icon'];
+
+/**
+ * Every computed style of an element and of those under it, by their place in the tree, with the
+ * box's size, the element's name and its attributes that reach assistive technology. The
+ * variables of MUI's outlined Button are left out: no plain button is outlined.
+ */
+function looks(page: Page, testId: string): Promise<Record<string, Record<string, string>>> {
+  return page.evaluate((id) => {
+    const found: Record<string, Record<string, string>> = {};
+    const walk = (element: Element, path: string) => {
+      const style = getComputedStyle(element);
+      const values: Record<string, string> = {};
+      for (const name of Array.from(style)) {
+        if (!name.startsWith('--variant-outlined')) values[name] = style.getPropertyValue(name);
+      }
+      const box = element.getBoundingClientRect();
+      values['(size)'] = `${box.width}x${box.height}`;
+      values['(element)'] = element.tagName;
+      for (const attribute of ['role', 'aria-label', 'aria-hidden', 'disabled', 'tabindex', 'type', 'focusable', 'viewBox']) {
+        values[`(${attribute})`] = element.getAttribute(attribute) ?? '';
+      }
+      found[path] = values;
+      Array.from(element.children).forEach((child, index) => {
+        walk(child, `${path}/${index}`);
+      });
+    };
+    walk(document.querySelector(`[data-testid="${id}"]`)!.firstElementChild!, '');
+    return found;
+  }, testId);
+}
+
+type Looks = Awaited<ReturnType<typeof looks>>;
+
+/** The properties whose values differ between two looks, with both values. */
+function differences(label: string, mui: Looks, plain: Looks): string[] {
+  const paths = [...new Set([...Object.keys(mui), ...Object.keys(plain)])];
+  return paths.flatMap((path) => {
+    const [a = {}, b = {}] = [mui[path], plain[path]];
+    const names = [...new Set([...Object.keys(a), ...Object.keys(b)])];
+    return names.filter((name) => a[name] !== b[name]).map((name) => `${label} ${path} ${name}: ${a[name]} / ${b[name]}`);
+  });
+}
+
+describe('the plain views of the first screens', () => {
+  let browser: Profiles;
+  beforeAll(async () => {
+    browser = await launchProfiles();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(['light', 'dark'] as const)('look as the MUI components they copy, at rest, hovered and focused (%s)', async (scheme) => {
+    const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 360, height: 740 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(new URL('/__test/plain-views', inject('baseUrl')).href);
+      await page.getByTestId('plain-views').waitFor();
+      for (const pair of PAIRS) {
+        expect(differences(pair, await looks(page, `mui-${pair}`), await looks(page, `plain-${pair}`))).toEqual([]);
+      }
+
+      // Each side hovered in turn, once its colour has changed.
+      for (const pair of ACTIVE) {
+        const hovered: Looks[] = [];
+        for (const side of ['mui', 'plain']) {
+          await page.getByTestId(`${side}-${pair}`).locator('button').hover();
+          await page.waitForFunction(
+            (id) => document.querySelector(`[data-testid="${id}"] button`)!.getAnimations().length === 0,
+            `${side}-${pair}`,
+          );
+          hovered.push(await looks(page, `${side}-${pair}`));
+        }
+        expect(differences(`${pair} hovered`, hovered[0]!, hovered[1]!)).toEqual([]);
+      }
+      await page.mouse.move(0, 0);
+
+      // The keyboard's focus pulses on each, as MUI's ripple does.
+      for (const pair of ACTIVE) {
+        for (const side of ['mui', 'plain']) {
+          const button = page.getByTestId(`${side}-${pair}`).locator('button');
+          await button.focus();
+          await page.keyboard.press('Shift+Tab');
+          await page.keyboard.press('Tab');
+          await expect.poll(() => button.locator('.MuiTouchRipple-ripplePulsate').count()).toBe(1);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});

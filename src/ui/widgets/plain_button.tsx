@@ -1,0 +1,214 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import { memo, useEffect, useState, type ButtonHTMLAttributes, type FocusEvent, type KeyboardEvent, type SyntheticEvent } from 'react';
+import LazyTouchRipple from './lazy_touch_ripple';
+
+/*
+ * The buttons of the first screens have the look and the behaviour of MUI's Button (contained or
+ * text, in the primary colour, with the app theme's overrides) and IconButton in plain elements
+ * with fixed class names: their rules are made once per page, so the first screen needs none of
+ * ButtonBase's code. The ripple is MUI's, arriving on first use as ButtonBase's does.
+ */
+const BUTTON = 'app-button';
+const CONTAINED = 'app-button-contained';
+const TEXT = 'app-button-text';
+const LARGE = 'app-button-large';
+const ICON = 'app-icon-button';
+const EDGE_START = 'app-icon-button-edge-start';
+const ICON_GLYPH = 'app-icon';
+
+function buttonRules(theme: Theme) {
+  const vars = theme.vars ?? theme;
+  const palette = vars.palette;
+  const hoverBg = (colour: string) => theme.alpha(colour, palette.action.hoverOpacity);
+  const base = `.${BUTTON}, .${ICON}`;
+  return {
+    // ButtonBase's reset.
+    [base]: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      borderRadius: 0,
+      padding: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      MozAppearance: 'none',
+      WebkitAppearance: 'none',
+      textDecoration: 'none',
+      color: 'inherit',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '&:disabled': { pointerEvents: 'none', cursor: 'default' },
+      '@media print': { colorAdjust: 'exact' },
+    },
+    // Button's root in the primary colour, then the theme's overrides.
+    [`.${BUTTON}`]: {
+      ...theme.typography.button,
+      minWidth: 64,
+      padding: '6px 16px',
+      border: 0,
+      transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], {
+        duration: theme.transitions.duration.short,
+      }),
+      '&:hover': { textDecoration: 'none' },
+      '&:disabled': { color: palette.action.disabled },
+      '--variant-textColor': palette.primary.main,
+      '--variant-containedColor': palette.primary.contrastText,
+      '--variant-containedBg': palette.primary.main,
+      '@media (hover: hover)': {
+        '&:hover': { '--variant-containedBg': palette.primary.dark, '--variant-textBg': hoverBg(palette.primary.main) },
+      },
+      // The theme's overrides: a rounder shape and no capitals.
+      minHeight: 48,
+      borderRadius: 24,
+      textTransform: 'none',
+    },
+    // Contained without elevation, as the theme sets it for every Button.
+    [`.${CONTAINED}`]: {
+      color: 'var(--variant-containedColor)',
+      backgroundColor: 'var(--variant-containedBg)',
+      boxShadow: 'none',
+      '&:disabled': { color: palette.action.disabled, boxShadow: 'none', backgroundColor: palette.action.disabledBackground },
+    },
+    [`.${TEXT}`]: { padding: '6px 8px', color: 'var(--variant-textColor)', backgroundColor: 'var(--variant-textBg)' },
+    [`.${CONTAINED}.${LARGE}`]: { padding: '8px 22px', fontSize: theme.typography.pxToRem(15) },
+    // IconButton's root in its default colour, then the theme's overrides.
+    [`.${ICON}`]: {
+      textAlign: 'center',
+      flex: '0 0 auto',
+      fontSize: theme.typography.pxToRem(24),
+      padding: 8,
+      borderRadius: '50%',
+      color: palette.action.active,
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '--IconButton-hoverBg': hoverBg(palette.action.active),
+      '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
+      '&:disabled': { backgroundColor: 'transparent', color: palette.action.disabled },
+      minWidth: 48,
+      minHeight: 48,
+    },
+    [`.${EDGE_START}`]: { marginLeft: -12 },
+    // SvgIcon's medium size in the current colour; it reads its duration from the theme's CSS
+    // variables, which hold none, so its fill changes in the default time.
+    [`.${ICON_GLYPH}`]: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      transition: theme.transitions.create('fill'),
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
+    },
+  };
+}
+
+/** The buttons' rules, put in the page once by a view that stays mounted while it shows them. */
+export const PlainButtonStyles = memo(function PlainButtonStyles() {
+  return <GlobalStyles styles={buttonRules} />;
+});
+
+export interface PlainButtonProps extends Pick<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'onClick' | 'disabled' | 'children' | 'style' | 'aria-label'
+> {
+  /** A Button, contained or text, or an IconButton. */
+  readonly variant: 'contained' | 'text' | 'icon';
+  /** A large contained Button. */
+  readonly size?: 'large';
+  /** An IconButton at the start of a bar, drawn over its padding. */
+  readonly edge?: 'start';
+}
+
+const isFocusVisible = (element: Element) => element.matches(':focus-visible');
+
+/**
+ * A button as MUI's ButtonBase behaves: a press ripple, and a pulsing one while the keyboard's
+ * focus is on it; disabled, it leaves the tab order. Needs `PlainButtonStyles` in the page.
+ */
+export function PlainButton({ variant, size, edge, disabled = false, children, ...native }: PlainButtonProps) {
+  const ripple = useLazyRipple();
+  const [focusVisible, setFocusVisible] = useState(false);
+  if (disabled && focusVisible) setFocusVisible(false);
+  useEffect(() => {
+    if (focusVisible) ripple.pulsate();
+  }, [focusVisible, ripple]);
+  const start = (event: SyntheticEvent) => {
+    ripple.start(event);
+  };
+  const stop = (event: SyntheticEvent) => {
+    ripple.stop(event);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (!event.repeat && focusVisible && event.key === ' ') {
+      ripple.stop(event, () => {
+        ripple.start(event);
+      });
+    }
+  };
+  const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (focusVisible && event.key === ' ' && !event.defaultPrevented) {
+      ripple.stop(event, () => {
+        ripple.pulsate(event);
+      });
+    }
+  };
+  const onFocus = (event: FocusEvent<HTMLButtonElement>) => {
+    if (isFocusVisible(event.target)) setFocusVisible(true);
+  };
+  const onBlur = (event: FocusEvent<HTMLButtonElement>) => {
+    if (!isFocusVisible(event.target)) setFocusVisible(false);
+    ripple.stop(event);
+  };
+  const classes =
+    variant === 'icon'
+      ? [ICON, edge === 'start' ? EDGE_START : null]
+      : [BUTTON, variant === 'contained' ? CONTAINED : TEXT, size === 'large' ? LARGE : null];
+  return (
+    <button
+      {...native}
+      type="button"
+      className={classes.filter((name) => name !== null).join(' ')}
+      disabled={disabled}
+      tabIndex={disabled ? -1 : 0}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onMouseDown={start}
+      onTouchStart={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onDragLeave={stop}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onContextMenu={stop}
+    >
+      {children}
+      {ripple.shouldMount && !disabled && <LazyTouchRipple ref={ripple.ref} center={variant === 'icon'} />}
+    </button>
+  );
+}
+
+/** The path data of the icons of MUI's set the first screens draw. */
+export const ICON_PATH = {
+  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
+  person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
+} as const;
+
+/** An icon of MUI's set, drawn as its SvgIcon draws it: `path` is the icon's path data. */
+export function PlainIcon({ path }: { readonly path: string }) {
+  return (
+    <svg className={ICON_GLYPH} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d={path} />
+    </svg>
+  );
+}

@@ -1,0 +1,37 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import { memo } from 'react';
+
+/*
+ * The texts of the first screens have the look of MUI's Typography in plain elements with fixed
+ * class names: their rules are made once per page, so those screens need none of Typography's
+ * code. The element is the caller's, as Typography's `component` is.
+ */
+export const TEXT_CLASS = {
+  h5: 'app-text-h5',
+  h6: 'app-text-h6',
+  body1: 'app-text-body1',
+  body2: 'app-text-body2',
+  caption: 'app-text-caption',
+  /** Typography's `color="error"`. */
+  error: 'app-text-error',
+  /** Typography's `noWrap`. */
+  noWrap: 'app-text-nowrap',
+} as const;
+
+const VARIANTS = ['h5', 'h6', 'body1', 'body2', 'caption'] as const;
+
+function textRules(theme: Theme) {
+  const palette = (theme.vars ?? theme).palette;
+  return {
+    // Typography's root: no margin, then the variant's font.
+    ...Object.fromEntries(VARIANTS.map((variant) => [`.${TEXT_CLASS[variant]}`, { margin: 0, ...theme.typography[variant] }])),
+    [`.${TEXT_CLASS.error}`]: { color: palette.error.main },
+    [`.${TEXT_CLASS.noWrap}`]: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  };
+}
+
+/** The texts' rules, put in the page once by a view that stays mounted while it shows them. */
+export const PlainTextStyles = memo(function PlainTextStyles() {
+  return <GlobalStyles styles={textRules} />;
+});
