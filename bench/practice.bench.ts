@@ -208,6 +208,8 @@ export async function runSession(page: Page, below: readonly string[] = []): Pro
     // Set up before the tap: the call reaching the page would take its main thread during the answer.
     const measured = last ? null : waitSince(page, 'practice-answer', 'practice-card-painted', true);
     void measured?.catch(() => undefined);
+    // The page takes calls in order: once this one is answered, the wait above is set up.
+    await page.evaluate(() => 0);
     // The mouse at the card's middle, as a locator's click presses it, without the locator's
     // own message to the page after the press, which the page's main thread took during the answer.
     await page.mouse.click(tap.x + tap.width / 2, tap.y + tap.height / 2);
