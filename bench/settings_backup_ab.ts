@@ -20,6 +20,7 @@ const en = AppLocalizations.english;
 
 /** From the confirm tap (a capturing listener, before the dialog's own) to the file input's click. */
 async function tapToPicker(page: Page): Promise<number> {
+  await openSettings(page);
   await clearSnackBars(page);
   await page.evaluate(() => {
     const w = window as unknown as { tapAt?: number; pickerAt?: number; timedPicker?: boolean };
