@@ -124,7 +124,7 @@ describe('the plain views of the first screens', () => {
       }
       await page.mouse.move(0, 0);
 
-      // The keyboard's focus pulses on each, as MUI's ripple does.
+      // The keyboard's focus pulses on each, and Space presses it, as MUI's ripple does.
       for (const pair of ACTIVE) {
         for (const side of ['mui', 'plain']) {
           const button = page.getByTestId(`${side}-${pair}`).locator('button');
@@ -132,6 +132,15 @@ describe('the plain views of the first screens', () => {
           await page.keyboard.press('Shift+Tab');
           await page.keyboard.press('Tab');
           await expect.poll(() => button.locator('.MuiTouchRipple-ripplePulsate').count()).toBe(1);
+          // Space held draws a press in place of the pulse, which comes back once it is let go.
+          await page.keyboard.down('Space');
+          await expect.poll(() => button.locator('.MuiTouchRipple-ripple:not(.MuiTouchRipple-ripplePulsate)').count()).toBe(1);
+          await page.keyboard.up('Space');
+          const ripples = async () => [
+            await button.locator('.MuiTouchRipple-ripple').count(),
+            await button.locator('.MuiTouchRipple-ripplePulsate').count(),
+          ];
+          await expect.poll(ripples).toEqual([1, 1]);
         }
       }
     } finally {

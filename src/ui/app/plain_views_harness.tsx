@@ -16,7 +16,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { dotStateClass, HOME_CLASS, HOME_ICON, HomeStyles } from '../screens/home/home_styles';
 import { SETUP_CLASS, SetupStyles } from '../screens/onboarding/setup_styles';
-import { ICON_PATH, PlainButton, PlainButtonStyles, PlainIcon } from '../widgets/plain_button';
+import { PlainButton, PlainButtonStyles } from '../widgets/plain_button';
+import { ICON_PATH, PlainIcon, PlainIconStyles } from '../widgets/plain_icon';
 import { PlainTextStyles, TEXT_CLASS } from '../widgets/plain_text';
 import { StateDot, StateText } from '../widgets/stat_dot';
 
@@ -38,6 +39,7 @@ export function PlainViewsHarness() {
   return (
     <main data-testid="plain-views">
       <PlainButtonStyles />
+      <PlainIconStyles />
       <PlainTextStyles />
       <SetupStyles />
       <HomeStyles />
@@ -189,11 +191,9 @@ function HomePairs() {
         plain={
           <header className={HOME_CLASS.bar}>
             <div className={HOME_CLASS.toolbar}>
-              <h1 className={HOME_CLASS.title}>Tamsulori</h1>
+              <h1 className={`${TEXT_CLASS.h6} ${HOME_CLASS.title}`}>Tamsulori</h1>
               <IconButton aria-label="Learn a language">
-                <svg className={HOME_CLASS.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-                  <path d={HOME_ICON.add} />
-                </svg>
+                <PlainIcon path={HOME_ICON.add} />
               </IconButton>
             </div>
           </header>
@@ -224,14 +224,10 @@ function HomePairs() {
         plain={
           <div className={HOME_CLASS.banner}>
             <div className={HOME_CLASS.bannerRow}>
-              <svg className={HOME_CLASS.fireIcon} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-                {HOME_ICON.fire.map((d) => (
-                  <path key={d} d={d} />
-                ))}
-              </svg>
+              <PlainIcon path={HOME_ICON.fire} className={HOME_CLASS.fireIcon} />
               <div className={HOME_CLASS.bannerText}>
-                <p className={HOME_CLASS.streakDays}>3-day streak</p>
-                <p className={HOME_CLASS.streakStatus}>Practised today.</p>
+                <p className={`${TEXT_CLASS.h6} ${HOME_CLASS.streakDays}`}>3-day streak</p>
+                <p className={TEXT_CLASS.body2}>Practised today.</p>
               </div>
             </div>
           </div>
@@ -279,12 +275,12 @@ function HomePairs() {
                   <svg width={32} height={24} aria-hidden="true" />
                 </div>
                 <div className={HOME_CLASS.spaceText}>
-                  <h2 className={HOME_CLASS.spaceName}>French</h2>
-                  <div className={HOME_CLASS.spaceCounts}>
+                  <h2 className={`${TEXT_CLASS.subtitle1} ${HOME_CLASS.spaceName}`}>French</h2>
+                  <div className={`${TEXT_CLASS.body2} ${HOME_CLASS.spaceCounts}`}>
                     <span className={HOME_CLASS.dots}>
                       <span className={HOME_CLASS.dot}>
                         <div aria-hidden="true" className={`${HOME_CLASS.dotCircle} ${dotStateClass('learning')}`} />
-                        <span className={`${HOME_CLASS.dotCount} ${dotStateClass('learning')}`}>
+                        <span className={`${TEXT_CLASS.body2} ${HOME_CLASS.dotCount} ${dotStateClass('learning')}`}>
                           <span aria-hidden="true">2</span>
                           <span className={HOME_CLASS.hidden}>Learning 2</span>
                         </span>
@@ -292,9 +288,7 @@ function HomePairs() {
                     </span>
                   </div>
                 </div>
-                <svg className={HOME_CLASS.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-                  <path d={HOME_ICON.chevronRight} />
-                </svg>
+                <PlainIcon path={HOME_ICON.chevronRight} />
               </div>
             </li>
           </ul>

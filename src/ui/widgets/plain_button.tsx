@@ -1,8 +1,8 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import useLazyRipple from '@mui/material/useLazyRipple';
-import { memo, useEffect, useState, type ButtonHTMLAttributes, type FocusEvent, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { memo, useEffect, useState, type ButtonHTMLAttributes, type FocusEvent, type KeyboardEvent } from 'react';
 import LazyTouchRipple from './lazy_touch_ripple';
+import { usePressRipple } from './plain_press';
 
 /*
  * The buttons of the first screens have the look and the behaviour of MUI's Button (contained or
@@ -16,7 +16,6 @@ const TEXT = 'app-button-text';
 const LARGE = 'app-button-large';
 const ICON = 'app-icon-button';
 const EDGE_START = 'app-icon-button-edge-start';
-const ICON_GLYPH = 'app-icon';
 
 function buttonRules(theme: Theme) {
   const vars = theme.vars ?? theme;
@@ -96,18 +95,6 @@ function buttonRules(theme: Theme) {
       minHeight: 48,
     },
     [`.${EDGE_START}`]: { marginLeft: -12 },
-    // SvgIcon's medium size in the current colour; it reads its duration from the theme's CSS
-    // variables, which hold none, so its fill changes in the default time.
-    [`.${ICON_GLYPH}`]: {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      transition: theme.transitions.create('fill'),
-      fill: 'currentColor',
-      fontSize: theme.typography.pxToRem(24),
-    },
   };
 }
 
@@ -135,29 +122,23 @@ const isFocusVisible = (element: Element) => element.matches(':focus-visible');
  * focus is on it; disabled, it leaves the tab order. Needs `PlainButtonStyles` in the page.
  */
 export function PlainButton({ variant, size, edge, disabled = false, children, ...native }: PlainButtonProps) {
-  const ripple = useLazyRipple();
+  const { handlers, ripple, actions } = usePressRipple(LazyTouchRipple, { center: variant === 'icon' });
   const [focusVisible, setFocusVisible] = useState(false);
   if (disabled && focusVisible) setFocusVisible(false);
   useEffect(() => {
-    if (focusVisible) ripple.pulsate();
-  }, [focusVisible, ripple]);
-  const start = (event: SyntheticEvent) => {
-    ripple.start(event);
-  };
-  const stop = (event: SyntheticEvent) => {
-    ripple.stop(event);
-  };
+    if (focusVisible) actions.pulsate();
+  }, [focusVisible, actions]);
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (!event.repeat && focusVisible && event.key === ' ') {
-      ripple.stop(event, () => {
-        ripple.start(event);
+      actions.stop(event, () => {
+        actions.start(event);
       });
     }
   };
   const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (focusVisible && event.key === ' ' && !event.defaultPrevented) {
-      ripple.stop(event, () => {
-        ripple.pulsate(event);
+      actions.stop(event, () => {
+        actions.pulsate(event);
       });
     }
   };
@@ -166,7 +147,7 @@ export function PlainButton({ variant, size, edge, disabled = false, children, .
   };
   const onBlur = (event: FocusEvent<HTMLButtonElement>) => {
     if (!isFocusVisible(event.target)) setFocusVisible(false);
-    ripple.stop(event);
+    handlers.onBlur(event);
   };
   const classes =
     variant === 'icon'
@@ -179,36 +160,14 @@ export function PlainButton({ variant, size, edge, disabled = false, children, .
       className={classes.filter((name) => name !== null).join(' ')}
       disabled={disabled}
       tabIndex={disabled ? -1 : 0}
+      {...handlers}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
       onFocus={onFocus}
       onBlur={onBlur}
-      onMouseDown={start}
-      onTouchStart={start}
-      onMouseUp={stop}
-      onMouseLeave={stop}
-      onDragLeave={stop}
-      onTouchEnd={stop}
-      onTouchMove={stop}
-      onContextMenu={stop}
     >
       {children}
-      {ripple.shouldMount && !disabled && <LazyTouchRipple ref={ripple.ref} center={variant === 'icon'} />}
+      {!disabled && ripple}
     </button>
-  );
-}
-
-/** The path data of the icons of MUI's set the first screens draw. */
-export const ICON_PATH = {
-  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
-  person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
-} as const;
-
-/** An icon of MUI's set, drawn as its SvgIcon draws it: `path` is the icon's path data. */
-export function PlainIcon({ path }: { readonly path: string }) {
-  return (
-    <svg className={ICON_GLYPH} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      <path d={path} />
-    </svg>
   );
 }

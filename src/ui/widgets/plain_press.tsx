@@ -26,6 +26,7 @@ export function onButtonKeyUp(event: KeyboardEvent<HTMLElement>): void {
 export type RippleView = ComponentType<TouchRippleProps & { readonly ref: Ref<TouchRippleActions> }>;
 
 type PressHandler = (event: SyntheticEvent) => void;
+type LazyRipple = ReturnType<typeof useLazyRipple>;
 
 export interface PressRipple {
   /** The pointer and focus handlers that start and stop the ripple, as ButtonBase binds them. */
@@ -42,10 +43,12 @@ export interface PressRipple {
   };
   /** The ripple itself, last inside the element; nothing before the first press. */
   readonly ripple: ReactNode;
+  /** The ripple's own actions, for an element that also pulses it or presses it from the keyboard. */
+  readonly actions: LazyRipple;
 }
 
-/** The press ripple of a plain element, drawn by `Ripple`. */
-export function usePressRipple(Ripple: RippleView): PressRipple {
+/** The press ripple of a plain element, drawn by `Ripple`; `center` starts every ripple at the middle. */
+export function usePressRipple(Ripple: RippleView, { center = false }: { readonly center?: boolean } = {}): PressRipple {
   const ripple = useLazyRipple();
   const start = (event: SyntheticEvent) => {
     ripple.start(event);
@@ -65,6 +68,7 @@ export function usePressRipple(Ripple: RippleView): PressRipple {
       onContextMenu: stop,
       onBlur: stop,
     },
-    ripple: ripple.shouldMount ? <Ripple ref={ripple.ref} /> : null,
+    ripple: ripple.shouldMount ? <Ripple ref={ripple.ref} center={center} /> : null,
+    actions: ripple,
   };
 }

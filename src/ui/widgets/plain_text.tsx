@@ -5,11 +5,14 @@ import { memo } from 'react';
 /*
  * The texts of the first screens have the look of MUI's Typography in plain elements with fixed
  * class names: their rules are made once per page, so those screens need none of Typography's
- * code. The element is the caller's, as Typography's `component` is.
+ * code. The element is the caller's, as Typography's `component` is. A view changes a variant's
+ * font with a class of its own written as `.${TEXT_CLASS.variant}.${its class}`, so that it wins
+ * over the variant in any order.
  */
 export const TEXT_CLASS = {
   h5: 'app-text-h5',
   h6: 'app-text-h6',
+  subtitle1: 'app-text-subtitle1',
   body1: 'app-text-body1',
   body2: 'app-text-body2',
   caption: 'app-text-caption',
@@ -19,7 +22,7 @@ export const TEXT_CLASS = {
   noWrap: 'app-text-nowrap',
 } as const;
 
-const VARIANTS = ['h5', 'h6', 'body1', 'body2', 'caption'] as const;
+const VARIANTS = ['h5', 'h6', 'subtitle1', 'body1', 'body2', 'caption'] as const;
 
 function textRules(theme: Theme) {
   const palette = (theme.vars ?? theme).palette;

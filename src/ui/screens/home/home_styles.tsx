@@ -1,20 +1,22 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
+import { ICON_CLASS } from '../../widgets/plain_icon';
+import { TEXT_CLASS } from '../../widgets/plain_text';
 import type { CountState } from '../../widgets/stat_dot';
 
 /*
  * Home's page of spaces has the look of the MUI elements it replaces (an AppBar over a Toolbar,
- * Cards, a List of ListItemButtons with their icon and two-line text, Typography, SvgIcons) in
- * plain elements with fixed class names: their rules are made once per page from the theme, so
- * the first frame styles no component and inserts no rule per element.
+ * Cards, a List of ListItemButtons with their icon and two-line text) in plain elements with
+ * fixed class names: their rules are made once per page from the theme, so the first frame styles
+ * no component and inserts no rule per element. Its texts and icons are the shared plain ones
+ * (`TEXT_CLASS`, `PlainIcon`), with home's changes to them here.
  */
 export const HOME_CLASS = {
   page: 'app-home',
   bar: 'app-home-bar',
   toolbar: 'app-home-toolbar',
   title: 'app-home-title',
-  icon: 'app-home-icon',
   main: 'app-home-main',
   content: 'app-home-content',
   banner: 'app-home-banner',
@@ -22,7 +24,6 @@ export const HOME_CLASS = {
   fireIcon: 'app-home-fire',
   bannerText: 'app-home-banner-text',
   streakDays: 'app-home-streak-days',
-  streakStatus: 'app-home-streak-status',
   gap: 'app-home-gap',
   list: 'app-home-list',
   card: 'app-home-card',
@@ -74,16 +75,8 @@ function homeRules(theme: Theme) {
   const vars = theme.vars ?? theme;
   const palette = vars.palette;
   const c = (name: string) => `.${name}`;
-  const text = (variant: 'h6' | 'subtitle1' | 'body2') => ({ margin: 0, ...theme.typography[variant] });
-  const svgIcon = {
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    transition: theme.transitions.create('fill'),
-    fill: 'currentColor',
-  };
+  // A change to a shared text's or icon's rule, winning over it in any order of the rules.
+  const on = (shared: string, name: string) => `${c(shared)}${c(name)}`;
   const states: Record<string, { readonly backgroundColor?: string; readonly color?: string }> = {};
   for (const state of COUNT_STATES) {
     states[`${c(HOME_CLASS.dotCircle)}${c(dotStateClass(state))}`] = { backgroundColor: palette.state.fill[state] };
@@ -123,8 +116,7 @@ function homeRules(theme: Theme) {
       [theme.breakpoints.up('sm')]: { paddingLeft: theme.spacing(3), paddingRight: theme.spacing(3) },
       ...theme.mixins.toolbar,
     },
-    [c(HOME_CLASS.title)]: { ...text('h6'), flex: 1 },
-    [c(HOME_CLASS.icon)]: { ...svgIcon, fontSize: theme.typography.pxToRem(24) },
+    [c(HOME_CLASS.title)]: { flex: 1 },
     [c(HOME_CLASS.main)]: { flex: 1, width: '100%', maxWidth: 640, marginLeft: 'auto', marginRight: 'auto' },
     [c(HOME_CLASS.content)]: { padding: theme.spacing(2) },
     // A flat rounded Card in the primary container's colours.
@@ -137,10 +129,9 @@ function homeRules(theme: Theme) {
       color: palette.m3.onPrimaryContainer,
     },
     [c(HOME_CLASS.bannerRow)]: { display: 'flex', alignItems: 'center', gap: '12px' },
-    [c(HOME_CLASS.fireIcon)]: { ...svgIcon, fontSize: 42 },
+    [on(ICON_CLASS, HOME_CLASS.fireIcon)]: { fontSize: 42 },
     [c(HOME_CLASS.bannerText)]: { minWidth: 0 },
-    [c(HOME_CLASS.streakDays)]: { ...text('h6'), fontWeight: 700 },
-    [c(HOME_CLASS.streakStatus)]: text('body2'),
+    [on(TEXT_CLASS.h6, HOME_CLASS.streakDays)]: { fontWeight: 700 },
     [c(HOME_CLASS.gap)]: { height: 12 },
     [c(HOME_CLASS.list)]: {
       listStyle: 'none',
@@ -196,12 +187,12 @@ function homeRules(theme: Theme) {
     // ListItemIcon and the two lines of ListItemText.
     [c(HOME_CLASS.flag)]: { color: palette.action.active, flexShrink: 0, display: 'inline-flex', minWidth: 48 },
     [c(HOME_CLASS.spaceText)]: { flex: '1 1 auto', minWidth: 0, marginTop: 6, marginBottom: 6 },
-    [c(HOME_CLASS.spaceName)]: { ...text('subtitle1'), fontWeight: 500, display: 'block' },
-    [c(HOME_CLASS.spaceCounts)]: { ...text('body2'), color: palette.text.secondary, display: 'block' },
+    [on(TEXT_CLASS.subtitle1, HOME_CLASS.spaceName)]: { fontWeight: 500, display: 'block' },
+    [c(HOME_CLASS.spaceCounts)]: { color: palette.text.secondary, display: 'block' },
     [c(HOME_CLASS.dots)]: { display: 'flex', gap: '12px', marginTop: theme.spacing(0.5) },
     [c(HOME_CLASS.dot)]: { display: 'inline-flex', alignItems: 'center', gap: '4px' },
     [c(HOME_CLASS.dotCircle)]: { width: 10, height: 10, borderRadius: '50%', flex: 'none' },
-    [c(HOME_CLASS.dotCount)]: { ...text('body2'), fontWeight: 600 },
+    [on(TEXT_CLASS.body2, HOME_CLASS.dotCount)]: { fontWeight: 600 },
     ...states,
     // Read by screen readers, not shown.
     [c(HOME_CLASS.hidden)]: {
@@ -218,7 +209,7 @@ function homeRules(theme: Theme) {
   };
 }
 
-/** Home's rules, put in the page once beside its views. */
+/** Home's rules, put in the page once beside its views and the shared texts' and icons' rules. */
 export const HomeStyles = memo(function HomeStyles() {
   return <GlobalStyles styles={homeRules} />;
 });

@@ -1,6 +1,5 @@
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabCounts } from '../../../models/vocab_counts';
 import { vocabCountsProvider, type Space } from '../../providers/space_providers';
@@ -11,7 +10,9 @@ import { useIsMounted, useNavigator } from '../../services/navigation';
 import LazyTouchRipple from '../../widgets/lazy_touch_ripple';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { PlainIcon, PlainIconStyles } from '../../widgets/plain_icon';
 import { onButtonKeyDown, onButtonKeyUp, usePressRipple } from '../../widgets/plain_press';
+import { PlainTextStyles, TEXT_CLASS } from '../../widgets/plain_text';
 import type { CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
 import { usePageQuery } from '../../services/page_query';
@@ -25,6 +26,8 @@ const PRODUCT_NAME = 'Tamsulori';
 export function HomeSpacesPage({ spaces }: HomeSpacesProps) {
   return (
     <div data-testid="home-screen" className={HOME_CLASS.page}>
+      <PlainTextStyles />
+      <PlainIconStyles />
       <HomeStyles />
       <HomeAppBar />
       <main className={HOME_CLASS.main}>
@@ -40,34 +43,21 @@ export function HomeSpacesPage({ spaces }: HomeSpacesProps) {
   );
 }
 
-/** A Material icon's paths, drawn as MUI's SvgIcon draws it. */
-function Icon({ name, className, children }: { readonly name: string; readonly className: string; readonly children: ReactNode }) {
-  return (
-    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid={`${name}Icon`}>
-      {children}
-    </svg>
-  );
-}
-
 function HomeAppBar() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   return (
     <header className={HOME_CLASS.bar}>
       <div className={HOME_CLASS.toolbar}>
-        <h1 className={HOME_CLASS.title}>{PRODUCT_NAME}</h1>
+        <h1 className={`${TEXT_CLASS.h6} ${HOME_CLASS.title}`}>{PRODUCT_NAME}</h1>
         <LazyTooltip title={l10n.learnLanguage}>
           <IconButton aria-label={l10n.learnLanguage} onClick={() => void navigator.push('/onboarding')}>
-            <Icon name="Add" className={HOME_CLASS.icon}>
-              <path d={HOME_ICON.add} />
-            </Icon>
+            <PlainIcon name="Add" path={HOME_ICON.add} />
           </IconButton>
         </LazyTooltip>
         <LazyTooltip title={l10n.settings}>
           <IconButton aria-label={l10n.settings} data-testid="settings-open" onClick={() => void navigator.push('/settings')}>
-            <Icon name="Settings" className={HOME_CLASS.icon}>
-              <path d={HOME_ICON.settings} />
-            </Icon>
+            <PlainIcon name="Settings" path={HOME_ICON.settings} />
           </IconButton>
         </LazyTooltip>
       </div>
@@ -121,14 +111,12 @@ function SpaceCard({ space }: { readonly space: Space }) {
           <LangFlag code={space.targetLang} size={32} />
         </div>
         <div className={HOME_CLASS.spaceText}>
-          <h2 className={HOME_CLASS.spaceName}>{l10n.languageDisplayName(space.targetLang)}</h2>
-          <div className={HOME_CLASS.spaceCounts}>
+          <h2 className={`${TEXT_CLASS.subtitle1} ${HOME_CLASS.spaceName}`}>{l10n.languageDisplayName(space.targetLang)}</h2>
+          <div className={`${TEXT_CLASS.body2} ${HOME_CLASS.spaceCounts}`}>
             {counts.status === 'pending' ? '...' : counts.status === 'error' ? '?' : <CountDots counts={counts.data} />}
           </div>
         </div>
-        <Icon name="ChevronRight" className={HOME_CLASS.icon}>
-          <path d={HOME_ICON.chevronRight} />
-        </Icon>
+        <PlainIcon name="ChevronRight" path={HOME_ICON.chevronRight} />
         {ripple}
       </div>
     </li>
@@ -156,7 +144,7 @@ function StatDot({ state, count, label }: { readonly state: CountState; readonly
   return (
     <span className={HOME_CLASS.dot} data-testid={`stat-dot-${state}`}>
       <div aria-hidden="true" className={`${HOME_CLASS.dotCircle} ${dotStateClass(state)}`} />
-      <span className={`${HOME_CLASS.dotCount} ${dotStateClass(state)}`}>
+      <span className={`${TEXT_CLASS.body2} ${HOME_CLASS.dotCount} ${dotStateClass(state)}`}>
         <span aria-hidden="true">{count}</span>
         <span className={HOME_CLASS.hidden}>{`${label} ${count}`}</span>
       </span>
@@ -184,16 +172,12 @@ function StreakRecord({ streak }: { readonly streak: StreakSnapshot }) {
   const status = streak.current === 0 ? l10n.streakZeroStatus : streak.activeToday ? l10n.streakActiveTodayStatus : l10n.streakAtRiskStatus;
   return (
     <div className={HOME_CLASS.bannerRow}>
-      <Icon name="LocalFireDepartment" className={HOME_CLASS.fireIcon}>
-        {HOME_ICON.fire.map((d) => (
-          <path key={d} d={d} />
-        ))}
-      </Icon>
+      <PlainIcon name="LocalFireDepartment" path={HOME_ICON.fire} className={HOME_CLASS.fireIcon} />
       <div className={HOME_CLASS.bannerText}>
-        <p className={HOME_CLASS.streakDays} data-testid="streak-days">
+        <p className={`${TEXT_CLASS.h6} ${HOME_CLASS.streakDays}`} data-testid="streak-days">
           {l10n.streakDays(streak.current)}
         </p>
-        <p className={HOME_CLASS.streakStatus} data-testid="streak-status">
+        <p className={TEXT_CLASS.body2} data-testid="streak-status">
           {status}
         </p>
       </div>

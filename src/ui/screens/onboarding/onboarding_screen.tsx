@@ -15,7 +15,8 @@ import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator, usePopGuard } from '../../services/navigation';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { ICON_PATH, PlainButton, PlainButtonStyles, PlainIcon } from '../../widgets/plain_button';
+import { PlainButton, PlainButtonStyles } from '../../widgets/plain_button';
+import { ICON_PATH, PlainIcon, PlainIconStyles } from '../../widgets/plain_icon';
 import { PlainTextStyles, TEXT_CLASS } from '../../widgets/plain_text';
 import { SelectField } from '../../widgets/select_field';
 import { lazyView, useLazyView } from '../../widgets/lazy_view';
@@ -99,6 +100,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <PlainButtonStyles />
+      <PlainIconStyles />
       <PlainTextStyles />
       <SetupStyles />
       <header className={SETUP_CLASS.bar}>
