@@ -31,6 +31,7 @@ import { registerServiceWorker } from './service_worker_registration';
 import { openDatabase, StartupFailure, StartupRoot } from './startup_root';
 import { readFirstScreen } from './first_screen_reads';
 import { settledWithin } from './settled_within';
+import { nextTask } from '../services/after_paint';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { loadAppTexts } from '../../l10n/app_text_registry';
@@ -118,6 +119,8 @@ async function start(): Promise<void> {
     },
     () => undefined,
   );
+  // The theme is built in a task of its own: with this code's evaluation it would block the page too long.
+  await nextTask();
   rootTheme();
   await settledWithin(opening, OPENING_WAIT_MS);
   const begun = { opening, opened };
