@@ -1,7 +1,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webLifecycle } from '../../platform/lifecycle.web';
@@ -45,7 +45,12 @@ const OPENING_WAIT_MS = 500;
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('Missing #root element');
-  createRoot(container).render(<StrictMode>{node}</StrictMode>);
+  const root = createRoot(container);
+  // As a transition React renders it in slices, yielding to the page between them, rather than
+  // in one long task; only the commit that shows it is one.
+  startTransition(() => {
+    root.render(<StrictMode>{node}</StrictMode>);
+  });
 }
 
 async function start(): Promise<void> {
