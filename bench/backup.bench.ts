@@ -13,7 +13,7 @@ import { startTestPreview } from '../e2e/preview_server';
 import { FILL_PARENT_EDGES, PARENT_EDGE_TABLE } from '../src/database/performance_schema';
 import { allTables } from '../src/database/tables';
 import type { TableName } from '../src/facade/table_names';
-import { REPLACEMENT_CACHE_KIB, REVIEW_HISTORY_TABLES } from '../src/services/local_state_transfer_service';
+import { REVIEW_HISTORY_TABLES } from '../src/services/local_state_transfer_service';
 import { median, printSuite } from './harness';
 
 const WORDS = 20_000;
@@ -104,6 +104,9 @@ function bareRead(page: Page): Promise<number> {
   }, FILLED_TABLES);
 }
 
+// The page cache both bare baselines write with, as they always have; the restore's own is wider.
+const BARE_CACHE_KIB = 64 * 1024;
+
 /** Every table a restore replaces: the 19 tables and the review history. */
 const RESTORED_TABLES: readonly string[] = [...allTables().map((table) => table.sqlName), ...REVIEW_HISTORY_TABLES];
 
@@ -131,7 +134,7 @@ async function bareFileInsert(page: Page): Promise<number> {
       await db.testInsertBackupRows({ file, before, after, writes: tables });
       return performance.now() - started;
     },
-    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE, cacheKib: REPLACEMENT_CACHE_KIB },
+    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE, cacheKib: BARE_CACHE_KIB },
   );
 }
 
@@ -168,7 +171,7 @@ async function bareWrite(page: Page): Promise<number> {
       for (const table of tables) await db.testExec({ sql: `DROP TABLE bench_${table}`, writes: [] });
       return ms;
     },
-    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE, cacheKib: REPLACEMENT_CACHE_KIB },
+    { tables: RESTORED_TABLES, fillEdges: FILL_PARENT_EDGES, edgeTable: PARENT_EDGE_TABLE, cacheKib: BARE_CACHE_KIB },
   );
 }
 

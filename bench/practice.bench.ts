@@ -89,23 +89,38 @@ export function p95(values: readonly number[]): number {
 const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
 /**
- * The time between the latest `from` mark and the first `to` mark after it, once there is one.
- * Checked once a frame in the page: a poll from here would take the page's (throttled) CPU
- * from the work it measures.
+ * The time between the latest `from` mark and the first `to` mark after it, once there is one;
+ * with `newer`, only a `from` mark made after this call reached the page counts, so that the
+ * wait can be set up before what it measures. Told by the page's own mark observer: a check
+ * once a frame would have the page draw a frame at every display refresh, which a learner's
+ * page does not, and its frames would run ahead of the work measured (a frame of the throttled
+ * page takes milliseconds even when nothing changed); a poll from here would take the page's
+ * CPU from that work.
  */
-async function waitSince(page: Page, from: string, to: string): Promise<number> {
-  const found = await page.waitForFunction(
-    ([f, t]) => {
-      const start = performance.getEntriesByName(f).at(-1);
-      const end = start && performance.getEntriesByName(t).find((e) => e.startTime >= start.startTime);
-      return start && end ? end.startTime - start.startTime : null;
-    },
-    [from, to] as const,
-    { timeout: 60_000 },
+async function waitSince(page: Page, from: string, to: string, newer = false): Promise<number> {
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  return page.evaluate(
+    ([f, t, timeoutMs, onlyNewer]) =>
+      new Promise<number>((resolve, reject) => {
+        const before = onlyNewer ? performance.getEntriesByName(f).length : 0;
+        const observer = new PerformanceObserver(() => {
+          const starts = performance.getEntriesByName(f);
+          const start = starts.length > before ? starts.at(-1) : undefined;
+          const end = start && performance.getEntriesByName(t).find((e) => e.startTime >= start.startTime);
+          if (start === undefined || end === undefined) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(end.startTime - start.startTime);
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`No "${t}" mark after "${f}"`));
+        }, timeoutMs);
+        // Buffered: marks made before this call count too.
+        observer.observe({ type: 'mark', buffered: true });
+      }),
+    [from, to, 60_000, newer] as const,
   );
-  const value = await found.jsonValue();
-  if (typeof value !== 'number') throw new Error(`No "${to}" mark after "${from}"`);
-  return value;
 }
 
 /** Starts after the answered session, for a median. */
@@ -187,12 +202,21 @@ export async function runSession(page: Page, below: readonly string[] = []): Pro
       .getByRole('button', { name: asked.replace('word', 'mot'), exact: true })
       .click();
     await top(page).locator('[data-testid="exercise-card"][data-correct="true"]').waitFor();
-    await top(page).getByTestId('exercise-card-tap').click();
     const last = i === ANSWERS - 1;
-    if (last) {
+    const tap = await top(page).getByTestId('exercise-card-tap').boundingBox();
+    if (tap === null) throw new Error('The green card is not shown');
+    // Set up before the tap: the call reaching the page would take its main thread during the answer.
+    const measured = last ? null : waitSince(page, 'practice-answer', 'practice-card-painted', true);
+    void measured?.catch(() => undefined);
+    // The page takes calls in order: once this one is answered, the wait above is set up.
+    await page.evaluate(() => 0);
+    // The mouse at the card's middle, as a locator's click presses it, without the locator's
+    // own message to the page after the press, which the page's main thread took during the answer.
+    await page.mouse.click(tap.x + tap.width / 2, tap.y + tap.height / 2);
+    if (measured === null) {
       await top(page).getByTestId('practice-summary').waitFor();
     } else {
-      answerToCard.push(await waitSince(page, 'practice-answer', 'practice-card-painted'));
+      answerToCard.push(await measured);
     }
   }
   return answerToCard;

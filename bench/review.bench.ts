@@ -11,17 +11,17 @@ import { historyBindingsSql, NEWEST_BOUND_BASELINE_QUERY } from '../src/database
 import { FACT_REDIRECTS_OF_OWNERS } from '../src/database/store/fsrs/noun_fact_redirects';
 import { BASELINE_STATE_QUERY, HEAD_EVENTS_QUERY, INSERT_REVIEW_EVENT, recordReview } from '../src/services/fsrs/review_recording';
 import { PLAIN_HEAD_EVENTS_QUERY, PLAIN_NEWEST_BOUND_BASELINE_QUERY } from '../src/services/fsrs/testing/plain_history_queries';
-import { median, printSuite } from './harness';
+import { interleavedMediansMs, median, printSuite } from './harness';
 import { importProductionBuild } from './production_build';
 import type * as RebuildSubject from './rebuild_subject';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2024, 0, 1);
-// Few runs: one rebuild reads 100,000 events and takes seconds.
 const RECORD_RUNS = 150;
 // The plain queries take a few hundred milliseconds an answer.
 const PLAIN_RUNS = 15;
-const REBUILD_RUNS = 5;
+// One rebuild reads 100,000 events and takes about half a second.
+const REBUILD_RUNS = 15;
 
 /** Words sw-00000..., one "meaning" row and baseline each, and `perWord` chained events each. */
 function buildHistory(db: AppDatabase, words: number, perWord: number): void {
@@ -203,20 +203,11 @@ async function rebuildSuite(): Promise<void> {
       built.rebuildSyncedSchedules(db, scheduler);
     });
   };
-  // In turns, after one unmeasured run of each: a busy machine slows both alike.
-  const times = { rebuild: [] as number[], alone: [] as number[] };
-  for (let i = 0; i <= REBUILD_RUNS; i++) {
-    for (const [list, fn] of [
-      [times.rebuild, rebuildOnce],
-      [times.alone, () => replayAlone(scheduler, tracks)],
-    ] as const) {
-      const started = performance.now();
-      fn();
-      if (i > 0) list.push(performance.now() - started);
-    }
-  }
-  const rebuild = median(times.rebuild);
-  const alone = median(times.alone);
+  // In alternating rounds after a few unmeasured ones: a busy machine slows both alike.
+  const [rebuild, alone] = await interleavedMediansMs([rebuildOnce, () => replayAlone(scheduler, tracks)], {
+    runs: REBUILD_RUNS,
+    warmup: 3,
+  });
   printSuite('Schedule rebuild: 10,000 tracks, 100,000 review events (production build)', [
     { name: 'rebuildSyncedSchedules', value: rebuild, unit: 'ms', note: `median of ${REBUILD_RUNS}` },
     { name: 'replaying the same answers through the scheduler alone', value: alone, unit: 'ms', note: `median of ${REBUILD_RUNS}` },

@@ -64,14 +64,14 @@ async function clearSnackBars(page: Page): Promise<void> {
   }
 }
 
-async function openSettings(page: Page): Promise<void> {
+export async function openSettings(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__quorbitTest!.navigator.go('/settings');
   });
   await page.locator('[data-testid="settings-screen"]').waitFor();
 }
 
-async function exportThroughScreen(page: Page, saveTo: string): Promise<number> {
+export async function exportThroughScreen(page: Page, saveTo: string): Promise<number> {
   await clearSnackBars(page);
   const timing = timeToMessage(page, 'settings-export', `^${en.exportSuccess}$`);
   const downloading = page.waitForEvent('download', { timeout: 120_000 });
@@ -80,7 +80,7 @@ async function exportThroughScreen(page: Page, saveTo: string): Promise<number> 
   return timing;
 }
 
-async function importThroughScreen(page: Page, file: string): Promise<number> {
+export async function importThroughScreen(page: Page, file: string): Promise<number> {
   await clearSnackBars(page);
   await page.getByTestId('settings-import').click();
   const dialog = page.getByRole('alertdialog');
@@ -104,7 +104,7 @@ function bareExport(page: Page): Promise<number> {
   });
 }
 
-function bareRestore(page: Page): Promise<number> {
+export function bareRestore(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const hook = window.__quorbitTest!;
     const file = (await hook.db.exportBackup()) as Blob;

@@ -140,6 +140,43 @@ describe('the backup through the worker and the file gateway', () => {
     expect(await spaces()).toEqual([{ id: 'kept' }]);
   });
 
+  it('fails with StorageFullError when the storage cannot hold the restored file, and keeps the data as it was', async () => {
+    const query = (sql: string) => page.evaluate((text) => window.__quorbitTest!.db.testQuery({ sql: text }), sql);
+    const exec = (sql: string) => page.evaluate((text) => window.__quorbitTest!.db.testExec({ sql: text, writes: ['lexemes'] }), sql);
+    await exec('DELETE FROM lexemes');
+    await exec("INSERT INTO lexemes(id,lang,text,part_of_speech,created_at) VALUES ('lex','de','Wort','noun',0)");
+    await setSpaces(['space-a']);
+    // Words enough that the restored file needs far more room than the quota leaves; the
+    // database never held them, so it has no free pages to take them.
+    const document = JSON.parse((await exportedFile()).text) as { tables: { lexemes: Record<string, unknown>[] } };
+    const [word] = document.tables.lexemes;
+    document.tables.lexemes = Array.from({ length: 3000 }, (_, i) => ({
+      ...word,
+      id: `lex-${String(i)}`,
+      text_: `${'x'.repeat(1000)}${String(i)}`,
+    }));
+    const path = join(files, 'large.json');
+    writeFileSync(path, JSON.stringify(document));
+    await exec('DELETE FROM lexemes');
+    await setSpaces(['kept']);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(inject('baseUrl')).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+    try {
+      const outcome = (await restorePicked(path)) as { error?: { name: string } };
+      expect(outcome.error?.name).toBe('StorageFullError');
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+    expect(await spaces()).toEqual([{ id: 'kept' }]);
+    expect(await query('SELECT count(*) AS n FROM lexemes')).toEqual([{ n: 0 }]);
+    expect(await query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
   it('gives "cancelled" when the learner closes the share sheet', async () => {
     await page.evaluate((name) => {
       const nav = navigator as Navigator & { share: unknown; canShare: unknown };

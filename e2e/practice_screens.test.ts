@@ -397,6 +397,43 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       );
       await page.close();
     });
+
+    it('moves the progress bar to each new share by an animation that sends no transition events, and marks each card painted', async () => {
+      const page = await openApp();
+      await addSpace(page, 'S1', 'fr');
+      await addWords(page, 'S1', 'en', 'fr', FRENCH);
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        Object.assign(window, { seenMoves: seen });
+        for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) {
+          document.addEventListener(type, (event) => seen.push(`${type} ${(event.target as Element).className}`), true);
+        }
+        const { animate } = Element.prototype as { animate: (this: Element, ...args: Parameters<Element['animate']>) => Animation };
+        Element.prototype.animate = function (this: Element, keyframes, options) {
+          seen.push(`animate ${this.className} ${JSON.stringify(keyframes)} ${JSON.stringify(options)}`);
+          return animate.call(this, keyframes, options);
+        };
+      });
+      await go(page, '/space/S1/practice?exercise=meaning&input=bubbles&mode=random&count=4');
+      await currentCard(page).waitFor();
+      const fill = top(page).locator('.app-practice-progress-fill');
+      const painted = () => page.evaluate(() => performance.getEntriesByName('practice-card-painted').length);
+      await expect.poll(painted).toBe(1);
+      const shown = () => fill.evaluate((element) => (element as HTMLElement).style.transform);
+      await expect(shown()).resolves.toBe('scaleX(0)');
+      await answerRight(page);
+      await expect.poll(shown).toBe('scaleX(0.25)');
+      await answerRight(page);
+      await expect.poll(shown).toBe('scaleX(0.5)');
+      await expect.poll(painted).toBe(3);
+      const moves = await page.evaluate(() => (window as unknown as { seenMoves: string[] }).seenMoves);
+      const timing = JSON.stringify({ duration: 200, easing: 'ease' });
+      expect(moves.filter((move) => move.includes('app-practice-progress'))).toEqual([
+        `animate app-practice-progress-fill ${JSON.stringify([{ transform: 'scaleX(0)' }, { transform: 'scaleX(0.25)' }])} ${timing}`,
+        `animate app-practice-progress-fill ${JSON.stringify([{ transform: 'scaleX(0.25)' }, { transform: 'scaleX(0.5)' }])} ${timing}`,
+      ]);
+      await page.close();
+    });
   });
 
   describe('the pages under a session', () => {

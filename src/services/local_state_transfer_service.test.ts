@@ -358,6 +358,8 @@ describe('LocalStateTransferService exactness', () => {
     if (path === 'rehearsed') db.rawStatement('CREATE INDEX local_spaces_by_lang ON spaces(target_lang)');
     const service = new LocalStateTransferService(db);
     const rehearse = vi.spyOn(service, 'rehearse');
+    const indices = () => db.rawQuery("SELECT name, tbl_name, sql FROM sqlite_master WHERE type='index' ORDER BY name");
+    const indicesBefore = indices();
     const backup = exported(source);
     if (path === 'straight, events checked in SQL') {
       for (const event of history(backup).sync_review_events!) event.reviewed_at = String(event.reviewed_at);
@@ -375,6 +377,9 @@ describe('LocalStateTransferService exactness', () => {
     // The derived tables' triggers are back, so writes after the restore keep them.
     const triggers = (sql: AppDatabase) => sql.rawQuery("SELECT name, sql FROM sqlite_master WHERE type='trigger' ORDER BY name");
     expect(triggers(db)).toEqual(triggers(source));
+    // So are the indices built after the rows went in, and they hold every row.
+    expect(indices()).toEqual(indicesBefore);
+    expect(db.rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 });
 

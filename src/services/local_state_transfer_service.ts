@@ -2,7 +2,14 @@ import { randomUuid } from '../core/ids';
 import { AppDatabase } from '../database/database';
 import type { SqlValue } from '../database/engine/sql_connection';
 import { openSharedMemoryConnection, sharedMemoryUri } from '../database/engine/wasm_connection';
-import { refillParentEdges, refillVocabularyOrder, suspendParentEdges, suspendVocabularyOrder } from '../database/performance_schema';
+import {
+  PARENT_EDGE_TABLE,
+  refillParentEdges,
+  refillVocabularyOrder,
+  suspendParentEdges,
+  suspendVocabularyOrder,
+  VOCABULARY_ORDER_TABLE,
+} from '../database/performance_schema';
 import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory, provenEvents, type ProvenEvents } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
@@ -427,7 +434,7 @@ export class LocalStateTransferService {
   replaceChecked(decoded: DecodedBackup): ImportSummary {
     const db = this.database;
     if (decoded.legacy || schemaOf(db) !== knownNewSchema) throw new Error('The backup needs a rehearsal');
-    const summary = replaceRows(db, this.tables, decodedSource(decoded), { legacy: false, edges: true });
+    const summary = replaceRows(db, this.tables, decodedSource(decoded), { legacy: false, edges: true, indicesAside: true });
     // The history first, while its pages are likely still in the cache.
     checkReviewHistory(db, decoded.events);
     if (db.rawQuery('PRAGMA foreign_key_check').length > 0) throw new Error('The backup holds broken relationships');
@@ -459,6 +466,7 @@ export class LocalStateTransferService {
           replaceRows(rehearsal, new LocalStateTransferService(rehearsal).tables, decodedSource(decoded), {
             legacy: decoded.legacy,
             edges: decoded.legacy,
+            indicesAside: false,
           }),
         );
         if (rehearsal.rawQuery('PRAGMA foreign_key_check').length > 0) {
@@ -493,7 +501,7 @@ export class LocalStateTransferService {
 
   /** The real replacement; runs inside the caller's transaction. */
   replace(plan: RestorePlan): ImportSummary {
-    return replaceRows(this.database, this.tables, plan.source, { legacy: plan.legacy, edges: true });
+    return replaceRows(this.database, this.tables, plan.source, { legacy: plan.legacy, edges: true, indicesAside: false });
   }
 
   /** The 19 tables and the review-history tables, by SQL name. */
@@ -572,20 +580,49 @@ function optionalInteger(document: LocalStateDocument, key: string): number | nu
  * How a replacement runs: `legacy` rebuilds the learned pairs of an old document; `edges`
  * rebuilds the derived tables (the review events' parent edges, the vocabulary order), which a
  * rehearsal checks nothing by and may leave out; kept for an old document, whose learned-pair
- * migration works on the history.
+ * migration works on the history. `indicesAside` builds the plain indices once the rows are in
+ * (`setPlainIndicesAside`), for the write straight over the real tables.
  */
 interface Replacement {
   readonly legacy: boolean;
   readonly edges: boolean;
+  readonly indicesAside: boolean;
 }
 
-// KiB of page cache while the tables are replaced (SQLite's default is 2,000 KiB).
-export const REPLACEMENT_CACHE_KIB = 64 * 1024;
+/**
+ * Drops the plain indices of the tables (made by CREATE INDEX, not unique) and gives what
+ * creates them again from their stored text, once the rows are in: an index built over all
+ * rows at once is sorted rather than filled entry by entry, and its pages come out full.
+ * Only what a failing row meets moves: a key or a unique index still refuses a row as it
+ * goes in, and an index expression that fails on a row fails its building, in the same
+ * transaction. The indices come back with the same text, so the file's schema is the same.
+ */
+function setPlainIndicesAside(db: AppDatabase, tables: readonly string[]): () => void {
+  const indices: { name: string; sql: string }[] = [];
+  for (const table of tables) {
+    const found = db.rawQuery(
+      "SELECT m.name AS name, m.sql AS sql FROM pragma_index_list(?) l JOIN sqlite_master m ON m.type='index' AND m.name=l.name" +
+        ' WHERE l.origin=\'c\' AND l."unique"=0 AND m.sql IS NOT NULL ORDER BY m.name',
+      [table],
+    );
+    for (const index of found) indices.push({ name: String(index.name), sql: String(index.sql) });
+  }
+  for (const { name } of indices) db.rawStatement(`DROP INDEX ${quote(name)}`);
+  return () => {
+    for (const { sql } of indices) db.rawStatement(sql);
+  };
+}
+
+// KiB of page cache while the tables are replaced (SQLite's default is 2,000 KiB): room for
+// every page that a file of 200,000 answers (about 100 MiB) writes. It takes memory only as
+// pages come in.
+export const REPLACEMENT_CACHE_KIB = 128 * 1024;
 
 /**
  * Widens the page cache of the database for the replacement and gives what sets it back,
- * once the transaction has ended: the indices being filled stay in memory instead of
- * going out to the file and coming back mid-copy. Nothing of the journal changes.
+ * once the transaction has ended: the pages being filled stay in memory instead of going out
+ * to the file one by one mid-copy and coming back, and go out at the commit, in page order,
+ * after the journal holds every old page. Nothing of the journal changes.
  */
 function widenPageCache(db: AppDatabase): () => void {
   const previous = Number(db.rawQuerySingle('PRAGMA cache_size')?.cache_size);
@@ -608,6 +645,14 @@ function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], so
   // than row by row.
   suspendParentEdges(db);
   suspendVocabularyOrder(db);
+  const restoreIndices = how.indicesAside
+    ? setPlainIndicesAside(db, [
+        ...transfers.map((transfer) => transfer.table.sqlName),
+        ...REVIEW_HISTORY_TABLES,
+        PARENT_EDGE_TABLE,
+        VOCABULARY_ORDER_TABLE,
+      ])
+    : () => undefined;
   for (const name of REVIEW_HISTORY_TABLES) db.rawStatement(`DELETE FROM ${name}`, [], [name]);
   for (const transfer of [...transfers].reverse()) transfer.deleteRows(db);
 
@@ -624,6 +669,7 @@ function replaceRowsNow(db: AppDatabase, transfers: readonly TableTransfer[], so
     learnedPairMigration(db).run();
   }
   if (how.edges) refillVocabularyOrder(db);
+  restoreIndices();
   new LearnedPairStore(db).validateOwnership();
   db.rawStatement('UPDATE sync_outbox SET restore=1 WHERE seq>? AND new_json IS NOT NULL', [baseline], ['sync_outbox']);
   return { rowsByTable };

@@ -2,6 +2,7 @@ import type { TableName } from '../../database/tables';
 import type { LocalStateOps } from '../../facade/local_state_ops';
 import { LocalStateTransferService, REVIEW_HISTORY_TABLES } from '../../services/local_state_transfer_service';
 import { backupBlob, readBackupText } from '../backup_file';
+import { gatheringWrites } from '../write_gathering';
 import type { OpRunner } from './op_runner';
 
 /** Everything a restore replaces or marks: the 19 tables, the review history, the outbox and, for old files, the migration markers. */
@@ -41,7 +42,7 @@ export function localStateOps(run: OpRunner): LocalStateOps {
       });
       const restoreCache = await run.read((db) => new LocalStateTransferService(db).widenPageCache());
       try {
-        return await run.write(restoreWrites, (db) => new LocalStateTransferService(db).replaceChecked(decoded));
+        return await gatheringWrites(() => run.write(restoreWrites, (db) => new LocalStateTransferService(db).replaceChecked(decoded)));
       } catch {
         // Undone; the rehearsal tells what failed.
       } finally {
@@ -50,7 +51,7 @@ export function localStateOps(run: OpRunner): LocalStateOps {
       // The rehearsal opens a database of its own, so it runs outside the real transaction.
       const plan = await run.read((db) => new LocalStateTransferService(db).rehearse(decoded));
       try {
-        return await run.write(restoreWrites, (db) => new LocalStateTransferService(db).replace(plan));
+        return await gatheringWrites(() => run.write(restoreWrites, (db) => new LocalStateTransferService(db).replace(plan)));
       } finally {
         plan.release();
       }

@@ -10,7 +10,8 @@ import {
   spaceWordTrack,
 } from '../../testing/review_history_fixtures';
 import { openTestDatabase } from '../../testing/test_database';
-import { ensureBaseline, historyBindingsSql } from './history_bindings';
+import { canonicalJson } from '../../../core/canonical_json';
+import { ensureBaseline, historyBindingsSql, originId } from './history_bindings';
 import { canonicalNounFact } from './noun_fact_redirects';
 
 function bindings(db: AppDatabase, scope: string, anchor: string, fact: string, exerciseType: string): string[] {
@@ -23,6 +24,17 @@ function bindings(db: AppDatabase, scope: string, anchor: string, fact: string, 
 function baselineCount(db: AppDatabase): number {
   return Number(db.rawQuerySingle('SELECT COUNT(*) AS n FROM sync_progress_baselines')?.n);
 }
+
+describe('originId', () => {
+  it.each([
+    ['word', 'sw-1', 'meaning', 'shared'],
+    ['word', 'a"b', 'back\\slash', 'noun-v2:{"g":"f"}'],
+    ['lexeme', 'tab\there', 'line\nbreak\u0001', ''],
+    ['word', 'Fu\u00dfg\u00e4nger', '\u{1f600}', '\ud800 lone'],
+  ])('writes [%j, %j, %j, %j] as the canonical JSON array', (scope, anchor, exerciseType, fact) => {
+    expect(originId(scope, anchor, exerciseType, fact)).toBe(canonicalJson([scope, anchor, exerciseType, fact]));
+  });
+});
 
 describe('historyBindingsSql', () => {
   it('binds a word track to aliases, merged words and facts of its exercise type, recursively', async () => {

@@ -1,4 +1,4 @@
-import { canonicalJson } from '../../../core/canonical_json';
+import { quote } from '../../../core/canonical_json';
 import { StateError } from '../../../core/errors';
 import type { AppDatabase } from '../../database';
 import type { ExerciseProgress, ProgressScope } from '../../../models/exercise_progress';
@@ -23,7 +23,8 @@ export function trackAnchor(track: ExerciseProgress): string {
 
 /** The JSON array naming one track's history: [scope, anchor, exercise type, fact]. */
 export function originId(scope: string, anchor: string, exerciseType: string, fact: string): string {
-  return canonicalJson([scope, anchor, exerciseType, fact]);
+  // The canonical JSON of the array, written without building it: a rebuild forms one per baseline.
+  return `[${quote(scope)},${quote(anchor)},${quote(exerciseType)},${quote(fact)}]`;
 }
 
 const WORD_REDIRECTS =

@@ -1,5 +1,5 @@
 import { StateError } from '../../../core/errors';
-import type { SqlRow } from '../../engine/sql_connection';
+import type { SqlRow, SqlValue } from '../../engine/sql_connection';
 import type { AppDatabase } from '../../database';
 import { originId } from './history_bindings';
 
@@ -27,7 +27,11 @@ export interface HistoryRedirects {
 }
 
 export function textColumn(row: SqlRow, column: string): string {
-  const value = row[column];
+  return textValue(row[column], column);
+}
+
+/** A value read from `column`, which must be text. */
+export function textValue(value: SqlValue | undefined, column: string): string {
   if (typeof value !== 'string') throw new StateError(`Expected text in column ${column}, found ${String(value)}`);
   return value;
 }
@@ -57,21 +61,28 @@ export interface Destination {
 
 /** Follows fact redirects and anchor redirects or aliases until none applies; a repeat fails. */
 export function destinationOf(redirects: HistoryRedirects, recorded: HistoryTrack): Destination {
-  const formed = new Set<string>();
+  // The keys formed after the first; nearly every row is its own destination and forms one.
+  let formed: Set<string> | undefined;
+  let first: string | undefined;
   let { anchor, fact } = recorded;
   const { scope, exerciseType } = recorded;
   const anchors = scope === 'word' ? redirects.wordAnchors : redirects.lexemeAliases;
   for (;;) {
     const key = originId(scope, anchor, exerciseType, fact);
-    if (formed.has(key)) throw new StateError('Invalid history redirect cycle');
-    formed.add(key);
+    if (first === undefined) first = key;
+    else {
+      formed ??= new Set([first]);
+      if (formed.has(key)) throw new StateError('Invalid history redirect cycle');
+      formed.add(key);
+    }
     const factTarget = scope === 'word' ? redirects.facts.get(key) : undefined;
     if (factTarget !== undefined) {
       ({ anchor, fact } = factTarget);
       continue;
     }
     const next = anchors.get(anchor);
-    if (next === undefined) return { key, track: { scope, anchor, exerciseType, fact } };
+    if (next === undefined)
+      return { key, track: anchor === recorded.anchor && fact === recorded.fact ? recorded : { scope, anchor, exerciseType, fact } };
     anchor = next;
   }
 }

@@ -619,6 +619,10 @@ describe('rebuildSyncedSchedules against its plain form', () => {
         'rating=2.0',
         // Longer than the ids the stream compares as bytes.
         `id=id||'${'e'.repeat(300)}'`,
+        // A scope of its own, and one that is no text: the stream reads scope by scope. (Of two
+        // different values that are no text, the plain rebuild names the earlier event's.)
+        "scope='other'",
+        "scope=x'00'",
       ];
       for (let n = 1 + random.nextInt(5); n > 0; n--) {
         const id = pick(ids);

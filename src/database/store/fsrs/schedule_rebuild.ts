@@ -8,17 +8,20 @@ import { causalOrder } from './causal_order';
 import { originId } from './history_bindings';
 import {
   destinationOf,
-  historyTrackOf,
   loadHistoryRedirects,
   textColumn,
+  textValue,
   type HistoryRedirects,
   type HistoryTrack,
 } from './history_destinations';
 import { REVIEW_ALGORITHM, applyGraduationRule, schedulingTime, wholeSecondMs } from './track_card';
 
+/** A destination's baselines; its key is `keyOf(track)`. */
 interface Group {
   readonly track: HistoryTrack;
   readonly baselines: SqlRow[];
+  /** The next group of the same anchor, where the groups are found by their anchors. */
+  sameAnchor: Group | undefined;
 }
 
 interface Baseline {
@@ -54,8 +57,8 @@ export type ReplayOrder = (events: readonly SqlRow[]) => Iterable<number>;
  * counts of all origins summed. Runs inside the caller's transaction; writes only the
  * schedule columns of existing rows and `sync_history_uncertainty`.
  *
- * The events are stepped through once in the order of the track index, each replayed on its
- * destination as it is read, so no more than one row is held at a time. A destination that
+ * The events are stepped through once in the order of the track index; each is logged in a
+ * few bytes for its destination and the log replayed once the read has ended. A destination that
  * needs more than that (several recorded tracks or facts, parents other than the event
  * before, values the replay would refuse) is replayed again afterwards from its own events,
  * the general way; failures wait until the destination's turn, so the first destination to
@@ -64,22 +67,21 @@ export type ReplayOrder = (events: readonly SqlRow[]) => Iterable<number>;
 export function rebuildSyncedSchedules(db: AppDatabase, scheduler: FsrsScheduler): void {
   const redirects = loadHistoryRedirects(db);
   db.rawStatement('DELETE FROM sync_history_uncertainty', [], ['sync_history_uncertainty']);
-  const groups = baselineGroups(db, redirects);
-  const replays = new Map<string, StreamedReplay>();
-  for (const [key, group] of groups) replays.set(key, new StreamedReplay(group, redirects));
-  streamEvents(db, scheduler, new ReplayLookup(replays, redirects));
+  // In the groups' order; the baselines themselves are let go before the events are read.
+  const replays = baselineGroups(db, redirects).map((group) => new StreamedReplay(group, redirects));
+  const answers = streamEvents(db, new ReplayLookup(replays, redirects));
+  answers.replay(scheduler);
   const stored = new StoredSchedules(db);
-  for (const [key, group] of groups) {
-    const streamed = replays.get(key)!;
+  for (const streamed of replays) {
     const start = streamed.start();
-    insertUncertainty(db, key, start);
+    insertUncertainty(db, streamed.track, start);
     if (streamed.needsGeneralReplay) {
       const events = streamed.sourceEvents(db);
       const schedule = scheduleAt(start);
       replay(scheduler, schedule, events, replayOrder(events));
-      writeTrack(db, stored, group.track, start, schedule, events.length);
+      writeTrack(db, stored, streamed.track, start, schedule, events.length);
     } else {
-      writeTrack(db, stored, group.track, start, streamed.result(), streamed.events);
+      writeTrack(db, stored, streamed.track, start, streamed.result(), streamed.events);
     }
   }
 }
@@ -96,25 +98,75 @@ export function rebuildSchedulesFrom(
   const groups = baselineGroups(db, redirects);
   const eventsByKey = readEvents(db, redirects);
   const stored = new StoredSchedules(db);
-  for (const [key, group] of groups) {
+  for (const group of groups) {
     const start = trackStart(group, redirects);
-    insertUncertainty(db, key, start);
-    const events = eventsByKey.get(key) ?? [];
+    insertUncertainty(db, group.track, start);
+    const events = eventsByKey.get(keyOf(group.track)) ?? [];
     const schedule = scheduleAt(start);
     replay(scheduler, schedule, events, order(events));
     writeTrack(db, stored, group.track, start, schedule, events.length);
   }
 }
 
-/** The baselines under their destination keys, in the order the keys first appear by baseline id. */
-function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Map<string, Group> {
-  const groups = new Map<string, Group>();
-  for (const row of db.rawQuery('SELECT * FROM sync_progress_baselines ORDER BY id')) {
-    const { key, track } = destinationOf(redirects, historyTrackOf(row));
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, { track, baselines: [row] });
-    else group.baselines.push(row);
-  }
+/** A destination's key: the origin id of its track. */
+function keyOf(track: HistoryTrack): string {
+  return originId(track.scope, track.anchor, track.exerciseType, track.fact);
+}
+
+function hasRedirects({ wordAnchors, spaceWordAliases, lexemeAliases, facts }: HistoryRedirects): boolean {
+  return wordAnchors.size + spaceWordAliases.size + lexemeAliases.size + facts.size > 0;
+}
+
+function isTrack(track: HistoryTrack, scope: string, exerciseType: string, fact: string): boolean {
+  return track.scope === scope && track.exerciseType === exerciseType && track.fact === fact;
+}
+
+/** `value`, or `kept` where it is the same: a text read again from a row is another string, held apart. */
+function sameValue<T extends SqlValue>(kept: T, value: T): T {
+  return value === kept ? kept : value;
+}
+
+/**
+ * The baselines by destination, in the order the destinations first appear by baseline id.
+ * Without any redirect or alias a baseline's own track is its destination, found by its
+ * anchor without forming its key.
+ */
+function baselineGroups(db: AppDatabase, redirects: HistoryRedirects): Group[] {
+  const groups: Group[] = [];
+  const byKey = new Map<string, Group>();
+  const byAnchor = hasRedirects(redirects) ? undefined : new Map<string, Group>();
+  // The texts most rows share, kept once: each track holds its texts until the end.
+  let scope = '';
+  let exerciseType = '';
+  let fact = '';
+  // Each row read from its columns: of a baseline only its id and state are kept.
+  db.rawEach('SELECT id,scope,anchor,exercise_type,fact_scope_key,state_json FROM sync_progress_baselines ORDER BY id', [], (row) => {
+    scope = sameValue(scope, textValue(row.value(1), 'scope'));
+    const anchor = textValue(row.value(2), 'anchor');
+    exerciseType = sameValue(exerciseType, textValue(row.value(3), 'exercise_type'));
+    fact = sameValue(fact, textValue(row.value(4), 'fact_scope_key'));
+    const baseline: SqlRow = { id: row.value(0), state_json: row.value(5) };
+    let group: Group | undefined;
+    if (byAnchor !== undefined) {
+      const first = byAnchor.get(anchor);
+      group = first;
+      while (group !== undefined && !isTrack(group.track, scope, exerciseType, fact)) group = group.sameAnchor;
+      if (group === undefined) {
+        group = { track: { scope, anchor, exerciseType, fact }, baselines: [], sameAnchor: first };
+        byAnchor.set(anchor, group);
+        groups.push(group);
+      }
+    } else {
+      const { key, track } = destinationOf(redirects, { scope, anchor, exerciseType, fact });
+      group = byKey.get(key);
+      if (group === undefined) {
+        group = { track, baselines: [], sameAnchor: undefined };
+        byKey.set(key, group);
+        groups.push(group);
+      }
+    }
+    group.baselines.push(baseline);
+  });
   return groups;
 }
 
@@ -130,13 +182,13 @@ const SHARED_FACT = 1;
 // as the bits of one number; the rest is read as the replay of held rows reads it.
 const KNOWN_ALGORITHM = 1;
 const SHARED = 2;
-// Columns: those flags, the answer's values, the id and parents as bytes, the fact only where it
-// is not shared, and the recorded track, whose rows come together: a track starts where its
-// texts differ from the row's before.
+// The events of one scope. Columns: those flags, the answer's values, the id and parents as
+// bytes, the fact only where it is not shared, and the recorded track's texts, whose rows come
+// together: a track starts where its texts differ from the row's before.
 const EVENT_STREAM =
   `SELECT (algorithm IS ?1)+${String(SHARED)}*(fact_scope_key IS 'shared') AS flags,` +
-  'rating,correct,can_graduate,reviewed_at,id,parents_json,fact_scope_key,scope,anchor,exercise_type ' +
-  'FROM sync_review_events ORDER BY scope,anchor,exercise_type,reviewed_at,id';
+  'rating,correct,can_graduate,reviewed_at,id,parents_json,fact_scope_key,anchor,exercise_type ' +
+  'FROM sync_review_events WHERE scope=?2 ORDER BY anchor,exercise_type,reviewed_at,id';
 const FLAGS_COLUMN = 0;
 const RATING_COLUMN = 1;
 const CORRECT_COLUMN = 2;
@@ -145,11 +197,14 @@ const TIME_COLUMN = 4;
 const ID_COLUMN = 5;
 const PARENTS_COLUMN = 6;
 const FACT_COLUMN = 7;
-const SCOPE_COLUMN = 8;
-const ANCHOR_COLUMN = 9;
-const EXERCISE_TYPE_COLUMN = 10;
+const ANCHOR_COLUMN = 8;
+const EXERCISE_TYPE_COLUMN = 9;
+// The scopes the events hold, one index seek each: the first, then each after the one before.
+const FIRST_EVENT_SCOPE = 'SELECT scope FROM sync_review_events ORDER BY scope LIMIT 1';
+const NEXT_EVENT_SCOPE = 'SELECT scope FROM sync_review_events WHERE scope>?1 ORDER BY scope LIMIT 1';
 // Event ids are UUIDs; a longer id only sends its destination the general way.
 const ID_BYTES = 256;
+const EMPTY_LIST = new Uint8Array([0x5b, 0x5d]);
 
 /** A recorded track and one of its facts, as the event reads give it. */
 interface RecordedSource {
@@ -165,35 +220,47 @@ interface StreamSource {
   readonly replay: StreamedReplay | undefined;
 }
 
+/** The scope of every event, in the track index's order. */
+function eventScopes(db: AppDatabase): SqlValue[] {
+  const scopes: SqlValue[] = [];
+  for (let row = db.rawQuerySingle(FIRST_EVENT_SCOPE); row !== undefined; row = db.rawQuerySingle(NEXT_EVENT_SCOPE, [row.scope!])) {
+    scopes.push(row.scope!);
+  }
+  return scopes;
+}
+
 /**
- * Steps through every event once, in the track index's order, and replays each on its
- * destination's card. An event whose parents are "[]" or exactly the id of the event read
- * just before it is in causal order already: that parent is either its own track and fact's
- * previous event or not among its destination's events at all (a destination that gathers
- * several goes the general way). Anything else sends its destination the general way.
+ * Steps through every event once, in the track index's order, scope by scope, and logs each
+ * for its destination's replay. An event whose parents are "[]" or exactly the id of the event
+ * read just before it is in causal order already: that parent is either its own track and
+ * fact's previous event or not among its destination's events at all (a destination that
+ * gathers several goes the general way). Anything else sends its destination the general way.
  */
-function streamEvents(db: AppDatabase, scheduler: FsrsScheduler, replays: ReplayLookup): void {
-  const scopeKey = new KeyText();
+function streamEvents(db: AppDatabase, replays: ReplayLookup): AnswerLog {
+  const log = new AnswerLog();
+  for (const scope of eventScopes(db)) streamScope(db, replays, log, scope);
+  return log;
+}
+
+function streamScope(db: AppDatabase, replays: ReplayLookup, log: AnswerLog, scopeValue: SqlValue): void {
+  // Every scope has events: one that is no text fails here, at its first event.
+  const scope = textValue(scopeValue, 'scope');
   const anchorKey = new KeyText();
   const exerciseTypeKey = new KeyText();
-  let scope = '';
   let anchor = '';
   let exerciseType = '';
   // An anchor track has a few facts at most, nearly always one.
   let sources: StreamSource[] = [];
   let previous: StreamSource | undefined;
-  const id = new Uint8Array(ID_BYTES);
-  const parents = new Uint8Array(ID_BYTES + 4);
-  // The id of the event read before, in `id`; -1 when it cannot be a sole parent.
-  let idLength = -1;
-  db.rawEach(EVENT_STREAM, [REVIEW_ALGORITHM], (row) => {
+  // `["id"]` of the event read before: the parents of an event that follows it alone; its
+  // length -1 when no event can (the id needs an escape in JSON, or is no text that fits).
+  const soleParent = new Uint8Array(ID_BYTES + 4);
+  soleParent.set([0x5b, 0x22]);
+  const id = soleParent.subarray(2, 2 + ID_BYTES);
+  let soleParentLength = -1;
+  db.rawEach(EVENT_STREAM, [REVIEW_ALGORITHM, scopeValue], (row) => {
     // The anchor first: of consecutive tracks, it is the text that differs.
-    if (
-      !anchorKey.matches(row, ANCHOR_COLUMN) ||
-      !exerciseTypeKey.matches(row, EXERCISE_TYPE_COLUMN) ||
-      !scopeKey.matches(row, SCOPE_COLUMN)
-    ) {
-      scope = scopeKey.take(row, SCOPE_COLUMN, 'scope');
+    if (!anchorKey.matches(row, ANCHOR_COLUMN) || !exerciseTypeKey.matches(row, EXERCISE_TYPE_COLUMN)) {
       anchor = anchorKey.take(row, ANCHOR_COLUMN, 'anchor');
       exerciseType = exerciseTypeKey.take(row, EXERCISE_TYPE_COLUMN, 'exercise_type');
       sources = [];
@@ -205,9 +272,12 @@ function streamEvents(db: AppDatabase, scheduler: FsrsScheduler, replays: Replay
     if (source?.fact !== fact) {
       source = sources.find((known) => known.fact === fact);
       if (source === undefined) {
-        const factText = fact === SHARED_FACT ? 'shared' : textColumn({ fact_scope_key: fact }, 'fact_scope_key');
-        const target = replays.find({ scope, anchor, exerciseType, fact: factText });
-        target?.addSource({ scope, anchor, exerciseType, fact });
+        const factText = fact === SHARED_FACT ? 'shared' : textValue(fact, 'fact_scope_key');
+        const target = replays.find(scope, anchor, exerciseType, factText);
+        // The destination's own texts where they are the same: the source is kept until the end.
+        const texts =
+          target !== undefined && target.track.anchor === anchor && target.track.exerciseType === exerciseType ? target.track : undefined;
+        target?.addSource({ scope, anchor: texts?.anchor ?? anchor, exerciseType: texts?.exerciseType ?? exerciseType, fact });
         source = { fact, replay: target };
         sources.push(source);
       }
@@ -215,48 +285,119 @@ function streamEvents(db: AppDatabase, scheduler: FsrsScheduler, replays: Replay
     previous = source;
     const target = source.replay;
     if (target === undefined || target.needsGeneralReplay) {
-      idLength = -1;
+      soleParentLength = -1;
       return;
     }
-    const parentLength = row.utf8(PARENTS_COLUMN, parents);
-    const chained = isEmptyList(parents, parentLength) || isSoleParent(parents, parentLength, id, idLength);
-    idLength = row.utf8(ID_COLUMN, id);
+    const chained =
+      (soleParentLength >= 0 && row.utf8Equals(PARENTS_COLUMN, soleParent, soleParentLength)) ||
+      row.utf8Equals(PARENTS_COLUMN, EMPTY_LIST, EMPTY_LIST.length);
+    const idLength = row.utf8(ID_COLUMN, id);
+    if (idLength >= 0 && needsNoEscape(id, idLength)) {
+      soleParent[idLength + 2] = 0x22;
+      soleParent[idLength + 3] = 0x5d;
+      soleParentLength = idLength + 4;
+    } else {
+      soleParentLength = -1;
+    }
     const time = row.value(TIME_COLUMN);
     const rating = row.value(RATING_COLUMN);
     // A rating the replay refuses or a time that is no number fails the general way, with its error.
     if (!chained || idLength < 0 || !FSRS_RATINGS.includes(rating as FsrsRating) || typeof time !== 'number') {
       target.needsGeneralReplay = true;
     } else {
-      target.apply(scheduler, flags, rating as FsrsRating, row.value(CORRECT_COLUMN) === 1, row.value(CAN_GRADUATE_COLUMN) !== 0, time);
+      log.add(target, flags, rating as FsrsRating, row.value(CORRECT_COLUMN) === 1, row.value(CAN_GRADUATE_COLUMN) !== 0, time);
     }
   });
 }
 
-/** The replay of the destination a recorded track's events go to, if it has one. */
-class ReplayLookup {
-  // Without any redirect or alias every track is its own destination: found by its texts, without forming its key.
-  private readonly byAnchor: Map<string, StreamedReplay[]> | undefined;
+// An answer's values in the bits of one byte: the rating, then these.
+const RATING_BITS = 7;
+const ANSWER_KNOWN_ALGORITHM = 8;
+const ANSWER_CORRECT = 16;
+const ANSWER_CAN_GRADUATE = 32;
+const INITIAL_ANSWERS = 1024;
 
-  constructor(
-    private readonly replays: ReadonlyMap<string, StreamedReplay>,
-    private readonly redirects: HistoryRedirects,
-  ) {
-    const { wordAnchors, spaceWordAliases, lexemeAliases, facts } = redirects;
-    if (wordAnchors.size + spaceWordAliases.size + lexemeAliases.size + facts.size > 0) return;
-    this.byAnchor = new Map();
-    for (const replay of replays.values()) {
-      const list = this.byAnchor.get(replay.track.anchor);
-      if (list === undefined) this.byAnchor.set(replay.track.anchor, [replay]);
-      else list.push(replay);
+/**
+ * The answers of the stream in its order, held compactly and replayed once the read has
+ * ended: the scheduler then runs without SQLite's stepping between its answers, as fast as on
+ * its own. Consecutive answers of one destination form a run, replayed in one go.
+ */
+class AnswerLog {
+  private length = 0;
+  private answers = new Uint8Array(INITIAL_ANSWERS);
+  private times = new Float64Array(INITIAL_ANSWERS);
+  private readonly runs: StreamedReplay[] = [];
+  // Where each run ends in the log.
+  private readonly runEnds: number[] = [];
+
+  add(replay: StreamedReplay, flags: number, rating: FsrsRating, correct: boolean, canGraduate: boolean, reviewedAt: number): void {
+    const at = this.length;
+    if (at === this.times.length) this.grow();
+    this.answers[at] =
+      rating |
+      ((flags & KNOWN_ALGORITHM) !== 0 ? ANSWER_KNOWN_ALGORITHM : 0) |
+      (correct ? ANSWER_CORRECT : 0) |
+      (canGraduate ? ANSWER_CAN_GRADUATE : 0);
+    this.times[at] = reviewedAt;
+    this.length = at + 1;
+    const last = this.runs.length - 1;
+    if (last >= 0 && this.runs[last] === replay) this.runEnds[last] = at + 1;
+    else {
+      this.runs.push(replay);
+      this.runEnds.push(at + 1);
     }
   }
 
-  find(recorded: HistoryTrack): StreamedReplay | undefined {
-    if (this.byAnchor === undefined) return this.replays.get(destinationOf(this.redirects, recorded).key);
-    const { scope, exerciseType, fact } = recorded;
-    return this.byAnchor
-      .get(recorded.anchor)
-      ?.find(({ track }) => track.scope === scope && track.exerciseType === exerciseType && track.fact === fact);
+  private grow(): void {
+    const answers = new Uint8Array(this.answers.length * 2);
+    answers.set(this.answers);
+    this.answers = answers;
+    const times = new Float64Array(this.times.length * 2);
+    times.set(this.times);
+    this.times = times;
+  }
+
+  /** Replays each run on its destination, in the stream's order; destinations replayed the general way are left out. */
+  replay(scheduler: FsrsScheduler): void {
+    let start = 0;
+    for (let run = 0; run < this.runs.length; run++) {
+      const replay = this.runs[run]!;
+      const end = this.runEnds[run]!;
+      if (!replay.needsGeneralReplay) replay.apply(scheduler, this.answers, this.times, start, end);
+      start = end;
+    }
+  }
+}
+
+/** The replay of the destination a recorded track's events go to, if it has one. */
+class ReplayLookup {
+  // Without any redirect or alias every track is its own destination: found by its texts, without
+  // forming its key, the replays of one anchor chained through `sameAnchor`.
+  private readonly byAnchor: Map<string, StreamedReplay> | undefined;
+  private readonly byKey: Map<string, StreamedReplay> | undefined;
+
+  constructor(
+    replays: readonly StreamedReplay[],
+    private readonly redirects: HistoryRedirects,
+  ) {
+    if (hasRedirects(redirects)) {
+      this.byKey = new Map(replays.map((replay) => [keyOf(replay.track), replay]));
+      return;
+    }
+    this.byAnchor = new Map();
+    for (let i = replays.length - 1; i >= 0; i--) {
+      const replay = replays[i]!;
+      replay.sameAnchor = this.byAnchor.get(replay.track.anchor);
+      this.byAnchor.set(replay.track.anchor, replay);
+    }
+  }
+
+  find(scope: string, anchor: string, exerciseType: string, fact: string): StreamedReplay | undefined {
+    if (this.byAnchor === undefined) return this.byKey!.get(destinationOf(this.redirects, { scope, anchor, exerciseType, fact }).key);
+    for (let replay = this.byAnchor.get(anchor); replay !== undefined; replay = replay.sameAnchor) {
+      if (isTrack(replay.track, scope, exerciseType, fact)) return replay;
+    }
+    return undefined;
   }
 }
 
@@ -272,8 +413,7 @@ class KeyText {
 
   /** Takes the row's text as the key; a value that is no text fails as the track's texts do. */
   take(row: SqlRowCursor, column: number, name: string): string {
-    const value = row.value(column);
-    const text = typeof value === 'string' ? value : textColumn({ [name]: value }, name);
+    const text = textValue(row.value(column), name);
     // At most three bytes per UTF-16 unit.
     if (this.bytes.length < text.length * 3) this.bytes = new Uint8Array(text.length * 3);
     this.length = row.utf8(column, this.bytes);
@@ -281,17 +421,11 @@ class KeyText {
   }
 }
 
-function isEmptyList(bytes: Uint8Array, length: number): boolean {
-  return length === 2 && bytes[0] === 0x5b && bytes[1] === 0x5d;
-}
-
-/** Whether `parents` holds `["id"]` for the `id` given, an id that needs no escape in JSON. */
-function isSoleParent(parents: Uint8Array, parentLength: number, id: Uint8Array, idLength: number): boolean {
-  if (idLength < 0 || parentLength !== idLength + 4) return false;
-  if (parents[0] !== 0x5b || parents[1] !== 0x22 || parents[parentLength - 2] !== 0x22 || parents[parentLength - 1] !== 0x5d) return false;
-  for (let i = 0; i < idLength; i++) {
-    const byte = id[i]!;
-    if (byte !== parents[i + 2] || byte === 0x22 || byte === 0x5c || byte < 0x20) return false;
+/** Whether the text's bytes stand for themselves inside a JSON string: no quote, backslash or control character. */
+function needsNoEscape(bytes: Uint8Array, length: number): boolean {
+  for (let i = 0; i < length; i++) {
+    const byte = bytes[i]!;
+    if (byte === 0x22 || byte === 0x5c || byte < 0x20) return false;
   }
   return true;
 }
@@ -302,11 +436,15 @@ function isSoleParent(parents: Uint8Array, parentLength: number, id: Uint8Array,
  */
 class StreamedReplay {
   needsGeneralReplay = false;
+  /** The next replay of the same anchor, where the lookup chains them. */
+  sameAnchor: StreamedReplay | undefined;
   events = 0;
   private readonly started: TrackStart | undefined;
   private failure: { readonly error: unknown } | undefined;
   private readonly schedule: Schedule | undefined;
-  private readonly sources: RecordedSource[] = [];
+  // Nearly always one source only.
+  private firstSource: RecordedSource | undefined;
+  private moreSources: RecordedSource[] | undefined;
   readonly track: HistoryTrack;
 
   constructor(group: Group, redirects: HistoryRedirects) {
@@ -322,26 +460,37 @@ class StreamedReplay {
 
   /** A recorded track and fact whose events come here; the events of several must be merged in time order. */
   addSource(source: RecordedSource): void {
-    this.sources.push(source);
-    if (this.sources.length > 1) this.needsGeneralReplay = true;
+    if (this.firstSource === undefined) {
+      this.firstSource = source;
+      return;
+    }
+    (this.moreSources ??= []).push(source);
+    this.needsGeneralReplay = true;
   }
 
-  /** One answer, its values read as `replay` reads them. */
-  apply(scheduler: FsrsScheduler, flags: number, rating: FsrsRating, correct: boolean, canGraduate: boolean, reviewedAt: number): void {
-    this.events += 1;
+  /** The answers at [from, to) of the log, as `AnswerLog` holds them; their values read as `replay` reads them. */
+  apply(scheduler: FsrsScheduler, answers: Uint8Array, times: Float64Array, from: number, to: number): void {
+    this.events += to - from;
     const schedule = this.schedule;
     if (schedule === undefined || this.failure !== undefined) return;
+    // In locals: the card changes with every answer.
+    let { card, reps, lapses } = schedule;
     try {
-      if ((flags & KNOWN_ALGORITHM) === 0) throw new StateError('Unsupported scheduling context');
-      const at = schedulingTime(reviewedAt, schedule.card.lastReview);
-      const reviewed = scheduler.reviewCard(schedule.card, rating, at);
-      schedule.card = asStored(applyGraduationRule(reviewed, canGraduate));
-      if (correct) schedule.reps += 1;
-      else schedule.lapses += 1;
+      for (let i = from; i < to; i++) {
+        const answer = answers[i]!;
+        if ((answer & ANSWER_KNOWN_ALGORITHM) === 0) throw new StateError('Unsupported scheduling context');
+        const reviewed = scheduler.reviewCard(card, (answer & RATING_BITS) as FsrsRating, schedulingTime(times[i]!, card.lastReview));
+        card = asStored(applyGraduationRule(reviewed, (answer & ANSWER_CAN_GRADUATE) !== 0));
+        if ((answer & ANSWER_CORRECT) !== 0) reps += 1;
+        else lapses += 1;
+      }
     } catch (error) {
       // The general way stops at the first failing event; so does this.
       this.failure = { error };
     }
+    schedule.card = card;
+    schedule.reps = reps;
+    schedule.lapses = lapses;
   }
 
   /** Where the replay starts; throws what reading the baselines threw. */
@@ -359,12 +508,13 @@ class StreamedReplay {
   /** The destination's events read again, track by track, in (reviewed_at, id) order. */
   sourceEvents(db: AppDatabase): SqlRow[] {
     const events: SqlRow[] = [];
-    for (const source of this.sources) {
+    const sources = this.firstSource === undefined ? [] : [this.firstSource, ...(this.moreSources ?? [])];
+    for (const source of sources) {
       for (const row of db.rawQuery(TRACK_EVENTS, [REVIEW_ALGORITHM, source.scope, source.anchor, source.exerciseType])) {
         if (row.fact_scope_key === source.fact) events.push(row);
       }
     }
-    if (this.sources.length > 1) events.sort(compareEvents);
+    if (sources.length > 1) events.sort(compareEvents);
     return events;
   }
 }
@@ -429,11 +579,11 @@ function trackStart(group: Group, redirects: HistoryRedirects): TrackStart {
   return { card: baselineCard(newest), reps, lapses, originDues, uncertainReps, uncertainLapses };
 }
 
-function insertUncertainty(db: AppDatabase, key: string, start: TrackStart): void {
+function insertUncertainty(db: AppDatabase, track: HistoryTrack, start: TrackStart): void {
   if (start.uncertainReps === 0 && start.uncertainLapses === 0) return;
   db.rawStatement(
     'INSERT INTO sync_history_uncertainty(id,reps,lapses) VALUES (?,?,?)',
-    [key, start.uncertainReps, start.uncertainLapses],
+    [keyOf(track), start.uncertainReps, start.uncertainLapses],
     ['sync_history_uncertainty'],
   );
 }
@@ -617,25 +767,18 @@ const LEXEME_SCHEDULE_UPDATE = scheduleUpdate(false);
 function writeSchedule(db: AppDatabase, stored: StoredSchedules, track: HistoryTrack, schedule: Schedule, dueMs: number): void {
   const word = track.scope === 'word';
   const { card } = schedule;
-  const params: SqlValue[] = [
-    card.stability,
-    card.difficulty,
-    Math.trunc(dueMs / 1000),
-    card.lastReview === null ? null : Math.trunc(card.lastReview.getTime() / 1000),
-    card.state,
-    card.step,
-    schedule.reps,
-    schedule.lapses,
-    track.anchor,
-    track.exerciseType,
-  ];
+  const due = Math.trunc(dueMs / 1000);
+  const lastReview = card.lastReview === null ? null : Math.trunc(card.lastReview.getTime() / 1000);
+  const values = [card.stability, card.difficulty, due, lastReview, card.state, card.step, schedule.reps, schedule.lapses] as const;
+  if (stored.hold(track, values)) return;
+  const params: SqlValue[] = [...values, track.anchor, track.exerciseType];
   if (word) params.push(track.fact);
-  if (stored.hold(track, params)) return;
   db.rawStatement(word ? WORD_SCHEDULE_UPDATE : LEXEME_SCHEDULE_UPDATE, params, [word ? 'progresses' : 'lexeme_track_progresses']);
   stored.written(track);
 }
 
 const STORED_COLUMNS = SCHEDULE_COLUMNS.join(',');
+const SCHEDULE_VALUES = SCHEDULE_COLUMNS.length;
 
 /**
  * The schedule columns of every row the rebuild may write, read once: where every row of a
@@ -643,36 +786,70 @@ const STORED_COLUMNS = SCHEDULE_COLUMNS.join(',');
  * is not run. Rows of an anchor the rebuild has written are read no more; the update decides.
  */
 class StoredSchedules {
-  // By anchor; null once the rebuild has written rows of the anchor.
-  private readonly words = new Map<SqlValue, SqlRow[] | null>();
-  private readonly lexemes = new Map<SqlValue, SqlRow[] | null>();
+  private readonly words: StoredRows;
+  private readonly lexemes: StoredRows;
 
   constructor(db: AppDatabase) {
-    const byAnchor = (into: Map<SqlValue, SqlRow[] | null>, rows: readonly SqlRow[]) => {
-      for (const row of rows) {
-        const list = into.get(row.anchor ?? null);
-        if (list) list.push(row);
-        else into.set(row.anchor ?? null, [row]);
-      }
-    };
-    byAnchor(this.words, db.rawQuery(`SELECT space_word_id AS anchor,exercise_type,fact_scope_key,${STORED_COLUMNS} FROM progresses`));
-    byAnchor(this.lexemes, db.rawQuery(`SELECT lexeme_id AS anchor,exercise_type,${STORED_COLUMNS} FROM lexeme_track_progresses`));
+    this.words = new StoredRows(db, `SELECT space_word_id,exercise_type,fact_scope_key,${STORED_COLUMNS} FROM progresses`);
+    this.lexemes = new StoredRows(db, `SELECT lexeme_id,exercise_type,NULL,${STORED_COLUMNS} FROM lexeme_track_progresses`);
   }
 
-  /** Whether every row the track's update would match holds the first eight parameters already. */
-  hold(track: HistoryTrack, params: readonly SqlValue[]): boolean {
+  /** Whether every row the track's update would match holds these values of the schedule columns already. */
+  hold(track: HistoryTrack, values: readonly SqlValue[]): boolean {
     const word = track.scope === 'word';
-    const rows = (word ? this.words : this.lexemes).get(track.anchor);
-    if (rows === undefined) return true;
-    if (rows === null) return false;
-    for (const row of rows) {
-      if (row.exercise_type !== track.exerciseType || (word && row.fact_scope_key !== track.fact)) continue;
-      for (let i = 0; i < SCHEDULE_COLUMNS.length; i++) if (row[SCHEDULE_COLUMNS[i]!] !== params[i]) return false;
+    return (word ? this.words : this.lexemes).hold(track.anchor, track.exerciseType, word ? track.fact : null, values);
+  }
+
+  written(track: HistoryTrack): void {
+    (track.scope === 'word' ? this.words : this.lexemes).written(track.anchor);
+  }
+}
+
+/**
+ * The rows of one track table as flat lists, read through a cursor rather than as row objects:
+ * columns anchor, exercise type, fact (NULL where the table has none), then the schedule columns.
+ */
+class StoredRows {
+  // The first row of each anchor, the rest chained through `next`; -1 once the rebuild has written rows of the anchor.
+  private readonly firstOfAnchor = new Map<SqlValue, number>();
+  private readonly next: number[] = [];
+  private readonly exerciseTypes: SqlValue[] = [];
+  private readonly facts: SqlValue[] = [];
+  private readonly values: SqlValue[] = [];
+
+  constructor(db: AppDatabase, sql: string) {
+    // The texts most rows share, kept once.
+    let exerciseType: SqlValue = null;
+    let fact: SqlValue = null;
+    db.rawEach(sql, [], (row) => {
+      const at = this.exerciseTypes.length;
+      const anchor = row.value(0);
+      this.next.push(this.firstOfAnchor.get(anchor) ?? -1);
+      this.firstOfAnchor.set(anchor, at);
+      exerciseType = sameValue(exerciseType, row.value(1));
+      fact = sameValue(fact, row.value(2));
+      this.exerciseTypes.push(exerciseType);
+      this.facts.push(fact);
+      for (let i = 0; i < SCHEDULE_VALUES; i++) this.values.push(row.value(3 + i));
+    });
+  }
+
+  /** Whether every row of the anchor, exercise type and fact (any fact when null) holds `values`. */
+  hold(anchor: string, exerciseType: string, fact: string | null, values: readonly SqlValue[]): boolean {
+    const first = this.firstOfAnchor.get(anchor);
+    if (first === undefined) return true;
+    if (first === WRITTEN) return false;
+    for (let at = first; at !== -1; at = this.next[at]!) {
+      if (this.exerciseTypes[at] !== exerciseType || (fact !== null && this.facts[at] !== fact)) continue;
+      const start = at * SCHEDULE_VALUES;
+      for (let i = 0; i < SCHEDULE_VALUES; i++) if (this.values[start + i] !== values[i]) return false;
     }
     return true;
   }
 
-  written(track: HistoryTrack): void {
-    (track.scope === 'word' ? this.words : this.lexemes).set(track.anchor, null);
+  written(anchor: string): void {
+    this.firstOfAnchor.set(anchor, WRITTEN);
   }
 }
+
+const WRITTEN = -2;

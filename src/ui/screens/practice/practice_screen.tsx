@@ -25,7 +25,7 @@ import {
 } from '../../providers/practice_provider';
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, useRouteParams, type AppNavigator } from '../../services/navigation';
-import { onNextPaint } from '../../services/after_paint';
+import { onNextPaint, soonAfterNextPaint } from '../../services/after_paint';
 import { buildExercise } from '../../widgets/exercises/build_exercise';
 import { PracticeFailureView } from '../../widgets/practice_failure_view';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
@@ -78,7 +78,6 @@ function sessionRules(theme: Theme) {
       height: '100%',
       backgroundColor: (theme.vars ?? theme).palette.primary.main,
       transformOrigin: 'left',
-      transition: 'transform 200ms',
     },
   };
 }
@@ -374,9 +373,35 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
   );
 }
 
+/** The fill's move to a new value: the timing of a CSS transition of 200 ms (its `ease`). */
+const PROGRESS_MOVE = { duration: 200, easing: 'ease' } as const;
+
+const progressScale = (percent: number) => `scaleX(${String(percent / 100)})`;
+
 /** How far the queue is; drawn as a part of the full width, so nothing reaches past the screen's edge. */
 const SessionProgress = memo(function SessionProgress({ done, total }: { readonly done: number; readonly total: number }) {
   const percent = total === 0 ? 0 : Math.round((done / total) * 100);
+  const fill = useRef<HTMLDivElement>(null);
+  const shown = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const element = fill.current;
+    if (element === null) return;
+    const from = shown.current;
+    if (from === null || typeof element.animate !== 'function') {
+      shown.current = percent;
+      element.style.transform = progressScale(percent);
+      return;
+    }
+    if (from === percent) return;
+    // Moved once the new card is painted: starting an animation takes the main thread a
+    // moment, which the card need not wait for. Till then the bar shows where it was, as a
+    // transition's first frame would.
+    return soonAfterNextPaint(() => {
+      shown.current = percent;
+      element.style.transform = progressScale(percent);
+      element.animate([{ transform: progressScale(from) }, { transform: progressScale(percent) }], PROGRESS_MOVE);
+    });
+  }, [percent]);
   return (
     <div
       data-testid="practice-progress"
@@ -388,11 +413,14 @@ const SessionProgress = memo(function SessionProgress({ done, total }: { readonl
       className={SESSION_CLASS.progress}
     >
       {/*
-        Drawn as a scale of the full width, which the compositor animates: a transition of the width
+        Drawn as a scale of the full width, which the compositor animates: a change of the width
         would lay out and paint the page on the main thread in every frame while the next card is
-        built. Inline: as a style rule, every new value would add a rule to the page's sheet.
+        built. Moved by a script animation rather than a CSS transition, which would send its
+        run, start and end events through the page's event handling on the main thread. Inline
+        (set by the effect above): as a style rule, every new value would add a rule to the
+        page's sheet.
       */}
-      <div className={SESSION_CLASS.progressFill} style={{ transform: `scaleX(${String(percent / 100)})` }} />
+      <div ref={fill} className={SESSION_CLASS.progressFill} />
     </div>
   );
 });
