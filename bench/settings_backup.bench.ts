@@ -52,7 +52,7 @@ function timeToMessage(page: Page, testId: string, text: string): Promise<number
 }
 
 /** Waits until no snack bar is shown, so the next message is not queued behind one. */
-async function clearSnackBars(page: Page): Promise<void> {
+export async function clearSnackBars(page: Page): Promise<void> {
   for (;;) {
     const shown = await page.evaluate(() => {
       const open = document.querySelector('.MuiSnackbarContent-message') !== null;

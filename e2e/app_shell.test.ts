@@ -300,19 +300,64 @@ describe('the app shell', () => {
     ['a tap outside', false, (page: Page) => page.mouse.click(5, 5)],
     ['Escape', false, (page: Page) => page.keyboard.press('Escape')],
     ['the confirm button', true, (page: Page) => page.getByRole('button', { name: 'Delete' }).click()],
-  ])('a confirmation dialog closed by %s answers %s', async (_way, answer, close) => {
+  ])('a confirmation dialog closed by %s answers %s as it starts leaving, with the focus back', async (_way, answer, close) => {
     const page = await openApp('/');
     await page.waitForFunction(() => window.__quorbitTest?.dialogs !== undefined);
     await page.evaluate(() => {
-      const w = window as unknown as { answer: unknown };
+      const w = window as unknown as { answer: unknown; atAnswer: unknown };
       w.answer = 'open';
-      void window.__quorbitTest!.confirm('Keep', 'Delete', 'The word leaves this space.', 'Delete word?').then((a) => (w.answer = a));
+      // Out of the tab order, as the page behind an open dialog is hidden from assistive technology.
+      const opener = document.createElement('button');
+      opener.id = 'opener';
+      opener.tabIndex = -1;
+      document.body.append(opener);
+      opener.focus();
+      void window.__quorbitTest!.confirm('Keep', 'Delete', 'The word leaves this space.', 'Delete word?').then((a) => {
+        w.answer = a;
+        w.atAnswer = { focused: document.activeElement?.id, dialogs: document.querySelectorAll('[role="alertdialog"]').length };
+      });
     });
     await page.getByRole('alertdialog', { name: 'Delete word?' }).waitFor();
     if (answer) await checkScreen(page, 'confirmation-dialog');
     await close(page);
     await expect.poll(() => page.evaluate(() => (window as unknown as { answer: unknown }).answer)).toBe(answer);
-    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+    // Answered before its closing animation ends: a caller goes on inside the tap's user activation.
+    await expect(page.evaluate(() => (window as unknown as { atAnswer: unknown }).atAnswer)).resolves.toEqual({
+      focused: 'opener',
+      dialogs: 1,
+    });
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe('opener');
+    await page.close();
+  });
+
+  it('a confirmation dialog opened as another one answers stays open, focused and accessible when that one is gone', async () => {
+    const page = await openApp('/');
+    await page.waitForFunction(() => window.__quorbitTest?.dialogs !== undefined);
+    await page.evaluate(() => {
+      const w = window as unknown as { second: unknown };
+      w.second = 'open';
+      const opener = document.createElement('button');
+      opener.id = 'opener';
+      opener.tabIndex = -1;
+      document.body.append(opener);
+      opener.focus();
+      const hook = window.__quorbitTest!;
+      void hook
+        .confirm('Keep', 'Delete', 'The word leaves this space.', 'Delete word?')
+        .then(() => hook.confirm('Back', 'Discard', 'The photos are not kept.', 'Discard photos?'))
+        .then((a) => (w.second = a));
+    });
+    await page.getByRole('alertdialog', { name: 'Delete word?' }).getByRole('button', { name: 'Delete' }).click();
+    const second = page.getByRole('alertdialog', { name: 'Discard photos?' });
+    await second.waitFor();
+    await page.getByRole('alertdialog', { name: 'Delete word?' }).waitFor({ state: 'detached' });
+    await expect(second.evaluate((dialog) => dialog.contains(document.activeElement))).resolves.toBe(true);
+    await checkScreen(page, 'confirmation-dialog-second');
+    await second.getByRole('button', { name: 'Discard' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { second: unknown }).second)).toBe(true);
+    await second.waitFor({ state: 'detached' });
+    await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe('opener');
     await page.close();
   });
 

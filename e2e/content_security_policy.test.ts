@@ -61,6 +61,7 @@ describe('the content security policy', () => {
     await page.close();
   });
 
+  // Every route in turn, each a cold load of its screen: on a busy machine that takes over a minute.
   it('opens every route of the app without a violation', async () => {
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
@@ -74,7 +75,7 @@ describe('the content security policy', () => {
       expect(takePolicyViolations(), path).toEqual([]);
     }
     await page.close();
-  });
+  }, 180_000);
 
   // The page carries the policy twice (header and meta): each refusal is reported once per copy.
   it.each([

@@ -14,6 +14,9 @@ const PAIRS = [
   'text-disabled',
   'icon-disabled',
   'texts',
+  'home-bar',
+  'home-banner',
+  'home-space',
 ];
 
 /** The buttons' pairs, which the pointer and the keyboard reach. */
@@ -92,6 +95,32 @@ describe('the plain views of the first screens', () => {
           hovered.push(await looks(page, `${side}-${pair}`));
         }
         expect(differences(`${pair} hovered`, hovered[0]!, hovered[1]!)).toEqual([]);
+      }
+      await page.mouse.move(0, 0);
+
+      // Home's list item, hovered, then focused from the keyboard.
+      for (const state of ['hovered', 'focused'] as const) {
+        const seen: Looks[] = [];
+        for (const side of ['mui', 'plain']) {
+          const item = page.getByTestId(`${side}-home-space`).getByRole('button');
+          if (state === 'hovered') await item.hover();
+          else {
+            await page.mouse.move(0, 0);
+            await item.focus();
+            await page.keyboard.press('Shift+Tab');
+            await page.keyboard.press('Tab');
+          }
+          await page.waitForFunction(
+            (id) => document.querySelector(`[data-testid="${id}"] [role="button"]`)!.getAnimations().length === 0,
+            `${side}-home-space`,
+          );
+          seen.push(await looks(page, `${side}-home-space`));
+        }
+        // A keyboard's focus mounts MUI's ripple, empty until a press, which the plain item mounts at the press.
+        const mui = Object.fromEntries(
+          Object.entries(seen[0]!).filter(([path, values]) => path in seen[1]! || values['pointer-events'] !== 'none'),
+        );
+        expect(differences(`home-space ${state}`, mui, seen[1]!)).toEqual([]);
       }
       await page.mouse.move(0, 0);
 

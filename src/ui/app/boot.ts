@@ -5,6 +5,7 @@ import { loadAppTexts } from '../../l10n/app_text_registry';
 import { startDbWorker } from '../services/db_client';
 import { deviceSessionFor } from '../services/web_api';
 import { neverOpenedAtStart } from './database_presence';
+import { fetchHomeCode } from './first_screen_code';
 import { firstOfferedLanguage, SHELL_LANGUAGE_ATTRIBUTE } from './opening_page';
 
 /**
@@ -31,8 +32,10 @@ function baseUsable(): boolean {
 
 const shellLanguage = showShellText();
 // Asked before the worker opens the database, which creates it on a first visit.
-void neverOpenedAtStart();
+const neverOpened = neverOpenedAtStart();
 if (baseUsable()) startDbWorker();
 // Beside the app's code, not after it: `main` waits for these texts before its first render.
 void loadAppTexts(shellLanguage).catch(() => undefined);
 void import('./main');
+// Home's code is fetched beside the app's start, not once the start has been evaluated.
+fetchHomeCode(neverOpened);

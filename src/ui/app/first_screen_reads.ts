@@ -2,13 +2,18 @@ import type { QueryClient } from '@tanstack/react-query';
 import { currentUserProvider } from '../providers/settings_providers';
 import { spacesProvider } from '../providers/space_providers';
 import type { PageEntry } from './page_stack';
-import { settledWithin } from './settled_within';
+import { settledWithin } from '../services/settled_within';
 
 /**
  * The longest the app's first frame waits for the reads below. They are answered in a few
  * milliseconds; a slower answer reaches the screens as it would without this wait.
  */
 export const FIRST_READS_TIMEOUT_MS = 1000;
+
+/** Whether the first page is home. */
+export function showsHome(firstPage: PageEntry | undefined): boolean {
+  return firstPage?.target.kind === 'screen' && firstPage.target.path === '/';
+}
 
 /**
  * Asks, as soon as the database is open, for what the first screen reads: the chosen interface
@@ -23,7 +28,7 @@ export function readFirstScreen(
 ): Promise<void> {
   // Tried once: a failed read is the screen's own query to retry, with the app already shown.
   const reads: Promise<unknown>[] = [queryClient.query({ ...currentUserProvider(), retry: false }).catch(() => undefined)];
-  if (firstPage?.target.kind === 'screen' && firstPage.target.path === '/') {
+  if (showsHome(firstPage)) {
     reads.push(queryClient.query({ ...spacesProvider(), retry: false }).catch(() => undefined));
   }
   return settledWithin(Promise.all(reads), timeoutMs);

@@ -4,7 +4,7 @@ import { browserServices } from './browser_services_loader';
 import { PageLoading, useLoadingPageShown } from './page_loading';
 
 /** A screen loaded on first use, or before it with `preload`. */
-export type LazyScreen<P extends object> = ComponentType<P> & Pick<LazyView<P>, 'preload' | 'isLoaded'>;
+export type LazyScreen<P extends object> = ComponentType<P> & Pick<LazyView<P>, 'preload' | 'isLoaded' | 'load'>;
 
 /**
  * A screen loaded on first use. The load is shared, and a failed one is tried again by the next
@@ -24,5 +24,6 @@ export function lazyScreen<P extends object = object>(
   }
   Screen.preload = view.preload;
   Screen.isLoaded = view.isLoaded;
+  Screen.load = view.load;
   return Screen;
 }

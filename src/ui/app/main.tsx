@@ -29,8 +29,8 @@ import { preloadHome } from './route_screens';
 import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
 import { openDatabase, StartupFailure, StartupRoot } from './startup_root';
-import { readFirstScreen } from './first_screen_reads';
-import { settledWithin } from './settled_within';
+import { readFirstScreen, showsHome } from './first_screen_reads';
+import { settledWithin } from '../services/settled_within';
 import { nextTask } from '../services/after_paint';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -55,7 +55,7 @@ function render(node: ReactNode): void {
 
 async function start(): Promise<void> {
   // Home's code comes beside the texts and the start-up below, which do not need it.
-  preloadHome();
+  const homeCode = preloadHome();
   // The boot script has already asked for them; a failed load is tried again here.
   const language = startupLanguage(navigator.languages);
   // Test builds only: the builds for learners leave the test hook out.
@@ -127,7 +127,8 @@ async function start(): Promise<void> {
   // The theme is built in a task of its own: with this code's evaluation it would block the page too long.
   await nextTask();
   rootTheme();
-  await settledWithin(opening, OPENING_WAIT_MS);
+  // On home the wait covers its code too: the first frame is then home's own, not its loading page.
+  await settledWithin(Promise.all([opening, showsHome(router.stack.top) ? homeCode : undefined]), OPENING_WAIT_MS);
   const begun = { opening, opened };
   const incomingLinks: RootShareLinkDeps = {
     appLinks,

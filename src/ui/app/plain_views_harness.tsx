@@ -1,13 +1,24 @@
+import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { dotStateClass, HOME_CLASS, HOME_ICON, HomeStyles } from '../screens/home/home_styles';
 import { SETUP_CLASS, SetupStyles } from '../screens/onboarding/setup_styles';
 import { ICON_PATH, PlainButton, PlainButtonStyles, PlainIcon } from '../widgets/plain_button';
 import { PlainTextStyles, TEXT_CLASS } from '../widgets/plain_text';
+import { StateDot, StateText } from '../widgets/stat_dot';
 
 /** One look, as MUI draws it and as the plain elements do, each in a box of its own. */
 function Pair({ name, mui, plain }: { readonly name: string; readonly mui: ReactNode; readonly plain: ReactNode }) {
@@ -29,6 +40,7 @@ export function PlainViewsHarness() {
       <PlainButtonStyles />
       <PlainTextStyles />
       <SetupStyles />
+      <HomeStyles />
       <Pair
         name="bar"
         mui={
@@ -137,6 +149,157 @@ export function PlainViewsHarness() {
           </>
         }
       />
+      <HomePairs />
     </main>
+  );
+}
+
+// Home's page of spaces: its bar, its streak banner and one space in the list, with the MUI
+// components it was drawn with before. Its icon buttons are MUI's on both sides.
+
+const hidden = {
+  border: 0,
+  clip: 'rect(0 0 0 0)',
+  height: '1px',
+  margin: '-1px',
+  overflow: 'hidden',
+  padding: 0,
+  position: 'absolute',
+  whiteSpace: 'nowrap',
+  width: '1px',
+} as const;
+
+function HomePairs() {
+  return (
+    <>
+      <Pair
+        name="home-bar"
+        mui={
+          <AppBar position="sticky" color="default" elevation={0}>
+            <Toolbar>
+              <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+                Tamsulori
+              </Typography>
+              <IconButton aria-label="Learn a language">
+                <AddIcon />
+              </IconButton>
+            </Toolbar>
+          </AppBar>
+        }
+        plain={
+          <header className={HOME_CLASS.bar}>
+            <div className={HOME_CLASS.toolbar}>
+              <h1 className={HOME_CLASS.title}>Tamsulori</h1>
+              <IconButton aria-label="Learn a language">
+                <svg className={HOME_CLASS.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+                  <path d={HOME_ICON.add} />
+                </svg>
+              </IconButton>
+            </div>
+          </header>
+        }
+      />
+      <Pair
+        name="home-banner"
+        mui={
+          <Card
+            elevation={0}
+            sx={(theme) => ({
+              p: 2,
+              bgcolor: (theme.vars?.palette ?? theme.palette).m3.primaryContainer,
+              color: (theme.vars?.palette ?? theme.palette).m3.onPrimaryContainer,
+            })}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <LocalFireDepartmentIcon aria-hidden="true" sx={{ fontSize: 42 }} />
+              <Box sx={{ minWidth: 0 }}>
+                <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+                  3-day streak
+                </Typography>
+                <Typography variant="body2">Practised today.</Typography>
+              </Box>
+            </Box>
+          </Card>
+        }
+        plain={
+          <div className={HOME_CLASS.banner}>
+            <div className={HOME_CLASS.bannerRow}>
+              <svg className={HOME_CLASS.fireIcon} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+                {HOME_ICON.fire.map((d) => (
+                  <path key={d} d={d} />
+                ))}
+              </svg>
+              <div className={HOME_CLASS.bannerText}>
+                <p className={HOME_CLASS.streakDays}>3-day streak</p>
+                <p className={HOME_CLASS.streakStatus}>Practised today.</p>
+              </div>
+            </div>
+          </div>
+        }
+      />
+      <Pair
+        name="home-space"
+        mui={
+          <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Card component="li" variant="outlined">
+              <ListItemButton sx={{ minHeight: 72 }}>
+                <ListItemIcon sx={{ minWidth: 48 }}>
+                  <svg width={32} height={24} aria-hidden="true" />
+                </ListItemIcon>
+                <ListItemText
+                  primary="French"
+                  slotProps={{
+                    primary: { variant: 'subtitle1', component: 'h2', sx: { fontWeight: 500 } },
+                    secondary: { component: 'div' },
+                  }}
+                  secondary={
+                    <Box component="span" sx={{ display: 'flex', gap: '12px', mt: 0.5 }}>
+                      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+                        <StateDot state="learning" />
+                        <StateText state="learning">
+                          <span aria-hidden="true">2</span>
+                          <Box component="span" sx={hidden}>
+                            Learning 2
+                          </Box>
+                        </StateText>
+                      </Box>
+                    </Box>
+                  }
+                />
+                <ChevronRightIcon aria-hidden="true" />
+              </ListItemButton>
+            </Card>
+          </List>
+        }
+        plain={
+          <ul className={HOME_CLASS.list}>
+            <li className={HOME_CLASS.card}>
+              <div className={HOME_CLASS.spaceButton} tabIndex={0} role="button">
+                <div className={HOME_CLASS.flag}>
+                  <svg width={32} height={24} aria-hidden="true" />
+                </div>
+                <div className={HOME_CLASS.spaceText}>
+                  <h2 className={HOME_CLASS.spaceName}>French</h2>
+                  <div className={HOME_CLASS.spaceCounts}>
+                    <span className={HOME_CLASS.dots}>
+                      <span className={HOME_CLASS.dot}>
+                        <div aria-hidden="true" className={`${HOME_CLASS.dotCircle} ${dotStateClass('learning')}`} />
+                        <span className={`${HOME_CLASS.dotCount} ${dotStateClass('learning')}`}>
+                          <span aria-hidden="true">2</span>
+                          <span className={HOME_CLASS.hidden}>Learning 2</span>
+                        </span>
+                      </span>
+                    </span>
+                  </div>
+                </div>
+                <svg className={HOME_CLASS.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+                  <path d={HOME_ICON.chevronRight} />
+                </svg>
+              </div>
+            </li>
+          </ul>
+        }
+      />
+    </>
   );
 }

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { DialogHost } from './dialog_host';
 
 export interface ConfirmationOptions {
@@ -16,7 +16,9 @@ export interface ConfirmationOptions {
 
 /**
  * Asks a yes-or-no question: true for the confirm button, false for the cancel button and
- * for any other way of closing (a tap outside, Escape, Back).
+ * for any other way of closing (a tap outside, Escape, Back). The answer comes as the dialog
+ * starts closing, with the focus already back where it was, so a caller can go on inside the
+ * tap's user activation (a file picker, say) while the closing animation plays.
  */
 export function showConfirmationDialog(
   host: DialogHost,
@@ -27,7 +29,7 @@ export function showConfirmationDialog(
   { confirmStyle, filled = true }: ConfirmationOptions = {},
 ): Promise<boolean> {
   return host.open<boolean>(
-    (close) => (
+    (close, answer) => (
       <ConfirmationDialog
         cancelLabel={cancelLabel}
         confirmLabel={confirmLabel}
@@ -35,7 +37,8 @@ export function showConfirmationDialog(
         title={title}
         confirmStyle={confirmStyle}
         filled={filled}
-        onClose={close}
+        onAnswer={answer}
+        onExited={close}
       />
     ),
     false,
@@ -49,10 +52,11 @@ interface ConfirmationDialogProps {
   readonly title: string;
   readonly confirmStyle: ConfirmationOptions['confirmStyle'];
   readonly filled: boolean;
-  readonly onClose: (confirmed: boolean) => void;
+  readonly onAnswer: (confirmed: boolean) => void;
+  readonly onExited: (confirmed: boolean) => void;
 }
 
-function ConfirmationDialog({ cancelLabel, confirmLabel, body, title, confirmStyle, filled, onClose }: ConfirmationDialogProps) {
+function ConfirmationDialog({ cancelLabel, confirmLabel, body, title, confirmStyle, filled, onAnswer, onExited }: ConfirmationDialogProps) {
   const [open, setOpen] = useState(true);
   const [answer, setAnswer] = useState(false);
   const titleId = useId();
@@ -61,6 +65,10 @@ function ConfirmationDialog({ cancelLabel, confirmLabel, body, title, confirmSty
     setAnswer(value);
     setOpen(false);
   };
+  // After the focus trap's own clean-up (a child's), which gives the focus back.
+  useEffect(() => {
+    if (!open) onAnswer(answer);
+  }, [open, answer, onAnswer]);
   return (
     <Dialog
       open={open}
@@ -73,7 +81,7 @@ function ConfirmationDialog({ cancelLabel, confirmLabel, body, title, confirmSty
       slotProps={{
         transition: {
           onExited: () => {
-            onClose(answer);
+            onExited(answer);
           },
         },
       }}

@@ -4,10 +4,12 @@ import { StateError } from '../../core/errors';
 /** Opens modal dialogs above every page; each dialog answers once. */
 export interface DialogHost {
   /**
-   * Shows `render`'s dialog until it calls `close`; resolves with that value. A host that
-   * goes away first answers `dismissed`, so no caller waits forever.
+   * Shows `render`'s dialog until it calls `close`; resolves with that value. A dialog that
+   * knows its answer before it has finished leaving (a closing animation) may `answer` first,
+   * and `close` then only takes it away. A host that goes away first answers `dismissed`, so
+   * no caller waits forever.
    */
-  open<T>(render: (close: (value: T) => void) => ReactNode, dismissed: T): Promise<T>;
+  open<T>(render: (close: (value: T) => void, answer: (value: T) => void) => ReactNode, dismissed: T): Promise<T>;
 }
 
 const DialogHostContext = createContext<DialogHost | null>(null);
@@ -23,21 +25,27 @@ export function DialogHostProvider({ children }: { readonly children: ReactNode 
   const serial = useRef(0);
   const live = useRef(new Set<OpenDialog>());
 
-  const open = useCallback(<T,>(render: (close: (value: T) => void) => ReactNode, dismissed: T): Promise<T> => {
+  const open = useCallback(<T,>(render: (close: (value: T) => void, answer: (value: T) => void) => ReactNode, dismissed: T): Promise<T> => {
     return new Promise<T>((resolve) => {
       serial.current += 1;
       const id = serial.current;
       let answered = false;
-      const close = (value: T) => {
+      let closed = false;
+      const answer = (value: T) => {
         if (answered) return;
         answered = true;
+        resolve(value);
+      };
+      const close = (value: T) => {
+        if (closed) return;
+        closed = true;
         live.current.delete(dialog);
         setDialogs((all) => all.filter((d) => d.id !== id));
-        resolve(value);
+        answer(value);
       };
       const dialog: OpenDialog = {
         id,
-        node: render(close),
+        node: render(close, answer),
         dismiss: () => {
           close(dismissed);
         },

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
-import { afterFirstScreen } from '../services/first_screen';
+import { inTurnAfterFirstScreen } from '../services/first_screen';
 
 /** Code that loads on first use, or before it with `preload`. */
 export interface LazyModule<T> {
@@ -19,7 +19,7 @@ export interface LazyModule<T> {
 export type LazyView<P extends object> = LazyModule<ComponentType<P>>;
 
 export interface LazyOptions {
-  /** Loads it once the first screen has shown and the page is idle, ahead of its first use. */
+  /** Loads it once the first screen has shown and the page is idle, ahead of its first use, in turn with the others. */
   readonly afterFirstScreen?: boolean;
 }
 
@@ -47,7 +47,7 @@ export function lazyModule<T>(load: () => Promise<T>, { afterFirstScreen: ahead 
   const preload = () => {
     shared().catch(() => undefined);
   };
-  if (ahead) void afterFirstScreen().then(preload);
+  if (ahead) inTurnAfterFirstScreen(shared);
   return {
     preload,
     isLoaded: () => loaded !== null,

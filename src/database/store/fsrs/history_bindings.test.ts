@@ -83,6 +83,18 @@ describe('historyBindingsSql', () => {
     expect(bindings(db, 'word', 'A', 'F1', 'article')).toEqual(['A/F1', 'A/F2', 'B/F1', 'B/F2']);
     expect(bindings(db, 'lexeme', 'L1', 'shared', 'grammar.x')).toEqual(['L1/shared', 'L2/shared']);
   });
+
+  it.each(['word', 'lexeme'])('finds the %s aliases of each binding by seek, not by reading every alias of the table', async (scope) => {
+    const db = await openTestDatabase();
+    const table = scope === 'word' ? 'space_words' : 'lexemes';
+    for (let i = 0; i < 50; i++) insertEntityAlias(db, table, `old-${String(i)}`, `W${String(i)}`);
+    const plan = db
+      .rawQuery(`EXPLAIN QUERY PLAN ${historyBindingsSql(scope)} SELECT anchor,fact FROM bindings`, ['W1', 'shared', 'meaning'])
+      .map((row) => String(row.detail));
+    expect(plan.filter((step) => step.includes('idx_entity_aliases_canonical'))).toEqual([
+      'SEARCH a USING INDEX idx_entity_aliases_canonical (table_name=? AND canonical=?)',
+    ]);
+  });
 });
 
 describe('ensureBaseline', () => {

@@ -45,7 +45,8 @@ export function historyBindingsSql(scope: string): string {
   return [
     'WITH RECURSIVE bindings(anchor,fact) AS (',
     '      SELECT ?1,?2',
-    '      UNION SELECT a.alias,b.fact FROM sync_entity_aliases a JOIN bindings b',
+    // The bindings found so far drive the alias step: each probes the alias index on (table, canonical).
+    '      UNION SELECT a.alias,b.fact FROM bindings b CROSS JOIN sync_entity_aliases a',
     `        ON a.canonical=b.anchor WHERE a.table_name='${table}'`,
     `      ${tail}`,
     '    ) ',

@@ -1,17 +1,6 @@
-import AddIcon from '@mui/icons-material/Add';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
-import SettingsIcon from '@mui/icons-material/Settings';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabCounts } from '../../../models/vocab_counts';
 import { vocabCountsProvider, type Space } from '../../providers/space_providers';
@@ -19,12 +8,15 @@ import { streakSnapshotProvider, type StreakSnapshot } from '../../providers/str
 import { lastSelectedGroupStoreProvider, loadLastSelectedGroup } from '../../services/last_selected_group_store';
 import { useAppLocalizations } from '../../services/localizations';
 import { useIsMounted, useNavigator } from '../../services/navigation';
+import LazyTouchRipple from '../../widgets/lazy_touch_ripple';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { StateDot, StateText, type CountState } from '../../widgets/stat_dot';
+import { onButtonKeyDown, onButtonKeyUp, usePressRipple } from '../../widgets/plain_press';
+import type { CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
 import { usePageQuery } from '../../services/page_query';
 import { HomeSpinner, type HomeSpacesProps } from './home_screen';
+import { dotStateClass, HOME_CLASS, HOME_ICON, HomeStyles } from './home_styles';
 
 /** The product name, the same in every interface language. */
 const PRODUCT_NAME = 'Tamsulori';
@@ -32,9 +24,10 @@ const PRODUCT_NAME = 'Tamsulori';
 /** Home while the learner has spaces: the app bar over the spaces with their counts under the streak banner. */
 export function HomeSpacesPage({ spaces }: HomeSpacesProps) {
   return (
-    <Box data-testid="home-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div data-testid="home-screen" className={HOME_CLASS.page}>
+      <HomeStyles />
       <HomeAppBar />
-      <Box component="main" sx={{ flex: 1, width: '100%', maxWidth: 640, mx: 'auto' }}>
+      <main className={HOME_CLASS.main}>
         {spaces.status === 'pending' ? (
           <HomeSpinner />
         ) : spaces.status === 'error' ? (
@@ -42,8 +35,17 @@ export function HomeSpacesPage({ spaces }: HomeSpacesProps) {
         ) : (
           <SpaceList spaces={spaces.data} />
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
+  );
+}
+
+/** A Material icon's paths, drawn as MUI's SvgIcon draws it. */
+function Icon({ name, className, children }: { readonly name: string; readonly className: string; readonly children: ReactNode }) {
+  return (
+    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid={`${name}Icon`}>
+      {children}
+    </svg>
   );
 }
 
@@ -51,42 +53,44 @@ function HomeAppBar() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   return (
-    <AppBar position="sticky" color="default" elevation={0}>
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-          {PRODUCT_NAME}
-        </Typography>
+    <header className={HOME_CLASS.bar}>
+      <div className={HOME_CLASS.toolbar}>
+        <h1 className={HOME_CLASS.title}>{PRODUCT_NAME}</h1>
         <LazyTooltip title={l10n.learnLanguage}>
           <IconButton aria-label={l10n.learnLanguage} onClick={() => void navigator.push('/onboarding')}>
-            <AddIcon />
+            <Icon name="Add" className={HOME_CLASS.icon}>
+              <path d={HOME_ICON.add} />
+            </Icon>
           </IconButton>
         </LazyTooltip>
         <LazyTooltip title={l10n.settings}>
           <IconButton aria-label={l10n.settings} data-testid="settings-open" onClick={() => void navigator.push('/settings')}>
-            <SettingsIcon />
+            <Icon name="Settings" className={HOME_CLASS.icon}>
+              <path d={HOME_ICON.settings} />
+            </Icon>
           </IconButton>
         </LazyTooltip>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
 function SpaceList({ spaces }: { readonly spaces: readonly Space[] }) {
   const l10n = useAppLocalizations();
   return (
-    <Box sx={{ p: 2 }}>
+    <div className={HOME_CLASS.content}>
       <StreakBanner />
-      <Box sx={{ height: 12 }} />
+      <div className={HOME_CLASS.gap} />
       {spaces.length === 0 ? (
         <Typography align="center">{l10n.noSpacesFound}</Typography>
       ) : (
-        <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <ul className={HOME_CLASS.list}>
           {spaces.map((space) => (
             <SpaceCard key={space.id} space={space} />
           ))}
-        </List>
+        </ul>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -95,24 +99,39 @@ function SpaceCard({ space }: { readonly space: Space }) {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const counts = usePageQuery(vocabCountsProvider({ spaceId: space.id }));
+  // The list item button's press ripple, as MUI's ListItemButton draws it.
+  const { handlers, ripple } = usePressRipple(LazyTouchRipple);
   const open = () => {
     const groupId = loadLastSelectedGroup(lastSelectedGroupStoreProvider(), space.id);
     if (isMounted()) void navigator.push(spaceRouteForGroup(space.id, groupId));
   };
   return (
-    <Card component="li" variant="outlined">
-      <ListItemButton data-testid={`home-space-${space.id}`} onClick={open} sx={{ minHeight: 72 }}>
-        <ListItemIcon sx={{ minWidth: 48 }}>
+    <li className={HOME_CLASS.card}>
+      <div
+        className={HOME_CLASS.spaceButton}
+        tabIndex={0}
+        role="button"
+        data-testid={`home-space-${space.id}`}
+        onClick={open}
+        onKeyDown={onButtonKeyDown}
+        onKeyUp={onButtonKeyUp}
+        {...handlers}
+      >
+        <div className={HOME_CLASS.flag}>
           <LangFlag code={space.targetLang} size={32} />
-        </ListItemIcon>
-        <ListItemText
-          primary={l10n.languageDisplayName(space.targetLang)}
-          slotProps={{ primary: { variant: 'subtitle1', component: 'h2', sx: { fontWeight: 500 } }, secondary: { component: 'div' } }}
-          secondary={counts.status === 'pending' ? '...' : counts.status === 'error' ? '?' : <CountDots counts={counts.data} />}
-        />
-        <ChevronRightIcon aria-hidden="true" />
-      </ListItemButton>
-    </Card>
+        </div>
+        <div className={HOME_CLASS.spaceText}>
+          <h2 className={HOME_CLASS.spaceName}>{l10n.languageDisplayName(space.targetLang)}</h2>
+          <div className={HOME_CLASS.spaceCounts}>
+            {counts.status === 'pending' ? '...' : counts.status === 'error' ? '?' : <CountDots counts={counts.data} />}
+          </div>
+        </div>
+        <Icon name="ChevronRight" className={HOME_CLASS.icon}>
+          <path d={HOME_ICON.chevronRight} />
+        </Icon>
+        {ripple}
+      </div>
+    </li>
   );
 }
 
@@ -124,52 +143,31 @@ function CountDots({ counts }: { readonly counts: VocabCounts }) {
   ];
   if (counts.relearning > 0) dots.push(['relearning', counts.relearning, l10n.relearning]);
   return (
-    <Box component="span" sx={{ display: 'flex', gap: '12px', mt: 0.5 }}>
+    <span className={HOME_CLASS.dots}>
       {dots.map(([state, count, label]) => (
         <StatDot key={state} state={state} count={count} label={label} />
       ))}
-    </Box>
+    </span>
   );
 }
 
 /** One count dot: a filled circle, then the count in the same colour. */
 function StatDot({ state, count, label }: { readonly state: CountState; readonly count: number; readonly label: string }) {
   return (
-    <Box component="span" data-testid={`stat-dot-${state}`} sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
-      <StateDot state={state} />
-      <StateText state={state}>
+    <span className={HOME_CLASS.dot} data-testid={`stat-dot-${state}`}>
+      <div aria-hidden="true" className={`${HOME_CLASS.dotCircle} ${dotStateClass(state)}`} />
+      <span className={`${HOME_CLASS.dotCount} ${dotStateClass(state)}`}>
         <span aria-hidden="true">{count}</span>
-        <Box component="span" sx={visuallyHidden}>{`${label} ${count}`}</Box>
-      </StateText>
-    </Box>
+        <span className={HOME_CLASS.hidden}>{`${label} ${count}`}</span>
+      </span>
+    </span>
   );
 }
-
-// Read by screen readers, not shown: names the state of a bare count.
-const visuallyHidden = {
-  border: 0,
-  clip: 'rect(0 0 0 0)',
-  height: '1px',
-  margin: '-1px',
-  overflow: 'hidden',
-  padding: 0,
-  position: 'absolute',
-  whiteSpace: 'nowrap',
-  width: '1px',
-} as const;
 
 function StreakBanner() {
   const streak = usePageQuery(streakSnapshotProvider());
   return (
-    <Card
-      data-testid="streak-banner"
-      elevation={0}
-      sx={(theme) => ({
-        p: 2,
-        bgcolor: (theme.vars?.palette ?? theme.palette).m3.primaryContainer,
-        color: (theme.vars?.palette ?? theme.palette).m3.onPrimaryContainer,
-      })}
-    >
+    <div data-testid="streak-banner" className={HOME_CLASS.banner}>
       {streak.status === 'pending' ? (
         <HomeSpinner />
       ) : streak.status === 'error' ? (
@@ -177,7 +175,7 @@ function StreakBanner() {
       ) : (
         <StreakRecord streak={streak.data} />
       )}
-    </Card>
+    </div>
   );
 }
 
@@ -185,17 +183,21 @@ function StreakRecord({ streak }: { readonly streak: StreakSnapshot }) {
   const l10n = useAppLocalizations();
   const status = streak.current === 0 ? l10n.streakZeroStatus : streak.activeToday ? l10n.streakActiveTodayStatus : l10n.streakAtRiskStatus;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <LocalFireDepartmentIcon aria-hidden="true" sx={{ fontSize: 42 }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }} data-testid="streak-days">
+    <div className={HOME_CLASS.bannerRow}>
+      <Icon name="LocalFireDepartment" className={HOME_CLASS.fireIcon}>
+        {HOME_ICON.fire.map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </Icon>
+      <div className={HOME_CLASS.bannerText}>
+        <p className={HOME_CLASS.streakDays} data-testid="streak-days">
           {l10n.streakDays(streak.current)}
-        </Typography>
-        <Typography variant="body2" data-testid="streak-status">
+        </p>
+        <p className={HOME_CLASS.streakStatus} data-testid="streak-status">
           {status}
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 }
 

@@ -1,8 +1,8 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import TouchRippleView from '@mui/material/ButtonBase/TouchRipple';
 import type { Theme } from '@mui/material/styles';
-import useLazyRipple from '@mui/material/useLazyRipple';
-import { memo, type ComponentType, type KeyboardEvent, type Ref, type SyntheticEvent } from 'react';
+import { memo } from 'react';
+import { onButtonKeyDown, onButtonKeyUp, usePressRipple, type RippleView } from '../plain_press';
 import { gradedStyle } from './card_tints';
 
 /*
@@ -25,7 +25,7 @@ const WRONG = 'app-bubble-wrong';
 export type BubbleGrade = 'right' | 'wrong' | null;
 
 // Declared as a render function, though the module's default export is the component made of it.
-const TouchRipple = TouchRippleView as unknown as ComponentType<TouchRippleProps & { readonly ref: Ref<TouchRippleActions> }>;
+const TouchRipple = TouchRippleView as unknown as RippleView;
 
 const graded = (correct: boolean) => gradedStyle(correct, (colour) => ({ backgroundColor: colour('chip'), color: colour('chipText') }));
 const rightStyle = graded(true);
@@ -100,20 +100,6 @@ export const BubbleStyles = memo(function BubbleStyles() {
   return <GlobalStyles styles={bubbleRules} />;
 });
 
-/** Enter acts on key down and Space on key up, as on a button; Space does not scroll the page. */
-function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
-  if (event.target !== event.currentTarget) return;
-  if (event.key === ' ') event.preventDefault();
-  else if (event.key === 'Enter') {
-    event.preventDefault();
-    event.currentTarget.click();
-  }
-}
-
-function onKeyUp(event: KeyboardEvent<HTMLDivElement>) {
-  if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) event.currentTarget.click();
-}
-
 /**
  * One option: a button while the card is unanswered (`onChoose`), then its graded look. As with
  * the Chip, which is a ButtonBase only while it can be chosen, the two are different elements:
@@ -142,33 +128,19 @@ function ShownBubble({ label, grade }: { readonly label: string; readonly grade:
 
 function ChoiceBubble({ label, onChoose }: { readonly label: string; readonly onChoose: () => void }) {
   // The press ripple is the Chip's own, mounted at the first press.
-  const ripple = useLazyRipple();
-  const start = (event: SyntheticEvent) => {
-    ripple.start(event);
-  };
-  const stop = (event: SyntheticEvent) => {
-    ripple.stop(event);
-  };
+  const { handlers, ripple } = usePressRipple(TouchRipple);
   return (
     <div
       className={`${BUBBLE} ${OUTLINED} ${CLICKABLE}`}
       role="button"
       tabIndex={0}
       onClick={onChoose}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
-      onMouseDown={start}
-      onTouchStart={start}
-      onMouseUp={stop}
-      onMouseLeave={stop}
-      onDragLeave={stop}
-      onTouchEnd={stop}
-      onTouchMove={stop}
-      onContextMenu={stop}
-      onBlur={stop}
+      onKeyDown={onButtonKeyDown}
+      onKeyUp={onButtonKeyUp}
+      {...handlers}
     >
       <span className={LABEL}>{label}</span>
-      {ripple.shouldMount && <TouchRipple ref={ripple.ref} />}
+      {ripple}
     </div>
   );
 }
