@@ -199,6 +199,30 @@ describe('the code of the first screen', () => {
       .toBe(await page.getByRole('combobox', { name: en.knownLanguage }).getAttribute('aria-labelledby'));
     await context.close();
   });
+  it("keeps a language field drawn without MUI's code until the learner reaches it, by the pointer or the focus", async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    const known = page.getByRole('combobox', { name: en.knownLanguage });
+    const learning = page.getByRole('combobox', { name: en.learningLanguage });
+    const isMui = (field: typeof known) => field.evaluate((element) => element.classList.contains('MuiSelect-select'));
+    // The pointer over one field brings MUI's (once its code is there); the other stays as drawn.
+    await learning.hover();
+    await expect.poll(() => isMui(learning)).toBe(true);
+    expect(await isMui(known)).toBe(false);
+    expect(await learning.textContent()).toBe(en.languageDisplayName('fr'));
+    await checkScreen(page, 'setup with one field swapped');
+    // The focus brings it too, and stays in the field that replaced the focused one.
+    await known.focus();
+    await expect.poll(() => isMui(known)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby')))
+      .toBe(await known.getAttribute('aria-labelledby'));
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.getByRole('listbox').getByRole('option').count()).toBeGreaterThan(1);
+    await context.close();
+  });
   it('plays the ripple of a press made before the ripple code has arrived, once it does', async () => {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();

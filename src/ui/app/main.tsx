@@ -1,7 +1,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webLifecycle } from '../../platform/lifecycle.web';
@@ -31,6 +31,7 @@ import { registerServiceWorker } from './service_worker_registration';
 import { openDatabase, StartupFailure, StartupRoot } from './startup_root';
 import { readFirstScreen, showsHome } from './first_screen_reads';
 import { settledWithin } from '../services/settled_within';
+import { nextTask } from '../services/after_paint';
 import { startupLanguage } from './startup_texts';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { loadAppTexts } from '../../l10n/app_text_registry';
@@ -44,7 +45,12 @@ const OPENING_WAIT_MS = 500;
 function render(node: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('Missing #root element');
-  createRoot(container).render(<StrictMode>{node}</StrictMode>);
+  const root = createRoot(container);
+  // As a transition React renders it in slices, yielding to the page between them, rather than
+  // in one long task; only the commit that shows it is one.
+  startTransition(() => {
+    root.render(<StrictMode>{node}</StrictMode>);
+  });
 }
 
 async function start(): Promise<void> {
@@ -118,6 +124,8 @@ async function start(): Promise<void> {
     },
     () => undefined,
   );
+  // The theme is built in a task of its own: with this code's evaluation it would block the page too long.
+  await nextTask();
   rootTheme();
   // On home the wait covers its code too: the first frame is then home's own, not its loading page.
   await settledWithin(Promise.all([opening, showsHome(router.stack.top) ? homeCode : undefined]), OPENING_WAIT_MS);

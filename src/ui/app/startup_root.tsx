@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { StartFailure, StartResult } from '../../facade/db_facade';
@@ -62,9 +62,12 @@ export function StartupRoot({ client, l10n, children, onReady, firstReads, begun
         if (!active) return;
         switch (result.kind) {
           case 'ready':
-            // Not a transition: one that waits on a screen's code would hold the opening page
-            // (and the ready mark) for as long as that code takes to arrive.
-            setState((shown) => (shown.kind === 'ready' ? shown : { kind: 'ready' }));
+            // A transition, so the app's first render comes in slices that yield to the page. No
+            // screen suspends (each shows its own loading page until its code arrives), so it
+            // waits on no code.
+            startTransition(() => {
+              setState((shown) => (shown.kind === 'ready' ? shown : { kind: 'ready' }));
+            });
             onReady?.();
             return;
           case 'failed':

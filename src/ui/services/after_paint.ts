@@ -102,3 +102,13 @@ export function soonAfterNextPaint(run: () => void): () => void {
     cancelTask();
   };
 }
+
+/**
+ * Settles in a task of its own, after what is queued: work that follows it does not lengthen the
+ * task that awaits it, so the page can paint or take input in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    setTimeout(resolve, 0);
+  });
+}

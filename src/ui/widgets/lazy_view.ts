@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { inTurnAfterFirstScreen } from '../services/first_screen';
 
 /** Code that loads on first use, or before it with `preload`. */
@@ -86,7 +86,11 @@ export function useLazyView<P extends object>(lazy: LazyView<P>): ComponentType<
     let live = true;
     pending.then(
       (view) => {
-        if (live) setShown({ view });
+        // A view arriving renders in slices that yield to the page, not in one long task.
+        if (live)
+          startTransition(() => {
+            setShown({ view });
+          });
       },
       (error: unknown) => {
         if (live) setShown({ error });

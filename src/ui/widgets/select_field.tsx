@@ -6,8 +6,10 @@ import type { FullSelectFieldProps, SelectFieldProps } from './select_field_full
 export type { SelectFieldProps };
 
 // MUI's outlined select (the text field, the input, the label and the select's own logic) is code
-// a closed field does not need to draw. The field draws itself alike until that code has arrived:
-// once the first screen is idle, or at once when the learner opens it.
+// a closed field does not need to draw. Its code arrives once the first screen is idle, or at once
+// when the learner opens the field; the field draws itself alike until the learner reaches it (the
+// pointer over it, the focus in it, a press) and the code is there. Swapping every field as soon
+// as the code arrives would be one long render of MUI's fields and their styles on a first visit.
 const fullField = lazyView<FullSelectFieldProps>(() => import('./select_field_full'), { afterFirstScreen: true });
 
 /** The keys that open MUI's select from the keyboard. */
@@ -18,16 +20,21 @@ export function SelectField(props: SelectFieldProps) {
   const id = useId();
   const display = useRef<HTMLDivElement | null>(null);
   const [openAsked, setOpenAsked] = useState(false);
-  const focused = useRef(false);
-  const Full = useArrived(fullField, () => {
-    focused.current = display.current !== null && display.current === document.activeElement;
-  });
-  if (Full !== null) return <Full {...props} id={id} openAtOnce={openAsked} focusAtOnce={focused.current} />;
+  const [reached, setReached] = useState(false);
+  const Full = useArrived(fullField);
+  if (Full !== null && reached) {
+    const focused = display.current !== null && display.current === document.activeElement;
+    return <Full {...props} id={id} openAtOnce={openAsked} focusAtOnce={focused} />;
+  }
 
   const { label, value, renderOption, disabled } = props;
+  const reach = () => {
+    setReached(true);
+    fullField.preload();
+  };
   const ask = () => {
     setOpenAsked(true);
-    fullField.preload();
+    reach();
   };
   const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
@@ -37,13 +44,17 @@ export function SelectField(props: SelectFieldProps) {
     ask();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    fullField.preload();
+    reach();
     if (!OPEN_KEYS.has(event.key)) return;
     event.preventDefault();
     ask();
   };
   return (
-    <Root>
+    <Root
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse' && !disabled) reach();
+      }}
+    >
       <Label id={`${id}-label`} data-shrink="true" className={disabled ? DISABLED : undefined} onClick={() => display.current?.focus()}>
         {label}
       </Label>
@@ -60,9 +71,7 @@ export function SelectField(props: SelectFieldProps) {
           className={disabled ? DISABLED : undefined}
           onMouseDown={disabled ? undefined : onMouseDown}
           onKeyDown={disabled ? undefined : onKeyDown}
-          onFocus={() => {
-            fullField.preload();
-          }}
+          onFocus={reach}
         >
           {renderOption(value)}
         </Display>
