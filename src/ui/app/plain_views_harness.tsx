@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { dotStateClass, HOME_CLASS, HOME_ICON, HomeStyles } from '../screens/home/home_styles';
-import { SETUP_CLASS, SetupStyles } from '../screens/onboarding/setup_styles';
+import { BAR_CLASS, PlainBarStyles } from '../widgets/plain_bar';
 import { PlainButton, PlainButtonStyles } from '../widgets/plain_button';
 import { ICON_PATH, PlainIcon, PlainIconStyles } from '../widgets/plain_icon';
 import { PlainTextStyles, TEXT_CLASS } from '../widgets/plain_text';
@@ -41,7 +41,7 @@ export function PlainViewsHarness() {
       <PlainButtonStyles />
       <PlainIconStyles />
       <PlainTextStyles />
-      <SetupStyles />
+      <PlainBarStyles />
       <HomeStyles />
       <Pair
         name="bar"
@@ -58,8 +58,8 @@ export function PlainViewsHarness() {
           </AppBar>
         }
         plain={
-          <header className={SETUP_CLASS.bar}>
-            <div className={SETUP_CLASS.toolbar}>
+          <header className={BAR_CLASS.bar}>
+            <div className={BAR_CLASS.toolbar}>
               <PlainButton variant="icon" edge="start" aria-label="Back">
                 <PlainIcon path={ICON_PATH.arrowBack} />
               </PlainButton>
@@ -189,8 +189,8 @@ function HomePairs() {
           </AppBar>
         }
         plain={
-          <header className={HOME_CLASS.bar}>
-            <div className={HOME_CLASS.toolbar}>
+          <header className={BAR_CLASS.bar}>
+            <div className={BAR_CLASS.toolbar}>
               <h1 className={`${TEXT_CLASS.h6} ${HOME_CLASS.title}`}>Tamsulori</h1>
               <IconButton aria-label="Learn a language">
                 <PlainIcon path={HOME_ICON.add} />

@@ -6,16 +6,14 @@ import { TEXT_CLASS } from '../../widgets/plain_text';
 import type { CountState } from '../../widgets/stat_dot';
 
 /*
- * Home's page of spaces has the look of the MUI elements it replaces (an AppBar over a Toolbar,
- * Cards, a List of ListItemButtons with their icon and two-line text) in plain elements with
- * fixed class names: their rules are made once per page from the theme, so the first frame styles
- * no component and inserts no rule per element. Its texts and icons are the shared plain ones
- * (`TEXT_CLASS`, `PlainIcon`), with home's changes to them here.
+ * Home's page of spaces has the look of the MUI elements it replaces (Cards, a List of
+ * ListItemButtons with their icon and two-line text) in plain elements with fixed class names:
+ * their rules are made once per page from the theme, so the first frame styles no component and
+ * inserts no rule per element. Its bar, texts and icons are the shared plain ones (`BAR_CLASS`,
+ * `TEXT_CLASS`, `PlainIcon`), with home's changes to them here.
  */
 export const HOME_CLASS = {
   page: 'app-home',
-  bar: 'app-home-bar',
-  toolbar: 'app-home-toolbar',
   title: 'app-home-title',
   main: 'app-home-main',
   content: 'app-home-content',
@@ -68,9 +66,6 @@ function flatPaper(theme: Theme) {
   };
 }
 
-/** `var(--a)` with `fallback` for when `--a` is not set: `var(--a, fallback)`. */
-const withFallback = (variable: string, fallback: string) => `${variable.replace(/\)$/, '')}, ${fallback})`;
-
 function homeRules(theme: Theme) {
   const vars = theme.vars ?? theme;
   const palette = vars.palette;
@@ -84,38 +79,6 @@ function homeRules(theme: Theme) {
   }
   return {
     [c(HOME_CLASS.page)]: { display: 'flex', flexDirection: 'column', minHeight: '100%' },
-    // MUI's AppBar: sticky, the default colour (and the dark scheme's own), flat.
-    [c(HOME_CLASS.bar)]: {
-      ...flatPaper(theme),
-      display: 'flex',
-      flexDirection: 'column',
-      width: '100%',
-      boxSizing: 'border-box',
-      flexShrink: 0,
-      position: 'sticky',
-      zIndex: vars.zIndex.appBar,
-      top: 0,
-      left: 'auto',
-      right: 0,
-      '--AppBar-background': theme.vars ? theme.vars.palette.AppBar.defaultBg : theme.palette.grey[100],
-      '--AppBar-color': palette.text.primary,
-      backgroundColor: 'var(--AppBar-background)',
-      color: 'var(--AppBar-color)',
-      ...theme.applyStyles('dark', {
-        backgroundColor: theme.vars ? withFallback(theme.vars.palette.AppBar.darkBg, 'var(--AppBar-background)') : theme.palette.grey[900],
-        color: theme.vars ? withFallback(theme.vars.palette.AppBar.darkColor, 'var(--AppBar-color)') : undefined,
-      }),
-    },
-    // MUI's Toolbar with gutters, regular.
-    [c(HOME_CLASS.toolbar)]: {
-      position: 'relative',
-      display: 'flex',
-      alignItems: 'center',
-      paddingLeft: theme.spacing(2),
-      paddingRight: theme.spacing(2),
-      [theme.breakpoints.up('sm')]: { paddingLeft: theme.spacing(3), paddingRight: theme.spacing(3) },
-      ...theme.mixins.toolbar,
-    },
     [c(HOME_CLASS.title)]: { flex: 1 },
     [c(HOME_CLASS.main)]: { flex: 1, width: '100%', maxWidth: 640, marginLeft: 'auto', marginRight: 'auto' },
     [c(HOME_CLASS.content)]: { padding: theme.spacing(2) },

@@ -10,6 +10,7 @@ import { useIsMounted, useNavigator } from '../../services/navigation';
 import LazyTouchRipple from '../../widgets/lazy_touch_ripple';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { BAR_CLASS, PlainBarStyles } from '../../widgets/plain_bar';
 import { PlainIcon, PlainIconStyles } from '../../widgets/plain_icon';
 import { onButtonKeyDown, onButtonKeyUp, usePressRipple } from '../../widgets/plain_press';
 import { PlainTextStyles, TEXT_CLASS } from '../../widgets/plain_text';
@@ -29,6 +30,7 @@ export function HomeSpacesPage({ spaces }: HomeSpacesProps) {
       <PlainTextStyles />
       <PlainIconStyles />
       <HomeStyles />
+      <PlainBarStyles />
       <HomeAppBar />
       <main className={HOME_CLASS.main}>
         {spaces.status === 'pending' ? (
@@ -47,8 +49,8 @@ function HomeAppBar() {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   return (
-    <header className={HOME_CLASS.bar}>
-      <div className={HOME_CLASS.toolbar}>
+    <header className={BAR_CLASS.bar}>
+      <div className={BAR_CLASS.toolbar}>
         <h1 className={`${TEXT_CLASS.h6} ${HOME_CLASS.title}`}>{PRODUCT_NAME}</h1>
         <LazyTooltip title={l10n.learnLanguage}>
           <IconButton aria-label={l10n.learnLanguage} onClick={() => void navigator.push('/onboarding')}>

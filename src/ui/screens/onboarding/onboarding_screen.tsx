@@ -23,7 +23,7 @@ import { lazyView, useLazyView } from '../../widgets/lazy_view';
 import type { StarterPackPickerProps } from '../../widgets/starter_pack_picker';
 import type { LevelChoiceProps } from './onboarding_level_choice';
 import { usePageQuery } from '../../services/page_query';
-import { SETUP_CLASS, SetupStyles } from './setup_styles';
+import { BAR_CLASS, PlainBarStyles } from '../../widgets/plain_bar';
 
 // The word-group step's picker, with the language rules its previews need, loads when that step shows.
 const starterPackPicker = lazyView<StarterPackPickerProps>(() =>
@@ -102,9 +102,9 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       <PlainButtonStyles />
       <PlainIconStyles />
       <PlainTextStyles />
-      <SetupStyles />
-      <header className={SETUP_CLASS.bar}>
-        <div className={SETUP_CLASS.toolbar}>
+      <PlainBarStyles />
+      <header className={BAR_CLASS.bar}>
+        <div className={BAR_CLASS.toolbar}>
           {step > 0 && (
             <LazyTooltip title={l10n.back}>
               <span>

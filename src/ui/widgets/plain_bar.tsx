@@ -3,26 +3,26 @@ import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
 
 /*
- * The setup's bar has the look of the MUI elements it replaces (a sticky AppBar of the default
- * colour without elevation, over its Paper, and a regular Toolbar) in plain elements with fixed
- * class names: their rules are made once per page, so the first screen needs none of their code.
+ * The first screens' top bar has the look of the MUI elements it replaces (a sticky AppBar of the
+ * default colour without elevation, over its Paper, and a regular Toolbar) in plain elements with
+ * fixed class names: their rules are made once per page, so those screens need none of their code.
  */
-export const SETUP_CLASS = {
-  bar: 'app-setup-bar',
-  toolbar: 'app-setup-toolbar',
+export const BAR_CLASS = {
+  bar: 'app-bar',
+  toolbar: 'app-toolbar',
 } as const;
 
 /** A variable read with a fallback to another, as AppBar joins them. */
 const joinVars = (first: string, second: string) => `${first.replace(')', '')}, ${second})`;
 
-function setupRules(theme: Theme) {
+function barRules(theme: Theme) {
   const vars = theme.vars ?? theme;
   const sm = theme.breakpoints.up('sm');
   const toolbar: Record<string, unknown> = theme.mixins.toolbar;
   const toolbarSm = toolbar[sm] as Record<string, unknown> | undefined;
   return {
     // Paper's colours, transition and shadow, then AppBar's own, which take over the colours.
-    [`.${SETUP_CLASS.bar}`]: {
+    [`.${BAR_CLASS.bar}`]: {
       transition: theme.transitions.create('box-shadow'),
       '--Paper-shadow': vars.shadows[0],
       ...(theme.vars ? { '--Paper-overlay': theme.vars.overlays[0] } : {}),
@@ -58,7 +58,7 @@ function setupRules(theme: Theme) {
       ),
     },
     // Toolbar with its gutters and the regular height.
-    [`.${SETUP_CLASS.toolbar}`]: {
+    [`.${BAR_CLASS.toolbar}`]: {
       position: 'relative',
       display: 'flex',
       alignItems: 'center',
@@ -70,7 +70,7 @@ function setupRules(theme: Theme) {
   };
 }
 
-/** The setup's rules, put in the page once by the setup. */
-export const SetupStyles = memo(function SetupStyles() {
-  return <GlobalStyles styles={setupRules} />;
+/** The bar's rules, put in the page once by a view that stays mounted while it shows the bar. */
+export const PlainBarStyles = memo(function PlainBarStyles() {
+  return <GlobalStyles styles={barRules} />;
 });
