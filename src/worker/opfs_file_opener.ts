@@ -99,7 +99,7 @@ function journalOf(fileName: string): string {
  * a transaction a crash left in the journal, and with the journal mode set to delete removes
  * the journal, whose slot of the pool the log then takes.
  */
-async function retireJournal(sqlite3: Sqlite3, pool: PoolUtil, fileName: string): Promise<void> {
+function retireJournal(sqlite3: Sqlite3, pool: PoolUtil, fileName: string): void {
   if (!pool.getFileNames().includes(journalOf(fileName))) return;
   const connection = new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`), takeQuotaRefusal);
   try {
@@ -109,14 +109,45 @@ async function retireJournal(sqlite3: Sqlite3, pool: PoolUtil, fileName: string)
   }
 }
 
-/** The connection of the file, in write-ahead-log mode, checkpointing when writes are quiet. */
+/** The connection of the file, in write-ahead-log mode, copying the log into the file when writes are quiet. */
 class LoggedConnection extends WasmConnection {
+  private readonly idle = new IdleCheckpoint(() => {
+    this.checkpoint();
+  });
+
   constructor(
-    sqlite3: Sqlite3,
-    db: Database,
-    private readonly idle: IdleCheckpoint,
+    private readonly sqlite: Sqlite3,
+    private readonly handle: Database,
   ) {
-    super(sqlite3, db, takeQuotaRefusal);
+    super(sqlite, handle, takeQuotaRefusal);
+  }
+
+  /** Switches the file to the log (once), and has each commit put the next copy off. */
+  takeUpLog(): void {
+    this.exec(WAL_PRAGMAS);
+    const mode = this.get('PRAGMA journal_mode')?.journal_mode;
+    if (mode !== 'wal') throw new Error(`The database file could not take up its write-ahead log (journal mode ${String(mode)})`);
+    // Called inside each commit: it only notes the time.
+    this.sqlite.capi.sqlite3_commit_hook(
+      this.handle,
+      () => {
+        this.idle.committed();
+        return 0;
+      },
+      0,
+    );
+  }
+
+  private checkpoint(): void {
+    // Between transactions: the worker runs each one to its end before a timer fires.
+    if (this.transactionOpen) return;
+    try {
+      // Truncated too: a later opening then has no log to read again.
+      this.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      // The log keeps every commit; the next quiet spell or the cap copies it.
+      console.error('The write-ahead log could not be copied into the database file', error);
+    }
   }
 
   override close(): void {
@@ -128,32 +159,10 @@ class LoggedConnection extends WasmConnection {
 export const opfsFileOpener: FileOpener = async (fileName) => {
   const sqlite3 = await loadSqlite();
   const pool = await opfsPool();
-  await retireJournal(sqlite3, pool, fileName);
-  const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
-  let connection: LoggedConnection | undefined;
-  const idle = new IdleCheckpoint(() => {
-    // Between transactions: the worker runs each one to its end before a timer fires.
-    if (connection === undefined || connection.transactionOpen) return;
-    try {
-      connection.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-    } catch (error) {
-      // The log keeps every commit; the next quiet spell or the cap copies it.
-      console.error('The write-ahead log could not be copied into the database file', error);
-    }
-  });
-  connection = new LoggedConnection(sqlite3, db, idle);
+  retireJournal(sqlite3, pool, fileName);
+  const connection = new LoggedConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
   try {
-    connection.exec(WAL_PRAGMAS);
-    const mode = connection.get('PRAGMA journal_mode')?.journal_mode;
-    if (mode !== 'wal') throw new Error(`The database file could not switch to its write-ahead log (journal mode ${String(mode)})`);
-    sqlite3.capi.sqlite3_commit_hook(
-      db,
-      () => {
-        idle.committed();
-        return 0;
-      },
-      0,
-    );
+    connection.takeUpLog();
   } catch (error) {
     connection.close();
     throw error;
