@@ -11,8 +11,12 @@ const browserTimers: CheckpointTimers = {
   },
 };
 
-/** How long writes must have been quiet before the write-ahead log is copied into the file. */
-export const CHECKPOINT_QUIET_MS = 2000;
+/**
+ * How long writes must have been quiet before the write-ahead log is copied into the file:
+ * longer than a learner takes over most cards, so a session's answers only append to the log
+ * (the first write after a copy flushes the log's new header) and the copy waits for a pause.
+ */
+export const CHECKPOINT_QUIET_MS = 5000;
 
 /**
  * Runs `checkpoint` once commits have been quiet for `quietMs`: the copy of the log into the

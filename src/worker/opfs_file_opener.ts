@@ -83,11 +83,11 @@ export async function releaseOpfsPool(): Promise<void> {
  * its pages to the log without a flush; a crash of the tab or the browser loses nothing, since
  * the system holds every write made, and only a power cut may lose the last commits, never the
  * file's soundness. The log is copied into the file once writes are quiet (`IdleCheckpoint`),
- * or at a commit that finds it past the cap; after a copy it is cut back to the size limit.
+ * or at a commit that finds it past 1,000 pages; after a copy it is cut back to the size limit.
  */
 const WAL_PRAGMAS =
   'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; ' +
-  'PRAGMA wal_autocheckpoint=2000; PRAGMA journal_size_limit=4194304';
+  'PRAGMA wal_autocheckpoint=1000; PRAGMA journal_size_limit=4194304';
 
 /** The rollback journal an older version kept beside the file. */
 function journalOf(fileName: string): string {
