@@ -45,8 +45,8 @@ function bytesOf(buffer: AllowSharedBufferSource): Uint8Array {
  * while asked to. Each write costs a call into the browser of about the same time whatever
  * its size, and SQLite writes a page at a time, each journal record in three pieces (its
  * page number, the page, a checksum), each log frame in two, its page before its header.
- * Nothing is reordered: a write elsewhere in the file,
- * a read, a flush, a size change or a close first writes out what the handle gathered, so
+ * Nothing is reordered: a write elsewhere in the file, a read, a flush, a size change or a
+ * close first writes out what the handle gathered (around a hole no write filled), so
  * the file holds the same bytes as with every write made at once by the time anything could
  * tell; a flush, which is all that makes a write durable, still makes every write before it
  * durable. A write the browser refuses when it goes out fails the call that sent it out
