@@ -1,5 +1,6 @@
 // Two builds of the app side by side: the practice bench's answered sessions, alternating between
 // them (and which goes first) at each CPU setting, so both see the same load of a shared machine.
+// Each page runs two sessions: its first, whose worker reads the words' pages from storage, and a second.
 // Not a bench: `npx tsx bench/practice_ab.ts <dist A> <dist B> [rounds]`, with test builds whose
 // web API base is the stand-in this starts, e.g.
 // `VITE_API_BASE_URL=http://127.0.0.1:18791/api/v1 vite build --mode test --outDir <dist>`.
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 import { launchPersistent } from '../e2e/chromium';
 import { startStandIn } from '../server/stand_in';
 import { median } from './harness';
-import { SEED_WRITES, p95, runSession, seedStatements } from './practice.bench';
+import { SEED_WRITES, leaveSession, p95, runSession, seedStatements } from './practice.bench';
 import { serveBuild } from './start_pages';
 
 const STAND_IN_PORT = 18791;
@@ -35,7 +36,8 @@ try {
     ] as const);
     await page.close();
   }
-  const times = THROTTLES.map(() => builds.map((): number[] => []));
+  const SESSIONS = ['first', 'second'] as const;
+  const times = THROTTLES.map(() => builds.map(() => SESSIONS.map((): number[] => [])));
   for (let round = 0; round < rounds; round++) {
     for (const [t, throttle] of THROTTLES.entries()) {
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
@@ -45,21 +47,25 @@ try {
         await page.goto(served[b]!.url);
         await page.getByTestId('database-ready').waitFor();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        const session = await runSession(page);
-        times[t]![b]!.push(...session);
-        console.log(
-          `round ${String(round)} ${String(throttle)}x ${b === 0 ? 'A' : 'B'}: p95 ${p95(session).toFixed(1)} median ${median(session).toFixed(1)}`,
-        );
+        for (const [s, name] of SESSIONS.entries()) {
+          const session = await runSession(page);
+          await leaveSession(page);
+          times[t]![b]![s]!.push(...session);
+          console.log(
+            `round ${String(round)} ${String(throttle)}x ${b === 0 ? 'A' : 'B'} ${name}: p95 ${p95(session).toFixed(1)} median ${median(session).toFixed(1)}`,
+          );
+        }
         await page.close();
       }
     }
   }
   for (const [t, throttle] of THROTTLES.entries()) {
-    for (const [b, values] of times[t]!.entries()) {
-      const name = b === 0 ? 'A' : 'B';
-      console.log(
-        `${String(throttle)}x ${name} (${builds[b]!}): p95 ${p95(values).toFixed(1)} ms, median ${median(values).toFixed(1)} ms, ${String(values.length)} answers`,
-      );
+    for (const [b, sessions] of times[t]!.entries()) {
+      for (const [s, values] of sessions.entries()) {
+        console.log(
+          `${String(throttle)}x ${b === 0 ? 'A' : 'B'} ${SESSIONS[s]!} session (${builds[b]!}): p95 ${p95(values).toFixed(1)} ms, median ${median(values).toFixed(1)} ms, ${String(values.length)} answers`,
+        );
+      }
     }
   }
 } finally {
