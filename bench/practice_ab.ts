@@ -2,7 +2,8 @@
 // them (and which goes first) at each CPU setting, so both see the same load of a shared machine.
 // Not a bench: `npx tsx bench/practice_ab.ts <dist A> <dist B> [rounds]`, with test builds whose
 // web API base is the stand-in this starts, e.g.
-// `VITE_API_BASE_URL=http://127.0.0.1:18791/api/v1 vite build --mode test --outDir <dist>`.
+// `VITE_API_BASE_URL=http://127.0.0.1:18791/api/v1 vite build --mode test --outDir <dist>` (another port
+// through `STAND_IN_PORT`, for both).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,8 @@ import { median } from './harness';
 import { SEED_WRITES, p95, runSession, seedStatements } from './practice.bench';
 import { serveBuild } from './start_pages';
 
-const STAND_IN_PORT = 18791;
+/** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
+const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
 const THROTTLES = [1, 4] as const;
 
 const [distA, distB, roundsText] = process.argv.slice(2);
