@@ -16,6 +16,8 @@ import { serveBuild } from './start_pages';
 /** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
 const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
 const THROTTLES = [1, 4] as const;
+/** The answers at a session's start, shown apart: the page's code is at its coldest there. */
+const FIRST_ANSWERS = 3;
 
 const [distA, distB, roundsText] = process.argv.slice(2);
 if (distA === undefined || distB === undefined) throw new Error('usage: practice_ab.ts <dist A> <dist B> [rounds]');
@@ -38,6 +40,7 @@ try {
     await page.close();
   }
   const times = THROTTLES.map(() => builds.map((): number[] => []));
+  const firsts = THROTTLES.map(() => builds.map((): number[] => []));
   for (let round = 0; round < rounds; round++) {
     for (const [t, throttle] of THROTTLES.entries()) {
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
@@ -49,8 +52,13 @@ try {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         const session = await runSession(page);
         times[t]![b]!.push(...session);
+        firsts[t]![b]!.push(...session.slice(0, FIRST_ANSWERS));
         console.log(
-          `round ${String(round)} ${String(throttle)}x ${b === 0 ? 'A' : 'B'}: p95 ${p95(session).toFixed(1)} median ${median(session).toFixed(1)}`,
+          `round ${String(round)} ${String(throttle)}x ${b === 0 ? 'A' : 'B'}: p95 ${p95(session).toFixed(1)} median ${median(session).toFixed(1)}` +
+            `, first answers ${session
+              .slice(0, FIRST_ANSWERS)
+              .map((ms) => ms.toFixed(0))
+              .join(' ')}`,
         );
         await page.close();
       }
@@ -60,7 +68,8 @@ try {
     for (const [b, values] of times[t]!.entries()) {
       const name = b === 0 ? 'A' : 'B';
       console.log(
-        `${String(throttle)}x ${name} (${builds[b]!}): p95 ${p95(values).toFixed(1)} ms, median ${median(values).toFixed(1)} ms, ${String(values.length)} answers`,
+        `${String(throttle)}x ${name} (${builds[b]!}): p95 ${p95(values).toFixed(1)} ms, median ${median(values).toFixed(1)} ms, ${String(values.length)} answers;` +
+          ` first ${String(FIRST_ANSWERS)} of each session: median ${median(firsts[t]![b]!).toFixed(1)} ms`,
       );
     }
   }

@@ -41,8 +41,9 @@ interface TraceEvent {
 
 async function collect(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data: { value: TraceEvent[] }) => {
-    events.push(...data.value);
+  cdp.on('Tracing.dataCollected', (data) => {
+    // The protocol types an event as a map of strings; its fields are those of TraceEvent.
+    events.push(...(data.value as unknown as TraceEvent[]));
   });
   const complete = new Promise<void>((resolve) => {
     cdp.once('Tracing.tracingComplete', () => {
@@ -60,13 +61,17 @@ async function collect(cdp: CDPSession, run: () => Promise<void>): Promise<Trace
 function summarise(events: readonly TraceEvent[], tid: number, pid: number, from: number, to: number): Map<string, number> {
   const sums = new Map<string, number>();
   const add = (name: string, us: number) => sums.set(name, (sums.get(name) ?? 0) + us);
-  const mine = events.filter((e) => e.tid === tid && e.pid === pid && e.ph === 'X' && e.dur !== undefined && e.ts < to && e.ts + e.dur > from);
-  const tasks = mine.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const mine = events.filter(
+    (e) => e.tid === tid && e.pid === pid && e.ph === 'X' && e.dur !== undefined && e.ts < to && e.ts + e.dur > from,
+  );
+  const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+  // Each task is traced twice, by the scheduler and by the timeline: the outer one counts.
+  const tasks = mine.filter((e) => e.name === 'RunTask');
   for (const task of tasks) {
     const end = task.ts + task.dur!;
     add('(task)', Math.min(end, to) - Math.max(task.ts, from));
     // The direct children of the task, by name.
-    const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end && e.name !== 'RunTask');
+    const inside = mine.filter((e) => !isTask(e) && e.ts >= task.ts && e.ts + e.dur! <= end);
     const top = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!));
     for (const e of top) {
       const detail = e.name === 'FunctionCall' || e.name === 'EventDispatch' ? `${e.name} ${describe(e)}` : e.name;
