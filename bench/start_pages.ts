@@ -126,10 +126,37 @@ export async function markWhenShown(page: Page, selector: string): Promise<void>
   });
 }
 
-/** Milliseconds from navigation to the usable mark; fails after `timeoutMs`. */
+/**
+ * Milliseconds from navigation to the usable mark; fails after `timeoutMs`. Asked through the
+ * protocol itself: Playwright's own waits put its injected script into the page, whose compile
+ * (50-100 ms at 4x) would land in the middle of the start it measures.
+ */
 export async function usableAt(page: Page, timeoutMs = 120_000): Promise<number> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, USABLE_MARK, { timeout: timeoutMs });
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, USABLE_MARK);
+  const cdp = await page.context().newCDPSession(page);
+  const expression = `new Promise((resolve) => {
+    const mark = ${JSON.stringify(USABLE_MARK)};
+    const found = () => performance.getEntriesByName(mark)[0];
+    if (found()) return resolve(found().startTime);
+    new PerformanceObserver((_list, observer) => {
+      if (!found()) return;
+      observer.disconnect();
+      resolve(found().startTime);
+    }).observe({ type: 'mark', buffered: true });
+  })`;
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`No ${USABLE_MARK} mark within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  try {
+    const answer = await Promise.race([cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }), timeout]);
+    if (answer.exceptionDetails) throw new Error(`Reading the ${USABLE_MARK} mark failed: ${answer.exceptionDetails.text}`);
+    return answer.result.value as number;
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 /** The nearest-rank 90th percentile. */

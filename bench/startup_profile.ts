@@ -1,7 +1,8 @@
 // Where a cold start's time goes: the start-up bench's cold starts (page CPU 4x, the learner's
 // store), traced through CDP on the page and its database worker. Prints, per thread, the
 // top-level tasks and the scripts' compile and evaluation with their code-cache use, from
-// navigation to the first usable screen. Not a bench: run `npx tsx bench/startup_profile.ts [starts]`.
+// navigation to the first usable screen. Not a bench: run `npx tsx bench/startup_profile.ts [starts]`
+// (NO_SAMPLES=1 leaves out the JavaScript samples, CPU_PROFILE=1 takes a profile instead).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,7 @@ import { launchOptions, launchPersistent } from '../e2e/chromium';
 import { APP_USABLE, buildApp, forgetServiceWorkers, markWhenShown, seedLearnerStore, serveSwitchable, usableAt } from './start_pages';
 
 const THROTTLE = 4;
-const CATEGORIES = [
+const TRACED_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8',
@@ -23,6 +24,8 @@ const CATEGORIES = [
   // Samples of every thread's JavaScript, the worker's too (ProfileChunk events).
   'disabled-by-default-v8.cpu_profiler',
 ];
+// NO_SAMPLES: without the samples, which double every time and may change the scripts' code-cache use.
+const CATEGORIES = process.env.NO_SAMPLES === undefined ? TRACED_CATEGORIES : TRACED_CATEGORIES.filter((c) => !c.endsWith('cpu_profiler'));
 
 interface TraceEvent {
   readonly name: string;

@@ -5,6 +5,7 @@ import { loadAppTexts } from '../../l10n/app_text_registry';
 import { startDbWorker } from '../services/db_client';
 import { deviceSessionFor } from '../services/web_api';
 import { neverOpenedAtStart } from './database_presence';
+import { askFirstAnswers } from './first_answers';
 import { fetchHomeCode } from './first_screen_code';
 import { firstOfferedLanguage, SHELL_LANGUAGE_ATTRIBUTE } from './opening_page';
 
@@ -33,7 +34,9 @@ function baseUsable(): boolean {
 const shellLanguage = showShellText();
 // Asked before the worker opens the database, which creates it on a first visit.
 const neverOpened = neverOpenedAtStart();
-if (baseUsable()) startDbWorker();
+// The start and the first screen's reads are asked for now: their answers are back before the
+// app's code has been evaluated. Home is the page at the root; any other first page reads its own.
+if (baseUsable()) askFirstAnswers(startDbWorker(), location.pathname === '/');
 // Beside the app's code, not after it: `main` waits for these texts before its first render.
 void loadAppTexts(shellLanguage).catch(() => undefined);
 void import('./main');

@@ -30,6 +30,7 @@ import { router } from './router';
 import { registerServiceWorker } from './service_worker_registration';
 import { openDatabase, StartupFailure, StartupRoot } from './startup_root';
 import { readFirstScreen, showsHome } from './first_screen_reads';
+import { takeFirstAnswers } from './first_answers';
 import { settledWithin } from '../services/settled_within';
 import { nextTask } from '../services/after_paint';
 import { startupLanguage } from './startup_texts';
@@ -114,10 +115,16 @@ async function start(): Promise<void> {
     markSeeded = resolve;
   });
   const firstReads = () => readFirstScreen(queryClient, router.stack.top);
+  // The boot script asked for the start and the first reads while this code loaded; their
+  // answers stand in for the first attempt only, and a later one (Try again) asks afresh.
+  const early = takeFirstAnswers();
   // The worker opened the database while this code loaded: the opening and the first reads are
   // most often answered while the app's theme is built, and the first frame is then the app's.
   let opened = false;
-  const opening = openDatabase(client, firstReads);
+  const opening =
+    early === undefined
+      ? openDatabase(client, firstReads)
+      : openDatabase(client, () => readFirstScreen(queryClient, router.stack.top, early.reads), early.start);
   opening.then(
     (result) => {
       opened = result.kind === 'ready';

@@ -36,11 +36,16 @@ interface StartupRootProps {
 }
 
 /**
- * Starts the database and, once it is ready, asks for what the first screen reads (`firstReads`,
- * which must not reject); answers once both are done.
+ * Starts the database (or takes the start already asked for, `started`) and, once it is ready,
+ * asks for what the first screen reads (`firstReads`, which must not reject); answers once both
+ * are done.
  */
-export async function openDatabase(client: DbClient, firstReads?: () => Promise<void>): Promise<StartResult> {
-  const result = await client.start();
+export async function openDatabase(
+  client: DbClient,
+  firstReads?: () => Promise<void>,
+  started?: Promise<StartResult>,
+): Promise<StartResult> {
+  const result = await (started ?? client.start());
   if (result.kind === 'ready') {
     // Read by the start-up benchmark: navigation to an open, seeded database.
     performance.mark('database-ready');

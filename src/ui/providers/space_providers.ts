@@ -26,8 +26,11 @@ function readsOf(given: SpaceReadOps | undefined): SpaceReadOps {
 }
 
 /** The local user's spaces, in the order the database gives them. */
-export function spacesProvider(reads?: SpaceReadOps) {
-  return queryOptions({ ...watchedQuery(spaceKeys.list(), spaceReadsFrom.spaces, () => readsOf(reads).listSpaces()), ...kept });
+export function spacesProvider(reads?: Pick<SpaceReadOps, 'listSpaces'>) {
+  return queryOptions({
+    ...watchedQuery(spaceKeys.list(), spaceReadsFrom.spaces, () => (reads ?? dbClientProvider.read()).listSpaces()),
+    ...kept,
+  });
 }
 
 /** The state counts of a space, or of one of its groups. */
