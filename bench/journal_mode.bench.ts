@@ -1,5 +1,6 @@
 // Small write transactions on the real OPFS storage in each rollback-journal mode: the cost
-// of creating and deleting the journal file per commit against keeping it.
+// of creating and deleting the journal file per commit against keeping it; and in the
+// write-ahead log the app runs (synchronous NORMAL there, FULL with a rollback journal).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
 import { median, printSuite, type BenchRow } from './harness';
 
-const MODES = ['delete', 'truncate', 'persist'] as const;
+const MODES = ['delete', 'truncate', 'persist', 'wal'] as const;
 const ROUNDS = 7;
 const TRANSACTIONS = 50;
 
@@ -18,6 +19,7 @@ async function commitMs(page: Page, mode: string, round: number): Promise<number
     async ([journalMode, count, base]) => {
       const db = window.__quorbitTest!.db;
       await db.testExec({ sql: `PRAGMA journal_mode=${journalMode}`, params: [], writes: [] });
+      await db.testExec({ sql: `PRAGMA synchronous=${journalMode === 'wal' ? 'NORMAL' : 'FULL'}`, params: [], writes: [] });
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
         const start = performance.now();

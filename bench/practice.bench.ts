@@ -185,7 +185,7 @@ async function startSession(page: Page, below: readonly string[] = [], dwellMs =
   return waitSince(page, 'practice-start', 'practice-card-painted');
 }
 
-async function leaveSession(page: Page): Promise<void> {
+export async function leaveSession(page: Page): Promise<void> {
   await page.evaluate(async () => {
     window.__quorbitTest!.navigator.go('/');
     await window.__quorbitTest!.navigator.settled();

@@ -1,6 +1,7 @@
 // Two builds of the app side by side: the practice bench's two answered sessions of a page (and
 // their starts), alternating between them (and which goes first) at each CPU setting, so both see
-// the same load of a shared machine.
+// the same load of a shared machine. Each page's first session is the one whose worker reads the
+// words' pages from storage.
 // Not a bench: `npx tsx bench/practice_ab.ts <dist A> <dist B> [rounds]`, with test builds whose
 // web API base is the stand-in this starts, e.g.
 // `VITE_API_BASE_URL=http://127.0.0.1:18791/api/v1 vite build --mode test --outDir <dist>` (another port
@@ -12,7 +13,7 @@ import { launchPersistent } from '../e2e/chromium';
 import { startStandIn } from '../server/stand_in';
 import { median } from './harness';
 import type { Page } from 'playwright-core';
-import { PAGES_BELOW, SEED_WRITES, p95, runSession, seedStatements } from './practice.bench';
+import { PAGES_BELOW, SEED_WRITES, leaveSession, p95, runSession, seedStatements } from './practice.bench';
 import { serveBuild } from './start_pages';
 
 /** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
@@ -83,10 +84,7 @@ try {
                 .map((ms) => ms.toFixed(0))
                 .join(' ')}, start to first card ${start.toFixed(0)}`,
           );
-          await page.evaluate(async () => {
-            window.__quorbitTest!.navigator.go('/');
-            await window.__quorbitTest!.navigator.settled();
-          });
+          await leaveSession(page);
         }
         await page.close();
       }

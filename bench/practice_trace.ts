@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
 import { startStandIn } from '../server/stand_in';
-import { PAGES_BELOW, SEED_WRITES, runSession, seedStatements } from './practice.bench';
+import { PAGES_BELOW, SEED_WRITES, leaveSession, runSession, seedStatements } from './practice.bench';
 import { serveBuild } from './start_pages';
 
 /** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
@@ -116,10 +116,7 @@ try {
     answers = await runSession(page);
     if (!both) return;
     // The bench's second session: over home and the space.
-    await page.evaluate(async () => {
-      window.__quorbitTest!.navigator.go('/');
-      await window.__quorbitTest!.navigator.settled();
-    });
+    await leaveSession(page);
     answers.push(...(await runSession(page, PAGES_BELOW)));
   });
   writeFileSync(out, JSON.stringify({ traceEvents: events }));

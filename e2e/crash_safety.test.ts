@@ -75,6 +75,30 @@ describe('the database file when the renderer is killed mid-write', () => {
     }
   });
 
+  it('rolls back a batch that a kill left in the rollback journal of an older version, then writes through the log', async () => {
+    let page = await openApp();
+    try {
+      // The journal an older version kept: the batch's pages spill into the file, the old ones into it.
+      await page.evaluate(() => window.__quorbitTest!.db.testExec({ sql: 'PRAGMA journal_mode=PERSIST', writes: [] }));
+      await useSmallCache(page);
+      await writeSome(page, 1);
+      await stopBatch(page, next++, { at: 'afterStatements' });
+      page = await killAndReopen(page);
+
+      const mode = await page.evaluate(() => window.__quorbitTest!.db.testQuery({ sql: 'PRAGMA journal_mode' }));
+      expect(mode).toEqual([{ journal_mode: 'wal' }]);
+      let state = await readFileState(page);
+      expect(crashDamage(state, acknowledged)).toEqual([]);
+      expect(state.batch).toBe(acknowledged);
+      next = acknowledged + 1;
+      await writeSome(page, 1);
+      state = await readFileState(page);
+      expect(crashDamage(state, acknowledged)).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
   it('lets a tab waiting on the lock take over a sound file after the owner dies mid-write', async () => {
     const owner = await openApp();
     const waiting = await context.newPage();

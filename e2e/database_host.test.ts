@@ -68,17 +68,35 @@ describe('the database host in the browser', () => {
     await page.close();
   });
 
-  it('keeps the rollback journal between transactions, its header cleared at each commit', async () => {
+  it("writes through a log in the worker's memory, which a reload replays into the file", async () => {
     const page = await openApp();
-    expect(await query(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'persist' }]);
+    expect(await query(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await query(page, 'PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+    // NORMAL: a commit is not flushed on its own; the log's checksums keep a cut-off tail out.
+    expect(await query(page, 'PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
     expect(await query(page, 'PRAGMA journal_size_limit')).toEqual([{ journal_size_limit: 4194304 }]);
     await exec(page, 'UPDATE users SET display_name = ? WHERE id = ?', ['Bea', LOCAL_USER], ['users']);
-    expect(await page.evaluate(() => window.__quorbitTest!.db.testStorageFiles())).toContain('/quorbit.sqlite-journal');
-    // A committed transaction leaves a journal that is not hot: the next opening keeps the write.
+    expect(await page.evaluate(() => window.__quorbitTest!.db.testStorageFiles())).toContain('/quorbit.sqlite-wal');
+    // The reload ends the worker without closing the file: the next opening reads the commit from the log.
     await page.reload();
     await page.getByTestId('database-ready').waitFor();
     expect(await query(page, 'SELECT display_name FROM users')).toEqual([{ display_name: 'Bea' }]);
     await exec(page, 'UPDATE users SET display_name = ? WHERE id = ?', ['Ada', LOCAL_USER], ['users']);
+    await page.close();
+  });
+
+  it('takes a file kept with a rollback journal over into the log, keeping its rows and dropping the journal', async () => {
+    let page = await openApp();
+    // The way an older version left the file: a journal kept beside it.
+    await exec(page, 'PRAGMA journal_mode=PERSIST', [], []);
+    await exec(page, 'UPDATE users SET pace = ? WHERE id = ?', ['slow', LOCAL_USER], ['users']);
+    expect(await page.evaluate(() => window.__quorbitTest!.db.testStorageFiles())).toContain('/quorbit.sqlite-journal');
+    await page.close();
+
+    page = await openApp();
+    expect(await query(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await page.evaluate(() => window.__quorbitTest!.db.testStorageFiles())).not.toContain('/quorbit.sqlite-journal');
+    expect(await query(page, 'SELECT pace FROM users')).toEqual([{ pace: 'slow' }]);
     await page.close();
   });
 

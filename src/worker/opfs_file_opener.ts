@@ -1,7 +1,9 @@
-import { loadSqlite } from '../database/engine/sqlite_module';
 import { DATABASE_POOL_NAME } from '../facade/database_store';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { loadSqlite, type Sqlite3 } from '../database/engine/sqlite_module';
 import { WasmConnection } from '../database/engine/wasm_connection';
 import type { FileOpener } from '../database/open_connection';
+import { IdleCheckpoint } from './idle_checkpoint';
 import { takeQuotaRefusal } from './quota_failures';
 
 type PoolUtil = Awaited<ReturnType<Awaited<ReturnType<typeof loadSqlite>>['installOpfsSAHPoolVfs']>>;
@@ -9,7 +11,7 @@ type PoolUtil = Awaited<ReturnType<Awaited<ReturnType<typeof loadSqlite>>['insta
 const ATTEMPTS = 5;
 const RETRY_DELAY_MS = 200;
 
-/** Slots of the pool (SQLite's default): the file, its journal and the temporary files of a restore. */
+/** Slots of the pool (SQLite's default): the file, its write-ahead log and the temporary files of a restore. */
 const POOL_CAPACITY = 6;
 
 const POOL_OPTIONS = {
@@ -76,18 +78,91 @@ export async function releaseOpfsPool(): Promise<void> {
 }
 
 /**
- * The rollback journal is kept between transactions, its header zeroed at each commit: making
- * and deleting it would cost the pool three flushes a commit. A journal grown past the limit
- * by a large transaction (a restore) is cut back to it after that commit.
+ * A write-ahead log in the worker's heap: one connection owns the file (one worker, holding the
+ * Web Lock), so the log's index needs no shared memory, which the pool lacks. A commit appends
+ * its pages to the log without a flush; a crash of the tab or the browser loses nothing, since
+ * the system holds every write made, and only a power cut may lose the last commits, never the
+ * file's soundness. The log is copied into the file once writes are quiet (`IdleCheckpoint`),
+ * or at a commit that finds it past 1,000 pages; after a copy it is cut back to the size limit.
  */
-const JOURNAL_PRAGMAS = 'PRAGMA journal_mode=PERSIST; PRAGMA journal_size_limit=4194304';
+const WAL_PRAGMAS =
+  'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; ' +
+  'PRAGMA wal_autocheckpoint=1000; PRAGMA journal_size_limit=4194304';
+
+/** The rollback journal an older version kept beside the file. */
+function journalOf(fileName: string): string {
+  return `/${fileName}-journal`;
+}
+
+/**
+ * A file that last ran with a rollback journal is opened once as such first: SQLite rolls back
+ * a transaction a crash left in the journal, and with the journal mode set to delete removes
+ * the journal, whose slot of the pool the log then takes.
+ */
+function retireJournal(sqlite3: Sqlite3, pool: PoolUtil, fileName: string): void {
+  if (!pool.getFileNames().includes(journalOf(fileName))) return;
+  const connection = new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`), takeQuotaRefusal);
+  try {
+    connection.exec('PRAGMA journal_mode=DELETE');
+  } finally {
+    connection.close();
+  }
+}
+
+/** The connection of the file, in write-ahead-log mode, copying the log into the file when writes are quiet. */
+class LoggedConnection extends WasmConnection {
+  private readonly idle = new IdleCheckpoint(() => {
+    this.checkpoint();
+  });
+
+  constructor(
+    private readonly sqlite: Sqlite3,
+    private readonly handle: Database,
+  ) {
+    super(sqlite, handle, takeQuotaRefusal);
+  }
+
+  /** Switches the file to the log (once), and has each commit put the next copy off. */
+  takeUpLog(): void {
+    this.exec(WAL_PRAGMAS);
+    const mode = this.get('PRAGMA journal_mode')?.journal_mode;
+    if (mode !== 'wal') throw new Error(`The database file could not take up its write-ahead log (journal mode ${String(mode)})`);
+    // Called inside each commit: it only notes the time.
+    this.sqlite.capi.sqlite3_commit_hook(
+      this.handle,
+      () => {
+        this.idle.committed();
+        return 0;
+      },
+      0,
+    );
+  }
+
+  private checkpoint(): void {
+    // Between transactions: the worker runs each one to its end before a timer fires.
+    if (this.transactionOpen) return;
+    try {
+      // Truncated too: a later opening then has no log to read again.
+      this.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      // The log keeps every commit; the next quiet spell or the cap copies it.
+      console.error('The write-ahead log could not be copied into the database file', error);
+    }
+  }
+
+  override close(): void {
+    this.idle.cancel();
+    super.close();
+  }
+}
 
 export const opfsFileOpener: FileOpener = async (fileName) => {
   const sqlite3 = await loadSqlite();
   const pool = await opfsPool();
-  const connection = new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`), takeQuotaRefusal);
+  retireJournal(sqlite3, pool, fileName);
+  const connection = new LoggedConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
   try {
-    connection.exec(JOURNAL_PRAGMAS);
+    connection.takeUpLog();
   } catch (error) {
     connection.close();
     throw error;

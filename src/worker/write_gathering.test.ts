@@ -64,15 +64,23 @@ type Operation =
   | { readonly op: 'size' }
   | { readonly op: 'truncate'; readonly size: number };
 
-/** SQLite's pattern and its exceptions: journal records in three pieces, pages in order, rewrites, jumps. */
-function operations(seed: number, count: number): Operation[] {
+/**
+ * SQLite's pattern and its exceptions: journal records in three pieces, pages in order, rewrites,
+ * jumps; with `frames`, some of the records are log frames instead (the page, then the header
+ * before it), and some frames lose their header, leaving a hole.
+ */
+function operations(seed: number, count: number, frames = false): Operation[] {
   const random = seededRandom(seed);
   const pick = (n: number) => random.nextInt(n);
   const list: Operation[] = [];
   let end = 0;
   for (let i = 0; i < count; i++) {
     const roll = pick(100);
-    if (roll < 60) {
+    if (frames && roll < 40) {
+      list.push({ op: 'write', at: end + 24, length: 512 });
+      if (roll < 36) list.push({ op: 'write', at: end, length: 24 });
+      end += 24 + 512;
+    } else if (roll < 60) {
       for (const length of [4, 512, 4]) {
         list.push({ op: 'write', at: end, length });
         end += length;
@@ -95,36 +103,48 @@ function payload(seed: number, length: number): Uint8Array {
 }
 
 describe('gathered writes', () => {
-  it.each([1, 2, 3, 4])('leave the bytes, every read, every size and every flushed state as single writes do (seed %i)', async (seed) => {
-    const Handle = handleClass();
-    const gathering = new WriteGathering(2048);
-    const GatheredHandle = handleClass();
-    gathering.install(GatheredHandle.prototype);
-    const plain = new Handle();
-    const gathered = new GatheredHandle();
-    const seen: unknown[][] = [[], []];
-    const apply = (handle: AccessHandleCalls & { durable: Uint8Array }, log: unknown[]) => {
-      for (const [i, operation] of operations(seed, 400).entries()) {
-        if (operation.op === 'write') log.push(handle.write(payload(i, operation.length), { at: operation.at }));
-        else if (operation.op === 'read') {
-          const into = new Uint8Array(operation.length);
-          log.push(handle.read(into, { at: operation.at }), [...into]);
-        } else if (operation.op === 'flush') {
-          handle.flush();
-          log.push([...handle.durable]);
-        } else if (operation.op === 'size') log.push(handle.getSize());
-        else handle.truncate(operation.size);
-      }
-    };
-    apply(plain, seen[0]!);
-    await gathering.during(() => {
-      apply(gathered, seen[1]!);
-      return Promise.resolve();
-    });
-    expect(seen[1]).toEqual(seen[0]);
-    expect([...gathered.bytes]).toEqual([...plain.bytes]);
-    expect(gathered.writeCalls).toBeLessThan(plain.writeCalls / 3);
-  });
+  it.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, false],
+    [5, true],
+    [6, true],
+    [7, true],
+  ])(
+    'leave the bytes, every read, every size and every flushed state as single writes do (seed %i, log frames %s)',
+    async (seed, frames) => {
+      const Handle = handleClass();
+      const gathering = new WriteGathering(2048);
+      const GatheredHandle = handleClass();
+      gathering.install(GatheredHandle.prototype);
+      const plain = new Handle();
+      const gathered = new GatheredHandle();
+      const seen: unknown[][] = [[], []];
+      const apply = (handle: AccessHandleCalls & { durable: Uint8Array }, log: unknown[]) => {
+        for (const [i, operation] of operations(seed, 400, frames).entries()) {
+          if (operation.op === 'write') log.push(handle.write(payload(i, operation.length), { at: operation.at }));
+          else if (operation.op === 'read') {
+            const into = new Uint8Array(operation.length);
+            log.push(handle.read(into, { at: operation.at }), [...into]);
+          } else if (operation.op === 'flush') {
+            handle.flush();
+            log.push([...handle.durable]);
+          } else if (operation.op === 'size') log.push(handle.getSize());
+          else handle.truncate(operation.size);
+        }
+      };
+      apply(plain, seen[0]!);
+      await gathering.during(() => {
+        apply(gathered, seen[1]!);
+        return Promise.resolve();
+      });
+      expect(seen[1]).toEqual(seen[0]);
+      expect([...gathered.bytes]).toEqual([...plain.bytes]);
+      // A journal record is three writes, a frame two.
+      expect(gathered.writeCalls).toBeLessThan(plain.writeCalls / (frames ? 2 : 3));
+    },
+  );
 
   it('gathers nothing outside its work, nor a write larger than half a run, nor one at the cursor', async () => {
     const gathering = new WriteGathering(1024);
@@ -143,6 +163,36 @@ describe('gathered writes', () => {
       return Promise.resolve();
     });
     expect(handle.getSize()).toBe(710);
+  });
+
+  it('writes a log frame and its header as one, and around a header never written', async () => {
+    const gathering = new WriteGathering(1024);
+    const Handle = handleClass();
+    gathering.install(Handle.prototype);
+    const handle = new Handle();
+    handle.write(new Uint8Array(100).fill(9), { at: 0 });
+    await gathering.during(() => {
+      // Two frames in order, then a third page whose header does not follow.
+      handle.write(payload(1, 40), { at: 8 });
+      handle.write(payload(2, 8), { at: 0 });
+      handle.write(payload(3, 40), { at: 56 });
+      handle.write(payload(4, 8), { at: 48 });
+      handle.write(payload(5, 4), { at: 100 });
+      expect(handle.writeCalls).toBe(1);
+      return Promise.resolve();
+    });
+    expect(handle.writeCalls).toBe(3);
+    expect([...handle.bytes]).toEqual([
+      ...payload(2, 8),
+      ...payload(1, 40),
+      ...payload(4, 8),
+      ...payload(3, 40),
+      9,
+      9,
+      9,
+      9,
+      ...payload(5, 4),
+    ]);
   });
 
   it('holds what nested work writes until the outer work ends, and writes it out even when that work fails', async () => {

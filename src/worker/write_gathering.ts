@@ -14,11 +14,21 @@ export interface AccessHandleCalls {
 // hardly counts, small enough that the copy stays in the processor's caches.
 export const GATHER_BYTES = 4 * 1024 * 1024;
 
+/**
+ * The log's frames are written page first, then the header just before it: a run may take a
+ * write that ends where it starts, and leave one hole of up to this size for a later write.
+ */
+const HEADROOM = 64;
+
 /** Writes that continue one another on one handle, held in one buffer. */
 interface Run {
-  readonly at: number;
+  /** The file offset of the first held byte, which is `bytes[start]`. */
+  at: number;
+  start: number;
   length: number;
   readonly bytes: Uint8Array;
+  /** The hole not written yet, if any: its file offset and length. */
+  gap: { readonly at: number; readonly length: number } | undefined;
 }
 
 type Write = (this: AccessHandleCalls, buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions) => number;
@@ -34,8 +44,9 @@ function bytesOf(buffer: AllowSharedBufferSource): Uint8Array {
  * Gathers the writes that continue one another on an access handle into one larger write,
  * while asked to. Each write costs a call into the browser of about the same time whatever
  * its size, and SQLite writes a page at a time, each journal record in three pieces (its
- * page number, the page, a checksum). Nothing is reordered: a write elsewhere in the file,
- * a read, a flush, a size change or a close first writes out what the handle gathered, so
+ * page number, the page, a checksum), each log frame in two, its page before its header.
+ * Nothing is reordered: a write elsewhere in the file, a read, a flush, a size change or a
+ * close first writes out what the handle gathered (around a hole no write filled), so
  * the file holds the same bytes as with every write made at once by the time anything could
  * tell; a flush, which is all that makes a write durable, still makes every write before it
  * durable. A write the browser refuses when it goes out fails the call that sent it out
@@ -94,28 +105,62 @@ export class WriteGathering {
     }
     const bytes = bytesOf(buffer);
     const run = this.runs.get(handle);
-    if (run !== undefined && at === run.at + run.length && run.length + bytes.length <= this.limit) {
-      run.bytes.set(bytes, run.length);
-      run.length += bytes.length;
-      return bytes.length;
-    }
+    if (run !== undefined && this.join(run, at, bytes)) return bytes.length;
     this.drain(handle);
     if (bytes.length * 2 > this.limit) return write.call(handle, buffer, options);
-    const held = this.spare ?? new Uint8Array(this.limit);
+    const held = this.spare ?? new Uint8Array(this.limit + HEADROOM);
     this.spare = undefined;
-    held.set(bytes);
-    this.runs.set(handle, { at, length: bytes.length, bytes: held });
+    held.set(bytes, HEADROOM);
+    this.runs.set(handle, { at, start: HEADROOM, length: bytes.length, bytes: held, gap: undefined });
     return bytes.length;
   }
 
-  /** Writes out what the handle holds; a refused or short write throws. */
+  /** Takes the write into the run when it continues it, fills its hole or ends where it starts. */
+  private join(run: Run, at: number, bytes: Uint8Array): boolean {
+    const end = run.at + run.length;
+    const n = bytes.length;
+    if (at >= end) {
+      const gap = at - end;
+      if (run.length + gap + n > this.limit) return false;
+      if (gap > 0 && (run.gap !== undefined || gap > HEADROOM)) return false;
+      if (gap > 0) run.gap = { at: end, length: gap };
+      run.bytes.set(bytes, run.start + run.length + gap);
+      run.length += gap + n;
+      return true;
+    }
+    if (run.gap !== undefined && at === run.gap.at && n === run.gap.length) {
+      run.bytes.set(bytes, run.start + (at - run.at));
+      run.gap = undefined;
+      return true;
+    }
+    if (at + n === run.at && n <= run.start && run.length + n <= this.limit) {
+      run.start -= n;
+      run.at = at;
+      run.length += n;
+      run.bytes.set(bytes, run.start);
+      return true;
+    }
+    return false;
+  }
+
+  /** Writes out what the handle holds, around a hole never filled; a refused or short write throws. */
   private drain(handle: AccessHandleCalls): void {
     const run = this.runs.get(handle);
     if (run === undefined) return;
     this.runs.delete(handle);
-    const written = this.write!.call(handle, run.bytes.subarray(0, run.length), { at: run.at });
+    const pieces: [number, number][] =
+      run.gap === undefined
+        ? [[run.at, run.length]]
+        : [
+            [run.at, run.gap.at - run.at],
+            [run.gap.at + run.gap.length, run.at + run.length - run.gap.at - run.gap.length],
+          ];
     if (this.depth > 0) this.spare = run.bytes;
-    if (written !== run.length) throw new Error(`A gathered write stored ${written} of ${run.length} bytes`);
+    for (const [at, length] of pieces) {
+      const from = run.start + (at - run.at);
+      const written = this.write!.call(handle, run.bytes.subarray(from, from + length), { at });
+      if (written !== length) throw new Error(`A gathered write stored ${written} of ${length} bytes`);
+    }
   }
 
   private drainAll(): void {
