@@ -11,6 +11,7 @@ import { launchPersistent } from '../e2e/chromium';
 import { startStandIn } from '../server/stand_in';
 import { PAGES_BELOW, SEED_WRITES, leaveSession, runSession, seedStatements } from './practice.bench';
 import { serveBuild } from './start_pages';
+import type { TraceEvent } from './trace_event';
 
 /** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
 const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
@@ -27,17 +28,6 @@ const CATEGORIES = [
   'loading',
   'toplevel',
 ];
-
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: Record<string, unknown>;
-}
 
 async function collect(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
