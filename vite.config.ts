@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compileHintsPlugin } from './tools/compile_hints.mjs';
+import { FIRST_SCREEN_MODULES, PRACTICE_SESSION_MODULES, compileHintsPlugin } from './tools/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
 import { firstScreenChunkGroup } from './tools/first_screen_chunks.mjs';
 import { deferredImportsPlugin } from './tools/deferred_imports_plugin.mjs';
@@ -39,7 +39,7 @@ export default defineConfig(({ mode }) => {
     // The SQLite WASM package ships its own worker and wasm files; pre-bundling breaks their URLs.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
-      compileHintsPlugin(),
+      compileHintsPlugin([...FIRST_SCREEN_MODULES, ...PRACTICE_SESSION_MODULES]),
       deferredImportsPlugin(),
       sideEffectFreePlugin(),
       contentSecurityPolicyPlugin({

@@ -128,7 +128,7 @@ const LATER_STARTS = 5;
 
 const PRACTICE = '/space/bench/practice?exercise=meaning&input=bubbles&mode=random&count=60';
 /** The pages a learner's session runs over: they stay mounted below it. */
-const PAGES_BELOW = ['/', '/space/bench'] as const;
+export const PAGES_BELOW = ['/', '/space/bench'] as const;
 
 /** The session's setup screen, from which a learner's Start opens it. */
 const SETUP = '/space/bench/vocab-select?exercise=meaning';

@@ -1,20 +1,41 @@
-// Two builds of the app side by side: the practice bench's answered sessions, alternating between
-// them (and which goes first) at each CPU setting, so both see the same load of a shared machine.
-// Each page runs two sessions: its first, whose worker reads the words' pages from storage, and a second.
+// Two builds of the app side by side: the practice bench's two answered sessions of a page (and
+// their starts), alternating between them (and which goes first) at each CPU setting, so both see
+// the same load of a shared machine. Each page's first session is the one whose worker reads the
+// words' pages from storage.
 // Not a bench: `npx tsx bench/practice_ab.ts <dist A> <dist B> [rounds]`, with test builds whose
 // web API base is the stand-in this starts, e.g.
-// `VITE_API_BASE_URL=http://127.0.0.1:18791/api/v1 vite build --mode test --outDir <dist>`.
+// `VITE_API_BASE_URL=http://127.0.0.1:18791/api/v1 vite build --mode test --outDir <dist>` (another port
+// through `STAND_IN_PORT`, for both).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistent } from '../e2e/chromium';
 import { startStandIn } from '../server/stand_in';
 import { median } from './harness';
-import { SEED_WRITES, leaveSession, p95, runSession, seedStatements } from './practice.bench';
+import type { Page } from 'playwright-core';
+import { PAGES_BELOW, SEED_WRITES, leaveSession, p95, runSession, seedStatements } from './practice.bench';
 import { serveBuild } from './start_pages';
 
-const STAND_IN_PORT = 18791;
+/** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
+const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
 const THROTTLES = [1, 4] as const;
+/** The answers at a session's start, shown apart: the page's code is at its coldest there. */
+const FIRST_ANSWERS = 3;
+/** The bench's two answered sessions of a page: opened alone, then over home and the space. */
+const SESSIONS = [
+  { name: 'first session', below: [] },
+  { name: 'second session', below: PAGES_BELOW },
+] as const;
+
+/** The latest session's time from its start to its first card painted, from the page's marks. */
+function firstCardOfSession(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const start = performance.getEntriesByName('practice-start').at(-1);
+    const card = start && performance.getEntriesByName('practice-card-painted').find((e) => e.startTime >= start.startTime);
+    if (start === undefined || card === undefined) throw new Error('No session start and first card in the marks');
+    return card.startTime - start.startTime;
+  });
+}
 
 const [distA, distB, roundsText] = process.argv.slice(2);
 if (distA === undefined || distB === undefined) throw new Error('usage: practice_ab.ts <dist A> <dist B> [rounds]');
@@ -36,8 +57,10 @@ try {
     ] as const);
     await page.close();
   }
-  const SESSIONS = ['first', 'second'] as const;
-  const times = THROTTLES.map(() => builds.map(() => SESSIONS.map((): number[] => [])));
+  // Per setting and build: each kind of session's answers, their first answers, and its starts.
+  const results = THROTTLES.map(() =>
+    builds.map(() => SESSIONS.map(() => ({ answers: [] as number[], firsts: [] as number[], starts: [] as number[] }))),
+  );
   for (let round = 0; round < rounds; round++) {
     for (const [t, throttle] of THROTTLES.entries()) {
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
@@ -47,23 +70,35 @@ try {
         await page.goto(served[b]!.url);
         await page.getByTestId('database-ready').waitFor();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        for (const [s, name] of SESSIONS.entries()) {
-          const session = await runSession(page);
-          await leaveSession(page);
-          times[t]![b]![s]!.push(...session);
+        for (const [k, session] of SESSIONS.entries()) {
+          const answers = await runSession(page, session.below);
+          const start = await firstCardOfSession(page);
+          const result = results[t]![b]![k]!;
+          result.answers.push(...answers);
+          result.firsts.push(...answers.slice(0, FIRST_ANSWERS));
+          result.starts.push(start);
           console.log(
-            `round ${String(round)} ${String(throttle)}x ${b === 0 ? 'A' : 'B'} ${name}: p95 ${p95(session).toFixed(1)} median ${median(session).toFixed(1)}`,
+            `round ${String(round)} ${String(throttle)}x ${b === 0 ? 'A' : 'B'} ${session.name}: p95 ${p95(answers).toFixed(1)} median ${median(answers).toFixed(1)}` +
+              `, first answers ${answers
+                .slice(0, FIRST_ANSWERS)
+                .map((ms) => ms.toFixed(0))
+                .join(' ')}, start to first card ${start.toFixed(0)}`,
           );
+          await leaveSession(page);
         }
         await page.close();
       }
     }
   }
   for (const [t, throttle] of THROTTLES.entries()) {
-    for (const [b, sessions] of times[t]!.entries()) {
-      for (const [s, values] of sessions.entries()) {
+    for (const [k, session] of SESSIONS.entries()) {
+      for (const [b, perSession] of results[t]!.entries()) {
+        const result = perSession[k]!;
         console.log(
-          `${String(throttle)}x ${b === 0 ? 'A' : 'B'} ${SESSIONS[s]!} session (${builds[b]!}): p95 ${p95(values).toFixed(1)} ms, median ${median(values).toFixed(1)} ms, ${String(values.length)} answers`,
+          `${String(throttle)}x ${session.name} ${b === 0 ? 'A' : 'B'} (${builds[b]!}): p95 ${p95(result.answers).toFixed(1)} ms, ` +
+            `median ${median(result.answers).toFixed(1)} ms, ${String(result.answers.length)} answers; ` +
+            `first ${String(FIRST_ANSWERS)} of each session: median ${median(result.firsts).toFixed(1)} ms; ` +
+            `start to first card: median ${median(result.starts).toFixed(0)} ms`,
         );
       }
     }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { launchOptions, launchPersistent } from '../e2e/chromium';
 import { APP_USABLE, buildApp, forgetServiceWorkers, markWhenShown, seedLearnerStore, serveSwitchable, usableAt } from './start_pages';
+import type { TraceEvent } from './trace_event';
 
 const THROTTLE = 4;
 const TRACED_CATEGORIES = [
@@ -26,18 +27,6 @@ const TRACED_CATEGORIES = [
 ];
 // NO_SAMPLES: without the samples, which double every time and may change the scripts' code-cache use.
 const CATEGORIES = process.env.NO_SAMPLES === undefined ? TRACED_CATEGORIES : TRACED_CATEGORIES.filter((c) => !c.endsWith('cpu_profiler'));
-
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tdur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { data?: Record<string, unknown>; name?: string; [key: string]: unknown };
-}
 
 async function traced(context: BrowserContext, url: string, trace = true): Promise<{ events: TraceEvent[]; usable: number }> {
   const page = context.pages()[0] ?? (await context.newPage());

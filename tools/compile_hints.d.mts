@@ -6,6 +6,9 @@ export const COMPILE_HINT: string;
 /** The modules of the first screen: the entry, the app's start, home and the first-run setup, and the interface texts. */
 export const FIRST_SCREEN_MODULES: readonly RegExp[];
 
+/** The module of a practice session's screen, whose chunks its cards and answers run. */
+export const PRACTICE_SESSION_MODULES: readonly RegExp[];
+
 /** What the selection needs of a chunk of the bundle. */
 export interface ChunkFacts {
   readonly fileName: string;
@@ -22,5 +25,5 @@ export function firstScreenChunks(chunks: readonly ChunkFacts[], modules?: reado
 /** A source map's text for its file with one line added at the top. */
 export function shiftedMap(text: string): string;
 
-/** Puts the hint at the top of the first screen's chunks; their source maps move down a line. */
+/** Puts the hint at the top of the chunks of `modules` (the first screen's by default); their source maps move down a line. */
 export function compileHintsPlugin(modules?: readonly RegExp[]): Plugin;

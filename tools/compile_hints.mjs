@@ -1,7 +1,8 @@
 // Chrome compiles a script's functions lazily, each on the page's thread at its first call, and
 // keeps no code cache of module scripts across starts. A script that opens with this comment has
 // every function compiled at once while it streams in, on a background thread. The chunks the
-// first screen runs nearly all of carry it; the rest of the app stays lazily compiled.
+// first screen runs nearly all of carry it, and those of a practice session; the rest of the app
+// stays lazily compiled.
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -13,6 +14,13 @@ export const FIRST_SCREEN_MODULES = [
   /\/src\/ui\/screens\/onboarding\/onboarding_screen\.tsx$/,
   /\/src\/l10n\/app_texts_[a-z]+\.ts$/,
 ];
+
+/**
+ * A practice session's screen, its cards and its answer path: lazily compiled, their functions
+ * would compile on the page's thread as the first card is drawn and again at the first answers.
+ * @type {readonly RegExp[]}
+ */
+export const PRACTICE_SESSION_MODULES = [/\/src\/ui\/screens\/practice\/practice_screen\.tsx$/];
 
 /**
  * @param {readonly import('./compile_hints.d.mts').ChunkFacts[]} chunks

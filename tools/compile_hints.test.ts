@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, shiftedMap, type ChunkFacts } from './compile_hints.mjs';
+import { FIRST_SCREEN_MODULES, PRACTICE_SESSION_MODULES, firstScreenChunks, shiftedMap, type ChunkFacts } from './compile_hints.mjs';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], moduleIds: string[] = []): ChunkFacts => ({
   fileName,
@@ -37,6 +37,17 @@ describe('the first screen’s chunks', () => {
       'shared.js',
       'texts_de.js',
     ]);
+  });
+
+  it('with a practice session’s, add its screen and what it imports, still not the other screens', () => {
+    const withPractice = [
+      ...bundle,
+      chunk('practice.js', '/app/src/ui/screens/practice/practice_screen.tsx', ['cards.js', 'shared.js']),
+      chunk('cards.js', null, ['Icon.js']),
+    ];
+    const chosen = firstScreenChunks(withPractice, [...FIRST_SCREEN_MODULES, ...PRACTICE_SESSION_MODULES]);
+    expect([...chosen].filter((name) => !firstScreenChunks(withPractice).has(name)).sort()).toEqual(['cards.js', 'practice.js']);
+    expect(chosen.has('settings.js')).toBe(false);
   });
 
   it('leave a source map pointing at the same code one line down', () => {

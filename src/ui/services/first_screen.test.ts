@@ -51,4 +51,33 @@ describe('the pieces loaded in turn after the first screen', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(started).toEqual(['a', 'b', 'c']);
   });
+
+  it('all start at once when asked, after the first screen, and none runs again when its turn comes', async () => {
+    const { inTurnAfterFirstScreen, markFirstScreenShown, startWaitingTurns } = await freshModule();
+    const started: string[] = [];
+    const never = (name: string) => () => {
+      started.push(name);
+      return new Promise<void>(() => undefined);
+    };
+    inTurnAfterFirstScreen(never('a'));
+    inTurnAfterFirstScreen(never('b'));
+    inTurnAfterFirstScreen(() => {
+      started.push('c');
+      return Promise.reject(new Error('c'));
+    });
+    startWaitingTurns();
+    await vi.advanceTimersByTimeAsync(2000);
+    // Not before the first screen.
+    expect(started).toEqual([]);
+    markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toEqual(['a', 'b', 'c']);
+    // Their turns pass without starting them again.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(started).toEqual(['a', 'b', 'c']);
+    // One queued later waits for its turn as before.
+    inTurnAfterFirstScreen(never('d'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toEqual(['a', 'b', 'c', 'd']);
+  });
 });

@@ -41,11 +41,33 @@ const TURN_MS = 500;
 
 let turns: Promise<void> = Promise.resolve();
 
+/** The starts of the pieces whose turn has not come. */
+const waiting = new Set<() => Promise<unknown>>();
+
 /**
  * Runs `work` after the first screen, one piece at a time: each starts at an idle moment once the
  * one before has settled and what it brought has been drawn (or `TURN_MS` have passed), so code
  * loaded ahead of its use, and the views it upgrades, do not pile up into one long task.
  */
 export function inTurnAfterFirstScreen(work: () => Promise<unknown>): void {
-  turns = turns.then(afterFirstScreen).then(() => settledWithin(work(), TURN_MS));
+  let started: Promise<unknown> | null = null;
+  const start = () => {
+    waiting.delete(start);
+    started ??= work();
+    return started;
+  };
+  waiting.add(start);
+  turns = turns.then(afterFirstScreen).then(() => settledWithin(start(), TURN_MS));
+}
+
+/**
+ * Starts at once, side by side, every piece still waiting for its turn, once the first screen is
+ * painted: for a screen that has a quiet moment now and busy ones later (a practice card on
+ * screen, then the answers), so that none of that code arrives while the learner waits for the
+ * next card. A piece whose turn comes later runs no second time.
+ */
+export function startWaitingTurns(): void {
+  void afterFirstScreen().then(() => {
+    for (const start of [...waiting]) start().catch(() => undefined);
+  });
 }

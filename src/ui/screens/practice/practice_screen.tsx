@@ -26,6 +26,7 @@ import {
 import { useAppLocalizations } from '../../services/localizations';
 import { leaveOr, useIsMounted, useNavigator, useRouteParams, type AppNavigator } from '../../services/navigation';
 import { onNextPaint, soonAfterNextPaint } from '../../services/after_paint';
+import { startWaitingTurns } from '../../services/first_screen';
 import { buildExercise } from '../../widgets/exercises/build_exercise';
 import { PracticeFailureView } from '../../widgets/practice_failure_view';
 import { useSnackBar } from '../../widgets/snack_bar_queue';
@@ -354,6 +355,9 @@ function CardView({ state, onAnswer }: { readonly state: PracticeState; readonly
   const total = PracticeState.totalCount(state);
   // A fresh card for every queue position, and again after a failed recording.
   const itemKey = `${String(state.currentIndex)}:${String(state.answerFailure?.attempt ?? 0)}`;
+  // Code still waiting to be loaded after the first screen comes while the first card is read,
+  // not while the learner waits for a later card.
+  useEffect(startWaitingTurns, []);
   // From the commit that shows the card, so that the frame waited for is the one that paints it.
   useLayoutEffect(
     () =>

@@ -1,0 +1,133 @@
+// A trace of the practice bench's first answered session of a page, for reading where an answer's
+// time goes. Not a bench: `npx tsx bench/practice_trace.ts <dist> <trace.json> [throttle] [both]`, with a
+// test build whose web API base is the stand-in this starts (see practice_ab.ts). Prints, for
+// each answer, the main thread's busy time by kind of work between the answer mark and the
+// painted mark; the whole trace goes to the file for DevTools.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { launchPersistent } from '../e2e/chromium';
+import { startStandIn } from '../server/stand_in';
+import { PAGES_BELOW, SEED_WRITES, leaveSession, runSession, seedStatements } from './practice.bench';
+import { serveBuild } from './start_pages';
+import type { TraceEvent } from './trace_event';
+
+/** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
+const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8',
+  'blink',
+  'loading',
+  'toplevel',
+];
+
+async function collect(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    // The protocol types an event as a map of strings; its fields are those of TraceEvent.
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) => {
+    cdp.once('Tracing.tracingComplete', () => {
+      resolve();
+    });
+  });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+  await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+/** The main thread's top-level work in [from, to], summed by the name of its outermost events below a task. */
+function summarise(events: readonly TraceEvent[], tid: number, pid: number, from: number, to: number): Map<string, number> {
+  const sums = new Map<string, number>();
+  const add = (name: string, us: number) => sums.set(name, (sums.get(name) ?? 0) + us);
+  const mine = events.filter(
+    (e) => e.tid === tid && e.pid === pid && e.ph === 'X' && e.dur !== undefined && e.ts < to && e.ts + e.dur > from,
+  );
+  const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+  // Each task is traced twice, by the scheduler and by the timeline: the outer one counts.
+  const tasks = mine.filter((e) => e.name === 'RunTask');
+  for (const task of tasks) {
+    const end = task.ts + task.dur!;
+    add('(task)', Math.min(end, to) - Math.max(task.ts, from));
+    // The direct children of the task, by name.
+    const inside = mine.filter((e) => !isTask(e) && e.ts >= task.ts && e.ts + e.dur! <= end);
+    const top = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!));
+    for (const e of top) {
+      const detail = e.name === 'FunctionCall' || e.name === 'EventDispatch' ? `${e.name} ${describe(e)}` : e.name;
+      add(detail, Math.min(e.ts + e.dur!, to) - Math.max(e.ts, from));
+    }
+  }
+  return sums;
+}
+
+function describe(e: TraceEvent): string {
+  const data = (e.args?.data ?? {}) as { type?: string; functionName?: string; url?: string; lineNumber?: number };
+  if (data.type) return data.type;
+  const file = (data.url ?? '').split('/').at(-1) ?? '';
+  return `${data.functionName ?? ''}@${file}:${String(data.lineNumber ?? '')}`;
+}
+
+const [dist, out, throttleText] = process.argv.slice(2);
+if (dist === undefined || out === undefined) throw new Error('usage: practice_trace.ts <dist> <trace.json> [throttle] [both]');
+const throttle = Number(throttleText ?? 4);
+/** With `both`, the bench's second session too, its answers numbered after the first's. */
+const both = process.argv[5] === 'both';
+const standIn = await startStandIn({ port: STAND_IN_PORT, key: '' });
+const served = await serveBuild(dist);
+const profile = mkdtempSync(join(tmpdir(), 'quorbit-practice-trace-'));
+const context = await launchPersistent(profile);
+try {
+  const seeding = await context.newPage();
+  await seeding.goto(served.url);
+  await seeding.getByTestId('database-ready').waitFor();
+  await seeding.evaluate(([batch, tables]) => window.__quorbitTest!.db.testBatch({ statements: [...batch], writes: [...tables] }), [
+    seedStatements(),
+    SEED_WRITES,
+  ] as const);
+  await seeding.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(served.url);
+  await page.getByTestId('database-ready').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  let answers: number[] = [];
+  const events = await collect(cdp, async () => {
+    answers = await runSession(page);
+    if (!both) return;
+    // The bench's second session: over home and the space.
+    await leaveSession(page);
+    answers.push(...(await runSession(page, PAGES_BELOW)));
+  });
+  writeFileSync(out, JSON.stringify({ traceEvents: events }));
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing'));
+  const main = marks.find((e) => e.name === 'practice-answer');
+  if (main === undefined) throw new Error('No answer mark in the trace');
+  const starts = marks.filter((e) => e.name === 'practice-answer' && e.ph !== 'e').map((e) => e.ts);
+  const ends = marks.filter((e) => e.name === 'practice-card-painted' && e.ph !== 'e').map((e) => e.ts);
+  for (const [i, start] of starts.entries()) {
+    const end = ends.find((t) => t > start);
+    if (end === undefined) continue;
+    const sums = [...summarise(events, main.tid, main.pid, start, end).entries()].sort((a, b) => b[1] - a[1]);
+    const parts = sums
+      .filter(([, us]) => us >= 500)
+      .slice(0, 10)
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`);
+    console.log(`${String(i)}: ${((end - start) / 1000).toFixed(1)} ms (measured ${answers[i]?.toFixed(1) ?? '-'}) | ${parts.join(' | ')}`);
+  }
+} finally {
+  await context.close();
+  await served.server.close();
+  await standIn.close();
+  rmSync(profile, { recursive: true, force: true });
+}
