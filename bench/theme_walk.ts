@@ -181,9 +181,16 @@ const ROUTE_STATES: Partial<Record<AppRoutePath, readonly [string, Reach][]>> = 
     ],
     [
       "the reminder's time picker",
-      async (page) =>
-        (await clickIfThere(page, '[data-testid="settings-reminder-switch"]')) &&
-        clickIfThere(page, '[data-testid="settings-reminder-time"]', '[data-testid="reminder-time-picker"]'),
+      async (page) => {
+        // The switch is stored: on from the state before, or switched on here.
+        const time = page.locator('[data-testid="settings-reminder-time"]');
+        if ((await time.getAttribute('aria-disabled')) === 'true') await clickIfThere(page, '[data-testid="settings-reminder-switch"]');
+        return clickIfThere(
+          page,
+          '[data-testid="settings-reminder-time"]:not([aria-disabled="true"])',
+          '[data-testid="reminder-time-picker"]',
+        );
+      },
     ],
   ],
   '/space/:id/vocabulary': [
