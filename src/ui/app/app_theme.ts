@@ -33,7 +33,7 @@ export function themeRoles(theme: Theme): M3Roles {
   return (theme.vars?.palette ?? theme.palette).m3;
 }
 
-const components: Components<Theme> = {
+export const components: Components<Theme> = {
   MuiCssBaseline: {
     styleOverrides: {
       // The switch between light and dark follows the system, animated.

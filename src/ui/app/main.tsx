@@ -23,7 +23,7 @@ import { groupShareLinkSettings } from '../../models/group_share_link';
 import { groupShareLinkParser } from '../services/group_share_links';
 import { afterNextPaint, IncomingShareLinkHandler, type RootShareLinkDeps } from './incoming_share_link_handler';
 import { incomingImageShareServiceProvider } from '../providers/incoming_image_share_provider';
-import { rootTheme } from './app_theme';
+import { providedTheme } from './root_theme_provider';
 import { QuorbitApp } from './quorbit_app';
 import { preloadHome } from './route_screens';
 import { router } from './router';
@@ -133,7 +133,7 @@ async function start(): Promise<void> {
   );
   // The theme is built in a task of its own: with this code's evaluation it would block the page too long.
   await nextTask();
-  rootTheme();
+  providedTheme();
   // On home the wait covers its code too: the first frame is then home's own, not its loading page.
   await settledWithin(Promise.all([opening, showsHome(router.stack.top) ? homeCode : undefined]), OPENING_WAIT_MS);
   const begun = { opening, opened };

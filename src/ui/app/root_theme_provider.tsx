@@ -1,36 +1,51 @@
-import { private_createTypography as createTypography, type Theme } from '@mui/material/styles';
+import { createTheme, private_createTypography as createTypography, type Theme } from '@mui/material/styles';
+import { createGetColorSchemeSelector, prepareTypographyVars } from '@mui/system/cssVars';
 import SystemThemeProvider from '@mui/system/ThemeProvider';
 import styleFunctionSx, { type SxProps } from '@mui/system/styleFunctionSx';
 import type { ReactNode } from 'react';
-import { rootTheme } from './app_theme';
+import { components } from './app_theme';
+import { ROOT_OPACITY, ROOT_PALETTE, ROOT_VAR_KEYS } from './root_theme_data';
+import { varsOf } from './root_theme_vars';
 
-type Fields = Record<string, unknown>;
+const PREFIX = 'mui';
+
+/** `theme.spacing` over the spacing variable, as a theme of CSS variables gives it. */
+function spacingOfVariable(factor: number | string): number | string {
+  if (typeof factor !== 'number') return factor;
+  if (factor === 0) return 0;
+  return factor === 1 ? `var(--${PREFIX}-spacing)` : `calc(${factor} * var(--${PREFIX}-spacing))`;
+}
 
 let provided: Theme | undefined;
 
 /**
- * The theme MUI's colour-scheme provider would give the views of the root theme. A theme of CSS
- * variables hands them its default scheme whatever the system's (the variables switch the colours),
- * so it is built once here, and the provider's mode tracking, which nothing reads, stays out of the
- * first screen's code.
+ * The theme MUI's colour-scheme provider would give the views of the root theme (`rootTheme`):
+ * its default, light scheme, whose colours the CSS variables switch. What MUI computes from both
+ * schemes for those variables was computed when the variables were written (root_theme_data.ts),
+ * so only the light theme is built here; of the dark scheme the views only ask whether it exists.
  */
-function providedTheme(): Theme {
+export function providedTheme(): Theme {
   if (provided !== undefined) return provided;
-  const base = rootTheme() as unknown as Fields & { colorSchemes: Record<string, Fields>; defaultColorScheme: string };
-  const theme: Fields = { ...base, vars: (base.generateThemeVars as (() => unknown) | undefined)?.() ?? base.vars };
-  // Made from the theme it is called on, which the variables are read from.
-  if (typeof base.generateSpacing === 'function') theme.spacing = (base.generateSpacing as (this: Fields) => unknown).call(theme);
-  for (const [key, value] of Object.entries(base.colorSchemes[base.defaultColorScheme] ?? {})) {
-    theme[key] = value !== null && typeof value === 'object' ? { ...(theme[key] as Fields), ...(value as Fields) } : value;
-  }
-  const resolved = theme as unknown as Theme;
-  provided = {
-    ...resolved,
-    typography: createTypography(resolved.palette, resolved.typography),
+  const base = createTheme({ palette: ROOT_PALETTE, components, shape: { borderRadius: 12 }, spacing: spacingOfVariable });
+  const theme = {
+    defaultColorScheme: 'light',
+    ...base,
+    cssVarPrefix: PREFIX,
+    colorSchemeSelector: 'media',
+    rootSelector: ':root',
+    colorSchemes: { light: { palette: base.palette, opacity: ROOT_OPACITY, overlays: [] }, dark: { palette: { mode: 'dark' } } },
+    font: prepareTypographyVars(base.typography),
+    vars: varsOf(ROOT_VAR_KEYS, PREFIX),
+    opacity: ROOT_OPACITY,
+    overlays: {},
+    getColorSchemeSelector: createGetColorSchemeSelector('media'),
+    typography: createTypography(base.palette, base.typography),
     unstable_sx(this: Theme, props: SxProps<Theme>) {
       return styleFunctionSx({ sx: props, theme: this });
     },
+    internal_cache: {},
   };
+  provided = theme as unknown as Theme;
   return provided;
 }
 
