@@ -434,6 +434,37 @@ describe('the exercise picker, the practice setup and the practice page', () => 
       ]);
       await page.close();
     });
+
+    it("draws the progress track and the card's focus ring in the dark scheme's primary", async () => {
+      const page = await openApp();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await addSpace(page, 'S1', 'fr');
+      await addWords(page, 'S1', 'en', 'fr', FRENCH);
+      await go(page, '/space/S1/practice?exercise=meaning&input=bubbles&mode=random&count=4');
+      await currentCard(page).waitFor();
+      const primary = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--mui-palette-primary-main').trim(),
+      );
+      expect(primary).toBe('#bac3ff');
+      const track = await top(page)
+        .locator('.app-practice-progress')
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+      // 24% of the dark primary (186, 195, 255) over transparent.
+      expect(track).toMatch(/^color\(srgb 0\.729\d* 0\.764\d* 1 \/ 0\.24\)$/);
+      await option(page, FRENCH_ANSWERS.get(await prompt(page))!).click();
+      const tap = top(page).getByTestId('exercise-card-tap');
+      await tap.waitFor();
+      // The ring shows on keyboard focus: the state is forced, as the inspector does.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument');
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-testid="exercise-card-tap"]' });
+      await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['focus-visible'] });
+      const ring = await tap.evaluate((element) => getComputedStyle(element).outlineColor);
+      expect(ring).toBe('rgb(186, 195, 255)');
+      await page.close();
+    });
   });
 
   describe('the pages under a session', () => {

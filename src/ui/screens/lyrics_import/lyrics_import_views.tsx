@@ -80,7 +80,7 @@ function StepProgress({ label, percent }: { readonly label: string; readonly per
         height: 4,
         borderRadius: '2px',
         overflow: 'hidden',
-        bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 24%, transparent)`,
+        bgcolor: `color-mix(in srgb, ${(theme.vars ?? theme).palette.primary.main} 24%, transparent)`,
       })}
     >
       <Box

@@ -73,7 +73,7 @@ function sessionRules(theme: Theme) {
     },
     [`.${SESSION_CLASS.progress}`]: {
       height: 4,
-      backgroundColor: `color-mix(in srgb, ${theme.palette.primary.main} 24%, transparent)`,
+      backgroundColor: `color-mix(in srgb, ${(theme.vars ?? theme).palette.primary.main} 24%, transparent)`,
     },
     [`.${SESSION_CLASS.progressFill}`]: {
       height: '100%',

@@ -60,7 +60,7 @@ function cardRules(theme: Theme) {
     [c(CARD_CLASS.corner)]: { position: 'absolute', top: 4, right: 4 },
     [c(CARD_CLASS.tapTarget)]: {
       borderRadius: vars.shape.borderRadius,
-      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+      '&:focus-visible': { outline: `2px solid ${(theme.vars ?? theme).palette.primary.main}` },
     },
     // MUI's Typography: no margin, the variant's font, the alignment.
     [c(CARD_CLASS.headline)]: {
