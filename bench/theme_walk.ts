@@ -5,41 +5,15 @@
 // the theme is built must draw the same pages. Not a test: it loads each route four times.
 // `npx tsx bench/theme_walk.ts <dist A> <dist B>`; exits 1 when a style differs.
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_ROUTE_PATHS, buildLocation, type AppRoutePath } from '../src/models/app_routes';
-import { fixtureShareId } from '../server/routes/group_shares';
+import { APP_ROUTE_PATHS, type AppRoutePath } from '../src/models/app_routes';
 import { launchBrowser } from '../e2e/chromium';
 import { serveBuild, type Served } from './start_pages';
-
-interface Seeded {
-  readonly spaceId: string;
-  readonly groupId: string;
-  readonly vocabId: string;
-}
+import { routeWalkLocation, seedRouteWalk, type RouteWalkSeed } from '../e2e/support/route_walk';
 
 type Styles = Record<string, string>;
 
 const SCHEMES = ['light', 'dark'] as const;
 const POPUP_OPENERS = '[aria-haspopup="true"], [aria-haspopup="menu"], [aria-haspopup="listbox"]';
-
-/** A space set up with the first starter pack, as the route walk of the security policy's test seeds it. */
-async function seed(page: Page): Promise<Seeded> {
-  return page.evaluate(async () => {
-    const db = window.__quorbitTest!.db;
-    const catalog = await db.starterCatalog();
-    const pack = catalog.packs.find((p) => p.words.every((word) => word.has('en') && word.has('fr')))!;
-    const spaceId = await db.completeSetup({ level: 'a1', packs: [[pack.id, 'People']], sourceLanguage: 'en', targetLanguage: 'fr' });
-    const [group] = await db.testQuery({ sql: 'SELECT id FROM word_groups WHERE space_id = ?', params: [spaceId] });
-    const [word] = await db.testQuery({ sql: 'SELECT id FROM space_words WHERE space_id = ? ORDER BY rowid LIMIT 1', params: [spaceId] });
-    return { spaceId, groupId: String(group!.id), vocabId: String(word!.id) };
-  });
-}
-
-function locationOf(path: AppRoutePath, { spaceId, groupId, vocabId }: Seeded): string {
-  const base = buildLocation(path, { id: spaceId, batchId: 'B7', shareId: fixtureShareId('en', 'fr', 'v2'), vocabId, groupId });
-  if (path === '/space/:id/practice') return `${base}?exercise=meaning&input=bubbles&mode=scheduled`;
-  if (path === '/space/:id/vocab-select') return `${base}?exercise=meaning`;
-  return base;
-}
 
 /** Ends what runs for a while and stops what runs for ever at its start, so a style is read at rest. */
 async function settle(page: Page): Promise<void> {
@@ -90,7 +64,7 @@ interface Side {
   readonly served: Served;
   readonly context: BrowserContext;
   readonly page: Page;
-  readonly seeded: Seeded;
+  readonly seeded: RouteWalkSeed;
 }
 
 async function open(side: Side, location: string): Promise<void> {
@@ -221,7 +195,7 @@ try {
       const page = await context.newPage();
       await page.goto(s.url);
       await page.getByTestId('database-ready').waitFor();
-      sides.push({ served: s, context, page, seeded: await seed(page) });
+      sides.push({ served: s, context, page, seeded: await seedRouteWalk(page) });
     }
     for (const path of APP_ROUTE_PATHS) {
       const states: [string, Reach | undefined][] = [[path, undefined]];
@@ -229,7 +203,7 @@ try {
       for (const [name, reach] of states) {
         const reached: boolean[] = [];
         for (const side of sides) {
-          await open(side, locationOf(path, side.seeded));
+          await open(side, routeWalkLocation(path, side.seeded));
           reached.push(reach === undefined ? true : await reach(side.page));
         }
         if (!reached.every(Boolean)) {

@@ -1,37 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { APP_ROUTE_PATHS, buildLocation, type AppRoutePath } from '../src/models/app_routes';
-import { fixtureShareId } from '../server/routes/group_shares';
+import type { BrowserContext } from 'playwright-core';
+import { APP_ROUTE_PATHS } from '../src/models/app_routes';
 import { contentSecurityPolicy } from '../tools/content_security_policy.mjs';
 import { takePolicyViolations } from './chromium';
 import { UNSET_API_BASE_URL, UNSET_UPDATE_MANIFEST_URL } from './global_setup';
 import { launchProfiles, type Profiles } from './support';
-
-interface Seeded {
-  readonly spaceId: string;
-  readonly groupId: string;
-  readonly vocabId: string;
-}
-
-/** A space set up with the first starter pack, so that the space's screens have words to show. */
-async function seed(page: Page): Promise<Seeded> {
-  return page.evaluate(async () => {
-    const db = window.__quorbitTest!.db;
-    const catalog = await db.starterCatalog();
-    const pack = catalog.packs.find((p) => p.words.every((word) => word.has('en') && word.has('fr')))!;
-    const spaceId = await db.completeSetup({ level: 'a1', packs: [[pack.id, 'People']], sourceLanguage: 'en', targetLanguage: 'fr' });
-    const [group] = await db.testQuery({ sql: 'SELECT id FROM word_groups WHERE space_id = ?', params: [spaceId] });
-    const [word] = await db.testQuery({ sql: 'SELECT id FROM space_words WHERE space_id = ? LIMIT 1', params: [spaceId] });
-    return { spaceId, groupId: String(group!.id), vocabId: String(word!.id) };
-  });
-}
-
-function locationOf(path: AppRoutePath, { spaceId, groupId, vocabId }: Seeded): string {
-  const base = buildLocation(path, { id: spaceId, batchId: 'B7', shareId: fixtureShareId('en', 'fr', 'v2'), vocabId, groupId });
-  if (path === '/space/:id/practice') return `${base}?exercise=meaning&input=bubbles&mode=scheduled`;
-  if (path === '/space/:id/vocab-select') return `${base}?exercise=meaning`;
-  return base;
-}
+import { routeWalkLocation, seedRouteWalk } from './support/route_walk';
 
 describe('the content security policy', () => {
   let browser: Profiles;
@@ -66,9 +40,9 @@ describe('the content security policy', () => {
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
     await page.getByTestId('database-ready').waitFor();
-    const seeded = await seed(page);
+    const seeded = await seedRouteWalk(page);
     for (const path of APP_ROUTE_PATHS) {
-      await page.goto(new URL(locationOf(path, seeded), inject('baseUrl')).href);
+      await page.goto(new URL(routeWalkLocation(path, seeded), inject('baseUrl')).href);
       await page.getByTestId('database-ready').waitFor();
       // The route's screen, loaded on demand, has rendered once no page is loading.
       await expect.poll(() => page.locator('[data-testid="page"] [aria-busy="true"]').count(), { message: path }).toBe(0);
