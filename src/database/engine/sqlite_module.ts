@@ -4,9 +4,13 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
-/** Loads the SQLite WASM module once per thread; a failed load is forgotten, so the next call tries again. */
-export function loadSqlite(): Promise<Sqlite3> {
-  modulePromise ??= sqlite3InitModule().catch((error: unknown) => {
+/**
+ * Loads the SQLite WASM module once per thread; a failed load is forgotten, so the next call
+ * tries again with SQLite's own loader. `init`, another way to load it, is used by the first
+ * load only.
+ */
+export function loadSqlite(init: () => Promise<Sqlite3> = sqlite3InitModule): Promise<Sqlite3> {
+  modulePromise ??= init().catch((error: unknown) => {
     modulePromise = undefined;
     throw error;
   });
