@@ -1,7 +1,6 @@
 /// <reference lib="webworker" />
 import * as Comlink from 'comlink';
 import type { Endpoint } from 'comlink';
-import { initFromCompiled } from './compiled_sqlite';
 import type { TableName } from '../database/tables';
 import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
 import { loadSqlite } from '../database/engine/sqlite_module';
@@ -112,8 +111,13 @@ const testOps: TestOps = {
  * entry compiles it from its own download.
  */
 export function startDatabaseThread(endpoint: Endpoint, compiledSqlite: Promise<WebAssembly.Module>): void {
-  // The storage pool is installed only once the Web Lock is held. A failure shows again at the opening.
-  void loadSqlite(initFromCompiled(compiledSqlite)).catch(() => undefined);
+  // SQLite from the entry's compile; when that failed, from its own download. The storage pool
+  // is installed only once the Web Lock is held. A failure shows again at the opening.
+  const instantiate = compiledSqlite.then(
+    (module) => (imports: object) => WebAssembly.instantiate(module, imports as WebAssembly.Imports),
+    () => undefined,
+  );
+  void loadSqlite(instantiate).catch(() => undefined);
   // The worker is started only to open the database, so it opens it at once, before the page's
   // start arrives.
   host.openAhead();

@@ -5,7 +5,7 @@
 // before that, so the page's first requests reach the worker while its code still loads; they
 // wait here until the database thread answers them. SQLite's WASM starts downloading and
 // compiling now too, beside the fetch of the thread's code rather than after it.
-import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { sqliteWasmUrl } from '../database/engine/sqlite_wasm_url';
 import { heldMessages } from './held_messages';
 
 const endpoint = heldMessages(self);
