@@ -150,7 +150,7 @@ describe('DatabaseHost notices of updated tables', () => {
     // What the worker posts, in its order: replies on its own port, notices through the listener.
     const posted: string[] = [];
     const worker = {
-      subscribe: (listener: (tables: string[]) => void) => {
+      subscribe: (listener: (tables: readonly string[]) => void) => {
         host.subscribeTablesUpdated((tables) => {
           posted.push(`notice: ${tables.join()}`);
           listener(tables);
@@ -162,16 +162,17 @@ describe('DatabaseHost notices of updated tables', () => {
         }),
     };
     const { port1, port2 } = new MessageChannel();
+    // Every reply of the exposed operations goes out on this port.
     const post = port1.postMessage.bind(port1);
-    port1.postMessage = (message: unknown, transfer?: Transferable[]) => {
+    port1.postMessage = (message: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => {
       posted.push('reply');
-      post(message, transfer ?? []);
+      post(message, Array.isArray(transfer) ? transfer : (transfer?.transfer ?? []));
     };
     Comlink.expose(worker, port1);
     const page = Comlink.wrap<typeof worker>(port2);
     try {
-      const heard: string[][] = [];
-      await page.subscribe(Comlink.proxy((tables: string[]) => heard.push(tables)));
+      const heard: (readonly string[])[] = [];
+      await page.subscribe(Comlink.proxy((tables: readonly string[]) => heard.push(tables)));
       posted.length = 0;
       await page.rename('Ada');
       await expect.poll(() => heard).toEqual([['users']]);
