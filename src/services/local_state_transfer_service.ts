@@ -90,21 +90,24 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, decoder: Row
     const width = allColumns.length;
     const checked = decoder.check === undefined ? -1 : described.fields.indexOf(decoder.check.field);
     const plainRow = plainRowReader(described, decoder.defaults);
+    const fieldCount = described.fields.length;
     return {
       tableKey,
       table: described,
       exportRows: (source) => source.rawQuery(`SELECT * FROM "${described.sqlName}"`).map((row) => described.jsonOfStoredRow(row)),
       decodeRows: (rows) => {
-        const values: SqlValue[] = [];
-        for (const row of rows) {
+        // Sized once: grown value by value, a list of millions is copied again and again.
+        const values = new Array<SqlValue>(rows.length * fieldCount);
+        for (let index = 0, at = 0; index < rows.length; index++, at += fieldCount) {
+          const row = rows[index];
           try {
             const object = decoder.prepare ? decoder.prepare(row as RowObject) : (row as RowObject);
-            const at = values.length;
-            if (!plainRow(object, values)) {
+            if (!plainRow(object, values, at)) {
               // Anything the plain reading does not take whole is read again in full, for its exact value or error.
-              values.length = at;
+              const full: SqlValue[] = [];
               checkValueKinds(described.fields, kinds, object);
-              described.appendValuesOfJson(object, values, decoder.defaults);
+              described.appendValuesOfJson(object, full, decoder.defaults);
+              for (let i = 0; i < fieldCount; i++) values[at + i] = full[i]!;
             }
             if (checked >= 0) decoder.check!.check(values[at + checked]!);
           } catch (error) {
@@ -165,10 +168,11 @@ const MAX_DATE_MS = 8.64e15;
 /**
  * The common row in one pass: a plain object (JSON.parse makes only such) whose every member
  * is of its column's kind, a whole number in milliseconds for a date-time, within range.
- * Appends the values `checkValueKinds` and `appendValuesOfJson` would give and returns true;
- * returns false, having appended some, for any other row, which the full reading then takes.
+ * Writes the values `checkValueKinds` and `appendValuesOfJson` would give from `into[at]` on
+ * and returns true; returns false, having written some, for any other row, which the full
+ * reading then takes.
  */
-function plainRowReader(described: AnyTable, defaults: RowObject | undefined): (row: RowObject, into: SqlValue[]) => boolean {
+function plainRowReader(described: AnyTable, defaults: RowObject | undefined): (row: RowObject, into: SqlValue[], at: number) => boolean {
   const fields = described.fields;
   const codes = fields.map((field) => KIND_CODES[described.column(field).kind]);
   const nullable = fields.map((field) => described.column(field).nullable);
@@ -178,37 +182,37 @@ function plainRowReader(described: AnyTable, defaults: RowObject | undefined): (
   // A plain object's missing member reads as undefined only where its prototype has none of that name.
   const ownReads = fields.every((field) => !(field in Object.prototype));
   const count = fields.length;
-  return (row, into) => {
+  return (row, into, at) => {
     if (!ownReads || Object.getPrototypeOf(row) !== Object.prototype) return false;
     for (let i = 0; i < count; i++) {
       let value: unknown = row[fields[i]!];
       if (value === undefined) value = fallbacks[i];
       if (value === null || value === undefined) {
         if (!nullable[i]) return false;
-        into.push(null);
+        into[at + i] = null;
         continue;
       }
       switch (codes[i]) {
         case TEXT:
           if (typeof value !== 'string') return false;
-          into.push(value);
+          into[at + i] = value;
           break;
         case INTEGER:
           if (typeof value !== 'number' || !Number.isSafeInteger(value)) return false;
-          into.push(value);
+          into[at + i] = value;
           break;
         case REAL:
           if (typeof value !== 'number' || !Number.isFinite(value)) return false;
-          into.push(value);
+          into[at + i] = value;
           break;
         case BOOLEAN:
           if (typeof value !== 'boolean') return false;
-          into.push(value ? 1 : 0);
+          into[at + i] = value ? 1 : 0;
           break;
         default:
           if (typeof value !== 'number' || !Number.isSafeInteger(value) || Math.abs(value) > MAX_DATE_MS) return false;
           // As a date keeps it: -0 becomes 0; the column holds whole seconds, truncated toward zero.
-          into.push(Math.trunc((value + 0) / 1000));
+          into[at + i] = Math.trunc((value + 0) / 1000);
       }
     }
     return true;
