@@ -11,7 +11,7 @@ import {
   VOCABULARY_ORDER_TABLE,
 } from '../database/performance_schema';
 import type { ColumnKind } from '../database/schema/columns';
-import type { AnyTable, JsonValue } from '../database/schema/table';
+import { MAX_DATE_MS, type AnyTable, type JsonValue } from '../database/schema/table';
 import { checkReviewHistory, provenEvents, type ProvenEvents } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
 import { isChangeTrigger, withoutIdleChangeTriggers } from '../database/tables/sync_schema';
@@ -162,8 +162,6 @@ const KIND_CODES: Readonly<Record<ColumnKind, number>> = {
   boolean: BOOLEAN,
   dateTime: DATE_TIME,
 };
-// The date-time range a row's JSON may hold, as the table's reader takes it.
-const MAX_DATE_MS = 8.64e15;
 
 /**
  * The common row in one pass: a plain object (JSON.parse makes only such) whose every member
