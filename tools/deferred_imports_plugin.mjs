@@ -1,6 +1,10 @@
 // Some MUI components import code statically that they use only once touched, so every screen
 // showing them would fetch that code before it shows. The build hands those components our
 // stand-ins in its place, which load the real code on first use or once the first screen is idle.
+// MUI's styles build MUI's default theme when they are evaluated, about a seventh of the app's
+// evaluation at start, for views outside a theme provider, which the first screen has none of:
+// they get that theme built on first use.
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const standIn = (path) => fileURLToPath(new URL(path, import.meta.url));
@@ -19,7 +23,21 @@ const SUBSTITUTIONS = [
     source: './TouchRipple.mjs',
     replacement: standIn('../src/ui/widgets/lazy_touch_ripple.tsx'),
   },
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/](styled|useTheme|useThemeProps)\.mjs$/,
+    source: './defaultTheme.mjs',
+    lazyDefaultTheme: true,
+  },
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]GlobalStyles[\\/]GlobalStyles\.mjs$/,
+    source: '../styles/defaultTheme.mjs',
+    lazyDefaultTheme: true,
+  },
 ];
+
+/** The default theme's stand-in, named after the `createTheme.mjs` beside MUI's `defaultTheme.mjs`. */
+const LAZY_DEFAULT_THEME = '\0quorbit-lazy-default-theme:';
+const LAZY_OBJECT = standIn('../src/ui/app/lazy_object.ts');
 
 /** @returns {import('vite').Plugin} */
 export function deferredImportsPlugin() {
@@ -29,7 +47,21 @@ export function deferredImportsPlugin() {
     resolveId(source, importer) {
       if (importer === undefined) return null;
       const found = SUBSTITUTIONS.find((s) => s.source === source && s.importer.test(importer));
-      return found?.replacement ?? null;
+      if (found === undefined) return null;
+      // The stand-in imports createTheme by its file, not through the styles' index, which imports
+      // the modules it stands in for: in that cycle they would read it before it is made.
+      if ('lazyDefaultTheme' in found)
+        return LAZY_DEFAULT_THEME + join(dirname(resolve(dirname(importer), found.source)), 'createTheme.mjs');
+      return found.replacement;
+    },
+    load(id) {
+      if (!id.startsWith(LAZY_DEFAULT_THEME)) return null;
+      const createTheme = id.slice(LAZY_DEFAULT_THEME.length);
+      return [
+        `import createTheme from ${JSON.stringify(createTheme)};`,
+        `import { lazyObject } from ${JSON.stringify(LAZY_OBJECT)};`,
+        'export default lazyObject(() => createTheme());',
+      ].join('\n');
     },
   };
 }
