@@ -29,3 +29,14 @@ describe("the stand-in for MUI's default theme", () => {
     expect(load.call({}, `${MUI}/styles/styled.mjs`)).toBeNull();
   });
 });
+
+describe("Box's own default theme", () => {
+  it('comes from a createTheme whose themes are made on first use', () => {
+    const id = resolveId.call({}, '../styles/index.mjs', `${MUI}/Box/Box.mjs`);
+    expect(id).toBe(`\0quorbit-lazy-create-theme:${MUI}/styles/createTheme.mjs`);
+    const code = String(load.call({}, id));
+    expect(code).toContain(`import createTheme from ${JSON.stringify(`${MUI}/styles/createTheme.mjs`)};`);
+    expect(code).toContain('export { lazyCreateTheme as createTheme };');
+    expect(resolveId.call({}, '../styles/index.mjs', `${MUI}/Button/Button.mjs`)).toBeNull();
+  });
+});
