@@ -25,7 +25,7 @@ const series = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SE
 const BASELINE =
   '{"origin_id":"o","stability":null,"difficulty":null,"due":0,"last_review":null,"fsrs_state":1,"step":null,"reps":0,"lapses":0}';
 
-const FILL: readonly [string, TableName][] = [
+export const FILL: readonly [string, TableName][] = [
   [
     `INSERT INTO spaces(id,user_id,source_lang,target_lang,created_at) VALUES ('space-1','00000000-0000-0000-0000-000000000001','en','de',1700000000)`,
     'spaces',
@@ -76,7 +76,7 @@ export async function fill(page: Page): Promise<void> {
 }
 
 /** Milliseconds of one export, kept in the page for the restores; with the file's size. */
-function exportOnce(page: Page): Promise<{ ms: number; bytes: number }> {
+export function exportOnce(page: Page): Promise<{ ms: number; bytes: number }> {
   return page.evaluate(async () => {
     const started = performance.now();
     const blob = (await window.__quorbitTest!.db.exportBackup()) as Blob;
@@ -86,7 +86,7 @@ function exportOnce(page: Page): Promise<{ ms: number; bytes: number }> {
   });
 }
 
-function restoreOnce(page: Page): Promise<{ ms: number; rows: number }> {
+export function restoreOnce(page: Page): Promise<{ ms: number; rows: number }> {
   return page.evaluate(async () => {
     const file = (window as unknown as { benchBackup: Blob }).benchBackup;
     const started = performance.now();
@@ -96,7 +96,7 @@ function restoreOnce(page: Page): Promise<{ ms: number; rows: number }> {
 }
 
 /** Every row of the filled tables across the worker boundary, as the export reads them. */
-function bareRead(page: Page): Promise<number> {
+export function bareRead(page: Page): Promise<number> {
   return page.evaluate(async (tables) => {
     const started = performance.now();
     for (const table of tables) await window.__quorbitTest!.db.testQuery({ sql: `SELECT * FROM ${table}` });
@@ -144,7 +144,7 @@ async function bareFileInsert(page: Page): Promise<number> {
  * review events' parent edges filled once. The triggers stand aside as the restore has them
  * (the change triggers are idle here), so no trigger fires per row.
  */
-async function bareWrite(page: Page): Promise<number> {
+export async function bareWrite(page: Page): Promise<number> {
   return page.evaluate(
     async ({ tables, fillEdges, edgeTable, cacheKib }) => {
       const db = window.__quorbitTest!.db;

@@ -3,6 +3,7 @@ import { sequentialIds } from '../core/ids';
 import { seededRandom } from '../core/random';
 import { strictUtf8 } from '../core/utf8';
 import type { AppDatabase } from '../database/database';
+import type { SqlValue } from '../database/engine/sql_connection';
 import { FuzzProgress, fuzzChunks } from '../database/testing/fuzz_chunks';
 import { JsonMutator } from '../database/testing/json_mutator';
 import { populatedDatabase, seededDatabase } from '../database/testing/local_state_fixtures';
@@ -649,6 +650,57 @@ describe('LocalStateTransferService decoding', () => {
       Object.defineProperty(progress, '__proto__', { value: { factScopeKey: 'evil' }, enumerable: true });
     });
     expect(db.select(db.progresses)[0]).toMatchObject({ factScopeKey: 'shared', isActive: true });
+  });
+
+  it('reads every row to the values of the full reading, whether it takes the common form or not', async () => {
+    const { db, service } = await freshTarget();
+    const transfer = (key: string) => service.tables.find((t) => t.tableKey === key)!;
+    const logs = transfer('reviewLogs');
+    const base = tables(sourceBackup()).reviewLogs![0]!;
+    const variants: [string, Json][] = [
+      ['as exported', base],
+      ['a time as ISO text', { ...base, reviewedAt: '2024-01-02T03:04:05.678Z' }],
+      ['a time of -0 ms', { ...base, reviewedAt: -0 }],
+      ['a time before 1970', { ...base, reviewedAt: -1500 }],
+      ['a time at the end of the range', { ...base, reviewedAt: 8.64e15 }],
+      ['a member it does not know', { ...base, extra: [1] }],
+      ['a row without a prototype', Object.assign(Object.create(null) as Json, base)],
+    ];
+    const reference = (rows: readonly Json[], of = logs, defaults?: Json) => {
+      const values: SqlValue[] = [];
+      for (const one of rows) of.table.appendValuesOfJson(one, values, defaults);
+      return values;
+    };
+    for (const [name, variant] of variants) expect([name, logs.decodeRows([variant]).values]).toEqual([name, reference([variant])]);
+    // Rows of both forms one after the other keep their places.
+    const all = variants.map(([, variant]) => variant);
+    expect(logs.decodeRows([...all, ...all]).values).toEqual(reference([...all, ...all]));
+
+    // The defaults a progress row takes stand in for its members only when they are absent.
+    const progresses = transfer('progresses');
+    const progress = tables(sourceBackup()).progresses![0]!;
+    const bare = Object.fromEntries(Object.entries(progress).filter(([key]) => key !== 'factScopeKey' && key !== 'isActive'));
+    const defaults = { factScopeKey: 'shared', isActive: true };
+    for (const variant of [progress, bare, { ...progress, factScopeKey: undefined }, { ...progress, isActive: false }]) {
+      expect(progresses.decodeRows([variant]).values).toEqual(reference([variant], progresses, defaults));
+    }
+
+    const refused: [string, Json, string][] = [
+      ['a time past the range', { ...base, reviewedAt: 8.64e15 + 1 }, 'RangeError: Date out of range for reviewedAt: 8640000000000001'],
+      ['a time beyond 2^53', { ...base, reviewedAt: 2 ** 60 }, 'TypeError: Expected an integer for reviewedAt'],
+      ['a time of 1.5 ms', { ...base, reviewedAt: 1.5 }, 'TypeError: Expected an integer for reviewedAt'],
+      ['no key and an integer beyond 2^53', { ...base, id: undefined, rating: 1e300 }, 'TypeError: Expected an integer for rating'],
+      ['a null platform', { ...base, platform: null }, 'TypeError: Missing value for non-nullable field platform of ReviewLog'],
+      [
+        'no platform',
+        Object.fromEntries(Object.entries(base).filter(([key]) => key !== 'platform')),
+        'TypeError: Missing value for non-nullable field platform of ReviewLog',
+      ],
+    ];
+    for (const [name, variant, message] of refused) {
+      expect(() => logs.decodeRows([base, variant]), name).toThrow(`Failed to deserialize a row in table "reviewLogs": ${message}`);
+    }
+    db.close();
   });
 
   it('ignores members it does not know and empties the review history of a document without one', async () => {

@@ -10,7 +10,8 @@ import {
   suspendVocabularyOrder,
   VOCABULARY_ORDER_TABLE,
 } from '../database/performance_schema';
-import type { AnyTable, JsonValue } from '../database/schema/table';
+import type { ColumnKind } from '../database/schema/columns';
+import { MAX_DATE_MS, type AnyTable, type JsonValue } from '../database/schema/table';
 import { checkReviewHistory, provenEvents, type ProvenEvents } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
 import { isChangeTrigger, withoutIdleChangeTriggers } from '../database/tables/sync_schema';
@@ -88,18 +89,26 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, decoder: Row
     const allColumns = described.columns.map((column) => column.sqlName);
     const width = allColumns.length;
     const checked = decoder.check === undefined ? -1 : described.fields.indexOf(decoder.check.field);
+    const plainRow = plainRowReader(described, decoder.defaults);
+    const fieldCount = described.fields.length;
     return {
       tableKey,
       table: described,
       exportRows: (source) => source.rawQuery(`SELECT * FROM "${described.sqlName}"`).map((row) => described.jsonOfStoredRow(row)),
       decodeRows: (rows) => {
-        const values: SqlValue[] = [];
-        for (const row of rows) {
+        // Sized once: grown value by value, a list of millions is copied again and again.
+        const values = new Array<SqlValue>(rows.length * fieldCount);
+        for (let index = 0, at = 0; index < rows.length; index++, at += fieldCount) {
+          const row = rows[index];
           try {
             const object = decoder.prepare ? decoder.prepare(row as RowObject) : (row as RowObject);
-            checkValueKinds(described.fields, kinds, object);
-            const at = values.length;
-            described.appendValuesOfJson(object, values, decoder.defaults);
+            if (!plainRow(object, values, at)) {
+              // Anything the plain reading does not take whole is read again in full, for its exact value or error.
+              const full: SqlValue[] = [];
+              checkValueKinds(described.fields, kinds, object);
+              described.appendValuesOfJson(object, full, decoder.defaults);
+              for (let i = 0; i < fieldCount; i++) values[at + i] = full[i]!;
+            }
             if (checked >= 0) decoder.check!.check(values[at + checked]!);
           } catch (error) {
             // The reader's message may quote the row's value, of any length.
@@ -115,9 +124,8 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, decoder: Row
         // Every decoded row holds a value for each column (null for an empty one), so the
         // integrity check of a single insert has nothing left to find.
         const shapes = new Array<readonly string[]>(rows.count).fill(allColumns);
-        insertInBatches(target, described.sqlName, shapes, (index, into) => {
-          for (let at = index * width, end = at + width; at < end; at++) into.push(rows.values[at]!);
-        });
+        // The rows' values lie one after the other already: a statement's are one slice of them.
+        insertInBatches(target, described.sqlName, shapes, (from, to) => rows.values.slice(from * width, to * width));
         return rows.count;
       },
     };
@@ -140,6 +148,73 @@ function checkValueKinds(fields: readonly string[], kinds: readonly string[], ro
     }
     if (kind === 'real' && !Number.isFinite(value)) throw new TypeError(`Expected a number for ${field}`);
   }
+}
+
+const TEXT = 0;
+const INTEGER = 1;
+const REAL = 2;
+const BOOLEAN = 3;
+const DATE_TIME = 4;
+const KIND_CODES: Readonly<Record<ColumnKind, number>> = {
+  text: TEXT,
+  integer: INTEGER,
+  real: REAL,
+  boolean: BOOLEAN,
+  dateTime: DATE_TIME,
+};
+
+/**
+ * The common row in one pass: a plain object (JSON.parse makes only such) whose every member
+ * is of its column's kind, a whole number in milliseconds for a date-time, within range.
+ * Writes the values `checkValueKinds` and `appendValuesOfJson` would give from `into[at]` on
+ * and returns true; returns false, having written some, for any other row, which the full
+ * reading then takes.
+ */
+function plainRowReader(described: AnyTable, defaults: RowObject | undefined): (row: RowObject, into: SqlValue[], at: number) => boolean {
+  const fields = described.fields;
+  const codes = fields.map((field) => KIND_CODES[described.column(field).kind]);
+  const nullable = fields.map((field) => described.column(field).nullable);
+  const fallbacks: unknown[] = fields.map((field) =>
+    defaults !== undefined && Object.hasOwn(defaults, field) ? defaults[field] : undefined,
+  );
+  // A plain object's missing member reads as undefined only where its prototype has none of that name.
+  const ownReads = fields.every((field) => !(field in Object.prototype));
+  const count = fields.length;
+  return (row, into, at) => {
+    if (!ownReads || Object.getPrototypeOf(row) !== Object.prototype) return false;
+    for (let i = 0; i < count; i++) {
+      let value: unknown = row[fields[i]!];
+      if (value === undefined) value = fallbacks[i];
+      if (value === null || value === undefined) {
+        if (!nullable[i]) return false;
+        into[at + i] = null;
+        continue;
+      }
+      switch (codes[i]) {
+        case TEXT:
+          if (typeof value !== 'string') return false;
+          into[at + i] = value;
+          break;
+        case INTEGER:
+          if (typeof value !== 'number' || !Number.isSafeInteger(value)) return false;
+          into[at + i] = value;
+          break;
+        case REAL:
+          if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+          into[at + i] = value;
+          break;
+        case BOOLEAN:
+          if (typeof value !== 'boolean') return false;
+          into[at + i] = value ? 1 : 0;
+          break;
+        default:
+          if (typeof value !== 'number' || !Number.isSafeInteger(value) || Math.abs(value) > MAX_DATE_MS) return false;
+          // As a date keeps it: -0 becomes 0; the column holds whole seconds, truncated toward zero.
+          into[at + i] = Math.trunc((value + 0) / 1000);
+      }
+    }
+    return true;
+  };
 }
 
 function prepareLexemeForm(row: RowObject): RowObject {
@@ -711,9 +786,15 @@ function insertHistoryRows(db: AppDatabase, name: string, list: unknown): void {
     shapes.push(lastColumns);
   }
   const rows = list as readonly Readonly<Record<string, unknown>>[];
-  insertInBatches(db, name, shapes, (index, into) => {
-    const row = rows[index]!;
-    for (const column of shapes[index]!) into.push(row[column] as SqlValue);
+  // The statement binds its values before it returns, so one list serves every statement.
+  const params: SqlValue[] = [];
+  insertInBatches(db, name, shapes, (from, to) => {
+    params.length = 0;
+    for (let index = from; index < to; index++) {
+      const row = rows[index]!;
+      for (const column of shapes[index]!) params.push(row[column] as SqlValue);
+    }
+    return params;
   });
 }
 
@@ -729,14 +810,14 @@ const VALUES_PER_STATEMENT = 2000;
 /**
  * Plain inserts of the rows in list order, several rows per statement where neighbours name
  * the same columns (the same list). `shapes` holds each row's columns, the table's own SQL
- * names, never a file's keys; `appendValues` adds a row's values in that order. Like single
- * inserts, an existing key or a failing trigger fails it.
+ * names, never a file's keys; `valuesOf` gives the values of the rows from `from` up to `to`,
+ * each row's in that order. Like single inserts, an existing key or a failing trigger fails it.
  */
 function insertInBatches(
   db: AppDatabase,
   table: string,
   shapes: readonly (readonly string[])[],
-  appendValues: (index: number, into: SqlValue[]) => void,
+  valuesOf: (from: number, to: number) => readonly SqlValue[],
 ): void {
   // One text per column list and row count, so the connection finds its prepared statement again.
   const texts = new Map<readonly string[], Map<number, string>>();
@@ -751,8 +832,6 @@ function insertInBatches(
     }
     return sql;
   };
-  // The statement binds its values before it returns, so one list serves every statement.
-  const params: SqlValue[] = [];
   let at = 0;
   while (at < shapes.length) {
     const columns = shapes[at]!;
@@ -760,9 +839,7 @@ function insertInBatches(
     const capacity = Math.max(1, Math.floor(VALUES_PER_STATEMENT / columns.length));
     let end = at + 1;
     while (end < shapes.length && end - at < capacity && shapes[end] === columns) end++;
-    params.length = 0;
-    for (let index = at; index < end; index++) appendValues(index, params);
-    db.rawStatement(statementText(columns, end - at), params, [table]);
+    db.rawStatement(statementText(columns, end - at), valuesOf(at, end), [table]);
     at = end;
   }
 }

@@ -308,7 +308,7 @@ function fromSql(column: AnyColumn, raw: SqlValue): unknown {
 }
 
 // The largest time a Date can hold, in milliseconds from the epoch.
-const MAX_DATE_MS = 8.64e15;
+export const MAX_DATE_MS = 8.64e15;
 
 /** The milliseconds of a date-time in row JSON: whole milliseconds since the epoch, or ISO-8601 text. */
 function jsonTimeMs(field: string, value: unknown): number {
