@@ -1,4 +1,4 @@
 import type { Plugin } from 'vite';
 
-/** Hands MUI's Select the app's `SelectMenu`, ButtonBase the app's `LazyTouchRipple` and MUI's styles a default theme made on first use. */
+/** Hands MUI's Select the app's `SelectMenu`, ButtonBase the app's `LazyTouchRipple`, MUI's styles and Box a default theme made on first use, and MUI's styled engine Emotion's base `styled`. */
 export function deferredImportsPlugin(): Plugin;

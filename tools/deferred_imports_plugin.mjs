@@ -39,6 +39,13 @@ const SUBSTITUTIONS = [
     source: '../styles/index.mjs',
     lazyCreateTheme: true,
   },
+  // Emotion's `styled` with a ready-made component for each of 134 HTML and SVG tags, made when it
+  // is evaluated; MUI's styled engine calls it with the tag instead, as its base form takes it.
+  {
+    importer: /[\\/]@mui[\\/]styled-engine[\\/]index\.mjs$/,
+    source: '@emotion/styled',
+    module: '@emotion/styled/base',
+  },
 ];
 
 /** The default theme's stand-in, named after the `createTheme.mjs` beside MUI's `defaultTheme.mjs`. */
@@ -52,10 +59,11 @@ export function deferredImportsPlugin() {
   return {
     name: 'quorbit-deferred-imports',
     enforce: 'pre',
-    resolveId(source, importer) {
+    resolveId(source, importer, options) {
       if (importer === undefined) return null;
       const found = SUBSTITUTIONS.find((s) => s.source === source && s.importer.test(importer));
       if (found === undefined) return null;
+      if ('module' in found) return this.resolve(found.module, importer, { ...options, skipSelf: true });
       // The stand-in imports createTheme by its file, not through the styles' index, which imports
       // the modules it stands in for: in that cycle they would read it before it is made.
       const createTheme = join(dirname(resolve(dirname(importer), found.source)), 'createTheme.mjs');

@@ -40,3 +40,12 @@ describe("Box's own default theme", () => {
     expect(resolveId.call({}, '../styles/index.mjs', `${MUI}/Button/Button.mjs`)).toBeNull();
   });
 });
+
+describe("MUI's styled engine", () => {
+  it("gets Emotion's base styled, without the ready-made tag components", () => {
+    const context = { resolve: (id: string, importer: string) => `${id} from ${importer}` };
+    const importer = '/app/node_modules/@mui/styled-engine/index.mjs';
+    expect(resolveId.call(context, '@emotion/styled', importer, {})).toBe(`@emotion/styled/base from ${importer}`);
+    expect(resolveId.call(context, '@emotion/styled', `${MUI}/styles/styled.mjs`, {})).toBeNull();
+  });
+});

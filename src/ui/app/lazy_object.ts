@@ -1,3 +1,5 @@
+const TRAPS = ['get', 'has', 'ownKeys', 'getOwnPropertyDescriptor', 'set', 'defineProperty', 'deleteProperty', 'getPrototypeOf'] as const;
+
 /**
  * An object that stands for the one `build` makes, made on its first use: reads, writes, `in`,
  * keys and prototype all reach it. The build hands MUI's modules MUI's default theme in this
@@ -5,15 +7,11 @@
  */
 export function lazyObject<T extends object>(build: () => T): T {
   let built: T | undefined;
-  const real = (): T => (built ??= build());
-  return new Proxy({} as T, {
-    get: (_target, key) => Reflect.get(real(), key),
-    has: (_target, key) => Reflect.has(real(), key),
-    ownKeys: () => Reflect.ownKeys(real()),
-    getOwnPropertyDescriptor: (_target, key) => Reflect.getOwnPropertyDescriptor(real(), key),
-    set: (_target, key, value) => Reflect.set(real(), key, value),
-    defineProperty: (_target, key, descriptor) => Reflect.defineProperty(real(), key, descriptor),
-    deleteProperty: (_target, key) => Reflect.deleteProperty(real(), key),
-    getPrototypeOf: () => Reflect.getPrototypeOf(real()),
-  });
+  const handler: Record<string, unknown> = {};
+  // Each trap is Reflect's function of its name, applied to the made object instead of the stand-in.
+  for (const trap of TRAPS) {
+    const reflect = Reflect[trap] as (target: T, ...rest: unknown[]) => unknown;
+    handler[trap] = (_target: T, ...rest: unknown[]) => reflect((built ??= build()), ...rest);
+  }
+  return new Proxy({} as T, handler);
 }
