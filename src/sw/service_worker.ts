@@ -8,7 +8,6 @@ import { announceImageShareChange, openImageShareDatabase, storeSharedBatch } fr
 import { installShareTarget } from './share_target';
 import { installUpdateMessages } from './updates';
 import { scriptCodeCachePlugin } from './script_responses';
-import { installPrecacheRoutes } from './precache_routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -33,7 +32,6 @@ installShareTarget(self, {
 // The shell, every screen's chunk, the fonts and the SQLite WASM, listed by the build.
 addPlugins([scriptCodeCachePlugin]);
 precacheAndRoute(self.__WB_MANIFEST);
-installPrecacheRoutes(self);
 cleanupOutdatedCaches();
 
 // Every location of the app is the one page; the page's router shows the right screen (or
