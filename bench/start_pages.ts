@@ -166,17 +166,44 @@ export function p90(values: readonly number[]): number {
   return sorted[Math.ceil(sorted.length * 0.9) - 1]!;
 }
 
-/** Fills the app's store at `url` in `context` with the start-up benches' learner, then closes it. */
-export async function seedLearnerStore(context: BrowserContext, url: string): Promise<void> {
+/**
+ * Copies the seed's log into the file, as the app does once writes are quiet: a learner's store
+ * holds no log of that size, which every opening would read whole again.
+ */
+export const COPY_LOG = { sql: 'PRAGMA wal_checkpoint(TRUNCATE)', writes: [] } as const;
+
+/**
+ * Fills the store at `url` in `context` with the start-up benches' learner, then closes it: the
+ * app's (a test build), or with `bare`, the bare start page's, which keeps its worker client on
+ * `window.__bareDb`.
+ */
+export async function seedLearnerStore(context: BrowserContext, url: string, bare = false): Promise<void> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    const batch = { statements: seedStatements(), writes: [...SEED_WRITES] };
     await page.goto(url);
+    if (bare) {
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, USABLE_MARK, { timeout: 120_000 });
+      await page.evaluate(
+        async ([request, copy]) => {
+          const db = (window as unknown as { __bareDb: BareDb }).__bareDb;
+          await db.testBatch(request);
+          await db.testExec(copy);
+        },
+        [batch, COPY_LOG] as const,
+      );
+      return;
+    }
     await page.getByTestId('database-ready').waitFor({ timeout: 120_000 });
-    await page.evaluate((request) => window.__quorbitTest!.db.testBatch(request), {
-      statements: seedStatements(),
-      writes: [...SEED_WRITES],
-    });
+    await page.evaluate((request) => window.__quorbitTest!.db.testBatch(request), batch);
+    await page.evaluate((request) => window.__quorbitTest!.db.testExec(request), COPY_LOG);
   } finally {
     await context.close();
   }
+}
+
+/** The test operations of the bare page's worker client, which has no typed test hook. */
+interface BareDb {
+  testBatch(request: { statements: unknown[]; writes: string[] }): Promise<void>;
+  testExec(request: { sql: string; writes: readonly string[] }): Promise<void>;
 }

@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
 import { median, printSuite, type BenchRow } from './harness';
-import { SEED_WRITES, seedStatements } from './practice.bench';
 import {
   APP_USABLE,
   barePagePath,
@@ -18,9 +17,9 @@ import {
   forgetServiceWorkers,
   markWhenShown,
   p90,
+  seedLearnerStore,
   serveSwitchable,
   usableAt,
-  USABLE_MARK,
 } from './start_pages';
 
 const STARTS = 20;
@@ -62,27 +61,6 @@ async function expectLearnersStart(page: Page, warmUp: boolean): Promise<void> {
   if (!warmUp && !seen.controlled) throw new Error('The timed start was not answered by the service worker');
 }
 
-/** Fills both origins' stores with the same learner's data. */
-async function seed(profile: string, app: Start, bare: Start): Promise<void> {
-  const context = await launchPersistent(profile);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const batch = { statements: seedStatements(), writes: [...SEED_WRITES] };
-    await page.goto(app.url);
-    await page.getByTestId('database-ready').waitFor({ timeout: 120_000 });
-    await page.evaluate((request) => window.__quorbitTest!.db.testBatch(request), batch);
-    await page.goto(bare.url);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, USABLE_MARK, { timeout: 120_000 });
-    await page.evaluate(
-      // The bare page keeps its worker client there; it has no typed test hook.
-      (request) => (window as unknown as { __bareDb: { testBatch(r: typeof request): Promise<void> } }).__bareDb.testBatch(request),
-      batch,
-    );
-  } finally {
-    await context.close();
-  }
-}
-
 export default async function run(): Promise<void> {
   const appTest = await buildApp('test', 'startup');
   const appProduction = await buildApp('production', 'startup');
@@ -94,7 +72,9 @@ export default async function run(): Promise<void> {
   try {
     const appStart: Start = { url: app.url, usable: APP_USABLE };
     const bareStart: Start = { url: bare.url };
-    await seed(profile, appStart, bareStart);
+    // Both origins' stores hold the same learner's data.
+    await seedLearnerStore(await launchPersistent(profile), app.url);
+    await seedLearnerStore(await launchPersistent(profile), bare.url, true);
     await app.serve(appProduction);
     await bare.serve(bareProduction);
     await forgetServiceWorkers(await launchPersistent(profile), [app.url, bare.url]);

@@ -2,14 +2,26 @@
 // them on profiles of their own, so both see the same load of a shared machine. Not a bench:
 // `npx tsx bench/startup_ab.ts <test dist> <dist A> <dist B> [starts]`: A and B production builds,
 // the test build (`vite build --mode test`) seeds each origin's store first, as the bench does.
+// BARE=1: the three are builds of the bare start page (`bench/bare/start.html`) instead, timed to
+// its own mark: the worker's start alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistent } from '../e2e/chromium';
 import { median } from './harness';
-import { APP_USABLE, forgetServiceWorkers, markWhenShown, p90, seedLearnerStore, serveSwitchable, usableAt } from './start_pages';
+import {
+  APP_USABLE,
+  barePagePath,
+  forgetServiceWorkers,
+  markWhenShown,
+  p90,
+  seedLearnerStore,
+  serveSwitchable,
+  usableAt,
+} from './start_pages';
 
 const THROTTLE = 4;
+const BARE = process.env.BARE !== undefined;
 
 async function coldStart(profile: string, url: string): Promise<number> {
   const context = await launchPersistent(profile);
@@ -17,7 +29,7 @@ async function coldStart(profile: string, url: string): Promise<number> {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await markWhenShown(page, APP_USABLE);
+    if (!BARE) await markWhenShown(page, APP_USABLE);
     await page.goto(url);
     return await usableAt(page);
   } finally {
@@ -31,11 +43,13 @@ if (testDist === undefined || distA === undefined || distB === undefined) {
 }
 const starts = Number(startsText ?? 16);
 const builds = [distA, distB];
-const served = await Promise.all(builds.map(() => serveSwitchable(testDist)));
+const served = await Promise.all(
+  builds.map(() => (BARE ? serveSwitchable(testDist, barePagePath('start'), false) : serveSwitchable(testDist))),
+);
 const profiles = builds.map(() => mkdtempSync(join(tmpdir(), 'quorbit-startup-ab-')));
 try {
   for (let b = 0; b < builds.length; b++) {
-    await seedLearnerStore(await launchPersistent(profiles[b]!), served[b]!.url);
+    await seedLearnerStore(await launchPersistent(profiles[b]!), served[b]!.url, BARE);
     await served[b]!.serve(builds[b]!);
     await forgetServiceWorkers(await launchPersistent(profiles[b]!), [served[b]!.url]);
     // Installs the build's service worker; the timed starts are answered by it.

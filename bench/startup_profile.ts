@@ -17,6 +17,8 @@ const TRACED_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'v8',
   'v8.execute',
+  'v8.wasm',
+  'disabled-by-default-v8.wasm.detailed',
   'disabled-by-default-v8.compile',
   'blink.user_timing',
   'loading',
@@ -36,7 +38,12 @@ async function traced(context: BrowserContext, url: string, trace = true): Promi
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await markWhenShown(page, APP_USABLE);
     await page.goto(url);
-    return { events, usable: await usableAt(page) };
+    const usable = await usableAt(page);
+    // The first start installs the service worker, which answers every later start.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    return { events, usable };
   }
   cdp.on('Tracing.dataCollected', (message) => {
     // The protocol types trace events as string maps.

@@ -110,18 +110,20 @@ describe('the start-up failure screen', () => {
     180_000,
   );
 
-  it('shows a failure, not the opening page for good, when the worker cannot load', async () => {
+  // The worker's entry loads the database thread's code itself once it runs.
+  it.each([
+    ['its entry', '**/assets/db_worker-*.js', 'Error: The database worker could not be loaded'],
+    ["the database thread's code", '**/assets/database_thread-*.js', 'Error: Uncaught Error: The database worker could not be loaded'],
+  ])('shows a failure, not the opening page for good, when the worker cannot load %s', async (_what, script, detail) => {
     const context = await browser.newContext({ locale: 'en-GB' });
     try {
       const page = await context.newPage();
-      await page.route('**/assets/db_worker-*.js', (route) => route.abort());
+      await page.route(script, (route) => route.abort());
       await page.goto(inject('baseUrl'));
       const screen = page.getByTestId('startup-failed');
       await screen.waitFor();
       await expect(screen.getAttribute('data-failure')).resolves.toBe('other');
-      await expect(page.getByTestId('startup-failure-detail').textContent()).resolves.toBe(
-        'Error: The database worker could not be loaded',
-      );
+      await expect(page.getByTestId('startup-failure-detail').textContent()).resolves.toBe(detail);
       const results = await new AxeBuilder({ page }).analyze();
       expect(results.violations).toEqual([]);
     } finally {

@@ -1,3 +1,4 @@
+import * as Comlink from 'comlink';
 import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../core/errors';
 import { openMemoryConnection } from '../database/engine/wasm_connection';
@@ -5,6 +6,7 @@ import type { FileOpener } from '../database/open_connection';
 import { DATABASE_LOCK_NAME } from '../facade/db_facade';
 import { DatabaseHost } from './database_host';
 import { DatabaseProvider } from './database_provider';
+import { opRunner } from './ops/op_runner';
 
 /** Web Locks of one origin in memory: exclusive, `ifAvailable`, and a queue of waiters. */
 class MemoryLocks {
@@ -133,5 +135,52 @@ describe('DatabaseHost.openAhead', () => {
     disk.full.value = false;
     await expect(host.start()).resolves.toEqual(heldElsewhere ? { kind: 'locked' } : { kind: 'ready' });
     expect(opened).toBe(full ? 2 : afterFirst);
+  });
+});
+
+describe('DatabaseHost notices of updated tables', () => {
+  it('are posted after the reply of the operation that wrote them', async () => {
+    const host = hostOver(
+      new MemoryLocks(),
+      () => openMemoryConnection(),
+      () => Promise.resolve(),
+    );
+    expect(await host.start()).toEqual({ kind: 'ready' });
+    const run = opRunner(() => Promise.resolve(host.database()));
+    // What the worker posts, in its order: replies on its own port, notices through the listener.
+    const posted: string[] = [];
+    const worker = {
+      subscribe: (listener: (tables: readonly string[]) => void) => {
+        host.subscribeTablesUpdated((tables) => {
+          posted.push(`notice: ${tables.join()}`);
+          listener(tables);
+        });
+      },
+      rename: (name: string) =>
+        run.write(['users'], (db) => {
+          db.rawStatement('UPDATE users SET display_name=?', [name], ['users']);
+        }),
+    };
+    const { port1, port2 } = new MessageChannel();
+    // Every reply of the exposed operations goes out on this port.
+    const post = port1.postMessage.bind(port1);
+    port1.postMessage = (message: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => {
+      posted.push('reply');
+      post(message, Array.isArray(transfer) ? transfer : (transfer?.transfer ?? []));
+    };
+    Comlink.expose(worker, port1);
+    const page = Comlink.wrap<typeof worker>(port2);
+    try {
+      const heard: (readonly string[])[] = [];
+      await page.subscribe(Comlink.proxy((tables: readonly string[]) => heard.push(tables)));
+      posted.length = 0;
+      await page.rename('Ada');
+      await expect.poll(() => heard).toEqual([['users']]);
+      expect(posted).toEqual(['reply', 'notice: users']);
+    } finally {
+      page[Comlink.releaseProxy]();
+      port1.close();
+      port2.close();
+    }
   });
 });

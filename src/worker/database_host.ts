@@ -139,7 +139,13 @@ export class DatabaseHost {
     db.onTablesUpdated((tables) => {
       // The typed layer keeps plain strings; every name it reports is a table of this database.
       const names = [...tables] as TableName[];
-      for (const l of this.listeners) l(names);
+      // Sent in a task of its own, after the reply of the operation that wrote them, which is
+      // posted once that operation's promise has settled: sent at the commit, the notice would
+      // reach the page first, and its watched queries would ask for their reads again before the
+      // page took the answer (an answered card, before the next one is drawn).
+      setTimeout(() => {
+        for (const l of this.listeners) l(names);
+      }, 0);
     });
   }
 }

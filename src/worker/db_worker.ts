@@ -1,117 +1,27 @@
 /// <reference lib="webworker" />
-import * as Comlink from 'comlink';
-import type { TableName } from '../database/tables';
-import type { DbFacade, HostOps, TestDbFacade, TestOps } from '../facade/db_facade';
-import { loadSqlite } from '../database/engine/sqlite_module';
-import { installErrorTransfer } from '../facade/error_transfer';
-import { DATABASE_FILE_NAME } from '../database/open_connection';
-import { DEFAULT_MUSIC_TRACK_HOST } from '../models/track_link';
-import { DatabaseHost } from './database_host';
-import { DatabaseProvider } from './database_provider';
-import { opfsFileOpener, opfsPool, releaseOpfsPool } from './opfs_file_opener';
-import { groupShareOps } from './ops/group_share_ops';
-import { localStateOps } from './ops/local_state_ops';
-import { opRunner } from './ops/op_runner';
-import { watchQuotaFailures } from './quota_failures';
-import { insertBackupRows } from './test_backup_insert';
-import { disarmStop, stopAtWrite, stopHere } from './test_write_pause';
-import { practiceOps } from './ops/practice_ops';
-import { resyncOps } from './ops/resync_ops';
-import { reminderOps } from './ops/reminder_ops';
-import { reviewOps } from './ops/review_ops';
-import { settingsOps } from './ops/settings_ops';
-import { spaceReadOps } from './ops/space_read_ops';
-import { starterCatalogOps } from './ops/starter_catalog_ops';
-import { StarterCatalogLoader } from '../services/starter_catalog_service';
-import { vocabularyAdditionOps } from './ops/vocabulary_addition_ops';
-import { vocabularyOps } from './ops/vocabulary_ops';
-import { vocabularyWriteOps } from './ops/vocabulary_write_ops';
-import { wordDetailOps } from './ops/word_detail_ops';
+// The database worker's entry, kept small: the browser hands a new worker the messages the page
+// posted before its script ran only once that script has been evaluated, and it does so from
+// the page's thread, which at start-up is busy evaluating the app. A small entry is evaluated
+// before that, so the page's first requests reach the worker while its code still loads; they
+// wait here until the database thread answers them. SQLite's WASM starts downloading and
+// compiling now too, beside the fetch of the thread's code rather than after it.
+import { sqliteWasmUrl } from '../database/engine/sqlite_wasm_url';
+import { heldMessages } from './held_messages';
 
-installErrorTransfer();
-if (typeof FileSystemSyncAccessHandle === 'function') watchQuotaFailures();
-// Fetch and compile SQLite now, while the page is still loading; the storage pool is
-// installed only once the Web Lock is held. A failure shows again at the opening.
-void loadSqlite().catch(() => undefined);
+const endpoint = heldMessages(self);
+const compiledSqlite = WebAssembly.compileStreaming(fetch(sqliteWasmUrl, { credentials: 'same-origin' }));
+// Taken by the database thread, which falls back to SQLite's own download on a failure.
+compiledSqlite.catch(() => undefined);
 
-const host = new DatabaseHost(new DatabaseProvider(opfsFileOpener, {}, DATABASE_FILE_NAME), {
-  locks: self.navigator.locks,
-  environment: {
-    isSecureContext: self.isSecureContext,
-    hasOpfs: typeof self.navigator.storage?.getDirectory === 'function',
+import('./database_thread').then(
+  (thread) => {
+    thread.startDatabaseThread(endpoint, compiledSqlite);
   },
-  release: releaseOpfsPool,
-});
-
-// The worker is started only to open the database, so it opens it at once: the page's messages
-// reach a new worker only once the page's thread is free again, which at start-up is after the
-// app's code has been evaluated.
-host.openAhead();
-
-// Every operation waits for the opening that `start` began; a database op before
-// start() fails clearly rather than touching a file another window owns.
-async function ready() {
-  const db = host.database();
-  await db.open();
-  return db;
-}
-
-const run = opRunner(ready);
-
-// The asset is precached by the service worker, so the catalog loads offline too.
-const starterCatalogUrl = new URL(`${import.meta.env.BASE_URL}assets/catalog/starter_groups.json`, self.location.origin);
-const starterCatalog = new StarterCatalogLoader(async () => {
-  const response = await fetch(starterCatalogUrl, { signal: AbortSignal.timeout(30_000) });
-  if (!response.ok) throw new Error(`The starter catalog could not be read (HTTP ${response.status})`);
-  return new Uint8Array(await response.arrayBuffer());
-});
-
-const hostOps: HostOps = {
-  start: () => host.start(),
-  waitForLock: () => host.waitForLock(),
-  subscribeTablesUpdated: (listener) => {
-    host.subscribeTablesUpdated(listener);
+  (error: unknown) => {
+    // Thrown outside the promise, so the page's worker reports an error and its start fails
+    // rather than waiting for an answer that never comes.
+    setTimeout(() => {
+      throw new Error('The database worker could not be loaded', { cause: error });
+    });
   },
-  allTableNames: async () => (await ready()).allTableNames,
-};
-
-const facade: DbFacade = {
-  ...hostOps,
-  ...groupShareOps(run),
-  ...localStateOps(run),
-  ...practiceOps(run),
-  ...resyncOps(run),
-  ...reminderOps(run),
-  ...reviewOps(run),
-  ...settingsOps(run),
-  ...spaceReadOps(run),
-  ...starterCatalogOps(run, starterCatalog),
-  ...vocabularyOps(run),
-  ...vocabularyWriteOps(run),
-  ...wordDetailOps(run),
-  ...vocabularyAdditionOps(run, { musicTrackHost: import.meta.env.VITE_MUSIC_TRACK_HOST || DEFAULT_MUSIC_TRACK_HOST }),
-};
-
-// Raw SQL is reachable only from test builds.
-const testOps: TestOps = {
-  testQuery: async ({ sql, params = [] }) => (await ready()).rawQuery(sql, params),
-  testExec: async ({ sql, params = [], writes }) => {
-    (await ready()).rawStatement(sql, params, writes satisfies readonly TableName[]);
-  },
-  testStorageFiles: async () => (await opfsPool()).getFileNames(),
-  testBatch: async ({ statements, writes, stop }, stopped = () => undefined) => {
-    const db = await ready();
-    try {
-      db.transaction(() => {
-        for (const { sql, params } of statements) db.rawStatement(sql, params, writes);
-        if (stop?.at === 'afterStatements') stopHere(stopped);
-        if (stop?.at === 'commitWrite') stopAtWrite(stop.write, stopped);
-      });
-    } finally {
-      disarmStop();
-    }
-  },
-  testInsertBackupRows: async (request) => insertBackupRows(await ready(), request),
-};
-
-Comlink.expose(import.meta.env.MODE === 'test' ? ({ ...facade, ...testOps } satisfies TestDbFacade) : facade);
+);
