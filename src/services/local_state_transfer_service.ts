@@ -485,11 +485,6 @@ export class LocalStateTransferService {
     }
   }
 
-  /** Learns the schema a new database has, which `prepare` otherwise learns on the first restore. */
-  async learnNewSchema(): Promise<void> {
-    await newDatabaseSchema(this.database);
-  }
-
   /** Widens the page cache for a replacement; gives what sets it back, for after the transaction. */
   widenPageCache(): () => void {
     return widenPageCache(this.database);

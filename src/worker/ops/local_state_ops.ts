@@ -35,10 +35,7 @@ export function localStateOps(run: OpRunner): LocalStateOps {
   return {
     exportBackup: () => run.read((db) => new LocalStateTransferService(db).exportText((chunks) => backupBlob(chunks))),
     restoreBackup: async ({ file }) => {
-      // Learnt while the file is read rather than after it; a failure is met again in `prepare`.
-      const schemaLearnt = run.read((db) => new LocalStateTransferService(db).learnNewSchema()).catch(() => undefined);
       const text = await readBackupText(file);
-      await schemaLearnt;
       const decoded = await run.read((db) => {
         const service = new LocalStateTransferService(db);
         return service.prepare(service.parseAndValidate(text));
