@@ -1,6 +1,10 @@
 // Some MUI components import code statically that they use only once touched, so every screen
 // showing them would fetch that code before it shows. The build hands those components our
 // stand-ins in its place, which load the real code on first use or once the first screen is idle.
+// MUI's styles build MUI's default theme when they are evaluated, about a seventh of the app's
+// evaluation at start, for views outside a theme provider, which the first screen has none of:
+// they get that theme built on first use, and so does Box, which builds one of its own.
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const standIn = (path) => fileURLToPath(new URL(path, import.meta.url));
@@ -19,17 +23,67 @@ const SUBSTITUTIONS = [
     source: './TouchRipple.mjs',
     replacement: standIn('../src/ui/widgets/lazy_touch_ripple.tsx'),
   },
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/](styled|useTheme|useThemeProps)\.mjs$/,
+    source: './defaultTheme.mjs',
+    lazyDefaultTheme: true,
+  },
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]GlobalStyles[\\/]GlobalStyles\.mjs$/,
+    source: '../styles/defaultTheme.mjs',
+    lazyDefaultTheme: true,
+  },
+  // Box builds a default theme of its own with the styles' createTheme, the one thing it takes from them.
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]Box[\\/]Box\.mjs$/,
+    source: '../styles/index.mjs',
+    lazyCreateTheme: true,
+  },
+  // Emotion's `styled` with a ready-made component for each of 134 HTML and SVG tags, made when it
+  // is evaluated; MUI's styled engine calls it with the tag instead, as its base form takes it.
+  {
+    importer: /[\\/]@mui[\\/]styled-engine[\\/]index\.mjs$/,
+    source: '@emotion/styled',
+    module: '@emotion/styled/base',
+  },
 ];
+
+/** The default theme's stand-in, named after the `createTheme.mjs` beside MUI's `defaultTheme.mjs`. */
+const LAZY_DEFAULT_THEME = '\0quorbit-lazy-default-theme:';
+/** A createTheme whose themes are made on first use, named after MUI's `createTheme.mjs`. */
+const LAZY_CREATE_THEME = '\0quorbit-lazy-create-theme:';
+const LAZY_OBJECT = standIn('../src/ui/app/lazy_object.ts');
 
 /** @returns {import('vite').Plugin} */
 export function deferredImportsPlugin() {
   return {
     name: 'quorbit-deferred-imports',
     enforce: 'pre',
-    resolveId(source, importer) {
+    resolveId(source, importer, options) {
       if (importer === undefined) return null;
       const found = SUBSTITUTIONS.find((s) => s.source === source && s.importer.test(importer));
-      return found?.replacement ?? null;
+      if (found === undefined) return null;
+      if ('module' in found) return this.resolve(found.module, importer, { ...options, skipSelf: true });
+      // The stand-in imports createTheme by its file, not through the styles' index, which imports
+      // the modules it stands in for: in that cycle they would read it before it is made.
+      const createTheme = join(dirname(resolve(dirname(importer), found.source)), 'createTheme.mjs');
+      if ('lazyDefaultTheme' in found) return LAZY_DEFAULT_THEME + createTheme;
+      if ('lazyCreateTheme' in found) return LAZY_CREATE_THEME + createTheme;
+      return found.replacement;
+    },
+    load(id) {
+      const prefix = [LAZY_DEFAULT_THEME, LAZY_CREATE_THEME].find((p) => id.startsWith(p));
+      if (prefix === undefined) return null;
+      const imports = [
+        `import createTheme from ${JSON.stringify(id.slice(prefix.length))};`,
+        `import { lazyObject } from ${JSON.stringify(LAZY_OBJECT)};`,
+      ];
+      if (prefix === LAZY_DEFAULT_THEME) return [...imports, 'export default lazyObject(() => createTheme());'].join('\n');
+      return [
+        ...imports,
+        'const lazyCreateTheme = (...args) => lazyObject(() => createTheme(...args));',
+        'export { lazyCreateTheme as createTheme };',
+      ].join('\n');
     },
   };
 }

@@ -1,4 +1,4 @@
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { systemClock } from '../core/clock';
 import { indexedDbReminderRecords } from '../platform/reminder_host_store.web';
@@ -7,6 +7,7 @@ import { DEFAULT_MUSIC_SHORT_HOSTS, DEFAULT_MUSIC_TRACK_HOST, hostListSetting } 
 import { announceImageShareChange, openImageShareDatabase, storeSharedBatch } from '../platform/image_share_host.web';
 import { installShareTarget } from './share_target';
 import { installUpdateMessages } from './updates';
+import { scriptCodeCachePlugin } from './script_responses';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -29,6 +30,7 @@ installShareTarget(self, {
 });
 
 // The shell, every screen's chunk, the fonts and the SQLite WASM, listed by the build.
+addPlugins([scriptCodeCachePlugin]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
