@@ -20,12 +20,12 @@ export const noStreak: StreakSnapshot = { activeToday: false, current: 0, longes
 
 // Every time zone in use today has offsets and transitions on quarter-hour boundaries, so a
 // quarter hour never spans two local dates: the days come from the distinct quarters, not
-// from every log. Logs of words or spaces that are gone no longer count.
+// from every log. Logs of words or spaces that are gone no longer count. The user's word ids
+// are gathered once into a list the log scan checks, rather than two key searches per log.
 const QUARTER_SECONDS = 900;
 const REVIEW_QUARTERS =
-  'SELECT DISTINCT rl.reviewed_at / 900 AS quarter FROM review_logs rl ' +
-  'JOIN space_words sw ON sw.id = rl.space_word_id JOIN spaces s ON s.id = sw.space_id ' +
-  'WHERE s.user_id = ?';
+  'SELECT DISTINCT reviewed_at / 900 AS quarter FROM review_logs WHERE space_word_id IN ' +
+  '(SELECT sw.id FROM space_words sw JOIN spaces s ON s.id = sw.space_id WHERE s.user_id = ?)';
 
 /**
  * The streak over distinct day numbers in ascending order, judged on day `today`. Pure.
