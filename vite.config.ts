@@ -89,6 +89,10 @@ export default defineConfig(({ mode }) => {
           // The shell, every screen, the fonts, the icons, SQLite's WASM (about 1 MB) and the starter catalog work offline.
           globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}', 'assets/catalog/*.json'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Only the build's own files carry a content hash in their names. The starter catalog,
+          // copied from public/ under assets/, keeps its name, so it needs a revision: without one
+          // an installed app would keep the first catalog it fetched across every update.
+          dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/,
         },
       }),
     ],

@@ -463,6 +463,18 @@ describe('the app shell', () => {
     await page.close();
   });
 
+  it('precaches every file whose name carries no content hash with a revision, so an update refreshes it', async () => {
+    const source = await (await fetch(new URL('/service_worker.js', inject('baseUrl')))).text();
+    const entries = [...source.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map(([, revision, url]) => ({
+      revision,
+      url,
+    }));
+    expect(entries.length).toBeGreaterThan(50);
+    const hashed = /-[\w-]{8}\.[a-z0-9]+$/;
+    expect(entries.filter((entry) => entry.revision === 'null' && !hashed.test(entry.url!))).toEqual([]);
+    expect(entries.find((entry) => entry.url === 'assets/catalog/starter_groups.json')?.revision).toMatch(/^"[0-9a-f]+"$/);
+  });
+
   it('counts, fails and holds facade calls for tests', async () => {
     const page = await openApp('/');
     const result = await page.evaluate(async () => {
