@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
 import { startTestPreview } from '../e2e/preview_server';
 import { FILL_PARENT_EDGES, PARENT_EDGE_TABLE } from '../src/database/performance_schema';
@@ -76,6 +76,23 @@ export async function fill(page: Page): Promise<void> {
 }
 
 /** Milliseconds of one export, kept in the page for the restores; with the file's size. */
+/**
+ * One page per served build in `context`, each its own origin with its own store, holding the
+ * bench's rows: for the tools that compare two builds' restores side by side.
+ */
+export async function openFilledStores(context: BrowserContext, served: readonly { url: string }[]): Promise<Page[]> {
+  const pages: Page[] = [];
+  for (const { url } of served) {
+    const page = await context.newPage();
+    page.setDefaultTimeout(180_000);
+    await page.goto(url);
+    await page.getByTestId('database-ready').waitFor();
+    await fill(page);
+    pages.push(page);
+  }
+  return pages;
+}
+
 export function exportOnce(page: Page): Promise<{ ms: number; bytes: number }> {
   return page.evaluate(async () => {
     const started = performance.now();

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistent } from '../e2e/chromium';
-import { exportOnce, fill, restoreOnce } from './backup.bench';
+import { exportOnce, openFilledStores, restoreOnce } from './backup.bench';
 import { median } from './harness';
 import { serveBuild } from './start_pages';
 
@@ -19,15 +19,7 @@ const profile = mkdtempSync(join(tmpdir(), 'quorbit-first-restore-ab-'));
 // One profile: each build is an origin of its own, with a store of its own.
 const context = await launchPersistent(profile);
 try {
-  const pages = [];
-  for (const { url } of served) {
-    const page = await context.newPage();
-    page.setDefaultTimeout(180_000);
-    await page.goto(url);
-    await page.getByTestId('database-ready').waitFor();
-    await fill(page);
-    pages.push(page);
-  }
+  const pages = await openFilledStores(context, served);
   const times: number[][] = [[], []];
   for (let round = 0; round < rounds; round++) {
     for (const b of round % 2 === 0 ? [0, 1] : [1, 0]) {

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPersistent } from '../e2e/chromium';
-import { bareRead, bareWrite, exportOnce, fill, restoreOnce } from './backup.bench';
+import { bareRead, bareWrite, exportOnce, openFilledStores, restoreOnce } from './backup.bench';
 import { median } from './harness';
 import { serveBuild } from './start_pages';
 
@@ -26,16 +26,8 @@ interface Series {
   export: number[];
 }
 try {
-  const pages = [];
-  for (const { url } of served) {
-    const page = await context.newPage();
-    page.setDefaultTimeout(180_000);
-    await page.goto(url);
-    await page.getByTestId('database-ready').waitFor();
-    await fill(page);
-    await exportOnce(page);
-    pages.push(page);
-  }
+  const pages = await openFilledStores(context, served);
+  for (const page of pages) await exportOnce(page);
   const series: Series[] = [0, 1].map(() => ({ copy: [], restore: [], read: [], export: [] }));
   for (let round = 0; round < rounds; round++) {
     for (const b of round % 2 === 0 ? [0, 1] : [1, 0]) {
