@@ -10,8 +10,7 @@ import {
   suspendVocabularyOrder,
   VOCABULARY_ORDER_TABLE,
 } from '../database/performance_schema';
-import type { ColumnKind } from '../database/schema/columns';
-import { MAX_DATE_MS, type AnyTable, type JsonValue } from '../database/schema/table';
+import type { AnyTable, JsonValue } from '../database/schema/table';
 import { checkReviewHistory, provenEvents, type ProvenEvents } from '../database/store/fsrs/history_check';
 import { localUserId } from '../database/tables/local_user';
 import { isChangeTrigger, withoutIdleChangeTriggers } from '../database/tables/sync_schema';
@@ -89,7 +88,7 @@ function table(tableKey: string, of: (db: AppDatabase) => AnyTable, decoder: Row
     const allColumns = described.columns.map((column) => column.sqlName);
     const width = allColumns.length;
     const checked = decoder.check === undefined ? -1 : described.fields.indexOf(decoder.check.field);
-    const plainRow = plainRowReader(described, decoder.defaults);
+    const plainRow = described.plainJsonReader(decoder.defaults);
     const fieldCount = described.fields.length;
     return {
       tableKey,
@@ -148,73 +147,6 @@ function checkValueKinds(fields: readonly string[], kinds: readonly string[], ro
     }
     if (kind === 'real' && !Number.isFinite(value)) throw new TypeError(`Expected a number for ${field}`);
   }
-}
-
-const TEXT = 0;
-const INTEGER = 1;
-const REAL = 2;
-const BOOLEAN = 3;
-const DATE_TIME = 4;
-const KIND_CODES: Readonly<Record<ColumnKind, number>> = {
-  text: TEXT,
-  integer: INTEGER,
-  real: REAL,
-  boolean: BOOLEAN,
-  dateTime: DATE_TIME,
-};
-
-/**
- * The common row in one pass: a plain object (JSON.parse makes only such) whose every member
- * is of its column's kind, a whole number in milliseconds for a date-time, within range.
- * Writes the values `checkValueKinds` and `appendValuesOfJson` would give from `into[at]` on
- * and returns true; returns false, having written some, for any other row, which the full
- * reading then takes.
- */
-function plainRowReader(described: AnyTable, defaults: RowObject | undefined): (row: RowObject, into: SqlValue[], at: number) => boolean {
-  const fields = described.fields;
-  const codes = fields.map((field) => KIND_CODES[described.column(field).kind]);
-  const nullable = fields.map((field) => described.column(field).nullable);
-  const fallbacks: unknown[] = fields.map((field) =>
-    defaults !== undefined && Object.hasOwn(defaults, field) ? defaults[field] : undefined,
-  );
-  // A plain object's missing member reads as undefined only where its prototype has none of that name.
-  const ownReads = fields.every((field) => !(field in Object.prototype));
-  const count = fields.length;
-  return (row, into, at) => {
-    if (!ownReads || Object.getPrototypeOf(row) !== Object.prototype) return false;
-    for (let i = 0; i < count; i++) {
-      let value: unknown = row[fields[i]!];
-      if (value === undefined) value = fallbacks[i];
-      if (value === null || value === undefined) {
-        if (!nullable[i]) return false;
-        into[at + i] = null;
-        continue;
-      }
-      switch (codes[i]) {
-        case TEXT:
-          if (typeof value !== 'string') return false;
-          into[at + i] = value;
-          break;
-        case INTEGER:
-          if (typeof value !== 'number' || !Number.isSafeInteger(value)) return false;
-          into[at + i] = value;
-          break;
-        case REAL:
-          if (typeof value !== 'number' || !Number.isFinite(value)) return false;
-          into[at + i] = value;
-          break;
-        case BOOLEAN:
-          if (typeof value !== 'boolean') return false;
-          into[at + i] = value ? 1 : 0;
-          break;
-        default:
-          if (typeof value !== 'number' || !Number.isSafeInteger(value) || Math.abs(value) > MAX_DATE_MS) return false;
-          // As a date keeps it: -0 becomes 0; the column holds whole seconds, truncated toward zero.
-          into[at + i] = Math.trunc((value + 0) / 1000);
-      }
-    }
-    return true;
-  };
 }
 
 function prepareLexemeForm(row: RowObject): RowObject {

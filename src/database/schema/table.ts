@@ -1,7 +1,7 @@
 import { FormatError, InvalidDataError } from '../../core/errors';
 import { parseIsoDateTime } from '../../core/iso_date';
 import type { SqlRow, SqlValue } from '../engine/sql_connection';
-import type { AnyColumn, ColumnMap, CompanionOf, InsertOf, RowOf } from './columns';
+import type { AnyColumn, ColumnKind, ColumnMap, CompanionOf, InsertOf, RowOf } from './columns';
 
 // The error class lives with the other shared errors, so the UI can re-create it.
 export { InvalidDataError } from '../../core/errors';
@@ -249,6 +249,17 @@ export class Table<C extends ColumnMap = ColumnMap, N extends string = string> {
     }
   }
 
+  /**
+   * `appendValuesOfJson` for the common row, in one pass: a plain object (JSON.parse makes only
+   * such) whose every member is of its column's kind, a whole number of milliseconds for a
+   * date-time, within range. The reader writes the values `appendValuesOfJson` would give from
+   * `into[at]` on and returns true; for any other row it returns false, having written some,
+   * and the full reading must take that row for its exact value or error.
+   */
+  plainJsonReader(defaults?: Readonly<Record<string, unknown>>): PlainJsonReader {
+    return plainJsonReader(this.fields, this.fieldColumns, defaults);
+  }
+
   rowsEqual(a: RowOf<C>, b: RowOf<C>): boolean {
     return this.fields.every((f) => valuesEqual((a as Record<string, unknown>)[f], (b as Record<string, unknown>)[f]));
   }
@@ -308,7 +319,7 @@ function fromSql(column: AnyColumn, raw: SqlValue): unknown {
 }
 
 // The largest time a Date can hold, in milliseconds from the epoch.
-export const MAX_DATE_MS = 8.64e15;
+const MAX_DATE_MS = 8.64e15;
 
 /** The milliseconds of a date-time in row JSON: whole milliseconds since the epoch, or ISO-8601 text. */
 function jsonTimeMs(field: string, value: unknown): number {
@@ -345,6 +356,72 @@ function fromJsonValue(column: AnyColumn, field: string, value: unknown): unknow
       if (typeof value !== 'string') throw new TypeError(`Expected a text for ${field}`);
       return value;
   }
+}
+
+/** Reads a row's values into `into` from `at` on; false when the row needs the full reading. */
+export type PlainJsonReader = (row: Readonly<Record<string, unknown>>, into: SqlValue[], at: number) => boolean;
+
+const TEXT = 0;
+const INTEGER = 1;
+const REAL = 2;
+const BOOLEAN = 3;
+const DATE_TIME = 4;
+const KIND_CODES: Readonly<Record<ColumnKind, number>> = {
+  text: TEXT,
+  integer: INTEGER,
+  real: REAL,
+  boolean: BOOLEAN,
+  dateTime: DATE_TIME,
+};
+
+function plainJsonReader(
+  fields: readonly string[],
+  columns: readonly AnyColumn[],
+  defaults: Readonly<Record<string, unknown>> | undefined,
+): PlainJsonReader {
+  const codes = columns.map((column) => KIND_CODES[column.kind]);
+  const nullable = columns.map((column) => column.nullable);
+  const fallbacks: unknown[] = fields.map((field) =>
+    defaults !== undefined && Object.hasOwn(defaults, field) ? defaults[field] : undefined,
+  );
+  // A plain object's missing member reads as undefined only where its prototype has none of that name.
+  const ownReads = fields.every((field) => !(field in Object.prototype));
+  const count = fields.length;
+  return (row, into, at) => {
+    if (!ownReads || Object.getPrototypeOf(row) !== Object.prototype) return false;
+    for (let i = 0; i < count; i++) {
+      let value: unknown = row[fields[i]!];
+      if (value === undefined) value = fallbacks[i];
+      if (value === null || value === undefined) {
+        if (!nullable[i]) return false;
+        into[at + i] = null;
+        continue;
+      }
+      switch (codes[i]) {
+        case TEXT:
+          if (typeof value !== 'string') return false;
+          into[at + i] = value;
+          break;
+        case INTEGER:
+          if (typeof value !== 'number' || !Number.isSafeInteger(value)) return false;
+          into[at + i] = value;
+          break;
+        case REAL:
+          if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+          into[at + i] = value;
+          break;
+        case BOOLEAN:
+          if (typeof value !== 'boolean') return false;
+          into[at + i] = value ? 1 : 0;
+          break;
+        default:
+          if (typeof value !== 'number' || !Number.isSafeInteger(value) || Math.abs(value) > MAX_DATE_MS) return false;
+          // As a date keeps it: -0 becomes 0; the column holds whole seconds, truncated toward zero.
+          into[at + i] = Math.trunc((value + 0) / 1000);
+      }
+    }
+    return true;
+  };
 }
 
 function valuesEqual(a: unknown, b: unknown): boolean {
