@@ -3,7 +3,7 @@ import type { Clock } from '../../core/clock';
 import { errorCode } from '../../core/errors';
 import { shuffleInPlace, type Random } from '../../core/random';
 import type { DbFacade } from '../../facade/db_facade';
-import type { ConjugationSessionOptions } from '../../facade/practice_ops';
+import type { ConjugationSessionOptions, PrepareLexicalSessionRequest } from '../../facade/practice_ops';
 import type { SettingsOps } from '../../facade/settings_ops';
 import type { InputMethod } from '../../exercises/input_method';
 import type { ExercisePlugin } from '../../exercises/plugins/exercise_plugin';
@@ -88,6 +88,12 @@ export interface PracticeSessionRequest {
 }
 
 const CLOZE = 'multipleChoiceCloze';
+
+/**
+ * The exercises whose cards each draw their wrong answers over the whole pool: a session's
+ * first card alone takes the worker a fraction of the time of them all.
+ */
+const DRAWS_OVER_POOL: ReadonlySet<string> = new Set(['meaning', 'reverseMeaning']);
 
 /** Seeds of the worker's draws: any 32-bit value. */
 const SEED_RANGE = 2 ** 32;
@@ -253,7 +259,7 @@ export class PracticeNotifier {
   }
 
   private async prepareCards(request: PracticeSessionRequest, live: () => boolean, signal: AbortSignal): Promise<PreparedExercise[]> {
-    if (preparesLexically(request.plugin.id)) return this.prepareLexicalExercises(request);
+    if (preparesLexically(request.plugin.id)) return this.prepareLexicalExercises(request, live);
     if (request.plugin.id === CLOZE) return this.prepareMultipleChoiceCloze(request, live, signal);
     const cards = await this.deps.facade.prepareConjugationSession({
       spaceId: request.spaceId,
@@ -270,9 +276,13 @@ export class PracticeNotifier {
     return shuffleInPlace(kept, this.deps.random).slice(0, Math.max(0, count));
   }
 
-  /** Prepared in the worker, beside the words: only the chosen cards cross to this thread. */
-  private prepareLexicalExercises(request: PracticeSessionRequest): Promise<PreparedExercise[]> {
-    return this.deps.facade.prepareLexicalSession({
+  /**
+   * Prepared in the worker, beside the words: only the chosen cards cross to this thread. Where
+   * each card's wrong answers are drawn over the whole pool, the session's first card is asked
+   * for alone as well, ahead of the rest: its pronunciation downloads meanwhile.
+   */
+  private prepareLexicalExercises(request: PracticeSessionRequest, live: () => boolean): Promise<PreparedExercise[]> {
+    const asked = {
       spaceId: request.spaceId,
       groupId: request.groupId,
       pluginId: request.plugin.id,
@@ -280,7 +290,19 @@ export class PracticeNotifier {
       selectionMode: request.selectionMode,
       count: request.count,
       seed: this.deps.random.nextInt(SEED_RANGE),
-    });
+    };
+    if (request.count > 1 && DRAWS_OVER_POOL.has(request.plugin.id)) void this.preloadFirstCard(asked, live);
+    return this.deps.facade.prepareLexicalSession(asked);
+  }
+
+  /** The first card's pronunciation, asked for as soon as the card is known; the session's own request reports any failure. */
+  private async preloadFirstCard(request: PrepareLexicalSessionRequest, live: () => boolean): Promise<void> {
+    try {
+      const first = await this.deps.facade.prepareLexicalSession({ ...request, firstCardOnly: true });
+      if (live()) void Promise.all(this.queueAudioPreloads(audioPreloadRequests(first)));
+    } catch {
+      // Only a head start: the cards' own request fails alike, and says so.
+    }
   }
 
   private async prepareMultipleChoiceCloze(
