@@ -134,6 +134,8 @@ export class PracticeNotifier {
   private answerFailures = 0;
   // The answer whose recording failed: what the learner did first is what gets recorded.
   private unsaved: UnsavedAnswer | null = null;
+  // The start's first pronunciation, once asked for: by the first card's own request or by the cards.
+  private firstClip: { readonly key: string; readonly done: Promise<void> } | null = null;
 
   constructor(private readonly deps: PracticeDeps) {}
 
@@ -152,6 +154,7 @@ export class PracticeNotifier {
     this.reviewEntryIndexes = [];
     this.recording = false;
     this.unsaved = null;
+    this.firstClip = null;
     this.store.setState(
       {
         ...PracticeState.initial(),
@@ -297,12 +300,23 @@ export class PracticeNotifier {
 
   /** The first card's pronunciation, asked for as soon as the card is known; the session's own request reports any failure. */
   private async preloadFirstCard(request: PrepareLexicalSessionRequest, live: () => boolean): Promise<void> {
+    let first: PreparedExercise[];
     try {
-      const first = await this.deps.facade.prepareLexicalSession({ ...request, firstCardOnly: true });
-      if (live()) void Promise.all(this.queueAudioPreloads(audioPreloadRequests(first)));
+      first = await this.deps.facade.prepareLexicalSession({ ...request, firstCardOnly: true });
     } catch {
       // Only a head start: the cards' own request fails alike, and says so.
+      return;
     }
+    if (live() && this.firstClip === null) void this.askFirstClip(audioPreloadRequests(first));
+  }
+
+  /** Asks for the first of these pronunciations once per start; answers its completion. */
+  private askFirstClip(requests: readonly AudioPreloadRequest[]): Promise<void> {
+    const request = requests[0];
+    if (request === undefined) return Promise.resolve();
+    const key = JSON.stringify([request.language, request.text]);
+    if (this.firstClip?.key !== key) this.firstClip = { key, done: Promise.all(this.queueAudioPreloads([request])).then(() => undefined) };
+    return this.firstClip.done;
   }
 
   private async prepareMultipleChoiceCloze(
@@ -375,7 +389,7 @@ export class PracticeNotifier {
     if (!live() || cards.length === 0) return;
     const requests = audioPreloadRequests(cards.slice(0, 1));
     if (requests.length === 0) return;
-    const done = Promise.all(this.queueAudioPreloads(requests));
+    const done = this.askFirstClip(requests);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, this.deps.limits.preloadWaitMs);
