@@ -23,7 +23,7 @@ import {
 const THROTTLE = 4;
 const BARE = process.env.BARE !== undefined;
 
-async function coldStart(profile: string, url: string): Promise<number> {
+async function coldStart(profile: string, url: string, install = false): Promise<number> {
   const context = await launchPersistent(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -31,7 +31,16 @@ async function coldStart(profile: string, url: string): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     if (!BARE) await markWhenShown(page, APP_USABLE);
     await page.goto(url);
-    return await usableAt(page);
+    const usable = await usableAt(page);
+    if (BARE) return usable;
+    // Without the wait the context closes before the service worker is installed, and no timed
+    // start would be answered by it as a learner's is.
+    const controlled = await page.evaluate(async (wait) => {
+      if (wait) await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    }, install);
+    if (!install && !controlled) throw new Error('The timed start was not answered by the service worker');
+    return usable;
   } finally {
     await context.close();
   }
@@ -53,7 +62,7 @@ try {
     await served[b]!.serve(builds[b]!);
     await forgetServiceWorkers(await launchPersistent(profiles[b]!), [served[b]!.url]);
     // Installs the build's service worker; the timed starts are answered by it.
-    await coldStart(profiles[b]!, served[b]!.url);
+    await coldStart(profiles[b]!, served[b]!.url, true);
     await coldStart(profiles[b]!, served[b]!.url);
   }
   const times: number[][] = builds.map(() => []);
