@@ -1,8 +1,9 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { memo, useEffect, useState, type ButtonHTMLAttributes, type FocusEvent, type KeyboardEvent } from 'react';
+import { useEffect, useState, type ButtonHTMLAttributes, type FocusEvent, type KeyboardEvent } from 'react';
 import LazyTouchRipple from './lazy_touch_ripple';
+import { BUTTON_SHEET } from './plain_sheets_data';
 import { usePressRipple } from './plain_press';
+import { StaticSheet } from './static_sheet';
 
 /*
  * The buttons of the first screens have the look and the behaviour of MUI's Button (contained or
@@ -17,7 +18,8 @@ const LARGE = 'app-button-large';
 const ICON = 'app-icon-button';
 const EDGE_START = 'app-icon-button-edge-start';
 
-function buttonRules(theme: Theme) {
+/** The buttons' rules, the source of their sheet (`BUTTON_SHEET`). */
+export function buttonRules(theme: Theme): Record<string, object> {
   const vars = theme.vars ?? theme;
   const palette = vars.palette;
   const hoverBg = (colour: string) => theme.alpha(colour, palette.action.hoverOpacity);
@@ -99,9 +101,9 @@ function buttonRules(theme: Theme) {
 }
 
 /** The buttons' rules, put in the page once by a view that stays mounted while it shows them. */
-export const PlainButtonStyles = memo(function PlainButtonStyles() {
-  return <GlobalStyles styles={buttonRules} />;
-});
+export function PlainButtonStyles() {
+  return <StaticSheet sheet={BUTTON_SHEET} />;
+}
 
 export interface PlainButtonProps extends Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,

@@ -1,15 +1,15 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { memo } from 'react';
+import { StaticSheet } from '../../widgets/static_sheet';
 import { ICON_CLASS } from '../../widgets/plain_icon';
 import { TEXT_CLASS } from '../../widgets/plain_text';
 import type { CountState } from '../../widgets/stat_dot';
+import { HOME_SHEET } from './home_sheet_data';
 
 /*
  * Home's page of spaces has the look of the MUI elements it replaces (Cards, a List of
  * ListItemButtons with their icon and two-line text) in plain elements with fixed class names:
- * their rules are made once per page from the theme, so the first frame styles no component and
- * inserts no rule per element. Its bar, texts and icons are the shared plain ones (`BAR_CLASS`,
+ * their rules are written from the theme at build time and put in the page once, so the first frame
+ * styles no component and inserts no rule per element. Its bar, texts and icons are the shared plain ones (`BAR_CLASS`,
  * `TEXT_CLASS`, `PlainIcon`), with home's changes to them here.
  */
 export const HOME_CLASS = {
@@ -66,7 +66,8 @@ function flatPaper(theme: Theme) {
   };
 }
 
-function homeRules(theme: Theme) {
+/** Home's rules, the source of its sheet (`HOME_SHEET`). */
+export function homeRules(theme: Theme) {
   const vars = theme.vars ?? theme;
   const palette = vars.palette;
   const c = (name: string) => `.${name}`;
@@ -173,6 +174,6 @@ function homeRules(theme: Theme) {
 }
 
 /** Home's rules, put in the page once beside its views and the shared texts' and icons' rules. */
-export const HomeStyles = memo(function HomeStyles() {
-  return <GlobalStyles styles={homeRules} />;
-});
+export function HomeStyles() {
+  return <StaticSheet sheet={HOME_SHEET} />;
+}

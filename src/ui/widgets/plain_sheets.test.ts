@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { SHEET_MODULES, sheetModuleText } from '../../../tools/plain_sheets';
+import * as plainSheets from './plain_sheets_data';
+import * as homeSheets from '../screens/home/home_sheet_data';
+
+const generated: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'src/ui/widgets/plain_sheets_data.ts': plainSheets,
+  'src/ui/screens/home/home_sheet_data.ts': homeSheets,
+};
+
+describe('the generated style sheets', () => {
+  it.each(SHEET_MODULES.map((module) => [module.path, module] as const))(
+    '%s holds what Emotion writes of its rules under the root theme (npm run styles:build)',
+    (path, module) => {
+      const constants = generated[path];
+      expect(constants, path).toBeDefined();
+      const expected = Object.fromEntries(Object.entries(module.sheets).map(([name, sheet]) => [name, sheet()]));
+      expect({ ...constants }).toEqual(expected);
+    },
+  );
+
+  it('every sheet is a list of whole rules, with nothing left nested', () => {
+    const text = sheetModuleText(SHEET_MODULES[0]!);
+    expect(text).toContain('export const BASELINE_SHEET');
+    for (const sheet of [...Object.values(plainSheets), ...Object.values(homeSheets)]) {
+      expect(sheet).not.toContain('&');
+      let depth = 0;
+      for (const char of sheet) {
+        depth += char === '{' ? 1 : char === '}' ? -1 : 0;
+        expect(depth).toBeGreaterThanOrEqual(0);
+      }
+      expect(depth).toBe(0);
+    }
+  });
+});
