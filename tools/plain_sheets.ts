@@ -10,7 +10,9 @@ import { createElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import SystemThemeProvider from '@mui/system/ThemeProvider';
 import { providedTheme } from '../src/ui/app/root_theme_provider';
+import { pageStackRules } from '../src/ui/app/page_stack_rules';
 import { homeRules } from '../src/ui/screens/home/home_styles';
+import { safeAreaRules } from '../src/ui/widgets/app_safe_area';
 import { barRules } from '../src/ui/widgets/plain_bar';
 import { buttonRules } from '../src/ui/widgets/plain_button';
 import { iconRules } from '../src/ui/widgets/plain_icon';
@@ -51,14 +53,20 @@ interface SheetModule {
 export const SHEET_MODULES: readonly SheetModule[] = [
   {
     path: 'src/ui/widgets/plain_sheets_data.ts',
-    about: "The rules of the first screens' plain views, and MUI's CssBaseline under the root theme.",
+    about: "The rules of the first screens' plain views and the safe area, and MUI's CssBaseline under the root theme.",
     sheets: {
       BASELINE_SHEET: baselineSheet,
       TEXT_SHEET: () => rulesSheet(textRules),
       ICON_SHEET: () => rulesSheet(iconRules),
       BAR_SHEET: () => rulesSheet(barRules),
       BUTTON_SHEET: () => rulesSheet(buttonRules),
+      SAFE_AREA_SHEET: () => rulesSheet(safeAreaRules),
     },
+  },
+  {
+    path: 'src/ui/app/page_stack_sheet_data.ts',
+    about: 'The rules of the page stack and its pages.',
+    sheets: { PAGE_STACK_SHEET: () => rulesSheet(pageStackRules) },
   },
   {
     path: 'src/ui/screens/home/home_sheet_data.ts',

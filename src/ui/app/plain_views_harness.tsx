@@ -157,7 +157,7 @@ export function PlainViewsHarness() {
 }
 
 // Home's page of spaces: its bar, its streak banner and one space in the list, with the MUI
-// components it was drawn with before. Its icon buttons are MUI's on both sides.
+// components it was drawn with before.
 
 const hidden = {
   border: 0,
@@ -192,9 +192,9 @@ function HomePairs() {
           <header className={BAR_CLASS.bar}>
             <div className={BAR_CLASS.toolbar}>
               <h1 className={`${TEXT_CLASS.h6} ${HOME_CLASS.title}`}>Tamsulori</h1>
-              <IconButton aria-label="Learn a language">
+              <PlainButton variant="icon" aria-label="Learn a language">
                 <PlainIcon path={HOME_ICON.add} />
-              </IconButton>
+              </PlainButton>
             </div>
           </header>
         }

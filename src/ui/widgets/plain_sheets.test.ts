@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { SHEET_MODULES, sheetModuleText } from '../../../tools/plain_sheets';
 import * as plainSheets from './plain_sheets_data';
 import * as homeSheets from '../screens/home/home_sheet_data';
+import * as pageStackSheets from '../app/page_stack_sheet_data';
 
 const generated: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   'src/ui/widgets/plain_sheets_data.ts': plainSheets,
   'src/ui/screens/home/home_sheet_data.ts': homeSheets,
+  'src/ui/app/page_stack_sheet_data.ts': pageStackSheets,
 };
 
 describe('the generated style sheets', () => {
@@ -22,7 +24,7 @@ describe('the generated style sheets', () => {
   it('every sheet is a list of whole rules, with nothing left nested', () => {
     const text = sheetModuleText(SHEET_MODULES[0]!);
     expect(text).toContain('export const BASELINE_SHEET');
-    for (const sheet of [...Object.values(plainSheets), ...Object.values(homeSheets)]) {
+    for (const sheet of [...Object.values(plainSheets), ...Object.values(homeSheets), ...Object.values(pageStackSheets)]) {
       expect(sheet).not.toContain('&');
       let depth = 0;
       for (const char of sheet) {

@@ -35,6 +35,8 @@ export const HOME_CLASS = {
   dotCircle: 'app-home-dot-circle',
   dotCount: 'app-home-dot-count',
   hidden: 'app-home-hidden',
+  centered: 'app-home-centered',
+  failure: 'app-home-failure',
 } as const;
 
 /** The path data of Material's Add, Settings, ChevronRight and LocalFireDepartment icons, which home draws. */
@@ -158,6 +160,9 @@ export function homeRules(theme: Theme) {
     [c(HOME_CLASS.dotCircle)]: { width: 10, height: 10, borderRadius: '50%', flex: 'none' },
     [on(TEXT_CLASS.body2, HOME_CLASS.dotCount)]: { fontWeight: 600 },
     ...states,
+    // Typography's `align="center"`, and the padding of a failure's text.
+    [c(HOME_CLASS.centered)]: { textAlign: 'center' },
+    [c(HOME_CLASS.failure)]: { padding: theme.spacing(3) },
     // Read by screen readers, not shown.
     [c(HOME_CLASS.hidden)]: {
       border: '0px solid',
