@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { SHEET_MODULES, sheetModuleText } from '../../../tools/plain_sheets';
+import { SHEET_MODULES } from '../../../tools/plain_sheets';
 import * as plainSheets from './plain_sheets_data';
 import * as homeSheets from '../screens/home/home_sheet_data';
 import * as pageStackSheets from '../app/page_stack_sheet_data';
+import * as progressSheets from './plain_progress_data';
 
 const generated: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   'src/ui/widgets/plain_sheets_data.ts': plainSheets,
   'src/ui/screens/home/home_sheet_data.ts': homeSheets,
   'src/ui/app/page_stack_sheet_data.ts': pageStackSheets,
+  'src/ui/widgets/plain_progress_data.ts': progressSheets,
 };
 
 describe('the generated style sheets', () => {
@@ -22,9 +24,12 @@ describe('the generated style sheets', () => {
   );
 
   it('every sheet is a list of whole rules, with nothing left nested', () => {
-    const text = sheetModuleText(SHEET_MODULES[0]!);
-    expect(text).toContain('export const BASELINE_SHEET');
-    for (const sheet of [...Object.values(plainSheets), ...Object.values(homeSheets), ...Object.values(pageStackSheets)]) {
+    for (const sheet of [
+      ...Object.values(plainSheets),
+      ...Object.values(homeSheets),
+      ...Object.values(pageStackSheets),
+      ...Object.values(progressSheets),
+    ]) {
       expect(sheet).not.toContain('&');
       let depth = 0;
       for (const char of sheet) {

@@ -16,7 +16,8 @@ import { PlainTextStyles, TEXT_CLASS } from '../../widgets/plain_text';
 import type { CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
 import { usePageQuery } from '../../services/page_query';
-import { HomeSpinner, type HomeSpacesProps } from './home_screen';
+import type { HomeSpacesProps } from './home_screen';
+import { PlainProgress, PROGRESS_CLASS } from '../../widgets/plain_progress';
 import { dotStateClass, HOME_CLASS, HOME_ICON, HomeStyles } from './home_styles';
 
 /** The product name, the same in every interface language. */
@@ -188,6 +189,16 @@ function StreakRecord({ streak }: { readonly streak: StreakSnapshot }) {
           {status}
         </p>
       </div>
+    </div>
+  );
+}
+
+/** What the page shows while it reads the spaces or the streak. */
+function HomeSpinner() {
+  const l10n = useAppLocalizations();
+  return (
+    <div className={PROGRESS_CLASS.centred}>
+      <PlainProgress label={l10n.photoLoading} />
     </div>
   );
 }
