@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { FIRST_SCREEN_MODULES, PRACTICE_SESSION_MODULES, compileHintsPlugin } from './tools/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.mjs';
 import { firstScreenChunkGroup } from './tools/first_screen_chunks.mjs';
+import { REACT_DOM_GROUPS } from './tools/react_dom_chunks.mjs';
 import { deferredImportsPlugin } from './tools/deferred_imports_plugin.mjs';
 import { sideEffectFreePlugin } from './tools/side_effect_free_plugin.mjs';
 
@@ -28,8 +29,9 @@ export default defineConfig(({ mode }) => {
           if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
           handler(level, log);
         },
-        // Home's first frame in a few chunks instead of two dozen.
-        output: { codeSplitting: { groups: [firstScreenChunkGroup()] } },
+        // React DOM's client evaluated beneath a chunk of its own (tools/react_dom_chunks.mjs); home's
+        // first frame in a few chunks instead of two dozen.
+        output: { codeSplitting: { groups: [...REACT_DOM_GROUPS, firstScreenChunkGroup()] } },
         // A package index's re-exports that nothing imports stay out of the module graph, so the
         // groups above (which follow static imports) hold only code the first screen runs.
         experimental: { lazyBarrel: true },

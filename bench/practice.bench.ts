@@ -97,7 +97,7 @@ const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
  * page takes milliseconds even when nothing changed); a poll from here would take the page's
  * CPU from that work.
  */
-async function waitSince(page: Page, from: string, to: string, newer = false): Promise<number> {
+export async function waitSince(page: Page, from: string, to: string, newer = false): Promise<number> {
   // No named functions inside: tsx would wrap them in a helper the page does not have.
   return page.evaluate(
     ([f, t, timeoutMs, onlyNewer]) =>
@@ -124,7 +124,7 @@ async function waitSince(page: Page, from: string, to: string, newer = false): P
 }
 
 /** Starts after the answered session, for a median. */
-const LATER_STARTS = 5;
+export const LATER_STARTS = 5;
 
 const PRACTICE = '/space/bench/practice?exercise=meaning&input=bubbles&mode=random&count=60';
 /** The pages a learner's session runs over: they stay mounted below it. */
@@ -135,18 +135,18 @@ const SETUP = '/space/bench/vocab-select?exercise=meaning';
 /** The exercise picker, from which a learner opens every setup. */
 const PICKER = '/space/bench/exercises';
 /** A learner's way to the setup: home, the space, the picker. */
-const TO_SETUP = ['/', '/space/bench', PICKER, SETUP] as const;
+export const TO_SETUP = ['/', '/space/bench', PICKER, SETUP] as const;
 /** The way the setup was opened before, straight over home. */
 const STRAIGHT_TO_SETUP = ['/', SETUP] as const;
 /** Set by the bench as the session's page is opened, as a tap on Start opens it. */
-const TAP_MARK = 'bench-tap';
+export const TAP_MARK = 'bench-tap';
 
 /**
  * Opens a session of ANSWERS cards, with `below` pushed over those pages (the way a learner
  * gets there) rather than alone; the time from its start to its first card painted. Over the
  * setup screen the session opens once its Start button shows, as a learner's tap would.
  */
-async function startSession(page: Page, below: readonly string[] = [], dwellMs = 0): Promise<number> {
+export async function startSession(page: Page, below: readonly string[] = [], dwellMs = 0): Promise<number> {
   await page.evaluate(() => {
     performance.clearMarks();
   });
@@ -291,7 +291,7 @@ async function bareRecords(page: Page): Promise<number[]> {
 /** Fresh pages whose first start is measured, for a median. */
 const FIRST_STARTS = 3;
 
-async function openPage(context: BrowserContext, url: string, throttle: number): Promise<Page> {
+export async function openPage(context: BrowserContext, url: string, throttle: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);

@@ -1,15 +1,27 @@
 // A trace of the practice bench's first answered session of a page, for reading where an answer's
-// time goes. Not a bench: `npx tsx bench/practice_trace.ts <dist> <trace.json> [throttle] [both]`, with a
+// time goes. Not a bench: `npx tsx bench/practice_trace.ts <dist> <trace.json> [throttle] [both|starts]`, with a
 // test build whose web API base is the stand-in this starts (see practice_ab.ts). Prints, for
 // each answer, the main thread's busy time by kind of work between the answer mark and the
-// painted mark; the whole trace goes to the file for DevTools.
+// painted mark; the whole trace goes to the file for DevTools. With `starts`, the bench's starts
+// instead: a fresh page's tap on Start over home, the space and the picker, then later starts,
+// each from its tap to its first card painted.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { launchPersistent } from '../e2e/chromium';
 import { startStandIn } from '../server/stand_in';
-import { PAGES_BELOW, SEED_WRITES, leaveSession, runSession, seedStatements } from './practice.bench';
+import {
+  LATER_STARTS,
+  PAGES_BELOW,
+  SEED_WRITES,
+  TAP_MARK,
+  TO_SETUP,
+  leaveSession,
+  runSession,
+  seedStatements,
+  startSession,
+} from './practice.bench';
 import { serveBuild } from './start_pages';
 import type { TraceEvent } from './trace_event';
 
@@ -83,6 +95,7 @@ if (dist === undefined || out === undefined) throw new Error('usage: practice_tr
 const throttle = Number(throttleText ?? 4);
 /** With `both`, the bench's second session too, its answers numbered after the first's. */
 const both = process.argv[5] === 'both';
+const starts = process.argv[5] === 'starts';
 const standIn = await startStandIn({ port: STAND_IN_PORT, key: '' });
 const served = await serveBuild(dist);
 const profile = mkdtempSync(join(tmpdir(), 'quorbit-practice-trace-'));
@@ -103,6 +116,15 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   let answers: number[] = [];
   const events = await collect(cdp, async () => {
+    if (starts) {
+      answers.push(await startSession(page, TO_SETUP));
+      await leaveSession(page);
+      for (let i = 0; i < LATER_STARTS; i++) {
+        answers.push(await startSession(page));
+        await leaveSession(page);
+      }
+      return;
+    }
     answers = await runSession(page);
     if (!both) return;
     // The bench's second session: over home and the space.
@@ -111,11 +133,17 @@ try {
   });
   writeFileSync(out, JSON.stringify({ traceEvents: events }));
   const marks = events.filter((e) => e.cat.includes('blink.user_timing'));
-  const main = marks.find((e) => e.name === 'practice-answer');
-  if (main === undefined) throw new Error('No answer mark in the trace');
-  const starts = marks.filter((e) => e.name === 'practice-answer' && e.ph !== 'e').map((e) => e.ts);
-  const ends = marks.filter((e) => e.name === 'practice-card-painted' && e.ph !== 'e').map((e) => e.ts);
-  for (const [i, start] of starts.entries()) {
+  const at = (name: string) =>
+    marks
+      .filter((e) => e.name === name && e.ph !== 'e')
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+  const main = marks.find((e) => e.name === (starts ? 'practice-start' : 'practice-answer'));
+  if (main === undefined) throw new Error('No start or answer mark in the trace');
+  // Each start from the bench's tap on Start.
+  const begins = at(starts ? TAP_MARK : 'practice-answer');
+  const ends = at('practice-card-painted');
+  for (const [i, start] of begins.entries()) {
     const end = ends.find((t) => t > start);
     if (end === undefined) continue;
     const sums = [...summarise(events, main.tid, main.pid, start, end).entries()].sort((a, b) => b[1] - a[1]);

@@ -30,7 +30,7 @@ interface Start {
   readonly page: number;
 }
 
-async function coldStart(profile: string, url: string): Promise<Start> {
+async function coldStart(profile: string, url: string, install = false): Promise<Start> {
   const context = await launchPersistent(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -40,6 +40,13 @@ async function coldStart(profile: string, url: string): Promise<Start> {
     await page.goto(url);
     const usable = await usableAt(page);
     if (BARE) return { usable, page: Number.NaN };
+    // Without the wait the context closes before the service worker is installed, and no timed
+    // start would be answered by it as a learner's is.
+    const controlled = await page.evaluate(async (wait) => {
+      if (wait) await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    }, install);
+    if (!install && !controlled) throw new Error('The timed start was not answered by the service worker');
     const ready = await page.evaluate(() => performance.getEntriesByName('database-ready')[0]?.startTime ?? Number.NaN);
     return { usable, page: usable - ready };
   } finally {
@@ -63,7 +70,7 @@ try {
     await served[b]!.serve(builds[b]!);
     await forgetServiceWorkers(await launchPersistent(profiles[b]!), [served[b]!.url]);
     // Installs the build's service worker; the timed starts are answered by it.
-    await coldStart(profiles[b]!, served[b]!.url);
+    await coldStart(profiles[b]!, served[b]!.url, true);
     await coldStart(profiles[b]!, served[b]!.url);
   }
   const times: number[][] = builds.map(() => []);

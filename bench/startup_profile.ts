@@ -28,7 +28,14 @@ const TRACED_CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 // NO_SAMPLES: without the samples, which double every time and may change the scripts' code-cache use.
-const CATEGORIES = process.env.NO_SAMPLES === undefined ? TRACED_CATEGORIES : TRACED_CATEGORIES.filter((c) => !c.endsWith('cpu_profiler'));
+// TRACE_CATEGORIES (comma-separated): these alone; the compile and sampling categories make V8
+// collect source positions and publish every function, which lengthens the scripts' compile and evaluation.
+const CATEGORIES =
+  process.env.TRACE_CATEGORIES !== undefined
+    ? process.env.TRACE_CATEGORIES.split(',')
+    : process.env.NO_SAMPLES === undefined
+      ? TRACED_CATEGORIES
+      : TRACED_CATEGORIES.filter((c) => !c.endsWith('cpu_profiler'));
 
 async function traced(context: BrowserContext, url: string, trace = true): Promise<{ events: TraceEvent[]; usable: number }> {
   const page = context.pages()[0] ?? (await context.newPage());

@@ -29,6 +29,13 @@ async function coldStart(profile: string, url: string, print: boolean): Promise<
     await page.goto(url);
     const usable = await usableAt(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The warm-up starts wait for the service worker's installation, or none would be answered by it.
+    if (!print) {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      return;
+    }
     const { rows, marks, controlled } = await page.evaluate(() => {
       const resources = performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
         workerMatchedSourceType?: string;
@@ -50,7 +57,6 @@ async function coldStart(profile: string, url: string, print: boolean): Promise<
         marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
       };
     });
-    if (!print) return;
     console.log(
       `\nusable at ${usable.toFixed(0)} ms, controlled ${String(controlled)}; marks: ${marks.map((m) => `${m.name}@${m.at.toFixed(0)}`).join(' ')}`,
     );

@@ -62,9 +62,20 @@ function decodeParam(text: string): string {
   }
 }
 
-const matchers: readonly (readonly [AppRoutePath, MatchFunction<Partial<Record<string, string>>>])[] = APP_ROUTE_PATHS.map(
-  (path) => [path, match(path, { sensitive: true, trailing: false, end: true, decode: decodeParam })] as const,
-);
+type RouteMatcher = MatchFunction<Partial<Record<string, string>>>;
+
+// Each pattern is compiled at its first match rather than all at start-up: the first location
+// (home, most often) is matched by one of the first patterns.
+const matchers = new Map<AppRoutePath, RouteMatcher>();
+
+function matcherOf(path: AppRoutePath): RouteMatcher {
+  let matcher = matchers.get(path);
+  if (matcher === undefined) {
+    matcher = match(path, { sensitive: true, trailing: false, end: true, decode: decodeParam });
+    matchers.set(path, matcher);
+  }
+  return matcher;
+}
 
 /**
  * Parses a location of this app: one leading "/" (not "//", which names another host)
@@ -85,7 +96,8 @@ export function parseAppLocation(text: string): ParsedLocation | null {
 
 /** The first route, in declaration order, whose pattern matches the whole path. */
 export function matchAppRoute(location: ParsedLocation): RouteMatch | null {
-  for (const [path, matcher] of matchers) {
+  for (const path of APP_ROUTE_PATHS) {
+    const matcher = matcherOf(path);
     let result: ReturnType<typeof matcher>;
     try {
       result = matcher(location.pathname);

@@ -65,6 +65,27 @@ describe('LexicalSessionPreparer', () => {
     }
   });
 
+  it("gives every recorded session's first card alone, seed for seed, as the whole session draws it", async () => {
+    const db = await practiceVocabularyDatabase();
+    for (const session of recorded) {
+      const c = session.case;
+      const first = new LexicalSessionPreparer(db, seededRandom(c.seed)).prepare({
+        spaceId: 's1',
+        groupId: c.groupId,
+        pluginId: c.pluginId,
+        inputMethod: c.input === 'text' ? textInput : bubbleInput,
+        selectionMode: c.mode,
+        count: c.count,
+        firstCardOnly: true,
+      });
+      const label = JSON.stringify(c);
+      expect([label, first.map((card) => [card.entry.spaceWordId, card.entry.text, ...card.distractors])]).toEqual([
+        label,
+        session.cards.slice(0, 1),
+      ]);
+    }
+  });
+
   it.each([
     ['meaning', 'meaning', false],
     ['reverseMeaning', 'meaning', false],

@@ -31,6 +31,11 @@ export interface LexicalSessionRequest {
   readonly selectionMode: VocabSelectionMode;
   /** Cards wanted. */
   readonly count: number;
+  /**
+   * Only the session's first card, drawn as the whole session of `count` draws it: its
+   * pronunciation can be fetched while the other cards' wrong answers are drawn.
+   */
+  readonly firstCardOnly?: boolean;
 }
 
 /** Which words' pool a start reads ahead of its cards. */
@@ -174,8 +179,22 @@ export class LexicalSessionPreparer {
     } else {
       kept = this.drawnRows(request, exerciseType, scheduled, count, entries, limit);
     }
-    if (!withTranslations) kept = this.withWholeEntries(request.spaceId, kept);
-    return this.generator.prepare(kept, plugin, request.inputMethod, pool.entries, this.random, pool.distractors);
+    const cardsOf = (rows: readonly VocabularyRow[]) =>
+      this.generator.prepare(
+        withTranslations ? rows : this.withWholeEntries(request.spaceId, rows),
+        plugin,
+        request.inputMethod,
+        pool.entries,
+        this.random,
+        pool.distractors,
+      );
+    if (request.firstCardOnly !== true) return cardsOf(kept);
+    // A row that cannot be asked makes no card and draws nothing: the first that can is the first card.
+    for (const row of kept) {
+      const first = cardsOf([row]);
+      if (first.length > 0) return first;
+    }
+    return [];
   }
 
   private withWholeEntries(spaceId: string, rows: readonly VocabularyRow[]): VocabularyRow[] {

@@ -42,3 +42,5 @@ void loadAppTexts(shellLanguage).catch(() => undefined);
 void import('./main');
 // Home's code is fetched beside the app's start, not once the start has been evaluated.
 fetchHomeCode(neverOpened);
+// Read by the start-up benchmarks beside the app's own marks.
+performance.mark('boot-evaluated');

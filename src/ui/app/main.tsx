@@ -2,7 +2,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { startTransition, StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './react_dom_client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { webLifecycle } from '../../platform/lifecycle.web';
 import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
@@ -55,6 +55,8 @@ function render(node: ReactNode): void {
 }
 
 async function start(): Promise<void> {
+  // Read by the start-up benchmarks: the app's code has been evaluated.
+  performance.mark('app-evaluated');
   // Home's code comes beside the texts and the start-up below, which do not need it.
   const homeCode = preloadHome();
   // The boot script has already asked for them; a failed load is tried again here.
@@ -134,6 +136,7 @@ async function start(): Promise<void> {
   // The theme is built in a task of its own: with this code's evaluation it would block the page too long.
   await nextTask();
   providedTheme();
+  performance.mark('theme-built');
   // On home the wait covers its code too: the first frame is then home's own, not its loading page.
   await settledWithin(Promise.all([opening, showsHome(router.stack.top) ? homeCode : undefined]), OPENING_WAIT_MS);
   const begun = { opening, opened };

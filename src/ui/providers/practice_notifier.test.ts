@@ -6,6 +6,7 @@ import { ExerciseRegistry } from '../../exercises/plugins/exercise_registry';
 import { spokenText } from '../../exercises/spoken_text';
 import { meaningConfig } from '../../exercises/config/meaning_config';
 import type { VocabSelectionMode } from '../../models/vocab_selection_mode';
+import type { PrepareLexicalSessionRequest } from '../../facade/practice_ops';
 import type { PracticeSessionRequest } from './practice_notifier';
 import { PracticeState } from './practice_state';
 import { sequentialIds } from '../../core/ids';
@@ -19,7 +20,7 @@ import type { ClozeGenerationRequest } from '../services/cloze/cloze_service';
 import type { GeneratedClozeItem } from '../../models/generated_cloze_item';
 import { inProcessFacade, type InProcessFacade } from '../../worker/testing/in_process_facade';
 import { DEFAULT_PRACTICE_LIMITS, PracticeNotifier, type PracticeDeps } from './practice_notifier';
-import type { PracticeAudio } from './practice_audio_preloads';
+import { audioPreloadRequests, type PracticeAudio } from './practice_audio_preloads';
 import type { ExerciseResult } from '../../exercises/exercise_result';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
@@ -469,6 +470,50 @@ describe('preloading', () => {
     expect(audio.preloads).toEqual([...spoken(0), ...spoken(1)]);
     expect(audio.preloads.some(([, text]) => /\((m|f|n)\)/.test(text))).toBe(false);
   });
+
+  it.each<[string, string, boolean]>([
+    ['meaning', 'random', true],
+    ['meaning', 'scheduled', true],
+    ['reverseMeaning', 'random', true],
+    ['article', 'random', false],
+  ])(
+    "%s (%s) asks for the first card's pronunciation while the other cards are drawn: %s, and once",
+    async (pluginId, selectionMode, ahead) => {
+      const db = await practiceDatabase();
+      const base = practiceHarness(db);
+      let release: () => void = () => undefined;
+      const cardsHeld = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const asked: PrepareLexicalSessionRequest[] = [];
+      const h = practiceHarness(db, {
+        facade: {
+          ...base.facade,
+          prepareLexicalSession: async (r) => {
+            asked.push(r);
+            if (r.firstCardOnly !== true) await cardsHeld;
+            return base.facade.prepareLexicalSession(r);
+          },
+        },
+      });
+      const start = h.notifier.startSession(
+        request({ plugin: plugin(pluginId), inputMethod: bubbleInput, selectionMode: selectionMode as VocabSelectionMode }),
+      );
+      await vi.waitFor(() => {
+        expect(asked.length).toBe(ahead ? 2 : 1);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const early = [...h.audio.preloads];
+      release();
+      await start;
+      const clip = audioPreloadRequests(h.notifier.state.items.slice(0, 1)).map((r) => [r.language, r.text]);
+      if (ahead) expect(clip).toHaveLength(1);
+      expect(early).toEqual(ahead ? clip : []);
+      // The same seed for both: the card asked for alone is the session's first.
+      if (ahead) expect(asked[0]).toEqual({ ...asked[1], firstCardOnly: true });
+      expect(h.audio.preloads.filter(([, text]) => text === clip[0]?.[1])).toHaveLength(clip.length);
+    },
+  );
 
   it('asks for the next cards only once the next card is painted, and not at all after the session is left', async () => {
     const painted: (() => void)[] = [];

@@ -3,7 +3,7 @@ import type { Clock } from '../../core/clock';
 import { errorCode } from '../../core/errors';
 import { shuffleInPlace, type Random } from '../../core/random';
 import type { DbFacade } from '../../facade/db_facade';
-import type { ConjugationSessionOptions } from '../../facade/practice_ops';
+import type { ConjugationSessionOptions, PrepareLexicalSessionRequest } from '../../facade/practice_ops';
 import type { SettingsOps } from '../../facade/settings_ops';
 import type { InputMethod } from '../../exercises/input_method';
 import type { ExercisePlugin } from '../../exercises/plugins/exercise_plugin';
@@ -89,6 +89,12 @@ export interface PracticeSessionRequest {
 
 const CLOZE = 'multipleChoiceCloze';
 
+/**
+ * The exercises whose cards each draw their wrong answers over the whole pool: a session's
+ * first card alone takes the worker a fraction of the time of them all.
+ */
+const DRAWS_OVER_POOL: ReadonlySet<string> = new Set(['meaning', 'reverseMeaning']);
+
 /** Seeds of the worker's draws: any 32-bit value. */
 const SEED_RANGE = 2 ** 32;
 
@@ -128,6 +134,8 @@ export class PracticeNotifier {
   private answerFailures = 0;
   // The answer whose recording failed: what the learner did first is what gets recorded.
   private unsaved: UnsavedAnswer | null = null;
+  // The start's first pronunciation, once asked for: by the first card's own request or by the cards.
+  private firstClip: { readonly key: string; readonly done: Promise<void> } | null = null;
 
   constructor(private readonly deps: PracticeDeps) {}
 
@@ -146,6 +154,7 @@ export class PracticeNotifier {
     this.reviewEntryIndexes = [];
     this.recording = false;
     this.unsaved = null;
+    this.firstClip = null;
     this.store.setState(
       {
         ...PracticeState.initial(),
@@ -253,7 +262,7 @@ export class PracticeNotifier {
   }
 
   private async prepareCards(request: PracticeSessionRequest, live: () => boolean, signal: AbortSignal): Promise<PreparedExercise[]> {
-    if (preparesLexically(request.plugin.id)) return this.prepareLexicalExercises(request);
+    if (preparesLexically(request.plugin.id)) return this.prepareLexicalExercises(request, live);
     if (request.plugin.id === CLOZE) return this.prepareMultipleChoiceCloze(request, live, signal);
     const cards = await this.deps.facade.prepareConjugationSession({
       spaceId: request.spaceId,
@@ -270,9 +279,13 @@ export class PracticeNotifier {
     return shuffleInPlace(kept, this.deps.random).slice(0, Math.max(0, count));
   }
 
-  /** Prepared in the worker, beside the words: only the chosen cards cross to this thread. */
-  private prepareLexicalExercises(request: PracticeSessionRequest): Promise<PreparedExercise[]> {
-    return this.deps.facade.prepareLexicalSession({
+  /**
+   * Prepared in the worker, beside the words: only the chosen cards cross to this thread. Where
+   * each card's wrong answers are drawn over the whole pool, the session's first card is asked
+   * for alone as well, ahead of the rest: its pronunciation downloads meanwhile.
+   */
+  private prepareLexicalExercises(request: PracticeSessionRequest, live: () => boolean): Promise<PreparedExercise[]> {
+    const asked = {
       spaceId: request.spaceId,
       groupId: request.groupId,
       pluginId: request.plugin.id,
@@ -280,7 +293,30 @@ export class PracticeNotifier {
       selectionMode: request.selectionMode,
       count: request.count,
       seed: this.deps.random.nextInt(SEED_RANGE),
-    });
+    };
+    if (request.count > 1 && DRAWS_OVER_POOL.has(request.plugin.id)) void this.preloadFirstCard(asked, live);
+    return this.deps.facade.prepareLexicalSession(asked);
+  }
+
+  /** The first card's pronunciation, asked for as soon as the card is known; the session's own request reports any failure. */
+  private async preloadFirstCard(request: PrepareLexicalSessionRequest, live: () => boolean): Promise<void> {
+    let first: PreparedExercise[];
+    try {
+      first = await this.deps.facade.prepareLexicalSession({ ...request, firstCardOnly: true });
+    } catch {
+      // Only a head start: the cards' own request fails alike, and says so.
+      return;
+    }
+    if (live() && this.firstClip === null) void this.askFirstClip(audioPreloadRequests(first));
+  }
+
+  /** Asks for the first of these pronunciations once per start; answers its completion. */
+  private askFirstClip(requests: readonly AudioPreloadRequest[]): Promise<void> {
+    const request = requests[0];
+    if (request === undefined) return Promise.resolve();
+    const key = JSON.stringify([request.language, request.text]);
+    if (this.firstClip?.key !== key) this.firstClip = { key, done: Promise.all(this.queueAudioPreloads([request])).then(() => undefined) };
+    return this.firstClip.done;
   }
 
   private async prepareMultipleChoiceCloze(
@@ -353,7 +389,7 @@ export class PracticeNotifier {
     if (!live() || cards.length === 0) return;
     const requests = audioPreloadRequests(cards.slice(0, 1));
     if (requests.length === 0) return;
-    const done = Promise.all(this.queueAudioPreloads(requests));
+    const done = this.askFirstClip(requests);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, this.deps.limits.preloadWaitMs);

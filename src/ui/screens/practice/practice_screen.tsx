@@ -324,7 +324,8 @@ function PreparationView({ state }: { readonly state: PracticeState }) {
   const stage = state.clozeGenerationStage;
   return (
     <Centred testId="practice-loading">
-      <CircularProgress aria-label={stage === null ? l10n.photoLoading : l10n.clozeGenerationStageLabel(stage)} />
+      {/* Only turning: the arc's growing and shrinking would have the page's thread draw every frame while the cards are prepared. */}
+      <CircularProgress disableShrink aria-label={stage === null ? l10n.photoLoading : l10n.clozeGenerationStageLabel(stage)} />
       {stage !== null && <Typography data-testid="practice-cloze-stage">{l10n.clozeGenerationStageLabel(stage)}</Typography>}
       {stage !== null && isTakingLonger(state, Date.now()) && (
         <Typography data-testid="practice-taking-longer" sx={{ color: 'text.secondary' }}>
