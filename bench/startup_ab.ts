@@ -3,7 +3,8 @@
 // `npx tsx bench/startup_ab.ts <test dist> <dist A> <dist B> [starts]`: A and B production builds,
 // the test build (`vite build --mode test`) seeds each origin's store first, as the bench does.
 // BARE=1: the three are builds of the bare start page (`bench/bare/start.html`) instead, timed to
-// its own mark: the worker's start alone.
+// its own mark: the worker's start alone. Beside each build's times it prints the page's own part
+// of them: from the database-ready mark to the usable one (the render and commit of the first screen).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,13 @@ import {
 const THROTTLE = 4;
 const BARE = process.env.BARE !== undefined;
 
-async function coldStart(profile: string, url: string, install = false): Promise<number> {
+interface Start {
+  readonly usable: number;
+  /** Milliseconds from the database-ready mark to the usable one; NaN without the mark. */
+  readonly page: number;
+}
+
+async function coldStart(profile: string, url: string, install = false): Promise<Start> {
   const context = await launchPersistent(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -32,7 +39,7 @@ async function coldStart(profile: string, url: string, install = false): Promise
     if (!BARE) await markWhenShown(page, APP_USABLE);
     await page.goto(url);
     const usable = await usableAt(page);
-    if (BARE) return usable;
+    if (BARE) return { usable, page: Number.NaN };
     // Without the wait the context closes before the service worker is installed, and no timed
     // start would be answered by it as a learner's is.
     const controlled = await page.evaluate(async (wait) => {
@@ -40,7 +47,8 @@ async function coldStart(profile: string, url: string, install = false): Promise
       return navigator.serviceWorker.controller !== null;
     }, install);
     if (!install && !controlled) throw new Error('The timed start was not answered by the service worker');
-    return usable;
+    const ready = await page.evaluate(() => performance.getEntriesByName('database-ready')[0]?.startTime ?? Number.NaN);
+    return { usable, page: usable - ready };
   } finally {
     await context.close();
   }
@@ -66,16 +74,28 @@ try {
     await coldStart(profiles[b]!, served[b]!.url);
   }
   const times: number[][] = builds.map(() => []);
+  const pageTimes: number[][] = builds.map(() => []);
   for (let i = 0; i < starts; i++) {
     // Alternating, and which goes first alternates too.
     const order = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const b of order) times[b]!.push(await coldStart(profiles[b]!, served[b]!.url));
+    for (const b of order) {
+      const start = await coldStart(profiles[b]!, served[b]!.url);
+      times[b]!.push(start.usable);
+      pageTimes[b]!.push(start.page);
+    }
   }
   for (let b = 0; b < builds.length; b++) {
     const t = times[b]!;
     console.log(`${builds[b]}: median ${median(t).toFixed(0)} ms, p90 ${p90(t).toFixed(0)} ms  [${t.map((x) => x.toFixed(0)).join(' ')}]`);
   }
   console.log(`B/A median ${(median(times[1]!) / median(times[0]!)).toFixed(2)}, p90 ${(p90(times[1]!) / p90(times[0]!)).toFixed(2)}`);
+  if (!BARE) {
+    const [pageA, pageB] = pageTimes as [number[], number[]];
+    console.log(
+      `the page's part (database-ready to usable): A median ${median(pageA).toFixed(0)} ms, p90 ${p90(pageA).toFixed(0)} ms; ` +
+        `B median ${median(pageB).toFixed(0)} ms, p90 ${p90(pageB).toFixed(0)} ms; B/A median ${(median(pageB) / median(pageA)).toFixed(2)}`,
+    );
+  }
 } finally {
   for (const p of profiles) rmSync(p, { recursive: true, force: true });
   await Promise.all(served.map((s) => s.close()));

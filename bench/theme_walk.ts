@@ -49,6 +49,8 @@ const SNAPSHOT = `(() => {
     }
     // A ripple leaves when its own timer says, not at rest.
     if (element.classList.contains('MuiTouchRipple-root')) return;
+    // The head's style sheets and links draw nothing; how many there are is the builds' own affair.
+    if (element === document.head) return;
     let i = 0;
     for (const child of element.children) visit(child, key + '>' + child.tagName.toLowerCase() + '[' + i++ + ']');
   };

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
+import { seedSpaces } from './support/seed';
 
 const en = AppLocalizations.english;
 
@@ -155,6 +156,38 @@ describe('the code of the first screen', () => {
     await expect.poll(() => page.getByRole('listbox').getByRole('option').count()).toBeGreaterThan(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+    await context.close();
+  });
+  it("gives home's bar buttons their tooltips once the code arrives, keeping the focus on the button", async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const tooltipCode = await holdCode(context, ['Tooltip']);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-screen').waitFor();
+    await seedSpaces(page, { id: 'space-es', targetLang: 'es' });
+    await page.getByTestId('home-space-space-es').waitFor();
+    await tooltipCode.asked;
+
+    const settings = page.getByTestId('settings-open');
+    expect(await settings.getAttribute('aria-label')).toBe(en.settings);
+    await settings.focus();
+    tooltipCode.release();
+    await expect
+      .poll(async () => {
+        await page.mouse.move(0, 0);
+        await settings.hover();
+        await page
+          .getByRole('tooltip')
+          .waitFor({ timeout: 1000 })
+          .catch(() => undefined);
+        return page.getByRole('tooltip').count();
+      })
+      .toBe(1);
+    expect(await page.getByRole('tooltip').textContent()).toBe(en.settings);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('settings-open');
+    // The tooltip's handlers run beside the button's own: a tap still opens the settings.
+    await settings.click();
+    await page.getByTestId('settings-screen').waitFor();
     await context.close();
   });
   it('shows a snack bar and its action asked for before their code has arrived, once it does', async () => {

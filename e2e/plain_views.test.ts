@@ -17,6 +17,7 @@ const PAIRS = [
   'home-bar',
   'home-banner',
   'home-space',
+  'progress',
 ];
 
 /** The buttons' pairs, which the pointer and the keyboard reach. */
@@ -54,6 +55,22 @@ function looks(page: Page, testId: string): Promise<Record<string, Record<string
 
 type Looks = Awaited<ReturnType<typeof looks>>;
 
+/**
+ * What a spinner's animations move from one moment to the next, its turning box's bounds with them;
+ * the animations themselves are compared.
+ */
+const ANIMATED = ['transform', 'stroke-dasharray', 'stroke-dashoffset', '(size)'];
+
+/** `seen` without the values its running animations change. */
+function atRest(seen: Looks): Looks {
+  return Object.fromEntries(
+    Object.entries(seen).map(([path, values]) => [
+      path,
+      Object.fromEntries(Object.entries(values).filter(([name]) => !ANIMATED.includes(name))),
+    ]),
+  );
+}
+
 /** The properties whose values differ between two looks, with both values. */
 function differences(label: string, mui: Looks, plain: Looks): string[] {
   const paths = [...new Set([...Object.keys(mui), ...Object.keys(plain)])];
@@ -80,7 +97,8 @@ describe('the plain views of the first screens', () => {
       await page.goto(new URL('/__test/plain-views', inject('baseUrl')).href);
       await page.getByTestId('plain-views').waitFor();
       for (const pair of PAIRS) {
-        expect(differences(pair, await looks(page, `mui-${pair}`), await looks(page, `plain-${pair}`))).toEqual([]);
+        const [mui, plain] = [await looks(page, `mui-${pair}`), await looks(page, `plain-${pair}`)];
+        expect(pair === 'progress' ? differences(pair, atRest(mui), atRest(plain)) : differences(pair, mui, plain)).toEqual([]);
       }
 
       // Each side hovered in turn, once its colour has changed.

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { Component, Suspense, lazy, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { markFirstScreenShown } from '../services/first_screen';
 import { browserServices } from './browser_services_loader';
@@ -8,6 +7,9 @@ import type { HistoryNavigator } from './history_navigator';
 import type { PageEntry } from './page_stack';
 import { PageBodyShown, PageContentWatch, PageLoading } from './page_loading';
 import { ROUTE_SCREENS } from './route_screens';
+import { StaticSheet } from '../widgets/static_sheet';
+import { PAGE_STACK_SHEET } from './page_stack_sheet_data';
+import { PAGE_CLASS } from './page_stack_rules';
 
 /** The pages of the stack: only the top one is shown; the others keep their state and scroll. */
 export function PageStackView({ navigator }: { readonly navigator: HistoryNavigator }) {
@@ -18,11 +20,12 @@ export function PageStackView({ navigator }: { readonly navigator: HistoryNaviga
   );
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <StaticSheet sheet={PAGE_STACK_SHEET} />
+      <div className={PAGE_CLASS.stack}>
         {entries.map((entry, index) => (
           <PageView key={entry.reactKey} entry={entry} isTop={index === entries.length - 1} navigator={navigator} />
         ))}
-      </Box>
+      </div>
     </NavigatorContext.Provider>
   );
 }
@@ -58,20 +61,12 @@ function PageView({
     [entryKey, entry.target, isTop, navigator],
   );
   return (
-    <Box
+    <div
       data-testid="page"
       data-page-key={entry.reactKey}
       inert={!isTop}
       aria-hidden={!isTop}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        bgcolor: 'background.default',
-        // Hidden pages keep their layout, and with it their scroll position.
-        visibility: isTop ? 'visible' : 'hidden',
-      }}
+      className={isTop ? PAGE_CLASS.page : `${PAGE_CLASS.page} ${PAGE_CLASS.hidden}`}
     >
       <PageContext.Provider value={handle}>
         <PageContentWatch>
@@ -84,7 +79,7 @@ function PageView({
           </PageErrorBoundary>
         </PageContentWatch>
       </PageContext.Provider>
-    </Box>
+    </div>
   );
 }
 

@@ -6,6 +6,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -18,6 +19,7 @@ import { dotStateClass, HOME_CLASS, HOME_ICON, HomeStyles } from '../screens/hom
 import { BAR_CLASS, PlainBarStyles } from '../widgets/plain_bar';
 import { PlainButton, PlainButtonStyles } from '../widgets/plain_button';
 import { ICON_PATH, PlainIcon, PlainIconStyles } from '../widgets/plain_icon';
+import { PlainProgress } from '../widgets/plain_progress';
 import { PlainTextStyles, TEXT_CLASS } from '../widgets/plain_text';
 import { StateDot, StateText } from '../widgets/stat_dot';
 
@@ -152,12 +154,13 @@ export function PlainViewsHarness() {
         }
       />
       <HomePairs />
+      <Pair name="progress" mui={<CircularProgress aria-label="Loading" />} plain={<PlainProgress label="Loading" />} />
     </main>
   );
 }
 
 // Home's page of spaces: its bar, its streak banner and one space in the list, with the MUI
-// components it was drawn with before. Its icon buttons are MUI's on both sides.
+// components it was drawn with before.
 
 const hidden = {
   border: 0,
@@ -192,9 +195,9 @@ function HomePairs() {
           <header className={BAR_CLASS.bar}>
             <div className={BAR_CLASS.toolbar}>
               <h1 className={`${TEXT_CLASS.h6} ${HOME_CLASS.title}`}>Tamsulori</h1>
-              <IconButton aria-label="Learn a language">
+              <PlainButton variant="icon" aria-label="Learn a language">
                 <PlainIcon path={HOME_ICON.add} />
-              </IconButton>
+              </PlainButton>
             </div>
           </header>
         }

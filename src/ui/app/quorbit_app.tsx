@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -6,6 +5,8 @@ import { appTextsLoaded, loadAppTexts } from '../../l10n/app_text_registry';
 import { appLocaleProvider } from '../providers/settings_providers';
 import { LocalizationsContext } from '../services/localizations';
 import { AppSafeArea } from '../widgets/app_safe_area';
+import { BASELINE_SHEET } from '../widgets/plain_sheets_data';
+import { StaticSheet } from '../widgets/static_sheet';
 import { AppUpdateCheck } from './app_update_check';
 import { DialogHostProvider } from '../widgets/dialog_host';
 import { SnackBarQueueProvider } from '../widgets/snack_bar_queue';
@@ -81,7 +82,8 @@ export function QuorbitApp({ startupL10n }: QuorbitAppProps) {
 
   return (
     <RootThemeProvider>
-      <CssBaseline enableColorScheme />
+      {/* MUI's CssBaseline with the system's colour scheme, written at build time. */}
+      <StaticSheet sheet={BASELINE_SHEET} />
       <LocalizationsContext.Provider value={l10n}>
         <SnackBarQueueProvider>
           <DialogHostProvider>

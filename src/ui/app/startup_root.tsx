@@ -1,10 +1,11 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
 import type { StartFailure, StartResult } from '../../facade/db_facade';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DbClient } from '../services/db_client';
 import { PlainButton, PlainButtonStyles } from '../widgets/plain_button';
+import { BASELINE_SHEET } from '../widgets/plain_sheets_data';
+import { StaticSheet } from '../widgets/static_sheet';
 import { PlainTextStyles, TEXT_CLASS } from '../widgets/plain_text';
 import { RootThemeProvider } from './root_theme_provider';
 import { OPENING_ICON_SIZE, OPENING_ICON_URL, OPENING_PAGE_CLASS, OPENING_SPINNER_CLASS } from './opening_page';
@@ -193,7 +194,7 @@ function StartupPage({ l10n, testId, failure, children }: StartupPageProps) {
   const { languageCode } = l10n.locale;
   return (
     <RootThemeProvider>
-      <CssBaseline enableColorScheme />
+      <StaticSheet sheet={BASELINE_SHEET} />
       <PlainTextStyles />
       <Box
         component="main"

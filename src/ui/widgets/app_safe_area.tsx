@@ -1,5 +1,21 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { SAFE_AREA_SHEET } from './plain_sheets_data';
+import { StaticSheet } from './static_sheet';
+
+const SAFE_AREA_CLASS = 'app-safe-area';
+
+/** The safe area's rule, the source of its sheet (`SAFE_AREA_SHEET`). */
+export function safeAreaRules(): Record<string, object> {
+  return {
+    [`.${SAFE_AREA_CLASS}`]: {
+      position: 'fixed',
+      inset: 0,
+      paddingLeft: 'env(safe-area-inset-left)',
+      paddingRight: 'env(safe-area-inset-right)',
+      paddingBottom: 'env(safe-area-inset-bottom)',
+    },
+  };
+}
 
 /**
  * Keeps its child clear of the display's cut-outs and system bars at the left, right and
@@ -7,17 +23,9 @@ import type { ReactNode } from 'react';
  */
 export function AppSafeArea({ children }: { readonly children: ReactNode }) {
   return (
-    <Box
-      data-testid="app-safe-area"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <div data-testid="app-safe-area" className={SAFE_AREA_CLASS}>
+      <StaticSheet sheet={SAFE_AREA_SHEET} />
       {children}
-    </Box>
+    </div>
   );
 }

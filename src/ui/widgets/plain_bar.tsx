@@ -1,6 +1,6 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { memo } from 'react';
+import { BAR_SHEET } from './plain_sheets_data';
+import { StaticSheet } from './static_sheet';
 
 /*
  * The first screens' top bar has the look of the MUI elements it replaces (a sticky AppBar of the
@@ -15,7 +15,8 @@ export const BAR_CLASS = {
 /** A variable read with a fallback to another, as AppBar joins them. */
 const joinVars = (first: string, second: string) => `${first.replace(')', '')}, ${second})`;
 
-function barRules(theme: Theme) {
+/** The bar's rules, the source of its sheet (`BAR_SHEET`). */
+export function barRules(theme: Theme) {
   const vars = theme.vars ?? theme;
   const sm = theme.breakpoints.up('sm');
   const toolbar: Record<string, unknown> = theme.mixins.toolbar;
@@ -71,6 +72,6 @@ function barRules(theme: Theme) {
 }
 
 /** The bar's rules, put in the page once by a view that stays mounted while it shows the bar. */
-export const PlainBarStyles = memo(function PlainBarStyles() {
-  return <GlobalStyles styles={barRules} />;
-});
+export function PlainBarStyles() {
+  return <StaticSheet sheet={BAR_SHEET} />;
+}

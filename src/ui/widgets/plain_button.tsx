@@ -1,8 +1,9 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { memo, useEffect, useState, type ButtonHTMLAttributes, type FocusEvent, type KeyboardEvent } from 'react';
+import { useEffect, useState, type ButtonHTMLAttributes, type FocusEvent, type DOMAttributes, type KeyboardEvent, type Ref } from 'react';
 import LazyTouchRipple from './lazy_touch_ripple';
+import { BUTTON_SHEET } from './plain_sheets_data';
 import { usePressRipple } from './plain_press';
+import { StaticSheet } from './static_sheet';
 
 /*
  * The buttons of the first screens have the look and the behaviour of MUI's Button (contained or
@@ -17,7 +18,8 @@ const LARGE = 'app-button-large';
 const ICON = 'app-icon-button';
 const EDGE_START = 'app-icon-button-edge-start';
 
-function buttonRules(theme: Theme) {
+/** The buttons' rules, the source of their sheet (`BUTTON_SHEET`). */
+export function buttonRules(theme: Theme): Record<string, object> {
   const vars = theme.vars ?? theme;
   const palette = vars.palette;
   const hoverBg = (colour: string) => theme.alpha(colour, palette.action.hoverOpacity);
@@ -99,9 +101,9 @@ function buttonRules(theme: Theme) {
 }
 
 /** The buttons' rules, put in the page once by a view that stays mounted while it shows them. */
-export const PlainButtonStyles = memo(function PlainButtonStyles() {
-  return <GlobalStyles styles={buttonRules} />;
-});
+export function PlainButtonStyles() {
+  return <StaticSheet sheet={BUTTON_SHEET} />;
+}
 
 export interface PlainButtonProps extends Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,
@@ -113,15 +115,57 @@ export interface PlainButtonProps extends Pick<
   readonly size?: 'large';
   /** An IconButton at the start of a bar, drawn over its padding. */
   readonly edge?: 'start';
+  /** The button element, for a tooltip around it. */
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 const isFocusVisible = (element: Element) => element.matches(':focus-visible');
+
+/** The handlers a wrapper such as a tooltip gives the button, which run before the button's own. */
+const WRAPPER_HANDLERS = [
+  'onMouseDown',
+  'onTouchStart',
+  'onMouseUp',
+  'onMouseLeave',
+  'onDragLeave',
+  'onTouchEnd',
+  'onTouchMove',
+  'onContextMenu',
+  'onBlur',
+  'onFocus',
+  'onKeyDown',
+  'onKeyUp',
+] as const;
+
+type HandlerName = (typeof WRAPPER_HANDLERS)[number];
+// Each handler takes the event of its own name's type, so one map of them types none.
+type Handler = (event: never) => void;
+
+/** `own`, after the handler of the same name among `given` when there is one, as ButtonBase calls its props' handlers. */
+function withGiven(
+  given: Readonly<Record<string, unknown>>,
+  own: Readonly<Record<HandlerName, Handler>>,
+): DOMAttributes<HTMLButtonElement> {
+  const handlers: Partial<Record<HandlerName, Handler>> = {};
+  for (const name of WRAPPER_HANDLERS) {
+    const first = given[name];
+    const second = own[name];
+    handlers[name] =
+      typeof first === 'function'
+        ? (event: never) => {
+            (first as Handler)(event);
+            second(event);
+          }
+        : second;
+  }
+  return handlers;
+}
 
 /**
  * A button as MUI's ButtonBase behaves: a press ripple, and a pulsing one while the keyboard's
  * focus is on it; disabled, it leaves the tab order. Needs `PlainButtonStyles` in the page.
  */
-export function PlainButton({ variant, size, edge, disabled = false, children, ...native }: PlainButtonProps) {
+export function PlainButton({ variant, size, edge, disabled = false, children, ref, ...native }: PlainButtonProps) {
   const { handlers, ripple, actions } = usePressRipple(LazyTouchRipple, { center: variant === 'icon' });
   const [focusVisible, setFocusVisible] = useState(false);
   if (disabled && focusVisible) setFocusVisible(false);
@@ -153,18 +197,16 @@ export function PlainButton({ variant, size, edge, disabled = false, children, .
     variant === 'icon'
       ? [ICON, edge === 'start' ? EDGE_START : null]
       : [BUTTON, variant === 'contained' ? CONTAINED : TEXT, size === 'large' ? LARGE : null];
+  const own: Record<HandlerName, Handler> = { ...handlers, onKeyDown, onKeyUp, onFocus, onBlur };
   return (
     <button
       {...native}
+      ref={ref}
       type="button"
       className={classes.filter((name) => name !== null).join(' ')}
       disabled={disabled}
       tabIndex={disabled ? -1 : 0}
-      {...handlers}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
-      onFocus={onFocus}
-      onBlur={onBlur}
+      {...withGiven(native, own)}
     >
       {children}
       {!disabled && ripple}

@@ -1,6 +1,6 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { memo } from 'react';
+import { ICON_SHEET } from './plain_sheets_data';
+import { StaticSheet } from './static_sheet';
 
 /*
  * The icons of the first screens are drawn as MUI's SvgIcon draws them, in a plain element with a
@@ -10,7 +10,8 @@ import { memo } from 'react';
  */
 export const ICON_CLASS = 'app-icon';
 
-function iconRules(theme: Theme) {
+/** The icons' rule, the source of their sheet (`ICON_SHEET`). */
+export function iconRules(theme: Theme) {
   return {
     // SvgIcon's medium size in the current colour; it reads its duration from the theme's CSS
     // variables, which hold none, so its fill changes in the default time.
@@ -28,9 +29,9 @@ function iconRules(theme: Theme) {
 }
 
 /** The icons' rule, put in the page once by a view that stays mounted while it shows them. */
-export const PlainIconStyles = memo(function PlainIconStyles() {
-  return <GlobalStyles styles={iconRules} />;
-});
+export function PlainIconStyles() {
+  return <StaticSheet sheet={ICON_SHEET} />;
+}
 
 /** The path data of the icons of MUI's set the setup screens draw. */
 export const ICON_PATH = {

@@ -1,6 +1,6 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { memo } from 'react';
+import { TEXT_SHEET } from './plain_sheets_data';
+import { StaticSheet } from './static_sheet';
 
 /*
  * The texts of the first screens have the look of MUI's Typography in plain elements with fixed
@@ -24,7 +24,8 @@ export const TEXT_CLASS = {
 
 const VARIANTS = ['h5', 'h6', 'subtitle1', 'body1', 'body2', 'caption'] as const;
 
-function textRules(theme: Theme) {
+/** The texts' rules, the source of their sheet (`TEXT_SHEET`). */
+export function textRules(theme: Theme): Record<string, object> {
   const palette = (theme.vars ?? theme).palette;
   return {
     // Typography's root: no margin, then the variant's font.
@@ -35,6 +36,6 @@ function textRules(theme: Theme) {
 }
 
 /** The texts' rules, put in the page once by a view that stays mounted while it shows them. */
-export const PlainTextStyles = memo(function PlainTextStyles() {
-  return <GlobalStyles styles={textRules} />;
-});
+export function PlainTextStyles() {
+  return <StaticSheet sheet={TEXT_SHEET} />;
+}

@@ -41,6 +41,7 @@ export function HomeScreen({ onboarding: Onboarding, spacesPage: SpacesPage }: H
   const spaces = answer.status === 'success' && answer.data.length === 0 ? deferred : answer;
   const navigator = useNavigator();
   const isMounted = useIsMounted();
+  const l10n = useAppLocalizations();
   if (spaces.status === 'success' && spaces.data.length === 0) {
     return (
       <Onboarding
@@ -55,18 +56,11 @@ export function HomeScreen({ onboarding: Onboarding, spacesPage: SpacesPage }: H
   if (spaces.status === 'pending' && !SpacesPage.isLoaded()) {
     return (
       <Box component="main">
-        <HomeSpinner />
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress aria-label={l10n.photoLoading} />
+        </Box>
       </Box>
     );
   }
   return <SpacesPage spaces={spaces} />;
-}
-
-export function HomeSpinner() {
-  const l10n = useAppLocalizations();
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-      <CircularProgress aria-label={l10n.photoLoading} />
-    </Box>
-  );
 }

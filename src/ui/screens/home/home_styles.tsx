@@ -1,15 +1,15 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { memo } from 'react';
+import { StaticSheet } from '../../widgets/static_sheet';
 import { ICON_CLASS } from '../../widgets/plain_icon';
 import { TEXT_CLASS } from '../../widgets/plain_text';
 import type { CountState } from '../../widgets/stat_dot';
+import { HOME_SHEET } from './home_sheet_data';
 
 /*
  * Home's page of spaces has the look of the MUI elements it replaces (Cards, a List of
  * ListItemButtons with their icon and two-line text) in plain elements with fixed class names:
- * their rules are made once per page from the theme, so the first frame styles no component and
- * inserts no rule per element. Its bar, texts and icons are the shared plain ones (`BAR_CLASS`,
+ * their rules are written from the theme at build time and put in the page once, so the first frame
+ * styles no component and inserts no rule per element. Its bar, texts and icons are the shared plain ones (`BAR_CLASS`,
  * `TEXT_CLASS`, `PlainIcon`), with home's changes to them here.
  */
 export const HOME_CLASS = {
@@ -35,6 +35,8 @@ export const HOME_CLASS = {
   dotCircle: 'app-home-dot-circle',
   dotCount: 'app-home-dot-count',
   hidden: 'app-home-hidden',
+  centered: 'app-home-centered',
+  failure: 'app-home-failure',
 } as const;
 
 /** The path data of Material's Add, Settings, ChevronRight and LocalFireDepartment icons, which home draws. */
@@ -66,7 +68,8 @@ function flatPaper(theme: Theme) {
   };
 }
 
-function homeRules(theme: Theme) {
+/** Home's rules, the source of its sheet (`HOME_SHEET`). */
+export function homeRules(theme: Theme) {
   const vars = theme.vars ?? theme;
   const palette = vars.palette;
   const c = (name: string) => `.${name}`;
@@ -157,6 +160,9 @@ function homeRules(theme: Theme) {
     [c(HOME_CLASS.dotCircle)]: { width: 10, height: 10, borderRadius: '50%', flex: 'none' },
     [on(TEXT_CLASS.body2, HOME_CLASS.dotCount)]: { fontWeight: 600 },
     ...states,
+    // Typography's `align="center"`, and the padding of a failure's text.
+    [c(HOME_CLASS.centered)]: { textAlign: 'center' },
+    [c(HOME_CLASS.failure)]: { padding: theme.spacing(3) },
     // Read by screen readers, not shown.
     [c(HOME_CLASS.hidden)]: {
       border: '0px solid',
@@ -173,6 +179,6 @@ function homeRules(theme: Theme) {
 }
 
 /** Home's rules, put in the page once beside its views and the shared texts' and icons' rules. */
-export const HomeStyles = memo(function HomeStyles() {
-  return <GlobalStyles styles={homeRules} />;
-});
+export function HomeStyles() {
+  return <StaticSheet sheet={HOME_SHEET} />;
+}

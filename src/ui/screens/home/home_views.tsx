@@ -1,5 +1,3 @@
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { spaceRouteForGroup } from '../../../models/app_routes';
 import type { VocabCounts } from '../../../models/vocab_counts';
 import { vocabCountsProvider, type Space } from '../../providers/space_providers';
@@ -11,13 +9,15 @@ import LazyTouchRipple from '../../widgets/lazy_touch_ripple';
 import { LangFlag } from '../../widgets/lang_flag';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
 import { BAR_CLASS, PlainBarStyles } from '../../widgets/plain_bar';
+import { PlainButton, PlainButtonStyles } from '../../widgets/plain_button';
 import { PlainIcon, PlainIconStyles } from '../../widgets/plain_icon';
 import { onButtonKeyDown, onButtonKeyUp, usePressRipple } from '../../widgets/plain_press';
 import { PlainTextStyles, TEXT_CLASS } from '../../widgets/plain_text';
 import type { CountState } from '../../widgets/stat_dot';
 import { failureText } from '../../widgets/failure_text';
 import { usePageQuery } from '../../services/page_query';
-import { HomeSpinner, type HomeSpacesProps } from './home_screen';
+import type { HomeSpacesProps } from './home_screen';
+import { PlainProgress, PROGRESS_CLASS } from '../../widgets/plain_progress';
 import { dotStateClass, HOME_CLASS, HOME_ICON, HomeStyles } from './home_styles';
 
 /** The product name, the same in every interface language. */
@@ -31,6 +31,7 @@ export function HomeSpacesPage({ spaces }: HomeSpacesProps) {
       <PlainIconStyles />
       <HomeStyles />
       <PlainBarStyles />
+      <PlainButtonStyles />
       <HomeAppBar />
       <main className={HOME_CLASS.main}>
         {spaces.status === 'pending' ? (
@@ -53,14 +54,19 @@ function HomeAppBar() {
       <div className={BAR_CLASS.toolbar}>
         <h1 className={`${TEXT_CLASS.h6} ${HOME_CLASS.title}`}>{PRODUCT_NAME}</h1>
         <LazyTooltip title={l10n.learnLanguage}>
-          <IconButton aria-label={l10n.learnLanguage} onClick={() => void navigator.push('/onboarding')}>
+          <PlainButton variant="icon" aria-label={l10n.learnLanguage} onClick={() => void navigator.push('/onboarding')}>
             <PlainIcon name="Add" path={HOME_ICON.add} />
-          </IconButton>
+          </PlainButton>
         </LazyTooltip>
         <LazyTooltip title={l10n.settings}>
-          <IconButton aria-label={l10n.settings} data-testid="settings-open" onClick={() => void navigator.push('/settings')}>
+          <PlainButton
+            variant="icon"
+            aria-label={l10n.settings}
+            data-testid="settings-open"
+            onClick={() => void navigator.push('/settings')}
+          >
             <PlainIcon name="Settings" path={HOME_ICON.settings} />
-          </IconButton>
+          </PlainButton>
         </LazyTooltip>
       </div>
     </header>
@@ -74,7 +80,7 @@ function SpaceList({ spaces }: { readonly spaces: readonly Space[] }) {
       <StreakBanner />
       <div className={HOME_CLASS.gap} />
       {spaces.length === 0 ? (
-        <Typography align="center">{l10n.noSpacesFound}</Typography>
+        <p className={`${TEXT_CLASS.body1} ${HOME_CLASS.centered}`}>{l10n.noSpacesFound}</p>
       ) : (
         <ul className={HOME_CLASS.list}>
           {spaces.map((space) => (
@@ -187,11 +193,21 @@ function StreakRecord({ streak }: { readonly streak: StreakSnapshot }) {
   );
 }
 
+/** What the page shows while it reads the spaces or the streak. */
+function HomeSpinner() {
+  const l10n = useAppLocalizations();
+  return (
+    <div className={PROGRESS_CLASS.centred}>
+      <PlainProgress label={l10n.photoLoading} />
+    </div>
+  );
+}
+
 function ErrorText({ error }: { readonly error: unknown }) {
   const l10n = useAppLocalizations();
   return (
-    <Typography role="alert" align="center" sx={{ p: 3 }}>
+    <p role="alert" className={`${TEXT_CLASS.body1} ${HOME_CLASS.centered} ${HOME_CLASS.failure}`}>
       {failureText(l10n, error)}
-    </Typography>
+    </p>
   );
 }
