@@ -78,9 +78,10 @@ export default defineConfig(({ mode }) => {
             params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'images', accept: ['image/*'] }] },
           },
           // PNGs for every home screen (iOS uses no SVG), one maskable for Android's shaped icons;
-          // rendered from the SVG by tools/render_icons.ts.
+          // rendered from the SVG by tools/render_icons.ts. No SVG: the browser fetches the
+          // manifest's icon while the app starts, and an SVG is drawn through a document of its
+          // own on the page's thread (tens of ms on a slow phone), a PNG only decoded.
           icons: [
-            { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
             { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
             { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },

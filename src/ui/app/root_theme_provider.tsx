@@ -1,4 +1,4 @@
-import { createTheme, private_createTypography as createTypography, type Theme } from '@mui/material/styles';
+import { createTheme, private_createTypography as createTypography, type PaletteOptions, type Theme } from '@mui/material/styles';
 import { createGetColorSchemeSelector, prepareTypographyVars } from '@mui/system/cssVars';
 import SystemThemeProvider from '@mui/system/ThemeProvider';
 import styleFunctionSx, { type SxProps } from '@mui/system/styleFunctionSx';
@@ -16,6 +16,36 @@ function spacingOfVariable(factor: number | string): number | string {
   return factor === 1 ? `var(--${PREFIX}-spacing)` : `calc(${factor} * var(--${PREFIX}-spacing))`;
 }
 
+/**
+ * The palette's groups MUI completes from its options: given whole (light, dark and contrast
+ * texts included), so that it computes nothing again. The rest of the completed palette (the
+ * Material 3 roles, the state colours, the greys, actions and component colours with their
+ * channels) is set on the theme once made: through MUI's options each would be cloned in one
+ * deep merge after another, which is most of the theme's cost at start.
+ */
+const COMPLETED_BY_MUI = new Set([
+  'mode',
+  'primary',
+  'secondary',
+  'error',
+  'warning',
+  'info',
+  'success',
+  'background',
+  'text',
+  'divider',
+  'contrastThreshold',
+  'tonalOffset',
+]);
+
+function paletteParts(): { readonly options: PaletteOptions; readonly rest: Readonly<Record<string, unknown>> } {
+  const entries = Object.entries(ROOT_PALETTE);
+  return {
+    options: Object.fromEntries(entries.filter(([key]) => COMPLETED_BY_MUI.has(key))),
+    rest: Object.fromEntries(entries.filter(([key]) => !COMPLETED_BY_MUI.has(key))),
+  };
+}
+
 let provided: Theme | undefined;
 
 /**
@@ -26,7 +56,9 @@ let provided: Theme | undefined;
  */
 export function providedTheme(): Theme {
   if (provided !== undefined) return provided;
-  const base = createTheme({ palette: ROOT_PALETTE, components, shape: { borderRadius: 12 }, spacing: spacingOfVariable });
+  const { options, rest } = paletteParts();
+  const base = createTheme({ palette: options, components, shape: { borderRadius: 12 }, spacing: spacingOfVariable });
+  Object.assign(base.palette, rest);
   const theme = {
     defaultColorScheme: 'light',
     ...base,
