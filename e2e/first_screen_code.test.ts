@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { checkScreen } from './check_screen';
 import { launchProfiles, type Profiles } from './support/profiles';
@@ -48,6 +48,21 @@ function scriptsAsked(page: Page): Promise<{ path: string; at: number }[]> {
       .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
       .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
   );
+}
+
+/** Hovers `target` until its tooltip shows: a fresh hover each time, as the button under the pointer may have just come back. */
+async function expectTooltipOnHover(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.mouse.move(0, 0);
+      await target.hover();
+      await page
+        .getByRole('tooltip')
+        .waitFor({ timeout: 1000 })
+        .catch(() => undefined);
+      return page.getByRole('tooltip').count();
+    })
+    .toBe(1);
 }
 
 /** Holds the chunks of `names` until released; `asked` settles once the page has asked for one of them. */
@@ -133,18 +148,7 @@ describe('the code of the first screen', () => {
     await account.hover();
     await account.focus();
     tooltipCode.release();
-    await expect
-      .poll(async () => {
-        // A fresh hover each time: the button under the pointer may have just come back.
-        await page.mouse.move(0, 0);
-        await account.hover();
-        await page
-          .getByRole('tooltip')
-          .waitFor({ timeout: 1000 })
-          .catch(() => undefined);
-        return page.getByRole('tooltip').count();
-      })
-      .toBe(1);
+    await expectTooltipOnHover(page, account);
     expect(await page.getByRole('tooltip').textContent()).toBe(en.accountSignIn);
     // The button came back under the tooltip with the focus it had.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(en.accountSignIn);
@@ -172,17 +176,7 @@ describe('the code of the first screen', () => {
     expect(await settings.getAttribute('aria-label')).toBe(en.settings);
     await settings.focus();
     tooltipCode.release();
-    await expect
-      .poll(async () => {
-        await page.mouse.move(0, 0);
-        await settings.hover();
-        await page
-          .getByRole('tooltip')
-          .waitFor({ timeout: 1000 })
-          .catch(() => undefined);
-        return page.getByRole('tooltip').count();
-      })
-      .toBe(1);
+    await expectTooltipOnHover(page, settings);
     expect(await page.getByRole('tooltip').textContent()).toBe(en.settings);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('settings-open');
     // The tooltip's handlers run beside the button's own: a tap still opens the settings.

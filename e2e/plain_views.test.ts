@@ -96,9 +96,21 @@ describe('the plain views of the first screens', () => {
       const page = await context.newPage();
       await page.goto(new URL('/__test/plain-views', inject('baseUrl')).href);
       await page.getByTestId('plain-views').waitFor();
+      // Both sides measured with the web fonts in: a side still drawn in a fallback font differs in width.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+      });
       for (const pair of PAIRS) {
-        const [mui, plain] = [await looks(page, `mui-${pair}`), await looks(page, `plain-${pair}`)];
-        expect(pair === 'progress' ? differences(pair, atRest(mui), atRest(plain)) : differences(pair, mui, plain)).toEqual([]);
+        // Measured again while they differ: a slow machine may still be drawing one side.
+        await expect
+          .poll(
+            async () => {
+              const [mui, plain] = [await looks(page, `mui-${pair}`), await looks(page, `plain-${pair}`)];
+              return pair === 'progress' ? differences(pair, atRest(mui), atRest(plain)) : differences(pair, mui, plain);
+            },
+            { timeout: 10_000 },
+          )
+          .toEqual([]);
       }
 
       // Each side hovered in turn, once its colour has changed.

@@ -26,20 +26,23 @@ interface RecordedSession {
 // across the facade, with the same seeds: the preparation beside the words must match it.
 const recorded = JSON.parse(readFileSync(new URL('./testing/lexical_sessions.golden.json', import.meta.url), 'utf8')) as RecordedSession[];
 
+/** The request a recorded session was prepared from. */
+const requestOf = (c: PracticeSessionCase) => ({
+  spaceId: 's1',
+  groupId: c.groupId,
+  pluginId: c.pluginId,
+  inputMethod: c.input === 'text' ? textInput : bubbleInput,
+  selectionMode: c.mode,
+  count: c.count,
+});
+
 describe('LexicalSessionPreparer', () => {
   it('gives every recorded session the same cards and wrong answers, seed for seed', async () => {
     const db = await practiceVocabularyDatabase();
     expect(recorded.map((session) => session.case)).toEqual(PRACTICE_SESSION_CASES);
     for (const session of recorded) {
       const c = session.case;
-      const cards = new LexicalSessionPreparer(db, seededRandom(c.seed)).prepare({
-        spaceId: 's1',
-        groupId: c.groupId,
-        pluginId: c.pluginId,
-        inputMethod: c.input === 'text' ? textInput : bubbleInput,
-        selectionMode: c.mode,
-        count: c.count,
-      });
+      const cards = new LexicalSessionPreparer(db, seededRandom(c.seed)).prepare(requestOf(c));
       const label = JSON.stringify(c);
       expect([label, cards.map((card) => [card.entry.spaceWordId, card.entry.text, ...card.distractors])]).toEqual([label, session.cards]);
       const snapshot = JSON.stringify(cards.map(cardSnapshot));
@@ -54,12 +57,7 @@ describe('LexicalSessionPreparer', () => {
       const pools = new LexicalSessionPools();
       const scope = { spaceId: 's1', groupId: c.groupId, pluginId: c.pluginId };
       new LexicalSessionPreparer(db, undefined, undefined, pools).warm(scope);
-      const cards = new LexicalSessionPreparer(db, seededRandom(c.seed), undefined, pools).prepare({
-        ...scope,
-        inputMethod: c.input === 'text' ? textInput : bubbleInput,
-        selectionMode: c.mode,
-        count: c.count,
-      });
+      const cards = new LexicalSessionPreparer(db, seededRandom(c.seed), undefined, pools).prepare(requestOf(c));
       const snapshot = JSON.stringify(cards.map(cardSnapshot));
       expect([JSON.stringify(c), createHash('sha256').update(snapshot).digest('hex')]).toEqual([JSON.stringify(c), session.sha256]);
     }
@@ -69,15 +67,7 @@ describe('LexicalSessionPreparer', () => {
     const db = await practiceVocabularyDatabase();
     for (const session of recorded) {
       const c = session.case;
-      const first = new LexicalSessionPreparer(db, seededRandom(c.seed)).prepare({
-        spaceId: 's1',
-        groupId: c.groupId,
-        pluginId: c.pluginId,
-        inputMethod: c.input === 'text' ? textInput : bubbleInput,
-        selectionMode: c.mode,
-        count: c.count,
-        firstCardOnly: true,
-      });
+      const first = new LexicalSessionPreparer(db, seededRandom(c.seed)).prepare({ ...requestOf(c), firstCardOnly: true });
       const label = JSON.stringify(c);
       expect([label, first.map((card) => [card.entry.spaceWordId, card.entry.text, ...card.distractors])]).toEqual([
         label,
