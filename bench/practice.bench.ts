@@ -10,6 +10,12 @@ import { startTestPreview } from '../e2e/preview_server';
 import { startStandIn } from '../server/stand_in';
 import { median, printSuite, type BenchRow } from './harness';
 
+/**
+ * The stand-in's port that the A/B and trace tools start, which their builds were made for;
+ * `STAND_IN_PORT` moves it off another run's.
+ */
+export const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
+
 const WORDS = 20_000;
 const EVENTS_PER_WORD = 10;
 const ANSWERS = 60;

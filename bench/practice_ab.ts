@@ -13,11 +13,9 @@ import { launchPersistent } from '../e2e/chromium';
 import { startStandIn } from '../server/stand_in';
 import { median } from './harness';
 import type { Page } from 'playwright-core';
-import { PAGES_BELOW, SEED_WRITES, leaveSession, p95, runSession, seedStatements } from './practice.bench';
+import { PAGES_BELOW, SEED_WRITES, leaveSession, p95, runSession, seedStatements, STAND_IN_PORT } from './practice.bench';
 import { serveBuild } from './start_pages';
 
-/** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
-const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
 const THROTTLES = [1, 4] as const;
 /** The answers at a session's start, shown apart: the page's code is at its coldest there. */
 const FIRST_ANSWERS = 3;

@@ -24,10 +24,9 @@ import {
   seedStatements,
   startSession,
   waitSince,
+  STAND_IN_PORT,
 } from './practice.bench';
 import { serveBuild, type Served } from './start_pages';
-
-const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
 
 const STORES = [
   { name: 'verbs', statements: seedStatements(), writes: SEED_WRITES, answered: true },

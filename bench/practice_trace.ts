@@ -21,12 +21,11 @@ import {
   runSession,
   seedStatements,
   startSession,
+  STAND_IN_PORT,
 } from './practice.bench';
 import { serveBuild } from './start_pages';
 import type { TraceEvent } from './trace_event';
 
-/** The stand-in's port, which the builds were made for; `STAND_IN_PORT` moves it off another run's. */
-const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 18791);
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
