@@ -70,7 +70,12 @@ export default async function run(): Promise<void> {
     const appLoaded = await scriptsBeforeUsable(app, APP_USABLE);
     const bareLoaded = await scriptsBeforeUsable(bare, '[data-testid="bare-react"]');
     printSuite('Bundle: JavaScript loaded before the first usable screen of a first visit, gzipped', [
-      { name: 'app page', value: appLoaded.page, unit: 'kB', note: `${appLoaded.pageFiles} file(s); goal ≤ ${GOAL_KB}` },
+      {
+        name: 'app page',
+        value: appLoaded.page,
+        unit: 'kB',
+        note: `${appLoaded.pageFiles} file(s), ${appLoaded.page.toFixed(2)} kB exactly; goal ≤ ${GOAL_KB}`,
+      },
       { name: 'bare React page', value: bareLoaded.page, unit: 'kB', note: `${bareLoaded.pageFiles} file(s)` },
       { name: 'ratio app / bare React', value: appLoaded.page / bareLoaded.page, unit: 'x' },
       { name: "app's database worker (off the page's thread)", value: appLoaded.workers, unit: 'kB' },

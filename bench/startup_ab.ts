@@ -1,7 +1,8 @@
 // Two builds of the app side by side: the start-up bench's cold starts, alternating between
 // them on profiles of their own, so both see the same load of a shared machine. Not a bench:
-// `npx tsx bench/startup_ab.ts <test dist> <dist A> <dist B> [starts]`: A and B production builds,
-// the test build (`vite build --mode test`) seeds each origin's store first, as the bench does.
+// `npx tsx bench/startup_ab.ts <test dist> <dist A> <dist B> [more dists] [starts]`: production
+// builds, each timed against A (a copy of A among them gives the noise, an A/A pair); the test
+// build (`vite build --mode test`) seeds each origin's store first, as the bench does.
 // BARE=1: the three are builds of the bare start page (`bench/bare/start.html`) instead, timed to
 // its own mark: the worker's start alone. Beside each build's times it prints the page's own part
 // of them: from the database-ready mark to the usable one (the render and commit of the first screen).
@@ -54,12 +55,13 @@ async function coldStart(profile: string, url: string, install = false): Promise
   }
 }
 
-const [testDist, distA, distB, startsText] = process.argv.slice(2);
-if (testDist === undefined || distA === undefined || distB === undefined) {
-  throw new Error('usage: startup_ab.ts <test dist> <dist A> <dist B> [starts]');
+const [testDist, ...rest] = process.argv.slice(2);
+const startsText = rest.length > 0 && /^\d+$/.test(rest.at(-1)!) ? rest.pop() : undefined;
+const builds = rest;
+if (testDist === undefined || builds.length < 2) {
+  throw new Error('usage: startup_ab.ts <test dist> <dist A> <dist B> [more dists] [starts]');
 }
 const starts = Number(startsText ?? 16);
-const builds = [distA, distB];
 const served = await Promise.all(
   builds.map(() => (BARE ? serveSwitchable(testDist, barePagePath('start'), false) : serveSwitchable(testDist))),
 );
@@ -76,9 +78,9 @@ try {
   const times: number[][] = builds.map(() => []);
   const pageTimes: number[][] = builds.map(() => []);
   for (let i = 0; i < starts; i++) {
-    // Alternating, and which goes first alternates too.
-    const order = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const b of order) {
+    // In turn, each round starting one build further on, and which goes first changes too.
+    const order = builds.map((_, b) => (b + i) % builds.length);
+    for (const b of i % 2 === 0 ? order : order.reverse()) {
       const start = await coldStart(profiles[b]!, served[b]!.url);
       times[b]!.push(start.usable);
       pageTimes[b]!.push(start.page);
@@ -88,13 +90,17 @@ try {
     const t = times[b]!;
     console.log(`${builds[b]}: median ${median(t).toFixed(0)} ms, p90 ${p90(t).toFixed(0)} ms  [${t.map((x) => x.toFixed(0)).join(' ')}]`);
   }
-  console.log(`B/A median ${(median(times[1]!) / median(times[0]!)).toFixed(2)}, p90 ${(p90(times[1]!) / p90(times[0]!)).toFixed(2)}`);
-  if (!BARE) {
-    const [pageA, pageB] = pageTimes as [number[], number[]];
-    console.log(
-      `the page's part (database-ready to usable): A median ${median(pageA).toFixed(0)} ms, p90 ${p90(pageA).toFixed(0)} ms; ` +
-        `B median ${median(pageB).toFixed(0)} ms, p90 ${p90(pageB).toFixed(0)} ms; B/A median ${(median(pageB) / median(pageA)).toFixed(2)}`,
-    );
+  const [a, pageA] = [times[0]!, pageTimes[0]!];
+  for (let b = 1; b < builds.length; b++) {
+    const [t, pageB] = [times[b]!, pageTimes[b]!];
+    const name = builds.length === 2 ? 'B' : `build ${b + 1}`;
+    console.log(`${name}/A median ${(median(t) / median(a)).toFixed(2)}, p90 ${(p90(t) / p90(a)).toFixed(2)}`);
+    if (!BARE) {
+      console.log(
+        `  the page's part (database-ready to usable): A median ${median(pageA).toFixed(0)} ms, p90 ${p90(pageA).toFixed(0)} ms; ` +
+          `${name} median ${median(pageB).toFixed(0)} ms, p90 ${p90(pageB).toFixed(0)} ms; ${name}/A median ${(median(pageB) / median(pageA)).toFixed(2)}`,
+      );
+    }
   }
 } finally {
   for (const p of profiles) rmSync(p, { recursive: true, force: true });

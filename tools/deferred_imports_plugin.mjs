@@ -3,7 +3,10 @@
 // stand-ins in its place, which load the real code on first use or once the first screen is idle.
 // MUI's styles build MUI's default theme when they are evaluated, about a seventh of the app's
 // evaluation at start, for views outside a theme provider, which the first screen has none of:
-// they get that theme built on first use, and so does Box, which builds one of its own.
+// they get that theme built on first use, and so does Box, which builds one of its own. Both are
+// built without options, for which MUI's createTheme calls its builder of themes without CSS
+// variables and nothing else: the stand-ins call that builder, so that the one of themes with CSS
+// variables, which createTheme imports beside it, stays out of the first screen.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,7 +36,8 @@ const SUBSTITUTIONS = [
     source: '../styles/defaultTheme.mjs',
     lazyDefaultTheme: true,
   },
-  // Box builds a default theme of its own with the styles' createTheme, the one thing it takes from them.
+  // Box builds a default theme of its own with the styles' createTheme (without options), the one
+  // thing it takes from them.
   {
     importer: /[\\/]@mui[\\/]material[\\/]Box[\\/]Box\.mjs$/,
     source: '../styles/index.mjs',
@@ -48,9 +52,9 @@ const SUBSTITUTIONS = [
   },
 ];
 
-/** The default theme's stand-in, named after the `createTheme.mjs` beside MUI's `defaultTheme.mjs`. */
+/** The default theme's stand-in, named after the `createThemeNoVars.mjs` beside MUI's `defaultTheme.mjs`. */
 const LAZY_DEFAULT_THEME = '\0quorbit-lazy-default-theme:';
-/** A createTheme whose themes are made on first use, named after MUI's `createTheme.mjs`. */
+/** A createTheme (for no options) whose themes are made on first use, named after MUI's `createThemeNoVars.mjs`. */
 const LAZY_CREATE_THEME = '\0quorbit-lazy-create-theme:';
 const LAZY_OBJECT = standIn('../src/ui/app/lazy_object.ts');
 
@@ -64,24 +68,24 @@ export function deferredImportsPlugin() {
       const found = SUBSTITUTIONS.find((s) => s.source === source && s.importer.test(importer));
       if (found === undefined) return null;
       if ('module' in found) return this.resolve(found.module, importer, { ...options, skipSelf: true });
-      // The stand-in imports createTheme by its file, not through the styles' index, which imports
-      // the modules it stands in for: in that cycle they would read it before it is made.
-      const createTheme = join(dirname(resolve(dirname(importer), found.source)), 'createTheme.mjs');
-      if ('lazyDefaultTheme' in found) return LAZY_DEFAULT_THEME + createTheme;
-      if ('lazyCreateTheme' in found) return LAZY_CREATE_THEME + createTheme;
+      // The stand-in imports the theme's builder by its file, not through the styles' index, which
+      // imports the modules it stands in for: in that cycle they would read it before it is made.
+      const builder = join(dirname(resolve(dirname(importer), found.source)), 'createThemeNoVars.mjs');
+      if ('lazyDefaultTheme' in found) return LAZY_DEFAULT_THEME + builder;
+      if ('lazyCreateTheme' in found) return LAZY_CREATE_THEME + builder;
       return found.replacement;
     },
     load(id) {
       const prefix = [LAZY_DEFAULT_THEME, LAZY_CREATE_THEME].find((p) => id.startsWith(p));
       if (prefix === undefined) return null;
       const imports = [
-        `import createTheme from ${JSON.stringify(id.slice(prefix.length))};`,
+        `import createThemeNoVars from ${JSON.stringify(id.slice(prefix.length))};`,
         `import { lazyObject } from ${JSON.stringify(LAZY_OBJECT)};`,
       ];
-      if (prefix === LAZY_DEFAULT_THEME) return [...imports, 'export default lazyObject(() => createTheme());'].join('\n');
+      if (prefix === LAZY_DEFAULT_THEME) return [...imports, 'export default lazyObject(() => createThemeNoVars());'].join('\n');
       return [
         ...imports,
-        'const lazyCreateTheme = (...args) => lazyObject(() => createTheme(...args));',
+        'const lazyCreateTheme = () => lazyObject(() => createThemeNoVars());',
         'export { lazyCreateTheme as createTheme };',
       ].join('\n');
     },

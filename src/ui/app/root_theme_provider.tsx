@@ -1,4 +1,8 @@
-import { createTheme, private_createTypography as createTypography, type PaletteOptions, type Theme } from '@mui/material/styles';
+import { private_createTypography as createTypography, type PaletteOptions, type Theme } from '@mui/material/styles';
+// What MUI's createTheme calls for options without CSS variables or colour schemes, as the light
+// theme's are. By its file, which MUI's package names no path to: createTheme imports the builder
+// of themes with CSS variables beside it, a few kB the first screen would load for nothing.
+import createThemeNoVars from '../../../node_modules/@mui/material/styles/createThemeNoVars.mjs';
 import { createGetColorSchemeSelector, prepareTypographyVars } from '@mui/system/cssVars';
 import SystemThemeProvider from '@mui/system/ThemeProvider';
 import styleFunctionSx, { type SxProps } from '@mui/system/styleFunctionSx';
@@ -57,7 +61,7 @@ let provided: Theme | undefined;
 export function providedTheme(): Theme {
   if (provided !== undefined) return provided;
   const { options, rest } = paletteParts();
-  const base = createTheme({ palette: options, components, shape: { borderRadius: 12 }, spacing: spacingOfVariable });
+  const base = createThemeNoVars({ palette: options, components, shape: { borderRadius: 12 }, spacing: spacingOfVariable });
   Object.assign(base.palette, rest);
   const theme = {
     defaultColorScheme: 'light',
