@@ -587,6 +587,29 @@ describe('LocalStateTransferService refusals', () => {
     expect(await refusal(await localDatabase(), JSON.stringify(backup))).toBeInstanceOf(TypeError);
   });
 
+  it.each<[string, (text: string) => string]>([
+    ['a good file', (text) => text],
+    ['text that is not JSON', () => '{"format":'],
+    ['a list at the top level', () => '[]'],
+    ['another format', (text) => text.replace('"tamsulori.local_state"', '"other"')],
+    ['a format that is a number', (text) => text.replace('"tamsulori.local_state"', '7')],
+    ['schema version 15', (text) => text.replace('"schemaVersion": 14', '"schemaVersion": 15')],
+    ['no tables', (text) => text.replace('"tables":', '"tablesGone":')],
+    ['only other users', (text) => text.replaceAll(`"${localUserId}"`, '"someone-else"')],
+    ['a row that does not read', (text) => text.replace('"createdAt": ', '"createdAt": "soon", "was": ')],
+  ])('prepares the text of %s as the parsed, validated document is prepared', async (_name, change) => {
+    const text = change(sourceText);
+    const service = new LocalStateTransferService(await localDatabase());
+    const outcome = (prepared: () => Promise<unknown>) =>
+      prepared().then(
+        (decoded) => ({ decoded }),
+        (error: unknown) => ({ error: error instanceof Error ? `${error.name}: ${error.message}` : error }),
+      );
+    const fromText = await outcome(() => service.prepareText(text));
+    expect(fromText).toEqual(await outcome(async () => service.prepare(service.parseAndValidate(text))));
+    expect('decoded' in fromText).toBe(text === sourceText);
+  });
+
   it('refuses text that is not JSON with the reader error', async () => {
     expect(await refusal(await localDatabase(), '{"format":')).toBeInstanceOf(SyntaxError);
   });

@@ -361,10 +361,14 @@ export class LocalStateTransferService {
 
   /** Decodes a backup file's text and validates its frame; text that is not JSON fails with the reader's error. */
   parseAndValidate(text: string): LocalStateDocument {
-    const decoded: unknown = JSON.parse(text);
-    if (!isObject(decoded)) throw new ImportValidationError('Top-level JSON must be an object.');
-    this.validate(decoded);
-    return decoded;
+    const document = parsedDocument(text);
+    this.validate(document);
+    return document;
+  }
+
+  /** `prepare(parseAndValidate(text))`, with the frame checked once rather than by both. */
+  async prepareText(text: string): Promise<DecodedBackup> {
+    return this.prepare(parsedDocument(text));
   }
 
   /** Checks the frame: format, versions, the table lists and the local user. */
@@ -574,6 +578,13 @@ function schemaOf(db: AppDatabase): string {
     .rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name')
     .filter((object) => !(object.type === 'trigger' && isChangeTrigger(String(object.name))));
   return JSON.stringify(objects);
+}
+
+/** The JSON document of a backup file's text; text that is not JSON fails with the reader's error. */
+function parsedDocument(text: string): LocalStateDocument {
+  const decoded: unknown = JSON.parse(text);
+  if (!isObject(decoded)) throw new ImportValidationError('Top-level JSON must be an object.');
+  return decoded;
 }
 
 function optionalInteger(document: LocalStateDocument, key: string): number | null {

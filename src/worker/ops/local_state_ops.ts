@@ -36,10 +36,7 @@ export function localStateOps(run: OpRunner): LocalStateOps {
     exportBackup: () => run.read((db) => new LocalStateTransferService(db).exportText((chunks) => backupBlob(chunks))),
     restoreBackup: async ({ file }) => {
       const text = await readBackupText(file);
-      const decoded = await run.read((db) => {
-        const service = new LocalStateTransferService(db);
-        return service.prepare(service.parseAndValidate(text));
-      });
+      const decoded = await run.read((db) => new LocalStateTransferService(db).prepareText(text));
       const restoreCache = await run.read((db) => new LocalStateTransferService(db).widenPageCache());
       try {
         return await gatheringWrites(() => run.write(restoreWrites, (db) => new LocalStateTransferService(db).replaceChecked(decoded)));
