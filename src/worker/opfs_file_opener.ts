@@ -112,7 +112,7 @@ function retireJournal(sqlite3: Sqlite3, pool: PoolUtil, fileName: string): void
   }
 }
 
-/** The connection of the file, in write-ahead-log mode, copying the log into the file when writes are quiet. */
+/** The connection of the file, in write-ahead-log mode, copying the log into the file when writes are quiet or it passes its cap. */
 class LoggedConnection extends WasmConnection {
   private readonly idle = new IdleCheckpoint(
     () => {
