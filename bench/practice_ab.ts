@@ -2,10 +2,11 @@
 // their starts), alternating between them (and which goes first) at each CPU setting, so both see
 // the same load of a shared machine. Each page's first session is the one whose worker reads the
 // words' pages from storage.
-// Not a bench: `npx tsx bench/practice_ab.ts <dist A> <dist B> [rounds]`, with test builds whose
+// Not a bench: `npx tsx bench/practice_ab.ts <dist A> <dist B> [rounds] [dist C…]`, with test builds whose
 // web API base is the stand-in this starts, e.g.
 // `VITE_API_BASE_URL=http://127.0.0.1:18791/api/v1 vite build --mode test --outDir <dist>` (another port
-// through `STAND_IN_PORT`, for both).
+// through `STAND_IN_PORT`, for all). Further builds after the rounds (a copy of A, for the spread of
+// two equal builds) join each round, the order turning round by round.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,10 +36,11 @@ function firstCardOfSession(page: Page): Promise<number> {
   });
 }
 
-const [distA, distB, roundsText] = process.argv.slice(2);
-if (distA === undefined || distB === undefined) throw new Error('usage: practice_ab.ts <dist A> <dist B> [rounds]');
+const [distA, distB, roundsText, ...more] = process.argv.slice(2);
+if (distA === undefined || distB === undefined) throw new Error('usage: practice_ab.ts <dist A> <dist B> [rounds] [dist C…]');
 const rounds = Number(roundsText ?? 3);
-const builds = [distA, distB];
+const builds = [distA, distB, ...more];
+const label = (b: number) => String.fromCharCode(65 + b);
 const standIn = await startStandIn({ port: STAND_IN_PORT, key: '' });
 const served = await Promise.all(builds.map((dist) => serveBuild(dist)));
 const profile = mkdtempSync(join(tmpdir(), 'quorbit-practice-ab-'));
@@ -61,7 +63,9 @@ try {
   );
   for (let round = 0; round < rounds; round++) {
     for (const [t, throttle] of THROTTLES.entries()) {
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      // Each build first in turn, the rest after it in their order, or in reverse every other round.
+      const turned = builds.map((_, b) => (b + round) % builds.length);
+      const order = round % 2 === 0 ? turned : [turned[0]!, ...turned.slice(1).reverse()];
       for (const b of order) {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
@@ -76,7 +80,7 @@ try {
           result.firsts.push(...answers.slice(0, FIRST_ANSWERS));
           result.starts.push(start);
           console.log(
-            `round ${String(round)} ${String(throttle)}x ${b === 0 ? 'A' : 'B'} ${session.name}: p95 ${p95(answers).toFixed(1)} median ${median(answers).toFixed(1)}` +
+            `round ${String(round)} ${String(throttle)}x ${label(b)} ${session.name}: p95 ${p95(answers).toFixed(1)} median ${median(answers).toFixed(1)}` +
               `, first answers ${answers
                 .slice(0, FIRST_ANSWERS)
                 .map((ms) => ms.toFixed(0))
@@ -93,7 +97,7 @@ try {
       for (const [b, perSession] of results[t]!.entries()) {
         const result = perSession[k]!;
         console.log(
-          `${String(throttle)}x ${session.name} ${b === 0 ? 'A' : 'B'} (${builds[b]!}): p95 ${p95(result.answers).toFixed(1)} ms, ` +
+          `${String(throttle)}x ${session.name} ${label(b)} (${builds[b]!}): p95 ${p95(result.answers).toFixed(1)} ms, ` +
             `median ${median(result.answers).toFixed(1)} ms, ${String(result.answers.length)} answers; ` +
             `first ${String(FIRST_ANSWERS)} of each session: median ${median(result.firsts).toFixed(1)} ms; ` +
             `start to first card: median ${median(result.starts).toFixed(0)} ms`,

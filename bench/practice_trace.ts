@@ -4,7 +4,8 @@
 // each answer, the main thread's busy time by kind of work between the answer mark and the
 // painted mark; the whole trace goes to the file for DevTools. With `starts`, the bench's starts
 // instead: a fresh page's tap on Start over home, the space and the picker, then later starts,
-// each from its tap to its first card painted.
+// each from its tap to its first card painted. `TRACE_SCHEDULER=1` adds the categories that tell
+// who asked for each frame and what the page's scheduler held back after an input.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +39,10 @@ const CATEGORIES = [
   'blink',
   'loading',
   'toplevel',
+  // Who asks for a frame, and the scheduler's use case (what it holds back after an input).
+  ...(process.env.TRACE_SCHEDULER === '1'
+    ? ['cc', 'renderer.scheduler', 'disabled-by-default-renderer.scheduler', 'disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
 ];
 
 async function collect(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {

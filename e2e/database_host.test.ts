@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistent } from './support/profiles';
 import { LOCAL_USER, exec, query } from './support/app';
+import { crashDamage, prepareWorkload, readFileState, runBatch } from './crash_workload';
 
 describe('the database host in the browser', () => {
   const profile = mkdtempSync(join(tmpdir(), 'quorbit-profile-'));
@@ -83,6 +84,31 @@ describe('the database host in the browser', () => {
     expect(await query(page, 'SELECT display_name FROM users')).toEqual([{ display_name: 'Bea' }]);
     await exec(page, 'UPDATE users SET display_name = ? WHERE id = ?', ['Ada', LOCAL_USER], ['users']);
     await page.close();
+  });
+
+  it('copies the log into the file once a commit takes it past its cap, after that commit, keeping every row', async () => {
+    const page = await openApp();
+    try {
+      // SQLite's own copy, inside the commit that its caller waits for, is left for a log twice as long.
+      expect(await query(page, 'PRAGMA wal_autocheckpoint')).toEqual([{ wal_autocheckpoint: 2000 }]);
+      await prepareWorkload(page);
+      // PASSIVE copies what it finds but leaves the log as long as it was: only a copy of the
+      // worker's own, which cuts the log back, leaves it empty.
+      const logFrames = async () => Number((await query(page, 'PRAGMA wal_checkpoint(PASSIVE)'))[0]?.log);
+      const frames: number[] = [];
+      // Each batch writes some 120 pages: the cap of 1,000 is passed within the first ten.
+      for (let batch = 1; batch <= 10; batch++) {
+        await runBatch(page, batch);
+        frames.push(await logFrames());
+      }
+      expect(frames[0]).toBeGreaterThan(0);
+      expect(frames).toContain(0);
+      expect(crashDamage(await readFileState(page), 10)).toEqual([]);
+    } finally {
+      await exec(page, 'DROP TABLE IF EXISTS crash_rows', [], []);
+      await exec(page, 'DROP TABLE IF EXISTS crash_log', [], []);
+      await page.close();
+    }
   });
 
   it('takes a file kept with a rollback journal over into the log, keeping its rows and dropping the journal', async () => {

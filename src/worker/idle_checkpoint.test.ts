@@ -52,4 +52,34 @@ describe('IdleCheckpoint', () => {
     expect(count).toBe(runs);
     expect(pending()).toBe(0);
   });
+
+  it.each<[string, boolean, Step[], number, number]>([
+    ['copies right after a commit past the cap, and not again once quiet', true, [['commit'], ['wait', 0]], 1, 1],
+    ['below the cap waits for the quiet spell', false, [['commit'], ['wait', 0]], 0, 1],
+    ['looks once after the commits of one task', true, [['commit'], ['commit'], ['wait', 0]], 1, 1],
+    ['drops the look when cancelled', true, [['commit'], ['cancel'], ['wait', 0]], 0, 0],
+  ])('%s', (_name, overCap, steps, soon, runs) => {
+    const { timers, advance, pending } = manualTimers();
+    let count = 0;
+    let looks = 0;
+    const idle = new IdleCheckpoint(
+      () => count++,
+      1000,
+      timers,
+      () => {
+        looks++;
+        return overCap;
+      },
+    );
+    for (const step of steps) {
+      if (step[0] === 'commit') idle.committed();
+      else if (step[0] === 'cancel') idle.cancel();
+      else advance(step[1]);
+    }
+    expect(count).toBe(soon);
+    expect(looks).toBe(steps.some((step) => step[0] === 'cancel') ? 0 : 1);
+    advance(1000);
+    expect(count).toBe(runs);
+    expect(pending()).toBe(0);
+  });
 });

@@ -3,7 +3,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, type Sqlite3 } from '../database/engine/sqlite_module';
 import { WasmConnection } from '../database/engine/wasm_connection';
 import type { FileOpener } from '../database/open_connection';
-import { IdleCheckpoint } from './idle_checkpoint';
+import { CHECKPOINT_QUIET_MS, IdleCheckpoint, LOG_CAP_PAGES } from './idle_checkpoint';
 import { takeQuotaRefusal } from './quota_failures';
 
 type PoolUtil = Awaited<ReturnType<Awaited<ReturnType<typeof loadSqlite>>['installOpfsSAHPoolVfs']>>;
@@ -83,11 +83,14 @@ export async function releaseOpfsPool(): Promise<void> {
  * its pages to the log without a flush; a crash of the tab or the browser loses nothing, since
  * the system holds every write made, and only a power cut may lose the last commits, never the
  * file's soundness. The log is copied into the file once writes are quiet (`IdleCheckpoint`),
- * or at a commit that finds it past 1,000 pages; after a copy it is cut back to the size limit.
+ * or right after a commit that takes it past its cap, once that commit's operation has been
+ * answered: SQLite's own copy at the cap would run inside the commit, which a learner's answer
+ * waits for. SQLite still copies at twice the cap, inside a commit: a log that an earlier
+ * opening left (the cap counts this opening's writes only) or that a failed copy kept.
  */
 const WAL_PRAGMAS =
   'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; ' +
-  'PRAGMA wal_autocheckpoint=1000; PRAGMA journal_size_limit=4194304';
+  `PRAGMA wal_autocheckpoint=${String(2 * LOG_CAP_PAGES)}; PRAGMA journal_size_limit=4194304`;
 
 /** The rollback journal an older version kept beside the file. */
 function journalOf(fileName: string): string {
@@ -109,11 +112,16 @@ function retireJournal(sqlite3: Sqlite3, pool: PoolUtil, fileName: string): void
   }
 }
 
-/** The connection of the file, in write-ahead-log mode, copying the log into the file when writes are quiet. */
+/** The connection of the file, in write-ahead-log mode, copying the log into the file when writes are quiet or it passes its cap. */
 class LoggedConnection extends WasmConnection {
-  private readonly idle = new IdleCheckpoint(() => {
-    this.checkpoint();
-  });
+  private readonly idle = new IdleCheckpoint(
+    () => {
+      this.checkpoint();
+    },
+    CHECKPOINT_QUIET_MS,
+    undefined,
+    () => this.pagesLogged() >= LOG_CAP_PAGES,
+  );
 
   constructor(
     private readonly sqlite: Sqlite3,
@@ -138,12 +146,32 @@ class LoggedConnection extends WasmConnection {
     );
   }
 
+  /**
+   * The pages written to the log since the last copy, as SQLite counts the pages its cache
+   * wrote out (a page rewritten in place counts again, so the log may hold fewer). A log an
+   * earlier opening left counts from nothing.
+   */
+  private pagesLogged(reset = false): number {
+    const { capi, wasm } = this.sqlite;
+    const stack = wasm.pstack.pointer;
+    try {
+      const current = wasm.pstack.allocPtr(1);
+      const highest = wasm.pstack.allocPtr(1);
+      const rc = capi.sqlite3_db_status(this.handle, capi.SQLITE_DBSTATUS_CACHE_WRITE, current, highest, reset ? 1 : 0);
+      if (rc !== capi.SQLITE_OK) throw new Error(`SQLite did not tell the pages written to the log (code ${String(rc)})`);
+      return wasm.peek32(current);
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
   private checkpoint(): void {
     // Between transactions: the worker runs each one to its end before a timer fires.
     if (this.transactionOpen) return;
     try {
       // Truncated too: a later opening then has no log to read again.
       this.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      this.pagesLogged(true);
     } catch (error) {
       // The log keeps every commit; the next quiet spell or the cap copies it.
       console.error('The write-ahead log could not be copied into the database file', error);

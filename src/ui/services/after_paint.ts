@@ -48,37 +48,34 @@ function postTask(run: () => void, priority: TaskPriority): () => void {
   };
 }
 
+/** Posts `run` at `priority` from the next frame's callback, so that it runs after that frame's paint. Returns the cancel. */
+function afterNextFrame(run: () => void, priority: TaskPriority): () => void {
+  let done = false;
+  let cancelTask: () => void = () => undefined;
+  const frame = requestAnimationFrame(() => {
+    cancelTask = postTask(() => {
+      if (done) return;
+      done = true;
+      run();
+    }, priority);
+  });
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    cancelTask();
+  };
+}
+
 /**
  * Runs `run` as soon as the next frame has been painted: a frame callback runs just before the
  * frame's paint, and a task posted from it runs after that paint. Posted at the scheduler's
  * highest priority, it goes ahead of what the paint itself set off (the pointer's hover
- * update, a transition's first events). Chromium may still run the following frames first
- * when they are due (a throttled page's frame outlasts the display's refresh), so the
- * following frame's callback, which starts only once the painted frame is done, runs it too if
- * it comes first. Returns the cancel.
+ * update, a transition's first events). It asks for no frame of its own: a callback waiting
+ * for the following frame as well would have Chromium draw that frame, on a throttled page
+ * ahead of the task, so that every card cost a second frame before its mark. Returns the cancel.
  */
 export function onNextPaint(run: () => void): () => void {
-  let done = false;
-  let following: number | null = null;
-  let cancelTask: () => void = () => undefined;
-  const stop = () => {
-    done = true;
-    if (following !== null) cancelAnimationFrame(following);
-    cancelTask();
-  };
-  const runOnce = () => {
-    if (done) return;
-    stop();
-    run();
-  };
-  const frame = requestAnimationFrame(() => {
-    following = requestAnimationFrame(runOnce);
-    cancelTask = postTask(runOnce, 'user-blocking');
-  });
-  return () => {
-    stop();
-    cancelAnimationFrame(frame);
-  };
+  return afterNextFrame(run, 'user-blocking');
 }
 
 /**
@@ -87,20 +84,7 @@ export function onNextPaint(run: () => void): () => void {
  * Returns the cancel.
  */
 export function soonAfterNextPaint(run: () => void): () => void {
-  let done = false;
-  let cancelTask: () => void = () => undefined;
-  const frame = requestAnimationFrame(() => {
-    cancelTask = postTask(() => {
-      if (done) return;
-      done = true;
-      run();
-    }, 'user-visible');
-  });
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    cancelTask();
-  };
+  return afterNextFrame(run, 'user-visible');
 }
 
 /**
